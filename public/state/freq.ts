@@ -1,0 +1,99 @@
+// Frequency: the stamina of projections, refilled lazily from the stamp.
+
+import { ECON } from '../data/economy';
+import { getState, save } from './save';
+import { clock } from './time';
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+export function freqCap(): number {
+  return ECON.FREQ_MAX;
+}
+
+/** The UTC calendar day of a moment, as YYYY-MM-DD. */
+export function utcDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+export function todayStr(): string {
+  return utcDay(clock());
+}
+
+export function settleFreq(): void {
+  const s = getState();
+  const t = clock();
+  const cap = freqCap();
+  if (s.freqTs === 0) s.freqTs = t;
+  const minutes = (t - s.freqTs) / MINUTE;
+  if (minutes >= ECON.FREQ_REGEN_MIN && s.freq < cap) {
+    const gain = Math.floor(minutes / ECON.FREQ_REGEN_MIN);
+    s.freq = Math.min(cap, s.freq + gain);
+    s.freqTs = t; // the part of a period under way is dropped
+  } else if (s.freq >= cap) {
+    s.freqTs = t; // time at or above the cap never counts toward a later unit
+  }
+  save();
+}
+
+export function spendFreq(units: number): boolean {
+  settleFreq();
+  const s = getState();
+  if (s.freq < units) return false;
+  s.freq -= units;
+  save();
+  return true;
+}
+
+export function addFreq(units: number): void {
+  const s = getState();
+  s.freq = Math.min(freqCap() + units, s.freq + units);
+  save();
+}
+
+export function grantFreqMin(floor: number): void {
+  const s = getState();
+  if (s.freq < floor) s.freq = floor;
+  save();
+}
+
+export interface LoginGift {
+  gained: number;
+  streak: number;
+}
+
+export function dailyLogin(): LoginGift | null {
+  const s = getState();
+  const today = todayStr();
+  if (s.loginDate === today) return null;
+  const yesterday = utcDay(clock() - DAY);
+  s.loginStreak = s.loginDate === yesterday ? s.loginStreak + 1 : 1;
+  s.loginDate = today;
+  addFreq(ECON.LOGIN_GIFT);
+  save();
+  return { gained: ECON.LOGIN_GIFT, streak: s.loginStreak };
+}
+
+export function adsWatchedToday(): number {
+  const s = getState();
+  return s.adDate === todayStr() ? s.adCount : 0;
+}
+
+export function canWatchAd(): boolean {
+  const s = getState();
+  return s.adDate !== todayStr() || s.adCount < ECON.AD_PER_DAY;
+}
+
+export function watchAd(): boolean {
+  if (!canWatchAd()) return false;
+  const s = getState();
+  const today = todayStr();
+  if (s.adDate !== today) {
+    s.adDate = today;
+    s.adCount = 0;
+  }
+  s.adCount += 1;
+  addFreq(1);
+  save();
+  return true;
+}

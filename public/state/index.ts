@@ -1,0 +1,6 @@
+export * from './record';
+export * from './save';
+export * from './freq';
+export * from './load';
+export { clock, setClock } from './time';
+export { sanitizeRecord, isObj } from './sanitize';

@@ -1,0 +1,93 @@
+// The one persistent record of the game and its defaults.
+
+export interface AlbumEntry {
+  char: string;
+  text: string;
+  tag?: string;
+  self: boolean;
+  ts: number;
+}
+
+export interface SmsState {
+  replied: boolean;
+  chosen: string | null;
+  unread: boolean;
+}
+
+export interface Settings {
+  speed: number;
+  auto?: boolean;
+  scan?: boolean;
+  vib?: boolean;
+  amb?: boolean;
+  voice?: boolean;
+}
+
+export interface Stats {
+  affinity: Record<string, number>;
+  doubt: Record<string, number>;
+  sync: number;
+}
+
+export interface SaveFields {
+  v: number;
+  name: string;
+  nodeId: string | null;
+  day: number;
+  stats: Stats;
+  freq: number;
+  freqTs: number;
+  heardZV: Record<string, true>;
+  holoAlbum: Record<string, AlbumEntry>;
+  unlockedSMS: Record<string, SmsState>;
+  flags: Record<string, true>;
+  daysDone: Record<string, true>;
+  endings: Record<string, true>;
+  adDate: string;
+  adCount: number;
+  loginDate: string;
+  loginStreak: number;
+  lieSelfCount: number;
+  listenCount: number;
+  skipCount: number;
+  settings: Settings;
+  track: Record<string, number>;
+}
+
+/** Fields of other builds stay on the record and survive every save. */
+export type SaveRecord = SaveFields & { [unknown: string]: unknown };
+
+export const SAVE_KEY = 'zv_save_v1';
+export const SAVE_VERSION = 2;
+export const DEFAULT_NAME = '无名接收者';
+
+/** A fresh default record; every call builds new nested objects. */
+export function defaults(): SaveRecord {
+  return {
+    v: SAVE_VERSION,
+    name: DEFAULT_NAME,
+    nodeId: null,
+    day: 0,
+    stats: { affinity: { sz: 0, lm: 0, jc: 0 }, doubt: { sz: 0, lm: 0, jc: 0 }, sync: 0 },
+    freq: 3,
+    freqTs: 0,
+    heardZV: {},
+    holoAlbum: {},
+    unlockedSMS: {},
+    flags: {},
+    daysDone: {},
+    endings: {},
+    adDate: '',
+    adCount: 0,
+    loginDate: '',
+    loginStreak: 0,
+    lieSelfCount: 0,
+    listenCount: 0,
+    skipCount: 0,
+    settings: { speed: 1, auto: false, scan: true, vib: true },
+    track: {},
+  };
+}
+
+/** The default record as a read-only table, for readers that only compare. */
+export const DEFAULT: Readonly<SaveRecord> = Object.freeze(defaults());

@@ -1,0 +1,147 @@
+// The live save record and every operation that changes progress. Each change
+// is written through at once, so closing the page at any moment loses nothing.
+
+import { clock } from './time';
+import { AlbumEntry, defaults, SaveRecord, SAVE_KEY } from './record';
+import { sanitizeRecord } from './sanitize';
+import { readKey, writeKey } from './store';
+
+let live: SaveRecord = defaults();
+
+/** The live record itself, not a copy. */
+export function getState(): SaveRecord {
+  return live;
+}
+
+/** Replace the live record wholesale (cloud restore, save code import, tests). */
+export function replaceState(next: SaveRecord): void {
+  live = next;
+}
+
+export function save(): void {
+  writeKey(SAVE_KEY, JSON.stringify(live)); // a failing store is dropped; the next save tries again
+}
+
+/** The phrase that closes `zvf_lm_1`: old builds filed that fragment under narration. */
+export const LM_1_PHRASE = '连我自己都没敢承认';
+
+export function migrate(rec: SaveRecord): SaveRecord {
+  for (const entry of Object.values(rec.holoAlbum)) {
+    if (entry.char === 'n' && entry.text.includes(LM_1_PHRASE)) entry.char = 'lm';
+  }
+  return rec;
+}
+
+/** Parse stored text into a checked record, or null when it is not a version-2 record. */
+export function parseRecord(text: string | null): SaveRecord | null {
+  if (!text) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null; // unreadable text counts as nothing stored
+  }
+  const rec = sanitizeRecord(raw);
+  return rec && migrate(rec);
+}
+
+export function resetAll(): void {
+  const kept = live.settings;
+  live = defaults();
+  live.settings = kept;
+  save();
+}
+
+export function track(event: string, detail?: string | number): void {
+  const t = live.track;
+  t[event] = (t[event] ?? 0) + 1;
+  if (detail !== undefined && detail !== '' && detail !== 0) {
+    const key = `${event}:${detail}`;
+    t[key] = (t[key] ?? 0) + 1;
+  }
+  save();
+}
+
+const clamp = (n: number) => Math.max(0, Math.min(100, n));
+const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+const STAT_LABEL: Record<string, string> = { affinity: '好感', doubt: '疑云' };
+
+export function applySets(sets?: Record<string, unknown>): string[] {
+  if (!sets) return [];
+  const out: string[] = [];
+  const stats = live.stats;
+  for (const [key, raw] of Object.entries(sets)) {
+    const delta = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (!Number.isFinite(delta) || delta === 0) continue;
+    if (key === 'sync') {
+      stats.sync = clamp((stats.sync ?? 0) + delta);
+      out.push(`同步 ${signed(delta)}`);
+      continue;
+    }
+    const dot = key.indexOf('.');
+    if (dot < 0) continue;
+    const cat = key.slice(0, dot);
+    const who = key.slice(dot + 1);
+    if (cat !== 'affinity' && cat !== 'doubt') continue;
+    const map = stats[cat];
+    map[who] = clamp((map[who] ?? 0) + delta);
+    out.push(`${STAT_LABEL[cat]}·${who} ${signed(delta)}`);
+  }
+  save();
+  return out;
+}
+
+export function heardZV(id: string): boolean {
+  return live.heardZV[id] === true;
+}
+
+export function collectZV(id: string, entry: Omit<AlbumEntry, 'ts'>): boolean {
+  if (heardZV(id)) return false;
+  live.heardZV[id] = true;
+  live.holoAlbum[id] = { ...entry, ts: clock() };
+  if (entry.self) live.lieSelfCount += 1;
+  live.listenCount += 1;
+  save();
+  return true;
+}
+
+export function holoCount(): number {
+  return Object.keys(live.holoAlbum).length;
+}
+
+export function markSkip(): void {
+  live.skipCount += 1;
+  save();
+}
+
+export function unlockSMS(id: string): boolean {
+  if (live.unlockedSMS[id]) return false;
+  live.unlockedSMS[id] = { replied: false, chosen: null, unread: true };
+  save();
+  return true;
+}
+
+export function hasUnreadSMS(): boolean {
+  return Object.values(live.unlockedSMS).some((s) => s.unread === true);
+}
+
+export function markRead(id: string): void {
+  const s = live.unlockedSMS[id];
+  if (!s) return;
+  s.unread = false;
+  save();
+}
+
+export function markReplied(id: string, text: string): void {
+  const s = live.unlockedSMS[id];
+  if (!s) return;
+  s.replied = true;
+  s.chosen = text;
+  s.unread = false;
+  save();
+}
+
+export function setFlags(flags?: readonly string[]): void {
+  for (const f of flags ?? []) live.flags[f] = true;
+  save();
+}

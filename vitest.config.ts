@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    root: __dirname,
+    include: ['tests/unit/**/*.test.ts'],
+    environment: 'jsdom',
+    globals: true,
+    restoreMocks: true,
+  },
+});
