@@ -4,7 +4,7 @@
 import { clock } from './time';
 import { AlbumEntry, defaults, SaveRecord, SAVE_KEY } from './record';
 import { sanitizeRecord } from './sanitize';
-import { readKey, writeKey } from './store';
+import { writeKey } from './store';
 
 let live: SaveRecord = defaults();
 
