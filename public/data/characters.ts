@@ -1,4 +1,5 @@
-// Roster and scene tables. (Names and scenes are being written.)
+// The cast and the places of 霁川港. Figures read `grad` and `prop`; the other
+// descriptive fields are kept for the writers and are not shown on any screen.
 import type { RosterId, SceneId } from './types';
 
 export interface RosterEntry {
@@ -20,11 +21,43 @@ export interface RosterEntry {
 }
 
 export const CHARS: Record<RosterId, RosterEntry> = {
-  sz: { id: 'sz', name: 'sz', role: '', color: '#7AE0D6', mark: '', grad: ['#0c2624', '#155e56', '#7AE0D6'], prop: 'headphone' },
-  lm: { id: 'lm', name: 'lm', role: '', color: '#D4A85A', mark: '', grad: ['#241a08', '#6b5322', '#e8c887'], prop: 'frame' },
-  jc: { id: 'jc', name: 'jc', role: '', color: '#9db87a', mark: '', grad: ['#151d0e', '#4c5f33', '#b3cf8e'], prop: 'tool' },
-  gu: { id: 'gu', name: 'gu', role: '', color: '#c9b08a', mark: '', grad: ['#241a10', '#6e5a3c', '#e6d3ae'], prop: 'tool' },
-  you: { id: 'you', name: '你', role: '', color: '#b9a8e8', mark: '' },
+  sz: {
+    id: 'sz', name: '苏栈', role: '深夜电台《潮汐频道》主持', color: '#7AE0D6', mark: '栈',
+    grad: ['#0c2624', '#155e56', '#7AE0D6'], prop: 'headphone',
+    full: '苏栈', age: 28, tags: '电台 · 温柔 · 戒备',
+    desc0: '每晚零点，《潮汐频道》准时在霁川港的雨里响起，他的声音让整座港口睡得着。',
+    desc1: '他替陌生人读了上千封来信，却从没读过自己写的那一封。',
+    desc2: '下了节目，他说话很少，笑得很客气，像一扇总是虚掩的门。',
+    media: '深夜电台 · 来信 · 磁带',
+  },
+  lm: {
+    id: 'lm', name: '黎漫', role: '回声画廊店主 · 摄影', color: '#D4A85A', mark: '漫',
+    grad: ['#241a08', '#6b5322', '#e8c887'], prop: 'frame',
+    full: '黎漫', age: 27, tags: '摄影 · 明亮 · 锋利',
+    desc0: '回声画廊只挂一种照片：离开霁川港的人。',
+    desc1: '她爱开玩笑，嘴快，眼更快，谁心里藏着事，她一眼就看得出来。',
+    desc2: '她说留下是因为喜欢这里的雨。这句话，连她自己都不太信。',
+    media: '照片 · 底片 · 欠条',
+  },
+  jc: {
+    id: 'jc', name: '蒋澈', role: '旧物修理铺 · 录音修复', color: '#9db87a', mark: '澈',
+    grad: ['#151d0e', '#4c5f33', '#b3cf8e'], prop: 'tool',
+    full: '蒋澈', age: 30, tags: '修理 · 安静 · 直接',
+    desc0: '他修旧翻盖手机和卡座录音机，修得好的东西，从不收第二次钱。',
+    desc1: '铺子后面有一排编了号的磁带，003 号从不外借。',
+    desc2: '他说话只说一半，剩下的一半，都录在带子里。',
+    media: '磁带 · 翻盖手机 · 录音',
+  },
+  gu: {
+    id: 'gu', name: '顾砚', role: '码头守夜人 · 老电台工程师', color: '#c9b08a', mark: '砚',
+    grad: ['#241a10', '#6e5a3c', '#e6d3ae'], prop: 'tool',
+    full: '顾砚', age: 68, tags: '守夜 · 迟缓 · 寡言',
+    desc0: '码头的灯是他点的，也是他一盏一盏关的。',
+    desc1: '年轻时他在港口电台修发射机，没人记得他是什么时候不干的。',
+    desc2: '他看那台投影仪的眼神，像在看一件很久以前亲手做的东西。',
+    media: '旧电台 · 图纸 · 码头',
+  },
+  you: { id: 'you', name: '你', role: '无名接收者', color: '#b9a8e8', mark: '你' },
 };
 
 export const BGS: Record<SceneId, string> = {
@@ -44,7 +77,17 @@ export const BGS: Record<SceneId, string> = {
 };
 
 export const LOC_NAMES: Record<SceneId, string> = {
-  rain_street: '雨街', phone_booth: '电话亭', radio_room: '电台', alley: '小巷', metro: '地铁',
-  gallery: '画廊', rooftop: '天台', workshop: '工坊', pier: '码头', corridor: '走廊', room: '房间',
-  booth: '录音间', void: '信号之间',
+  rain_street: '霁川港 · 雨街',
+  phone_booth: '雨街 · 旧电话亭',
+  radio_room: '潮汐频道 · 直播间',
+  alley: '鱼鳞巷',
+  metro: '末班地铁',
+  gallery: '回声画廊',
+  rooftop: '电台楼 · 天台',
+  workshop: '旧物修理铺',
+  pier: '七号码头',
+  corridor: '公寓走廊',
+  room: '你的房间',
+  booth: '潮汐频道 · 录音间',
+  void: '信号之间',
 };
