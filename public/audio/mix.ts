@@ -1,0 +1,102 @@
+// Music under the whole game and one ambience loop per scene, faded in and out.
+// Switching the setting off only fades them to silence; nothing is ever paused.
+import { getState, save } from '../state';
+import { fadeTo } from './fade';
+import type { AudioPlayer } from './platform';
+import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
+import { audio } from './state';
+
+const MUSIC_VOL = 0.32;
+const AMB_VOL = 0.5;
+const SWAP_MS = 520;
+
+export function ambOn(): boolean {
+  return getState().settings.amb !== false;
+}
+
+/** The platform may refuse to start before a user gesture; the next selection tries again. */
+function start(p: AudioPlayer): void {
+  try {
+    const r = p.play();
+    if (r) r.catch(() => {}); // refused: stays paused, see above
+  } catch {
+    // some platforms refuse by throwing instead; same as above
+  }
+}
+
+function loopPlayer(src?: string): AudioPlayer {
+  const p = audio.platform.player();
+  p.loop = true;
+  p.volume = 0;
+  if (src) {
+    p.preload = 'none'; // nothing is fetched until the slot probe has found the file
+    p.src = src;
+  }
+  return p;
+}
+
+export function ensureAudio(): void {
+  if (audio.started) return;
+  audio.started = true;
+  audio.music = loopPlayer(BGM_PATH);
+  audio.amb = loopPlayer();
+  applyMix();
+}
+
+export function applyMix(): void {
+  if (!audio.started) return;
+  if (!ambOn()) {
+    fadeTo(audio.music, 0, 600);
+    fadeTo(audio.amb, 0, 600);
+    return;
+  }
+  const music = audio.music;
+  if (music && bgmFor(applyMix)) {
+    start(music);
+    fadeTo(music, MUSIC_VOL, 1600);
+  }
+}
+
+function sameSource(p: AudioPlayer, path: string): boolean {
+  const { resolve } = audio.platform;
+  return p.src !== '' && resolve(p.src) === resolve(path);
+}
+
+export function ambScene(scene?: string): void {
+  audio.scene = scene;
+  const p = audio.amb;
+  if (!audio.started || !p) return;
+  if (!ambOn()) {
+    fadeTo(p, 0, 500);
+    return;
+  }
+  const reask = () => {
+    if (audio.scene === scene) ambScene(scene);
+  };
+  if (!scene || !audioFor(scene, reask)) {
+    fadeTo(p, 0, 700);
+    return;
+  }
+  const path = ambPath(scene);
+  if (!sameSource(p, path)) {
+    fadeTo(p, 0, 500);
+    // never cancelled: quick successive swaps run in turn and the last one's source stays
+    setTimeout(() => {
+      p.src = path;
+      start(p);
+      fadeTo(p, AMB_VOL, 1400);
+    }, SWAP_MS);
+    return;
+  }
+  if (p.paused || p.volume < AMB_VOL) {
+    start(p);
+    fadeTo(p, AMB_VOL, 1000);
+  }
+}
+
+export function setAmbEnabled(on: boolean): void {
+  getState().settings.amb = on;
+  save();
+  applyMix();
+  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene);
+}

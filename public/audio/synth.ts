@@ -1,0 +1,34 @@
+// Synthesised effects and the projection heartbeat. Sound is decoration: a
+// platform without a synthesiser, or one that throws, must never stop the game.
+import { ambOn } from './mix';
+import type { SynthContext } from './platform';
+import { audio } from './state';
+import { HEARTBEAT, scheduleTones, tonesFor } from './tones';
+
+function effectsContext(): SynthContext {
+  return (audio.fx ??= audio.platform.synth());
+}
+
+function heartbeatContext(): SynthContext {
+  return (audio.beat ??= audio.platform.synth());
+}
+
+export function sfx(kind: string): void {
+  try {
+    const ctx = effectsContext();
+    scheduleTones(ctx, tonesFor(kind), ctx.currentTime);
+  } catch {
+    // no synthesiser, or it failed: the effect is skipped (see top)
+  }
+}
+
+export function heartbeat(): void {
+  if (!ambOn()) return;
+  try {
+    const ctx = heartbeatContext();
+    if (ctx.state === 'suspended') ctx.resume().catch(() => {}); // still suspended: the beat is lost, nothing else
+    scheduleTones(ctx, HEARTBEAT, ctx.currentTime);
+  } catch {
+    // as in sfx
+  }
+}
