@@ -1,16 +1,6 @@
 // Character voice through the platform's speech synthesis.
-// (Being built: the setting is real, speech itself is still silent.)
-import { getState, save } from '../state';
-
-export function voiceOn(): boolean {
-  return getState().settings.voice !== false;
-}
-
-export function setVoiceEnabled(on: boolean): void {
-  getState().settings.voice = on;
-  save();
-}
-
-export function speak(_text: string | undefined, _speaker: string): void {}
-export function stopSpeak(): void {}
-export function warmVoices(): void {}
+export { resetVoice, setVoiceEnabled, speak, stopSpeak, voiceOn, warmVoices } from './speak';
+export { cleanLine } from './clean';
+export { chooseVoice, isChinese } from './choose';
+export { PROFILES, profileFor, type VoiceProfile } from './profiles';
+export type { SpeechPlatform, Synthesiser, Utterance, Voice } from './platform';

@@ -1,0 +1,83 @@
+// Character voice. Speech is a bonus: a missing facility, a missing Chinese
+// voice or a throwing engine means silence, never an interruption of play.
+import { getState, save } from '../state';
+import { chooseVoice } from './choose';
+import { cleanLine } from './clean';
+import { browserSpeech, SpeechPlatform, Synthesiser, Voice } from './platform';
+import { profileFor, VoiceProfile } from './profiles';
+
+interface VoiceState {
+  platform: SpeechPlatform;
+  /** The facility's voices as first read; dropped when it announces a change. */
+  voices: readonly Voice[] | null;
+}
+
+let state: VoiceState = { platform: browserSpeech, voices: null };
+
+/** Tests: forget the cached voices and use `platform`. */
+export function resetVoice(platform: SpeechPlatform = browserSpeech): void {
+  state = { platform, voices: null };
+}
+
+export function voiceOn(): boolean {
+  return getState().settings.voice !== false;
+}
+
+function voiceFor(synth: Synthesiser, profile: VoiceProfile): Voice | null {
+  try {
+    state.voices ??= synth.getVoices(); // kept even when empty: voices that load late announce themselves
+    return chooseVoice(state.voices, profile);
+  } catch {
+    return null; // the default voice for the language speaks instead
+  }
+}
+
+export function speak(text: string | undefined, speaker: string): void {
+  if (!voiceOn()) return;
+  const synth = state.platform.synth();
+  if (!synth) return;
+  const line = cleanLine(text);
+  if (!line) return;
+  try {
+    const profile = profileFor(speaker);
+    const u = state.platform.utterance(line);
+    u.lang = 'zh-CN';
+    const voice = voiceFor(synth, profile);
+    if (voice) u.voice = voice;
+    u.pitch = profile.pitch;
+    u.rate = profile.rate;
+    u.volume = 0.9;
+    synth.cancel();
+    synth.speak(u);
+  } catch {
+    // see top
+  }
+}
+
+export function stopSpeak(): void {
+  try {
+    state.platform.synth()?.cancel();
+  } catch {
+    // see top
+  }
+}
+
+export function warmVoices(): void {
+  try {
+    const synth = state.platform.synth();
+    if (!synth) return;
+    synth.getVoices(); // lazy platforms start loading on the first ask
+    synth.onvoiceschanged = () => {
+      state.voices = null;
+      voiceFor(synth, profileFor('n'));
+    };
+  } catch {
+    // see top
+  }
+}
+
+export function setVoiceEnabled(on: boolean): void {
+  getState().settings.voice = on;
+  save();
+  if (!on) stopSpeak();
+}
