@@ -1,23 +1,14 @@
 // Account client of 澜舟社 and the cloud copy of the save.
-// (Being built: until it lands there is never a session and nothing is sent.)
-import type { SaveRecord } from '../state';
 
-export interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id?: string; email?: string; [k: string]: unknown };
-}
-export interface Profile {
-  id: string;
-  nickname: string;
-}
-
-export function getSession(): Session | null {
-  return null;
-}
-export function loadStoredSession(): Session | null {
-  return null;
-}
-export async function cloudPush(_rec: SaveRecord): Promise<true> {
-  throw new Error('未登录');
-}
+export { serviceConfig } from './config';
+export type { ServiceConfig } from './config';
+export { NOT_CONFIGURED, OFFLINE, setTransport } from './http';
+export { getSession, loadStoredSession, clearSession, isExpired, resetSession, SESSION_KEY } from './session';
+export type { Session } from './session';
+export { signIn, signUp, refreshSession, translateAuthError, AWAITING_CONFIRMATION } from './auth';
+export { fetchProfile, SESSION_EXPIRED } from './profile';
+export type { Profile } from './profile';
+export { NOT_SIGNED_IN } from './bearer';
+export { cloudPush, cloudPull, NO_TABLE } from './cloud';
+export { planRestore, restoreFrom, progressOf, compareProgress } from './restore';
+export type { Progress, RestorePlan } from './restore';

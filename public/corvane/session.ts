@@ -1,0 +1,92 @@
+// The one current session: restored at start-up, replaced by a sign-in, a sign-up
+// or a renewal, and written through to the local store at every change.
+
+import { clock, isObj } from '../state';
+import { readKey, removeKey, writeKey } from '../state/store';
+import { serviceConfig } from './config';
+import { parseJson } from './http';
+
+export interface Session {
+  access_token: string;
+  refresh_token: string;
+  user: { id?: string; email?: string; [k: string]: unknown };
+}
+
+export const SESSION_KEY = 'zv_session_v1';
+/** A token that runs out within this margin is treated as already run out. */
+const EXPIRY_MARGIN_MS = 60_000;
+
+let current: Session | null = null;
+
+export function getSession(): Session | null {
+  return current;
+}
+
+/** Tests start from "no session". */
+export function resetSession(): void {
+  current = null;
+}
+
+/** Any outside record (stored text, main site, service answer) as a session, or null. */
+export function toSession(x: unknown, prevUser?: Session['user']): Session | null {
+  if (!isObj(x) || typeof x.access_token !== 'string' || x.access_token === '') return null;
+  return {
+    access_token: x.access_token,
+    refresh_token: typeof x.refresh_token === 'string' ? x.refresh_token : '',
+    user: isObj(x.user) ? x.user : prevUser ?? {},
+  };
+}
+
+function base64UrlJson(segment: string): unknown {
+  const b64 = segment.replace(/-/g, '+').replace(/_/g, '/');
+  const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  return JSON.parse(new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0))));
+}
+
+export function isExpired(s: Session | null | undefined): boolean {
+  if (!s?.access_token) return true;
+  try {
+    const claims = base64UrlJson(s.access_token.split('.')[1] ?? '');
+    const exp = isObj(claims) && typeof claims.exp === 'number' ? claims.exp : 0;
+    return exp * 1000 < clock() + EXPIRY_MARGIN_MS;
+  } catch {
+    return true; // a payload we cannot read cannot prove the token is still good
+  }
+}
+
+function write(s: Session): boolean {
+  const { access_token, refresh_token, user } = s;
+  return writeKey(SESSION_KEY, JSON.stringify({ access_token, refresh_token, user }));
+}
+
+/** The main site's signed-in session, when the game shares its origin and store. */
+export function absorbSharedToken(): Session | null {
+  const key = serviceConfig()?.sharedKey;
+  const text = key ? readKey(key) : null;
+  const s = text ? toSession(parseJson(text)) : null;
+  if (!s || isExpired(s) || !write(s)) return null;
+  return s;
+}
+
+export function loadStoredSession(): Session | null {
+  if (!serviceConfig()) return (current = null); // no service: the game runs unbound
+  const text = readKey(SESSION_KEY);
+  const stored = text ? toSession(parseJson(text)) : null;
+  // An expired session stays: its refresh token renews it at the first refusal.
+  current = (!stored || isExpired(stored) ? absorbSharedToken() : null) ?? stored;
+  return current;
+}
+
+/** Make an authentication answer the current session; an answer without a token changes nothing. */
+export function store(answer: unknown): Session | null {
+  const s = toSession(answer, current?.user);
+  if (!s) return null;
+  current = s;
+  write(s); // a failed write leaves the session in memory; the next change tries again
+  return s;
+}
+
+export function clearSession(): void {
+  current = null;
+  removeKey(SESSION_KEY);
+}
