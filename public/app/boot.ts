@@ -1,0 +1,49 @@
+// Start-up, in its fixed order, and the handlers of the shell.
+import { load, save } from '../state';
+import { loadStoredSession } from '../corvane';
+import { byId, showScreen } from '../ui';
+import { clearOverlays, run, tapAdvance } from '../engine';
+import { probeArt } from '../ui/slots';
+import { applySettings, bindSettings } from './settings';
+import { enterMain, refreshAll, switchTab, type Tab } from './shell';
+import { continueGame } from './home';
+import { bindAccount } from './account';
+import { splash } from './splash';
+
+function leaveStory(): void {
+  save();
+  run.typing?.stop();
+  run.holoOpen = false;
+  clearOverlays();
+  enterMain();
+}
+
+function bindAll(): void {
+  for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
+    b.addEventListener('click', () => switchTab(b.dataset.tab as Tab));
+  }
+  const tiles: Record<string, Tab> = { 'q-sms': 'sms', 'q-holo': 'holo', 'q-me': 'me' };
+  for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(tab));
+  byId('btn-continue').addEventListener('click', continueGame);
+  bindSettings();
+  bindAccount();
+  byId('stage').addEventListener('click', (e) => {
+    if ((e.target as Element).closest('button:not(.locked)')) return; // buttons keep their taps
+    tapAdvance();
+  });
+  byId('btn-story-back').addEventListener('click', leaveStory);
+}
+
+export function boot(): void {
+  load();
+  probeArt(['sz', 'lm', 'jc']);
+  applySettings();
+  loadStoredSession();
+  bindAll();
+  showScreen('scr-splash');
+  splash();
+}
+
+export const ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll };
+window.ZVGame = ZVGame;
+

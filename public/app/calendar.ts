@@ -1,0 +1,35 @@
+// The eighteen nights, their calendar rows and node prefixes. No page needed.
+import type { DayRow } from '../data/types';
+import { DAYS } from '../data/story-ch1';
+import { DAYS2 } from '../data/story-ch2';
+import { DAYS3 } from '../data/story-ch3';
+import type { SaveRecord } from '../state';
+
+export const ALL_DAYS: readonly DayRow[] = [...DAYS.filter((d) => d.day < 8), ...DAYS2, ...DAYS3];
+
+/** Node-id prefix of each night; nights 8 to 17 carry no underscore. */
+export function prefixOf(day: number): string {
+  if (day === 0) return 'ch0_';
+  return day < 8 ? `d${day}_` : `n${day}`;
+}
+
+export function nearestDay(nodeId: string): number {
+  return ALL_DAYS.find((d) => nodeId.startsWith(prefixOf(d.day)))?.day ?? 0;
+}
+
+export function currentDayOf(s: SaveRecord): number {
+  if (s.nodeId) return DAYS.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
+  const open = ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true);
+  return (open ?? ALL_DAYS[ALL_DAYS.length - 1]).day;
+}
+
+export function rowOf(day: number): DayRow {
+  return ALL_DAYS.find((d) => d.day === day) ?? ALL_DAYS[0];
+}
+
+/** Where continuing leads: the stored position, else the first open night's start. */
+export function continueTarget(s: SaveRecord): string {
+  if (s.nodeId) return s.nodeId;
+  const open = ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true) ?? ALL_DAYS[ALL_DAYS.length - 1];
+  return open.start ?? '';
+}

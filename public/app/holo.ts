@@ -1,0 +1,2 @@
+// The fragment album page. (Being built.)
+export function refreshHolo(): void {}

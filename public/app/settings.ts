@@ -1,0 +1,86 @@
+// The settings rows, the content notice, a new game and the full reset.
+import { ambOn, setAmbEnabled } from '../audio';
+import { voiceOn, setVoiceEnabled } from '../voice';
+import { getState, resetAll, save } from '../state';
+import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
+import { CH0_START, startNode } from '../engine';
+import { refreshAll } from './shell';
+
+const onOff = (on: boolean) => (on ? '开' : '关');
+
+export function applySettings(): void {
+  const st = getState().settings;
+  document.body.classList.toggle('no-scan', st.scan === false);
+  byId('set-speed').textContent = SPEEDS[st.speed]?.label ?? SPEEDS[1].label;
+  byId('set-auto').textContent = onOff(st.auto === true);
+  byId('set-scan').textContent = onOff(st.scan === true);
+  byId('set-vib').textContent = onOff(st.vib === true);
+  byId('set-voice').textContent = onOff(st.voice !== false);
+  byId('set-amb').textContent = onOff(st.amb !== false);
+}
+
+type Toggle = 'auto' | 'scan' | 'vib';
+
+function flip(key: Toggle): void {
+  const st = getState().settings;
+  st[key] = st[key] !== true;
+  save();
+  applySettings();
+}
+
+function openNotice(): void {
+  const box = modal(
+    '<h3>内容说明</h3><p class="modal-body">本作含：情感操控题材、谎言与心理拉扯的描写。17+。<br>' +
+      '全部角色、事件、内心独白均为虚构。ZV 不能读取现实中任何人的想法。<br>不请求摄像头/麦克风权限。无儿童数据采集。</p>' +
+      '<div class="modal-btns"><button id="m-know" class="btn btn-ghost" type="button">我知道了</button></div>',
+  );
+  box.querySelector('#m-know')!.addEventListener('click', closeModal);
+}
+
+export function newGame(): void {
+  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => {
+    const { freq, freqTs } = getState();
+    resetAll();
+    const s = getState();
+    s.freq = freq;
+    s.freqTs = freqTs;
+    save();
+    refreshAll();
+    startNode(CH0_START);
+    showScreen('scr-story');
+  });
+}
+
+function askReset(): void {
+  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号与云端存档不受影响）。', '确认清空', () => {
+    resetAll();
+    refreshAll();
+    toast('已清空');
+  }, 'btn-danger');
+}
+
+export function bindSettings(): void {
+  byId('btn-speed').addEventListener('click', () => {
+    const st = getState().settings;
+    st.speed = (st.speed + 1) % SPEEDS.length;
+    save();
+    applySettings();
+    toast(`字速：${SPEEDS[st.speed].label}`);
+  });
+  byId('btn-auto').addEventListener('click', () => flip('auto'));
+  byId('btn-scan').addEventListener('click', () => flip('scan'));
+  byId('btn-vib').addEventListener('click', () => flip('vib'));
+  byId('btn-amb').addEventListener('click', () => {
+    const on = !ambOn();
+    setAmbEnabled(on);
+    byId('set-amb').textContent = onOff(on);
+  });
+  byId('btn-voice').addEventListener('click', () => {
+    const on = !voiceOn();
+    setVoiceEnabled(on);
+    byId('set-voice').textContent = onOff(on);
+  });
+  byId('btn-warning').addEventListener('click', openNotice);
+  byId('btn-reset').addEventListener('click', askReset);
+  byId('btn-newgame').addEventListener('click', newGame);
+}

@@ -1,0 +1,48 @@
+// Entering the main screen, the full refresh, and the tabs.
+import { cloudPush, getSession } from '../corvane';
+import { getState, settleFreq } from '../state';
+import { byId, showScreen } from '../ui';
+import { refreshHUD } from '../engine';
+import { refreshHome } from './home';
+import { refreshSMS } from './sms';
+import { refreshHolo } from './holo';
+import { refreshAccountLines } from './account';
+
+export const TABS = ['home', 'sms', 'holo', 'me'] as const;
+export type Tab = (typeof TABS)[number];
+
+export function enterMain(): void {
+  if (getSession()) cloudPush(getState()).catch(() => undefined); // the local record stays the truth
+  showScreen('scr-main');
+  settleFreq();
+  refreshAll();
+  switchTab('home');
+}
+
+export function refreshAll(): void {
+  refreshHUD();
+  refreshHome();
+  refreshSMS();
+  refreshHolo();
+  refreshHUD(); // the settings page's own refresh
+  refreshAccountLines();
+}
+
+const ON_SHOW: Record<Tab, () => void> = {
+  home: refreshHome,
+  sms: refreshSMS,
+  holo: refreshHolo,
+  me: () => undefined,
+};
+
+export function switchTab(tab: Tab): void {
+  for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
+    const on = b.dataset.tab === tab;
+    b.classList.toggle('active', on);
+    if (on) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+  for (const p of document.querySelectorAll<HTMLElement>('#pages .page')) p.classList.toggle('show', p.id === `page-${tab}`);
+  byId('pages').scrollTop = 0;
+  ON_SHOW[tab]();
+}

@@ -1,0 +1,2 @@
+// The old-SMS inbox page. (Being built.)
+export function refreshSMS(): void {}

@@ -1,0 +1,59 @@
+// Decisions of the story that need no page: where a tap or a pick leads,
+// what a node offers. Every function reads the save record and the script only.
+import type { Next, Projection, Requirement, ScriptNode } from '../data/types';
+import type { SaveRecord } from '../state';
+
+export function resolveNext(next: Next | undefined, s: SaveRecord): string | undefined {
+  if (next === undefined || next === null) return undefined;
+  if (typeof next === 'string') return next || undefined;
+  if (typeof next !== 'object') return undefined;
+  if (typeof next.heard === 'string') return s.heardZV[next.heard] === true ? next.then : next.else;
+  if (typeof next.flag === 'string') return s.flags[next.flag] === true ? next.then : next.else;
+  return undefined;
+}
+
+export function checkRequire(req: Requirement | undefined, s: SaveRecord): boolean {
+  if (!req) return true;
+  if (req.heard) return s.heardZV[req.heard] === true;
+  if (req.flag) return s.flags[req.flag] === true;
+  return true;
+}
+
+export function fmt(text: string | undefined, s: SaveRecord): string {
+  return (text ?? '').split('{name}').join(s.name);
+}
+
+export interface Offer {
+  zv: Projection;
+  free: boolean;
+}
+
+/** The projection a node's button offers, if any. */
+export function offeredProjection(node: ScriptNode, s: SaveRecord): Offer | null {
+  const paid = node.zv_paid;
+  if (paid && s.heardZV[paid.id] !== true) return { zv: paid, free: false };
+  const free = node.zv_free;
+  if (free && !free.auto && s.heardZV[free.id] !== true) return { zv: free, free: true };
+  return null;
+}
+
+export function costOf(zv: Projection): number {
+  return zv.cost && zv.cost > 0 ? zv.cost : 1;
+}
+
+/** A done night's replay applies no node or choice stat changes. */
+export function isReplay(s: SaveRecord): boolean {
+  return s.daysDone[String(s.day)] === true;
+}
+
+const CAST = new Set(['sz', 'lm', 'jc', 'gu']);
+
+/** Whose ZV a projection is. */
+export function zvOwner(node: ScriptNode, zv: Projection): string {
+  if (zv.char) return zv.char;
+  if (CAST.has(node.speaker)) return node.speaker;
+  if (zv.self) return 'you';
+  return 'sz';
+}
+
+export const SOUR_SMS = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const;

@@ -1,0 +1,102 @@
+// Staging a node: scene, video, label, ambience, media tag, figure and name plate.
+import { BGS, CHARS, LOC_NAMES } from '../data/characters';
+import type { ScriptNode } from '../data/types';
+import { ambScene } from '../audio';
+import { getState } from '../state';
+import { byId, show } from '../ui';
+import { bgFor, videoFor } from '../ui/slots';
+import { charArt } from '../ui/figures';
+import { run } from './run';
+
+export const MEDIA: Record<string, string> = {
+  radio: '📻 电台',
+  sms: '✉ 短信',
+  tape: '📼 磁带',
+  item: '📦 放映机',
+  holo: '◈ 全息',
+  face: '',
+};
+
+const CAST = new Set(['sz', 'lm', 'jc', 'gu']);
+const RECHECK_MS = 900;
+
+function gradientOf(loc: string): string {
+  return (BGS as Record<string, string>)[loc] ?? BGS.void;
+}
+
+function applyBackground(loc: string): void {
+  const bg = byId('story-bg');
+  const hasImg = bgFor(loc);
+  bg.style.backgroundImage = hasImg ? `url("assets/bg/${loc}.jpg"), ${gradientOf(loc)}` : gradientOf(loc);
+  bg.classList.toggle('has-img', hasImg);
+}
+
+function applyVideo(loc: string): void {
+  const bg = byId('story-bg');
+  if (!videoFor(loc)) {
+    if (bg.querySelector('video')) bg.replaceChildren();
+    return;
+  }
+  const v = document.createElement('video');
+  v.src = `assets/video/${loc}.mp4`;
+  v.autoplay = true;
+  v.loop = true;
+  v.muted = true;
+  v.playsInline = true;
+  v.setAttribute('playsinline', '');
+  v.setAttribute('aria-hidden', 'true');
+  bg.replaceChildren(v); // a new element at every such node: the clip starts over
+}
+
+function figureFor(speaker: string): string | null {
+  if (CAST.has(speaker)) return speaker;
+  if (speaker === 'you') return 'sz'; // the player has no figure of their own
+  return null;
+}
+
+function applyFigure(speaker: string): void {
+  const stage = byId('char-stage');
+  const who = figureFor(speaker);
+  if (!who) {
+    stage.querySelector('.char-figure')?.classList.add('dimmed');
+    return;
+  }
+  const box = document.createElement('div');
+  box.className = 'char-figure';
+  box.innerHTML = charArt(who, { size: 260 }); // markup built by the figure module from roster data
+  stage.replaceChildren(box);
+}
+
+function namePlate(speaker: string): { text: string; color: string } {
+  if (speaker === 'you') return { text: getState().name, color: CHARS.you.color };
+  if (speaker === '?') return { text: '？？？', color: '#e8e6df' };
+  if (CAST.has(speaker)) {
+    const c = CHARS[speaker as keyof typeof CHARS];
+    return { text: c.name, color: c.color };
+  }
+  return { text: '', color: 'transparent' };
+}
+
+export function stageNode(id: string, node: ScriptNode): void {
+  const loc = node.loc;
+  applyBackground(loc);
+  setTimeout(() => {
+    if (run.id === id) applyBackground(loc); // the first question about a slot is always "not yet"
+  }, RECHECK_MS);
+  byId('story-bg').classList.add('fade-in');
+  applyVideo(loc);
+  byId('story-loc').textContent = (LOC_NAMES as Record<string, string>)[loc] ?? '';
+  ambScene(loc);
+  const tag = byId('media-tag');
+  tag.textContent = MEDIA[node.media] ?? '';
+  show(tag, tag.textContent !== '');
+  applyFigure(node.speaker);
+  const plate = namePlate(node.speaker);
+  const name = byId('dlg-name');
+  name.textContent = plate.text;
+  name.style.color = plate.color;
+}
+
+export function setTapHint(visible: boolean): void {
+  show(byId('tap-hint'), visible);
+}

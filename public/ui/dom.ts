@@ -1,0 +1,34 @@
+// Small DOM helpers shared by every screen.
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`missing element #${id}`);
+  return el as T;
+}
+
+/** Escape text for the few places that build markup (dialogs, figure strings). */
+export function esc(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;');
+}
+
+type Attrs = Record<string, string | number | boolean | undefined>;
+
+/** An element with classes, attributes and children; strings become text nodes, never markup. */
+export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node | string | null | undefined | false)[]): HTMLElement {
+  const el = document.createElement(tag);
+  if (cls) el.className = cls;
+  for (const [k, v] of Object.entries(attrs ?? {})) {
+    if (v === undefined || v === false) continue;
+    el.setAttribute(k, v === true ? '' : String(v));
+  }
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    el.append(typeof c === 'string' ? document.createTextNode(c) : c);
+  }
+  return el;
+}
+
+export function show(el: HTMLElement, visible: boolean): void {
+  el.classList.toggle('hidden', !visible);
+}

@@ -1,0 +1,55 @@
+// The single dialog of the page. Opening another replaces the one shown.
+
+import { byId, esc } from './dom';
+
+let returnFocus: HTMLElement | null = null;
+
+/** Fills the box with the caller's markup (escape every outside text in it) and shows it. */
+export function modal(markup: string): HTMLElement {
+  const mask = byId('modal-mask');
+  const box = byId('modal');
+  if (mask.classList.contains('hidden')) {
+    const active = document.activeElement;
+    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+  box.innerHTML = markup;
+  const heading = box.querySelector('h1, h2, h3, h4');
+  if (heading) {
+    heading.id ||= 'modal-title';
+    box.setAttribute('aria-labelledby', heading.id);
+  } else box.removeAttribute('aria-labelledby');
+  mask.classList.remove('hidden');
+  (box.querySelector<HTMLElement>('button:not([disabled])') ?? box).focus({ preventScroll: true });
+  return box;
+}
+
+export function closeModal(): void {
+  byId('modal-mask').classList.add('hidden');
+  const back = returnFocus;
+  returnFocus = null;
+  if (back?.isConnected) back.focus({ preventScroll: true });
+}
+
+export function confirmModal(
+  title: string,
+  body: string,
+  okText: string,
+  onOk: () => void,
+  okClass = 'btn-primary',
+  onCancel?: () => void,
+): HTMLElement {
+  const box = modal(
+    `<h3>${esc(title)}</h3><p class="modal-body">${esc(body)}</p>` +
+      `<div class="modal-btns"><button id="m-cancel" class="btn btn-ghost" type="button">取消</button>` +
+      `<button id="m-ok" class="btn ${esc(okClass)}" type="button">${esc(okText)}</button></div>`,
+  );
+  box.querySelector('#m-cancel')!.addEventListener('click', () => {
+    closeModal();
+    onCancel?.();
+  });
+  box.querySelector('#m-ok')!.addEventListener('click', () => {
+    closeModal(); // first, so the action may open a dialog of its own
+    onOk();
+  });
+  return box;
+}

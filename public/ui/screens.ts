@@ -1,0 +1,3 @@
+export function showScreen(id: string): void {
+  for (const s of document.querySelectorAll<HTMLElement>('.screen')) s.classList.toggle('show', s.id === id);
+}
