@@ -1,0 +1,256 @@
+import { defaults, getState, replaceState, SAVE_KEY } from '../../public/state';
+import {
+  chooseVoice,
+  cleanLine,
+  isChinese,
+  PROFILES,
+  profileFor,
+  resetVoice,
+  setVoiceEnabled,
+  speak,
+  stopSpeak,
+  warmVoices,
+  type SpeechPlatform,
+  type Synthesiser,
+  type Utterance,
+  type Voice,
+} from '../../public/voice';
+
+const v = (name: string, lang = 'zh-CN'): Voice => ({ name, lang });
+
+class FakeUtterance implements Utterance {
+  lang = '';
+  voice: Voice | null = null;
+  pitch = 1;
+  rate = 1;
+  volume = 1;
+  constructor(readonly text: string) {}
+}
+
+class FakeSynth implements Synthesiser {
+  log: string[] = [];
+  spoken: FakeUtterance[] = [];
+  voices: Voice[] = [];
+  asks = 0;
+  failing = false;
+  onvoiceschanged: ((ev: Event) => unknown) | null = null;
+  getVoices() {
+    this.asks += 1;
+    if (this.failing) throw new Error('engine gone');
+    return [...this.voices];
+  }
+  speak(u: Utterance) {
+    if (this.failing) throw new Error('engine gone');
+    this.log.push('speak');
+    this.spoken.push(u as FakeUtterance);
+  }
+  cancel() {
+    this.log.push('cancel');
+  }
+  announce() {
+    this.onvoiceschanged?.(new Event('voiceschanged'));
+  }
+}
+
+let synth: FakeSynth;
+let facility: FakeSynth | null;
+
+const platform: SpeechPlatform = {
+  synth: () => facility,
+  utterance: (text) => new FakeUtterance(text),
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  replaceState(defaults());
+  synth = new FakeSynth();
+  facility = synth;
+  resetVoice(platform);
+});
+
+const last = () => synth.spoken[synth.spoken.length - 1];
+
+describe('cleanLine', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, ''],
+    ['【雨声渐密】（他笑了一下）', ''],
+    ['你来了【门响】就坐吧', '你来了 就坐吧'],
+    ['别(小声)告诉她', '别 告诉她'],
+    ['别（小声)告诉她', '别 告诉她'], // full-width opening, plain closing
+    ['别(小声）告诉她', '别 告诉她'],
+    ['外（a（b）c）尾', '外 c）尾'], // the group ends at the first closing bracket
+    ['还没说完（', '还没说完（'],
+    ['【没合上的', '【没合上的'],
+    ['  潮水\n\n退了\t　又涨  ', '潮水 退了 又涨'],
+    ['【注】（旁白）', ''],
+  ])('%j → %j', (text, out) => {
+    expect(cleanLine(text)).toBe(out);
+  });
+
+  it('cuts after 160 UTF-16 units, counted after cleaning', () => {
+    const long = '雨'.repeat(200);
+    expect(cleanLine(long)).toBe('雨'.repeat(160));
+    expect(cleanLine(`【${'注'.repeat(50)}】${long}`)).toBe('雨'.repeat(160));
+  });
+});
+
+describe('isChinese', () => {
+  it.each<[string, string, boolean]>([
+    ['zh-CN', 'Xiaoxiao', true],
+    ['ZH-hk', 'Sin-ji', true],
+    ['cmn_TW', 'Meijia', true],
+    ['cmn-tw', 'Meijia', true],
+    ['', 'Chinese (Mandarin) Female', true],
+    ['en-US', 'Samantha', false],
+    ['yue-HK', 'Sin-ji', false],
+    ['', 'zh', true],
+  ])('%j + %j → %s', (lang, name, out) => {
+    expect(isChinese(v(name, lang))).toBe(out);
+  });
+});
+
+describe('chooseVoice', () => {
+  const pair = [v('Microsoft Xiaoxiao Online'), v('Microsoft Yunxi Online')];
+  const english = v('Samantha Female', 'en-US');
+
+  it.each([
+    ['sz', 'Microsoft Xiaoxiao Online'],
+    ['jc', 'Microsoft Yunxi Online'],
+    ['lm', 'Microsoft Xiaoxiao Online'],
+    ['gu', 'Microsoft Yunxi Online'],
+    ['n', 'Microsoft Yunxi Online'],
+    ['you', 'Microsoft Yunxi Online'],
+  ])('Xiaoxiao and Yunxi: %s gets %s', (speaker, name) => {
+    expect(chooseVoice([english, ...pair], PROFILES[speaker])?.name).toBe(name);
+  });
+
+  it.each(Object.keys(PROFILES))('a single female voice serves %s', (speaker) => {
+    expect(chooseVoice([english, v('Huihui')], PROFILES[speaker])?.name).toBe('Huihui');
+  });
+
+  it.each(Object.keys(PROFILES))('an empty list, or no Chinese voice, chooses nothing for %s', (speaker) => {
+    expect(chooseVoice([], PROFILES[speaker])).toBeNull();
+    expect(chooseVoice([english], PROFILES[speaker])).toBeNull();
+  });
+
+  it('a Female voice also matches the fragment "male"', () => {
+    const voices = [v('Kangkang'), v('Tingting Female')];
+    for (const speaker of ['sz', 'jc', 'gu']) expect(chooseVoice(voices, PROFILES[speaker])?.name).toBe('Tingting Female');
+  });
+
+  it('without a female voice, everyone gets the first Chinese voice', () => {
+    const voices = [english, v('Kangkang'), v('Wang')];
+    expect(chooseVoice(voices, PROFILES.n)?.name).toBe('Kangkang');
+    expect(chooseVoice(voices, { pitch: 1, rate: 1, female: true })?.name).toBe('Kangkang');
+  });
+
+  it('a female profile without a matching fragment takes the first female voice', () => {
+    const voices = [v('Kangkang'), v('Yaoyao')];
+    expect(chooseVoice(voices, { pitch: 1, rate: 1, female: true })?.name).toBe('Yaoyao');
+    expect(chooseVoice(voices, PROFILES.n)?.name).toBe('Kangkang');
+  });
+});
+
+describe('speak', () => {
+  it('reads the cleaned line with the profile, cancelling what came before', () => {
+    synth.voices = [v('Xiaoxiao'), v('Yunxi')];
+    speak('  （抬头）雨停了。 ', 'lm');
+    expect(synth.log).toEqual(['cancel', 'speak']);
+    expect(last()).toMatchObject({ text: '雨停了。', lang: 'zh-CN', pitch: 1.18, rate: 1.0, volume: 0.9 });
+    expect(last().voice?.name).toBe('Xiaoxiao');
+    speak('嗯。', 'gu');
+    expect(synth.log).toEqual(['cancel', 'speak', 'cancel', 'speak']);
+    expect(last()).toMatchObject({ pitch: 0.6, rate: 0.84 });
+  });
+
+  it('an unknown speaker reads as narration', () => {
+    expect(profileFor('x')).toBe(PROFILES.n);
+    expect(profileFor('constructor')).toBe(PROFILES.n);
+    speak('谁？', 'x');
+    expect(last()).toMatchObject({ pitch: 0.9, rate: 1.0 });
+  });
+
+  it.each<[string, () => void]>([
+    ['the setting is off', () => (getState().settings.voice = false)],
+    ['there is no facility', () => (facility = null)],
+  ])('says nothing when %s', (_, arrange) => {
+    arrange();
+    expect(() => speak('听得见吗', 'sz')).not.toThrow();
+    expect(synth.log).toEqual([]);
+  });
+
+  it('speaks when the record has no voice setting', () => {
+    expect(getState().settings.voice).toBeUndefined();
+    speak('听得见吗', 'sz');
+    expect(synth.spoken).toHaveLength(1);
+  });
+
+  it('skips a line that cleans to nothing, without cancelling', () => {
+    speak('【远处汽笛】（沉默）', 'n');
+    speak(undefined, 'n');
+    expect(synth.log).toEqual([]);
+  });
+
+  it('swallows a failing facility', () => {
+    synth.failing = true;
+    expect(() => speak('喂？', 'jc')).not.toThrow();
+  });
+
+  it('leaves the voice unset while the list reads empty, until the facility announces voices', () => {
+    warmVoices();
+    speak('第一句', 'sz');
+    synth.voices = [v('Yunxi')];
+    speak('第二句', 'sz');
+    expect(synth.spoken.map((u) => u.voice)).toEqual([null, null]);
+    synth.announce();
+    speak('第三句', 'sz');
+    expect(last().voice?.name).toBe('Yunxi');
+  });
+
+  it('reads the voice list once and keeps it', () => {
+    synth.voices = [v('Yunxi')];
+    speak('一', 'n');
+    speak('二', 'n');
+    expect(synth.asks).toBe(1);
+  });
+});
+
+describe('warmVoices, stopSpeak and the setting', () => {
+  it('asks for voices and installs a handler that re-reads them at once', () => {
+    const earlier = () => 'old';
+    synth.onvoiceschanged = earlier;
+    warmVoices();
+    expect(synth.asks).toBe(1);
+    expect(synth.onvoiceschanged).not.toBe(earlier);
+    synth.voices = [v('Yunxi')];
+    synth.announce();
+    expect(synth.asks).toBe(2);
+    synth.voices = [v('Xiaoxiao')];
+    speak('好', 'n');
+    expect(last().voice?.name).toBe('Yunxi'); // the list taken when the change was announced
+  });
+
+  it('does nothing without a facility, and swallows its failures', () => {
+    facility = null;
+    expect(() => warmVoices()).not.toThrow();
+    facility = synth;
+    synth.failing = true;
+    expect(() => warmVoices()).not.toThrow();
+  });
+
+  it('stopSpeak cancels all speech', () => {
+    stopSpeak();
+    expect(synth.log).toEqual(['cancel']);
+  });
+
+  it('stores the setting and stops speech when switched off', () => {
+    setVoiceEnabled(true);
+    expect(synth.log).toEqual([]);
+    setVoiceEnabled(false);
+    expect(synth.log).toEqual(['cancel']);
+    expect(getState().settings.voice).toBe(false);
+    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.voice).toBe(false);
+    speak('还在吗', 'n');
+    expect(synth.spoken).toHaveLength(0);
+  });
+});
