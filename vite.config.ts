@@ -2,8 +2,8 @@ import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
-const root = resolve(__dirname, 'public');
-const out = resolve(__dirname, 'dist');
+const root = resolve(import.meta.dirname, 'public');
+const out = resolve(import.meta.dirname, 'dist');
 
 // Files a deploying team edits or fills in place: copied as they are, never bundled.
 const AS_IS = ['config.js', 'manifest.webmanifest', 'icon.svg', 'assets'];

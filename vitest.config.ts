@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    root: __dirname,
+    root: import.meta.dirname,
     include: ['tests/unit/**/*.test.ts'],
     environment: 'jsdom',
     globals: true,

@@ -1,0 +1,21 @@
+// npm start: install what is missing, build, start the local account service,
+// serve the built game on localhost and print the address.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { ensureDeps } from './ensure-deps.mjs';
+import { serveDist } from './serve.mjs';
+
+ensureDeps();
+console.log('· building…');
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+let config;
+if (existsSync('account-service/server.mjs')) {
+  const { startAccountService } = await import('../account-service/server.mjs');
+  const svc = await startAccountService({ dataDir: '.account-data' });
+  config = { SUPABASE_URL: svc.url.replace(/\/$/, ''), ANON_KEY: svc.anonKey };
+  console.log(`· local account service at ${svc.url}`);
+}
+const port = Number(process.env.PORT ?? 8080);
+const { url } = await serveDist({ port, config }).catch(() => serveDist({ port: 0, config }));
+console.log(`\n  ZV · Velmire is on ${url}\n`);

@@ -1,0 +1,39 @@
+// npm test: install what is missing, then the type check, the unit tests and
+// the browser tests on the system's Chromium. It never downloads a browser.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureDeps } from './ensure-deps.mjs';
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
+
+ensureDeps();
+const chromium = findChromium();
+if (!chromium) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const out = mkdtempSync(join(tmpdir(), 'zv-test-'));
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
+
+const typed = run('npx', ['tsc', '--noEmit', '-p', '.']);
+const unitJson = join(out, 'unit.json');
+const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const browserJson = join(out, 'browser.json');
+env.PLAYWRIGHT_JSON_OUTPUT_NAME = browserJson;
+const browser = built && run('npx', ['playwright', 'test', '--reporter=list,json']);
+
+function counts(file, pick) {
+  try {
+    return pick(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
+const u = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0 }));
+const b = counts(browserJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) }));
+console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed`);
+console.log(`tests: ${u.passed + b.passed} passed, ${u.failed + b.failed} failed`);
+process.exit(typed && unit && built && browser ? 0 : 1);

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage, text, click } from './helpers/page';
+import { confirmModal, modal, toast, typeText } from '../../public/ui';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountPage();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('typeText', () => {
+  const el = () => document.getElementById('dlg-text')!;
+
+  it('at speed 0 runs onDone before it returns, and finish does nothing', () => {
+    const done = vi.fn();
+    const st = typeText(el(), 'abc', 0, done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(st.done).toBe(true);
+    st.finish();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('types literally with a caret, ticks every third character, and ticks before done on the last', () => {
+    const calls: string[] = [];
+    typeText(el(), '<b>x', 10, () => calls.push('done'), () => calls.push(`tick@${el().textContent}`));
+    vi.advanceTimersByTime(20);
+    expect(el().innerHTML).toBe('&lt;b<span class="caret"></span>');
+    vi.advanceTimersByTime(20);
+    expect(calls).toEqual(['tick@<b>', 'done']);
+    expect(el().textContent).toBe('<b>x');
+    expect(el().querySelector('.caret')).toBeNull();
+  });
+
+  it('a text of three characters ticks on its last character before done', () => {
+    const calls: string[] = [];
+    typeText(el(), 'abc', 10, () => calls.push('done'), () => calls.push('tick'));
+    vi.advanceTimersByTime(30);
+    expect(calls).toEqual(['tick', 'done']);
+  });
+
+  it('an empty text completes on the first tick without a tick callback', () => {
+    const tick = vi.fn();
+    const done = vi.fn();
+    typeText(el(), '', 10, done, tick);
+    vi.advanceTimersByTime(10);
+    expect([done.mock.calls.length, tick.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('finish shows the whole text and runs onDone once; stop writes nothing more', () => {
+    const done = vi.fn();
+    const st = typeText(el(), '一二三四五', 10, done);
+    st.finish();
+    st.finish();
+    vi.advanceTimersByTime(100);
+    expect([text('dlg-text'), done.mock.calls.length]).toEqual(['一二三四五', 1]);
+    const other = vi.fn();
+    const st2 = typeText(el(), '六七八九十', 10, other);
+    vi.advanceTimersByTime(10);
+    st2.stop();
+    vi.advanceTimersByTime(100);
+    expect(el().textContent).toBe('六');
+    expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('toast and dialogs', () => {
+  it('a second toast replaces the first and keeps its own 2400 ms', () => {
+    toast('一');
+    vi.advanceTimersByTime(1000);
+    toast('二');
+    vi.advanceTimersByTime(2000);
+    expect(document.getElementById('toast')!.className).toContain('show');
+    expect(text('toast')).toBe('二');
+    vi.advanceTimersByTime(400);
+    expect(document.getElementById('toast')!.className).not.toContain('show');
+  });
+
+  it('confirm closes first, so an action may open its own dialog; cancel runs its callback', () => {
+    const cancelled = vi.fn();
+    confirmModal('标题 <i>', '正文', '好', () => modal('<h3>第二个</h3>'), 'btn-primary', cancelled);
+    expect(document.querySelector('#modal h3')!.textContent).toBe('标题 <i>');
+    click(document.getElementById('m-ok'));
+    expect(document.getElementById('modal-mask')!.className).not.toContain('hidden');
+    expect(text('modal')).toBe('第二个');
+    confirmModal('再问', '', '好', () => undefined, 'btn-primary', cancelled);
+    click(document.getElementById('m-cancel'));
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('modal-mask')!.className).toContain('hidden');
+  });
+
+  it('a tap on the mask outside the box closes nothing', () => {
+    modal('<h3>留着</h3>');
+    click(document.getElementById('modal-mask'));
+    expect(document.getElementById('modal-mask')!.className).not.toContain('hidden');
+  });
+});
