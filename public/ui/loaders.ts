@@ -1,0 +1,35 @@
+// How slot probes reach the network. Tests swap in fake loaders to settle loads by hand.
+
+export interface Loaders {
+  image(url: string, ok: () => void, fail: () => void): void;
+  /** A muted, metadata-only load: `found` once the first frame's data is in, `missing` on error. */
+  video(url: string, found: () => void, missing: () => void): void;
+}
+
+const domLoaders: Loaders = {
+  image(url, ok, fail) {
+    const img = new Image();
+    img.onload = ok;
+    img.onerror = fail;
+    img.src = url;
+  },
+  video(url, found, missing) {
+    const v = document.createElement('video');
+    v.muted = true;
+    v.preload = 'metadata';
+    v.addEventListener('loadeddata', found, { once: true });
+    v.addEventListener('error', missing, { once: true });
+    v.src = url;
+  },
+};
+
+let current: Loaders = domLoaders;
+
+/** Replaces the loaders; no argument restores the page's own. */
+export function setLoaders(l?: Loaders): void {
+  current = l ?? domLoaders;
+}
+
+export function loaders(): Loaders {
+  return current;
+}

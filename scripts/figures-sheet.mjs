@@ -1,0 +1,56 @@
+// Contact sheet of the vector figures at every size the game uses, for a look by eye.
+// Usage: node scripts/figures-sheet.mjs [out.png]   (default /tmp/zv-screens/figures.png)
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = resolve(process.argv[2] ?? '/tmp/zv-screens/figures.png');
+
+const vite = await createServer({
+  root: repo, configFile: false, logLevel: 'error',
+  server: { middlewareMode: true }, appType: 'custom',
+});
+const { charArt } = await vite.ssrLoadModule('/public/ui/figures.ts');
+const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
+
+const cell = (markup, label, cls = '') => `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
+const rows = ['sz', 'lm', 'jc', 'gu'].map((id) => `<div class="row">
+  ${cell(charArt(id, { size: 260 }), `${CHARS[id].name} · 260`)}
+  ${cell(charArt(id, { size: 150, holo: true }), '150 holo', 'holo')}
+  ${cell(charArt(id, { size: 40 }), '40', 'ava')}
+  ${cell(charArt(id, { size: 38 }), '38', 'ava')}
+</div>`).join('');
+
+// No roster entry has hair; borrow sz to check that each style still draws cleanly.
+const hairRow = ['short', 'long', 'hood'].map((hair) => {
+  CHARS.sz.hair = hair;
+  return cell(charArt('sz', { size: 150 }), `hair ${hair}`);
+}).join('');
+delete CHARS.sz.hair;
+// The same faces large, for the details a phone's dense screen will show.
+const detail = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 420 })).join('');
+await vite.close();
+
+const html = `<!doctype html><meta charset="utf-8"><style>
+  body { margin: 0; padding: 24px; background: #0B0B10; color: #8f8d85; font: 12px system-ui, "Noto Sans CJK SC", sans-serif; }
+  .row { display: flex; align-items: center; gap: 28px; margin-bottom: 20px; }
+  figure { margin: 0; display: flex; flex-direction: column; align-items: center; gap: 6px; }
+  figure svg, figure img { display: block; }
+  .holo { padding: 14px; border-radius: 16px; background: rgba(122,224,214,.06);
+    box-shadow: inset 0 0 0 1px rgba(122,224,214,.2); }
+  .ava svg { border-radius: 10px; }
+</style>${rows}<div class="row">${hairRow}</div>`;
+
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 720, height: 600 }, deviceScaleFactor: Number(process.env.DPR ?? 1) });
+await page.setContent(html);
+mkdirSync(dirname(out), { recursive: true });
+await page.screenshot({ path: out, fullPage: true });
+await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${detail}`);
+await page.setViewportSize({ width: 900, height: 900 });
+await page.screenshot({ path: out.replace(/\.png$/, '-detail.png'), fullPage: true });
+await browser.close();
+console.log(out);
