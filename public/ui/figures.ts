@@ -183,16 +183,15 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const g = c.grad ?? fallbackGrad(c);
   const f = FACES[id] ?? FACES.sz;
   const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? HAIR[c.hair] : undefined;
-  const [base, mid, hi] = hair?.colours ?? [];
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
     defs(id, g, holo) +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
     backdrop(id, holo) +
-    (hair ? fill(hair.back, base) : '') +
+    (hair ? fill(hair.back, hair.colours[0]) : '') +
     (c.prop ? clothes(c.prop, g[2]) : '') +
     face(id, f, g[2]) +
-    (hair ? fill(hair.front, mid) + line(hair.shine, hi, 1.2) : '') +
+    (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
     rimLight(f, g[2]) +
     (c.prop ? prop(c.prop, g[2]) : '') +
     `<text x="110" y="126" text-anchor="middle" dominant-baseline="central" font-size="46" font-weight="800" font-family="Georgia, serif" fill="rgba(232,230,223,.08)">${esc(c.mark)}</text>` +
