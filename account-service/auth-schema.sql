@@ -1,0 +1,56 @@
+-- The least of the platform's own auth schema that the game's migration stands on:
+-- the users table, the uid of the request's token, and the two request roles.
+-- Safe to run at every start.
+
+do $$
+begin
+  if not exists (select from pg_roles where rolname = 'anon') then
+    create role anon nologin noinherit;
+  end if;
+  if not exists (select from pg_roles where rolname = 'authenticated') then
+    create role authenticated nologin noinherit;
+  end if;
+end
+$$;
+
+-- The service switches to these roles for each request, so that policies apply.
+grant anon, authenticated to current_user;
+
+create schema if not exists auth;
+grant usage on schema auth to anon, authenticated;
+grant usage on schema public to anon, authenticated;
+
+create table if not exists auth.users (
+  id uuid primary key default gen_random_uuid(),
+  email text not null unique,
+  encrypted_password text not null,
+  email_confirmed_at timestamptz,
+  raw_user_meta_data jsonb not null default '{}',
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+-- Refresh tokens, kept only as hashes. One sign-in is one session_id; each renewal
+-- revokes the token used and adds its successor.
+create table if not exists auth.refresh_tokens (
+  token_hash text primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  session_id uuid not null,
+  revoked_at timestamptz,
+  created_at timestamptz not null default clock_timestamp()
+);
+create index if not exists refresh_tokens_session on auth.refresh_tokens (session_id);
+
+-- The subject of the request's token, set per transaction by the service.
+create or replace function auth.uid() returns uuid
+  language sql stable
+as $$
+  select nullif(nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'sub', '')::uuid
+$$;
+
+create schema if not exists supabase_migrations;
+create table if not exists supabase_migrations.schema_migrations (
+  version text primary key,
+  name text not null,
+  applied_at timestamptz not null default now()
+);

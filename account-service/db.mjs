@@ -1,0 +1,73 @@
+// The service's PostgreSQL: embedded (PGlite) by default, or a server given by URL.
+// Both offer the same small surface: a transaction with parameterised queries.
+
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const AUTH_SCHEMA = fileURLToPath(new URL('./auth-schema.sql', import.meta.url));
+const MIGRATIONS = fileURLToPath(new URL('../supabase/migrations/', import.meta.url));
+
+async function embedded(dataDir) {
+  const { PGlite } = await import('@electric-sql/pglite');
+  let where;
+  if (dataDir) {
+    where = join(dataDir, 'pgdata');
+    mkdirSync(where, { recursive: true });
+  }
+  const db = new PGlite(where);
+  await db.waitReady;
+  return {
+    // PGlite runs one transaction at a time; the others wait for it.
+    tx: (fn) => db.transaction((t) => fn({ query: (sql, params) => t.query(sql, params), exec: (sql) => t.exec(sql) })),
+    close: () => db.close(),
+  };
+}
+
+async function server(databaseUrl) {
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 8 });
+  return {
+    async tx(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const out = await fn({ query: (sql, params) => client.query(sql, params), exec: (sql) => client.query(sql) });
+        await client.query('commit');
+        return out;
+      } catch (err) {
+        await client.query('rollback').catch(() => undefined); // the original error is the one to report
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+/** The auth schema the migrations stand on, then every migration not yet applied, in name order. */
+async function migrate(db) {
+  await db.tx((t) => t.exec(readFileSync(AUTH_SCHEMA, 'utf8')));
+  const files = readdirSync(MIGRATIONS).filter((f) => /^\d+_.+\.sql$/.test(f)).sort();
+  for (const file of files) {
+    const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
+    await db.tx(async (t) => {
+      const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [version]);
+      if (done.rows.length) return;
+      await t.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
+      await t.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, rest.join('_')]);
+    });
+  }
+}
+
+export async function openDatabase({ dataDir, databaseUrl }) {
+  const db = databaseUrl ? await server(databaseUrl) : await embedded(dataDir);
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  return db;
+}

@@ -1,0 +1,79 @@
+// Small pieces of HTTP: JSON answers, bounded bodies, the game's origin, and a
+// fixed-window counter for attempts.
+
+export class HttpError extends Error {
+  constructor(status, body, headers = {}) {
+    super(`HTTP ${status}`);
+    this.status = status;
+    this.body = body;
+    this.headers = headers;
+  }
+}
+
+export function sendJson(res, status, body, headers = {}) {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    ...headers,
+    ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/**
+ * The request body parsed as JSON. Too large → 413, not JSON → 400 with the
+ * given refusal body. An empty body is `undefined`.
+ */
+export async function readJson(req, limit, badJson) {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) throw new HttpError(413, { message: 'Payload too large' });
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) throw new HttpError(413, { message: 'Payload too large' });
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, badJson);
+  }
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+/** Allowed origins: those given, or any page served from this machine. */
+export function originRule(allowOrigin) {
+  if (allowOrigin === undefined) return (o) => LOCAL_ORIGIN.test(o);
+  const list = new Set([allowOrigin].flat());
+  return (o) => list.has('*') || list.has(o);
+}
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'apikey, authorization, content-type, prefer, x-client-info',
+  'Access-Control-Max-Age': '600',
+};
+
+export function corsFor(req, allowed) {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !allowed(origin)) return { Vary: 'Origin' };
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+export function attemptCounter(max, windowMs) {
+  const seen = new Map();
+  return (key, now = Date.now()) => {
+    const w = seen.get(key);
+    if (!w || now - w.start >= windowMs) {
+      if (seen.size > 10_000) seen.clear(); // a flood of addresses only resets the window
+      seen.set(key, { start: now, count: 1 });
+      return { ok: true };
+    }
+    w.count += 1;
+    return w.count <= max ? { ok: true } : { ok: false, retryAfter: Math.ceil((w.start + windowMs - now) / 1000) };
+  };
+}

@@ -1,0 +1,24 @@
+export interface AccountServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Keeps the embedded database and the signing secret; without it both live in memory. */
+  dataDir?: string;
+  /** A PostgreSQL server instead of the embedded database. */
+  databaseUrl?: string;
+  /** Sign-up answers without tokens until the address is confirmed. */
+  requireConfirm?: boolean;
+  /** Origins whose pages may call the service; by default any page served from this machine. */
+  allowOrigin?: string | string[];
+  /** Sign-ups and sign-ins allowed per client address in five minutes. */
+  authLimit?: number;
+}
+
+export interface AccountService {
+  url: string;
+  anonKey: string;
+  confirmEmail(email: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function startAccountService(options?: AccountServiceOptions): Promise<AccountService>;
