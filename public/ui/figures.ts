@@ -85,41 +85,37 @@ const HAIR: Record<Hair, { colours: [string, string, string]; back: string; fron
   },
 };
 
-const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string }> = {
-  headphone: { shoulder: '#10151d', collar: '#1a2230', folds: 'rgba(255,255,255,.08)' },
-  frame: { shoulder: '#1c1508', collar: '#3a2c10', folds: 'rgba(255,215,110,.14)' },
-  tool: { shoulder: '#141a10', collar: '#232c18', folds: 'rgba(157,184,122,.16)' },
-};
-
 const SHOULDERS = 'M0 125 C8 117.5 20 113.6 34 111.6 C45 110 52.6 107.6 57.6 103.6 L82.4 103.6 C87.4 107.6 95 110 106 111.6 C120 113.6 132 117.5 140 125 L140 140 L0 140 Z';
-// The open collar: the neck, drawn above, leaves only its band showing.
-const COLLARS: Record<Prop, { shape: string; edge: string }> = {
+
+// Per kind: cloth colours, the open collar (the neck, drawn above, leaves only its band showing)
+// and the accent that catches the light.
+const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; shape: string; accent: (g3: string) => string }> = {
   headphone: {
+    shoulder: '#10151d', collar: '#1a2230', folds: 'rgba(255,255,255,.08)',
     shape: 'M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6 L82 101 L58 101 Z',
-    edge: 'M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6',
+    accent: (g3) => line('M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6', g3, 1.2, 0.65),
   },
   frame: {
+    shoulder: '#1c1508', collar: '#3a2c10', folds: 'rgba(255,215,110,.14)',
     shape: 'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108 L84 101 L56 101 Z',
-    edge: 'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108',
+    accent: (g3) =>
+      line('M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108', g3, 1.2, 0.8) +
+      fill('M66.6 131.4 L73.4 131.4 L70 136 Z', g3, 0.5),
   },
-  // Shirt points turned out over the jacket.
+  // A work jacket: shirt points turned out, the zip straight down.
   tool: {
+    shoulder: '#141a10', collar: '#232c18', folds: 'rgba(157,184,122,.16)',
     shape: 'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6 L80 101 L60 101 Z',
-    edge: 'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6',
+    accent: (g3) => line('M70 126 L70 140', g3, 1.1, 0.5),
   },
 };
 const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 133.6 100.4 140';
 const EAR_LINES = 'M45.8 69.4 C44.2 71.4 44.4 75 46.2 77.2 M93.7 69.4 C95.3 71.4 95.1 75 93.3 77.2';
 
 // Layer 6.
-function clothes(prop: Prop, g3: string): string {
-  const c = CLOTHES[prop];
-  const { shape, edge } = COLLARS[prop];
-  const accent =
-    prop === 'headphone' ? line(edge, g3, 1.2, 0.65)
-    : prop === 'frame' ? line(edge, g3, 1.2, 0.8) + fill('M66.6 131.4 L73.4 131.4 L70 136 Z', g3, 0.5)
-    : line('M70 126 L70 140', g3, 1.1, 0.5);
-  return fill(SHOULDERS, c.shoulder) + fill(shape, c.collar) + accent + line(FOLDS, c.folds, 1);
+function clothes(kind: Prop, g3: string): string {
+  const c = CLOTHES[kind];
+  return fill(SHOULDERS, c.shoulder) + fill(c.shape, c.collar) + c.accent(g3) + line(FOLDS, c.folds, 1);
 }
 
 // Layers 7–9: neck, head and features.
@@ -149,31 +145,24 @@ function rimLight(f: Face, g3: string): string {
   return line(f.rim, g3, 1.8, 0.6) + line(f.side, '#fff', 0.8, 0.3) + line(mirror(f.side), '#fff', 0.8, 0.15);
 }
 
-// Layer 12.
-function prop(kind: Prop, g3: string): string {
-  if (kind === 'headphone') {
-    return (
-      line('M40.5 63 C39 42 52 29.5 70 29.5 C88 29.5 101 42 99.5 63', g3, 4, 0.9) +
-      line('M45.5 45 C50.5 36 59 31.6 70 31.4', '#fff', 0.8, 0.45) +
-      line('M41 79 C43 88 50 92 57 91.6', g3, 1.5, 0.85) +
-      `<circle cx="58.2" cy="91.4" r="1.9" fill="${g3}"/>` +
-      `<rect x="35" y="62" width="11" height="18" rx="5" fill="${g3}"/><rect x="94" y="62" width="11" height="18" rx="5" fill="${g3}"/>` +
-      line('M38.2 66 L38.2 72 M97.2 66 L97.2 72', '#fff', 1.2, 0.6)
-    );
-  }
-  if (kind === 'frame') {
-    return (
-      `<circle cx="102" cy="36" r="10" fill="none" stroke="${g3}" stroke-width="1.8" stroke-opacity="0.75"/>` +
-      `<circle cx="102" cy="36" r="6" fill="${g3}" opacity="0.18"/>` +
-      line('M113.5 31.5 L119 29 M113.5 40.5 L119 43', g3, 1.4, 0.75)
-    );
-  }
-  return (
+// Layer 12, all in the character's colour.
+const PROPS: Record<Prop, (g3: string) => string> = {
+  headphone: (g3) =>
+    line('M40.5 63 C39 42 52 29.5 70 29.5 C88 29.5 101 42 99.5 63', g3, 4, 0.9) +
+    line('M45.5 45 C50.5 36 59 31.6 70 31.4', '#fff', 0.8, 0.45) +
+    line('M41 79 C43 88 50 92 57 91.6', g3, 1.5, 0.85) +
+    `<circle cx="58.2" cy="91.4" r="1.9" fill="${g3}"/>` +
+    `<rect x="35" y="62" width="11" height="18" rx="5" fill="${g3}"/><rect x="94" y="62" width="11" height="18" rx="5" fill="${g3}"/>` +
+    line('M38.2 66 L38.2 72 M97.2 66 L97.2 72', '#fff', 1.2, 0.6),
+  frame: (g3) =>
+    `<circle cx="102" cy="36" r="10" fill="none" stroke="${g3}" stroke-width="1.8" stroke-opacity="0.75"/>` +
+    `<circle cx="102" cy="36" r="6" fill="${g3}" opacity="0.18"/>` +
+    line('M113.5 31.5 L119 29 M113.5 40.5 L119 43', g3, 1.4, 0.75),
+  tool: (g3) =>
     line('M104 28 L124 48', g3, 6, 0.75) +
     line('M105.6 27.6 L122.4 44.4', '#fff', 1, 0.5) +
-    `<circle cx="30" cy="42" r="6" fill="none" stroke="${g3}" stroke-width="1.8" stroke-opacity="0.55"/>`
-  );
-}
+    `<circle cx="30" cy="42" r="6" fill="none" stroke="${g3}" stroke-width="1.8" stroke-opacity="0.55"/>`,
+};
 
 export function charSVG(id: string, opts?: FigureOpts): string {
   if (!Object.hasOwn(CHARS, id)) return '';
@@ -182,18 +171,20 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const holo = !!opts?.holo;
   const g = c.grad ?? fallbackGrad(c);
   const f = FACES[id] ?? FACES.sz;
+  // Both fields are optional and only the listed values draw anything.
   const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? HAIR[c.hair] : undefined;
+  const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
     defs(id, g, holo) +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
     backdrop(id, holo) +
     (hair ? fill(hair.back, hair.colours[0]) : '') +
-    (c.prop ? clothes(c.prop, g[2]) : '') +
+    (kind ? clothes(kind, g[2]) : '') +
     face(id, f, g[2]) +
     (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
     rimLight(f, g[2]) +
-    (c.prop ? prop(c.prop, g[2]) : '') +
+    (kind ? PROPS[kind](g[2]) : '') +
     `<text x="110" y="126" text-anchor="middle" dominant-baseline="central" font-size="46" font-weight="800" font-family="Georgia, serif" fill="rgba(232,230,223,.08)">${esc(c.mark)}</text>` +
     '<rect x="1" y="1" width="138" height="138" rx="13" fill="none" stroke="rgba(122,224,214,.26)"/>' +
     '</g></svg>'

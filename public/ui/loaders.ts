@@ -8,7 +8,7 @@ export interface Loaders {
 
 const domLoaders: Loaders = {
   image(url, ok, fail) {
-    const img = new Image();
+    const img = document.createElement('img');
     img.onload = ok;
     img.onerror = fail;
     img.src = url;

@@ -1,0 +1,120 @@
+import { CHARS, type RosterEntry } from '../../public/data/characters';
+import { charArt, charSVG } from '../../public/ui/figures';
+import { setLoaders } from '../../public/ui/loaders';
+import { ART_SLOTS, probeArt, resetSlots } from '../../public/ui/slots';
+
+const CAST = ['sz', 'lm', 'jc', 'gu'] as const;
+const parse = (markup: string) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+
+/** Changes one roster field for a single test. */
+function withEntry(id: keyof typeof CHARS, patch: Partial<Record<keyof RosterEntry, unknown>>, run: () => void) {
+  const saved = { ...CHARS[id] };
+  Object.assign(CHARS[id], patch);
+  try {
+    run();
+  } finally {
+    for (const k of Object.keys(patch)) delete (CHARS[id] as unknown as Record<string, unknown>)[k];
+    Object.assign(CHARS[id], saved);
+  }
+}
+
+beforeEach(() => resetSlots());
+afterEach(() => setLoaders());
+
+describe('vector figures', () => {
+  it.each(CAST)('%s draws as well-formed SVG with its own gradients', (id) => {
+    const svg = parse(charSVG(id));
+    expect(svg.nodeName).toBe('svg');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 140 140');
+    const ids = [...svg.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
+    expect(ids).toEqual([`bg-${id}-n`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+  });
+
+  it.each([
+    { opts: undefined, px: '270' },
+    { opts: {}, px: '270' },
+    { opts: { size: 0 }, px: '270' },
+    { opts: { size: 40 }, px: '40' },
+    { opts: { size: 150, holo: true }, px: '150' },
+  ])('size $opts draws at $px px', ({ opts, px }) => {
+    const svg = parse(charArt('sz', opts));
+    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual([px, px]);
+  });
+
+  it('the projection look has its own card gradient, fainter card and a faded drawing', () => {
+    const holo = parse(charSVG('lm', { holo: true }));
+    const card = holo.querySelector('rect[fill="url(#bg-lm-h)"]');
+    expect(holo.querySelector('#bg-lm-h')).not.toBeNull();
+    expect(holo.querySelector('#bg-lm-n')).toBeNull();
+    expect(card?.getAttribute('opacity')).toBe('0.4');
+    expect(card?.parentElement?.getAttribute('opacity')).toBe('0.9');
+    const plain = parse(charSVG('lm'));
+    expect(plain.querySelector('rect[fill="url(#bg-lm-n)"]')?.getAttribute('opacity')).toBeNull();
+  });
+
+  it('the watermark is the entry mark, as text', () => {
+    expect(parse(charSVG('jc')).querySelector('text')?.textContent).toBe('澈');
+    withEntry('jc', { mark: '<b>&' }, () => {
+      const markup = charSVG('jc');
+      expect(markup).not.toContain('<b>');
+      expect(parse(markup).querySelector('text')?.textContent).toBe('<b>&');
+    });
+  });
+
+  it.each(['zz', '', 'constructor', 'n'])('an id outside the roster (%j) draws nothing', (id) => {
+    expect(charSVG(id)).toBe('');
+    expect(charArt(id, { size: 40 })).toBe('');
+  });
+
+  it.each([
+    { hair: 'short', colours: ['#141821', '#232c3b', '#3d4c63'] },
+    { hair: 'long', colours: ['#171122', '#2a1d44', '#473068'] },
+    { hair: 'hood', colours: ['#0d0a18', '#1a1428', '#2e2450'] },
+  ])('hair $hair draws in its three colours, and only when set', ({ hair, colours }) => {
+    const has = (markup: string) => colours.filter((c) => markup.includes(c));
+    expect(has(charSVG('sz'))).toEqual([]);
+    withEntry('sz', { hair }, () => expect(has(charSVG('sz'))).toEqual(colours));
+    withEntry('sz', { hair: 'braids' }, () => expect(has(charSVG('sz'))).toEqual([]));
+  });
+
+  it.each([
+    { id: 'sz', shoulders: '#10151d' },
+    { id: 'lm', shoulders: '#1c1508' },
+    { id: 'jc', shoulders: '#141a10' },
+  ] as const)('$id wears its prop kind, and an unknown kind wears nothing', ({ id, shoulders }) => {
+    expect(charSVG(id)).toContain(shoulders);
+    withEntry(id, { prop: 'umbrella' }, () => {
+      const markup = charSVG(id);
+      expect(markup).not.toContain(shoulders);
+      expect(parse(markup).nodeName).toBe('svg');
+    });
+  });
+});
+
+describe('art files', () => {
+  it.each([
+    { opts: { size: 260 }, px: '260', holo: false },
+    { opts: { size: 150, holo: true }, px: '150', holo: true },
+    { opts: undefined, px: '270', holo: false },
+  ])('a found file is drawn as the image itself ($px px)', ({ opts, px, holo }) => {
+    ART_SLOTS.set('sz', 'png');
+    const img = new DOMParser().parseFromString(charArt('sz', opts), 'text/html').querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('assets/chars/sz.png');
+    expect([img.width, img.height].map(String)).toEqual([px, px]);
+    expect([img.alt, img.getAttribute('loading')]).toEqual(['sz', 'lazy']);
+    expect(img.style.objectFit).toBe('contain');
+    expect(img.style.borderRadius).toBe('14px');
+    expect(img.getAttribute('style')?.includes('drop-shadow(0 0 22px rgba(122,224,214,.75))')).toBe(holo);
+    expect(img.style.opacity).toBe(holo ? '0.92' : '');
+  });
+
+  it('a character draws as a vector until its art has loaded, then as the image', () => {
+    const loads: (() => void)[] = [];
+    setLoaders({ image: (_url, ok) => void loads.push(ok), video: () => {} });
+    probeArt(['sz', 'lm', 'jc']);
+    expect(charArt('sz')).toMatch(/^<svg/);
+    loads.forEach((ok) => ok());
+    expect(charArt('sz')).toMatch(/^<img src="assets\/chars\/sz\.jpg"/);
+    expect(charArt('gu')).toMatch(/^<svg/);
+  });
+});
