@@ -9,13 +9,23 @@ export function mirror(d: string): string {
   return d.replace(/(-?[\d.]+)[ ,]+(-?[\d.]+)/g, (_, x: string, y: string) => `${+(2 * AXIS - +x).toFixed(2)} ${y}`);
 }
 
+/** A head as a few measures, all about the centre line x = 70. */
+export interface HeadShape {
+  /** Crown. */
+  top: number;
+  /** Half-width at the cheekbones, and their height. */
+  half: number;
+  cheekY: number;
+  /** Jaw corner: offset from the centre line, and height. */
+  jawX: number;
+  jawY: number;
+  /** Lowest point of the chin, and half the width of its flat. */
+  chinY: number;
+  chin: number;
+}
+
 export interface Face {
-  /** Head and ears, filled with the skin gradient. */
-  head: string;
-  /** The upper arc of the head, for the rim light. */
-  rim: string;
-  /** The lit left edge of the cheek, just inside the outline; mirrored for the right. */
-  side: string;
+  shape: HeadShape;
   /** The neck down into the open collar. */
   neck: string;
   brow: string;
@@ -30,24 +40,62 @@ export interface Face {
   nose: string;
   mouth: string;
   lip: string;
-  /** Shade on the side away from the light, down the jaw. */
-  jaw: string;
   /** Lines of age and weather, in the jaw-shadow tone. */
   lines?: string;
 }
 
-const EARS =
-  'M46.8 66.6 C43.2 64.8 41.6 69.4 42.4 74 C43.1 78.2 45.2 80.6 47.8 79.6 Z ' +
-  'M92.7 66.6 C96.3 64.8 97.9 69.4 97.1 74 C96.4 78.2 94.3 80.6 91.7 79.6 Z';
+const n = (v: number) => +v.toFixed(2);
+const pt = (x: number, y: number) => `${n(x)} ${n(y)}`;
+
+export interface HeadPaths { head: string; rim: string; sides: [string, string]; jaw: string; ears: string }
+
+/** The outline and the lines that follow it: rim light over the crown, the lit left cheek, the shaded right jaw. */
+export function headPaths(s: HeadShape): HeadPaths {
+  const { top, half, cheekY, jawX, jawY, chinY, chin } = s;
+  // One side of the outline, from the crown down to the chin; `k` is +1 for the right side, -1 for the left.
+  const crown = (k: number) => `C${pt(70 + k * half * 0.56, top)} ${pt(70 + k * half, top + (cheekY - top) * 0.45)} ${pt(70 + k * half, cheekY)}`;
+  const cheek = (k: number, dx = 0) =>
+    `C${pt(70 + k * half + dx, cheekY + (jawY - cheekY) * 0.45)} ${pt(70 + k * (jawX + (half - jawX) * 0.35) + dx, jawY - (jawY - cheekY) * 0.25)} ${pt(70 + k * jawX + dx, jawY)}`;
+  const chinward = (k: number, dx = 0, dy = 0) =>
+    `C${pt(70 + k * jawX * 0.65 + dx, jawY + (chinY - jawY) * 0.65 + dy)} ${pt(70 + k * chin + dx, chinY + dy)} ${pt(70, chinY + dy)}`;
+  const right = `${crown(1)} ${cheek(1)} ${chinward(1)}`;
+  // The left half, traced back up from the chin.
+  const left =
+    `C${pt(70 - chin, chinY)} ${pt(70 - jawX * 0.65, jawY + (chinY - jawY) * 0.65)} ${pt(70 - jawX, jawY)} ` +
+    `C${pt(70 - (jawX + (half - jawX) * 0.35), jawY - (jawY - cheekY) * 0.25)} ${pt(70 - half, cheekY + (jawY - cheekY) * 0.45)} ${pt(70 - half, cheekY)} ` +
+    `C${pt(70 - half, top + (cheekY - top) * 0.45)} ${pt(70 - half * 0.56, top)} ${pt(70, top)}`;
+  const earY = cheekY + 4;
+  const ear = (k: number) => {
+    const x = 70 + k * (half - 0.6);
+    return `M${pt(x, earY)} C${pt(x + k * 3.8, earY - 2)} ${pt(x + k * 5.4, earY + 2.6)} ${pt(x + k * 4.6, earY + 7.4)} ` +
+      `C${pt(x + k * 3.9, earY + 11.6)} ${pt(x + k * 1.8, earY + 14)} ${pt(x - k * 0.8, earY + 13)} Z`;
+  };
+  return {
+    head: `M${pt(70, top)} ${right} ${left} Z ${ear(-1)} ${ear(1)}`,
+    rim:
+      `M${pt(70 - half, cheekY - 4)} C${pt(70 - half, top + (cheekY - top) * 0.4)} ${pt(70 - half * 0.56, top)} ${pt(70, top)} ` +
+      `C${pt(70 + half * 0.56, top)} ${pt(70 + half, top + (cheekY - top) * 0.4)} ${pt(70 + half, cheekY - 4)}`,
+    sides: [`M${pt(70 - half + 1.5, cheekY + 1)} ${cheek(-1, 1.5)}`, `M${pt(70 + half - 1.5, cheekY + 1)} ${cheek(1, -1.5)}`],
+    jaw: `M${pt(70 + half - 2, top + (cheekY - top) * 0.55)} L${pt(70 + half - 2, cheekY)} ${cheek(1, -2)} ${chinward(1, -2, -1.6)}`,
+    ears: earLines(s),
+  };
+}
+
+function earLines(s: HeadShape): string {
+  const y = s.cheekY + 4;
+  const ear = (k: number) => {
+    const x = 70 + k * (s.half + 0.6);
+    return `M${pt(x, y + 3)} C${pt(x + k * 1.8, y + 5)} ${pt(x + k * 1.8, y + 8.4)} ${pt(x, y + 10.6)}`;
+  };
+  return `${ear(-1)} ${ear(1)}`;
+}
 
 const MAN_NECK = 'M58.6 91 C59.4 97.5 59 102.5 57.6 106.4 L70 123 L82.4 106.4 C81 102.5 80.6 97.5 81.4 91 Z';
 
 export const FACES: Record<string, Face> = {
   // A soft oval and the trace of a smile he keeps for the microphone; the eyes stay careful.
   sz: {
-    head: `M70 36.5 C83.5 36.5 93.6 46 94 60.5 C94.4 72 92.4 82 87 90.4 C82 98 76 102.4 70 102.4 C64 102.4 58 98 53 90.4 C47.6 82 45.6 72 46 60.5 C46.4 46 56.5 36.5 70 36.5 Z ${EARS}`,
-    rim: 'M46.4 56 C48.4 44.5 58 36.5 70 36.5 C82 36.5 91.6 44.5 93.6 56',
-    side: 'M47.6 64 C47.8 73 49.6 81.4 54 88.4',
+    shape: { top: 38.5, half: 24, cheekY: 62, jawX: 18.5, jawY: 89, chinY: 102.6, chin: 5 },
     neck: MAN_NECK,
     brow: 'M66.8 63.4 C63 62 58.6 62.2 55 64.4 C58.4 61.2 63 60.4 67 62 Z',
     browTone: 0.9,
@@ -56,13 +104,10 @@ export const FACES: Record<string, Face> = {
     nose: 'M71 74.6 C71.8 78 73.2 80.6 71.8 82 C70.8 82.8 69.2 82.6 68.2 82.1',
     mouth: 'M65 89.4 C67.6 90.9 72.2 90.9 74.8 89.2',
     lip: 'M66.4 90.4 C68.4 92.8 71.4 92.8 73.4 90.3 C71.4 91.3 68.4 91.3 66.4 90.4 Z',
-    jaw: 'M91.4 52 C93.4 60 93.2 70 91.6 78 C89.8 87 85 95.4 77 100.4',
   },
   // A finer, pointed chin, lifted brow, winged lids and a half smile: she has already seen through you.
   lm: {
-    head: `M70 38 C83 38 92.8 47.2 93.2 61 C93.6 72.4 91.2 82.6 85.4 91 C80.6 98 75.2 102 70 102 C64.8 102 59.4 98 54.6 91 C48.8 82.6 46.4 72.4 46.8 61 C47.2 47.2 57 38 70 38 Z ${EARS}`,
-    rim: 'M47.2 56.5 C49.2 45.5 58.4 38 70 38 C81.6 38 90.8 45.5 92.8 56.5',
-    side: 'M48.4 64 C48.6 73 50.6 81.6 55.4 88.8',
+    shape: { top: 39.5, half: 23, cheekY: 62.5, jawX: 16, jawY: 89, chinY: 102, chin: 2.5 },
     neck: 'M60.6 92 C61.2 98.5 60.8 103.5 59.6 107.4 L70 123.6 L80.4 107.4 C79.2 103.5 78.8 98.5 79.4 92 Z',
     brow: 'M66.6 62.8 C63 61 58.6 61 54.8 63.6 C58 59.8 62.8 58.8 67 61.2 Z',
     browRight: 'M72.9 61.1 C76.6 58.6 81.8 58.6 85.2 62 C81.6 60.2 77 60.2 73.1 62.4 Z',
@@ -72,13 +117,10 @@ export const FACES: Record<string, Face> = {
     nose: 'M70.8 75 C71.5 78.2 72.6 80.4 71.4 81.7 C70.6 82.4 69.2 82.3 68.4 81.9',
     mouth: 'M64.8 89.6 C67.6 91.4 72.4 91 75.6 88.2',
     lip: 'M66.2 90.6 C68.4 94.2 72.2 93.9 74.8 89.8 C72.2 91.6 68.6 91.9 66.2 90.6 Z M65.6 89.4 C67.4 88 69 87.8 70.2 88.6 C71.6 87.6 73.6 87.6 75 88.4 C72.4 90.2 68.4 90.6 65.6 89.4 Z',
-    jaw: 'M90.6 53 C92.6 61 92.4 70.5 90.8 78.4 C89 87 84.6 94.6 77 99.6',
   },
   // A squarer jaw, level brows pulled in, a flat mouth: he is listening for the fault.
   jc: {
-    head: `M70 36.5 C84 36.5 94.2 46 94.4 60.5 C94.6 72.5 93.6 82.2 89.4 90 C85 97.8 77.8 102.6 70 102.6 C62.2 102.6 55 97.8 50.6 90 C46.4 82.2 45.4 72.5 45.6 60.5 C45.8 46 56 36.5 70 36.5 Z ${EARS}`,
-    rim: 'M46 56 C48 44.5 57.8 36.5 70 36.5 C82.2 36.5 92 44.5 94 56',
-    side: 'M47.2 64 C47.2 73 48.6 81.6 52 88',
+    shape: { top: 38, half: 24.6, cheekY: 62, jawX: 20.5, jawY: 90, chinY: 102.8, chin: 7.5 },
     neck: MAN_NECK,
     brow: 'M67 63.9 C63.2 63.2 58.8 63.4 54.8 64.6 C58.2 62.2 63 61.8 67.2 62.4 Z',
     browTone: 1,
@@ -87,13 +129,10 @@ export const FACES: Record<string, Face> = {
     nose: 'M71.2 74.4 C72 78 73.4 80.8 72 82.2 C71 83 69.2 82.8 68 82.2',
     mouth: 'M65.2 90 C67.8 90.7 72.2 90.7 74.8 90',
     lip: 'M66.6 90.9 C68.6 92.8 71.4 92.8 73.4 90.9 C71.4 91.4 68.6 91.4 66.6 90.9 Z',
-    jaw: 'M91.8 52 C93.6 60 93.6 70 93 78.4 C92.2 87.6 87.6 95.6 77.6 100.8',
   },
   // Longer and leaner, the brows low and thinned grey, the mouth set by years of night shifts.
   gu: {
-    head: `M70 36 C83 36 92.6 45.4 93 60 C93.4 72 92 83 87.6 91.6 C83.4 99.6 77 104.2 70 104.2 C63 104.2 56.6 99.6 52.4 91.6 C48 83 46.6 72 47 60 C47.4 45.4 57 36 70 36 Z ${EARS}`,
-    rim: 'M47.4 55.5 C49.4 44 58.6 36 70 36 C81.4 36 90.6 44 92.6 55.5',
-    side: 'M48.4 64 C48.4 73 49.8 82.6 53.6 89.6',
+    shape: { top: 37.5, half: 23, cheekY: 61, jawX: 18.5, jawY: 92, chinY: 104.6, chin: 6 },
     neck: 'M59.6 92 C60.2 98.5 59.6 103 58.2 106.6 L70 123 L81.8 106.6 C80.4 103 79.8 98.5 80.4 92 Z',
     brow: 'M67 65.6 C63.2 64.4 58.6 64.8 54.4 67.4 C57.8 63.6 63 62.8 67.4 64 Z',
     browTone: 0.5,
@@ -102,7 +141,6 @@ export const FACES: Record<string, Face> = {
     nose: 'M71.2 73.6 C72.2 78 73.8 81.4 72.2 83 C71 83.8 69.2 83.6 67.9 83',
     mouth: 'M64.8 91.6 C67.6 90.8 72.4 90.8 75.2 91.8',
     lip: 'M66.4 92.4 C68.6 94 71.4 94 73.6 92.4 C71.4 92.8 68.6 92.8 66.4 92.4 Z',
-    jaw: 'M90.4 51.4 C92.2 59.4 92.2 69 91.6 77 C91 87 86.8 96.6 77.6 102.4',
     lines:
       'M61.5 49.6 C66 48.6 74 48.6 78.5 49.6 M63.5 54 C67 53.3 72.5 53.3 76 54 ' +
       'M54.6 73.4 L52.6 72.8 M54.9 75 L53 75.6 M84.9 73.4 L86.9 72.8 M84.6 75 L86.5 75.6 ' +

@@ -2,7 +2,7 @@
 // drawn in the character's colours, lit from above like a projection.
 import { CHARS, type RosterEntry } from '../data/characters';
 import { esc } from './dom';
-import { FACES, mirror, type Face } from './figure-faces';
+import { FACES, headPaths, mirror, type Face, type HeadPaths } from './figure-faces';
 import { ART_SLOTS } from './slots';
 
 export interface FigureOpts {
@@ -110,7 +110,6 @@ const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; s
   },
 };
 const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 133.6 100.4 140';
-const EAR_LINES = 'M45.8 69.4 C44.2 71.4 44.4 75 46.2 77.2 M93.7 69.4 C95.3 71.4 95.1 75 93.3 77.2';
 
 // Layer 6.
 function clothes(kind: Prop, g3: string): string {
@@ -119,15 +118,15 @@ function clothes(kind: Prop, g3: string): string {
 }
 
 // Layers 7–9: neck, head and features.
-function face(id: string, f: Face, g3: string): string {
+function face(id: string, f: Face, h: HeadPaths, g3: string): string {
   const both = (left: string, right?: string) => `${left} ${right ?? mirror(left)}`;
   return (
     fill(f.neck, '#c9ab90') +
     fill('M58 93 C63 101.6 77 101.6 82 93 L82 99.6 C76 107 64 107 58 99.6 Z', 'rgba(60,40,30,.35)') +
-    path(f.head, `fill="url(#face-${id})"`) +
+    path(h.head, `fill="url(#face-${id})"`) +
     '<ellipse cx="70" cy="52" rx="9" ry="5" fill="#fff" opacity="0.14"/>' +
-    line(f.jaw, 'rgba(120,85,60,.3)', 4) +
-    line(EAR_LINES + (f.lines ? ` ${f.lines}` : ''), 'rgba(120,85,60,.3)', 0.7) +
+    line(h.jaw, 'rgba(120,85,60,.3)', 4) +
+    line(h.ears + (f.lines ? ` ${f.lines}` : ''), 'rgba(120,85,60,.3)', 0.7) +
     fill(both(f.brow, f.browRight), '#3a3244', f.browTone) +
     '<ellipse cx="61.5" cy="71.8" rx="2.6" ry="2" fill="#2b2033"/><ellipse cx="78" cy="71.8" rx="2.6" ry="2" fill="#2b2033"/>' +
     '<circle cx="62.5" cy="71" r="0.8" fill="#fff" opacity="0.9"/><circle cx="79" cy="71" r="0.8" fill="#fff" opacity="0.9"/>' +
@@ -141,8 +140,8 @@ function face(id: string, f: Face, g3: string): string {
 }
 
 // Layer 11: light from above, in the character's colour.
-function rimLight(f: Face, g3: string): string {
-  return line(f.rim, g3, 1.8, 0.6) + line(f.side, '#fff', 0.8, 0.3) + line(mirror(f.side), '#fff', 0.8, 0.15);
+function rimLight(h: HeadPaths, g3: string): string {
+  return line(h.rim, g3, 2.4, 0.6) + line(h.sides[0], '#fff', 0.8, 0.3) + line(h.sides[1], '#fff', 0.8, 0.15);
 }
 
 // Layer 12, all in the character's colour.
@@ -171,6 +170,7 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const holo = !!opts?.holo;
   const g = c.grad ?? fallbackGrad(c);
   const f = FACES[id] ?? FACES.sz;
+  const h = headPaths(f.shape);
   // Both fields are optional and only the listed values draw anything.
   const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? HAIR[c.hair] : undefined;
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
@@ -181,9 +181,9 @@ export function charSVG(id: string, opts?: FigureOpts): string {
     backdrop(id, holo) +
     (hair ? fill(hair.back, hair.colours[0]) : '') +
     (kind ? clothes(kind, g[2]) : '') +
-    face(id, f, g[2]) +
+    face(id, f, h, g[2]) +
     (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
-    rimLight(f, g[2]) +
+    rimLight(h, g[2]) +
     (kind ? PROPS[kind](g[2]) : '') +
     `<text x="110" y="126" text-anchor="middle" dominant-baseline="central" font-size="46" font-weight="800" font-family="Georgia, serif" fill="rgba(232,230,223,.08)">${esc(c.mark)}</text>` +
     '<rect x="1" y="1" width="138" height="138" rx="13" fill="none" stroke="rgba(122,224,214,.26)"/>' +
