@@ -32,6 +32,8 @@ const hairRow = ['short', 'long', 'hood'].map((hair) => {
 delete CHARS.sz.hair;
 // The same faces large, for the details a phone's dense screen will show.
 const detail = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 420 })).join('');
+// And the inbox sizes as a phone's dense screen shows them.
+const small = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 40 }) + charArt(id, { size: 38 })).join('');
 await vite.close();
 
 const html = `<!doctype html><meta charset="utf-8"><style>
@@ -52,5 +54,8 @@ await page.screenshot({ path: out, fullPage: true });
 await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${detail}`);
 await page.setViewportSize({ width: 900, height: 900 });
 await page.screenshot({ path: out.replace(/\.png$/, '-detail.png'), fullPage: true });
+const dense = await browser.newPage({ viewport: { width: 420, height: 60 }, deviceScaleFactor: 3 });
+await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${small}`);
+await dense.screenshot({ path: out.replace(/\.png$/, '-small.png') });
 await browser.close();
 console.log(out);

@@ -52,7 +52,7 @@ function defs(id: string, g: Grad, holo: boolean): string {
   );
 }
 
-// Layers 1–4: the card, the aura behind the head, the light from above and three far stars.
+// Behind the figure: the card, the aura round the head, the light from above and three far stars.
 function backdrop(id: string, holo: boolean): string {
   return (
     `<rect width="140" height="140" rx="14" fill="url(#bg-${id}-${holo ? 'h' : 'n'})"${holo ? ' opacity="0.4"' : ''}/>` +
@@ -111,13 +111,13 @@ const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; s
 };
 const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 133.6 100.4 140';
 
-// Layer 6.
+// Clothes sit under the neck and the head.
 function clothes(kind: Prop, g3: string): string {
   const c = CLOTHES[kind];
   return fill(SHOULDERS, c.shoulder) + fill(c.shape, c.collar) + c.accent(g3) + line(FOLDS, c.folds, 1);
 }
 
-// Layers 7–9: neck, head and features.
+// Neck, head and features.
 function face(id: string, f: Face, h: HeadPaths, g3: string): string {
   const both = (left: string, right?: string) => `${left} ${right ?? mirror(left)}`;
   return (
@@ -139,12 +139,12 @@ function face(id: string, f: Face, h: HeadPaths, g3: string): string {
   );
 }
 
-// Layer 11: light from above, in the character's colour.
+// Light from above, in the character's colour.
 function rimLight(h: HeadPaths, g3: string): string {
   return line(h.rim, g3, 2.4, 0.6) + line(h.sides[0], '#fff', 0.8, 0.3) + line(h.sides[1], '#fff', 0.8, 0.15);
 }
 
-// Layer 12, all in the character's colour.
+// What each one carries, all in the character's colour.
 const PROPS: Record<Prop, (g3: string) => string> = {
   headphone: (g3) =>
     line('M40.5 63 C39 42 52 29.5 70 29.5 C88 29.5 101 42 99.5 63', g3, 4, 0.9) +
