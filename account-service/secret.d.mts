@@ -1,0 +1,2 @@
+export const SECRET_ENV: string;
+export function loadSecret(dataDir?: string, env?: Record<string, string | undefined>): string;
