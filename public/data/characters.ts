@@ -23,7 +23,7 @@ export interface RosterEntry {
 export const CHARS: Record<RosterId, RosterEntry> = {
   sz: {
     id: 'sz', name: '苏栈', role: '深夜电台《潮汐频道》主持', color: '#7AE0D6', mark: '栈',
-    grad: ['#0c2624', '#155e56', '#7AE0D6'], prop: 'headphone',
+    grad: ['#0c2624', '#155e56', '#7AE0D6'], prop: 'headphone', hair: 'short',
     full: '苏栈', age: 28, tags: '电台 · 温柔 · 戒备',
     desc0: '每晚零点，《潮汐频道》准时在霁川港的雨里响起，他的声音让整座港口睡得着。',
     desc1: '他替陌生人读了上千封来信，却从没读过自己写的那一封。',
@@ -32,7 +32,7 @@ export const CHARS: Record<RosterId, RosterEntry> = {
   },
   lm: {
     id: 'lm', name: '黎漫', role: '回声画廊店主 · 摄影', color: '#D4A85A', mark: '漫',
-    grad: ['#241a08', '#6b5322', '#e8c887'], prop: 'frame',
+    grad: ['#241a08', '#6b5322', '#e8c887'], prop: 'frame', hair: 'long',
     full: '黎漫', age: 27, tags: '摄影 · 明亮 · 锋利',
     desc0: '回声画廊只挂一种照片：离开霁川港的人。',
     desc1: '她爱开玩笑，嘴快，眼更快，谁心里藏着事，她一眼就看得出来。',
@@ -41,7 +41,7 @@ export const CHARS: Record<RosterId, RosterEntry> = {
   },
   jc: {
     id: 'jc', name: '蒋澈', role: '旧物修理铺 · 录音修复', color: '#9db87a', mark: '澈',
-    grad: ['#151d0e', '#4c5f33', '#b3cf8e'], prop: 'tool',
+    grad: ['#151d0e', '#4c5f33', '#b3cf8e'], prop: 'tool', hair: 'short',
     full: '蒋澈', age: 30, tags: '修理 · 安静 · 直接',
     desc0: '他修旧翻盖手机和卡座录音机，修得好的东西，从不收第二次钱。',
     desc1: '铺子后面有一排编了号的磁带，003 号从不外借。',
@@ -50,7 +50,7 @@ export const CHARS: Record<RosterId, RosterEntry> = {
   },
   gu: {
     id: 'gu', name: '顾砚', role: '码头守夜人 · 老电台工程师', color: '#c9b08a', mark: '砚',
-    grad: ['#241a10', '#6e5a3c', '#e6d3ae'], prop: 'tool',
+    grad: ['#241a10', '#6e5a3c', '#e6d3ae'], prop: 'tool', hair: 'hood',
     full: '顾砚', age: 68, tags: '守夜 · 迟缓 · 寡言',
     desc0: '码头的灯是他点的，也是他一盏一盏关的。',
     desc1: '年轻时他在港口电台修发射机，没人记得他是什么时候不干的。',

@@ -72,7 +72,7 @@ describe('vector figures', () => {
     { hair: 'hood', colours: ['#0d0a18', '#1a1428', '#2e2450'] },
   ])('hair $hair draws in its three colours, and only when set', ({ hair, colours }) => {
     const has = (markup: string) => colours.filter((c) => markup.includes(c));
-    expect(has(charSVG('sz'))).toEqual([]);
+    withEntry('sz', { hair: undefined }, () => expect(has(charSVG('sz'))).toEqual([]));
     withEntry('sz', { hair }, () => expect(has(charSVG('sz'))).toEqual(colours));
     withEntry('sz', { hair: 'braids' }, () => expect(has(charSVG('sz'))).toEqual([]));
   });

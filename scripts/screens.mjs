@@ -1,0 +1,113 @@
+// npm run screens: plays the built game in Chromium at 390×844 with touch and
+// writes what a player sees to /tmp/zv-screens (outside the repo).
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { ensureDeps } from './ensure-deps.mjs';
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { serveDist } from './serve.mjs';
+
+ensureDeps();
+const exe = findChromium();
+if (!exe) throw new Error(INSTALL_HINT);
+if (!existsSync('dist/index.html') || process.argv.includes('--build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const OUT = process.env.ZV_SCREENS ?? '/tmp/zv-screens';
+mkdirSync(OUT, { recursive: true });
+
+const { url, close } = await serveDist({ port: 0 });
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--no-first-run'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+const page = await ctx.newPage();
+const shot = async (name) => {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+  console.log(`· ${name}.png`);
+};
+const save = () => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}'));
+async function boot(record) {
+  await page.goto(url);
+  await page.evaluate((rec) => {
+    localStorage.clear();
+    if (rec) localStorage.setItem('zv_save_v1', JSON.stringify(rec));
+  }, record ?? null);
+  await page.goto(url);
+}
+async function enter() {
+  await page.locator('#scr-splash').click();
+  await page.locator('#scr-main.show').waitFor();
+}
+const tapStage = () => page.locator('#dialog-box').click();
+const base = { v: 2, settings: { speed: 3, auto: false, scan: true, vib: false } };
+
+// Splash and home.
+await boot();
+await page.waitForTimeout(900);
+await shot('01-splash-typing');
+await page.waitForTimeout(1400);
+await shot('02-splash-logo');
+await enter();
+await shot('03-home-new');
+
+// Night 0 as a player plays it.
+await page.locator('#btn-continue').click();
+await page.locator('#day-card').waitFor();
+await shot('04-day-card');
+await page.locator('#day-go').click();
+await shot('05-first-node');
+for (let i = 0; i < 40; i++) {
+  const id = (await save()).nodeId;
+  if (await page.locator('#holo-overlay').count()) {
+    await page.waitForTimeout(1100);
+    await shot(`06-holo-${id}`);
+    await page.locator('#holo-close').click();
+    continue;
+  }
+  if (id === 'ch0_09') break;
+  if (await page.locator('#choice-wrap .choice-btn').count()) {
+    await shot(`06-choices-${id}`);
+    await page.locator('#choice-wrap .choice-btn:not(.locked)').first().click();
+    continue;
+  }
+  await tapStage();
+  await page.waitForTimeout(500);
+}
+await shot('07-ch0_09-offer');
+await page.locator('#choice-wrap .zv-btn').click();
+await page.waitForTimeout(1100);
+await shot('08-ch0_09-projected');
+await page.locator('#holo-close').click();
+
+// Too little frequency: the dialog and the simulated video.
+await boot({ ...base, freq: 0, freqTs: Date.now(), nodeId: 'ch0_09', day: 0, daysDone: {} });
+await enter();
+await page.locator('#btn-continue').click();
+await shot('09-nokey');
+await page.locator('#choice-wrap .zv-btn').click();
+await shot('10-no-freq-dialog');
+await page.locator('#m-ad').click();
+await page.waitForTimeout(2500);
+await shot('11-simulated-video');
+await page.waitForTimeout(3000);
+await shot('12-after-video');
+
+// A few nodes of every night.
+const starts = ['ch0_01', ...Array.from({ length: 7 }, (_, i) => `d${i + 1}_01`), ...Array.from({ length: 10 }, (_, i) => `n${i + 8}_01`)];
+for (const [night, start] of starts.entries()) {
+  const done = Object.fromEntries(Array.from({ length: night }, (_, i) => [i, true]));
+  await boot({ ...base, freq: 8, freqTs: Date.now(), nodeId: start, day: night, daysDone: done });
+  await enter();
+  await page.locator('#btn-continue').click();
+  await page.locator('#day-go').click();
+  for (let step = 0; step < 3; step++) {
+    await shot(`20-night${String(night).padStart(2, '0')}-${step}`);
+    if (await page.locator('#ending-card').count()) break;
+    const choice = page.locator('#choice-wrap .choice-btn:not(.locked)');
+    if (await choice.count()) await choice.first().click();
+    else await tapStage();
+    if (await page.locator('#holo-overlay').count()) await page.locator('#holo-close').click();
+  }
+}
+
+await browser.close();
+await close();
+console.log(`screens written to ${OUT}`);
