@@ -1,14 +1,13 @@
 // The synthesised figures rendered offline in the real browser and measured, and
 // the ambience of the first scene heard through the whole game.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
+import { withSave } from './helpers';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const RATE = 22050;
@@ -198,31 +197,17 @@ function silentMp3(): Buffer {
   return Buffer.concat(Array.from({ length: 40 }, () => frame));
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.mp4': 'video/mp4',
-};
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
 
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+/** The project's static server for a built site (scripts/serve.mjs). */
+async function serveSite(root: string): Promise<Served> {
+  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
+    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
+  );
+  return mod.serveDist({ root, port: 0 });
 }
 
 const SITE = join(ROOT, 'dist');
@@ -231,23 +216,22 @@ test.describe('ambience in the game', () => {
   test.skip(!existsSync(join(SITE, 'index.html')), 'needs the built site in dist/ (npm run build)');
 
   let dir: string;
-  let server: Server;
-  let base: string;
+  let site: Served;
 
   test.beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'zv-sound-'));
     await cp(SITE, dir, { recursive: true });
     await writeFile(join(dir, 'assets/audio/amb-rain_street.mp3'), silentMp3());
-    server = await serve(dir);
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    site = await serveSite(dir);
   });
 
   test.afterAll(async () => {
-    await new Promise((ok) => server?.close(ok));
+    await site?.close();
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
   test('entering brings rain_street up to 0.5; switching the setting off fades it to 0', async ({ page }) => {
+    await withSave(page);
     // Players are never in the document: note every media element the game starts.
     await page.addInitScript(() => {
       const started: HTMLMediaElement[] = [];
@@ -265,7 +249,7 @@ test.describe('ambience in the game', () => {
         return el ? { volume: el.volume, paused: el.paused, loop: el.loop } : null;
       });
 
-    await page.goto(base);
+    await page.goto(`${site.url}index.html`);
     await page.locator('#scr-splash').click();
     await expect(page.locator('#scr-main')).toHaveClass(/\bshow\b/);
     await expect.poll(async () => (await rain())?.volume, { timeout: 8000 }).toBeCloseTo(0.5, 5);
