@@ -1,0 +1,591 @@
+// 第一章 · 信任（第 1–7 夜）：苏栈、黎漫、蒋澈，磁带 003，第 7 夜的镜子。
+import type { Chapter, DayRow, Ending, EndingId } from './types';
+import type { SaveRecord } from '../state/record';
+
+export const CH1: Chapter = {
+  // ── 第 1 夜 · 潮汐频道 ──────────────────────────────
+  d1_01: {
+    day: 1,
+    dayTitle: { big: '第 1 夜', title: '潮汐频道', sub: '他念别人的信，从不念自己的' },
+    loc: 'gallery', media: 'sms', speaker: 'n',
+    said: '傍晚六点五十八分，短信先到了。照片背面那行地址，在旧街十七号。',
+    unlocks: ['sms_lm_day1'],
+  },
+  d1_02: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '欢迎光临回声画廊。墙上的人，都离开霁川港了。你是今年第一个走进来的外地人。',
+    zv_free: {
+      id: 'zvf_lm_2',
+      text: '又一个会走的人。要不要先给他拍一张，免得以后没得挂。',
+      note: '她招呼每个客人都这样热络。热络是她的伞。',
+      sets: { sync: 3, 'affinity.lm': 3 },
+    },
+  },
+  d1_03: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '正中那个空框？给还没走的人留的。比如你——不，比如我。开玩笑的。',
+    zv_paid: {
+      id: 'zv_ch1_01', cost: 1, tag: '空画框',
+      text: '空框是给我自己留的。我没走成，又不敢承认，是我自己留下的。',
+      deep: '十年前，我本该在一张船票的合影里。我没去码头，就把自己从那张照片里剪掉了。框一直空着，是在等我有脸挂回去。',
+      sets: { sync: 5, 'affinity.lm': 5 },
+      unlocks: ['sms_lm_night'],
+    },
+    next: 'd1_04',
+  },
+  d1_04: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '你呢？来霁川港，是来找人，还是来躲人？',
+    choices: [
+      { id: 'a', text: '“来躲雨的。”', next: 'd1_05' },
+      { id: 'b', text: '“……说不好。也许两样都是。”', next: 'd1_05', sets: { 'affinity.lm': 4, sync: 1 } },
+    ],
+  },
+  d1_05: {
+    loc: 'radio_room', media: 'radio', speaker: 'sz',
+    said: '晚上好，这里是《潮汐频道》。今晚第一封信，来自一个十年没给家里打电话的人。',
+    zv_paid: {
+      id: 'zv_ch1_02', cost: 1, tag: '十年',
+      text: '每个月都有人写这一句。每一次，我都以为是他。',
+      deep: '我念过四十一封“十年没回家”的信，背得出每一个邮戳。没有一封是他寄的。我还是每一封都念完了。',
+      sets: { sync: 5, 'affinity.sz': 4 },
+      unlocks: ['sms_sz_why'],
+    },
+  },
+  d1_06: {
+    loc: 'radio_room', media: 'radio', speaker: 'sz',
+    said: '歌放完还有四分钟。——你就是电话亭那位？黎漫说，你今晚会来。',
+    zv_free: {
+      id: 'zvf_sz_2',
+      text: '她什么都跟我说，偏偏不说她为什么不走。',
+      note: '隔着直播间的玻璃，他笑着，心里在数秒。',
+      sets: { sync: 3, 'affinity.sz': 2 },
+    },
+  },
+  d1_07: {
+    loc: 'radio_room', media: 'radio', speaker: 'n',
+    said: '导播在耳返里催他。他摘下耳机，朝天台的铁门偏了偏头：上去透口气？',
+    choices: [
+      { id: 'a', text: '跟他上天台', next: 'd1_08', sets: { 'affinity.sz': 3 } },
+      { id: 'b', text: '“你不用回去直播吗？”', next: 'd1_09' },
+    ],
+  },
+  d1_08: {
+    loc: 'rooftop', media: 'radio', speaker: 'n',
+    said: '天台的旧喇叭接着直播间，正放一首很老的歌。整座港口在雨里亮着零星的灯。',
+  },
+  d1_09: {
+    loc: 'rooftop', media: 'face', speaker: 'sz',
+    said: '这段是录好的，放心。……十年没给家里打电话的人，你说，家里还在等吗？',
+    choices: [
+      { id: 'a', text: '“那个人，是你吗？”', next: 'd1_10' },
+      { id: 'b', text: '“也许他也在等一个电话。”', next: 'd1_10b', sets: { 'affinity.sz': 4 } },
+      { id: 'c', text: '什么也不说，陪他看雨', next: 'd1_10c', sets: { 'affinity.sz': 2, sync: 2 } },
+    ],
+  },
+  d1_10: {
+    loc: 'rooftop', media: 'face', speaker: 'sz',
+    said: '我？我家就在楼下，走路五分钟。……你问得太快了。',
+    next: 'd1_11',
+  },
+  d1_10b: {
+    loc: 'rooftop', media: 'holo', speaker: 'n',
+    said: '他愣了一下，笑出声来。你口袋里的机器跟着亮了一瞬，又暗下去。',
+    next: 'd1_11',
+  },
+  d1_10c: {
+    loc: 'rooftop', media: 'radio', speaker: 'n',
+    said: '谁也没说话。喇叭里，他录好的声音在说“别急着回家”，他自己站在雨里。',
+    next: 'd1_11',
+  },
+  d1_11: {
+    loc: 'rooftop', media: 'face', speaker: 'sz',
+    said: '我得下去了，下一段是直播。你要是不怕淋雨，可以在这儿多待一会儿。',
+    choices: [
+      { id: 'a', text: '跟他一起下楼', next: 'd1_13' },
+      { id: 'b', text: '留在天台上', next: 'd1_12', sets: { 'affinity.sz': 4 }, flags: ['stay_roof'] },
+    ],
+  },
+  d1_12: {
+    loc: 'rooftop', media: 'radio', speaker: 'sz',
+    said: '刚才有位朋友陪我在天台站了一会儿。谢谢你。雨会停的，我保证。',
+    choices: [
+      { id: 'a', text: '对着雨说一句“不客气”', next: 'd1_13' },
+      { id: 'b', text: '把投影仪对准喇叭，又放下', next: 'd1_13' },
+    ],
+  },
+  d1_13: {
+    loc: 'room', media: 'sms', speaker: 'n',
+    said: '回到住处已近零点。一个陌生号码发来短信，署名只有三个字：修理铺。',
+    unlocks: ['sms_jc_hello'],
+  },
+  d1_14: {
+    loc: 'room', media: 'holo', speaker: 'n',
+    said: '你把机器放在枕边。刻度停在零，青光一闪一闪，像远处的航标。',
+    end: { type: 'day', kicker: 'NIGHT 1 · CLEAR', title: '潮汐频道', quote: '他念了一整夜别人的信。\n没有一封是他自己的。' },
+  },
+
+  // ── 第 2 夜 · 编号 003 ──────────────────────────────
+  d2_01: {
+    day: 2,
+    dayTitle: { big: '第 2 夜', title: '编号 003', sub: '修理铺里有一盒不许播放的磁带' },
+    loc: 'workshop', media: 'radio', speaker: 'n',
+    said: '门上挂着牌子：修手机，修磁带机，不修人。拆开的收音机里，潮汐频道时断时续。',
+    next: 'd2_02',
+  },
+  d2_02: {
+    loc: 'workshop', media: 'face', speaker: 'jc',
+    said: '东西放台上。左边那面墙别碰，那是磁带，不是装饰。',
+    choices: [
+      { id: 'a', text: '把投影仪放上台面', next: 'd2_03', sets: { 'affinity.jc': 2 } },
+      { id: 'b', text: '先看一眼那面墙', next: 'd2_03b' },
+    ],
+  },
+  d2_03: {
+    loc: 'workshop', media: 'item', speaker: 'jc',
+    said: '电池仓弹片氧化。镜头组是七十年代的，焊点是后来补的。——补得不错。',
+    next: 'd2_04',
+  },
+  d2_03b: {
+    loc: 'workshop', media: 'tape', speaker: 'n',
+    said: '一整面墙的磁带，侧标上是手写编号：001、002、004……中间空着一格。',
+  },
+  d2_04: {
+    loc: 'workshop', media: 'face', speaker: 'jc',
+    said: '这东西不该还在转。谁给你的？……算了，问了你也不知道。',
+    zv_paid: {
+      id: 'zv_ch1_03', cost: 1, tag: '送修人',
+      text: '修理单上送修人那一栏，我差一点写了自己的名字。',
+      deep: '十年前我修过它一次，用的是同一种焊锡。那一次我把它修好，是为了让它永远别再响。',
+      sets: { sync: 5, 'affinity.jc': 4 },
+      unlocks: ['sms_jc_order'],
+    },
+    next: 'd2_05',
+  },
+  d2_05: {
+    loc: 'workshop', media: 'face', speaker: 'jc',
+    said: '修可以。别问它从哪里来。我只修东西，不修来历。',
+    choices: [
+      {
+        id: 'a', text: '“苏栈认得这台机器。你也认得。”', next: 'd2_06',
+        sets: { 'affinity.jc': 3, sync: 2 }, requires: { heard: 'zv_ch0_01' }, intel: '他认得它',
+      },
+      { id: 'b', text: '“我只想知道，它还能用多久。”', next: 'd2_07' },
+    ],
+  },
+  d2_06: {
+    loc: 'workshop', media: 'tape', speaker: 'jc',
+    said: '……他跟你说的？不，他不会说。墙上空的那格是 003，和它有关。就这么多。',
+    sets: { 'affinity.jc': 2 },
+    flags: ['jc_told_003'],
+    next: 'd2_08',
+  },
+  d2_07: {
+    loc: 'workshop', media: 'holo', speaker: 'jc',
+    said: '刻度拨到零，光还稳。能用到它自己不想用为止。镜头别对着太阳，也别对着我。',
+    next: 'd2_08',
+  },
+  d2_08: {
+    loc: 'workshop', media: 'tape', speaker: 'n',
+    said: '收工前，他从抽屉里拿出一盒没有侧标的磁带，放进机器：“想听，就自己按。”',
+    choices: [
+      { id: 'a', text: '按下播放键', next: 'd2_09', sets: { sync: 2 } },
+      { id: 'b', text: '把手从按键上拿开', next: 'd2_10', sets: { 'affinity.jc': 3 } },
+    ],
+  },
+  d2_09: {
+    loc: 'workshop', media: 'tape', speaker: 'n',
+    said: '走带声。雨声，风球警报，一个少年说了半个字——他伸手按下了停止。',
+    flags: ['tape_played'],
+    next: 'd2_10',
+  },
+  d2_10: {
+    loc: 'workshop', media: 'face', speaker: 'jc',
+    said: '今天到这儿。修理费记账上。明天别来。……后天也别来。',
+    end: { type: 'day', kicker: 'NIGHT 2 · CLEAR', title: '编号 003', quote: '墙上空着的那一格，\n比所有磁带都响。' },
+  },
+
+  // ── 第 3 夜 · 两条短信 ──────────────────────────────
+  d3_01: {
+    day: 3,
+    dayTitle: { big: '第 3 夜', title: '两条短信', sub: '去码头，还是去画廊' },
+    loc: 'rain_street', media: 'sms', speaker: 'n',
+    said: '晚上九点，两条短信前后脚到：苏栈说码头见，黎漫说画廊见。同一个钟点。',
+    choices: [
+      { id: 'a', text: '去码头', next: 'd3_02' },
+      { id: 'b', text: '去画廊', next: 'd3_10' },
+    ],
+  },
+  d3_02: {
+    loc: 'pier', media: 'face', speaker: 'sz',
+    said: '你来了。黎漫那边……你跟她说了吗？算了，她会知道的。她总会知道。',
+    unlockSour: 'lm',
+    next: 'd3_03',
+  },
+  d3_03: {
+    loc: 'pier', media: 'face', speaker: 'sz',
+    said: '我每周来这儿站一会儿。不为什么，海风比录音间诚实。',
+    zv_paid: {
+      id: 'zv_ch1_04', cost: 1, tag: '防波堤',
+      text: '我站在这里，是因为十年前，我没有追到这里。',
+      deep: '那晚渡轮的灯离开防波堤时，我就站在这个位置。我喊的是“走了就别回来”。风那么大，他一定听清了。',
+      sets: { sync: 5, 'affinity.sz': 4 },
+      unlocks: ['sms_sz_pier'],
+    },
+    next: 'd3_04',
+  },
+  d3_04: {
+    loc: 'pier', media: 'item', speaker: 'n',
+    said: '他从外套里拿出一张折了很多次的信纸，展开，又折上。',
+    choices: [
+      { id: 'a', text: '“念给我听吧。”', next: 'd3_05', sets: { 'affinity.sz': 3 } },
+      { id: 'b', text: '“不想念，就收起来。”', next: 'd3_06' },
+    ],
+  },
+  d3_05: {
+    loc: 'pier', media: 'item', speaker: 'sz',
+    said: '“阿屿：今天港口又下雨了。”……就到这儿。后面的，还没写。',
+    zv_free: {
+      id: 'zvf_sz_3',
+      text: '后面写了十年，早就写满了。我只是念不出来。',
+      note: '信纸背面透出密密麻麻的字。',
+      sets: { sync: 3, 'affinity.sz': 2 },
+    },
+    next: 'd3_06',
+  },
+  d3_06: {
+    loc: 'pier', media: 'holo', speaker: 'n',
+    said: '浪打上堤岸。你口袋里的机器一直是暖的。他看了一眼，什么也没问。',
+    choices: [
+      { id: 'a', text: '陪他在堤上，等末班船开走', next: 'd3_07', sets: { 'affinity.sz': 4 } },
+      { id: 'b', text: '“阿屿是谁？”', next: 'd3_08', sets: { 'doubt.sz': 2, sync: 2 } },
+      { id: 'c', text: '“我得去画廊一趟。”', next: 'd3_09' },
+    ],
+  },
+  d3_07: {
+    loc: 'pier', media: 'radio', speaker: 'n',
+    said: '码头广播报出末班船离港。他一直看到灯看不见了，才说：走吧，我送你。',
+    next: 'd3_09',
+  },
+  d3_08: {
+    loc: 'pier', media: 'face', speaker: 'sz',
+    said: '阿屿？……一个从来不带伞的人。别问了，风大，听不清。',
+    next: 'd3_09',
+  },
+  d3_09: {
+    loc: 'gallery', media: 'radio', speaker: 'n',
+    said: '路过回声画廊，灯已经熄了，门里的收音机还开着。黎漫那条短信，你还没回。',
+    unlocks: ['sms_lm_sour'],
+    next: 'd3_18',
+  },
+  d3_10: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '你真来了？我还以为你会去码头——大家最后都去码头。',
+    unlockSour: 'sz',
+  },
+  d3_11: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '今晚你当主持。给墙上每个人配一句旁白，就像电台里那样。',
+    zv_paid: {
+      id: 'zv_ch1_05', cost: 1, tag: '代班主持',
+      text: '这面墙上少一个人。他走的那晚，本来有两张船票。',
+      deep: '另一张票还在我钱包里，十年了，边角都磨圆了。我给每个离港的人拍照，都在想，那晚有没有人替他拍一张。',
+      sets: { sync: 5, 'affinity.lm': 6 },
+      unlocks: ['sms_lm_host'],
+    },
+    next: 'd3_12',
+  },
+  d3_12: {
+    loc: 'gallery', media: 'item', speaker: 'lm',
+    said: '这张。提鱼篓的老人，去年走的。你替他说一句？',
+    zv_free: {
+      id: 'zvf_lm_3',
+      text: '别配得太好。配得太好，我会舍不得让你走。',
+      note: '她把话说成玩笑，玩笑说到一半停住了。',
+      sets: { sync: 3, 'affinity.lm': 3 },
+    },
+    choices: [
+      { id: 'a', text: '“他说：我是出海，不是离开。”', next: 'd3_16', sets: { 'affinity.lm': 5 } },
+      { id: 'b', text: '“他说：别等我吃饭了。”', next: 'd3_16' },
+    ],
+  },
+  d3_16: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '你手机亮了。——是苏栈吧？他只在没人看见的时候发短信。',
+    unlocks: ['sms_sz_sour'],
+    next: 'd3_17',
+  },
+  d3_17: {
+    loc: 'gallery', media: 'sms', speaker: 'lm',
+    said: '今晚谢谢你，主持人。下次……算了，没有下次，你会走的。',
+    next: 'd3_18',
+  },
+  d3_18: {
+    loc: 'rain_street', media: 'holo', speaker: 'n',
+    said: '两个约，一条街的雨。你发现自己开始分得清，谁的沉默更重一些。',
+    end: { type: 'day', kicker: 'NIGHT 3 · CLEAR', title: '两条短信', quote: '你去了一边，\n另一边的灯就熄了。' },
+  },
+
+  // ── 第 4 夜 · 没有名字的街 ──────────────────────────
+  d4_01: {
+    day: 4,
+    dayTitle: { big: '第 4 夜', title: '没有名字的街', sub: '路牌拆了十年，他问你是哪里人' },
+    loc: 'alley', media: 'face', speaker: 'jc',
+    said: '跟我走一趟。广播塔底下有台旧录音机，没人要了，我去收。',
+    next: 'd4_02',
+  },
+  d4_02: {
+    loc: 'alley', media: 'item', speaker: 'n',
+    said: '他走得很快。工具箱侧面贴着一张褪色的贴纸，只剩两个字：记录。',
+    choices: [
+      { id: 'a', text: '追上去，和他并肩走', next: 'd4_03', sets: { 'affinity.jc': 2 } },
+      { id: 'b', text: '落后半步，看着那张贴纸', next: 'd4_03' },
+    ],
+  },
+  d4_03: {
+    loc: 'street', media: 'face', speaker: 'jc',
+    said: '这条街以前有名字。路牌拆了十年，地图上也没了。——你是哪里人？',
+  },
+  d4_04: {
+    loc: 'street', media: 'holo', speaker: 'you',
+    said: '“我？只是路过。”',
+    zv_free: {
+      id: 'zvf_self_2', self: true, auto: true,
+      text: '我不需要谁记得我。路过的人，本来就不该留下名字。',
+      note: '你说“只是路过”的时候，机器自己亮了。',
+      sets: { sync: 3 },
+    },
+    next: 'd4_05',
+  },
+  d4_05: {
+    loc: 'pier', media: 'face', speaker: 'jc',
+    said: '到了。塔下个月拆。……那盒磁带，是我录的。',
+    zv_paid: {
+      id: 'zv_ch1_06', cost: 1, tag: '录音记录',
+      text: '录音记录 003：九号风球那晚。录音人：蒋澈。我写得很工整，像在签认罪书。',
+      deep: '那晚的每一秒我都修复过。修得越干净，我越听得清自己问的那一句：要不要放。',
+      sets: { sync: 5, 'affinity.jc': 4 },
+      unlocks: ['sms_jc_record'],
+    },
+    choices: [
+      { id: 'a', text: '“你录下了什么？”', next: 'd4_06' },
+      { id: 'b', text: '“你不用现在告诉我。”', next: 'd4_06', sets: { 'affinity.jc': 3 } },
+    ],
+  },
+  d4_06: {
+    loc: 'pier', media: 'radio', speaker: 'n',
+    said: '塔顶的红灯一明一灭。塔里的旧喇叭沙沙作响，像有人在清嗓子。',
+    end: { type: 'day', kicker: 'NIGHT 4 · CLEAR', title: '没有名字的街', quote: '你说你是路过的人。\n他没有反驳，机器反驳了。' },
+  },
+
+  // ── 第 5 夜 · 底片 ──────────────────────────────────
+  d5_01: {
+    day: 5,
+    dayTitle: { big: '第 5 夜', title: '底片', sub: '她留下的理由，不是她说的那个' },
+    loc: 'gallery', media: 'radio', speaker: 'n',
+    said: '画廊的收音机开着。柜台前站着一个穿雨衣的男人，手里捏着一张发黄的纸。',
+    next: 'd5_02',
+  },
+  d5_02: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '房东，来收租的。——你别那样看我，我没事。',
+    choices: [
+      { id: 'a', text: '走过去，站到她身边', next: 'd5_03', sets: { 'affinity.lm': 4 } },
+      { id: 'b', text: '退到门口，不插手', next: 'd5_03' },
+    ],
+  },
+  d5_03: {
+    loc: 'gallery', media: 'item', speaker: 'lm',
+    said: '一张十年前的借条而已。那时候小，借钱给我妈看病，有什么好看的。',
+    zv_paid: {
+      id: 'zv_ch1_07', cost: 1, tag: '借条',
+      text: '借条上的钱，是两张船票。我没有去码头，钱也一直没还。',
+      deep: '我妈那年好好的，一点病都没有。这个谎我编了十年，编到自己都快信了。我留下不是为了谁，是因为怕——怕上了船，才发现我没那么想走。',
+      sets: { sync: 5, 'affinity.lm': 5, 'doubt.lm': 2 },
+      unlocks: ['sms_lm_true'],
+    },
+    next: 'd5_04',
+  },
+  d5_04: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '你那是什么眼神？你不会也觉得，我在撒谎吧。',
+    choices: [
+      {
+        id: 'a', text: '“那个空框，是给你自己留的。”', next: 'd5_05',
+        sets: { 'affinity.lm': 8, sync: 2 }, requires: { heard: 'zv_ch1_01' }, intel: '空画框',
+      },
+      { id: 'b', text: '“借条上写的，不是看病。”', next: 'd5_05', sets: { 'doubt.lm': 3 } },
+    ],
+  },
+  d5_05: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '……是两张船票。行了，你赢了。我不是为了我妈留下的，我是没敢走。',
+    sets: { 'doubt.lm': 2 },
+    flags: ['lm_exposed'],
+    next: 'd5_06',
+  },
+  d5_06: {
+    loc: 'gallery', media: 'face', speaker: 'sz',
+    said: '黎漫，我来接你。……你也在。有张名单，你要是在机器里看见了，别念出来。',
+    zv_paid: {
+      id: 'zv_ch1_08', cost: 1, tag: '名单',
+      text: '名单的抬头我烧过一次，没烧干净。第一行，就是我的名字。',
+      deep: '抬头的四个名字，我每一个都背得出。最后一行空着。我一直觉得那行是留给阿屿的——他没写上，是因为我们没有等他。',
+      sets: { sync: 5, 'affinity.sz': 3, 'doubt.sz': 2 },
+      unlocks: ['sms_sz_list'],
+    },
+    next: 'd5_07',
+  },
+  d5_07: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '你们俩都别看我了。苏栈，送我回去。——你呢？',
+    choices: [
+      { id: 'a', text: '“我先回去了。”', next: 'd5_09' },
+      { id: 'b', text: '“我在这儿等他回来。”', next: 'd5_08', sets: { 'affinity.sz': 5 }, flags: ['wait_sz'] },
+    ],
+  },
+  d5_08: {
+    loc: 'gallery', media: 'radio', speaker: 'n',
+    said: '画廊的灯关了一半，收音机在放节目重播。半小时后，门外响起收伞的声音。',
+    next: 'd5_09',
+  },
+  d5_09: {
+    loc: 'alley', media: 'face', speaker: 'jc',
+    said: '这么晚还在街上。黎漫的事，别在外面说。她比看上去难过。',
+    zv_free: {
+      id: 'zvf_jc_1',
+      text: '她以为这条街上只有她在撒谎。谁不是。',
+      note: '他说话从来不绕。这一次，他绕开了自己。',
+      sets: { sync: 3, 'affinity.jc': 2 },
+    },
+    end: { type: 'day', kicker: 'NIGHT 5 · CLEAR', title: '底片', quote: '她终于说了实话。\n实话比谎话轻，她却走不动了。' },
+  },
+
+  // ── 第 6 夜 · 零点零三分 ────────────────────────────
+  d6_01: {
+    day: 6,
+    dayTitle: { big: '第 6 夜', title: '零点零三分', sub: '按下播放键的人' },
+    loc: 'workshop', media: 'radio', speaker: 'n',
+    said: '零点过后，你又走到修理铺门口。卷帘门拉到一半，收音机在放午夜重播。',
+    zv_free: {
+      id: 'zvf_self_3', self: true, auto: true,
+      text: '我不是在帮他们。我只是想知道，要是我哪天消失了，有没有人会去听我没说出口的话。',
+      note: '你告诉自己只是睡不着。机器不信。',
+      sets: { sync: 3 },
+    },
+    next: 'd6_02',
+  },
+  d6_02: {
+    loc: 'workshop', media: 'face', speaker: 'lm',
+    said: '你也来了。我来还他一卷胶片。他在里面放那盒带子，放了又停，停了又放。',
+    choices: [
+      { id: 'a', text: '“我们一起进去。”', next: 'd6_03', sets: { 'affinity.lm': 3 } },
+      { id: 'b', text: '“你先回去，我进去。”', next: 'd6_03', sets: { 'affinity.jc': 2 } },
+    ],
+  },
+  d6_03: {
+    loc: 'workshop', media: 'tape', speaker: 'jc',
+    said: '坐。你想知道那天晚上，是谁按的播放键。',
+    zv_paid: {
+      id: 'zv_ch1_09', cost: 1, tag: '零点零三分',
+      text: '是我。我站在他们中间，假装自己只是录音的。零点零三分，我按了下去。',
+      deep: '我按下去，是因为嫉妒。他们有人要走，有人要留，只有我什么都不是。我想让所有人停在那一晚。后来我们真的停住了，停了十年。',
+      sets: { sync: 6, 'affinity.jc': 5 },
+      unlocks: ['sms_jc_place'],
+    },
+    next: 'd6_04',
+  },
+  d6_04: {
+    loc: 'workshop', media: 'sms', speaker: 'n',
+    said: '回去的路上，你翻到一条二十三点整的群发短信，刚才一直没看见。三个人，各写了一句。',
+    unlocks: ['sms_all_eve'],
+    end: { type: 'day', kicker: 'NIGHT 6 · CLEAR', title: '零点零三分', quote: '有人按下了播放键，\n有人十年没有按停止。' },
+  },
+
+  // ── 第 7 夜 · 镜子 ──────────────────────────────────
+  d7_01: {
+    day: 7,
+    dayTitle: { big: '第 7 夜', title: '镜子', sub: '留下，离开，或者照见自己' },
+    loc: 'pier', media: 'face', speaker: 'lm',
+    said: '都来了。雨这么大，跟那年一样。——别这么看我，我没哭，是雨。',
+    choices: [
+      { id: 'a', text: '把伞往她那边倾过去', next: 'd7_02', sets: { 'affinity.lm': 4 } },
+      { id: 'b', text: '“苏栈呢？”', next: 'd7_02', sets: { 'affinity.sz': 2 } },
+    ],
+  },
+  d7_02: {
+    loc: 'pier', media: 'face', speaker: 'sz',
+    said: '我在这儿。这封信我念了十年，今晚念完，就不用再念了。',
+    zv_paid: {
+      id: 'zv_ch1_10', cost: 1, tag: '最后一封',
+      text: '阿屿，我对你说的最后一句话是假的。我心里说的是：别走。',
+      deep: '这十年，我在电台里替所有人说“别走”，就是没对你说过。如果你在哪儿听见这个频率——不用回来，回一个字就好。',
+      sets: { sync: 6, 'affinity.sz': 5 },
+      unlocks: ['sms_final'],
+    },
+    next: 'd7_03',
+  },
+  d7_03: {
+    loc: 'pier', media: 'holo', speaker: 'you',
+    said: '你握紧投影仪。刻度停在零，镜头对着雨，也对着你自己。',
+    choices: [
+      { id: 'a', text: '留下来', next: 'd7_end', flags: ['choose_stay'] },
+      { id: 'b', text: '离开霁川港', next: 'd7_end', flags: ['choose_leave'] },
+      { id: 'c', text: '把机器转过来，对准自己', next: 'd7_end', sets: { sync: 4 }, flags: ['choose_mirror'] },
+    ],
+  },
+  d7_end: {
+    loc: 'pier', media: 'radio', speaker: 'n',
+    said: '防波堤的广播柱里，《潮汐频道》的片头响了。今夜没有人念信。',
+    sets: {},
+    end: { type: 'ending' },
+  },
+};
+
+export const DAYS: DayRow[] = [
+  { day: 0, title: '雨夜电话亭', sub: '一台不该在这里的机器', start: 'ch0_01' },
+  { day: 1, title: '潮汐频道', sub: '他念别人的信，从不念自己的', start: 'd1_01' },
+  { day: 2, title: '编号 003', sub: '修理铺里有一盒不许播放的磁带', start: 'd2_01' },
+  { day: 3, title: '两条短信', sub: '去码头，还是去画廊', start: 'd3_01' },
+  { day: 4, title: '没有名字的街', sub: '路牌拆了十年，他问你是哪里人', start: 'd4_01' },
+  { day: 5, title: '底片', sub: '她留下的理由，不是她说的那个', start: 'd5_01' },
+  { day: 6, title: '零点零三分', sub: '按下播放键的人', start: 'd6_01' },
+  { day: 7, title: '镜子', sub: '留下，离开，或者照见自己', start: 'd7_01' },
+  { day: 8, title: '守夜人', sub: '第二章 · 码头上，有人一直醒着', start: null, locked: true },
+];
+
+export const ENDINGS: Record<'e1' | 'e2' | 'e3' | 'e4', Ending> = {
+  e1: {
+    kicker: 'ENDING 1 · 在雨停之前离开',
+    title: '在雨停之前离开',
+    quote: '雨停的早上，你坐上了头班车。\n投影仪留在电话亭的架子上，胶布上的字被晒干了。\n他们没说出口的话，仍然是他们自己的。',
+  },
+  e2: {
+    kicker: 'ENDING 2 · 有人在等你',
+    title: '有人在等你',
+    quote: '你没有走。\n码头上有人撑着伞，伞往你这边多倾了一点。\n话不必全说出口——你已经听见过了。',
+  },
+  e3: {
+    kicker: 'ENDING 3 · 成了听见的人',
+    title: '成了听见的人',
+    quote: '你听见了这座港口几乎所有的沉默，\n却没有让谁把你留下。\n你成了霁川港最懂它的外人。',
+  },
+  e4: {
+    kicker: 'ENDING 4 · 一起听完 003',
+    title: '一起听完 003',
+    quote: '零点零三分，修理铺的灯亮着。\n三个人十年来第一次坐在同一张桌子边。\n003 号从头放到尾，没有人按停止。',
+  },
+};
+
+const TRUTH_OF_003 = 'zv_ch1_09';
+
+/** Chapter 1's verdict: the 00:03 truth first, then a bond deep enough to stay for, then sync alone. */
+export function resolveEnding(s: SaveRecord): EndingId {
+  const sync = s.stats?.sync ?? 0;
+  const aff = s.stats?.affinity ?? {};
+  const top = Math.max(aff.sz ?? 0, aff.lm ?? 0, aff.jc ?? 0);
+  if (s.heardZV?.[TRUTH_OF_003] === true && sync >= 50) return 'e4';
+  if (sync >= 60 && top >= 50 && s.flags?.choose_leave !== true) return 'e2';
+  if (sync >= 60) return 'e3';
+  return 'e1';
+}
