@@ -1,22 +1,14 @@
 // Start-up, in its fixed order, and the handlers of the shell.
-import { load, save } from '../state';
+import { load } from '../state';
 import { loadStoredSession } from '../corvane';
 import { byId, showScreen } from '../ui';
-import { clearOverlays, run, tapAdvance } from '../engine';
+import { bindStage } from '../engine';
 import { probeArt } from '../ui/slots';
 import { applySettings, bindSettings } from './settings';
 import { enterMain, refreshAll, switchTab, type Tab } from './shell';
 import { continueGame } from './home';
 import { bindAccount } from './account';
 import { splash } from './splash';
-
-function leaveStory(): void {
-  save();
-  run.typing?.stop();
-  run.holoOpen = false;
-  clearOverlays();
-  enterMain();
-}
 
 function bindAll(): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -27,11 +19,7 @@ function bindAll(): void {
   byId('btn-continue').addEventListener('click', continueGame);
   bindSettings();
   bindAccount();
-  byId('stage').addEventListener('click', (e) => {
-    if ((e.target as Element).closest('button:not(.locked)')) return; // buttons keep their taps
-    tapAdvance();
-  });
-  byId('btn-story-back').addEventListener('click', leaveStory);
+  bindStage();
 }
 
 export function boot(): void {

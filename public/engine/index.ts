@@ -6,3 +6,4 @@ export { tryProject, showHolo } from './project';
 export { endSequence, renderEnding, renderDayCard } from './ends';
 export { resolveNext, checkRequire, fmt } from './rules';
 export { clearOverlays } from './home-link';
+export { bindStage } from './controls';

@@ -2,7 +2,7 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, getState, replaceState, setClock } from '../../public/state';
-import { NODES, ORDER, resetRun, run, startNode, tapAdvance } from '../../public/engine';
+import { bindStage, NODES, ORDER, resetRun, run, startNode, tapAdvance } from '../../public/engine';
 
 const choices = () => [...document.querySelectorAll<HTMLElement>('#choice-wrap .choice-btn')];
 const zvButton = () => document.querySelector<HTMLElement>('#choice-wrap .zv-btn');
@@ -11,6 +11,7 @@ const enterNight = () => click(document.getElementById('day-go'));
 beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
+  bindStage();
   resetRun();
   replaceState(defaults());
   getState().settings.speed = 3; // instant unless a case says otherwise
@@ -24,20 +25,20 @@ afterEach(() => {
 describe('entering nodes', () => {
   it('logs a missing node and changes nothing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    startNode('m0_02');
+    startNode('ch0_02');
     startNode('nowhere');
     expect(warn).toHaveBeenCalledWith('missing node', 'nowhere');
-    expect(getState().nodeId).toBe('m0_02');
-    expect(run.id).toBe('m0_02');
+    expect(getState().nodeId).toBe('ch0_02');
+    expect(run.id).toBe('ch0_02');
   });
 
   it('shows the day card on a first node, counts the night once, and renders on 入夜', () => {
-    startNode('m0_01');
+    startNode('ch0_01');
     expect(document.getElementById('day-card')).not.toBeNull();
     expect(text('dlg-text')).toBe('');
     enterNight();
     expect(text('dlg-text')).toBe('第一句。');
-    startNode('m0_01');
+    startNode('ch0_01');
     enterNight();
     expect(getState().track).toMatchObject({ day_n_start: 1 });
     expect(getState().flags.day_started_0).toBe(true);
@@ -45,71 +46,71 @@ describe('entering nodes', () => {
 
   it('builds ORDER once from the declaration order', () => {
     expect(ORDER).toEqual(Object.keys(NODES));
-    expect(ORDER.slice(0, 3)).toEqual(['m0_01', 'm0_02', 'm0_03']);
+    expect(ORDER.slice(0, 3)).toEqual(['ch0_01', 'ch0_02', 'ch0_03']);
   });
 });
 
 describe('tapAdvance', () => {
   it('first completes a typing line, then advances; at the instant speed it advances at once', () => {
     getState().settings.speed = 1;
-    startNode('m0_02');
+    startNode('ch0_02');
     vi.advanceTimersByTime(28 * 2);
     tapAdvance();
     expect(text('dlg-text')).toBe('按声明顺序走下去。');
-    expect(run.id).toBe('m0_02');
+    expect(run.id).toBe('ch0_02');
     tapAdvance();
-    expect(run.id).toBe('m0_03'); // no next: the declaration order
+    expect(run.id).toBe('ch0_03'); // no next: the declaration order
   });
 
   it('does nothing while the hologram is open or on a node with choices', () => {
-    startNode('m0_03');
+    startNode('ch0_03');
     tapAdvance();
-    expect(run.id).toBe('m0_03');
+    expect(run.id).toBe('ch0_03');
     run.holoOpen = true;
-    startNode('m0_02');
+    startNode('ch0_02');
     run.holoOpen = true;
     tapAdvance();
-    expect(run.id).toBe('m0_02');
+    expect(run.id).toBe('ch0_02');
   });
 
   it('a tap on the dialog box while typing only completes the line', () => {
     getState().settings.speed = 0;
-    startNode('m0_02');
+    startNode('ch0_02');
     click(document.getElementById('dialog-box'));
     expect(run.typing?.done).toBe(true);
-    expect(run.id).toBe('m0_02');
+    expect(run.id).toBe('ch0_02');
   });
 });
 
 describe('choices and conditions', () => {
   it('locks a choice until its fragment is heard, then opens it with its intel tag', () => {
-    startNode('m0_03');
+    startNode('ch0_03');
     const [locked, open] = choices();
     expect(locked.className).toContain('locked');
     expect(locked.textContent).toBe('🔒 听过才开缺少必要的残片');
     expect(open.textContent).toBe('直接走');
     getState().heardZV.zv_t_01 = true;
-    startNode('m0_03');
+    startNode('ch0_03');
     expect(choices()[0].textContent).toBe('听过才开◈ 你听见了');
   });
 
   it.each([
-    ['unheard', false, 'm0_05'],
-    ['heard', true, 'm0_04'],
+    ['unheard', false, 'ch0_05'],
+    ['heard', true, 'ch0_04'],
   ])('a conditional choice follows its branch when the fragment is %s', (_, heard, to) => {
     if (heard) getState().heardZV.zv_t_01 = true;
-    startNode('m0_03');
+    startNode('ch0_03');
     click(choices()[1]);
     expect(run.id).toBe(to);
     expect(getState().flags.went_b).toBe(true);
-    expect(getState().track['choice:m0_03']).toBe(1);
+    expect(getState().track['choice:ch0_03']).toBe(1);
   });
 
   it('picking while the line types leaves only the next line in the box', () => {
     getState().settings.speed = 0;
-    startNode('m0_03');
+    startNode('ch0_03');
     getState().settings.speed = 1;
-    startNode('m0_03');
+    startNode('ch0_03');
     click(choices()[1]);
     vi.advanceTimersByTime(5000);
     expect(text('dlg-text')).toBe('没听见。');
@@ -121,7 +122,7 @@ describe('replays of a done night', () => {
     const s = getState();
     s.daysDone['0'] = true;
     s.day = 0;
-    startNode('m0_03');
+    startNode('ch0_03');
     click(choices()[1]);
     expect(s.stats.affinity.lm).toBe(0);
     expect(s.stats.sync).toBe(0);
@@ -130,7 +131,7 @@ describe('replays of a done night', () => {
   });
 
   it('apply them on a first play', () => {
-    startNode('m0_03');
+    startNode('ch0_03');
     click(choices()[1]);
     expect(getState().stats.affinity.lm).toBe(2);
     expect(getState().stats.sync).toBe(3);
@@ -139,7 +140,7 @@ describe('replays of a done night', () => {
 
 describe('projection and the end of a night', () => {
   it('spends frequency, opens the hologram once, and rebuilds the buttons on close', () => {
-    startNode('m0_03');
+    startNode('ch0_03');
     click(zvButton());
     const s = getState();
     expect(s.freq).toBe(2);
@@ -147,14 +148,14 @@ describe('projection and the end of a night', () => {
     expect(s.stats.sync).toBe(2);
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
     tapAdvance();
-    expect(run.id).toBe('m0_03');
+    expect(run.id).toBe('ch0_03');
     click(document.getElementById('holo-close'));
     expect(zvButton()).toBeNull();
     expect(choices()[0].className).not.toContain('locked');
   });
 
   it('opens the automatic own projection 450 ms after typing, once, then closes the night', () => {
-    startNode('m0_end');
+    startNode('ch0_12');
     vi.advanceTimersByTime(449);
     expect(document.getElementById('holo-overlay')).toBeNull();
     vi.advanceTimersByTime(1);
@@ -170,7 +171,7 @@ describe('projection and the end of a night', () => {
     expect(s.nodeId).toBeNull();
     expect(s.track.tutorial_complete).toBe(1);
     expect(text('ending-card')).toContain('明晚见');
-    startNode('m0_end');
+    startNode('ch0_12');
     vi.advanceTimersByTime(1000);
     expect(document.getElementById('holo-overlay')).toBeNull();
   });

@@ -1,0 +1,103 @@
+import './helpers/mini-script-mock';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage, text, click } from './helpers/page';
+import { defaults, getState, load, replaceState, SAVE_KEY, setClock } from '../../public/state';
+import { resetRun, run } from '../../public/engine';
+import { applySettings, bindSettings } from '../../public/app/settings';
+
+const tap = (id: string) => click(document.getElementById(id));
+const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  mountPage();
+  resetRun();
+  replaceState(defaults());
+  setClock(() => Date.UTC(2026, 11, 23, 12));
+  bindSettings();
+  applySettings();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setClock();
+});
+
+describe('settings rows', () => {
+  it('speed cycles 中 快 瞬 慢 with its toast and is saved', () => {
+    const seen = ['快', '瞬', '慢', '中'].map(() => {
+      tap('btn-speed');
+      return [text('set-speed'), text('toast')];
+    });
+    expect(seen).toEqual([['快', '字速：快'], ['瞬', '字速：瞬'], ['慢', '字速：慢'], ['中', '字速：中']]);
+    expect(stored().settings.speed).toBe(1);
+  });
+
+  it.each([
+    ['btn-auto', 'set-auto', 'auto', '关', '开'],
+    ['btn-scan', 'set-scan', 'scan', '开', '关'],
+    ['btn-vib', 'set-vib', 'vib', '开', '关'],
+    ['btn-amb', 'set-amb', 'amb', '开', '关'],
+    ['btn-voice', 'set-voice', 'voice', '开', '关'],
+  ])('%s switches %s and stores it', (row, value, key, before, after) => {
+    expect(text(value)).toBe(before);
+    tap(row);
+    expect(text(value)).toBe(after);
+    expect(stored().settings[key]).toBe(after === '开');
+  });
+
+  it('scan lines off survive a reload as no-scan on the body', () => {
+    tap('btn-scan');
+    replaceState(defaults());
+    document.body.className = '';
+    load();
+    applySettings();
+    expect(document.body.classList.contains('no-scan')).toBe(true);
+  });
+
+  it('an absent amb or voice reads 开; false reads 关 at once', () => {
+    getState().settings.amb = false;
+    applySettings();
+    expect([text('set-amb'), text('set-voice')]).toEqual(['关', '开']);
+  });
+});
+
+describe('discarding progress', () => {
+  const played = () => {
+    const s = getState();
+    Object.assign(s, { freq: 5, freqTs: 1234, nodeId: 'ch0_03', loginStreak: 3 });
+    s.flags.went_b = true;
+    s.settings.speed = 2;
+  };
+
+  it('a new game keeps settings, frequency and its stamp, and opens night 0', () => {
+    played();
+    tap('btn-newgame');
+    expect(document.querySelector('#modal .modal-body')!.textContent).toBe('清空当前进度，从第 0 夜重来？（绑定账号不受影响）');
+    tap('m-ok');
+    const s = getState();
+    expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);
+    expect(s.flags.went_b).toBeUndefined();
+    expect(run.id).toBe('ch0_01');
+    expect(document.getElementById('scr-story')!.className).toContain('show');
+  });
+
+  it('a reset keeps the settings only and says 已清空', () => {
+    played();
+    tap('btn-reset');
+    tap('m-ok');
+    const s = getState();
+    expect([s.freq, s.freqTs, s.settings.speed, s.nodeId]).toEqual([3, 0, 2, null]);
+    expect(text('toast')).toBe('已清空');
+  });
+
+  it('cancelling either question changes nothing', () => {
+    played();
+    for (const id of ['btn-newgame', 'btn-reset']) {
+      tap(id);
+      tap('m-cancel');
+    }
+    expect(getState().freq).toBe(5);
+    expect(getState().nodeId).toBe('ch0_03');
+  });
+});
