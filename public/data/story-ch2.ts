@@ -1,0 +1,364 @@
+// 第二章 · 开关（第 8–14 夜）：守夜人顾砚，投影仪底部的“全港频段”，拆塔之夜。
+import type { SaveRecord } from '../state/record';
+import type { Chapter, DayRow, Ending, EndingId } from './types';
+
+export const CH2: Chapter = {
+  // —— 第 8 夜 · 守夜人 ——
+  n8_01: {
+    day: 8,
+    dayTitle: { big: '第 8 夜', title: '守夜人', sub: '塔下有一盏灯，十年没灭过' },
+    loc: 'pier', media: 'sms', speaker: 'n',
+    said: '第七夜过去，雨小了一点。翻盖手机震了一下：一个没存过的号码，只发来一行字。',
+    sets: { 'doubt.gu': 2 },
+    unlocks: ['sms_gu_invite'],
+  },
+  n8_02: {
+    loc: 'pier', media: 'radio', speaker: 'sz',
+    said: '这里是《潮汐频道》。今晚落潮在零点四十——抱歉，零点十四。我念错了。',
+    zv_free: {
+      id: 'zvf_sz_4',
+      text: '塔要拆了。我手里是潮汐表，眼睛里是那座塔。十年了，我还是会在它面前念错字。',
+      note: '他念错的不是数字。',
+      sets: { sync: 3 },
+    },
+    next: 'n8_03',
+  },
+  n8_03: {
+    loc: 'pier', media: 'item', speaker: 'n',
+    said: '旧广播塔底下，铁门上挂着一盏马灯。投影仪底部那枚从没拨过的开关，自己亮了一下。',
+    choices: [
+      { id: 'a', text: '敲那扇铁门', next: 'n8_04', sets: { sync: 1 } },
+      { id: 'b', text: '先把机器揣进外套里，再敲门', next: 'n8_04', sets: { 'doubt.gu': 2 } },
+    ],
+  },
+  n8_04: {
+    loc: 'pier', media: 'face', speaker: 'gu',
+    said: '……来了。坐。那台机器，是我放回电话亭的。',
+    zv_paid: {
+      id: 'zv_ch2_01', cost: 1, tag: '全港频段',
+      text: '底下那个开关，叫“全港频段”。塔倒那夜接上去，全城没说出口的话会一齐响起来。我等的不是你，是那一夜。',
+      sets: { sync: 5, 'doubt.gu': 3 },
+      unlocks: ['sms_gu_switch'],
+    },
+    next: 'n8_05',
+  },
+  n8_05: {
+    loc: 'pier', media: 'holo', speaker: 'n',
+    said: '回去的路上，苏栈比平时早两分钟道了晚安。口袋里，那枚开关慢慢凉了下去。',
+    end: {
+      type: 'day', kicker: 'NIGHT 8 · CLEAR', title: '守夜人',
+      quote: '塔下那盏灯，十年没灭。\n原来有人一直在等。',
+    },
+  },
+
+  // —— 第 9 夜 · 来信 ——
+  n9_01: {
+    day: 9,
+    dayTitle: { big: '第 9 夜', title: '来信', sub: '一封写给电台的信，字迹是主持人自己的' },
+    loc: 'room', media: 'radio', speaker: 'n',
+    said: '十一点整，你把收音机拧到《潮汐频道》。片头的海浪声之后，是一阵翻信纸的声音。',
+  },
+  n9_02: {
+    loc: 'room', media: 'radio', speaker: 'sz',
+    said: '今晚这封信没有署名。写信的人说：“阿屿，霁川港还在下雨。”',
+  },
+  n9_03: {
+    loc: 'room', media: 'radio', speaker: 'sz',
+    said: '…………（十七秒的静音）抱歉。我们先听一首歌。',
+    zv_paid: {
+      id: 'zv_ch2_02', cost: 1, tag: '十七秒',
+      text: '这是我的字。写了十年，今天才投进自己节目的信箱。阿屿，你要是在听，别换台——我只是念不下去了。',
+      sets: { sync: 6, 'affinity.sz': 2 },
+      unlocks: ['sms_sz_letter'],
+    },
+    choices: [
+      { id: 'a', text: '拨进热线', next: 'n9_04', sets: { 'affinity.sz': 3 } },
+      { id: 'b', text: '不打扰他，只发一条短信', next: 'n9_04b' },
+    ],
+  },
+  n9_04: {
+    loc: 'room', media: 'radio', speaker: 'sz',
+    said: '热线三号……是你啊。嗯，我没事，歌放完就好了。你早点睡，别淋雨。',
+    next: 'n9_05',
+  },
+  n9_04b: {
+    loc: 'room', media: 'sms', speaker: 'n',
+    said: '你打下一行“那封信我听见了”，又一个字一个字删掉。最后只发出去一个句号。',
+  },
+  n9_05: {
+    loc: 'room', media: 'radio', speaker: 'n',
+    said: '零点，节目照常结束。他说了晚安，没有说“明天见”。',
+    end: {
+      type: 'day', kicker: 'NIGHT 9 · CLEAR', title: '来信',
+      quote: '他只念了信的开头。\n剩下的，都在那十七秒里。',
+    },
+  },
+
+  // —— 第 10 夜 · 钥匙与 002 ——
+  n10_01: {
+    day: 10,
+    dayTitle: { big: '第 10 夜', title: '钥匙与 002', sub: '两句话里，各有一句是告别' },
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '来得正好，帮我看一晚店？——骗你的。是看几晚。',
+    next: 'n10_02',
+  },
+  n10_02: {
+    loc: 'gallery', media: 'item', speaker: 'lm',
+    said: '喏，钥匙。别那样看我，我又不是跑路，是去省城进相纸。进相纸很久的，懂吗？',
+    zv_paid: {
+      id: 'zv_ch2_03', cost: 1, tag: '单程票',
+      text: '票是单程的。空画框留给你看着，千万别把我挂上去——挂上去，我就真成了离开的人。',
+      sets: { sync: 5, 'affinity.lm': 2 },
+      unlocks: ['sms_lm_key'],
+    },
+    next: 'n10_03',
+  },
+  n10_03: {
+    loc: 'gallery', media: 'face', speaker: 'n',
+    said: '钥匙上还有她手心的温度。正中那个空画框，今晚被擦得发亮。',
+    choices: [
+      { id: 'a', text: '收下：“我替你看着，等你回来。”', next: 'n10_03b', sets: { 'affinity.lm': 4 } },
+      { id: 'b', text: '放回她手里：“自己的店，自己看。”', next: 'n10_04', sets: { 'doubt.lm': 2 } },
+    ],
+  },
+  n10_03b: {
+    loc: 'gallery', media: 'face', speaker: 'lm',
+    said: '你看，多简单。……要是有人问起我，就说进相纸去了。谁问都这么说。',
+  },
+  n10_04: {
+    loc: 'workshop', media: 'tape', speaker: 'jc',
+    said: '002 号。十年前第一次录的那盘。时长四十一分十二秒，笑声占十九分钟。我算过。',
+    zv_paid: {
+      id: 'zv_ch2_04', cost: 1, tag: '消磁',
+      text: '放完这一遍，我就给它消磁。留着它，人总想倒带。我们回不去那四十一分钟了。',
+      sets: { sync: 5, 'affinity.jc': 2 },
+      unlocks: ['sms_jc_002'],
+    },
+    next: 'n10_05',
+  },
+  n10_05: {
+    loc: 'workshop', media: 'tape', speaker: 'jc',
+    said: '放完了。修理费不收你的。机器拿好，别摔。',
+    end: {
+      type: 'day', kicker: 'NIGHT 10 · CLEAR', title: '钥匙与 002',
+      quote: '一把钥匙，一盘磁带。\n他们都在把东西交到你手里。',
+    },
+  },
+
+  // —— 第 11 夜 · 岔路 ——
+  n11_01: {
+    day: 11,
+    dayTitle: { big: '第 11 夜', title: '岔路', sub: '塔上那根线，要一个外人去接' },
+    loc: 'pier', media: 'holo', speaker: 'n',
+    said: '顾砚把一卷线和塔的图纸推到你面前，什么也没解释。三天后拆塔。接线，要一个外人。',
+    choices: [
+      { id: 'a', text: '拦住他：“这台机器，不该替谁开口。”', next: 'n11A_01', flags: ['route_stop'] },
+      { id: 'b', text: '接过那卷线：“我陪你上去。”', next: 'n11B_01', flags: ['route_join'] },
+    ],
+  },
+  // 路线 A：拦下来。蒋澈陪你上塔拔线，顾砚在塔下说出他的怕。
+  n11A_01: {
+    loc: 'corridor', media: 'face', speaker: 'jc',
+    said: '第七层，接线盒。十字螺丝四颗，锈死两颗。你照灯，我来拔。别碰那根红的。',
+    zv_free: {
+      id: 'zvf_jc_2',
+      text: '上回爬这段楼梯，我十七岁，口袋里揣着 003。今天口袋是空的，所以手才这么稳。',
+      note: '他十年没爬过这段楼梯，一级台阶也没数错。',
+      sets: { sync: 3, 'affinity.jc': 2 },
+    },
+  },
+  n11A_02: {
+    loc: 'pier', media: 'face', speaker: 'gu',
+    said: '……拔了。也好。',
+    zv_paid: {
+      id: 'zv_ch2_07', cost: 1, tag: '他怕的',
+      text: '我怕的不是塔倒。是塔倒了，这港口的话还是烂在各自肚子里。我老了，等不起下一个十年。',
+      sets: { sync: 5 },
+      unlocks: ['sms_gu_fear'],
+    },
+    next: 'n11A_03',
+  },
+  n11A_03: {
+    loc: 'pier', media: 'face', speaker: 'gu',
+    said: '线，给我。……明晚，我还在塔下。',
+    zv_free: {
+      id: 'zvf_gu_1',
+      text: '这根线，是阿屿十五岁那年帮我拉上塔的。拔下来，我手里就只剩这一截了。',
+      note: '他把线在手腕上绕了一圈，又一圈。',
+      sets: { sync: 3 },
+    },
+    end: {
+      type: 'day', kicker: 'NIGHT 11 · CLEAR · ROUTE A', title: '拔线',
+      quote: '你拦下了一根线。\n没拦下的，是一个老人的怕。',
+    },
+  },
+  // 路线 B：一起接。黎漫带着名单上了塔，你自己的谎又亮了一次。
+  n11B_01: {
+    loc: 'corridor', media: 'face', speaker: 'gu',
+    said: '第七层。……我爬不动了。你上去。',
+    zv_free: {
+      id: 'zvf_gu_2',
+      text: '十年前我也坐在这级台阶上，等一个孩子下来。他没下来，从塔的另一头走了。',
+      note: '他在楼梯口坐下，像在等谁从上面下来。',
+      sets: { sync: 3 },
+    },
+  },
+  n11B_02: {
+    loc: 'corridor', media: 'item', speaker: 'lm',
+    said: '找这个？记录者名单，从苏栈抽屉里拿的。第三页——别急着看空白，空白才最吓人。',
+    zv_paid: {
+      id: 'zv_ch2_08', cost: 1, tag: '第三页',
+      text: '第三页有一行我的字：“我也走。”后来我用修正液涂掉了，涂得太厚，到今天摸上去还是鼓的。',
+      sets: { sync: 5, 'doubt.lm': 2 },
+      unlocks: ['sms_lm_page3'],
+    },
+    next: 'n11B_03',
+  },
+  n11B_03: {
+    loc: 'corridor', media: 'holo', speaker: 'n',
+    said: '线接上了。开关轻轻跳了一格，整座塔嗡了一声。名单上那行空白，正对着你。',
+    zv_free: {
+      id: 'zvf_self_4', self: true, auto: true,
+      text: '名单跟我没关系。我只是帮一个老人接一根线，接完就走。',
+      note: '你把手背到身后，好像怕它自己写上去。——这是你对自己说的第四个谎。',
+      sets: { sync: 3 },
+    },
+    end: {
+      type: 'day', kicker: 'NIGHT 11 · CLEAR · ROUTE B', title: '接线',
+      quote: '塔嗡了一声，\n像很久没人叫过它的名字。',
+    },
+  },
+
+  // —— 第 12 夜 · 学生 ——
+  n12_01: {
+    day: 12,
+    dayTitle: { big: '第 12 夜', title: '学生', sub: '那个总在塔下等哥哥的少年' },
+    loc: 'room', media: 'tape', speaker: 'n',
+    said: '码头值夜室，一台盘式录音机在转。磁带里，一个少年在背电阻色环：棕、红、橙、黄……',
+    next: 'n12_02',
+  },
+  n12_02: {
+    loc: 'room', media: 'face', speaker: 'gu',
+    said: '我的学生。阿屿。手比他哥巧。话，比他哥还少。',
+    zv_paid: {
+      id: 'zv_ch2_06', cost: 1, tag: '学生',
+      text: '他要走，我知道。船票钱是我借的，我想让他走。十年了，这句话我没敢对他哥说。',
+      sets: { sync: 6 },
+      unlocks: ['sms_gu_student'],
+    },
+    next: 'n12_03',
+  },
+  n12_03: {
+    loc: 'room', media: 'holo', speaker: 'n',
+    said: '磁带走到头，“咔”一声停了。顾砚没有去翻面。投影仪在你掌心发烫。',
+    choices: [
+      { id: 'a', text: '问他：“苏栈知道吗？”', next: 'n12_04' },
+      { id: 'b', text: '什么也不问，替他把磁带翻过来', next: 'n12_04', sets: { sync: 2 } },
+    ],
+  },
+  n12_04: {
+    loc: 'room', media: 'face', speaker: 'gu',
+    said: '我以为，我欠这港口一场真话。……现在，不知道了。',
+    zv_paid: {
+      id: 'zv_ch2_05', cost: 1, tag: '心安',
+      text: '塔倒那夜让全城都听见，我就不用一个人背着了。原来我要的不是真话，是心安。',
+      sets: { sync: 5 },
+      unlocks: ['sms_gu_peace'],
+    },
+    end: {
+      type: 'day', kicker: 'NIGHT 12 · CLEAR', title: '学生',
+      quote: '那盘磁带的 B 面，\n他一次也没放过。',
+    },
+  },
+
+  // —— 第 13 夜 · 码头，第二次 ——
+  n13_01: {
+    day: 13,
+    dayTitle: { big: '第 13 夜', title: '码头，第二次', sub: '这一次，他没有把信折回去' },
+    loc: 'pier', media: 'face', speaker: 'sz',
+    said: '又是这儿。把伞收了吧，你那把太小。站过来点。',
+    zv_paid: {
+      id: 'zv_ch2_09', cost: 1, tag: '不折了',
+      text: '信我带着。你问，我就念；你不问，我就当没带。——说到底，我还是想让别人替我开口。',
+      sets: { sync: 6, 'affinity.sz': 2 },
+      unlocks: ['sms_sz_pier2'],
+    },
+    next: 'n13_02',
+  },
+  n13_02: {
+    loc: 'pier', media: 'face', speaker: 'n',
+    said: '防波堤尽头，他把信纸展开，这一次没有折回去。雨打湿了信的一角。',
+    choices: [
+      { id: 'a', text: '“念给我听吧。”', next: 'n13_02b', sets: { 'affinity.sz': 3 } },
+      { id: 'b', text: '“别念给我。念给该听的人。”', next: 'n13_03', sets: { sync: 2 } },
+    ],
+  },
+  n13_02b: {
+    loc: 'pier', media: 'face', speaker: 'sz',
+    said: '“阿屿：霁川港还在下雨。我……”——算了。剩下的，我在节目里念。',
+    next: 'n13_03',
+  },
+  n13_03: {
+    loc: 'pier', media: 'sms', speaker: 'n',
+    said: '23:00，手机一震。发件人蒋澈，收件人一栏排着四个号码。最后一个，是你。',
+    unlocks: ['sms_all_eve2'],
+    end: {
+      type: 'day', kicker: 'NIGHT 13 · CLEAR', title: '码头，第二次',
+      quote: '十年来，他们四个第一次\n在同一条短信里。',
+    },
+  },
+
+  // —— 第 14 夜 · 拆塔之夜 ——
+  n14_01: {
+    day: 14,
+    dayTitle: { big: '第 14 夜', title: '拆塔之夜', sub: '开关在你手里' },
+    loc: 'pier', media: 'holo', speaker: 'n',
+    said: '爆破前一小时。四个人都在塔下，谁也没看谁。那枚开关，就在你拇指底下。',
+    choices: [
+      { id: 'a', text: '拨回零。让塔安安静静地倒下', next: 'n14_end', flags: ['final_stop'] },
+      { id: 'b', text: '拨到底。让全港一起听见', next: 'n14_end', flags: ['final_join'] },
+      { id: 'c', text: '拨到一半：只播愿意开口的人，自己说的话', next: 'n14_end', flags: ['final_third'], sets: { sync: 3 } },
+    ],
+  },
+  n14_end: {
+    loc: 'pier', media: 'holo', speaker: 'n',
+    said: '你的拇指落下去。塔顶的红灯眨了三下，整座霁川港屏住了呼吸。',
+    sets: {},
+    end: { type: 'ending' },
+  },
+};
+
+export const DAYS2: DayRow[] = [
+  { day: 8, title: '守夜人', sub: '塔下有一盏灯，十年没灭过', start: 'n8_01' },
+  { day: 9, title: '来信', sub: '一封写给电台的信，字迹是主持人自己的', start: 'n9_01' },
+  { day: 10, title: '钥匙与 002', sub: '两句话里，各有一句是告别', start: 'n10_01' },
+  { day: 11, title: '岔路', sub: '塔上那根线，要一个外人去接', start: 'n11_01' },
+  { day: 12, title: '学生', sub: '那个总在塔下等哥哥的少年', start: 'n12_01' },
+  { day: 13, title: '码头，第二次', sub: '这一次，他没有把信折回去', start: 'n13_01' },
+  { day: 14, title: '拆塔之夜', sub: '开关在你手里', start: 'n14_01' },
+];
+
+export const ENDINGS2: Record<'e5' | 'e6' | 'e7', Ending> = {
+  e5: {
+    kicker: 'ENDING 5 · 静默',
+    title: '静默',
+    quote: '开关拨回了零。\n爆破的闷响过后，塔安安静静地躺进雨里。\n全港没说出口的话，仍旧待在各自的胸口——\n包括你的。',
+  },
+  e6: {
+    kicker: 'ENDING 6 · 全港回声',
+    title: '全港回声',
+    quote: '那一夜，《潮汐频道》的频率上挤满了声音。\n有人在菜市场哭出声，有人隔着阳台笑了；\n第二天的头班渡轮，多了十一个人。\n霁川港第一次听见了自己，\n也第一次知道，有的话听见了就收不回。',
+  },
+  e7: {
+    kicker: 'ENDING 7 · 第三条频道',
+    title: '第三条频道',
+    quote: '塔上只播出了愿意开口的人，用自己的声音说的话。\n卖鱼的说了对不起，一个孩子说了想家。\n苏栈握着话筒，第一个开口。\n塔倒下的时候，整座港口都还醒着。',
+  },
+};
+
+/** 旗标从不清除：哪一次拆塔之夜走过第三条路，就一直算第三条路。 */
+export function resolveEnding2(s: SaveRecord): EndingId {
+  if (s.flags.final_third) return 'e7';
+  if (s.flags.final_join) return 'e6';
+  return 'e5';
+}
