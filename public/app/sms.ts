@@ -1,2 +1,3 @@
-// The old-SMS inbox page. (Being built.)
-export function refreshSMS(): void {}
+// The old-SMS inbox page.
+export { refreshSMS, openThread } from './sms/inbox';
+export { nowT } from './sms/text';

@@ -1,0 +1,23 @@
+// The album's grid of fragments, or its empty placeholder.
+import { h } from '../../ui';
+import { dateOf, fragmentName, quoted, type AlbumItem } from './text';
+
+function placeholder(): HTMLElement {
+  return h('div', 'holo-item locked', {},
+    h('span', 'hwho', {}, '匣子还空着'),
+    h('span', 'hline', {}, '在夜里点【投射】，把没说出口的话带回来。'));
+}
+
+function item(it: AlbumItem, onOpen: () => void): HTMLElement {
+  const el = h('button', it.self ? 'holo-item self' : 'holo-item', { type: 'button' },
+    h('span', 'frag', { 'aria-hidden': 'true' }),
+    h('span', 'hwho', {}, `${fragmentName(it)} · ${it.tag ?? ''}`),
+    h('span', 'hline', {}, quoted(it.text.replace(/\n/g, ' '))),
+    h('span', 'htag', {}, `${dateOf(it.ts)} · 点击回放`));
+  el.addEventListener('click', onOpen);
+  return el;
+}
+
+export function fillGrid(grid: HTMLElement, items: readonly AlbumItem[], onOpen: (it: AlbumItem) => void): void {
+  grid.replaceChildren(...(items.length ? items.map((it) => item(it, () => onOpen(it))) : [placeholder()]));
+}

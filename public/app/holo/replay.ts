@@ -1,0 +1,50 @@
+// Replaying a fragment, and the second band a key fragment carries.
+import { sfx } from '../../audio';
+import { refreshHUD } from '../../engine';
+import { nodeOfPaid } from '../../engine/nodes';
+import { applySets, collectZV, heardZV } from '../../state';
+import { closeModal, esc, modal } from '../../ui';
+import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
+
+const DEEP_SYNC = 5;
+const DEEP_TAG = '深ZV';
+
+const closeButton = (id: string) =>
+  `<div class="modal-btns"><button id="${id}" class="btn btn-primary" type="button">收好</button></div>`;
+
+function bandPart(deep: string | undefined, heard: boolean): string {
+  if (!deep) return '';
+  if (heard) return `<p class="replay-deep">◈ 第二频段：${esc(quoted(deep))}</p>`;
+  return '<button id="btn-deep" class="btn btn-gold btn-block replay-band" type="button">◈ 第二频段 · 深ZV</button>';
+}
+
+function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
+  closeModal();
+  applySets({ sync: DEEP_SYNC });
+  collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
+  sfx('holo');
+  refreshHUD();
+  afterDeep();
+  const box = modal(
+    '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
+      `<p class="deep-line">${esc(quoted(deep))}</p>` +
+      `<p class="replay-meta">${esc(`${name} · 深ZV残片已入匣 · 同步 +${DEEP_SYNC}`)}</p>` +
+      closeButton('btn-close-deep'),
+  );
+  box.querySelector('#btn-close-deep')!.addEventListener('click', closeModal);
+}
+
+/** Free to replay: no stats, no sound, no speech. */
+export function openReplay(it: AlbumItem, afterDeep: () => void): void {
+  const name = fragmentName(it);
+  const deep = nodeOfPaid(it.id)?.zv_paid?.deep;
+  const box = modal(
+    '<h3 class="replay-head">◈ 残片回放</h3>' +
+      `<p class="replay-line">${esc(quoted(it.text))}</p>` +
+      `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
+      bandPart(deep, heardZV(`${it.id}:deep`)) +
+      closeButton('btn-close-holo'),
+  );
+  box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);
+  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(it, deep, name, afterDeep));
+}

@@ -1,0 +1,16 @@
+// How a fragment is named, quoted and dated in the album.
+import { CHARS } from '../../data/characters';
+import type { AlbumEntry } from '../../state';
+
+export type AlbumItem = AlbumEntry & { id: string };
+
+export function fragmentName(entry: AlbumEntry): string {
+  if (entry.self) return '你自己';
+  return Object.hasOwn(CHARS, entry.char) ? CHARS[entry.char as keyof typeof CHARS].name : '???';
+}
+
+export const quoted = (text: string): string => `「${text}」`;
+
+// Dates follow the device's clock; the Chinese forms suit the rest of the page.
+export const dateOf = (ts: number): string => new Date(ts).toLocaleDateString('zh-CN');
+export const dateTimeOf = (ts: number): string => new Date(ts).toLocaleString('zh-CN', { hour12: false });

@@ -1,0 +1,28 @@
+// The inbox page: exactly one of its two views is visible.
+import { SMS } from '../../data/sms';
+import { getState, markRead } from '../../state';
+import { byId, show } from '../../ui';
+import { fillList } from './list';
+import { inboxOrder, type SmsTable } from './text';
+import { renderThread } from './thread';
+
+function showView(thread: boolean): void {
+  show(byId('sms-list'), !thread);
+  show(byId('sms-thread'), thread);
+  byId('page-sms').classList.toggle('in-thread', thread);
+}
+
+export function refreshSMS(table: SmsTable = SMS): void {
+  const arrived = getState().unlockedSMS;
+  const items = inboxOrder(arrived, table).map((id) => ({ id, msg: table[id], unread: arrived[id].unread }));
+  fillList(byId('sms-list'), items, (id) => openThread(id, table));
+  showView(false);
+}
+
+export function openThread(id: string, table: SmsTable = SMS): void {
+  const msg = table[id];
+  if (!msg) return;
+  markRead(id);
+  showView(true);
+  renderThread(id, msg, () => refreshSMS(table));
+}
