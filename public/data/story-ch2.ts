@@ -24,7 +24,7 @@ export const CH2: Chapter = {
     next: 'n8_03',
   },
   n8_03: {
-    loc: 'pier', media: 'item', speaker: 'n',
+    loc: 'pier', media: 'holo', speaker: 'n',
     said: '旧广播塔底下，铁门上挂着一盏马灯。投影仪底部那枚从没拨过的开关，自己亮了一下。',
     choices: [
       { id: 'a', text: '敲那扇铁门', next: 'n8_04', sets: { sync: 1 } },
@@ -98,8 +98,8 @@ export const CH2: Chapter = {
   n10_01: {
     day: 10,
     dayTitle: { big: '第 10 夜', title: '钥匙与 002', sub: '两句话里，各有一句是告别' },
-    loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '来得正好，帮我看一晚店？——骗你的。是看几晚。',
+    loc: 'rain_street', media: 'sms', speaker: 'lm',
+    said: '在吗？来画廊一趟，帮我看一晚店。——骗你的，是看几晚。',
     next: 'n10_02',
   },
   n10_02: {
@@ -114,7 +114,7 @@ export const CH2: Chapter = {
     next: 'n10_03',
   },
   n10_03: {
-    loc: 'gallery', media: 'face', speaker: 'n',
+    loc: 'gallery', media: 'holo', speaker: 'n',
     said: '钥匙上还有她手心的温度。正中那个空画框，今晚被擦得发亮。',
     choices: [
       { id: 'a', text: '收下：“我替你看着，等你回来。”', next: 'n10_03b', sets: { 'affinity.lm': 4 } },
@@ -179,7 +179,7 @@ export const CH2: Chapter = {
     next: 'n11A_03',
   },
   n11A_03: {
-    loc: 'pier', media: 'face', speaker: 'gu',
+    loc: 'pier', media: 'holo', speaker: 'gu',
     said: '线，给我。……明晚，我还在塔下。',
     zv_free: {
       id: 'zvf_gu_1',
@@ -286,7 +286,7 @@ export const CH2: Chapter = {
     next: 'n13_02',
   },
   n13_02: {
-    loc: 'pier', media: 'face', speaker: 'n',
+    loc: 'pier', media: 'holo', speaker: 'n',
     said: '防波堤尽头，他把信纸展开，这一次没有折回去。雨打湿了信的一角。',
     choices: [
       { id: 'a', text: '“念给我听吧。”', next: 'n13_02b', sets: { 'affinity.sz': 3 } },

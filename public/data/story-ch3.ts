@@ -76,8 +76,8 @@ export const CH3: Chapter = {
     ],
   },
   n16_04: {
-    loc: 'room', media: 'face', speaker: 'lm',
-    said: '走吧，送我回画廊。那个空画框……我想挂点东西上去了。',
+    loc: 'gallery', media: 'sms', speaker: 'lm',
+    said: '到了，谢谢你送我。那个空画框……我想挂点东西上去了。',
     end: {
       type: 'day', kicker: 'NIGHT 16 · CLEAR', title: '借条',
       quote: '钱还清了。\n剩下的话，他们打算慢慢说。',
