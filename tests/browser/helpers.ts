@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A fresh save, or the given record, before the page's own code runs. */
 export async function withSave(page: Page, record?: object): Promise<void> {
@@ -16,37 +16,40 @@ export async function enterGame(page: Page): Promise<void> {
   await page.locator('#scr-main.show').waitFor();
 }
 
+// A click that an overlay opening in the meantime may intercept is simply tried again.
+const tryClick = (l: Locator) => l.click({ timeout: 1500 }).catch(() => undefined);
+
 /** Plays the open night on the story screen to its end card, taking `pick` at every choice. */
 export async function playNight(page: Page, pick: (nodeId: string, open: number) => number = () => 0, project = false): Promise<string[]> {
   const seen: string[] = [];
   for (let step = 0; step < 400; step++) {
     if (await page.locator('#ending-card').count()) return seen;
     if (await page.locator('#day-go').count()) {
-      await page.locator('#day-go').click();
+      await tryClick(page.locator('#day-go'));
       continue;
     }
     if (await page.locator('#holo-overlay').count()) {
-      await page.locator('#holo-close').click();
+      await tryClick(page.locator('#holo-close'));
       continue;
     }
     if (await page.locator('#modal-mask:not(.hidden)').count()) {
-      await page.locator('#modal-mask button').last().click();
+      await tryClick(page.locator('#modal-mask button').last());
       continue;
     }
     const id = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '');
     if (seen[seen.length - 1] !== id) seen.push(id);
     const zv = page.locator('#choice-wrap .zv-btn:not(.nokey)');
     if (project && (await zv.count())) {
-      await zv.click();
+      await tryClick(zv);
       continue;
     }
     const open = page.locator('#choice-wrap .choice-btn:not(.locked)');
     const n = await open.count();
     if (n) {
-      await open.nth(pick(id, n)).click();
+      await tryClick(open.nth(pick(id, n)));
       continue;
     }
-    await page.locator('#dialog-box').click();
+    await tryClick(page.locator('#dialog-box'));
   }
   throw new Error(`night did not end: ${seen.join(' ')}`);
 }

@@ -25,9 +25,9 @@ test('the splash types its line, shows the logo 300 ms later, and a tap enters o
 test('without a tap the splash enters at 6500 ms and the login gift shows 600 ms later', async ({ page }) => {
   await page.clock.install();
   await page.goto('index.html');
-  await page.clock.runFor(6400);
+  await page.clock.runFor(5500); // the installed clock also runs on by itself: leave a margin
   await expect(page.locator('#scr-splash')).toHaveClass(/show/);
-  await page.clock.runFor(200);
+  await page.clock.runFor(1000);
   await expect(page.locator('#scr-main')).toHaveClass(/show/);
   await expect(page.locator('#tb-freq')).toHaveText('6');
   await page.clock.runFor(600);
@@ -39,7 +39,10 @@ test('an error thrown in a timer shows the fatal overlay, and 重新调频 reloa
   await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));
   await expect(page.locator('#fatal')).toBeVisible();
   await expect(page.locator('#fatal')).toContainText('信号中断了。');
-  await page.evaluate(() => Promise.reject(new Error('late')));
+  await page.evaluate(() => {
+    void Promise.reject(new Error('late'));
+  });
+  await page.waitForTimeout(100);
   expect(await page.evaluate(() => (window as any).__errors)).toEqual(['boom', 'REJ:late']);
   await page.locator('#btn-fatal').click();
   await page.locator('#scr-splash.show').waitFor();
