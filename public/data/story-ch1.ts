@@ -53,7 +53,7 @@ export const CH1: Chapter = {
     },
   },
   d1_06: {
-    loc: 'radio_room', media: 'radio', speaker: 'sz',
+    loc: 'booth', media: 'radio', speaker: 'sz',
     said: '歌放完还有四分钟。——你就是电话亭那位？黎漫说，你今晚会来。',
     zv_free: {
       id: 'zvf_sz_2',
@@ -115,8 +115,8 @@ export const CH1: Chapter = {
     ],
   },
   d1_13: {
-    loc: 'room', media: 'sms', speaker: 'n',
-    said: '回到住处已近零点。一个陌生号码发来短信，署名只有三个字：修理铺。',
+    loc: 'metro', media: 'sms', speaker: 'n',
+    said: '末班地铁上，一个陌生号码发来短信，署名只有三个字：修理铺。',
     unlocks: ['sms_jc_hello'],
   },
   d1_14: {
@@ -364,7 +364,7 @@ export const CH1: Chapter = {
       id: 'zv_ch1_06', cost: 1, tag: '录音记录',
       text: '录音记录 003：九号风球那晚。录音人：蒋澈。我写得很工整，像在签认罪书。',
       deep: '那晚的每一秒我都修复过。修得越干净，我越听得清自己问的那一句：要不要放。',
-      sets: { sync: 5, 'affinity.jc': 4 },
+      sets: { sync: 5, 'affinity.jc': 4, 'doubt.jc': 2 },
       unlocks: ['sms_jc_record'],
     },
     choices: [
@@ -408,7 +408,7 @@ export const CH1: Chapter = {
   },
   d5_04: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你那是什么眼神？你不会也觉得，我在撒谎吧。',
+    said: '你手里那东西又亮了。你不会也觉得，我在撒谎吧。',
     choices: [
       {
         id: 'a', text: '“那个空框，是给你自己留的。”', next: 'd5_05',
@@ -526,7 +526,7 @@ export const CH1: Chapter = {
     next: 'd7_03',
   },
   d7_03: {
-    loc: 'pier', media: 'holo', speaker: 'you',
+    loc: 'void', media: 'holo', speaker: 'you',
     said: '你握紧投影仪。刻度停在零，镜头对着雨，也对着你自己。',
     choices: [
       { id: 'a', text: '留下来', next: 'd7_end', flags: ['choose_stay'] },
