@@ -114,7 +114,7 @@ export const CH3: Chapter = {
       { id: 'b', text: '把机器锁进电话亭的铁盒，钥匙丢进海里', next: 'n17_04', flags: ['final_seal'] },
       { id: 'c', text: '把开关拨过零，删掉机器里存着的每一句话', next: 'n17_04', flags: ['final_delete'] },
       {
-        id: 'd', text: '把黎漫的借条夹进名单，在第五行写：“愿意，才说。”', next: 'n17_04',
+        id: 'd', text: '在第五行写：“像接电话一样——愿意，才接通。”', next: 'n17_04',
         flags: ['final_consent'],
         requires: { heard: 'zv_ch3_02', hint: '先听见黎漫那句还不了的话' },
       },
