@@ -383,7 +383,7 @@ export const CH1: Chapter = {
     day: 5,
     dayTitle: { big: '第 5 夜', title: '底片', sub: '她留下的理由，不是她说的那个' },
     loc: 'gallery', media: 'radio', speaker: 'n',
-    said: '画廊的收音机开着。柜台前站着一个穿雨衣的男人，手里捏着一张发黄的纸。',
+    said: '画廊的收音机开着。穿雨衣的房东在催租，黎漫的钱包摊在柜台上，夹层里露出一张发黄的纸。',
     next: 'd5_02',
   },
   d5_02: {
