@@ -7,8 +7,6 @@ import { signJwt } from './jwt.mjs';
 import { checkPassword, hashPassword, NOBODY } from './password.mjs';
 
 const ACCESS_TTL_S = 3600;
-/** A refresh token used again this soon after its renewal is still honoured. */
-const REUSE_GRACE_MS = 10_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_PASSWORD = 256;
 
@@ -28,7 +26,8 @@ async function userRecord(t, id) {
   return rows[0] ? JSON.parse(rows[0].user) : null;
 }
 
-export function authRoutes({ db, secret, issuer, requireConfirm, attempts }) {
+/** `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured. */
+export function authRoutes({ db, secret, issuer, requireConfirm, attempts, reuseGraceMs }) {
   function countAttempt(client) {
     const verdict = attempts(client);
     if (verdict.ok) return;
@@ -102,7 +101,7 @@ export function authRoutes({ db, secret, issuer, requireConfirm, attempts }) {
   async function refreshGrant(body) {
     const token = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
     if (!token) throw grantRefusal('invalid_request', 'Invalid Refresh Token: Refresh Token Not Found');
-    return db.tx(async (t) => {
+    const answer = await db.tx(async (t) => {
       const { rows } = await t.query(
         `select user_id, session_id, (extract(epoch from clock_timestamp() - revoked_at) * 1000)::float8 as revoked_ms
          from auth.refresh_tokens where token_hash = $1 for update`,
@@ -112,10 +111,10 @@ export function authRoutes({ db, secret, issuer, requireConfirm, attempts }) {
       if (!row) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Refresh Token Not Found');
       const user = await userRecord(t, row.user_id);
       if (!user) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked_ms !== null && row.revoked_ms >= REUSE_GRACE_MS) {
+      if (row.revoked_ms !== null && row.revoked_ms >= reuseGraceMs) {
         // An old token used again: someone else may hold it. End the whole session.
-        await t.query('update auth.refresh_tokens set revoked_at = coalesce(revoked_at, clock_timestamp()) where session_id = $1', [row.session_id]);
-        throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Already Used');
+        await t.query('delete from auth.refresh_tokens where session_id = $1', [row.session_id]);
+        return null; // refused after the transaction, so the ending of the session is kept
       }
       // Within the grace (two requests refused at once) the repeat gets a successor of its own.
       if (row.revoked_ms === null) {
@@ -124,6 +123,8 @@ export function authRoutes({ db, secret, issuer, requireConfirm, attempts }) {
       const refresh_token = await newRefreshToken(t, row.user_id, row.session_id);
       return { ...accessToken(user, row.session_id), refresh_token, user };
     });
+    if (!answer) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Already Used');
+    return answer;
   }
 
   /** POST /auth/v1/<path>, from `client` (its address): sign-ups and sign-ins are counted per client. */

@@ -12,6 +12,8 @@ export interface AccountServiceOptions {
   allowOrigin?: string | string[];
   /** Sign-ups and sign-ins allowed per client address in five minutes. */
   authLimit?: number;
+  /** How long a refresh token stays usable after its renewal, for requests refused at the same time (10 s). */
+  reuseGraceMs?: number;
 }
 
 export interface AccountService {

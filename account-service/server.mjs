@@ -50,12 +50,13 @@ export async function startAccountService({
   requireConfirm = false,
   allowOrigin,
   authLimit = 30,
+  reuseGraceMs = 10_000,
 } = {}) {
   const secret = loadSecret(dataDir);
   const db = await openDatabase({ dataDir, databaseUrl });
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
   const allowed = originRule(allowOrigin);
-  const auth = authRoutes({ db, secret, issuer: ISSUER, requireConfirm, attempts: attemptCounter(authLimit, ATTEMPT_WINDOW_MS) });
+  const auth = authRoutes({ db, secret, issuer: ISSUER, requireConfirm, attempts: attemptCounter(authLimit, ATTEMPT_WINDOW_MS), reuseGraceMs });
   const rest = restRoutes({ db });
 
   async function answer(req) {

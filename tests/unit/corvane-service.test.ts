@@ -29,7 +29,7 @@ beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
   try {
     // ZV_TEST_DATABASE_URL runs the same checks on a PostgreSQL server instead of the embedded one.
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, databaseUrl: process.env.ZV_TEST_DATABASE_URL });
+    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl: process.env.ZV_TEST_DATABASE_URL });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
@@ -128,6 +128,17 @@ describe('the client against the service', () => {
   it('lets two renewals that start together both succeed', async () => {
     await player();
     await expect(Promise.all([refreshSession(), refreshSession()])).resolves.toEqual([true, true]);
+  });
+
+  it('ends the whole sign-in when a renewed refresh token is used again after the grace', async () => {
+    const stale = (await player()).refresh_token;
+    await refreshSession();
+    const successor = getSession()!.refresh_token;
+    await new Promise((r) => setTimeout(r, 1100));
+    const again = await raw('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: stale } });
+    expect([again.status, (await again.json()).error_description]).toEqual([400, 'Invalid Refresh Token: Already Used']);
+    await expect(refreshSession()).resolves.toBe(false); // the successor went with the session
+    expect(getSession()!.refresh_token).toBe(successor);
   });
 
   it('refuses an unknown refresh token', async () => {
