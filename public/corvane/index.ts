@@ -1,14 +1,11 @@
 // Account client of 澜舟社 and the cloud copy of the save.
 
-export { serviceConfig } from './config';
-export type { ServiceConfig } from './config';
 export { NOT_CONFIGURED, OFFLINE, setTransport } from './http';
 export { getSession, loadStoredSession, clearSession, isExpired, resetSession, SESSION_KEY } from './session';
 export type { Session } from './session';
 export { signIn, signUp, refreshSession, translateAuthError, AWAITING_CONFIRMATION } from './auth';
-export { fetchProfile, SESSION_EXPIRED } from './profile';
+export { fetchProfile } from './profile';
 export type { Profile } from './profile';
-export { NOT_SIGNED_IN } from './bearer';
-export { cloudPush, cloudPull, NO_TABLE } from './cloud';
+export { cloudPush, cloudPull } from './cloud';
 export { planRestore, restoreFrom, progressOf, compareProgress } from './restore';
 export type { Progress, RestorePlan } from './restore';
