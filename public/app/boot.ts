@@ -9,6 +9,7 @@ import { enterMain, refreshAll, switchTab, type Tab } from './shell';
 import { continueGame } from './home';
 import { bindAccount } from './account';
 import { splash } from './splash';
+import { bindExtras } from './extras';
 
 function bindAll(): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -20,6 +21,7 @@ function bindAll(): void {
   bindSettings();
   bindAccount();
   bindStage();
+  bindExtras();
 }
 
 export function boot(): void {

@@ -11,6 +11,7 @@ import { setTapHint, stageNode } from './stage';
 import { refreshHUD } from './hud';
 import { projectionButton, showHolo } from './project';
 import { endSequence, renderDayCard } from './ends';
+import { logLine } from './history';
 
 const AUTO_PROJECT_MS = 450;
 
@@ -49,6 +50,7 @@ export function render(id: string, node: ScriptNode): void {
   stageNode(id, node);
   setTapHint(false);
   const line = fmt(node.said, s);
+  logLine({ nodeId: id, speaker: node.speaker, text: line }, s.day, node.day !== undefined);
   const live = byId('dlg-live');
   live.textContent = '';
   run.typing = typeText(

@@ -11,6 +11,7 @@ import { costOf, fmt, Offer, zvOwner } from './rules';
 import { refreshHUD } from './hud';
 import { renderChoices } from './play';
 import { openNoFreqModal } from './paywall';
+import { logZV } from './history';
 
 export function projectionButton(node: ScriptNode, offer: Offer): HTMLElement {
   const { zv, free } = offer;
@@ -69,6 +70,7 @@ export function showHolo(node: ScriptNode, zv: Projection, replay = false): void
   const owner = zvOwner(node, zv);
   const own = zv.self === true;
   const text = fmt(zv.text, s);
+  logZV({ id: zv.id, owner, self: own, text, tag: zv.tag });
   stopSpeak();
   speak(text, own ? 'you' : owner);
   const figure = owner === 'you' ? 'sz' : owner;

@@ -1,0 +1,140 @@
+import './helpers/mini-script-mock';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { click, mountPage } from './helpers/page';
+import { defaults, getState, replaceState, setClock } from '../../public/state';
+import { bindStage, resetRun, run, startNode, tapAdvance } from '../../public/engine';
+import { historyEntries, logLine, logZV, resetHistory } from '../../public/engine/history';
+import { bindHistory, historyOpen } from '../../public/app/history';
+import { CHARS } from '../../public/data/characters';
+
+const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
+const zv = (id: string) => ({ id, owner: 'lm', self: false, text: id });
+const kinds = () => historyEntries().map((e) => (e.kind === 'line' ? e.nodeId : `zv:${e.id}`));
+
+describe('the log', () => {
+  beforeEach(resetHistory);
+
+  it('keeps the night in order, lines and projections alike', () => {
+    logLine(line('a'), 3, true);
+    logLine(line('b'), 3, false);
+    logZV(zv('zv_x'));
+    logLine(line('c'), 3, false);
+    expect(kinds()).toEqual(['a', 'b', 'zv:zv_x', 'c']);
+  });
+
+  it.each([
+    ['the first node of a night, even the same night replayed', 3, true],
+    ['a line of another night', 4, false],
+  ])('starts over on %s', (_, night, opens) => {
+    logLine(line('a'), 3, true);
+    logLine(line('b'), 3, false);
+    logLine(line('x'), night, opens);
+    expect(kinds()).toEqual(['x']);
+  });
+
+  it('adds nothing for the same node entered again, nor for a fragment already noted', () => {
+    logLine(line('a'), 3, true);
+    logZV(zv('zv_x'));
+    logLine(line('a'), 3, false); // continued after leaving the story
+    logZV(zv('zv_x'));
+    expect(kinds()).toEqual(['a', 'zv:zv_x']);
+  });
+});
+
+describe('the 回看 sheet', () => {
+  const sheet = () => document.getElementById('history-sheet');
+  const items = () => [...document.querySelectorAll<HTMLElement>('#history-list > li')];
+  const openSheet = () => click(document.getElementById('btn-history'));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    mountPage();
+    resetRun();
+    resetHistory();
+    replaceState(defaults());
+    getState().settings.speed = 3;
+    setClock(() => Date.UTC(2026, 11, 23, 12));
+    bindStage();
+    bindHistory();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setClock();
+  });
+
+  it('lists the night so far, newest last: names in their colours, narration unnamed, the ZV marked with its text', () => {
+    startNode('ch0_01');
+    click(document.getElementById('day-go'));
+    tapAdvance();
+    tapAdvance();
+    click(document.querySelector('#choice-wrap .zv-btn'));
+    click(document.getElementById('holo-close'));
+    openSheet();
+    const rows = items();
+    expect(rows.map((li) => li.textContent)).toEqual([
+      '苏栈第一句。',
+      '旁白按声明顺序走下去。',
+      '黎漫选一个。',
+      '◈ ZV · 黎漫 的内心 · 等她在等无名接收者。',
+    ]);
+    expect(rows[0].querySelector<HTMLElement>('.hist-name')!.style.color).toBe(hexToRgb(CHARS.sz.color));
+    expect(rows[1].querySelector('.hist-name')).toBeNull();
+    expect(rows[3].classList.contains('hist-zv')).toBe(true);
+    expect(sheet()!.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById('history-title')!.textContent).toBe('回看第 0 夜');
+  });
+
+  it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', () => {
+    getState().settings.speed = 1;
+    startNode('ch0_02');
+    vi.advanceTimersByTime(28 * 2);
+    const typing = run.typing;
+    openSheet();
+    expect(historyOpen()).toBe(true);
+    for (const el of [sheet(), ...items(), document.getElementById('history-list')]) click(el);
+    expect(run.id).toBe('ch0_02');
+    expect(run.typing).toBe(typing);
+    expect(typing!.done).toBe(false);
+    click(document.querySelector('.hist-backdrop'));
+    expect(historyOpen()).toBe(false);
+    expect(run.typing).toBe(typing);
+    expect(typing!.done).toBe(false);
+    tapAdvance(); // the first tap after closing still only completes the line
+    expect(run.id).toBe('ch0_02');
+    expect(typing!.done).toBe(true);
+  });
+
+  it('stops nothing: the line types on under it, and an automatic projection lands in it while open', () => {
+    getState().settings.speed = 1;
+    startNode('ch0_12');
+    openSheet();
+    vi.advanceTimersByTime(28 * 3 + 450);
+    expect(run.typing!.done).toBe(true);
+    expect(items().map((li) => li.className)).toEqual(['hist-line', 'hist-zv self']);
+    expect(items()[1].textContent).toContain('你的内心');
+  });
+
+  it('closes with 收起 or Escape and gives the focus back to its button', () => {
+    startNode('ch0_02');
+    openSheet();
+    click(document.getElementById('btn-history-close'));
+    expect(historyOpen()).toBe(false);
+    openSheet();
+    sheet()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(historyOpen()).toBe(false);
+    expect(document.activeElement?.id).toBe('btn-history');
+  });
+
+  it('holds only the night being played: a new night starts empty of the old one', () => {
+    startNode('ch0_02');
+    startNode('d1_01');
+    click(document.getElementById('day-go'));
+    openSheet();
+    expect(items().map((li) => li.textContent)).toEqual(['顾砚最后一夜。']);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+}
