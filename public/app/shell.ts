@@ -7,6 +7,7 @@ import { refreshHome } from './home';
 import { refreshSMS } from './sms';
 import { refreshHolo } from './holo';
 import { refreshAccountLines } from './account';
+import { refreshGallery } from './gallery';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
 export type Tab = (typeof TABS)[number];
@@ -24,6 +25,7 @@ export function refreshAll(): void {
   refreshHome();
   refreshSMS();
   refreshHolo();
+  refreshGallery();
   refreshHUD(); // the settings page's own refresh
   refreshAccountLines();
 }
@@ -31,7 +33,7 @@ export function refreshAll(): void {
 const ON_SHOW: Record<Tab, () => void> = {
   home: refreshHome,
   sms: refreshSMS,
-  holo: refreshHolo,
+  holo: () => (refreshHolo(), refreshGallery()),
   me: () => undefined,
 };
 

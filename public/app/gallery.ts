@@ -1,0 +1,68 @@
+// 结局图鉴: the nine endings on the album page, drawn from the save record's
+// `endings`. An ending not reached keeps its name and its closing text hidden.
+import type { Ending, EndingId } from '../data/types';
+import { ENDINGS } from '../data/story-ch1';
+import { ENDINGS2 } from '../data/story-ch2';
+import { ENDINGS3 } from '../data/story-ch3';
+import { getState, type SaveRecord } from '../state';
+import { byId, closeModal, esc, h, modal } from '../ui';
+
+interface Chapter {
+  label: string;
+  ids: readonly EndingId[];
+  table: Partial<Record<EndingId, Ending>>;
+}
+
+const CHAPTERS: readonly Chapter[] = [
+  { label: '第一章', ids: ['e1', 'e2', 'e3', 'e4'], table: ENDINGS },
+  { label: '第二章', ids: ['e5', 'e6', 'e7'], table: ENDINGS2 },
+  { label: '第三章', ids: ['e8', 'e9'], table: ENDINGS3 },
+];
+
+export interface GalleryItem {
+  id: EndingId;
+  chapter: string;
+  /** Present only once the ending has been reached. */
+  ending: Ending | null;
+}
+
+export function galleryItems(s: SaveRecord): GalleryItem[] {
+  return CHAPTERS.flatMap((ch) =>
+    ch.ids.map((id) => ({ id, chapter: ch.label, ending: s.endings[id] === true ? (ch.table[id] ?? null) : null })));
+}
+
+const countOf = (items: GalleryItem[]) => `${items.filter((i) => i.ending).length} / ${items.length}`;
+
+export function openEnding(id: EndingId, ending: Ending): void {
+  const box = modal(
+    `<p class="gal-kicker">${esc(ending.kicker)}</p>` +
+      `<h3 class="gal-head">${esc(ending.title)}</h3>` +
+      `<p class="gal-quote">${esc(ending.quote)}</p>` +
+      '<div class="modal-btns"><button id="btn-close-ending" class="btn btn-primary" type="button">收好</button></div>',
+  );
+  box.dataset.ending = id;
+  box.querySelector('#btn-close-ending')!.addEventListener('click', closeModal);
+}
+
+function card(it: GalleryItem, n: number): HTMLElement {
+  const no = h('span', 'gal-no', { 'aria-hidden': 'true' }, String(n).padStart(2, '0'));
+  const { ending } = it;
+  if (!ending) {
+    return h('li', 'gal-card locked', { 'data-ending': it.id },
+      no,
+      h('span', 'gal-body', {}, h('span', 'gal-ch', {}, it.chapter), h('span', 'gal-title', {}, '？？？')));
+  }
+  const btn = h('button', 'gal-open', { type: 'button', 'aria-label': `${ending.kicker} ${ending.title}，重读结尾` },
+    no,
+    h('span', 'gal-body', {}, h('span', 'gal-kicker', {}, ending.kicker), h('span', 'gal-title', {}, ending.title)),
+    h('span', 'gal-go', { 'aria-hidden': 'true' }, '›'));
+  btn.addEventListener('click', () => openEnding(it.id, ending));
+  return h('li', 'gal-card reached', { 'data-ending': it.id }, btn);
+}
+
+export function refreshGallery(): void {
+  const items = galleryItems(getState());
+  byId('holo-endings').replaceChildren(
+    h('h3', 'sec-title gal-title-row', {}, '结局图鉴 ', h('span', 'chip gold-chip', { id: 'holo-endings-count' }, countOf(items))),
+    h('ol', 'gal-list', {}, ...items.map((it, i) => card(it, i + 1))));
+}
