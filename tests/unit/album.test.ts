@@ -79,7 +79,7 @@ describe('album page', () => {
       ['holo-item self', '你自己 · 谎', '「我只是进来避雨的。」'],
       ['holo-item', '??? · 杂音', '「……」'],
     ]);
-    expect(part(items()[0], 'htag')).toBe(`${new Date(TS).toLocaleDateString('zh-CN')} · 点击回放`);
+    expect(part(items()[0], 'htag')).toBe('2026/12/23 · 点击回放');
     expect(items()[0].querySelector('.frag')).not.toBeNull();
   });
 
@@ -128,7 +128,7 @@ describe('replay and the second band', () => {
     openItem('zv_ch1_03');
     expect(dialog().querySelector('h3')!.textContent).toBe('◈ 残片回放');
     expect(dialog().querySelector('.replay-line')!.textContent).toBe('「我不想念\n任何人。」');
-    expect(dialog().querySelector('.replay-meta')!.textContent).toBe(`苏栈 · 逞强 · ${new Date(TS).toLocaleString('zh-CN', { hour12: false })}`);
+    expect(dialog().querySelector('.replay-meta')!.textContent).toBe('苏栈 · 逞强 · 2026/12/23 21:05');
     expect(dialog().querySelector('#btn-deep')!.textContent).toBe('◈ 第二频段 · 深ZV');
     expect(getState()).toEqual(before);
     expect(sfx).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 // The album's grid of fragments, or its empty placeholder.
+import { KEY_ZV } from '../../data/keys';
 import { h } from '../../ui';
 import { dateOf, fragmentName, quoted, type AlbumItem } from './text';
 
@@ -9,7 +10,9 @@ function placeholder(): HTMLElement {
 }
 
 function item(it: AlbumItem, onOpen: () => void): HTMLElement {
-  const el = h('button', it.self ? 'holo-item self' : 'holo-item', { type: 'button' },
+  // Key fragments and second bands get their own light; the marks are only for the eye.
+  const band = KEY_ZV.includes(it.id) ? 'key' : it.id.endsWith(':deep') ? 'deep' : undefined;
+  const el = h('button', it.self ? 'holo-item self' : 'holo-item', { type: 'button', 'data-band': band },
     h('span', 'frag', { 'aria-hidden': 'true' }),
     h('span', 'hwho', {}, `${fragmentName(it)} · ${it.tag ?? ''}`),
     h('span', 'hline', {}, quoted(it.text.replace(/\n/g, ' '))),

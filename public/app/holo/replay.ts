@@ -9,8 +9,8 @@ import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
 const DEEP_SYNC = 5;
 const DEEP_TAG = '深ZV';
 
-const closeButton = (id: string) =>
-  `<div class="modal-btns"><button id="${id}" class="btn btn-primary" type="button">收好</button></div>`;
+const closeButton = (id: string, cls = 'btn-primary') =>
+  `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
 
 function bandPart(deep: string | undefined, heard: boolean): string {
   if (!deep) return '';
@@ -29,7 +29,7 @@ function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () =>
     '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
       `<p class="deep-line">${esc(quoted(deep))}</p>` +
       `<p class="replay-meta">${esc(`${name} · 深ZV残片已入匣 · 同步 +${DEEP_SYNC}`)}</p>` +
-      closeButton('btn-close-deep'),
+      closeButton('btn-close-deep', 'btn-gold'),
   );
   box.querySelector('#btn-close-deep')!.addEventListener('click', closeModal);
 }

@@ -1,23 +1,29 @@
 // The picture message's stand-in: a low-resolution night shot of a phone booth
 // in the rain, drawn from a constant pixel map.
 const PALETTE: Record<string, string> = {
-  '.': '#0c121d', ',': '#142238', r: '#34506b', B: '#1d3a3a', c: '#7AE0D6',
-  W: '#e2cb8c', w: '#a48e58', f: '#23232c', g: '#090d15', G: '#5f5234', o: '#2c3e52',
+  '.': '#0b111c', ':': '#2d4862', a: '#1d2230', R: '#173232', F: '#2b4b49', c: '#7AE0D6',
+  W: '#e6cf92', w: '#a99257', p: '#1b1b24', g: '#080c14', G: '#6a5a36', h: '#3b3426', o: '#1c3440',
 };
 
 const MAP = [
-  '.,..r...,...r.,.',
-  '..r...BBBBB..r..',
-  '......BcccB....r',
-  '..r...BWWWB..r..',
-  '.,....BWfWB.....',
-  '.r....BWfWB..r..',
-  '......BwffB....,',
-  '..r...BwwwB.r...',
-  'ggggggBBBBBggggg',
-  'gogg.gGGGGGg.ggo',
-  'ggg.ggGwGwGgg.gg',
-  'gggggggGgGgggggg',
+  '..:..............:.....:',
+  '..:..............:......',
+  '.......:.RRRRRR.......:.',
+  ':......:.RccccR..:....:.',
+  ':........RRRRRR..:......',
+  '.....:..aFWWWWFa......:.',
+  '..:..:..aFWWpWFa........',
+  '..:.....aFWppWFa....:...',
+  '.:......aFWppWFa....:..:',
+  '.:....:.aFwppwFa..:....:',
+  '......:..FwwwwF...:.....',
+  '..:......FFFFFF.........',
+  'ggggggggRFFFFFFRgggggggg',
+  'gggooggggGGGGGGgggggoogg',
+  'gggggggggghGGhgggggggggg',
+  'ggggggggggGhhGgggggggggg',
+  'gggoogggggghhggggooggggg',
+  'gggggggggggggggggggggggg',
 ];
 
 const W = MAP[0].length;
