@@ -37,7 +37,8 @@ async function enter() {
   await page.locator('#scr-main.show').waitFor();
 }
 const tapStage = () => page.locator('#dialog-box').click();
-const base = { v: 2, settings: { speed: 3, auto: false, scan: true, vib: false } };
+// The day's login gift is already taken, so a seeded frequency stays as seeded.
+const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3, auto: false, scan: true, vib: false } };
 
 // Splash and home.
 await boot();

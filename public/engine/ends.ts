@@ -1,6 +1,7 @@
 // Night title cards, night end cards and the nine endings.
 import { CHARS } from '../data/characters';
 import type { DayCard, EndingId, NightEnd, ScriptNode } from '../data/types';
+import { HIDDEN_NOTE } from '../data/hidden-note';
 import { sfx } from '../audio';
 import { getState, holoCount, save, SaveRecord, track } from '../state';
 import { h, vibrate } from '../ui';
@@ -111,14 +112,17 @@ export function renderEnding(ending: { kicker: string; title: string; quote: str
       h('p', '', {}, '你对自己说过谎：', num(s.lieSelfCount), ' 次')),
     h('div', 'share-box', {}, '✦ 分享你的第 1 夜：', h('br'), `「我听见 ${count} 句没说出口的话，最后${ending.title}。」`),
     okButton(card));
-  const note = hiddenNote(s, id);
+  const note = hiddenNote(s);
   if (note) card.insertBefore(note, card.lastChild);
   layer(card);
   sfx('ding');
   vibrate([60, 80, 60]);
 }
 
-// Filled in with the album's promised note (the recorder list) once the note's text lands.
-function hiddenNote(_s: SaveRecord, _id: EndingId): HTMLElement | null {
-  return null;
+/** The album promises a note on night 7's endings once every key truth is collected. */
+function hiddenNote(s: SaveRecord): HTMLElement | null {
+  if (s.flags.holo_bonus !== true || s.day >= 8) return null;
+  return h('div', 'hidden-note', { role: 'note' },
+    h('h4', '', {}, `◈ 隐藏备注 · ${HIDDEN_NOTE.title}`),
+    ...HIDDEN_NOTE.lines.map((line) => h('p', '', {}, line)));
 }
