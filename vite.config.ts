@@ -1,17 +1,24 @@
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { writeIcons } from './build/icons.js';
+import { writeServiceWorker } from './build/service-worker.js';
 
 const root = resolve(import.meta.dirname, 'public');
-const out = resolve(import.meta.dirname, 'dist');
+const defaultOut = resolve(import.meta.dirname, 'dist');
 
 // Files a deploying team edits or fills in place: copied as they are, never bundled.
 const AS_IS = ['config.js', 'manifest.webmanifest', 'icon.svg', 'assets'];
 
-function copyAsIs(): Plugin {
+// One hook, in order: the worker's version is taken from everything written before it.
+function finishSite(): Plugin {
+  let out = defaultOut; // `vite build --outDir` moves the whole site
   return {
-    name: 'zv-copy-as-is',
+    name: 'zv-finish-site',
     apply: 'build',
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const name of AS_IS) {
         const from = resolve(root, name);
@@ -20,6 +27,8 @@ function copyAsIs(): Plugin {
         mkdirSync(dirname(to), { recursive: true });
         cpSync(from, to, { recursive: true });
       }
+      writeIcons(root, out);
+      writeServiceWorker(resolve(root, 'sw.js'), out);
     },
   };
 }
@@ -28,9 +37,9 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [copyAsIs()],
+  plugins: [finishSite()],
   build: {
-    outDir: out,
+    outDir: defaultOut,
     emptyOutDir: true,
     assetsDir: '_app', // `assets/` belongs to the asset slots
     target: 'es2020',

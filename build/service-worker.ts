@@ -1,0 +1,40 @@
+// Writes dist/sw.js: the worker's source behind the list of the shell's files and a
+// version taken from their contents, so every changed build is a new worker.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** Not part of the shell: the slots are cached as they are found, the worker is itself. */
+const OUTSIDE = ['assets', 'sw.js'];
+/** Edited in place by a deploying team; it must not make a new version. */
+const LIVE = 'config.js';
+
+function walk(dir: string, base = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    const rel = relative(base, path).split(sep).join('/');
+    if (OUTSIDE.includes(rel)) return [];
+    return statSync(path).isDirectory() ? walk(path, base) : [rel];
+  });
+}
+
+export interface Shell {
+  version: string;
+  files: string[];
+}
+
+export function shellOf(out: string): Shell {
+  const files = walk(out).sort();
+  const hash = createHash('sha256');
+  for (const f of files) {
+    if (f === LIVE) continue;
+    hash.update(f).update('\0').update(readFileSync(join(out, f))).update('\0');
+  }
+  return { version: hash.digest('hex').slice(0, 12), files };
+}
+
+export function writeServiceWorker(source: string, out: string): Shell {
+  const shell = shellOf(out);
+  writeFileSync(join(out, 'sw.js'), `self.ZV_BUILD = ${JSON.stringify(shell)};\n${readFileSync(source, 'utf8')}`);
+  return shell;
+}

@@ -1,0 +1,54 @@
+// A private copy of the built site on a port of its own: its own origin, so its
+// worker and caches start empty and no other test sees them.
+import { existsSync } from 'node:fs';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const DIST = join(ROOT, 'dist');
+export const HAS_BUILD = existsSync(join(DIST, 'sw.js'));
+
+export interface TempSite {
+  dir: string;
+  url: string;
+  close(): Promise<void>;
+}
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function tempSite(): Promise<TempSite> {
+  const dir = await mkdtemp(join(tmpdir(), 'zv-site-'));
+  await cp(DIST, dir, { recursive: true });
+  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
+    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
+  );
+  const served = await mod.serveDist({ root: dir, port: 0 });
+  return {
+    dir,
+    url: served.url,
+    close: async () => {
+      await served.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Resolves once the worker answers this page's requests. */
+export async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+}
+
+/** Every address held in the site's caches, by cache name. */
+export async function cached(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    return out;
+  });
+}
