@@ -1,0 +1,43 @@
+// What a first visit must download before the splash can type: the page, the files
+// it names in its head and the modules those preload. Sizes raw and gzip-compressed
+// (zlib's default level, what most hosts use).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The whole story ships in the first load; this is its ceiling, gzip-compressed. */
+export const FIRST_LOAD_BUDGET_GZIP = 80 * 1024;
+
+const REF = /<(script|link)\b([^>]*)>/gi;
+const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
+
+/** Local files the page loads up front, in document order. */
+export function pageRefs(html) {
+  const out = [];
+  for (const [, tag, attrs] of html.matchAll(REF)) {
+    const rel = ATTR('rel').exec(attrs)?.[1] ?? '';
+    const url = tag.toLowerCase() === 'script' ? ATTR('src').exec(attrs)?.[1] : ['stylesheet', 'modulepreload'].includes(rel) ? ATTR('href').exec(attrs)?.[1] : undefined;
+    if (url && !/^[a-z]+:|^\/\//i.test(url)) out.push(url.replace(/^\.\//, ''));
+  }
+  return out;
+}
+
+export function kindOf(path) {
+  if (path.endsWith('.css')) return 'style';
+  if (path === 'config.js') return 'config';
+  if (path.endsWith('.js')) return 'code';
+  return 'page';
+}
+
+export const sizeOf = (buf) => ({ raw: buf.length, gzip: gzipSync(buf).length });
+
+/** Every file of the first load with its kind and sizes, and the totals. */
+export function firstLoad(dist) {
+  const html = readFileSync(join(dist, 'index.html'));
+  const files = [{ path: 'index.html', kind: 'page', ...sizeOf(html) }];
+  for (const path of pageRefs(html.toString('utf8'))) {
+    files.push({ path, kind: kindOf(path), ...sizeOf(readFileSync(join(dist, path))) });
+  }
+  const total = files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  return { files, total };
+}
