@@ -36,7 +36,9 @@ async function enter() {
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
 }
-const tapStage = () => page.locator('#dialog-box').click();
+// An overlay that opens by itself (an automatic projection) may take a click meant for the stage.
+const tryClick = (l) => l.click({ timeout: 2000 }).catch(() => undefined);
+const tapStage = () => tryClick(page.locator('#dialog-box'));
 // The day's login gift is already taken, so a seeded frequency stays as seeded.
 const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3, auto: false, scan: true, vib: false } };
 
@@ -60,13 +62,13 @@ for (let i = 0; i < 40; i++) {
   if (await page.locator('#holo-overlay').count()) {
     await page.waitForTimeout(1100);
     await shot(`06-holo-${id}`);
-    await page.locator('#holo-close').click();
+    await tryClick(page.locator('#holo-close'));
     continue;
   }
   if (id === 'ch0_09') break;
   if (await page.locator('#choice-wrap .choice-btn').count()) {
     await shot(`06-choices-${id}`);
-    await page.locator('#choice-wrap .choice-btn:not(.locked)').first().click();
+    await tryClick(page.locator('#choice-wrap .choice-btn:not(.locked)').first());
     continue;
   }
   await tapStage();
@@ -98,14 +100,14 @@ for (const [night, start] of starts.entries()) {
   await boot({ ...base, freq: 8, freqTs: Date.now(), nodeId: start, day: night, daysDone: done });
   await enter();
   await page.locator('#btn-continue').click();
-  await page.locator('#day-go').click();
+  await tryClick(page.locator('#day-go'));
   for (let step = 0; step < 3; step++) {
     await shot(`20-night${String(night).padStart(2, '0')}-${step}`);
     if (await page.locator('#ending-card').count()) break;
     const choice = page.locator('#choice-wrap .choice-btn:not(.locked)');
-    if (await choice.count()) await choice.first().click();
+    if (await page.locator('#holo-overlay').count()) await tryClick(page.locator('#holo-close'));
+    else if (await choice.count()) await tryClick(choice.first());
     else await tapStage();
-    if (await page.locator('#holo-overlay').count()) await page.locator('#holo-close').click();
   }
 }
 

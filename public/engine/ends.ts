@@ -4,7 +4,7 @@ import type { DayCard, EndingId, NightEnd, ScriptNode } from '../data/types';
 import { HIDDEN_NOTE } from '../data/hidden-note';
 import { sfx } from '../audio';
 import { getState, holoCount, save, SaveRecord, track } from '../state';
-import { h, vibrate } from '../ui';
+import { h, powerSign, vibrate } from '../ui';
 import { bgFor } from '../ui/slots';
 import { goHome } from './home-link';
 import { endingFor, keyCount, topCharacter } from './verdict';
@@ -83,7 +83,7 @@ function renderNightEnd(end: NightEnd): void {
     h('p', 'end-quote', {}, end.quote ?? ''),
     h('div', 'end-stats', {},
       h('p', '', {}, '已收集 ZV ', num(holoCount()), ' 枚残片 · 同步率 ', num(s.stats.sync)),
-      h('p', '', {}, '频率 ', num(`⏻${s.freq}`)),
+      h('p', '', {}, '频率 ', h('b', '', {}, powerSign(), String(s.freq))),
       end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null),
     okButton(card));
   layer(card);

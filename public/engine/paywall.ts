@@ -2,7 +2,7 @@
 import { ECON } from '../data/economy';
 import { sfx } from '../audio';
 import { adsWatchedToday, canWatchAd, track, watchAd } from '../state';
-import { closeModal, modal, toast } from '../ui';
+import { closeModal, modal, POWER_SIGN, toast } from '../ui';
 
 const AD_MS = 5200;
 
@@ -11,7 +11,7 @@ export function openNoFreqModal(followUp: () => void): void {
   const remaining = Math.max(0, ECON.AD_PER_DAY - adsWatchedToday());
   const box = modal(
     `<h3>频率不足</h3>` +
-      `<p class="modal-body">投射一句关键 ZV 需要 ⏻1 频率。频率每 ${ECON.FREQ_REGEN_MIN} 分钟自动 +1（上限 ${ECON.FREQ_MAX}）。</p>` +
+      `<p class="modal-body">投射一句关键 ZV 需要 ${POWER_SIGN}1 频率。频率每 ${ECON.FREQ_REGEN_MIN} 分钟自动 +1（上限 ${ECON.FREQ_MAX}）。</p>` +
       `<div class="modal-btns"><button id="m-ad" class="btn btn-primary" type="button">▶ 看视频 +1（今日 ${remaining} 次）</button></div>` +
       `<div class="modal-btns"><button id="m-close" class="btn btn-ghost" type="button">先不听这句（剧情照常进行）</button></div>`,
   );

@@ -4,7 +4,7 @@ import type { Projection, ScriptNode } from '../data/types';
 import { heartbeat, sfx } from '../audio';
 import { speak, stopSpeak } from '../voice';
 import { applySets, collectZV, getState, heardZV, markSkip, spendFreq, track, unlockSMS } from '../state';
-import { h, vibrate } from '../ui';
+import { h, powerSign, vibrate } from '../ui';
 import { charArt } from '../ui/figures';
 import { run } from './run';
 import { costOf, fmt, Offer, zvOwner } from './rules';
@@ -23,7 +23,7 @@ export function projectionButton(node: ScriptNode, offer: Offer): HTMLElement {
     h('span', 'zv-text', {},
       h('b', 'zv-title', {}, zv.self ? '投射自己的 ZV' : '投射 TA 此刻的 ZV'),
       h('small', 'zv-sub', {}, sub)),
-    h('span', 'zv-cost', {}, free ? '免费' : `⏻${cost}`));
+    free ? h('span', 'zv-cost', {}, '免费') : h('span', 'zv-cost', {}, powerSign(), String(cost)));
   btn.addEventListener('click', (e) => {
     e.stopPropagation();
     tryProject(node, zv, free);

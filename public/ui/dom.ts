@@ -32,3 +32,9 @@ export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node |
 export function show(el: HTMLElement, visible: boolean): void {
   el.classList.toggle('hidden', !visible);
 }
+
+/** The power sign of frequency. Many system fonts lack the glyph, so the sheet draws it; the text stays for readers. */
+export function powerSign(): HTMLElement {
+  return h('span', 'pw', {}, '⏻');
+}
+export const POWER_SIGN = '<span class="pw">⏻</span>';
