@@ -1,6 +1,7 @@
 // 导出存档 / 导入存档 on the settings page. The code is the whole record; an
 // import replaces the live record, settings included, only after a confirm.
 import { progressOf, type Progress } from '../corvane';
+import { ENDING_IDS } from '../data/types';
 import { getState, replaceState, save, type SaveRecord } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
 import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
@@ -17,8 +18,7 @@ export const PROBLEM_TEXT: Record<CodeProblem, string> = {
   record: '存档码里的存档无法识别，本机进度没有改动。',
 };
 
-const ENDING_COUNT = 9;
-const told = (p: Progress) => `已完成 ${p.nights} 夜 · 听见 ${p.heard} 段 ZV · 结局 ${p.endings} / ${ENDING_COUNT}`;
+const told = (p: Progress) => `已完成 ${p.nights} 夜 · 听见 ${p.heard} 段 ZV · 结局 ${p.endings} / ${ENDING_IDS.length}`;
 
 const COPIED = '已复制到剪贴板。把它存进备忘录或发给自己，换手机、清缓存都不怕。';
 const NOT_COPIED = '浏览器没有允许复制：请长按上面的存档码，全选后手动复制。';
