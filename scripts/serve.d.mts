@@ -1,0 +1,6 @@
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+export function configScript(cfg: Record<string, string>): string;
+export function serveDist(opts?: { root?: string; port?: number; host?: string; config?: Record<string, string> }): Promise<Served>;
