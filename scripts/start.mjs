@@ -12,7 +12,8 @@ execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 let config;
 if (existsSync('account-service/server.mjs')) {
   const { startAccountService } = await import('../account-service/server.mjs');
-  const svc = await startAccountService({ dataDir: '.account-data' });
+  // Its own folder: two embedded databases must never share one (npm run account-service uses .account-data).
+  const svc = await startAccountService({ dataDir: '.account-data-start' });
   config = { SUPABASE_URL: svc.url.replace(/\/$/, ''), ANON_KEY: svc.anonKey };
   console.log(`· local account service at ${svc.url}`);
 }
