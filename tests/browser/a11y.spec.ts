@@ -1,0 +1,319 @@
+// Accessibility on every screen: axe finds nothing serious, every control is a real
+// button big enough for a thumb, dialogs take and give back focus, a line is
+// announced once, reduced motion stills the page, and the notch is respected.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { NODES } from '../../public/engine/nodes';
+import { SMS } from '../../public/data/sms';
+import { enterGame, withSave } from './helpers';
+
+// Every screen is opened on a fresh page; the game's own local store is the only state.
+test.use({ serviceWorkers: 'block' });
+
+const nodeIds = Object.keys(NODES);
+const dayOf = (id: string): number => {
+  for (let i = nodeIds.indexOf(id); i >= 0; i--) {
+    const d = NODES[nodeIds[i]].day;
+    if (d !== undefined) return d;
+  }
+  return 0;
+};
+const firstWhere = (pick: (id: string) => boolean): string => {
+  const id = nodeIds.find(pick);
+  if (!id) throw new Error('no such node in the script');
+  return id;
+};
+const nightEnd = firstWhere((id) => NODES[id].end?.type === 'day');
+const chapterEnd = firstWhere((id) => NODES[id].end?.type === 'ending');
+const paid = firstWhere((id) => NODES[id].zv_paid !== undefined && NODES[id].zv_free === undefined);
+
+/** Someone a few nights in: messages, fragments and progress on every page. */
+function playedRecord(extra: object = {}): object {
+  const frags = nodeIds.flatMap((id) => [NODES[id].zv_free, NODES[id].zv_paid]).filter((p) => p !== undefined).slice(0, 4);
+  return {
+    v: 2,
+    day: 1,
+    daysDone: { 0: true },
+    unlockedSMS: Object.fromEntries(Object.keys(SMS).slice(0, 3).map((id, i) => [id, { replied: false, chosen: null, unread: i === 0 }])),
+    heardZV: Object.fromEntries(frags.map((p) => [p.id, true])),
+    holoAlbum: Object.fromEntries(frags.map((p, i) => [p.id, { char: p.char ?? 'sz', text: p.text, tag: p.tag, self: p.self === true, ts: 1_760_000_000_000 + i }])),
+    settings: { speed: 3, vib: false, amb: false },
+    ...extra,
+  };
+}
+
+const recordAt = (nodeId: string, extra: object = {}) =>
+  playedRecord({ nodeId, day: dayOf(nodeId), daysDone: Object.fromEntries(Array.from({ length: dayOf(nodeId) }, (_, d) => [d, true])), ...extra });
+
+/** Plays on (title cards, first choices, taps) until `selector` is on the page. */
+async function tapStageUntil(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 60 && !(await page.locator(selector).count()); i++) {
+    const card = page.locator('#day-go, #holo-close');
+    const choice = page.locator('#choice-wrap .choice-btn:not(.locked)');
+    const next = (await card.count()) ? card.first() : (await choice.count()) ? choice.first() : page.locator('#dialog-box');
+    // A hologram may open by itself mid-tap; the loop then looks again.
+    await next.click({ timeout: 2000 }).catch(() => undefined);
+  }
+  await page.locator(selector).first().waitFor();
+}
+
+async function story(page: Page): Promise<void> {
+  await enterGame(page);
+  await page.locator('#btn-continue').click();
+  await page.locator('#scr-story.show').waitFor();
+}
+
+interface Screen {
+  name: string;
+  record?: object;
+  open(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'splash', open: async (p) => void (await p.goto('index.html')) },
+  { name: 'home', record: playedRecord(), open: enterGame },
+  {
+    name: 'inbox',
+    record: playedRecord(),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="sms"]').click();
+    },
+  },
+  {
+    name: 'message thread',
+    record: recordAt(nightEnd),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="sms"]').click();
+      await p.locator('#sms-list button').first().click();
+      await p.locator('#sms-thread:not(.hidden)').waitFor();
+    },
+  },
+  {
+    name: 'album',
+    record: playedRecord(),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="holo"]').click();
+    },
+  },
+  {
+    name: 'album replay dialog',
+    record: playedRecord(),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="holo"]').click();
+      await p.locator('#holo-grid button').first().click();
+      await p.locator('#modal-mask:not(.hidden)').waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    record: playedRecord(),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="me"]').click();
+    },
+  },
+  {
+    name: 'reset confirm dialog',
+    record: playedRecord(),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="me"]').click();
+      await p.locator('#btn-reset').click();
+      await p.locator('#modal-mask:not(.hidden)').waitFor();
+    },
+  },
+  {
+    name: 'sign-in',
+    record: playedRecord(),
+    open: async (p) => {
+      await enterGame(p);
+      await p.locator('#tabbar .tab[data-tab="me"]').click();
+      await p.locator('#btn-bind').click();
+      await p.locator('#scr-login.show').waitFor();
+    },
+  },
+  { name: 'night title card', record: playedRecord(), open: async (p) => story(p).then(() => p.locator('#day-card').waitFor()) },
+  {
+    name: 'story with choices',
+    open: async (p) => {
+      await story(p);
+      await tapStageUntil(p, '#choice-wrap .choice-btn');
+    },
+  },
+  {
+    name: 'projection overlay',
+    open: async (p) => {
+      await story(p);
+      await tapStageUntil(p, '#holo-overlay');
+    },
+  },
+  {
+    name: 'frequency dialog',
+    // Today's login gift already taken, so the empty frequency stays empty.
+    record: recordAt(paid, { freq: 0, freqTs: Date.now(), loginDate: new Date().toISOString().slice(0, 10), loginStreak: 1, heardZV: {}, holoAlbum: {} }),
+    open: async (p) => {
+      await story(p);
+      await tapStageUntil(p, '#choice-wrap .zv-btn');
+      await p.locator('#choice-wrap .zv-btn').first().click();
+      await p.locator('#modal-mask:not(.hidden)').waitFor();
+    },
+  },
+  {
+    name: 'night end card',
+    record: recordAt(nightEnd),
+    open: async (p) => {
+      await story(p);
+      await tapStageUntil(p, '#ending-card');
+    },
+  },
+  {
+    name: 'chapter ending card',
+    record: recordAt(chapterEnd),
+    open: async (p) => {
+      await story(p);
+      await tapStageUntil(p, '#ending-card');
+    },
+  },
+  {
+    name: 'fatal overlay',
+    open: async (p) => {
+      await enterGame(p);
+      await p.evaluate(() => setTimeout(() => { throw new Error('a11y check'); }, 0));
+      await p.locator('#fatal').waitFor();
+    },
+  },
+];
+
+/** Visible buttons and links smaller than a thumb: 44 × 44 CSS pixels. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input, select')]
+      .filter((el) => el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? el.offsetParent !== null)
+      .filter((el) => getComputedStyle(el).pointerEvents !== 'none')
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el, r }) => `${el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${el.className}`} ${Math.round(r.width)}×${Math.round(r.height)}`),
+  );
+}
+
+/** Things that take taps without being buttons (or links, fields, labels). */
+async function fakeControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => el.checkVisibility?.() ?? true)
+      .filter((el) => getComputedStyle(el).cursor === 'pointer')
+      .filter((el) => !el.closest('button, a[href], label, input, select, textarea, summary'))
+      // The splash and the stage take a tap anywhere; their buttons are the real controls.
+      .filter((el) => !el.closest('#scr-splash, #stage'))
+      .map((el) => `${el.tagName.toLowerCase()}#${el.id}.${el.className}`),
+  );
+}
+
+test.describe('every screen', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no serious axe violation, real buttons of 44 px`, async ({ page }) => {
+      await withSave(page, screen.record);
+      await screen.open(page);
+      await page.waitForTimeout(450); // entrance animations settle before colours are read
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const serious = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`);
+      expect(serious, 'serious axe violations').toEqual([]);
+      expect(await smallTargets(page), 'tap targets under 44 × 44').toEqual([]);
+      expect(await fakeControls(page), 'tappable elements that are not buttons').toEqual([]);
+    });
+  }
+});
+
+test('a dialog is a named dialog, takes the focus in and gives it back to its opener', async ({ page }) => {
+  await withSave(page, playedRecord());
+  await enterGame(page);
+  await page.locator('#tabbar .tab[data-tab="me"]').click();
+  const opener = page.locator('#btn-reset');
+  await opener.focus();
+  await opener.press('Enter');
+  const dialog = page.getByRole('dialog', { name: '清空存档' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  expect(await page.evaluate(() => document.getElementById('modal')!.contains(document.activeElement))).toBe(true);
+  await page.locator('#m-cancel').click();
+  await expect(opener).toBeFocused();
+});
+
+test('the story overlays are named dialogs that take the focus', async ({ page }) => {
+  await withSave(page, { v: 2, settings: { speed: 3, amb: false } });
+  await story(page);
+  for (const id of ['day-card', 'holo-overlay']) {
+    await tapStageUntil(page, `#${id}`);
+    const overlay = page.locator(`#${id}`);
+    await expect(overlay).toHaveAttribute('role', 'dialog');
+    expect(await overlay.getAttribute('aria-label') ?? await overlay.getAttribute('aria-labelledby'), id).toBeTruthy();
+    await expect.poll(() => page.evaluate((i) => document.getElementById(i)?.contains(document.activeElement) ?? false, id), { message: id }).toBe(true);
+    await overlay.locator('button').last().click();
+  }
+});
+
+test('a line is typed for the eye but announced once, whole, to a screen reader', async ({ page }) => {
+  await withSave(page, { v: 2, settings: { speed: 1, amb: false } });
+  await story(page);
+  await page.locator('#day-go').click();
+  await page.evaluate(() => {
+    const live = document.getElementById('dlg-live')!;
+    const seen: string[] = [];
+    (window as unknown as { __said: string[] }).__said = seen;
+    new MutationObserver(() => live.textContent && seen.push(live.textContent)).observe(live, { childList: true, characterData: true, subtree: true });
+  });
+  await expect(page.locator('#dlg-live')).not.toBeEmpty({ timeout: 10_000 });
+  const line = await page.locator('#dlg-text').textContent();
+  await expect(page.locator('#dlg-text')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('#dlg-live')).toHaveAttribute('aria-live', 'polite');
+  expect(await page.evaluate(() => (window as unknown as { __said: string[] }).__said)).toEqual([line]);
+});
+
+test('reduced motion stills the zoom, flicker, pulses and scan lines', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await withSave(page, { v: 2, settings: { speed: 1, scan: true, amb: false } });
+  await page.goto('index.html');
+  await page.waitForTimeout(400);
+  const moving = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => ({ a, t: a.effect?.getComputedTiming() }))
+        .filter(({ t }) => t && (t.iterations === Infinity || Number(t.duration) > 200))
+        .map(({ a }) => `${(a as CSSAnimation).animationName ?? 'animation'} on ${(a.effect as KeyframeEffect).target?.id || (a.effect as KeyframeEffect).target?.className}`),
+    );
+  expect(await moving(), 'splash').toEqual([]);
+  await page.locator('#scr-splash').click();
+  await page.locator('#scr-main.show').waitFor();
+  await page.locator('#btn-continue').click();
+  await tapStageUntil(page, '#holo-overlay');
+  await page.waitForTimeout(300);
+  expect(await moving(), 'story and projection').toEqual([]);
+});
+
+test('the notch and the home bar are kept clear', async ({ page }) => {
+  await withSave(page, playedRecord());
+  const cdp = await page.context().newCDPSession(page);
+  const inset = { top: 47, bottom: 34, left: 0, right: 0 };
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: inset } as never);
+  await enterGame(page);
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+  const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
+  const firstChild = async (sel: string) => page.locator(`${sel} > *:visible`).first().boundingBox();
+  // Content of the top bar starts below the notch; the tab bar's buttons end above the home bar.
+  expect((await firstChild('#topbar'))!.y).toBeGreaterThanOrEqual(inset.top);
+  const tab = await box('#tabbar .tab >> nth=0');
+  expect(tab.y + tab.height).toBeLessThanOrEqual(844 - inset.bottom);
+  await page.locator('#btn-continue').click();
+  await page.locator('#day-go').click();
+  expect((await box('#btn-story-back')).y).toBeGreaterThanOrEqual(inset.top);
+  const dialog = await box('#dialog-box');
+  expect(dialog.y + dialog.height).toBeLessThanOrEqual(844 - inset.bottom);
+});
