@@ -8,6 +8,9 @@ type Obj = Record<string, unknown>;
 
 const MAX_STAT = 100;
 const MAX_COUNT = 1e9; // counters beyond this are corrupt, not played
+// Far deeper than any record of ours; the JSON writer itself gives out near ten
+// thousand levels, and a value it cannot write back would fail every later save.
+const MAX_DEPTH = 64;
 
 export function isObj(x: unknown): x is Obj {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -89,6 +92,18 @@ function counters(x: unknown): Record<string, number> | undefined {
   return out;
 }
 
+/** Walked without recursion: the input may nest deeper than the call stack. */
+function shallow(x: unknown): boolean {
+  const todo: [unknown, number][] = [[x, 0]];
+  for (let next = todo.pop(); next; next = todo.pop()) {
+    const [v, depth] = next;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= MAX_DEPTH) return false;
+    for (const c of Object.values(v)) todo.push([c, depth + 1]);
+  }
+  return true;
+}
+
 type Check = (x: unknown) => unknown;
 const keep = (ok: (x: unknown) => boolean): Check => (x) => (ok(x) ? x : undefined);
 
@@ -129,11 +144,11 @@ export function sanitizeRecord(input: unknown): SaveRecord | null {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
     const check = (CHECKS as Record<string, Check>)[key];
     if (!check) {
-      out[key] = value; // unknown to this build: kept as stored
+      if (shallow(value)) out[key] = value; // unknown to this build: kept as stored
       continue;
     }
     const checked = check(value);
-    if (checked !== undefined) out[key] = checked;
+    if (checked !== undefined && shallow(checked)) out[key] = checked;
   }
   return out as unknown as SaveRecord;
 }

@@ -1,0 +1,199 @@
+// Save records for the reliability tests: generators of every shape a stored or
+// cloud record may take, and what one start-up from such a record must give.
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
+import { setTransport } from '../../../public/corvane';
+import { SMS } from '../../../public/data/sms';
+import { NODES, ORDER } from '../../../public/engine';
+import { defaults, getState, SAVE_KEY, setClock, type SaveFields, type SaveRecord } from '../../../public/state';
+import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
+
+export const NOW = Date.UTC(2026, 11, 23, 20);
+export const TODAY = '2026-12-23';
+/** Start-up itself moves these: the frequency settlement and the day's login gift. */
+export const MOVED_BY_START = new Set(['freq', 'freqTs', 'loginDate', 'loginStreak']);
+const KNOWN = Object.keys(defaults());
+/** A fresh game as start-up leaves it on this clock. */
+export const freshGame = (): SaveRecord => ({ ...defaults(), freq: 6, freqTs: NOW, loginDate: TODAY, loginStreak: 1 });
+
+/** How many records each property tries; the README's figures come from these. */
+export const RUNS = { shapes: 700, truncated: 250, fields: 400, mutated: 400, cloud: 250, foreignCloud: 50 };
+
+// ---- what a record may hold ---------------------------------------------------
+
+const FRAGMENTS = [...new Set(Object.values(NODES).flatMap((n) => [n.zv_paid?.id, n.zv_free?.id]).filter((x): x is string => !!x))];
+export const HOSTILE = ['<img src=x onerror="globalThis.__pwned=1">', '<script>globalThis.__pwned=2</script>', '{name}', '&lt;b&gt;', '\u0000', '\ud800'];
+const text = (max = 40) => fc.oneof(fc.string({ maxLength: max }), fc.string({ unit: 'grapheme', maxLength: max }), fc.constantFrom(...HOSTILE));
+const key = (known: readonly string[]) => fc.oneof(fc.constantFrom(...known), fc.string({ maxLength: 12 })).filter((k) => k !== '__proto__');
+const count = fc.oneof(fc.nat(20), fc.integer({ min: 0, max: 1e9 }));
+const stamp = fc.oneof(fc.constant(0), fc.integer({ min: NOW - 1e11, max: NOW + 1e9 }), fc.double({ min: 0, max: 1e300, noNaN: true }).map((x) => x + 0)); // JSON has no -0
+const utcDay = fc.oneof(fc.constant(''), fc.date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)));
+const trueSet = (known: readonly string[]) => fc.dictionary(key(known), fc.constant(true as const), { maxKeys: 12 });
+const statMap = fc.dictionary(fc.constantFrom('sz', 'lm', 'jc', 'gu'), fc.integer({ min: 0, max: 100 }));
+
+/** One arbitrary per field, giving only values the record's own types allow. */
+const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
+  v: fc.constant(2),
+  name: text(200).filter((s) => s.length <= 200),
+  nodeId: fc.oneof(fc.constant(null), fc.constantFrom(...ORDER), fc.string({ maxLength: 64 })),
+  day: fc.integer({ min: 0, max: 17 }),
+  stats: fc.record({ affinity: statMap, doubt: statMap, sync: fc.integer({ min: 0, max: 100 }) }),
+  freq: count,
+  freqTs: stamp,
+  heardZV: trueSet(FRAGMENTS),
+  holoAlbum: fc.dictionary(
+    key(FRAGMENTS),
+    fc.record({ char: fc.oneof(fc.constantFrom('sz', 'lm', 'jc', 'gu', 'you'), text(8)), text: text(), tag: text(8), self: fc.boolean(), ts: stamp }, { requiredKeys: ['char', 'text', 'self', 'ts'] }),
+    { maxKeys: 8 },
+  ),
+  unlockedSMS: fc.dictionary(key(Object.keys(SMS)), fc.record({ replied: fc.boolean(), chosen: fc.oneof(fc.constant(null), text()), unread: fc.boolean() }), { maxKeys: 8 }),
+  flags: trueSet(['holo_box', 'holo_bonus', 'day_started_0', 'day_started_3']),
+  daysDone: trueSet(Array.from({ length: 18 }, (_, i) => String(i))),
+  endings: trueSet(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8', 'e9']),
+  adDate: utcDay,
+  adCount: count,
+  loginDate: utcDay,
+  loginStreak: count,
+  lieSelfCount: count,
+  listenCount: count,
+  skipCount: count,
+  settings: fc.record(
+    { speed: fc.integer({ min: 0, max: 3 }), auto: fc.boolean(), scan: fc.boolean(), vib: fc.boolean(), amb: fc.boolean(), voice: fc.boolean() },
+    { requiredKeys: ['speed'] },
+  ),
+  track: fc.dictionary(fc.string({ maxLength: 16 }).filter((k) => k !== '__proto__'), count, { maxKeys: 8 }),
+};
+
+/** Values no field should hold: huge, wide, or of another type (too deep to write is tried by hand). */
+const wrong: fc.Arbitrary<unknown> = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER, -1, 0.5, 2 ** 31, '3', '', 'x'.repeat(20_000), true, null, [], {}),
+  fc.constant(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
+);
+
+export const wholeRecord = fc.record(WELL) as fc.Arbitrary<SaveFields>;
+const unknownFields = fc.dictionary(
+  fc.string({ minLength: 1, maxLength: 10 }).filter((k) => !KNOWN.includes(k) && k !== '__proto__'),
+  fc.jsonValue({ maxDepth: 3 }),
+  { maxKeys: 3 },
+);
+
+/** A version-2 record whose every field is absent, well-formed, or wrong; `well` names the well-formed ones. */
+export const mixedRecord = fc
+  .record({
+    picks: fc.record(Object.fromEntries(KNOWN.filter((k) => k !== 'v').map((k) => [
+      k,
+      fc.oneof(fc.constant({ kind: 'absent' as const }), WELL[k as keyof SaveFields].map((value) => ({ kind: 'well' as const, value })), wrong.map((value) => ({ kind: 'wrong' as const, value }))),
+    ]))),
+    extra: unknownFields,
+  })
+  .map(({ picks, extra }) => {
+    const rec: Record<string, unknown> = { v: 2 };
+    const well: string[] = [];
+    for (const [k, p] of Object.entries(picks)) {
+      if (p.kind === 'absent') continue;
+      rec[k] = p.value;
+      if (p.kind === 'well') well.push(k);
+    }
+    return { rec: { ...rec, ...extra }, well, extra };
+  });
+
+export type Json = Record<string, unknown>;
+/** Every place in a record a mutation can reach: its parent, its key, and the top-level field it lies in. */
+function places(x: unknown, top?: string, out: [Json, string, string][] = []): [Json, string, string][] {
+  if (typeof x !== 'object' || x === null) return out;
+  for (const [k, v] of Object.entries(x)) {
+    out.push([x as Json, k, top ?? k]);
+    places(v, top ?? k, out);
+  }
+  return out;
+}
+
+/** A whole record with some of its values, at any depth, replaced, removed or added to. */
+export const mutatedRecord = fc
+  .record({
+    base: wholeRecord,
+    ops: fc.array(fc.record({ at: fc.nat(), how: fc.constantFrom('replace', 'remove', 'add'), value: wrong }), { minLength: 1, maxLength: 4 }),
+  })
+  .map(({ base, ops }) => {
+    const rec = structuredClone(base) as unknown as Json;
+    const touched = new Set<string>();
+    for (const op of ops) {
+      const all = places(rec).filter(([, , top]) => top !== 'v');
+      if (!all.length) break;
+      const [parent, k, top] = all[op.at % all.length];
+      touched.add(top);
+      if (op.how === 'remove') delete parent[k];
+      else if (op.how === 'replace') parent[k] = structuredClone(op.value);
+      else parent[`${k}_extra`] = structuredClone(op.value);
+    }
+    return { rec, touched };
+  });
+
+// ---- what start-up must give ----------------------------------------------------
+
+const isInt = (x: unknown, lo = 0, hi = Infinity) => Number.isInteger(x) && (x as number) >= lo && (x as number) <= hi;
+const isMap = (x: unknown, each: (v: unknown) => boolean) =>
+  typeof x === 'object' && x !== null && !Array.isArray(x) && Object.values(x).every(each);
+
+/** The record's own types, field by field, written out here apart from the game's checks. */
+export function expectRecordTypes(s: SaveRecord): void {
+  const bad = Object.entries({
+    v: s.v === 2,
+    name: typeof s.name === 'string',
+    nodeId: s.nodeId === null || typeof s.nodeId === 'string',
+    day: isInt(s.day, 0, 17),
+    stats: isMap(s.stats.affinity, (v) => isInt(v, 0, 100)) && isMap(s.stats.doubt, (v) => isInt(v, 0, 100)) && isInt(s.stats.sync, 0, 100),
+    freq: isInt(s.freq),
+    freqTs: Number.isFinite(s.freqTs) && s.freqTs >= 0,
+    heardZV: isMap(s.heardZV, (v) => v === true),
+    holoAlbum: isMap(s.holoAlbum, (e) => isMap(e, () => true) && typeof (e as Json).char === 'string' && typeof (e as Json).text === 'string'
+      && typeof (e as Json).self === 'boolean' && Number.isFinite((e as Json).ts) && ['string', 'undefined'].includes(typeof (e as Json).tag)),
+    unlockedSMS: isMap(s.unlockedSMS, (m) => isMap(m, () => true) && typeof (m as Json).replied === 'boolean'
+      && typeof (m as Json).unread === 'boolean' && ((m as Json).chosen === null || typeof (m as Json).chosen === 'string')),
+    flags: isMap(s.flags, (v) => v === true),
+    daysDone: isMap(s.daysDone, (v) => v === true),
+    endings: isMap(s.endings, (v) => v === true),
+    adDate: /^(|\d{4}-\d{2}-\d{2})$/.test(s.adDate),
+    loginDate: /^(|\d{4}-\d{2}-\d{2})$/.test(s.loginDate),
+    counts: [s.adCount, s.loginStreak, s.lieSelfCount, s.listenCount, s.skipCount].every((n) => isInt(n)),
+    settings: isMap(s.settings, () => true) && isInt(s.settings.speed, 0, 3)
+      && ['auto', 'scan', 'vib', 'amb', 'voice'].every((k) => ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto'])),
+    track: isMap(s.track, (v) => isInt(v)),
+  }).filter(([, ok]) => !ok).map(([k]) => k);
+  expect(bad).toEqual([]);
+}
+
+/** One start-up from stored text, and everything a player would see of it. */
+export function startFrom(stored: string): SaveRecord {
+  localStorage.clear();
+  localStorage.setItem(SAVE_KEY, stored);
+  startGame();
+  expectMainScreen();
+  const s = getState();
+  expectRecordTypes(s);
+  expectStoreHoldsLive();
+  expect(s.loginDate).toBe(TODAY);
+  expect($('#me-nick')!.textContent).toBe(s.name);
+  return s;
+}
+
+/** A fixed seed keeps CI repeatable; ZV_SEED tries others. */
+export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV_SEED ?? 20261223) });
+
+/** Fake timers, a fixed clock and no account service, for every file that starts the game. */
+export function startUpHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined); // "missing node" for positions no build knows
+    setClock(() => NOW);
+    globalThis.ZV_CONFIG = undefined;
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    setTransport();
+    setClock();
+  });
+  afterAll(() => expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined());
+}

@@ -1,0 +1,107 @@
+// A whole start-up of the game on the real page, as a reload would give it: fresh
+// module state, the page's own error handlers, boot, the splash tap. Used by the
+// reliability tests, which start the game thousands of times from hostile input.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, vi } from 'vitest';
+import { boot } from '../../../public/app/boot';
+import { resetProfile } from '../../../public/app/account';
+import { resetAudio } from '../../../public/audio';
+import { resetSession } from '../../../public/corvane';
+import { NODES, resetRun } from '../../../public/engine';
+import { resetHistory } from '../../../public/engine/history';
+import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
+import { resetSlots } from '../../../public/ui/slots';
+import { resetVoice } from '../../../public/voice';
+import { continueTarget } from '../../../public/app/calendar';
+import { mountPage } from './page';
+
+const html = readFileSync(resolve(__dirname, '../../../public/index.html'), 'utf8');
+const headScript = html.slice(html.indexOf('<script>') + 8, html.indexOf('</script>'));
+
+declare global {
+  var __errors: string[];
+}
+
+let installed = false;
+/** The page's inline handlers, which run before any game code: `__errors` and the fatal overlay. */
+export function installPageHandlers(): void {
+  if (!installed) new Function(headScript)();
+  installed = true;
+  globalThis.__errors.length = 0;
+}
+
+// Parsing the page once and cloning it keeps thousands of start-ups quick.
+let page: HTMLTemplateElement | null = null;
+function freshPage(): void {
+  if (!page) {
+    mountPage();
+    page = document.createElement('template');
+    page.innerHTML = document.body.innerHTML;
+  }
+  document.body.className = '';
+  document.body.replaceChildren(page.content.cloneNode(true));
+}
+
+/** Everything a reload forgets. */
+export function forgetPage(): void {
+  freshPage();
+  resetRun();
+  resetSlots();
+  resetAudio();
+  resetVoice();
+  resetSession();
+  resetProfile();
+  resetHistory();
+  replaceState(defaults());
+  installPageHandlers();
+}
+
+/** Start-up up to the main screen, with fake timers in place. */
+export function startGame(): void {
+  forgetPage();
+  boot();
+  vi.advanceTimersByTime(100);
+  document.getElementById('scr-splash')!.click();
+  vi.advanceTimersByTime(700); // the day's gift toast
+}
+
+export const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
+export const shown = () => $('.screen.show')?.id;
+
+export function expectNoFault(): void {
+  expect(globalThis.__errors).toEqual([]);
+  expect($('#fatal')!.classList.contains('hidden')).toBe(true);
+}
+
+/** The main screen on its home tab, fully drawn, with nothing thrown. */
+export function expectMainScreen(): void {
+  expectNoFault();
+  expect(shown()).toBe('scr-main');
+  expect($('#page-home')!.classList.contains('show')).toBe(true);
+  expect(document.querySelectorAll('#day-list .day-card')).toHaveLength(18);
+  expect($('#btn-continue')!.textContent).toMatch(/^(继续接收|开始第 0 夜|进入第 \d+ 夜)$/);
+  expect($('#tb-day')!.textContent).toMatch(/^第 \d+ 夜$/);
+}
+
+/** The stored text is the live record, whole. */
+export function expectStoreHoldsLive(): void {
+  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(getState()));
+}
+
+/**
+ * Continue leads into a line (or the night's title card) when the position names a
+ * node; a position this build does not know changes nothing. Either way the back
+ * button brings the player home.
+ */
+export function expectContinuePlays(): void {
+  const known = Object.hasOwn(NODES, continueTarget(getState()));
+  $('#btn-continue')!.click();
+  expect(shown()).toBe('scr-story');
+  $('#day-go')?.click();
+  vi.advanceTimersByTime(200);
+  if (known) expect($('#dlg-text')!.textContent!.length).toBeGreaterThan(0);
+  $('#btn-story-back')!.click();
+  expect(shown()).toBe('scr-main');
+  expectNoFault();
+}

@@ -1,0 +1,36 @@
+// Hostile saves, field by field: version-2 records whose fields are each absent,
+// well-formed or wrong, and whole records mutated at any depth. Every well-formed
+// field, and every field of another build, comes through start-up as stored.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, startFrom, startUpHooks, type Json } from './helpers/save-records';
+import { expectContinuePlays } from './helpers/start-up';
+
+startUpHooks();
+
+/** `flags` may gain the album bonus's flag at start-up; every other field stays exactly as stored. */
+function expectKept(s: Json, stored: string, keys: Iterable<string>): void {
+  const rec = JSON.parse(stored) as Json; // as the store holds it: JSON has no -0, for one
+  for (const k of keys) {
+    if (MOVED_BY_START.has(k)) continue;
+    if (k === 'flags') expect(s.flags).toMatchObject(rec.flags as Json);
+    else expect(s[k], k).toEqual(rec[k]);
+  }
+}
+
+describe('stored records, field by field', () => {
+  it('every well-formed field survives start-up whatever its neighbours hold, and so does every unknown field', () => {
+    fc.assert(fc.property(mixedRecord, ({ rec, well, extra }) => {
+      const stored = JSON.stringify(rec);
+      expectKept(startFrom(stored), stored, [...well, ...Object.keys(extra)]);
+      expectContinuePlays();
+    }), runs(RUNS.fields));
+  }, 60_000);
+
+  it('a whole record with values replaced, removed or added at any depth keeps every field left alone', () => {
+    fc.assert(fc.property(mutatedRecord, ({ rec, touched }) => {
+      const stored = JSON.stringify(rec);
+      expectKept(startFrom(stored), stored, Object.keys(rec).filter((k) => !touched.has(k)));
+    }), runs(RUNS.mutated));
+  }, 60_000);
+});
