@@ -304,7 +304,9 @@ test('the notch and the home bar are kept clear', async ({ page }) => {
   const inset = { top: 47, bottom: 34, left: 0, right: 0 };
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: inset } as never);
   await enterGame(page);
-  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('viewport-fit=cover');
+  expect(viewport, 'pinch zoom stays allowed').not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
   const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
   const firstChild = async (sel: string) => page.locator(`${sel} > *:visible`).first().boundingBox();
   // Content of the top bar starts below the notch; the tab bar's buttons end above the home bar.
