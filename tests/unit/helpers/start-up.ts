@@ -105,3 +105,31 @@ export function expectContinuePlays(): void {
   expect(shown()).toBe('scr-main');
   expectNoFault();
 }
+
+/**
+ * Plays the night the continue button opens to its end card and back home, by taps:
+ * every projection offered is taken, the first open choice picked.
+ */
+export function playOpenNight(): void {
+  $('#btn-continue')!.click();
+  for (let step = 0; step < 400; step++) {
+    vi.advanceTimersByTime(500); // typing, and the projections that open by themselves
+    const next = $('#end-ok') ?? $('#day-go') ?? $('#holo-close') ?? $('#modal-mask:not(.hidden) button:last-child')
+      ?? $('#choice-wrap .zv-btn:not(.nokey)') ?? $('#choice-wrap .choice-btn:not(.locked)');
+    const ending = next?.id === 'end-ok';
+    (next ?? $('#dialog-box')!).click();
+    if (ending) return;
+  }
+  throw new Error(`the night did not end at ${getState().nodeId}`);
+}
+
+/** Opens every message in the inbox and sends the first reply where one is offered. */
+export function answerInbox(): void {
+  document.querySelector<HTMLElement>('#tabbar .tab[data-tab="sms"]')!.click();
+  for (let i = 0; i < document.querySelectorAll('#sms-list .sms-row').length; i++) {
+    document.querySelectorAll<HTMLElement>('#sms-list .sms-row')[i].click();
+    $('#thread-actions .reply-btn')?.click();
+    vi.advanceTimersByTime(800); // the answer
+    $('#th-back')!.click();
+  }
+}
