@@ -1,0 +1,127 @@
+// npm run bench: builds the game for production and measures it in the system's
+// Chromium against its budget. Prints every figure; exits non-zero when one is over.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { ensureDeps } from './ensure-deps.mjs';
+import { firstLoad, FIRST_LOAD_BUDGET_GZIP } from './first-load.mjs';
+import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
+import { lighthouseScores } from './bench/lighthouse.mjs';
+import { serveBuilt } from './bench/serve.mjs';
+import { splitBySource } from './bench/split.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CALLS = 1000;
+const BUDGET = {
+  firstLoadGzip: FIRST_LOAD_BUDGET_GZIP,
+  firstTypedMs: 1000,
+  startNodeMs: 2,
+  saveMs: 1,
+  taskMs: 50,
+  heapGrowth: 1024 * 1024,
+};
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
+if (process.getuid?.() === 0) FLAGS.push('--no-sandbox'); // Chromium refuses to start as root without it
+
+ensureDeps();
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
+const site = join(work, 'site');
+const mapped = join(work, 'mapped');
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${n.toFixed(n < 10 ? 3 : 0)} ms`;
+const vite = (args) => execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--emptyOutDir', ...args], { stdio: 'inherit' });
+
+console.log('· building for production…');
+vite(['--outDir', site]);
+vite(['--outDir', mapped, '--sourcemap']);
+
+// ---- bytes ------------------------------------------------------------------
+const load = firstLoad(site);
+const codeFile = load.files.find((f) => f.kind === 'code').path;
+const map = readdirSync(join(mapped, '_app')).find((f) => f.endsWith('.js'));
+const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
+const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+
+// ---- the harness: engine and save record, bundled as they ship -------------
+const harnessOut = await build({
+  configFile: false,
+  logLevel: 'error',
+  build: {
+    write: false,
+    minify: true,
+    target: 'es2020',
+    lib: { entry: join(import.meta.dirname, 'bench/harness.ts'), formats: ['iife'], name: 'ZVBenchHarness' },
+  },
+});
+const harness = [harnessOut].flat()[0].output[0].code;
+
+const server = await serveBuilt(site);
+const browser = await chromium.launch({ executablePath: chromiumPath, args: FLAGS });
+let report;
+try {
+  console.log(`· cold loads (${RUNS})…`);
+  const cold = await coldLoads(browser, server.url, RUNS);
+  console.log('· engine costs and memory…');
+  const engine = await engineCosts(browser, server.url, harness, CALLS);
+  console.log('· a night at the fastest speed…');
+  const night = await longestTask(browser, server.url, { v: 2, settings: { speed: 3, vib: false } });
+  console.log('· Lighthouse…');
+  const lh = await lighthouseScores(chromiumPath, `${server.url}index.html`, FLAGS);
+  report = { cold, engine, night, lh };
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const { cold, engine, night, lh } = report;
+const worst = (xs) => Math.max(...xs);
+const growth = engine.after.heap - engine.before.heap;
+const rows = [
+  ['first load, page (index.html)', `${kb(byKind('page').raw)} raw · ${kb(byKind('page').gzip)} gzip`],
+  ['first load, config.js', `${kb(byKind('config').raw)} raw · ${kb(byKind('config').gzip)} gzip`],
+  [`first load, code (${codeFile})`, `${kb(byKind('code').raw)} raw · ${kb(byKind('code').gzip)} gzip`],
+  ['  of which engine', `${kb(split.engine?.raw ?? 0)} raw · ${kb(split.engine?.gzip ?? 0)} gzip alone`],
+  ['  of which content (story, messages, tables)', `${kb(split.content?.raw ?? 0)} raw · ${kb(split.content?.gzip ?? 0)} gzip alone`],
+  ['first load, style', `${kb(byKind('style').raw)} raw · ${kb(byKind('style').gzip)} gzip`],
+  ['first load, total', `${kb(load.total.raw)} raw · ${kb(load.total.gzip)} gzip`],
+  [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
+  [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')})`],
+  [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],
+  [`save, full record of ${kb(engine.recordChars)} (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`],
+  ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
+  ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
+  [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
+  ['Lighthouse (mobile)', `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`],
+  ['Lighthouse metrics', Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(' · ')],
+];
+
+const checks = [
+  ['first load ≤ 80 KB gzip', load.total.gzip <= BUDGET.firstLoadGzip],
+  ['first typed character ≤ 1.0 s', median(cold.typed) <= BUDGET.firstTypedMs],
+  ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],
+  ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
+  ['no task over 50 ms', night.longest <= BUDGET.taskMs],
+  ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
+  ['no game errors', [...engine.errors, ...night.errors].length === 0],
+];
+
+const width = Math.max(...rows.map(([k]) => k.length));
+console.log('\nZV · Velmire — production build\n');
+for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
+if (!engine.isolated) console.log('\n  (page timers not cross-origin isolated: resolution 0.1 ms)');
+if (lh.failed.length) console.log(`\n  Lighthouse audits below 0.9: ${lh.failed.join(', ')}`);
+if (engine.errors.length || night.errors.length) console.log(`\n  game errors: ${[...engine.errors, ...night.errors].join(' | ')}`);
+console.log('\nbudget');
+for (const [k, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'}  ${k}`);
+rmSync(work, { recursive: true, force: true });
+process.exit(checks.every(([, ok]) => ok) ? 0 : 1);

@@ -1,0 +1,170 @@
+// The measurements taken in Chromium: cold load, engine costs, memory after a long
+// session, and the longest task of a night. Each starts from a fresh context.
+
+/** Chrome's own "Slow 4G" preset: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, as DevTools adjusts them. */
+export const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+export const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function phone(browser, { network = false, record } = {}) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  if (record) await page.addInitScript((r) => localStorage.setItem('zv_save_v1', JSON.stringify(r)), record);
+  return { context, page, cdp };
+}
+
+/** Notes, from the first byte of the page on, when the splash types and when a tap enters. */
+function watchSplash() {
+  const seen = { typed: 0, painted: 0, entered: 0, taps: [] };
+  window.__splash = seen;
+  // A character in the page is seen once the page paints at all (the style sheet may hold it back).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') seen.painted = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  addEventListener('click', (e) => seen.taps.push(e.timeStamp), true);
+  new MutationObserver(() => {
+    if (!seen.typed && document.getElementById('splash-line')?.textContent) seen.typed = performance.now();
+    if (!seen.entered && document.getElementById('scr-main')?.classList.contains('show')) seen.entered = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** Cold loads at slow 4G and 4× CPU: first typed character, and the first tap that enters. */
+export async function coldLoads(browser, url, runs) {
+  const typed = [];
+  const tapped = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await phone(browser, { network: true });
+    await page.addInitScript(watchSplash);
+    const read = () => page.evaluate(() => window.__splash).catch(() => null);
+    await page.goto(`${url}index.html`, { waitUntil: 'commit' });
+    // A finger on the splash every 50 ms from the start; the first one the game takes counts.
+    let seen = null;
+    for (let t = 0; t < 600 && !seen?.entered; t++) {
+      await page.touchscreen.tap(195, 560).catch(() => undefined);
+      await page.waitForTimeout(50);
+      seen = await read();
+    }
+    if (!seen?.entered) throw new Error('the splash never took a tap');
+    typed.push(Math.max(seen.typed, seen.painted));
+    tapped.push(Math.max(...seen.taps.filter((t) => t <= seen.entered)));
+    await context.close();
+  }
+  return { typed, tapped };
+}
+
+async function enterGame(page, url) {
+  await page.goto(`${url}index.html`);
+  await page.locator('#scr-splash').click();
+  await page.locator('#scr-main.show').waitFor();
+}
+
+async function gc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+async function memory(cdp) {
+  await gc(cdp);
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heap: heap.usedSize, nodes: dom.nodes };
+}
+
+/** Every tab, through the game's own buttons, and back to the home page. */
+async function openEveryPage(page) {
+  // Whatever the last node left over the stage (title card, hologram, dialog) is closed first.
+  for (const sel of ['#day-go', '#holo-close', '#modal-mask:not(.hidden) .modal-btns button', '#end-ok']) {
+    const found = page.locator(sel);
+    if (await found.count()) await found.last().click();
+  }
+  if (await page.locator('#scr-story.show').count()) await page.locator('#btn-story-back').click();
+  for (const tab of ['sms', 'holo', 'me', 'home']) await page.locator(`#tabbar .tab[data-tab="${tab}"]`).click();
+}
+
+/** startNode and save with a record that holds everything, then memory over a long session. */
+export async function engineCosts(browser, url, harness, calls) {
+  const { context, page, cdp } = await phone(browser);
+  await enterGame(page, url);
+  await page.addScriptTag({ content: harness });
+  const recordChars = await page.evaluate(() => window.ZVBench.fill());
+  await page.locator('#btn-continue').click();
+  await page.locator('#scr-story.show').waitFor();
+  const startNode = await page.evaluate((n) => window.ZVBench.timeStartNode(n), calls);
+  const save = await page.evaluate((n) => window.ZVBench.timeSave(n), calls);
+  const isolated = await page.evaluate(() => crossOriginIsolated);
+
+  // Warm every path once, then the long session: 1,000 nodes across all nights and every page.
+  await page.evaluate(() => window.ZVBench.enter(window.ZVBench.ids.length));
+  await openEveryPage(page);
+  const before = await memory(cdp);
+  await page.locator('#btn-continue').click();
+  await page.evaluate(() => window.ZVBench.enter(1000));
+  await openEveryPage(page);
+  await page.waitForTimeout(1000); // the late timers of the last nodes run out
+  const after = await memory(cdp);
+  const errors = await page.evaluate(() => window.__errors);
+  await context.close();
+  return { recordChars, startNode, save, isolated, before, after, errors };
+}
+
+/**
+ * The first synthesiser a browser process ever opens waits ~55 ms for its audio service
+ * (here, on a machine with no sound card, even at full CPU speed). A phone's browser has
+ * it running already; start it once so the night measures the game, not this machine.
+ */
+async function warmAudioService(browser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.evaluate(() => new AudioContext().close());
+  await context.close();
+}
+
+/** A finger on the middle of the element: touch, pointer and click events as on a phone. */
+async function tap(page, locator) {
+  const box = await locator.boundingBox().catch(() => null);
+  if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** One tap of a player who always takes the last button offered (a dialog's last is its way out). */
+async function nextStep(page) {
+  const ways = ['#day-go', '#holo-close', '#modal-mask:not(.hidden) .modal-btns button', '#choice-wrap .choice-btn:not(.locked)'];
+  for (const sel of ways) {
+    const found = page.locator(sel);
+    if (await found.count()) return tap(page, found.last());
+  }
+  return tap(page, page.locator('#dialog-box'));
+}
+
+/** Plays the open night at the fastest text speed, noting the longest main-thread task. */
+export async function longestTask(browser, url, record) {
+  await warmAudioService(browser);
+  const { context, page } = await phone(browser, { record });
+  await enterGame(page, url);
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+  await tap(page, page.locator('#btn-continue'));
+  let steps = 0;
+  for (; steps < 500; steps++) {
+    if (await page.locator('#ending-card').count()) break;
+    await nextStep(page);
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const errors = await page.evaluate(() => window.__errors);
+  await context.close();
+  if (steps >= 500) throw new Error('the night did not end');
+  const events = trace.traceEvents ?? trace;
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000);
+  return { longest: Math.max(...tasks), tasks: tasks.length, over50: tasks.filter((t) => t > 50).length, steps, errors };
+}
