@@ -2,6 +2,7 @@ import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { writeIcons } from './build/icons.js';
+import { inlineStyle } from './build/inline-style.js';
 import { writeServiceWorker } from './build/service-worker.js';
 
 const root = resolve(import.meta.dirname, 'public');
@@ -37,7 +38,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [finishSite()],
+  plugins: [inlineStyle(), finishSite()],
   build: {
     outDir: defaultOut,
     emptyOutDir: true,

@@ -87,13 +87,13 @@ const { cold, engine, night, lh } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
-  ['first load, page (index.html)', `${kb(byKind('page').raw)} raw · ${kb(byKind('page').gzip)} gzip`],
+  ['first load, page (index.html, without its style)', `${kb(byKind('page').raw)} raw · ${kb(byKind('page').gzip)} gzip alone`],
   ['first load, config.js', `${kb(byKind('config').raw)} raw · ${kb(byKind('config').gzip)} gzip`],
   [`first load, code (${codeFile})`, `${kb(byKind('code').raw)} raw · ${kb(byKind('code').gzip)} gzip`],
   ['  of which engine', `${kb(split.engine?.raw ?? 0)} raw · ${kb(split.engine?.gzip ?? 0)} gzip alone`],
   ['  of which content (story, messages, tables)', `${kb(split.content?.raw ?? 0)} raw · ${kb(split.content?.gzip ?? 0)} gzip alone`],
-  ['first load, style', `${kb(byKind('style').raw)} raw · ${kb(byKind('style').gzip)} gzip`],
-  ['first load, total', `${kb(load.total.raw)} raw · ${kb(load.total.gzip)} gzip`],
+  [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, `${kb(byKind('style').raw)} raw · ${kb(byKind('style').gzip)} gzip alone`],
+  ['first load, total as sent', `${kb(load.total.raw)} raw · ${kb(load.total.gzip)} gzip`],
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
   [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')})`],
   [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],

@@ -31,13 +31,24 @@ export function kindOf(path) {
 
 export const sizeOf = (buf) => ({ raw: buf.length, gzip: gzipSync(buf).length });
 
-/** Every file of the first load with its kind and sizes, and the totals. */
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/gi;
+
+/**
+ * Every file of the first load with its kind and sizes, and the totals. A sheet inlined
+ * in the page is its own row (compressed alone); the totals are the files as sent.
+ */
 export function firstLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'));
-  const files = [{ path: 'index.html', kind: 'page', ...sizeOf(html) }];
-  for (const path of pageRefs(html.toString('utf8'))) {
-    files.push({ path, kind: kindOf(path), ...sizeOf(readFileSync(join(dist, path))) });
+  const text = html.toString('utf8');
+  const style = [...text.matchAll(INLINE_STYLE)].map((m) => m[1]).join('');
+  const files = [{ path: 'index.html', kind: 'page', ...sizeOf(Buffer.from(text.replace(INLINE_STYLE, '<style></style>'))) }];
+  if (style) files.push({ path: 'index.html <style>', kind: 'style', ...sizeOf(Buffer.from(style)) });
+  const sent = [sizeOf(html)];
+  for (const path of pageRefs(text)) {
+    const size = sizeOf(readFileSync(join(dist, path)));
+    files.push({ path, kind: kindOf(path), ...size });
+    sent.push(size);
   }
-  const total = files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const total = sent.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
   return { files, total };
 }

@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { rebase } from '../../build/inline-style';
+import { shellOf, writeServiceWorker } from '../../build/service-worker';
+
+describe('the worker’s shell list and version', () => {
+  let dir: string;
+  const put = (path: string, text: string) => {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  };
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zv-shell-'));
+    put('index.html', '<p>page</p>');
+    put('_app/index-abc.js', 'code');
+    put('config.js', 'window.ZV_CONFIG = {};');
+    put('icons/icon-192.png', 'png');
+    put('assets/chars/sz.png', 'slot');
+    put('sw.js', 'old worker');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('lists the shell and leaves out the slots and the worker itself', () => {
+    expect(shellOf(dir).files).toEqual(['_app/index-abc.js', 'config.js', 'icons/icon-192.png', 'index.html']);
+  });
+
+  it.each([
+    ['a changed page', 'index.html', '<p>new page</p>', true],
+    ['a changed bundle', '_app/index-abc.js', 'new code', true],
+    ['config.js edited in place', 'config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "x" };', false],
+    ['a file dropped into a slot', 'assets/bg/pier.jpg', 'jpg', false],
+  ])('%s makes a new version: %s', (_, path, text, changes) => {
+    const before = shellOf(dir).version;
+    put(path, text);
+    expect(shellOf(dir).version !== before).toBe(changes);
+  });
+
+  it('writes the list above the worker’s source', () => {
+    const source = join(dir, 'source.js');
+    writeFileSync(source, 'self.addEventListener("fetch", () => {});\n');
+    const shell = writeServiceWorker(source, dir);
+    const written = readFileSync(join(dir, 'sw.js'), 'utf8');
+    expect(written.startsWith(`self.ZV_BUILD = ${JSON.stringify(shell)};\n`)).toBe(true);
+    expect(written.endsWith('self.addEventListener("fetch", () => {});\n')).toBe(true);
+  });
+});
+
+describe('a style sheet moved into the page', () => {
+  it.each([
+    ['url(./grain.png)', 'url(_app/grain.png)'],
+    ['url("fonts/a.woff2")', 'url("_app/fonts/a.woff2")'],
+    ["url('data:image/svg+xml,%3Csvg%3E')", "url('data:image/svg+xml,%3Csvg%3E')"],
+    ['url(#pj-beam)', 'url(#pj-beam)'],
+    ['url(/abs.png)', 'url(/abs.png)'],
+    ['url(https://cdn.test/x.png)', 'url(https://cdn.test/x.png)'],
+  ])('%s becomes %s', (from, to) => {
+    expect(rebase(`a{background:${from}}`, '_app/')).toBe(`a{background:${to}}`);
+  });
+});
