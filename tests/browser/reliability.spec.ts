@@ -1,0 +1,452 @@
+// Reliability in Chromium: hostile texts from the cloud and the profile on every
+// screen that shows them, and all eighteen nights played end to end through the
+// engine, the final save record checked field by field against what the play did.
+import { expect, test, type Page } from '@playwright/test';
+import { startAccountService, type AccountService } from '../../account-service/server.mjs';
+import { enterGame, withSave } from './helpers';
+import type { Projection, ScriptNode } from '../../public/data/types';
+import { NODES } from '../../public/engine/nodes';
+import { SMS } from '../../public/data/sms';
+import { KEY_ZV } from '../../public/data/keys';
+import { ECON } from '../../public/data/economy';
+import { ENDINGS } from '../../public/data/story-ch1';
+import { ENDINGS2 } from '../../public/data/story-ch2';
+import { ENDINGS3 } from '../../public/data/story-ch3';
+
+type Json = Record<string, unknown>;
+const stored = (page: Page): Promise<Json> => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}'));
+const tab = (page: Page, name: string) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
+
+/** Markup a page must never run or build: each would set `__pwned` or add an element with a handler. */
+async function expectNothingRan(page: Page): Promise<void> {
+  expect(await page.evaluate(() => ({
+    pwned: (window as { __pwned?: string }).__pwned ?? null,
+    handlers: document.querySelectorAll('[onerror], [onload], [onmouseover], [onclick]:not(#btn-fatal)').length,
+    injected: document.querySelectorAll('body script, img[src="x"], svg[onload], iframe').length,
+    errors: (window as unknown as { __errors: string[] }).__errors,
+  }))).toEqual({ pwned: null, handlers: 0, injected: 0, errors: [] });
+}
+
+test.describe('hostile texts', () => {
+  let svc: AccountService;
+  test.beforeAll(async () => {
+    svc = await startAccountService({ authLimit: 1000 });
+  });
+  test.afterAll(async () => svc?.close());
+
+  const NAME = '<img src=x onerror="window.__pwned=\'name\'">{name}&amp;';
+  const NICK = '<svg onload="window.__pwned=\'nick\'"></svg>';
+  const ALBUM = '<script>window.__pwned="album"</script><b>粗</b>';
+  const TAG = '<i onmouseover="window.__pwned=\'tag\'">签</i>';
+  const REPLY = '<img src=x onerror="window.__pwned=\'reply\'">';
+  const KEY = '<img src=x onerror="window.__pwned=\'key\'">';
+  const PASSWORD = 'harbour-6';
+
+  const cloudRecord = {
+    v: 2, name: NAME, nodeId: 'd4_04', day: 4,
+    daysDone: { 0: true, 1: true, 2: true, 3: true }, endings: { e1: true, [KEY]: true },
+    heardZV: { zv_ch0_01: true, [KEY]: true },
+    holoAlbum: {
+      zv_ch0_01: { char: 'sz', text: ALBUM, tag: TAG, self: false, ts: Date.UTC(2026, 11, 21, 15) },
+      [KEY]: { char: KEY, text: ALBUM, tag: TAG, self: true, ts: Date.UTC(2026, 11, 21, 16) },
+    },
+    unlockedSMS: { sms_sz_unknown: { replied: true, chosen: REPLY, unread: true }, [KEY]: { replied: true, chosen: REPLY, unread: true } },
+    flags: { [KEY]: true }, track: { [KEY]: 1 },
+    settings: { speed: 3, auto: false, scan: true, vib: false },
+  };
+
+  test('from a cloud record and a profile, on the inbox, the album, the endings, the settings and the story', async ({ browser }) => {
+    const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
+    const email = `hostile-${process.pid}-${Date.now()}@jc.cn`;
+    const signUp = await fetch(`${svc.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD, data: { nickname: NICK } }) });
+    const s = await signUp.json();
+    await fetch(`${svc.url}/rest/v1/zv_saves`, {
+      method: 'POST',
+      headers: { ...headers, Authorization: `Bearer ${s.access_token}`, Prefer: 'resolution=merge-duplicates' },
+      body: JSON.stringify({ user_id: s.user.id, data: cloudRecord, updated_at: new Date().toISOString() }),
+    });
+
+    const ctx = await browser.newContext();
+    const config = { SUPABASE_URL: svc.url, ANON_KEY: svc.anonKey, SHARED_TOKEN_KEY: '' };
+    await ctx.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
+    const page = await ctx.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()));
+    await withSave(page);
+    await enterGame(page);
+
+    await page.locator('#q-me').click();
+    await page.locator('#btn-bind').click();
+    await page.locator('#in-email').fill(email);
+    await page.locator('#in-pass').fill(PASSWORD);
+    await page.locator('#btn-login').click();
+    await expect(page.locator('#scr-main')).toHaveClass(/show/);
+    await expect.poll(async () => (await stored(page)).name).toBe(NAME);
+
+    // Settings: the nickname of the profile, then the record's name once the profile has none.
+    await tab(page, 'me');
+    await expect(page.locator('#me-nick')).toHaveText(NICK);
+    await ctx.route('**/rest/v1/users_ext**', async (route) => route.fulfill({ response: await route.fetch(), json: [{ id: s.user.id, nickname: '' }] }));
+    await page.locator('#btn-bind').click();
+    await expect(page.locator('#me-nick')).toHaveText(NAME);
+    await expectNothingRan(page);
+
+    // Inbox: the list shows only the message the table knows; its thread shows the reply as sent.
+    await tab(page, 'sms');
+    await expect(page.locator('#sms-list .sms-row')).toHaveCount(1);
+    await page.locator('#sms-list .sms-row').click();
+    await expect(page.locator('#thread-scroll .bubble.me .btext')).toHaveText(REPLY);
+    await expectNothingRan(page);
+
+    // Album: the grid, the replay dialog, the endings gallery.
+    await tab(page, 'holo');
+    const items = page.locator('#holo-grid .holo-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.locator('.hline')).toHaveText([`「${ALBUM}」`, `「${ALBUM}」`]);
+    await expect(items.nth(0).locator('.hwho')).toHaveText(`苏栈 · ${TAG}`);
+    await expect(items.nth(1).locator('.hwho')).toHaveText(`你自己 · ${TAG}`);
+    await items.nth(0).click();
+    await expect(page.locator('#modal .replay-line')).toHaveText(`「${ALBUM}」`);
+    await expect(page.locator('#modal .replay-meta')).toContainText(TAG);
+    await expectNothingRan(page);
+    await page.locator('#btn-deep').click(); // the second band keeps the hostile owner and tag off the page too
+    await page.locator('#btn-close-deep').click();
+    await expect(page.locator('#holo-endings .gal-card.reached')).toHaveCount(1);
+    await expect(page.locator('#holo-endings-count')).toHaveText('1 / 9');
+    await page.locator('#holo-endings .gal-open').click();
+    await expect(page.locator('#modal .gal-head')).toHaveText(ENDINGS.e1.title);
+    await page.locator('#btn-close-ending').click();
+    await expectNothingRan(page);
+
+    // Story: the player's own lines carry the name on the plate and in the history sheet.
+    await tab(page, 'home');
+    await page.locator('#btn-continue').click();
+    await expect(page.locator('#dlg-name')).toHaveText(NAME);
+    await page.locator('#holo-close').click(); // this line's projection opens by itself
+    await page.locator('#btn-history').click();
+    await expect(page.locator('#history-list .hist-name').last()).toHaveText(NAME);
+    await expectNothingRan(page);
+    expect(dialogs).toEqual([]);
+    await ctx.close();
+  });
+});
+
+// ---- eighteen nights ---------------------------------------------------------------
+
+type Event =
+  | { t: 'enter'; node: string }
+  | { t: 'project' | 'auto'; node: string }
+  | { t: 'choice'; node: string; text: string }
+  | { t: 'end'; kicker: string };
+interface Leg {
+  events: Event[];
+  /** Set when a paid projection is offered and the frequency is short. */
+  need?: number;
+  stuck?: string;
+}
+
+const AUTO = Object.entries(NODES).filter(([, n]) => n.zv_free?.auto).map(([id]) => id);
+
+/**
+ * Runs inside the page: plays the open story screen until its end card, taking
+ * every projection, the first open choice, and tapping through the rest. Returns
+ * early when a paid projection is short of frequency, so the test can move the clock.
+ */
+async function playLeg({ auto, takeShort }: { auto: string[]; takeShort: boolean }): Promise<Leg> {
+  const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
+  const nodeId = (): string => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '';
+  const w = window as unknown as { __last?: string; __autoSeen?: string[] };
+  const seen = new Set(w.__autoSeen ?? []);
+  const events: Event[] = [];
+  const done = (leg: Omit<Leg, 'events'> = {}): Leg => ((w.__autoSeen = [...seen]), { events, ...leg });
+  for (let step = 0; step < 800; step++) {
+    const card = $('#ending-card');
+    if (card) {
+      events.push({ t: 'end', kicker: card.querySelector('.end-kicker')!.textContent! });
+      return done();
+    }
+    if ($('#day-go')) {
+      $('#day-go')!.click();
+      continue;
+    }
+    const id = nodeId();
+    if (id && id !== w.__last) {
+      events.push({ t: 'enter', node: id });
+      w.__last = id;
+    }
+    if ($('#holo-overlay')) {
+      $('#holo-close')!.click();
+      continue;
+    }
+    if (!$('#modal-mask')!.classList.contains('hidden')) return done({ stuck: `a dialog at ${id}` });
+    if (auto.includes(id) && !seen.has(id)) {
+      for (let i = 0; i < 200 && !$('#holo-overlay'); i++) await new Promise((r) => setTimeout(r, 10));
+      if (!$('#holo-overlay')) return done({ stuck: `no projection opened by itself at ${id}` });
+      seen.add(id);
+      events.push({ t: 'auto', node: id });
+      continue;
+    }
+    const zv = $('#choice-wrap .zv-btn');
+    if (zv) {
+      if (zv.classList.contains('nokey') && !takeShort) return done({ need: Number(zv.querySelector('.zv-cost')!.textContent!.replace(/\D/g, '')) });
+      takeShort = false;
+      events.push({ t: 'project', node: id });
+      zv.click();
+      continue;
+    }
+    const open = $('#choice-wrap .choice-btn:not(.locked)');
+    if (open) {
+      events.push({ t: 'choice', node: id, text: open.firstChild!.textContent! });
+      open.click();
+      continue;
+    }
+    $('#dialog-box')!.click();
+  }
+  return done({ stuck: `the night did not end at ${nodeId()}` });
+}
+
+/** Runs inside the page: opens every message and sends the first reply where one is offered. */
+async function answerAll(): Promise<string[]> {
+  const sent: string[] = [];
+  document.querySelector<HTMLElement>('#tabbar .tab[data-tab="sms"]')!.click();
+  for (let i = 0; i < document.querySelectorAll('#sms-list .sms-row:not(.sms-empty)').length; i++) {
+    document.querySelectorAll<HTMLElement>('#sms-list .sms-row:not(.sms-empty)')[i].click();
+    const reply = document.querySelector<HTMLElement>('#thread-actions .reply-btn');
+    if (reply) {
+      sent.push(reply.textContent!);
+      reply.click();
+      await new Promise((r) => setTimeout(r, 750)); // the answer
+    }
+    document.querySelector<HTMLElement>('#th-back')!.click();
+  }
+  document.querySelector<HTMLElement>('#tabbar .tab[data-tab="home"]')!.click();
+  return sent;
+}
+
+/** Runs inside the page: the second band of each key fragment collected, found in the album by its line. */
+async function deepBands(keys: Array<[id: string, line: string]>): Promise<string[]> {
+  const heard: string[] = [];
+  document.querySelector<HTMLElement>('#tabbar .tab[data-tab="holo"]')!.click();
+  for (const [id, line] of keys) {
+    const items = [...document.querySelectorAll<HTMLElement>('#holo-grid .holo-item[data-band="key"]')];
+    items.find((el) => el.querySelector('.hline')!.textContent === line)?.click();
+    const band = document.querySelector<HTMLElement>('#btn-deep');
+    if (!band) continue;
+    band.click();
+    heard.push(id);
+    document.querySelector<HTMLElement>('#btn-close-deep')!.click();
+  }
+  document.querySelector<HTMLElement>('#tabbar .tab[data-tab="home"]')!.click();
+  return heard;
+}
+
+// ---- what the play should have left, worked out from the script tables ----------
+
+const ENDING_BY_KICKER = new Map(Object.entries({ ...ENDINGS, ...ENDINGS2, ...ENDINGS3 }).map(([id, e]) => [e.kicker, id]));
+const CAST = new Set(['sz', 'lm', 'jc', 'gu']);
+const SOUR = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const;
+
+/** The record a player's actions make, kept apart from the game's own code. */
+class Expected {
+  name = '无名接收者';
+  day = 0;
+  stats = { affinity: { sz: 0, lm: 0, jc: 0 } as Json, doubt: { sz: 0, lm: 0, jc: 0 } as Json, sync: 0 };
+  freq = 3 + ECON.LOGIN_GIFT; // the day's gift at the splash
+  heard: Json = {};
+  album: Json = {};
+  sms: Record<string, { replied: boolean; chosen: string | null; unread: boolean }> = {};
+  flags: Json = {};
+  daysDone: Json = {};
+  endings: Json = {};
+  track: Record<string, number> = {};
+  lieSelf = 0;
+  listen = 0;
+  nights: string[] = [];
+  visited = new Set<string>();
+  private last = '';
+
+  count(event: string, detail?: string | number): void {
+    this.track[event] = (this.track[event] ?? 0) + 1;
+    if (detail !== undefined && detail !== '' && detail !== 0) this.track[`${event}:${detail}`] = (this.track[`${event}:${detail}`] ?? 0) + 1;
+  }
+
+  sets(sets: Json | undefined): void {
+    for (const [key, raw] of Object.entries(sets ?? {})) {
+      const d = Number(raw);
+      if (!d) continue;
+      const clamp = (n: number) => Math.max(0, Math.min(100, n));
+      if (key === 'sync') this.stats.sync = clamp(this.stats.sync + d);
+      else {
+        const [cat, who] = key.split('.') as ['affinity' | 'doubt', string];
+        this.stats[cat][who] = clamp(((this.stats[cat][who] as number) ?? 0) + d);
+      }
+    }
+  }
+
+  unlock(id: string): void {
+    this.sms[id] ??= { replied: false, chosen: null, unread: true };
+  }
+
+  collect(id: string, entry: { char: string; text: string; tag?: string; self: boolean }): void {
+    this.heard[id] = true;
+    this.album[id] = entry.tag === undefined ? { char: entry.char, text: entry.text, self: entry.self } : entry;
+    this.listen++;
+    if (entry.self) this.lieSelf++;
+  }
+
+  private project(node: ScriptNode, zv: Projection): void {
+    this.sets(zv.sets);
+    const owner = zv.char ?? (CAST.has(node.speaker) ? node.speaker : zv.self ? 'you' : 'sz');
+    this.collect(zv.id, { char: owner, text: zv.text.split('{name}').join(this.name), tag: zv.tag, self: zv.self === true });
+    for (const id of zv.unlocks ?? []) this.unlock(id);
+  }
+
+  apply(e: Event): void {
+    if (e.t === 'end') return this.end(e.kicker);
+    const node = NODES[e.node];
+    if (e.t === 'enter') {
+      this.last = e.node;
+      this.visited.add(e.node);
+      if (node.day !== undefined) {
+        this.day = node.day;
+        if (!this.flags[`day_started_${node.day}`]) {
+          this.flags[`day_started_${node.day}`] = true;
+          this.count('day_n_start', node.day);
+        }
+      }
+      this.sets(node.sets);
+      for (const f of node.flags ?? []) this.flags[f] = true;
+      for (const id of node.unlocks ?? []) this.unlock(id);
+      if (node.grants) this.freq = Math.max(this.freq, node.grants.freqMin);
+      if (node.unlockSour) this.unlock(SOUR[node.unlockSour]);
+      if (node.unlockHolo) this.flags.holo_box = true;
+    } else if (e.t === 'auto') this.project(node, node.zv_free!);
+    else if (e.t === 'project') {
+      const paid = node.zv_paid && !this.heard[node.zv_paid.id] ? node.zv_paid : null;
+      const zv = paid ?? node.zv_free!;
+      if (paid) this.freq -= paid.cost && paid.cost > 0 ? paid.cost : 1;
+      this.count('holo_listen', zv.id);
+      this.project(node, zv);
+    } else if (e.t === 'choice') {
+      const choice = node.choices!.find((c) => c.text === e.text)!;
+      this.sets(choice.sets);
+      for (const f of choice.flags ?? []) this.flags[f] = true;
+      this.count('choice', e.node);
+    }
+  }
+
+  private end(kicker: string): void {
+    const night = NODES[this.last].day ?? this.day;
+    this.daysDone[String(night)] = true;
+    this.nights.push(kicker);
+    const ending = ENDING_BY_KICKER.get(kicker);
+    if (ending) {
+      this.endings[ending] = true;
+      this.count('ending_x', ending);
+    } else if (night === 0) this.count('tutorial_complete');
+    else if (night === 1) this.count('retention_d1');
+  }
+
+  /** Back on the main screen: the album's refresh sets its flag once every key fragment is in. */
+  home(): void {
+    if (KEY_ZV.every((id) => id in this.album)) this.flags.holo_bonus = true;
+  }
+
+  replied(texts: string[]): void {
+    for (const state of Object.entries(this.sms)) if (SMS[state[0]]) state[1].unread = false;
+    for (const text of texts) {
+      const [id] = Object.entries(SMS).find(([sid, m]) => this.sms[sid] && !this.sms[sid].replied && m.replies?.some((r) => r.t === text))!;
+      const reply = SMS[id].replies!.find((r) => r.t === text)!;
+      this.sets(reply.sets);
+      this.sms[id] = { replied: true, chosen: text, unread: false };
+    }
+  }
+
+  deep(ids: string[]): void {
+    for (const id of ids) {
+      const it = this.album[id] as { char: string; self: boolean };
+      this.sets({ sync: 5 });
+      const paid = Object.values(NODES).find((n) => n.zv_paid?.id === id)!.zv_paid!;
+      this.collect(`${id}:deep`, { char: it.char, text: paid.deep!, tag: '深ZV', self: it.self });
+    }
+  }
+}
+
+test('all eighteen nights at the fastest speed, every projection and message, the record checked field by field', async ({ page }) => {
+  test.setTimeout(180_000);
+  const T0 = Date.UTC(2026, 11, 23, 11);
+  const settings = { speed: 3, auto: false, scan: true, vib: false };
+  await page.clock.install({ time: T0 });
+  await withSave(page, { v: 2, settings });
+  await enterGame(page);
+
+  const exp = new Expected();
+  let refills = 0;
+  for (let night = 0; night < 18; night++) {
+    await page.locator('#btn-continue').click();
+    let takeShort = false;
+    for (;;) {
+      const leg = await page.evaluate(playLeg, { auto: AUTO, takeShort });
+      for (const e of leg.events) exp.apply(e);
+      expect(leg.stuck, `night ${night}`).toBeUndefined();
+      if (!leg.need) break;
+      // Short of frequency: let the refill time pass, as a player would wait.
+      const shown = Number(await page.locator('#story-freq').textContent());
+      expect(shown, `frequency before the refill on night ${night}`).toBe(exp.freq);
+      const units = leg.need - shown;
+      await page.clock.fastForward(units * ECON.FREQ_REGEN_MIN * 60_000);
+      exp.freq = Math.min(ECON.FREQ_MAX, exp.freq + units);
+      refills += units;
+      takeShort = true;
+    }
+    await page.locator('#end-ok').click();
+    exp.home();
+    await expect(page.locator('#scr-main')).toHaveClass(/show/);
+    exp.replied(await page.evaluate(answerAll));
+  }
+  const keys = KEY_ZV.filter((id) => id in exp.album).map((id) => [id, `「${(exp.album[id] as { text: string }).text.replace(/\n/g, ' ')}」`] as [string, string]);
+  const bands = await page.evaluate(deepBands, keys);
+  expect(bands).toEqual(keys.map(([id]) => id));
+  exp.deep(bands);
+  const end = await page.evaluate(() => Date.now());
+
+  // What the play went through.
+  expect(exp.nights).toHaveLength(18);
+  expect(exp.nights.filter((k) => ENDING_BY_KICKER.has(k))).toHaveLength(3);
+  expect(refills).toBeGreaterThan(0);
+  for (const id of exp.visited) for (const zv of [NODES[id].zv_paid, NODES[id].zv_free]) if (zv) expect(exp.heard[zv.id], `${zv.id} at ${id}`).toBe(true);
+  const smsKnown = Object.keys(exp.sms).filter((id) => SMS[id]);
+  for (const id of smsKnown) expect(exp.sms[id].unread, id).toBe(false);
+  for (const id of smsKnown.filter((id) => SMS[id].replies?.length)) expect(exp.sms[id].replied, id).toBe(true);
+
+  // The record, field by field.
+  const s = await stored(page);
+  const album = s.holoAlbum as Record<string, Json>;
+  for (const e of Object.values(album)) expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end);
+  const withoutTs = Object.fromEntries(Object.entries(album).map(([id, { ts: _ts, ...rest }]) => [id, rest]));
+  expect(Object.keys(s).sort()).toEqual(['adCount', 'adDate', 'day', 'daysDone', 'endings', 'flags', 'freq', 'freqTs', 'heardZV', 'holoAlbum', 'lieSelfCount',
+    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v']);
+  expect(s.v).toBe(2);
+  expect(s.name).toBe(exp.name);
+  expect(s.nodeId).toBeNull();
+  expect(s.day).toBe(17);
+  expect(s.daysDone).toEqual(Object.fromEntries(Array.from({ length: 18 }, (_, i) => [String(i), true])));
+  expect(s.endings).toEqual(exp.endings);
+  expect(s.stats).toEqual(exp.stats);
+  expect(s.heardZV).toEqual(exp.heard);
+  expect(withoutTs).toEqual(exp.album);
+  expect(s.unlockedSMS).toEqual(exp.sms);
+  expect(s.flags).toEqual(exp.flags);
+  expect(s.track).toEqual(exp.track);
+  expect(s.lieSelfCount).toBe(exp.lieSelf);
+  expect(s.listenCount).toBe(exp.listen);
+  expect(s.skipCount).toBe(0);
+  expect(s.freq).toBe(exp.freq);
+  expect(s.freqTs as number).toBeGreaterThanOrEqual(T0);
+  expect(s.freqTs as number).toBeLessThanOrEqual(end);
+  expect([s.adDate, s.adCount]).toEqual(['', 0]);
+  expect([s.loginDate, s.loginStreak]).toEqual([new Date(T0).toISOString().slice(0, 10), 1]);
+  expect(s.settings).toEqual(settings);
+  expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
+  test.info().annotations.push({ type: 'played', description: `18 nights, ${Object.keys(exp.heard).length} fragments, ${smsKnown.length} messages, ${refills} refills` });
+});
