@@ -8,8 +8,8 @@ type Obj = Record<string, unknown>;
 
 const MAX_STAT = 100;
 const MAX_COUNT = 1e9; // counters beyond this are corrupt, not played
-// Far deeper than any record of ours; the JSON writer itself gives out near ten
-// thousand levels, and a value it cannot write back would fail every later save.
+// Far deeper than any record of ours. Some engines' JSON writers give out near ten
+// thousand levels, and a value the writer cannot write back would fail every save.
 const MAX_DEPTH = 64;
 
 export function isObj(x: unknown): x is Obj {

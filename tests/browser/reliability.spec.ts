@@ -109,7 +109,8 @@ test.describe('hostile texts', () => {
     await expect(page.locator('#modal .replay-line')).toHaveText(`「${ALBUM}」`);
     await expect(page.locator('#modal .replay-meta')).toContainText(TAG);
     await expectNothingRan(page);
-    await page.locator('#btn-deep').click(); // the second band keeps the hostile owner and tag off the page too
+    await page.locator('#btn-deep').click(); // a second band taken from a hostile entry
+    await expect(page.locator('#modal .replay-meta')).toContainText('苏栈');
     await page.locator('#btn-close-deep').click();
     await expect(page.locator('#holo-endings .gal-card.reached')).toHaveCount(1);
     await expect(page.locator('#holo-endings-count')).toHaveText('1 / 9');
