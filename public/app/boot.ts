@@ -9,6 +9,7 @@ import { enterMain, refreshAll, switchTab, type Tab } from './shell';
 import { continueGame } from './home';
 import { bindAccount } from './account';
 import { splash } from './splash';
+import { registerOffline } from './offline';
 import { bindExtras } from './extras';
 
 function bindAll(): void {
@@ -32,6 +33,7 @@ export function boot(): void {
   bindAll();
   showScreen('scr-splash');
   splash();
+  registerOffline();
 }
 
 export const ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll };

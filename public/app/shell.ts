@@ -7,6 +7,7 @@ import { refreshHome } from './home';
 import { refreshSMS } from './sms';
 import { refreshHolo } from './holo';
 import { refreshAccountLines } from './account';
+import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
@@ -18,6 +19,7 @@ export function enterMain(): void {
   settleFreq();
   refreshAll();
   switchTab('home');
+  keepStorage(); // once there is progress, ask the browser not to evict it
 }
 
 export function refreshAll(): void {

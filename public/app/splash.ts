@@ -6,11 +6,17 @@ import { byId, toast, typeText } from '../ui';
 import { enterMain } from './shell';
 import { refreshProfile } from './account';
 
-export const SPLASH_LINE = '……你听到了吗。这句没有说出口的话。';
 const CHAR_MS = 90;
 const LOGO_MS = 300;
 const FALLBACK_MS = 6500;
 const GIFT_TOAST_MS = 600;
+
+declare global {
+  interface Window {
+    /** The page's own early typing of the line (see index.html). */
+    __splashTyping?: { done: boolean; onDone: (() => void) | null };
+  }
+}
 
 export function splash(): void {
   const screen = byId('scr-splash');
@@ -27,9 +33,20 @@ export function splash(): void {
     if (gift) setTimeout(() => toast(`每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
     if (getSession()) void refreshProfile(false);
   };
-  typeText(byId('splash-line'), SPLASH_LINE, CHAR_MS, () => {
-    setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);
-  });
+  const showLogo = () => setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);
+  const early = window.__splashTyping;
+  if (early) {
+    if (early.done) showLogo();
+    else early.onDone = showLogo;
+  } else {
+    // a page laid without running its own script (unit tests) types here instead
+    const line = byId('splash-line');
+    const text = line.dataset.line ?? '';
+    typeText(line, text, CHAR_MS, () => {
+      byId('splash-said').textContent = text;
+      showLogo();
+    });
+  }
   screen.addEventListener('click', enter);
   const fallback = setTimeout(enter, FALLBACK_MS);
 }

@@ -54,6 +54,20 @@ function figureFor(speaker: string): string | null {
   return null;
 }
 
+// The figure markup of a speaker rarely changes between nodes; parsing it once keeps
+// entering a node cheap. Keyed by the markup itself, so found art shows at once.
+const PARSED = new Map<string, HTMLTemplateElement>();
+
+function parsed(markup: string): Node {
+  let tpl = PARSED.get(markup);
+  if (!tpl) {
+    tpl = document.createElement('template');
+    tpl.innerHTML = markup; // built by the figure module from roster data
+    PARSED.set(markup, tpl);
+  }
+  return tpl.content.cloneNode(true);
+}
+
 function applyFigure(speaker: string): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
@@ -63,8 +77,8 @@ function applyFigure(speaker: string): void {
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
-  box.innerHTML = charArt(who, { size: 260 }); // markup built by the figure module from roster data
-  stage.replaceChildren(box);
+  box.append(parsed(charArt(who, { size: 260 })));
+  stage.replaceChildren(box); // a new box at every such node, so its entry plays again
 }
 
 function namePlate(speaker: string): { text: string; color: string } {
