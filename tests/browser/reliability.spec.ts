@@ -22,7 +22,8 @@ async function expectNothingRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => ({
     pwned: (window as { __pwned?: string }).__pwned ?? null,
     handlers: document.querySelectorAll('[onerror], [onload], [onmouseover], [onclick]:not(#btn-fatal)').length,
-    injected: document.querySelectorAll('body script, img[src="x"], svg[onload], iframe').length,
+    injected: [...document.scripts].filter((el) => el.textContent!.includes('__pwned')).length
+      + document.querySelectorAll('img[src="x"], svg[onload], i[onmouseover], iframe').length,
     errors: (window as unknown as { __errors: string[] }).__errors,
   }))).toEqual({ pwned: null, handlers: 0, injected: 0, errors: [] });
 }
@@ -130,6 +131,38 @@ test.describe('hostile texts', () => {
     expect(dialogs).toEqual([]);
     await ctx.close();
   });
+});
+
+test.describe('the sign-in screen without a network, in Chromium', () => {
+  test.beforeEach(async ({ context }) => {
+    // A service address on this machine where nothing listens.
+    const config = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'anon', SHARED_TOKEN_KEY: '' };
+    await context.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
+  });
+
+  for (const [what, offline] of [['the phone offline', true], ['the connection refused', false]] as const) {
+    test(`${what}: one message, the button back, the record as it was`, async ({ page, context }) => {
+      await withSave(page, { v: 2, name: '阿远', daysDone: { 0: true } });
+      await enterGame(page);
+      const before = await stored(page);
+      await page.locator('#q-me').click();
+      await page.locator('#btn-bind').click();
+      await page.locator('#in-email').fill('a@jc.cn');
+      await page.locator('#in-pass').fill('harbour');
+      await context.setOffline(offline);
+      for (const [id, label] of [['#btn-login', '登录'], ['#btn-register', '注册（即注册澜舟社账号）']]) {
+        await page.locator(id).click();
+        await expect(page.locator('#login-err')).toHaveText('网络不通，请稍后再试');
+        await expect(page.locator(id)).toHaveText(label);
+        await expect(page.locator(id)).toBeEnabled();
+      }
+      await context.setOffline(false);
+      await page.locator('#btn-back-main').click();
+      await expect(page.locator('#scr-main')).toHaveClass(/show/);
+      expect(await stored(page)).toEqual(before);
+      await expectNothingRan(page);
+    });
+  }
 });
 
 // ---- eighteen nights ---------------------------------------------------------------

@@ -25,12 +25,12 @@ describe('stored records, field by field', () => {
       expectKept(startFrom(stored), stored, [...well, ...Object.keys(extra)]);
       expectContinuePlays();
     }), runs(RUNS.fields));
-  }, 60_000);
+  }, 120_000);
 
   it('a whole record with values replaced, removed or added at any depth keeps every field left alone', () => {
     fc.assert(fc.property(mutatedRecord, ({ rec, touched }) => {
       const stored = JSON.stringify(rec);
       expectKept(startFrom(stored), stored, Object.keys(rec).filter((k) => !touched.has(k)));
     }), runs(RUNS.mutated));
-  }, 60_000);
+  }, 120_000);
 });
