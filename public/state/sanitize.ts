@@ -19,7 +19,8 @@ export function isObj(x: unknown): x is Obj {
 const isCount = (x: unknown): x is number =>
   typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= MAX_COUNT;
 const isDay = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= 17;
-const isStamp = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0;
+const MAX_STAMP = 8.64e15; // the last moment a Date can hold
+const isStamp = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= MAX_STAMP;
 const isUtcDay = (x: unknown): x is string => typeof x === 'string' && (x === '' || /^\d{4}-\d{2}-\d{2}$/.test(x));
 
 function trueSet(x: unknown): Record<string, true> | undefined {
