@@ -75,6 +75,8 @@ describe('load', () => {
       expect(s.stats.affinity.sz).toBe(100);
       expect(s.stats.sync).toBe(0);
     }],
+    ['an album stamp no date can hold', { holoAlbum: { a: { char: 'sz', text: 't', self: false, ts: 1e300 } } },
+      (s: any) => expect(s.holoAlbum.a.ts).toBe(0)],
     ['daysDone with false', { daysDone: { 0: true, 1: false } }, (s: any) => expect(s.daysDone).toEqual({ 0: true })],
   ])('mends %s', (_, fields, check) => {
     const s = loadFrom({ v: 2, name: '阿雨', loginStreak: 4, ...fields });
