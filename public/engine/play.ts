@@ -2,7 +2,7 @@
 import type { Choice, ScriptNode } from '../data/types';
 import { sfx } from '../audio';
 import { speak, stopSpeak, warmVoices } from '../voice';
-import { applySets, getState, grantFreqMin, heardZV, save, setFlags, track, unlockSMS } from '../state';
+import { applySets, getState, grantFreqMin, heardZV, inOneSave, save, setFlags, track, unlockSMS } from '../state';
 import { byId, h, show, SPEEDS, typeText, vibrate } from '../ui';
 import { afterInOrder, NODES } from './nodes';
 import { run } from './run';
@@ -16,6 +16,10 @@ import { logLine } from './history';
 const AUTO_PROJECT_MS = 450;
 
 export function startNode(id: string): void {
+  inOneSave(() => enterNode(id));
+}
+
+function enterNode(id: string): void {
   const node = NODES[id];
   if (!node) {
     console.warn('missing node', id);
@@ -39,7 +43,7 @@ export function startNode(id: string): void {
     }
   }
   if (node.dayTitle) {
-    renderDayCard(node.dayTitle, () => render(id, node));
+    renderDayCard(node.dayTitle, () => inOneSave(() => render(id, node)));
     return;
   }
   render(id, node);
@@ -120,6 +124,10 @@ function choiceButton(choice: Choice): HTMLElement {
 }
 
 export function pickChoice(choice: Choice): void {
+  inOneSave(() => pick(choice));
+}
+
+function pick(choice: Choice): void {
   const s = getState();
   if (choice.sets && !isReplay(s)) applySets(choice.sets);
   if (choice.flags) setFlags(choice.flags);
@@ -133,6 +141,10 @@ export function pickChoice(choice: Choice): void {
 }
 
 export function tapAdvance(): void {
+  inOneSave(advance);
+}
+
+function advance(): void {
   if (!run.id) return;
   if (run.typing && !run.typing.done) {
     run.typing.finish();

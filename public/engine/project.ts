@@ -3,7 +3,7 @@ import { CHARS } from '../data/characters';
 import type { Projection, ScriptNode } from '../data/types';
 import { heartbeat, sfx } from '../audio';
 import { speak, stopSpeak } from '../voice';
-import { applySets, collectZV, getState, heardZV, markSkip, spendFreq, track, unlockSMS } from '../state';
+import { applySets, collectZV, getState, heardZV, inOneSave, markSkip, spendFreq, track, unlockSMS } from '../state';
 import { h, powerSign, vibrate } from '../ui';
 import { charArt } from '../ui/figures';
 import { run } from './run';
@@ -32,6 +32,10 @@ export function projectionButton(node: ScriptNode, offer: Offer): HTMLElement {
 }
 
 export function tryProject(node: ScriptNode, zv: Projection, free: boolean): void {
+  inOneSave(() => request(node, zv, free));
+}
+
+function request(node: ScriptNode, zv: Projection, free: boolean): void {
   if (free) {
     track('holo_listen', zv.id);
     showHolo(node, zv);
@@ -62,6 +66,10 @@ function closeHolo(): void {
 }
 
 export function showHolo(node: ScriptNode, zv: Projection, replay = false): void {
+  inOneSave(() => openHolo(node, zv, replay));
+}
+
+function openHolo(node: ScriptNode, zv: Projection, replay: boolean): void {
   const s = getState();
   run.holoOpen = true;
   sfx('holo');

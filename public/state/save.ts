@@ -18,8 +18,32 @@ export function replaceState(next: SaveRecord): void {
   live = next;
 }
 
+let holding = 0;
+let unsaved = false;
+
 export function save(): void {
+  if (holding > 0) {
+    unsaved = true;
+    return;
+  }
   writeKey(SAVE_KEY, JSON.stringify(live)); // a failing store is dropped; the next save tries again
+}
+
+/**
+ * Runs one player action with its many small saves written once, at its end.
+ * Nothing can read the store in between (one thread), and a throw still writes.
+ */
+export function inOneSave<T>(action: () => T): T {
+  holding += 1;
+  try {
+    return action();
+  } finally {
+    holding -= 1;
+    if (holding === 0 && unsaved) {
+      unsaved = false;
+      save();
+    }
+  }
 }
 
 /** The phrase that closes `zvf_lm_1`: old builds filed that fragment under narration. */

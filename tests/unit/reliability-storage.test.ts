@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/account';
 import { setTransport } from '../../public/corvane';
-import { getState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { getState, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
 
@@ -98,8 +98,9 @@ describe('a failing store', () => {
     );
     Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: store });
     const s = playTwoNights();
-    expect(faults).toBeGreaterThan(20);
+    expect(faults).toBeGreaterThan(10); // one write per player action, a third of them refused
     $('#btn-continue')!.click();
+    save(); // of two writes in a row, one gets through
     expectStoreHoldsLive();
     expect(s.daysDone).toEqual({ 0: true, 1: true });
   });

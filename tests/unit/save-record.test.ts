@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   applySets, collectZV, defaults, getState, hasUnreadSMS, load, markReplied, replaceState, resetAll,
-  SAVE_KEY, setClock, track, unlockSMS, LM_1_PHRASE,
+  SAVE_KEY, setClock, track, unlockSMS, LM_1_PHRASE, inOneSave,
 } from '../../public/state';
 
 const T0 = Date.UTC(2026, 11, 23, 12);
@@ -155,6 +155,24 @@ describe('progress operations', () => {
     expect(getState().settings.speed).toBe(3);
     expect(getState().freq).toBe(3);
     expect(getState().flags).toEqual({});
+  });
+
+  it('one action writes its many changes once, at its end, and a throw still writes', () => {
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    inOneSave(() => {
+      unlockSMS('sms_a');
+      track('x');
+      applySets({ sync: 2 });
+      inOneSave(() => track('y'));
+      expect(writes).not.toHaveBeenCalled();
+    });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(stored()).toMatchObject({ track: { x: 1, y: 1 }, unlockedSMS: { sms_a: {} } });
+    expect(() => inOneSave(() => {
+      track('z');
+      throw new Error('mid-action');
+    })).toThrow('mid-action');
+    expect(stored().track.z).toBe(1);
   });
 
   it('a failing store is swallowed and the next save writes the whole live record', () => {

@@ -26,7 +26,9 @@ export const HOSTILE = ['<img src=x onerror="globalThis.__pwned=1">', '<script>g
 const text = (max = 40) => fc.oneof(fc.string({ maxLength: max }), fc.string({ unit: 'grapheme', maxLength: max }), fc.constantFrom(...HOSTILE));
 const key = (known: readonly string[]) => fc.oneof(fc.constantFrom(...known), fc.string({ maxLength: 12 })).filter((k) => k !== '__proto__');
 const count = fc.oneof(fc.nat(20), fc.integer({ min: 0, max: 1e9 }));
-const stamp = fc.oneof(fc.constant(0), fc.integer({ min: NOW - 1e11, max: NOW + 1e9 }), fc.double({ min: 0, max: 1e300, noNaN: true }).map((x) => x + 0)); // JSON has no -0
+/** A stamp a Date can hold: anything later is not a moment of play. */
+const isDate = (x: unknown) => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= 8.64e15;
+const stamp = fc.oneof(fc.constant(0), fc.integer({ min: NOW - 1e11, max: NOW + 1e9 }), fc.double({ min: 0, max: 8.64e15, noNaN: true }).map((x) => x + 0)); // JSON has no -0
 const utcDay = fc.oneof(fc.constant(''), fc.date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)));
 const trueSet = (known: readonly string[]) => fc.dictionary(key(known), fc.constant(true as const), { maxKeys: 12 });
 const statMap = fc.dictionary(fc.constantFrom('sz', 'lm', 'jc', 'gu'), fc.integer({ min: 0, max: 100 }));
@@ -145,10 +147,10 @@ export function expectRecordTypes(s: SaveRecord): void {
     day: isInt(s.day, 0, 17),
     stats: isMap(s.stats.affinity, (v) => isInt(v, 0, 100)) && isMap(s.stats.doubt, (v) => isInt(v, 0, 100)) && isInt(s.stats.sync, 0, 100),
     freq: isInt(s.freq),
-    freqTs: Number.isFinite(s.freqTs) && s.freqTs >= 0,
+    freqTs: isDate(s.freqTs),
     heardZV: isMap(s.heardZV, (v) => v === true),
     holoAlbum: isMap(s.holoAlbum, (e) => isMap(e, () => true) && typeof (e as Json).char === 'string' && typeof (e as Json).text === 'string'
-      && typeof (e as Json).self === 'boolean' && Number.isFinite((e as Json).ts) && ['string', 'undefined'].includes(typeof (e as Json).tag)),
+      && typeof (e as Json).self === 'boolean' && isDate((e as Json).ts) && ['string', 'undefined'].includes(typeof (e as Json).tag)),
     unlockedSMS: isMap(s.unlockedSMS, (m) => isMap(m, () => true) && typeof (m as Json).replied === 'boolean'
       && typeof (m as Json).unread === 'boolean' && ((m as Json).chosen === null || typeof (m as Json).chosen === 'string')),
     flags: isMap(s.flags, (v) => v === true),
