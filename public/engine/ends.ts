@@ -4,7 +4,7 @@ import type { DayCard, EndingId, NightEnd, ScriptNode } from '../data/types';
 import { HIDDEN_NOTE } from '../data/hidden-note';
 import { sfx } from '../audio';
 import { getState, holoCount, save, SaveRecord, track } from '../state';
-import { h, powerSign, vibrate } from '../ui';
+import { focusSoon, h, powerSign, vibrate } from '../ui';
 import { bgFor } from '../ui/slots';
 import { goHome } from './home-link';
 import { endingFor, keyCount, topCharacter } from './verdict';
@@ -14,7 +14,7 @@ const RECHECK_MS = 900;
 function layer(el: HTMLElement): void {
   document.getElementById(el.id)?.remove();
   document.getElementById('phone')!.append(el);
-  el.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  focusSoon(el.querySelector<HTMLElement>('button'));
 }
 
 export function renderDayCard(card: DayCard, action: () => void): void {

@@ -4,7 +4,7 @@ import type { Projection, ScriptNode } from '../data/types';
 import { heartbeat, sfx } from '../audio';
 import { speak, stopSpeak } from '../voice';
 import { applySets, collectZV, getState, heardZV, inOneSave, markSkip, spendFreq, track, unlockSMS } from '../state';
-import { h, powerSign, vibrate } from '../ui';
+import { focusSoon, h, powerSign, vibrate } from '../ui';
 import { charArt } from '../ui/figures';
 import { run } from './run';
 import { costOf, fmt, Offer, zvOwner } from './rules';
@@ -111,5 +111,5 @@ function openHolo(node: ScriptNode, zv: Projection, replay: boolean): void {
   close.addEventListener('click', closeHolo);
   document.getElementById('holo-overlay')?.remove();
   document.getElementById('phone')!.append(overlay);
-  close.focus({ preventScroll: true });
+  focusSoon(close);
 }

@@ -54,8 +54,20 @@ function figureFor(speaker: string): string | null {
   return null;
 }
 
-// The figure markup of a speaker rarely changes between nodes; parsing it once keeps
-// entering a node cheap. Keyed by the markup itself, so found art shows at once.
+// The markup each figure box shows: the same speaker again keeps the box and only
+// replays its entry, which spares parsing and laying out a whole drawing per node.
+const LOOK = new WeakMap<Element, string>();
+
+const ENTRY: Keyframe[] = [{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'none' }];
+const stillMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+
+function replayEntry(box: HTMLElement): void {
+  box.classList.remove('dimmed');
+  if (stillMotion?.matches) return;
+  box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's fig-in
+}
+
+// Parsed once per look, as speakers come and go.
 const PARSED = new Map<string, HTMLTemplateElement>();
 
 function parsed(markup: string): Node {
@@ -71,14 +83,21 @@ function parsed(markup: string): Node {
 function applyFigure(speaker: string): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
+  const current = stage.querySelector<HTMLElement>('.char-figure');
   if (!who) {
-    stage.querySelector('.char-figure')?.classList.add('dimmed');
+    current?.classList.add('dimmed');
+    return;
+  }
+  const markup = charArt(who, { size: 260 });
+  if (current && LOOK.get(current) === markup) {
+    replayEntry(current);
     return;
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
-  box.append(parsed(charArt(who, { size: 260 })));
-  stage.replaceChildren(box); // a new box at every such node, so its entry plays again
+  box.append(parsed(markup));
+  LOOK.set(box, markup);
+  stage.replaceChildren(box);
 }
 
 function namePlate(speaker: string): { text: string; color: string } {

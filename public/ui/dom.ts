@@ -38,3 +38,11 @@ export function powerSign(): HTMLElement {
   return h('span', 'pw', {}, '⏻');
 }
 export const POWER_SIGN = '<span class="pw">⏻</span>';
+
+/** Moves focus into a layer on the next frame: focusing at once would force a layout in the middle of a tap. */
+export function focusSoon(el: HTMLElement | null | undefined): void {
+  if (!el) return;
+  requestAnimationFrame(() => {
+    if (el.isConnected) el.focus({ preventScroll: true });
+  });
+}
