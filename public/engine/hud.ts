@@ -1,5 +1,5 @@
 import { getState } from '../state';
-import { byId } from '../ui';
+import { byId, setText } from '../ui';
 
 const SHOWN = ['sz', 'lm', 'jc'] as const; // doubt about gu is never shown
 
@@ -11,9 +11,9 @@ function top(map: Record<string, number>): number {
 export function refreshHUD(): void {
   const s = getState();
   const freq = String(s.freq);
-  byId('tb-freq').textContent = freq;
-  byId('story-freq').textContent = freq;
-  byId('st-aff').textContent = String(top(s.stats.affinity));
-  byId('st-doubt').textContent = String(top(s.stats.doubt));
-  byId('st-sync').textContent = String(s.stats.sync);
+  setText(byId('tb-freq'), freq);
+  setText(byId('story-freq'), freq);
+  setText(byId('st-aff'), String(top(s.stats.affinity)));
+  setText(byId('st-doubt'), String(top(s.stats.doubt)));
+  setText(byId('st-sync'), String(s.stats.sync));
 }

@@ -4,7 +4,7 @@ import type { Projection, ScriptNode } from '../data/types';
 import { heartbeat, sfx } from '../audio';
 import { speak, stopSpeak } from '../voice';
 import { applySets, collectZV, getState, heardZV, inOneSave, markSkip, spendFreq, track, unlockSMS } from '../state';
-import { focusSoon, h, powerSign, vibrate } from '../ui';
+import { focusSoon, h, parsedMarkup, powerSign, vibrate } from '../ui';
 import { charArt } from '../ui/figures';
 import { run } from './run';
 import { costOf, fmt, Offer, zvOwner } from './rules';
@@ -90,7 +90,7 @@ function openHolo(node: ScriptNode, zv: Projection, replay: boolean): void {
   const name = CHARS[owner as keyof typeof CHARS]?.name ?? owner;
   const note = replay ? '残片回放' : zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣');
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
-  fig.innerHTML = charArt(figure, { size: 150, holo: true }); // markup built by the figure module
+  fig.append(parsedMarkup(charArt(figure, { size: 150, holo: true }))); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');
   const close = h('button', 'btn btn-primary holo-close', { id: 'holo-close', type: 'button' }, '……原来是这样');
   const overlay = h('div', own ? 'show self' : 'show', { id: 'holo-overlay', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'ZV 投射' },

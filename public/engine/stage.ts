@@ -3,7 +3,7 @@ import { BGS, CHARS, LOC_NAMES } from '../data/characters';
 import type { ScriptNode } from '../data/types';
 import { ambScene } from '../audio';
 import { getState } from '../state';
-import { byId, show } from '../ui';
+import { byId, parsedMarkup, setText, show } from '../ui';
 import { bgFor, videoFor } from '../ui/slots';
 import { charArt } from '../ui/figures';
 import { run } from './run';
@@ -27,7 +27,11 @@ function gradientOf(loc: string): string {
 function applyBackground(loc: string): void {
   const bg = byId('story-bg');
   const hasImg = bgFor(loc);
-  bg.style.backgroundImage = hasImg ? `url("assets/bg/${loc}.jpg"), ${gradientOf(loc)}` : gradientOf(loc);
+  const image = hasImg ? `url("assets/bg/${loc}.jpg"), ${gradientOf(loc)}` : gradientOf(loc);
+  if (bg.dataset.look !== image) {
+    bg.dataset.look = image; // the style itself reads back normalised, so remember what was set
+    bg.style.backgroundImage = image;
+  }
   bg.classList.toggle('has-img', hasImg);
 }
 
@@ -67,19 +71,6 @@ function replayEntry(box: HTMLElement): void {
   box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's fig-in
 }
 
-// Parsed once per look, as speakers come and go.
-const PARSED = new Map<string, HTMLTemplateElement>();
-
-function parsed(markup: string): Node {
-  let tpl = PARSED.get(markup);
-  if (!tpl) {
-    tpl = document.createElement('template');
-    tpl.innerHTML = markup; // built by the figure module from roster data
-    PARSED.set(markup, tpl);
-  }
-  return tpl.content.cloneNode(true);
-}
-
 function applyFigure(speaker: string): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
@@ -95,7 +86,7 @@ function applyFigure(speaker: string): void {
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
-  box.append(parsed(markup));
+  box.append(parsedMarkup(markup));
   LOOK.set(box, markup);
   stage.replaceChildren(box);
 }
@@ -118,15 +109,16 @@ export function stageNode(id: string, node: ScriptNode): void {
   }, RECHECK_MS);
   byId('story-bg').classList.add('fade-in');
   applyVideo(loc);
-  byId('story-loc').textContent = (LOC_NAMES as Record<string, string>)[loc] ?? '';
+  setText(byId('story-loc'), (LOC_NAMES as Record<string, string>)[loc] ?? '');
   ambScene(loc);
   const tag = byId('media-tag');
-  tag.textContent = MEDIA[node.media] ?? '';
-  show(tag, tag.textContent !== '');
+  const label = MEDIA[node.media] ?? '';
+  setText(tag, label);
+  show(tag, label !== '');
   applyFigure(node.speaker);
   const plate = namePlate(node.speaker);
   const name = byId('dlg-name');
-  name.textContent = plate.text;
+  setText(name, plate.text);
   name.style.color = plate.color;
 }
 

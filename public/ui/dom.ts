@@ -29,6 +29,11 @@ export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node |
   return el;
 }
 
+/** Writes a text only when it changed: rewriting the same words still costs a relayout per node. */
+export function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 export function show(el: HTMLElement, visible: boolean): void {
   el.classList.toggle('hidden', !visible);
 }
@@ -45,4 +50,18 @@ export function focusSoon(el: HTMLElement | null | undefined): void {
   requestAnimationFrame(() => {
     if (el.isConnected) el.focus({ preventScroll: true });
   });
+}
+
+// Figure drawings come back again and again with the same markup; each is parsed once.
+const PARSED = new Map<string, HTMLTemplateElement>();
+
+/** A fresh copy of markup built by our own modules (never outside text), parsed once per markup. */
+export function parsedMarkup(markup: string): DocumentFragment {
+  let tpl = PARSED.get(markup);
+  if (!tpl) {
+    tpl = document.createElement('template');
+    tpl.innerHTML = markup;
+    PARSED.set(markup, tpl);
+  }
+  return tpl.content.cloneNode(true) as DocumentFragment;
 }

@@ -152,6 +152,7 @@ export async function longestTask(browser, url, record) {
   await warmAudioService(browser);
   const { context, page } = await phone(browser, { record });
   await enterGame(page, url);
+  await page.locator('#ending-card').count(); // the driver's own script is set up before the trace, not inside it
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
   await tap(page, page.locator('#btn-continue'));
   let steps = 0;
