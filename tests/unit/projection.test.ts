@@ -1,0 +1,157 @@
+import './helpers/mini-script-mock';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage, text, click } from './helpers/page';
+import { defaults, getState, replaceState, setClock } from '../../public/state';
+import { NODES, resetRun, run, showHolo, startNode, tryProject } from '../../public/engine';
+import { zvOwner } from '../../public/engine/rules';
+import type { Projection, ScriptNode } from '../../public/data/types';
+
+const calls: string[] = [];
+vi.mock('../../public/audio', () => ({
+  ambOn: () => true, setAmbEnabled: () => undefined, ensureAudio: () => undefined, ambScene: () => undefined,
+  sfx: (kind: string) => calls.push(`sfx:${kind}`),
+  heartbeat: () => calls.push('heartbeat'),
+}));
+vi.mock('../../public/voice', () => ({
+  voiceOn: () => true, setVoiceEnabled: () => undefined, warmVoices: () => undefined,
+  stopSpeak: () => calls.push('stopSpeak'),
+  speak: (t: string, who: string) => calls.push(`speak:${who}:${t}`),
+}));
+
+const node = (speaker: ScriptNode['speaker']): ScriptNode => ({ loc: 'pier', media: 'holo', speaker, said: '……' });
+const zv = (extra: Partial<Projection> = {}): Projection => ({ id: 'zv_t_x', text: '{name}没说。', sets: { sync: 2 }, ...extra });
+const NOW = Date.UTC(2026, 11, 23, 12);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountPage();
+  resetRun();
+  replaceState(defaults());
+  getState().settings.speed = 3;
+  getState().settings.vib = true;
+  setClock(() => NOW);
+  calls.length = 0;
+  Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: number[]) => calls.push(`vibrate:${p.join(',')}`) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setClock();
+});
+
+describe('whose ZV it is', () => {
+  it.each([
+    ['its own char wins', node('n'), zv({ char: 'lm' }), 'lm'],
+    ['else a cast speaker', node('gu'), zv(), 'gu'],
+    ['the player own on a line of narration', node('n'), zv({ self: true }), 'you'],
+    ['a cast speaker even for an own thought', node('sz'), zv({ self: true }), 'sz'],
+    ['anything else falls back to sz', node('?'), zv(), 'sz'],
+  ])('%s', (_, n, p, who) => {
+    expect(zvOwner(n, p)).toBe(who);
+  });
+});
+
+describe('showHolo', () => {
+  it('plays, vibrates, beats, stops and speaks, then applies, records and unlocks, in that order', () => {
+    const p = zv({ unlocks: ['sms_t_one'], tag: '等' });
+    showHolo(node('lm'), p);
+    expect(calls).toEqual(['sfx:holo', 'vibrate:30,40,30', 'heartbeat', 'stopSpeak', 'speak:lm:无名接收者没说。', 'sfx:sms']);
+    const s = getState();
+    expect(run.holoOpen).toBe(true);
+    expect(s.stats.sync).toBe(2);
+    expect(s.holoAlbum.zv_t_x).toEqual({ char: 'lm', text: '无名接收者没说。', tag: '等', self: false, ts: NOW });
+    expect(s.unlockedSMS.sms_t_one).toBeDefined();
+    expect(text('holo-overlay')).toContain('黎漫 的内心');
+    expect(text('holo-overlay')).toContain('同步 +2');
+  });
+
+  it('an own projection speaks as you, shows sz, plays no message sound and counts a lie', () => {
+    showHolo(node('n'), zv({ self: true, note: undefined }));
+    expect(calls).toContain('speak:you:无名接收者没说。');
+    expect(calls).not.toContain('sfx:sms');
+    expect(document.querySelector('#holo-overlay .holo-tag')!.textContent).toBe('— 你的内心 · 投射 —');
+    expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('已收进全息匣 · 这是你对自己说的谎');
+    expect(document.querySelector('#holo-overlay svg')!.innerHTML).toContain('bg-sz-h');
+    expect(getState().lieSelfCount).toBe(1);
+  });
+
+  it('a replay changes no stat, shows no change line, still unlocks, and says 残片回放', () => {
+    getState().heardZV.zv_t_x = true;
+    showHolo(node('jc'), zv({ unlocks: ['sms_t_two'] }), true);
+    expect(getState().stats.sync).toBe(0);
+    expect(document.querySelector('#holo-overlay .holo-delta')).toBeNull();
+    expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('残片回放');
+    expect(getState().unlockedSMS.sms_t_two).toBeDefined();
+    expect(calls).not.toContain('sfx:sms');
+  });
+
+  it('skip counts a skip, undoes nothing, and rebuilds the buttons of the current node', () => {
+    startNode('ch0_03');
+    showHolo(NODES.ch0_03, NODES.ch0_03.zv_paid!);
+    click(document.getElementById('holo-skip'));
+    expect(getState().skipCount).toBe(1);
+    expect(getState().track.holo_skip).toBe(1);
+    expect(getState().heardZV.zv_t_01).toBe(true);
+    expect(run.holoOpen).toBe(false);
+    expect(document.querySelector('#choice-wrap .zv-btn')).toBeNull();
+  });
+});
+
+describe('tryProject', () => {
+  const paid = () => NODES.ch0_03.zv_paid!;
+  const enter = () => startNode('ch0_03');
+
+  it('free: counts a listen and opens without spending', () => {
+    enter();
+    tryProject(NODES.ch0_03, zv({ id: 'zvf_t' }), true);
+    expect([getState().freq, getState().track['holo_listen:zvf_t']]).toEqual([3, 1]);
+    expect(document.getElementById('holo-overlay')).not.toBeNull();
+  });
+
+  it('heard already: a replay, nothing spent, nothing counted', () => {
+    enter();
+    getState().heardZV.zv_t_01 = true;
+    tryProject(NODES.ch0_03, paid(), false);
+    expect(getState().freq).toBe(3);
+    expect(getState().track.holo_listen).toBeUndefined();
+    expect(text('holo-overlay')).toContain('残片回放');
+  });
+
+  it('paid: spends the cost, refreshes the readouts and counts a listen', () => {
+    enter();
+    tryProject(NODES.ch0_03, paid(), false);
+    expect(getState().freq).toBe(2);
+    expect(text('story-freq')).toBe('2');
+    expect(getState().track['holo_listen:zv_t_01']).toBe(1);
+  });
+
+  it('short of frequency: the dialog; after the video the unit is spent at once and no listen is counted', () => {
+    getState().freq = 0;
+    getState().freqTs = NOW;
+    enter();
+    expect(document.querySelector('#choice-wrap .zv-btn')!.className).toContain('nokey');
+    tryProject(NODES.ch0_03, paid(), false);
+    expect(document.querySelector('#modal h3')!.textContent).toBe('频率不足');
+    expect(getState().track.paywall_show).toBe(1);
+    expect(text('m-ad')).toBe('▶ 看视频 +1（今日 5 次）');
+    click(document.getElementById('m-ad'));
+    expect(text('modal')).toContain('假装看了 5 秒');
+    vi.advanceTimersByTime(5199);
+    expect(document.getElementById('holo-overlay')).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(text('toast')).toBe('频率 +1（模拟激励视频）');
+    expect(getState().freq).toBe(0);
+    expect(getState().adCount).toBe(1);
+    expect(document.getElementById('holo-overlay')).not.toBeNull();
+    expect(getState().track.holo_listen).toBeUndefined();
+  });
+
+  it('closing the dialog changes nothing but the count of showings', () => {
+    getState().freq = 0;
+    getState().freqTs = NOW;
+    enter();
+    tryProject(NODES.ch0_03, paid(), false);
+    click(document.getElementById('m-close'));
+    expect([getState().freq, getState().stats.sync, Object.keys(getState().holoAlbum).length]).toEqual([0, 0, 0]);
+    expect(getState().track.paywall_show).toBe(1);
+  });
+});
