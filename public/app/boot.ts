@@ -2,7 +2,7 @@
 import { load } from '../state';
 import { loadStoredSession } from '../corvane';
 import { byId, showScreen } from '../ui';
-import { bindStage } from '../engine';
+import { bindStage, warmFigures } from '../engine';
 import { probeArt } from '../ui/slots';
 import { applySettings, bindSettings } from './settings';
 import { enterMain, refreshAll, switchTab, type Tab } from './shell';
@@ -34,6 +34,8 @@ export function boot(): void {
   showScreen('scr-splash');
   splash();
   registerOffline();
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+  idle(() => warmFigures());
 }
 
 export const ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll };

@@ -5,6 +5,7 @@ import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
 import { audio } from './state';
+import { warmSynth } from './synth';
 
 const MUSIC_VOL = 0.32;
 const AMB_VOL = 0.5;
@@ -38,6 +39,7 @@ function loopPlayer(src?: string): AudioPlayer {
 export function ensureAudio(): void {
   if (audio.started) return;
   audio.started = true;
+  warmSynth();
   audio.music = loopPlayer(BGM_PATH);
   audio.amb = loopPlayer();
   applyMix();

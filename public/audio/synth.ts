@@ -13,6 +13,20 @@ function heartbeatContext(): SynthContext {
   return (audio.beat ??= audio.platform.synth());
 }
 
+/**
+ * Both synthesisers are made at the tap that enters the game, which is their first
+ * use in the sense that matters: a platform lets a synthesiser made inside a tap
+ * sound, and making one later would stall the first projection of a night.
+ */
+export function warmSynth(): void {
+  try {
+    effectsContext();
+    heartbeatContext();
+  } catch {
+    // as in sfx
+  }
+}
+
 export function sfx(kind: string): void {
   try {
     const ctx = effectsContext();

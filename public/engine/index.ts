@@ -7,3 +7,4 @@ export { endSequence, renderEnding, renderDayCard } from './ends';
 export { resolveNext, checkRequire, fmt } from './rules';
 export { clearOverlays } from './home-link';
 export { bindStage } from './controls';
+export { warmFigures } from './stage';

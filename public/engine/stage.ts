@@ -71,6 +71,14 @@ function replayEntry(box: HTMLElement): void {
   box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's fig-in
 }
 
+/** Parses the cast's drawings while the player is still on the splash, so no tap of a night pays for it. */
+export function warmFigures(): void {
+  for (const who of CAST) {
+    parsedMarkup(charArt(who, { size: 260 }));
+    parsedMarkup(charArt(who, { size: 150, holo: true }));
+  }
+}
+
 function applyFigure(speaker: string): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
