@@ -166,6 +166,11 @@ export async function longestTask(browser, url, record) {
   if (steps >= 500) throw new Error('the night did not end');
   const events = trace.traceEvents ?? trace;
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000);
+  const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  // The driver asks the page what is on screen through scripts of its own; the game
+  // evaluates no script once loaded, so a task that does is the driver's, not a player's.
+  const driver = onMain.filter((e) => e.name === 'EvaluateScript');
+  const byDriver = (t) => driver.some((d) => d.ts >= t.ts && d.ts < t.ts + t.dur);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && !byDriver(e)).map((e) => e.dur / 1000);
   return { longest: Math.max(...tasks), tasks: tasks.length, over50: tasks.filter((t) => t > 50).length, steps, errors };
 }

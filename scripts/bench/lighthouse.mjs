@@ -54,6 +54,6 @@ export async function lighthouseScores(chromiumPath, url, flags) {
       chrome.kill();
       await gone;
     }
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }); // the browser may still be writing its cache
   }
 }
