@@ -307,14 +307,18 @@ test('the notch and the home bar are kept clear', async ({ page }) => {
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).toContain('viewport-fit=cover');
   expect(viewport, 'pinch zoom stays allowed').not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
+  // Screens rise 8 px into place as they show: measure once they have settled.
+  const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
   const firstChild = async (sel: string) => page.locator(`${sel} > *:visible`).first().boundingBox();
   // Content of the top bar starts below the notch; the tab bar's buttons end above the home bar.
+  await settled();
   expect((await firstChild('#topbar'))!.y).toBeGreaterThanOrEqual(inset.top);
   const tab = await box('#tabbar .tab >> nth=0');
   expect(tab.y + tab.height).toBeLessThanOrEqual(844 - inset.bottom);
   await page.locator('#btn-continue').click();
   await page.locator('#day-go').click();
+  await settled();
   expect((await box('#btn-story-back')).y).toBeGreaterThanOrEqual(inset.top);
   const dialog = await box('#dialog-box');
   expect(dialog.y + dialog.height).toBeLessThanOrEqual(844 - inset.bottom);

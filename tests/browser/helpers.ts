@@ -10,10 +10,16 @@ export async function withSave(page: Page, record?: object): Promise<void> {
   }, record ?? null);
 }
 
-export async function enterGame(page: Page): Promise<void> {
-  await page.goto('index.html');
+/** Taps the splash once the game's code is there to hear it (a tap before that is lost). */
+export async function tapSplash(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'ZVGame' in window);
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
+}
+
+export async function enterGame(page: Page): Promise<void> {
+  await page.goto('index.html');
+  await tapSplash(page);
 }
 
 // A click that an overlay opening in the meantime may intercept is simply tried again.

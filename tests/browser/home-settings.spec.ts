@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { enterGame, withSave } from './helpers';
+import { enterGame, tapSplash, withSave } from './helpers';
 
 const SHOTS = '/tmp/zv-screens';
 const today = () => new Date().toISOString().slice(0, 10);
@@ -7,7 +7,7 @@ const done = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) 
 const marks = (page: import('@playwright/test').Page) => page.locator('#day-list .day-mark').allTextContents();
 
 test('a new save: night 0 tonight, the rest locked; a locked card answers with its toast', async ({ page }) => {
-  await withSave(page);
+  await withSave(page, { v: 2, loginDate: today() }); // no login gift toast to take the locked card's place
   await enterGame(page);
   expect(await marks(page)).toEqual(['▶ 今晚', ...Array(17).fill('🔒')]);
   await expect(page.locator('#btn-continue')).toHaveText('开始第 0 夜');
@@ -36,7 +36,7 @@ test('a save at d5_03 resumes there; a replay in progress; every night done', as
 
   await page.evaluate((d) => localStorage.setItem('zv_save_v1', JSON.stringify({ v: 2, nodeId: 'd2_03', day: 2, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) })), done(11));
   await page.reload();
-  await page.locator('#scr-splash').click();
+  await tapSplash(page);
   expect((await marks(page)).slice(0, 6)).toEqual(['✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访']);
   await expect(page.locator('#day-list .day-card.current')).toHaveCount(0);
   await expect(page.locator('#day-list .day-card.locked')).toHaveCount(15);
@@ -44,7 +44,7 @@ test('a save at d5_03 resumes there; a replay in progress; every night done', as
 
   await page.evaluate((d) => localStorage.setItem('zv_save_v1', JSON.stringify({ v: 2, nodeId: null, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) })), done(18));
   await page.reload();
-  await page.locator('#scr-splash').click();
+  await tapSplash(page);
   await expect(page.locator('#btn-continue')).toHaveText('进入第 17 夜');
   await expect(page.locator('#day-list .day-card.locked, #day-list .day-card.current')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/home-all-done.png` });

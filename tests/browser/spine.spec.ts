@@ -3,9 +3,17 @@ import { enterGame, playNight, withSave } from './helpers';
 
 test.beforeEach(async ({ page }) => withSave(page));
 
+// The page's clock stands still between steps, so each step is exactly its own time.
+async function stillClock(page: import('@playwright/test').Page): Promise<void> {
+  const t0 = new Date('2026-12-23T12:00:00Z');
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0);
+}
+
 test('the splash types its line, shows the logo 300 ms later, and a tap enters once', async ({ page }) => {
-  await page.clock.install();
+  await stillClock(page);
   await page.goto('index.html');
+  await page.waitForFunction(() => 'ZVGame' in window);
   await page.clock.runFor(90 * 9 + 5);
   await expect(page.locator('#splash-line')).toHaveText(/^……你听到了吗。/);
   await page.clock.runFor(90 * 9);
@@ -23,11 +31,12 @@ test('the splash types its line, shows the logo 300 ms later, and a tap enters o
 });
 
 test('without a tap the splash enters at 6500 ms and the login gift shows 600 ms later', async ({ page }) => {
-  await page.clock.install();
+  await stillClock(page);
   await page.goto('index.html');
-  await page.clock.runFor(5500); // the installed clock also runs on by itself: leave a margin
+  await page.waitForFunction(() => 'ZVGame' in window);
+  await page.clock.runFor(6490);
   await expect(page.locator('#scr-splash')).toHaveClass(/show/);
-  await page.clock.runFor(1000);
+  await page.clock.runFor(20);
   await expect(page.locator('#scr-main')).toHaveClass(/show/);
   await expect(page.locator('#tb-freq')).toHaveText('6');
   await page.clock.runFor(600);
