@@ -17,10 +17,14 @@ export function nearestDay(nodeId: string): number {
   return ALL_DAYS.find((d) => nodeId.startsWith(prefixOf(d.day)))?.day ?? 0;
 }
 
+/** The first night not yet finished, or the last night once all are. */
+function firstOpen(s: SaveRecord): DayRow {
+  return ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true) ?? ALL_DAYS[ALL_DAYS.length - 1];
+}
+
 export function currentDayOf(s: SaveRecord): number {
   if (s.nodeId) return DAYS.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
-  const open = ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true);
-  return (open ?? ALL_DAYS[ALL_DAYS.length - 1]).day;
+  return firstOpen(s).day;
 }
 
 export function rowOf(day: number): DayRow {
@@ -29,7 +33,5 @@ export function rowOf(day: number): DayRow {
 
 /** Where continuing leads: the stored position, else the first open night's start. */
 export function continueTarget(s: SaveRecord): string {
-  if (s.nodeId) return s.nodeId;
-  const open = ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true) ?? ALL_DAYS[ALL_DAYS.length - 1];
-  return open.start ?? '';
+  return s.nodeId || (firstOpen(s).start ?? ''); // an empty position counts as none, as everywhere
 }

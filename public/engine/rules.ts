@@ -1,6 +1,6 @@
 // Decisions of the story that need no page: where a tap or a pick leads,
 // what a node offers. Every function reads the save record and the script only.
-import type { Next, Projection, Requirement, ScriptNode } from '../data/types';
+import { CHAR_IDS, type Next, type Projection, type Requirement, type ScriptNode } from '../data/types';
 import type { SaveRecord } from '../state';
 
 export function resolveNext(next: Next | undefined, s: SaveRecord): string | undefined {
@@ -46,7 +46,8 @@ export function isReplay(s: SaveRecord): boolean {
   return s.daysDone[String(s.day)] === true;
 }
 
-const CAST = new Set(['sz', 'lm', 'jc', 'gu']);
+/** The four characters who have figures and ZVs of their own. */
+export const CAST: ReadonlySet<string> = new Set(CHAR_IDS);
 
 /** Whose ZV a projection is. */
 export function zvOwner(node: ScriptNode, zv: Projection): string {

@@ -7,6 +7,7 @@ import { byId, parsedMarkup, setText, show } from '../ui';
 import { bgFor, videoFor } from '../ui/slots';
 import { charArt } from '../ui/figures';
 import { run } from './run';
+import { CAST } from './rules';
 
 export const MEDIA: Record<string, string> = {
   radio: '📻 电台',
@@ -17,7 +18,6 @@ export const MEDIA: Record<string, string> = {
   face: '',
 };
 
-const CAST = new Set(['sz', 'lm', 'jc', 'gu']);
 const RECHECK_MS = 900;
 
 function gradientOf(loc: string): string {
