@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// Two checkouts testing at once each need their own server: ZV_TEST_PORT keeps them apart.
+const port = Number(process.env.ZV_TEST_PORT || 4173);
+const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -13,7 +16,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `${origin}/`,
     launchOptions: {
       executablePath: chromium,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
@@ -21,8 +24,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node scripts/serve.mjs --port 4173',
-    url: 'http://127.0.0.1:4173/index.html',
+    command: `node scripts/serve.mjs --port ${port}`,
+    url: `${origin}/index.html`,
     reuseExistingServer: !process.env.CI,
   },
 });

@@ -238,10 +238,10 @@ test('a sign-up that waits for e-mail confirmation stays on the screen and sends
   }
 });
 
-test('without account settings a sign-in says so and nothing leaves the page', async ({ page }) => {
+test('without account settings a sign-in says so and nothing leaves the page', async ({ page, baseURL }) => {
   const away: string[] = [];
   page.on('request', (r) => {
-    if (!r.url().startsWith('http://127.0.0.1:4173/')) away.push(r.url());
+    if (!r.url().startsWith(baseURL!)) away.push(r.url());
   });
   await withSave(page);
   await enterGame(page);

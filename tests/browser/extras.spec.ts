@@ -140,8 +140,8 @@ const PLAYED = {
 };
 
 /** A second phone: its own storage, nothing shared with the first. */
-async function freshPhone(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL: 'http://127.0.0.1:4173/' });
+async function freshPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
   const page = await ctx.newPage();
   await withSave(page);
   await enterGame(page);
@@ -163,7 +163,7 @@ async function importInto(page: Page, code: string): Promise<void> {
 }
 
 test.describe('存档码', () => {
-  test('export, then import on a fresh phone, gives back the same record after the confirm', async ({ page, browser, context }) => {
+  test('export, then import on a fresh phone, gives back the same record after the confirm', async ({ page, browser, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await withSave(page, PLAYED);
     await enterGame(page);
@@ -174,7 +174,7 @@ test.describe('存档码', () => {
     await shot(page, 'export');
     const original = await stored(page);
 
-    const other = await freshPhone(browser);
+    const other = await freshPhone(browser, baseURL!);
     await importInto(other, code);
     await expect(other.locator('#modal .modal-body')).toContainText('存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9');
     await shot(other, 'import-confirm');
@@ -217,7 +217,7 @@ test.describe('存档码', () => {
     expect(await stored(page)).toEqual(before);
   });
 
-  test('a browser without compression streams writes a plain code that any browser reads', async ({ page, browser }) => {
+  test('a browser without compression streams writes a plain code that any browser reads', async ({ page, browser, baseURL }) => {
     await page.addInitScript(() => {
       delete (window as { CompressionStream?: unknown }).CompressionStream;
       delete (window as { DecompressionStream?: unknown }).DecompressionStream;
@@ -227,14 +227,14 @@ test.describe('存档码', () => {
     const code = await exportFrom(page);
     expect(code).toMatch(/^ZVS1\.j/);
     const original = await stored(page);
-    const other = await freshPhone(browser);
+    const other = await freshPhone(browser, baseURL!);
     await importInto(other, code);
     await other.locator('#m-ok').click();
     expect(await stored(other)).toEqual(original);
     await other.context().close();
 
     const deflated = await (async () => {
-      const p = await freshPhone(browser);
+      const p = await freshPhone(browser, baseURL!);
       const c = await exportFrom(p);
       await p.context().close();
       return c;
