@@ -9,7 +9,7 @@ export default defineConfig({
   testDir: 'tests/browser',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: Number(process.env.ZV_TEST_WORKERS) || (process.env.CI ? 6 : 8), // a shared machine asks for fewer
   retries: 0,
   use: {
     ...devices['Pixel 7'],
