@@ -3,41 +3,51 @@ import { load } from '../state';
 import { loadStoredSession } from '../corvane';
 import { byId, showScreen } from '../ui';
 import { bindStage, warmFigures } from '../engine';
+import { createGame, type GameContext } from './context';
 import { probeArt } from '../ui/slots';
 import { applySettings, bindSettings } from './settings';
 import { enterMain, refreshAll, switchTab, type Tab } from './shell';
-import { continueGame } from './home';
+import { bindHome, continueGame } from './home';
 import { bindAccount } from './account';
 import { splash } from './splash';
 import { registerOffline } from './offline';
 import { bindExtras } from './extras';
 
-function bindAll(): void {
+function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
     b.addEventListener('click', () => switchTab(b.dataset.tab as Tab));
   }
   const tiles: Record<string, Tab> = { 'q-sms': 'sms', 'q-holo': 'holo', 'q-me': 'me' };
   for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(tab));
-  byId('btn-continue').addEventListener('click', continueGame);
-  bindSettings();
+  byId('btn-continue').addEventListener('click', () => continueGame(game));
+  bindHome(game);
+  bindSettings(game);
   bindAccount();
-  bindStage();
-  bindExtras();
+  bindStage(game.story);
+  bindExtras(game);
 }
 
-export function boot(): void {
+/** Starts the game on the page; returns its context. */
+export function boot(): GameContext {
+  const game = createGame(enterMain);
   load();
   probeArt(['sz', 'lm', 'jc']);
   applySettings();
   loadStoredSession();
-  bindAll();
+  bindAll(game);
   showScreen('scr-splash');
   splash();
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => warmFigures());
+  return game;
 }
 
-export const ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll };
-window.ZVGame = ZVGame;
+declare global {
+  interface Window {
+    ZVGame?: { start: () => GameContext; refreshHUD: () => void };
+  }
+}
+
+window.ZVGame = { start: boot, refreshHUD: refreshAll }; // published for the browser tests to wait on
 

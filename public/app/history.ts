@@ -5,7 +5,8 @@ import { CHARS } from '../data/characters';
 import type { RosterId } from '../data/types';
 import { getState } from '../state';
 import { byId, h } from '../ui';
-import { historyEntries, historyNight, watchHistory, type HistoryEntry } from '../engine/history';
+import type { HistoryEntry, LineLog } from '../engine';
+import type { GameContext } from './context';
 
 const SHEET_ID = 'history-sheet';
 
@@ -39,8 +40,8 @@ function entryItem(e: HistoryEntry): HTMLElement {
   return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
 }
 
-function fill(list: HTMLElement): void {
-  const entries = historyEntries();
+function fill(log: LineLog, list: HTMLElement): void {
+  const entries = log.entries;
   list.replaceChildren(...(entries.length ? entries.map(entryItem) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
   list.scrollTop = list.scrollHeight; // newest at the bottom, in view
 }
@@ -49,15 +50,15 @@ export function historyOpen(): boolean {
   return document.getElementById(SHEET_ID) !== null;
 }
 
-export function closeHistory(): void {
+export function closeHistory(log: LineLog): void {
   document.getElementById(SHEET_ID)?.remove();
-  watchHistory(null);
+  log.onChange = null;
   document.getElementById('btn-history')?.focus({ preventScroll: true });
 }
 
-export function openHistory(): void {
+export function openHistory(log: LineLog): void {
   if (historyOpen()) return;
-  const night = historyNight();
+  const night = log.night;
   const list = h('ol', 'hist-list', { id: 'history-list', tabindex: 0, 'aria-label': '台词记录' });
   const close = h('button', 'btn btn-ghost hist-close', { id: 'btn-history-close', type: 'button' }, '收起');
   const backdrop = h('div', 'hist-backdrop', { 'aria-hidden': 'true' });
@@ -68,17 +69,18 @@ export function openHistory(): void {
         h('h2', 'hist-title', { id: 'history-title' }, '回看', night === null ? '' : h('span', 'hist-night', {}, `第 ${night} 夜`)),
         close),
       list));
-  close.addEventListener('click', closeHistory);
-  backdrop.addEventListener('click', closeHistory);
+  const shut = () => closeHistory(log);
+  close.addEventListener('click', shut);
+  backdrop.addEventListener('click', shut);
   sheet.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') closeHistory();
+    if (e.key === 'Escape') shut();
   });
   byId('scr-story').append(sheet);
-  fill(list);
-  watchHistory(() => fill(list)); // an automatic projection may land while it is open
+  fill(log, list);
+  log.onChange = () => fill(log, list); // an automatic projection may land while it is open
   close.focus({ preventScroll: true });
 }
 
-export function bindHistory(): void {
-  byId('btn-history').addEventListener('click', openHistory);
+export function bindHistory(game: GameContext): void {
+  byId('btn-history').addEventListener('click', () => openHistory(game.story.history));
 }

@@ -2,6 +2,7 @@
 import { getState, hasUnreadSMS, holoCount } from '../state';
 import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
+import type { GameContext } from './context';
 import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
 
 export { ALL_DAYS, nearestDay };
@@ -10,19 +11,19 @@ export function currentDay(): number {
   return currentDayOf(getState());
 }
 
-export function continueGame(): void {
+export function continueGame(game: GameContext): void {
   showScreen('scr-story');
-  startNode(continueTarget(getState()));
+  startNode(game.story, continueTarget(getState()));
 }
 
-function enterNight(day: number, title: string, start: string, done: boolean): void {
+function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
   confirmModal(
     `进入第 ${day} 夜《${title}》`,
     done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
     '入夜',
     () => {
       showScreen('scr-story');
-      startNode(start);
+      startNode(game.story, start);
     },
   );
 }
@@ -34,15 +35,23 @@ function dayCard(day: number, cur: number): HTMLElement {
   const locked = day > cur;
   const current = day === cur && !done;
   const mark = done ? '✓ 可重访' : locked ? '🔒' : current ? '▶ 今晚' : '';
-  const card = h('button', `day-card glass${locked ? ' locked' : ''}${current ? ' current' : ''}`, { type: 'button' },
+  const card = h('button', `day-card glass${locked ? ' locked' : ''}${current ? ' current' : ''}`, { type: 'button', 'data-day': day },
     h('span', 'day-num', {}, String(day).padStart(2, '0')),
     h('span', 'day-text', {}, h('b', 'day-title', {}, row.title), h('span', 'day-sub', {}, row.sub)),
     h('span', 'day-mark', {}, mark));
-  card.addEventListener('click', () => {
-    if (locked) toast('先把前面的夜走完——霁川港是一次性的');
-    else if (row.start) enterNight(day, row.title, row.start, done);
-  });
   return card;
+}
+
+/** One listener for the calendar's cards, which are redrawn at every refresh. */
+export function bindHome(game: GameContext): void {
+  byId('day-list').addEventListener('click', (e) => {
+    const card = (e.target as Element).closest<HTMLElement>('.day-card[data-day]');
+    if (!card) return;
+    const day = Number(card.dataset.day);
+    const row = rowOf(day);
+    if (day > currentDay()) toast('先把前面的夜走完——霁川港是一次性的');
+    else if (row.start) enterNight(game, day, row.title, row.start, getState().daysDone[String(day)] === true);
+  });
 }
 
 export function refreshHome(): void {

@@ -5,7 +5,8 @@ import { ENDING_IDS } from '../data/types';
 import { getState, replaceState, save, type SaveRecord } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
 import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
-import { resetHistory } from '../engine/history';
+import { clearLog } from '../engine';
+import type { GameContext } from './context';
 import { copyText } from './clipboard';
 import { applySettings } from './settings';
 import { refreshAll } from './shell';
@@ -47,26 +48,26 @@ export async function openExport(): Promise<void> {
   await copyInto(field, note);
 }
 
-function takeRecord(rec: SaveRecord): void {
+function takeRecord(game: GameContext, rec: SaveRecord): void {
   replaceState(rec);
   save();
-  resetHistory(); // the log belonged to the record just replaced
+  clearLog(game.story.history); // the log belonged to the record just replaced
   applySettings();
   refreshAll();
   toast('存档已导入');
 }
 
-function askToReplace(rec: SaveRecord): void {
+function askToReplace(game: GameContext, rec: SaveRecord): void {
   confirmModal(
     '用这份存档替换本机？',
     `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(getState()))}\n本机的进度和设置都会被替换，无法撤销。`,
     '替换本机存档',
-    () => takeRecord(rec),
+    () => takeRecord(game, rec),
     'btn-danger',
   );
 }
 
-export function openImport(): void {
+export function openImport(game: GameContext): void {
   const box = modal(
     '<h3>导入存档</h3>' +
       '<p class="modal-body">把「导出存档」得到的存档码粘贴到下面。</p>' +
@@ -90,13 +91,13 @@ export function openImport(): void {
     const got = await decodeSave(field.value);
     read.disabled = false;
     if (!field.isConnected || byId('modal-mask').classList.contains('hidden')) return; // closed meanwhile
-    if (got.ok) askToReplace(got.record);
+    if (got.ok) askToReplace(game, got.record);
     else err.textContent = PROBLEM_TEXT[got.problem];
   });
   field.focus({ preventScroll: true });
 }
 
-export function bindSaveCode(): void {
+export function bindSaveCode(game: GameContext): void {
   byId('btn-export-save').addEventListener('click', () => void openExport());
-  byId('btn-import-save').addEventListener('click', openImport);
+  byId('btn-import-save').addEventListener('click', () => openImport(game));
 }

@@ -4,6 +4,7 @@ import { voiceOn, setVoiceEnabled } from '../voice';
 import { getState, resetAll, save } from '../state';
 import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
 import { CH0_START, startNode } from '../engine';
+import type { GameContext } from './context';
 import { refreshAll } from './shell';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
@@ -37,7 +38,7 @@ function openNotice(): void {
   box.querySelector('#m-know')!.addEventListener('click', closeModal);
 }
 
-export function newGame(): void {
+export function newGame(game: GameContext): void {
   confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => {
     const { freq, freqTs } = getState();
     resetAll();
@@ -46,7 +47,7 @@ export function newGame(): void {
     s.freqTs = freqTs;
     save();
     refreshAll();
-    startNode(CH0_START);
+    startNode(game.story, CH0_START);
     showScreen('scr-story');
   });
 }
@@ -59,7 +60,7 @@ function askReset(): void {
   }, 'btn-danger');
 }
 
-export function bindSettings(): void {
+export function bindSettings(game: GameContext): void {
   byId('btn-speed').addEventListener('click', () => {
     const st = getState().settings;
     st.speed = (st.speed + 1) % SPEEDS.length;
@@ -82,5 +83,5 @@ export function bindSettings(): void {
   });
   byId('btn-warning').addEventListener('click', openNotice);
   byId('btn-reset').addEventListener('click', askReset);
-  byId('btn-newgame').addEventListener('click', newGame);
+  byId('btn-newgame').addEventListener('click', () => newGame(game));
 }

@@ -1,10 +1,3 @@
-export { NODES, ORDER, CH0_START } from './nodes';
-export { run, resetRun } from './run';
-export { startNode, tapAdvance, renderChoices, pickChoice, finishNode } from './play';
-export { refreshHUD } from './hud';
-export { tryProject, showHolo } from './project';
-export { endSequence, renderEnding, renderDayCard } from './ends';
-export { resolveNext, checkRequire, fmt } from './rules';
-export { clearOverlays } from './home-link';
-export { bindStage } from './controls';
-export { warmFigures } from './stage';
+// The story engine: the core decides (no page needed), the stage draws.
+export * from './core';
+export * from './stage';

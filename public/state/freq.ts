@@ -3,8 +3,8 @@
 import { ECON } from '../data/economy';
 import { getState, save } from './save';
 import { clock } from './time';
+import { grantFreqMinIn, settleFreqIn, spendFreqIn } from './ops';
 
-const MINUTE = 60_000;
 const DAY = 86_400_000;
 
 export function freqCap(): number {
@@ -21,28 +21,14 @@ export function todayStr(): string {
 }
 
 export function settleFreq(): void {
-  const s = getState();
-  const t = clock();
-  const cap = freqCap();
-  if (s.freqTs === 0) s.freqTs = t;
-  const minutes = (t - s.freqTs) / MINUTE;
-  if (minutes >= ECON.FREQ_REGEN_MIN && s.freq < cap) {
-    const gain = Math.floor(minutes / ECON.FREQ_REGEN_MIN);
-    s.freq = Math.min(cap, s.freq + gain);
-    s.freqTs = t; // the part of a period under way is dropped
-  } else if (s.freq >= cap) {
-    s.freqTs = t; // time at or above the cap never counts toward a later unit
-  }
+  settleFreqIn(getState(), clock());
   save();
 }
 
 export function spendFreq(units: number): boolean {
-  settleFreq();
-  const s = getState();
-  if (s.freq < units) return false;
-  s.freq -= units;
+  const ok = spendFreqIn(getState(), units, clock());
   save();
-  return true;
+  return ok;
 }
 
 export function addFreq(units: number): void {
@@ -52,8 +38,7 @@ export function addFreq(units: number): void {
 }
 
 export function grantFreqMin(floor: number): void {
-  const s = getState();
-  if (s.freq < floor) s.freq = floor;
+  grantFreqMinIn(getState(), floor);
   save();
 }
 

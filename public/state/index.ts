@@ -1,6 +1,7 @@
 export * from './record';
 export * from './save';
 export * from './freq';
+export * from './ops';
 export * from './load';
 export { clock, setClock } from './time';
 export { sanitizeRecord, isObj } from './sanitize';

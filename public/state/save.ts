@@ -5,6 +5,7 @@ import { clock } from './time';
 import { AlbumEntry, defaults, SaveRecord, SAVE_KEY } from './record';
 import { sanitizeRecord } from './sanitize';
 import { writeKey } from './store';
+import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
 let live: SaveRecord = defaults();
 
@@ -77,40 +78,13 @@ export function resetAll(): void {
 }
 
 export function track(event: string, detail?: string | number): void {
-  const t = live.track;
-  t[event] = (t[event] ?? 0) + 1;
-  if (detail !== undefined && detail !== '' && detail !== 0) {
-    const key = `${event}:${detail}`;
-    t[key] = (t[key] ?? 0) + 1;
-  }
+  countEvent(live, event, detail);
   save();
 }
 
-const clamp = (n: number) => Math.max(0, Math.min(100, n));
-const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
-const STAT_LABEL: Record<string, string> = { affinity: '好感', doubt: '疑云' };
-
 export function applySets(sets?: Record<string, unknown>): string[] {
   if (!sets) return [];
-  const out: string[] = [];
-  const stats = live.stats;
-  for (const [key, raw] of Object.entries(sets)) {
-    const delta = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-    if (!Number.isFinite(delta) || delta === 0) continue;
-    if (key === 'sync') {
-      stats.sync = clamp((stats.sync ?? 0) + delta);
-      out.push(`同步 ${signed(delta)}`);
-      continue;
-    }
-    const dot = key.indexOf('.');
-    if (dot < 0) continue;
-    const cat = key.slice(0, dot);
-    const who = key.slice(dot + 1);
-    if (cat !== 'affinity' && cat !== 'doubt') continue;
-    const map = stats[cat];
-    map[who] = clamp((map[who] ?? 0) + delta);
-    out.push(`${STAT_LABEL[cat]}·${who} ${signed(delta)}`);
-  }
+  const out = applySetsTo(live, sets);
   save();
   return out;
 }
@@ -120,13 +94,9 @@ export function heardZV(id: string): boolean {
 }
 
 export function collectZV(id: string, entry: Omit<AlbumEntry, 'ts'>): boolean {
-  if (heardZV(id)) return false;
-  live.heardZV[id] = true;
-  live.holoAlbum[id] = { ...entry, ts: clock() };
-  if (entry.self) live.lieSelfCount += 1;
-  live.listenCount += 1;
-  save();
-  return true;
+  const fresh = collectZVIn(live, id, entry, clock());
+  if (fresh) save();
+  return fresh;
 }
 
 export function holoCount(): number {
@@ -134,15 +104,14 @@ export function holoCount(): number {
 }
 
 export function markSkip(): void {
-  live.skipCount += 1;
+  markSkipIn(live);
   save();
 }
 
 export function unlockSMS(id: string): boolean {
-  if (live.unlockedSMS[id]) return false;
-  live.unlockedSMS[id] = { replied: false, chosen: null, unread: true };
-  save();
-  return true;
+  const fresh = unlockSMSIn(live, id);
+  if (fresh) save();
+  return fresh;
 }
 
 export function hasUnreadSMS(): boolean {
@@ -166,6 +135,6 @@ export function markReplied(id: string, text: string): void {
 }
 
 export function setFlags(flags?: readonly string[]): void {
-  for (const f of flags ?? []) live.flags[f] = true;
+  setFlagsIn(live, flags);
   save();
 }

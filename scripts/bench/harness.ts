@@ -1,6 +1,6 @@
 // Bundled on its own for the bench and added to the built page: the engine and the
 // save record as the game ships them, reachable from the measuring script.
-import { NODES, ORDER, startNode } from '../../public/engine';
+import { createStory, NODES, ORDER, startNode } from '../../public/engine';
 import { defaults, getState, replaceState, save, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
@@ -48,6 +48,8 @@ async function times(n: number, fn: (i: number) => void): Promise<number[]> {
   return out;
 }
 
+const story = createStory(); // the harness's own, beside the page's
+
 const bench = {
   ids: ORDER,
   fill(): number {
@@ -55,12 +57,12 @@ const bench = {
     save();
     return JSON.stringify(getState()).length;
   },
-  timeStartNode: (n: number) => times(n, (i) => startNode(ORDER[i % ORDER.length])),
+  timeStartNode: (n: number) => times(n, (i) => startNode(story, ORDER[i % ORDER.length])),
   timeSave: (n: number) => times(n, () => save()),
   /** Enters `n` nodes, one task each, as taps would. */
   async enter(n: number): Promise<void> {
     for (let i = 0; i < n; i++) {
-      startNode(ORDER[i % ORDER.length]);
+      startNode(story, ORDER[i % ORDER.length]);
       await new Promise((ok) => setTimeout(ok, 0));
     }
   },

@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { enterGame, withSave } from './helpers';
 import type { Projection, ScriptNode } from '../../public/data/types';
-import { NODES } from '../../public/engine/nodes';
+import { NODES } from '../../public/engine/core/script';
 import { SMS } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 import { ECON } from '../../public/data/economy';

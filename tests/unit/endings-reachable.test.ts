@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from './helpers/page';
 import { defaults, getState, replaceState, setClock } from '../../public/state';
-import { bindStage, NODES, resetRun, run, tapAdvance } from '../../public/engine';
+import { NODES, tapAdvance, type StoryContext } from '../../public/engine';
+import { stageStory } from './helpers/story';
 import { continueGame } from '../../public/app/home';
 import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';
 
@@ -18,7 +19,7 @@ const taken = new Map<Route, Record<string, number>>();
 function playNight(route: Route): string {
   if (!taken.has(route)) taken.set(route, {});
   const done = taken.get(route)!;
-  continueGame();
+  continueGame({ story });
   for (let step = 0; step < 300; step++) {
     vi.advanceTimersByTime(500); // automatic projections open 450 ms after a line
     if ($('#day-go')) { $('#day-go')!.click(); continue; }
@@ -29,7 +30,7 @@ function playNight(route: Route): string {
       card.remove();
       return kicker;
     }
-    const id = run.id;
+    const id = story.run.nodeId;
     const todo = route[id] ?? [];
     const k = done[id] ?? 0;
     if (k < todo.length) {
@@ -38,9 +39,9 @@ function playNight(route: Route): string {
       continue;
     }
     if (NODES[id].choices) throw new Error(`the route leaves ${id} without a pick`);
-    tapAdvance();
+    tapAdvance(story);
   }
-  throw new Error(`the night did not end at ${run.id}`);
+  throw new Error(`the night did not end at ${story.run.nodeId}`);
 }
 
 function act(id: string, action: string): void {
@@ -68,12 +69,13 @@ function playChapter(route: Route, firstNight: number, lastNight: number): strin
   return kicker;
 }
 
+let story: StoryContext;
+
 beforeEach(() => {
   taken.clear();
   vi.useFakeTimers();
   mountPage();
-  bindStage();
-  resetRun();
+  story = stageStory();
   replaceState(defaults());
   getState().settings.speed = 3;
   setClock(() => now);

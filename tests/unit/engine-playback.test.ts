@@ -2,17 +2,19 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, getState, replaceState, setClock } from '../../public/state';
-import { bindStage, NODES, ORDER, resetRun, run, startNode, tapAdvance } from '../../public/engine';
+import { NODES, ORDER, startNode, tapAdvance, type StoryContext } from '../../public/engine';
+import { holdHolo, stageStory } from './helpers/story';
 
 const choices = () => [...document.querySelectorAll<HTMLElement>('#choice-wrap .choice-btn')];
 const zvButton = () => document.querySelector<HTMLElement>('#choice-wrap .zv-btn');
 const enterNight = () => click(document.getElementById('day-go'));
 
+let story: StoryContext;
+
 beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
-  bindStage();
-  resetRun();
+  story = stageStory();
   replaceState(defaults());
   getState().settings.speed = 3; // instant unless a case says otherwise
   setClock(() => Date.UTC(2026, 11, 23, 12));
@@ -25,20 +27,20 @@ afterEach(() => {
 describe('entering nodes', () => {
   it('logs a missing node and changes nothing', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    startNode('ch0_02');
-    startNode('nowhere');
+    startNode(story, 'ch0_02');
+    startNode(story, 'nowhere');
     expect(warn).toHaveBeenCalledWith('missing node', 'nowhere');
     expect(getState().nodeId).toBe('ch0_02');
-    expect(run.id).toBe('ch0_02');
+    expect(story.run.nodeId).toBe('ch0_02');
   });
 
   it('shows the day card on a first node, counts the night once, and renders on 入夜', () => {
-    startNode('ch0_01');
+    startNode(story, 'ch0_01');
     expect(document.getElementById('day-card')).not.toBeNull();
     expect(text('dlg-text')).toBe('');
     enterNight();
     expect(text('dlg-text')).toBe('第一句。');
-    startNode('ch0_01');
+    startNode(story, 'ch0_01');
     enterNight();
     expect(getState().track).toMatchObject({ day_n_start: 1 });
     expect(getState().flags.day_started_0).toBe(true);
@@ -53,44 +55,44 @@ describe('entering nodes', () => {
 describe('tapAdvance', () => {
   it('first completes a typing line, then advances; at the instant speed it advances at once', () => {
     getState().settings.speed = 1;
-    startNode('ch0_02');
+    startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
-    tapAdvance();
+    tapAdvance(story);
     expect(text('dlg-text')).toBe('按声明顺序走下去。');
-    expect(run.id).toBe('ch0_02');
-    tapAdvance();
-    expect(run.id).toBe('ch0_03'); // no next: the declaration order
+    expect(story.run.nodeId).toBe('ch0_02');
+    tapAdvance(story);
+    expect(story.run.nodeId).toBe('ch0_03'); // no next: the declaration order
   });
 
   it('does nothing while the hologram is open or on a node with choices', () => {
-    startNode('ch0_03');
-    tapAdvance();
-    expect(run.id).toBe('ch0_03');
-    run.holoOpen = true;
-    startNode('ch0_02');
-    run.holoOpen = true;
-    tapAdvance();
-    expect(run.id).toBe('ch0_02');
+    startNode(story, 'ch0_03');
+    tapAdvance(story);
+    expect(story.run.nodeId).toBe('ch0_03');
+    holdHolo(story);
+    startNode(story, 'ch0_02');
+    holdHolo(story);
+    tapAdvance(story);
+    expect(story.run.nodeId).toBe('ch0_02');
   });
 
   it('a tap on the dialog box while typing only completes the line', () => {
     getState().settings.speed = 0;
-    startNode('ch0_02');
+    startNode(story, 'ch0_02');
     click(document.getElementById('dialog-box'));
-    expect(run.typing?.done).toBe(true);
-    expect(run.id).toBe('ch0_02');
+    expect(story.typing?.done).toBe(true);
+    expect(story.run.nodeId).toBe('ch0_02');
   });
 });
 
 describe('choices and conditions', () => {
   it('locks a choice until its fragment is heard, then opens it with its intel tag', () => {
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     const [locked, open] = choices();
     expect(locked.className).toContain('locked');
     expect(locked.textContent).toBe('🔒 听过才开缺少必要的残片');
     expect(open.textContent).toBe('直接走');
     getState().heardZV.zv_t_01 = true;
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     expect(choices()[0].textContent).toBe('听过才开◈ 你听见了');
   });
 
@@ -99,18 +101,18 @@ describe('choices and conditions', () => {
     ['heard', true, 'ch0_04'],
   ])('a conditional choice follows its branch when the fragment is %s', (_, heard, to) => {
     if (heard) getState().heardZV.zv_t_01 = true;
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     click(choices()[1]);
-    expect(run.id).toBe(to);
+    expect(story.run.nodeId).toBe(to);
     expect(getState().flags.went_b).toBe(true);
     expect(getState().track['choice:ch0_03']).toBe(1);
   });
 
   it('picking while the line types leaves only the next line in the box', () => {
     getState().settings.speed = 0;
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     getState().settings.speed = 1;
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     click(choices()[1]);
     vi.advanceTimersByTime(5000);
     expect(text('dlg-text')).toBe('没听见。');
@@ -122,7 +124,7 @@ describe('replays of a done night', () => {
     const s = getState();
     s.daysDone['0'] = true;
     s.day = 0;
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     click(choices()[1]);
     expect(s.stats.affinity.lm).toBe(0);
     expect(s.stats.sync).toBe(0);
@@ -131,7 +133,7 @@ describe('replays of a done night', () => {
   });
 
   it('apply them on a first play', () => {
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     click(choices()[1]);
     expect(getState().stats.affinity.lm).toBe(2);
     expect(getState().stats.sync).toBe(3);
@@ -140,22 +142,22 @@ describe('replays of a done night', () => {
 
 describe('projection and the end of a night', () => {
   it('spends frequency, opens the hologram once, and rebuilds the buttons on close', () => {
-    startNode('ch0_03');
+    startNode(story, 'ch0_03');
     click(zvButton());
     const s = getState();
     expect(s.freq).toBe(2);
     expect(document.getElementById('holo-overlay')?.textContent).toContain('她在等无名接收者。');
     expect(s.stats.sync).toBe(2);
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
-    tapAdvance();
-    expect(run.id).toBe('ch0_03');
+    tapAdvance(story);
+    expect(story.run.nodeId).toBe('ch0_03');
     click(document.getElementById('holo-close'));
     expect(zvButton()).toBeNull();
     expect(choices()[0].className).not.toContain('locked');
   });
 
   it('opens the automatic own projection 450 ms after typing, once, then closes the night', () => {
-    startNode('ch0_12');
+    startNode(story, 'ch0_12');
     vi.advanceTimersByTime(449);
     expect(document.getElementById('holo-overlay')).toBeNull();
     vi.advanceTimersByTime(1);
@@ -165,21 +167,21 @@ describe('projection and the end of a night', () => {
     expect(getState().holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
     expect(getState().freq).toBe(3); // the floor of 2 leaves 3 alone
     expect(getState().flags.holo_box).toBe(true);
-    tapAdvance();
+    tapAdvance(story);
     const s = getState();
     expect(s.daysDone['0']).toBe(true);
     expect(s.nodeId).toBeNull();
     expect(s.track.tutorial_complete).toBe(1);
     expect(text('ending-card')).toContain('明晚见');
-    startNode('ch0_12');
+    startNode(story, 'ch0_12');
     vi.advanceTimersByTime(1000);
     expect(document.getElementById('holo-overlay')).toBeNull();
   });
 
   it('an ending node records its ending and closes its night', () => {
-    startNode('d1_01');
+    startNode(story, 'd1_01');
     enterNight();
-    tapAdvance();
+    tapAdvance(story);
     const s = getState();
     expect(s.endings.e2).toBe(true);
     expect(s.daysDone['1']).toBe(true);

@@ -2,23 +2,26 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage } from './helpers/page';
 import { defaults, getState, replaceState, setClock } from '../../public/state';
-import { bindStage, resetRun, run, startNode, tapAdvance } from '../../public/engine';
-import { historyEntries, logLine, logZV, resetHistory } from '../../public/engine/history';
+import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
+import { stageStory } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
 import { CHARS } from '../../public/data/characters';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
 const zv = (id: string) => ({ id, owner: 'lm', self: false, text: id });
-const kinds = () => historyEntries().map((e) => (e.kind === 'line' ? e.nodeId : `zv:${e.id}`));
+let log: LineLog = emptyLog();
+const kinds = (l: LineLog = log) => l.entries.map((e) => (e.kind === 'line' ? e.nodeId : `zv:${e.id}`));
 
 describe('the log', () => {
-  beforeEach(resetHistory);
+  beforeEach(() => {
+    log = emptyLog();
+  });
 
   it('keeps the night in order, lines and projections alike', () => {
-    logLine(line('a'), 3, true);
-    logLine(line('b'), 3, false);
-    logZV(zv('zv_x'));
-    logLine(line('c'), 3, false);
+    logLine(log, line('a'), 3, true);
+    logLine(log, line('b'), 3, false);
+    logZV(log, zv('zv_x'));
+    logLine(log, line('c'), 3, false);
     expect(kinds()).toEqual(['a', 'b', 'zv:zv_x', 'c']);
   });
 
@@ -26,22 +29,23 @@ describe('the log', () => {
     ['the first node of a night, even the same night replayed', 3, true],
     ['a line of another night', 4, false],
   ])('starts over on %s', (_, night, opens) => {
-    logLine(line('a'), 3, true);
-    logLine(line('b'), 3, false);
-    logLine(line('x'), night, opens);
+    logLine(log, line('a'), 3, true);
+    logLine(log, line('b'), 3, false);
+    logLine(log, line('x'), night, opens);
     expect(kinds()).toEqual(['x']);
   });
 
   it('adds nothing for the same node entered again, nor for a fragment already noted', () => {
-    logLine(line('a'), 3, true);
-    logZV(zv('zv_x'));
-    logLine(line('a'), 3, false); // continued after leaving the story
-    logZV(zv('zv_x'));
+    logLine(log, line('a'), 3, true);
+    logZV(log, zv('zv_x'));
+    logLine(log, line('a'), 3, false); // continued after leaving the story
+    logZV(log, zv('zv_x'));
     expect(kinds()).toEqual(['a', 'zv:zv_x']);
   });
 });
 
 describe('the 回看 sheet', () => {
+  let story: StoryContext;
   const sheet = () => document.getElementById('history-sheet');
   const items = () => [...document.querySelectorAll<HTMLElement>('#history-list > li')];
   const openSheet = () => click(document.getElementById('btn-history'));
@@ -49,13 +53,11 @@ describe('the 回看 sheet', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     mountPage();
-    resetRun();
-    resetHistory();
+    story = stageStory();
     replaceState(defaults());
     getState().settings.speed = 3;
     setClock(() => Date.UTC(2026, 11, 23, 12));
-    bindStage();
-    bindHistory();
+    bindHistory({ story });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -63,10 +65,10 @@ describe('the 回看 sheet', () => {
   });
 
   it('lists the night so far, newest last: names in their colours, narration unnamed, the ZV marked with its text', () => {
-    startNode('ch0_01');
+    startNode(story, 'ch0_01');
     click(document.getElementById('day-go'));
-    tapAdvance();
-    tapAdvance();
+    tapAdvance(story);
+    tapAdvance(story);
     click(document.querySelector('#choice-wrap .zv-btn'));
     click(document.getElementById('holo-close'));
     openSheet();
@@ -86,36 +88,36 @@ describe('the 回看 sheet', () => {
 
   it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', () => {
     getState().settings.speed = 1;
-    startNode('ch0_02');
+    startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
-    const typing = run.typing;
+    const typing = story.typing;
     openSheet();
     expect(historyOpen()).toBe(true);
     for (const el of [sheet(), ...items(), document.getElementById('history-list')]) click(el);
-    expect(run.id).toBe('ch0_02');
-    expect(run.typing).toBe(typing);
+    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.typing).toBe(typing);
     expect(typing!.done).toBe(false);
     click(document.querySelector('.hist-backdrop'));
     expect(historyOpen()).toBe(false);
-    expect(run.typing).toBe(typing);
+    expect(story.typing).toBe(typing);
     expect(typing!.done).toBe(false);
-    tapAdvance(); // the first tap after closing still only completes the line
-    expect(run.id).toBe('ch0_02');
+    tapAdvance(story); // the first tap after closing still only completes the line
+    expect(story.run.nodeId).toBe('ch0_02');
     expect(typing!.done).toBe(true);
   });
 
   it('stops nothing: the line types on under it, and an automatic projection lands in it while open', () => {
     getState().settings.speed = 1;
-    startNode('ch0_12');
+    startNode(story, 'ch0_12');
     openSheet();
     vi.advanceTimersByTime(28 * 3 + 450);
-    expect(run.typing!.done).toBe(true);
+    expect(story.typing!.done).toBe(true);
     expect(items().map((li) => li.className)).toEqual(['hist-line', 'hist-zv self']);
     expect(items()[1].textContent).toContain('你的内心');
   });
 
   it('closes with 收起 or Escape and gives the focus back to its button', () => {
-    startNode('ch0_02');
+    startNode(story, 'ch0_02');
     openSheet();
     click(document.getElementById('btn-history-close'));
     expect(historyOpen()).toBe(false);
@@ -126,8 +128,8 @@ describe('the 回看 sheet', () => {
   });
 
   it('holds only the night being played: a new night starts empty of the old one', () => {
-    startNode('ch0_02');
-    startNode('d1_01');
+    startNode(story, 'ch0_02');
+    startNode(story, 'd1_01');
     click(document.getElementById('day-go'));
     openSheet();
     expect(items().map((li) => li.textContent)).toEqual(['顾砚最后一夜。']);

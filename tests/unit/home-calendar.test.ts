@@ -2,17 +2,21 @@ import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, getState, replaceState } from '../../public/state';
-import { resetRun, run } from '../../public/engine';
-import { ALL_DAYS, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
+import type { GameContext } from '../../public/app/context';
+import { stageStory } from './helpers/story';
+import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
 const done = (...nights: number[]) => nights.forEach((n) => (getState().daysDone[String(n)] = true));
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
+let game: GameContext;
+
 beforeEach(() => {
   mountPage();
-  resetRun();
+  game = { story: stageStory() };
+  bindHome(game);
   replaceState(defaults());
   getState().settings.speed = 3;
 });
@@ -69,7 +73,7 @@ describe('home page', () => {
     expect(text('btn-continue')).toBe('进入第 17 夜');
     expect(cards().some((c) => /locked|current/.test(c.className))).toBe(false);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    continueGame();
+    continueGame(game);
     expect(warn).toHaveBeenCalledWith('missing node', 'n17_01'); // the fixture script has no night 17
   });
 
@@ -84,7 +88,7 @@ describe('home page', () => {
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe(body);
     click(document.getElementById('m-ok'));
     expect(document.getElementById('scr-story')!.className).toContain('show');
-    expect(run.id).toBe('ch0_01');
+    expect(game.story.run.nodeId).toBe('ch0_01');
     expect(getState().nodeId).toBe('ch0_01');
   });
 

@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
 import { defaults, getState, replaceState, setClock } from '../../public/state';
-import { endSequence, NODES, resetRun, startNode } from '../../public/engine';
-import { topCharacter, keyCount } from '../../public/engine/verdict';
+import { act, endNight, keyCount, NODES, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import type { ScriptNode } from '../../public/data/types';
+import { stageStory } from './helpers/story';
 import { resetSlots } from '../../public/ui/slots';
 import type { NightEnd } from '../../public/data/types';
 import { setLoaders } from '../../public/ui/loaders';
@@ -12,10 +13,13 @@ const card = () => document.getElementById('ending-card')!;
 const heard = (...ids: string[]) => ids.forEach((id) => (getState().heardZV[id] = true));
 const ch1Keys = (n: number) => Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
 
+let story: StoryContext;
+const endSequence = (node: ScriptNode) => act(story, (t) => endNight(t, node));
+
 beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
-  resetRun();
+  story = stageStory();
   resetSlots();
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
@@ -128,7 +132,7 @@ describe('card figures', () => {
 
 describe('day cards', () => {
   it('show on a first node, also when its saved position is continued, and 入夜 stages it', () => {
-    startNode('d3_01');
+    startNode(story, 'd3_01');
     expect(document.querySelector('#day-card .day-big')!.textContent).toBe('第 3 夜');
     document.getElementById('day-go')!.click();
     expect(document.getElementById('day-card')).toBeNull();

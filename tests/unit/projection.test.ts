@@ -2,8 +2,8 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, getState, replaceState, setClock } from '../../public/state';
-import { NODES, resetRun, run, showHolo, startNode, tryProject } from '../../public/engine';
-import { zvOwner } from '../../public/engine/rules';
+import { act, makeScript, NODES, openProjection, startNode, tryProject, zvOwner, type StoryContext } from '../../public/engine';
+import { stageStory } from './helpers/story';
 import type { Projection, ScriptNode } from '../../public/data/types';
 
 const calls: string[] = [];
@@ -21,11 +21,18 @@ vi.mock('../../public/voice', () => ({
 const node = (speaker: ScriptNode['speaker']): ScriptNode => ({ loc: 'pier', media: 'holo', speaker, said: '……' });
 const zv = (extra: Partial<Projection> = {}): Projection => ({ id: 'zv_t_x', text: '{name}没说。', sets: { sync: 2 }, ...extra });
 const NOW = Date.UTC(2026, 11, 23, 12);
+let story: StoryContext;
+
+/** Opens a projection at a node of its own, added to the script for the case. */
+function showHolo(n: ScriptNode, p: Projection, replay = false): void {
+  story = stageStory(undefined, makeScript({ ...NODES, t_at: { ...n, zv_paid: p } }));
+  act(story, (t) => openProjection(t, 't_at', p, replay));
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
-  resetRun();
+  story = stageStory();
   replaceState(defaults());
   getState().settings.speed = 3;
   getState().settings.vib = true;
@@ -56,7 +63,7 @@ describe('showHolo', () => {
     showHolo(node('lm'), p);
     expect(calls).toEqual(['sfx:holo', 'vibrate:30,40,30', 'heartbeat', 'stopSpeak', 'speak:lm:无名接收者没说。', 'sfx:sms']);
     const s = getState();
-    expect(run.holoOpen).toBe(true);
+    expect(story.run.holo).not.toBeNull();
     expect(s.stats.sync).toBe(2);
     expect(s.holoAlbum.zv_t_x).toEqual({ char: 'lm', text: '无名接收者没说。', tag: '等', self: false, ts: NOW });
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
@@ -85,24 +92,25 @@ describe('showHolo', () => {
   });
 
   it('skip counts a skip, undoes nothing, and rebuilds the buttons of the current node', () => {
-    startNode('ch0_03');
-    showHolo(NODES.ch0_03, NODES.ch0_03.zv_paid!);
+    startNode(story, 'ch0_03');
+    act(story, (t) => openProjection(t, 'ch0_03', NODES.ch0_03.zv_paid!, false));
     click(document.getElementById('holo-skip'));
     expect(getState().skipCount).toBe(1);
     expect(getState().track.holo_skip).toBe(1);
     expect(getState().heardZV.zv_t_01).toBe(true);
-    expect(run.holoOpen).toBe(false);
+    expect(story.run.holo).toBeNull();
     expect(document.querySelector('#choice-wrap .zv-btn')).toBeNull();
   });
 });
 
 describe('tryProject', () => {
   const paid = () => NODES.ch0_03.zv_paid!;
-  const enter = () => startNode('ch0_03');
+  const enter = () => startNode(story, 'ch0_03');
 
   it('free: counts a listen and opens without spending', () => {
+    story = stageStory(undefined, makeScript({ ...NODES, ch0_03: { ...NODES.ch0_03, zv_free: zv({ id: 'zvf_t' }) } }));
     enter();
-    tryProject(NODES.ch0_03, zv({ id: 'zvf_t' }), true);
+    tryProject(story, 'zvf_t');
     expect([getState().freq, getState().track['holo_listen:zvf_t']]).toEqual([3, 1]);
     expect(document.getElementById('holo-overlay')).not.toBeNull();
   });
@@ -110,7 +118,7 @@ describe('tryProject', () => {
   it('heard already: a replay, nothing spent, nothing counted', () => {
     enter();
     getState().heardZV.zv_t_01 = true;
-    tryProject(NODES.ch0_03, paid(), false);
+    tryProject(story, paid().id);
     expect(getState().freq).toBe(3);
     expect(getState().track.holo_listen).toBeUndefined();
     expect(text('holo-overlay')).toContain('残片回放');
@@ -118,7 +126,7 @@ describe('tryProject', () => {
 
   it('paid: spends the cost, refreshes the readouts and counts a listen', () => {
     enter();
-    tryProject(NODES.ch0_03, paid(), false);
+    tryProject(story, paid().id);
     expect(getState().freq).toBe(2);
     expect(text('story-freq')).toBe('2');
     expect(getState().track['holo_listen:zv_t_01']).toBe(1);
@@ -129,7 +137,7 @@ describe('tryProject', () => {
     getState().freqTs = NOW;
     enter();
     expect(document.querySelector('#choice-wrap .zv-btn')!.className).toContain('nokey');
-    tryProject(NODES.ch0_03, paid(), false);
+    tryProject(story, paid().id);
     expect(document.querySelector('#modal h3')!.textContent).toBe('频率不足');
     expect(getState().track.paywall_show).toBe(1);
     expect(text('m-ad')).toBe('▶ 看视频 +1（今日 5 次）');
@@ -149,7 +157,7 @@ describe('tryProject', () => {
     getState().freq = 0;
     getState().freqTs = NOW;
     enter();
-    tryProject(NODES.ch0_03, paid(), false);
+    tryProject(story, paid().id);
     click(document.getElementById('m-close'));
     expect([getState().freq, getState().stats.sync, Object.keys(getState().holoAlbum).length]).toEqual([0, 0, 0]);
     expect(getState().track.paywall_show).toBe(1);

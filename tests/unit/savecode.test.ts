@@ -7,7 +7,9 @@ import { decodeSave, encodeSave, platformPacker, type Packer } from '../../publi
 import { bindSaveCode, PROBLEM_TEXT } from '../../public/app/savecode';
 import { setCopier } from '../../public/app/clipboard';
 import { applySettings } from '../../public/app/settings';
-import { historyEntries, logLine, resetHistory } from '../../public/engine/history';
+import { logLine } from '../../public/engine';
+import type { GameContext } from '../../public/app/context';
+import { stageStory } from './helpers/story';
 
 /** A save some way into the story, with a field of another build. */
 function played(): SaveRecord {
@@ -116,18 +118,19 @@ describe('导出存档 and 导入存档', () => {
   const modalOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
   const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
   let copied: string[];
+  let game: GameContext;
 
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    resetHistory();
+    game = { story: stageStory() };
     replaceState(defaults());
     copied = [];
     setCopier(async (t) => {
       copied.push(t);
       return true;
     });
-    bindSaveCode();
+    bindSaveCode(game);
     applySettings();
   });
   afterEach(() => setCopier());
@@ -168,7 +171,7 @@ describe('导出存档 and 导入存档', () => {
   it('import shows how far the code has come and replaces nothing until confirmed', async () => {
     const code = await exported(played());
     replaceState(defaults());
-    logLine({ nodeId: 'ch0_02', speaker: 'n', text: '旧的一夜' }, 0, false);
+    logLine(game.story.history, { nodeId: 'ch0_02', speaker: 'n', text: '旧的一夜' }, 0, false);
     await paste(code);
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe(
       '存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9\n本机：已完成 0 夜 · 听见 0 段 ZV · 结局 0 / 9\n本机的进度和设置都会被替换，无法撤销。',
@@ -183,7 +186,7 @@ describe('导出存档 and 导入存档', () => {
     expect(stored()).toEqual(played());
     expect(text('set-speed')).toBe('快'); // settings came with it
     expect(document.body.classList.contains('no-scan')).toBe(true);
-    expect(historyEntries()).toEqual([]);
+    expect(game.story.history.entries).toEqual([]);
     expect(text('toast')).toBe('存档已导入');
   });
 

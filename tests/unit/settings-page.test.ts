@@ -2,20 +2,23 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, getState, load, replaceState, SAVE_KEY, setClock } from '../../public/state';
-import { resetRun, run } from '../../public/engine';
+import type { GameContext } from '../../public/app/context';
+import { stageStory } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
 
 const tap = (id: string) => click(document.getElementById(id));
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
 
+let game: GameContext;
+
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  resetRun();
+  game = { story: stageStory() };
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
-  bindSettings();
+  bindSettings(game);
   applySettings();
 });
 afterEach(() => {
@@ -78,7 +81,7 @@ describe('discarding progress', () => {
     const s = getState();
     expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);
     expect(s.flags.went_b).toBeUndefined();
-    expect(run.id).toBe('ch0_01');
+    expect(game.story.run.nodeId).toBe('ch0_01');
     expect(document.getElementById('scr-story')!.className).toContain('show');
   });
 

@@ -1,6 +1,6 @@
 // The engine's decisions that need no page.
 import { describe, expect, it } from 'vitest';
-import { checkRequire, fmt, isReplay, offeredProjection, resolveNext } from '../../public/engine/rules';
+import { checkRequire, fmt, isReplay, offeredProjection, resolveNext } from '../../public/engine/core/rules';
 import { defaults } from '../../public/state/record';
 import type { Next, Requirement, ScriptNode } from '../../public/data/types';
 

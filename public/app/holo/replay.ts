@@ -1,7 +1,6 @@
 // Replaying a fragment, and the second band a key fragment carries.
 import { sfx } from '../../audio';
-import { refreshHUD } from '../../engine';
-import { nodeOfPaid } from '../../engine/nodes';
+import { nodeOfPaid, refreshHUD } from '../../engine';
 import { applySets, collectZV, heardZV } from '../../state';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';

@@ -8,8 +8,8 @@ import { boot } from '../../../public/app/boot';
 import { resetProfile } from '../../../public/app/account';
 import { resetAudio } from '../../../public/audio';
 import { resetSession } from '../../../public/corvane';
-import { NODES, resetRun } from '../../../public/engine';
-import { resetHistory } from '../../../public/engine/history';
+import { NODES } from '../../../public/engine';
+import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
 import { resetVoice } from '../../../public/voice';
@@ -46,24 +46,23 @@ function freshPage(): void {
 /** Everything a reload forgets. */
 export function forgetPage(): void {
   freshPage();
-  resetRun();
   resetSlots();
   resetAudio();
   resetVoice();
   resetSession();
   resetProfile();
-  resetHistory();
   replaceState(defaults());
   installPageHandlers();
 }
 
-/** Start-up up to the main screen, with fake timers in place. */
-export function startGame(): void {
+/** Start-up up to the main screen, with fake timers in place; the game's context is made by it. */
+export function startGame(): GameContext {
   forgetPage();
-  boot();
+  const game = boot();
   vi.advanceTimersByTime(100);
   document.getElementById('scr-splash')!.click();
   vi.advanceTimersByTime(700); // the day's gift toast
+  return game;
 }
 
 export const $ = (sel: string) => document.querySelector<HTMLElement>(sel);

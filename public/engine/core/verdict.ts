@@ -1,9 +1,9 @@
 // Which ending a chapter close gives, and the figures its card shows. No page needed.
-import type { Ending, EndingId } from '../data/types';
-import { ENDINGS, resolveEnding } from '../data/story-ch1';
-import { ENDINGS2, resolveEnding2 } from '../data/story-ch2';
-import { ENDINGS3, resolveEnding3 } from '../data/story-ch3';
-import type { SaveRecord } from '../state';
+import type { Ending, EndingId } from '../../data/types';
+import { ENDINGS, resolveEnding } from '../../data/story-ch1';
+import { ENDINGS2, resolveEnding2 } from '../../data/story-ch2';
+import { ENDINGS3, resolveEnding3 } from '../../data/story-ch3';
+import type { SaveRecord } from '../../state/record';
 
 export function endingFor(s: SaveRecord): { id: EndingId; ending: Ending } {
   const [rule, table] =

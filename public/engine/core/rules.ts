@@ -1,7 +1,7 @@
 // Decisions of the story that need no page: where a tap or a pick leads,
 // what a node offers. Every function reads the save record and the script only.
-import { CHAR_IDS, type Next, type Projection, type Requirement, type ScriptNode } from '../data/types';
-import type { SaveRecord } from '../state';
+import { CHAR_IDS, type Next, type Projection, type Requirement, type ScriptNode } from '../../data/types';
+import type { SaveRecord } from '../../state/record';
 
 export function resolveNext(next: Next | undefined, s: SaveRecord): string | undefined {
   if (next === undefined || next === null) return undefined;

@@ -1,13 +1,12 @@
 // Staging a node: scene, video, label, ambience, media tag, figure and name plate.
-import { BGS, CHARS, LOC_NAMES } from '../data/characters';
-import type { ScriptNode } from '../data/types';
-import { ambScene } from '../audio';
-import { getState } from '../state';
-import { byId, parsedMarkup, setText, show } from '../ui';
-import { bgFor, videoFor } from '../ui/slots';
-import { charArt } from '../ui/figures';
-import { run } from './run';
-import { CAST } from './rules';
+import { BGS, CHARS, LOC_NAMES } from '../../data/characters';
+import { ambScene } from '../../audio';
+import { getState } from '../../state';
+import { byId, parsedMarkup, setText, show } from '../../ui';
+import { bgFor, videoFor } from '../../ui/slots';
+import { charArt } from '../../ui/figures';
+import { CAST, type LineFrame } from '../core';
+import type { StoryContext } from './context';
 
 export const MEDIA: Record<string, string> = {
   radio: '📻 电台',
@@ -109,22 +108,22 @@ function namePlate(speaker: string): { text: string; color: string } {
   return { text: '', color: 'transparent' };
 }
 
-export function stageNode(id: string, node: ScriptNode): void {
-  const loc = node.loc;
+export function stageScene(ctx: StoryContext, f: LineFrame): void {
+  const loc = f.scene;
   applyBackground(loc);
   setTimeout(() => {
-    if (run.id === id) applyBackground(loc); // the first question about a slot is always "not yet"
+    if (ctx.run.nodeId === f.nodeId) applyBackground(loc); // the first question about a slot is always "not yet"
   }, RECHECK_MS);
   byId('story-bg').classList.add('fade-in');
   applyVideo(loc);
   setText(byId('story-loc'), (LOC_NAMES as Record<string, string>)[loc] ?? '');
   ambScene(loc);
   const tag = byId('media-tag');
-  const label = MEDIA[node.media] ?? '';
+  const label = MEDIA[f.media] ?? '';
   setText(tag, label);
   show(tag, label !== '');
-  applyFigure(node.speaker);
-  const plate = namePlate(node.speaker);
+  applyFigure(f.speaker);
+  const plate = namePlate(f.speaker);
   const name = byId('dlg-name');
   setText(name, plate.text);
   name.style.color = plate.color;

@@ -1,8 +1,8 @@
 // Too little frequency: the explanation and the simulated rewarded video.
-import { ECON } from '../data/economy';
-import { sfx } from '../audio';
-import { adsWatchedToday, canWatchAd, track, watchAd } from '../state';
-import { closeModal, modal, POWER_SIGN, toast } from '../ui';
+import { ECON } from '../../data/economy';
+import { sfx } from '../../audio';
+import { adsWatchedToday, canWatchAd, track, watchAd } from '../../state';
+import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
 
 const AD_MS = 5200;
 

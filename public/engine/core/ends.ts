@@ -1,0 +1,35 @@
+// A night's last node: the night closes, and a chapter's last night gives its ending.
+import { closeNightIn, countEvent, noteEndingIn } from '../../state/ops';
+import type { ScriptNode } from '../../data/types';
+import { hudOf } from './offers';
+import { endingFor, keyCount, topCharacter } from './verdict';
+import { step, still } from './step';
+import type { Step, Turn } from './types';
+
+export function endNight(t: Turn, node: ScriptNode): Step {
+  const end = node.end;
+  if (!end) return still(t);
+  const rec = t.record;
+  const night = node.day ?? rec.day;
+  const run = { ...t.run, card: 'end' as const, holo: null };
+  if (end.type === 'ending') {
+    const { id, ending } = endingFor(rec);
+    noteEndingIn(rec, id);
+    closeNightIn(rec, night);
+    countEvent(rec, 'ending_x', id);
+    const frame = {
+      kind: 'ending', id, ending,
+      keys: keyCount(rec), top: topCharacter(rec), sync: rec.stats.sync, lies: rec.lieSelfCount,
+      hiddenNote: rec.flags.holo_bonus === true && rec.day < 8, // the album promises it on the first chapter's endings,
+    } as const;
+    return step(run, frame, [
+      { type: 'night-closed', night }, { type: 'ending', id },
+      { type: 'effect', effect: 'ding' }, { type: 'vibrate', pattern: [60, 80, 60] },
+    ]);
+  }
+  closeNightIn(rec, night);
+  if (night === 0) countEvent(rec, 'tutorial_complete');
+  if (night === 1) countEvent(rec, 'retention_d1');
+  const frame = { kind: 'night-end', end, fragments: Object.keys(rec.holoAlbum).length, sync: rec.stats.sync, freq: hudOf(rec).freq } as const;
+  return step(run, frame, [{ type: 'night-closed', night }, { type: 'effect', effect: 'ding' }]);
+}

@@ -1,0 +1,69 @@
+// Entering a node: the position, the night's first count, its title card or its line.
+import { applySetsTo, countEvent, grantFreqMinIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import type { ScriptNode } from '../../data/types';
+import { fmt, isReplay, SOUR_SMS } from './rules';
+import { hudOf, offersAt } from './offers';
+import { step } from './step';
+import type { StoryEvent, Step, Turn } from './types';
+
+export function enterNode(t: Turn, id: string): Step {
+  const node = t.script.nodes[id];
+  if (!node) return step(t.run, null, [{ type: 'missing', nodeId: id }]);
+  const rec = t.record;
+  placeAt(rec, id, node.day);
+  if (node.day !== undefined) {
+    const flag = `day_started_${node.day}`;
+    if (!rec.flags[flag]) {
+      rec.flags[flag] = true;
+      countEvent(rec, 'day_n_start', node.day);
+    }
+  }
+  const entered: StoryEvent = { type: 'entered', nodeId: id };
+  if (node.dayTitle) {
+    return step({ nodeId: id, card: 'title', holo: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
+  }
+  const shown = showLine({ ...t, run: { nodeId: id, card: null, holo: null } }, id, node);
+  return step(shown.run, shown.frame, [entered, ...shown.events]);
+}
+
+/** The title card's 入夜: the night's first line. */
+export function beginNight(t: Turn): Step {
+  const node = t.script.nodes[t.run.nodeId];
+  if (t.run.card !== 'title' || !node) return step(t.run, null);
+  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.nodeId, node);
+  return step(shown.run, shown.frame, [{ type: 'effect', effect: 'holo' }, ...shown.events]);
+}
+
+/** The frame shows the node as it was entered; its own changes land after it. */
+function showLine(t: Turn, id: string, node: ScriptNode): Step {
+  const rec = t.record;
+  const auto = node.zv_free?.auto && rec.heardZV[node.zv_free.id] !== true ? node.zv_free.id : null;
+  const frame = {
+    kind: 'line',
+    nodeId: id,
+    night: rec.day,
+    opensNight: node.day !== undefined,
+    scene: node.loc,
+    media: node.media,
+    speaker: node.speaker,
+    line: fmt(node.said, rec),
+    offers: offersAt(node, rec),
+    autoProjection: auto,
+    hud: hudOf(rec),
+  } as const;
+  return step(t.run, frame, applyEntry(t, node));
+}
+
+function applyEntry(t: Turn, node: ScriptNode): StoryEvent[] {
+  const rec = t.record;
+  const events: StoryEvent[] = [];
+  const changes = node.sets && !isReplay(rec) ? applySetsTo(rec, node.sets) : [];
+  if (changes.length) events.push({ type: 'stats', changes });
+  setFlagsIn(rec, node.flags);
+  if (node.unlockHolo) setFlagsIn(rec, ['holo_box']);
+  if (node.grants) grantFreqMinIn(rec, node.grants.freqMin);
+  const sour = node.unlockSour ? [node.unlockSour === 'lm' ? SOUR_SMS.lm : SOUR_SMS.sz] : [];
+  const fresh = [...(node.unlocks ?? []), ...sour].filter((sms) => unlockSMSIn(rec, sms));
+  if (fresh.length) events.push({ type: 'messages', ids: fresh });
+  return events;
+}

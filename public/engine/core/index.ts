@@ -1,0 +1,12 @@
+// The story core: plain functions over the record, the script and the run state.
+// Each takes a Turn and returns a Step (the next run state, a frame, events); none
+// touches a page, a timer, the store or any state of its own, so it runs in Node.
+export { enterNode, beginNight } from './enter';
+export { tap, pick, finishNode } from './advance';
+export { requestProjection, retryProjection, autoProjection, openProjection, closeProjection, leave } from './projection';
+export { endNight } from './ends';
+export { offersAt, hudOf } from './offers';
+export { makeScript, SCRIPT, NODES, ORDER, CH0_START, nodeOfPaid, type Script } from './script';
+export * from './rules';
+export * from './verdict';
+export * from './types';

@@ -1,0 +1,35 @@
+// What a node offers as it stands: its projection button and its choices, and the readouts.
+import type { SaveRecord } from '../../state/record';
+import type { ScriptNode } from '../../data/types';
+import { checkRequire, costOf, offeredProjection } from './rules';
+import type { Hud, Offers } from './types';
+
+const NO_OFFERS: Offers = Object.freeze({ projection: null, choices: Object.freeze([]) });
+const SHOWN = ['sz', 'lm', 'jc'] as const; // doubt about gu is never shown
+
+export function offersAt(node: ScriptNode | undefined, rec: SaveRecord): Offers {
+  if (!node) return NO_OFFERS;
+  const offer = offeredProjection(node, rec);
+  const projection = offer && {
+    zvId: offer.zv.id,
+    self: offer.zv.self === true,
+    tag: offer.zv.tag,
+    free: offer.free,
+    cost: costOf(offer.zv),
+    short: !offer.free && rec.freq < costOf(offer.zv),
+  };
+  const choices = (node.choices ?? []).map((c) => {
+    const locked = !checkRequire(c.requires, rec);
+    return { id: c.id, text: c.text, intel: c.intel, locked, hint: locked ? (c.requires?.hint ?? '缺少必要的残片') : undefined };
+  });
+  return { projection, choices };
+}
+
+function top(map: Record<string, number>): number {
+  return Math.max(...SHOWN.map((c) => map[c] ?? 0));
+}
+
+/** The readouts from the record as stored, without settling frequency first. */
+export function hudOf(rec: SaveRecord): Hud {
+  return { freq: rec.freq, affinity: top(rec.stats.affinity), doubt: top(rec.stats.doubt), sync: rec.stats.sync };
+}

@@ -1,0 +1,96 @@
+// Projection: asking for the offered ZV, its spend, opening it, closing it.
+import { applySetsTo, collectZVIn, countEvent, markSkipIn, spendFreqIn, unlockSMSIn } from '../../state/ops';
+import type { Projection, ScriptNode } from '../../data/types';
+import { costOf, fmt, zvOwner } from './rules';
+import { hudOf, offersAt } from './offers';
+import { step, still } from './step';
+import type { Hud, StoryEvent, Step, Turn } from './types';
+
+function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | undefined {
+  if (node?.zv_paid?.id === zvId) return node.zv_paid;
+  if (node?.zv_free?.id === zvId) return node.zv_free;
+  return undefined;
+}
+
+/**
+ * The projection button of the current node. Free ones open; a paid one heard
+ * already opens as a replay; otherwise it costs frequency, and too little gives a
+ * `short` event and nothing else.
+ */
+export function requestProjection(t: Turn, zvId: string): Step {
+  const node = t.script.nodes[t.run.nodeId];
+  const zv = projectionAt(node, zvId);
+  if (!node || !zv) return still(t);
+  const rec = t.record;
+  if (zv === node.zv_free) {
+    countEvent(rec, 'holo_listen', zv.id);
+    return openProjection(t, t.run.nodeId, zv, false);
+  }
+  if (rec.heardZV[zv.id] === true) return openProjection(t, t.run.nodeId, zv, true);
+  const cost = costOf(zv);
+  if (!spendFreqIn(rec, cost, t.now)) return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
+  const hud = hudOf(rec);
+  countEvent(rec, 'holo_listen', zv.id);
+  return openProjection(t, t.run.nodeId, zv, false, hud);
+}
+
+/** After the video's unit: a second try at the spend, which opens without being counted as asked. */
+export function retryProjection(t: Turn, zvId: string): Step {
+  const node = t.script.nodes[t.run.nodeId];
+  const zv = projectionAt(node, zvId);
+  if (!node || !zv || !spendFreqIn(t.record, costOf(zv), t.now)) return still(t); // the granted unit stays
+  return openProjection(t, t.run.nodeId, zv, false, hudOf(t.record));
+}
+
+/** The free projection that opens by itself at the node that typed it, even if the story moved on since. */
+export function autoProjection(t: Turn, nodeId: string): Step {
+  const node = t.script.nodes[nodeId];
+  const zv = node?.zv_free;
+  if (!node || !zv?.auto || t.record.heardZV[zv.id] === true) return still(t);
+  return openProjection(t, nodeId, zv, false);
+}
+
+export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: boolean, hud?: Hud): Step {
+  const node = t.script.nodes[nodeId];
+  if (!node) return still(t);
+  const rec = t.record;
+  const owner = zvOwner(node, zv);
+  const own = zv.self === true;
+  const text = fmt(zv.text, rec);
+  const events: StoryEvent[] = [
+    { type: 'effect', effect: 'holo' },
+    { type: 'vibrate', pattern: [30, 40, 30] },
+    { type: 'effect', effect: 'heartbeat' },
+    { type: 'hush' },
+    { type: 'speak', text, voice: own ? 'you' : owner },
+  ];
+  const changes = replay ? [] : applySetsTo(rec, zv.sets);
+  if (changes.length) events.push({ type: 'stats', changes });
+  if (collectZVIn(rec, zv.id, { char: owner, text, tag: zv.tag, self: own }, t.now)) events.push({ type: 'fragment', zvId: zv.id });
+  const fresh = (zv.unlocks ?? []).filter((id) => unlockSMSIn(rec, id));
+  if (fresh.length) events.push({ type: 'messages', ids: fresh });
+  if (!replay && !own) events.push({ type: 'effect', effect: 'sms' });
+  const note = replay ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
+  return step(
+    { ...t.run, holo: { nodeId, zvId: zv.id, replay } },
+    { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud },
+    events,
+  );
+}
+
+/** 跳过 or 原来是这样: the current node's offers again. */
+export function closeProjection(t: Turn, skipped: boolean): Step {
+  if (!t.run.holo) return still(t);
+  if (skipped) {
+    markSkipIn(t.record);
+    countEvent(t.record, 'holo_skip');
+  }
+  const run = { ...t.run, holo: null };
+  const frame = { kind: 'offers', nodeId: run.nodeId, offers: offersAt(t.script.nodes[run.nodeId], t.record) } as const;
+  return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holo.zvId }] : []);
+}
+
+/** The player leaves the story for the home page; entering again starts at the stored node. */
+export function leave(t: Turn): Step {
+  return step({ ...t.run, card: null, holo: null }, null);
+}

@@ -1,0 +1,131 @@
+// What the story core takes and gives: the run state (a plain value, safe to copy
+// and keep), the frame the stage draws, and the events the edges react to.
+import type { CharId, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, SpeakerId } from '../../data/types';
+import type { SaveRecord } from '../../state/record';
+import type { Script } from './script';
+
+export interface OpenProjection {
+  readonly nodeId: string; // the node it was projected at: an automatic one may outlive its node
+  readonly zvId: string;
+  readonly replay: boolean;
+}
+
+export interface RunState {
+  readonly nodeId: string; // '' before the first node of the page's life
+  /** A card covers the stage: the night's title waiting for 入夜, or a night's end. */
+  readonly card: 'title' | 'end' | null;
+  readonly holo: OpenProjection | null;
+}
+
+export const RUN_START: RunState = Object.freeze({ nodeId: '', card: null, holo: null });
+
+/** Everything one core call needs. The record is changed in place through the state's named operations. */
+export interface Turn {
+  readonly script: Script;
+  readonly record: SaveRecord;
+  readonly run: RunState;
+  readonly now: number;
+}
+
+export interface ProjectionOffer {
+  readonly zvId: string;
+  readonly self: boolean;
+  readonly tag?: string;
+  readonly free: boolean;
+  readonly cost: number;
+  readonly short: boolean; // paid and not enough frequency on the record as it stands
+}
+
+export interface ChoiceOffer {
+  readonly id: string;
+  readonly text: string;
+  readonly intel?: string;
+  readonly locked: boolean;
+  readonly hint?: string; // why it is locked
+}
+
+export interface Offers {
+  readonly projection: ProjectionOffer | null;
+  readonly choices: readonly ChoiceOffer[];
+}
+
+/** The readouts of the story strip and the settings page. */
+export interface Hud {
+  readonly freq: number;
+  readonly affinity: number;
+  readonly doubt: number;
+  readonly sync: number;
+}
+
+export interface LineFrame {
+  readonly kind: 'line';
+  readonly nodeId: string;
+  readonly night: number;
+  readonly opensNight: boolean;
+  readonly scene: Loc;
+  readonly media: MediaKind;
+  readonly speaker: SpeakerId;
+  readonly line: string;
+  readonly offers: Offers;
+  /** A free projection that opens by itself once the line is typed. */
+  readonly autoProjection: string | null;
+  readonly hud: Hud;
+}
+
+export interface HoloFrame {
+  readonly kind: 'holo';
+  readonly zvId: string;
+  readonly owner: string; // a cast id, or 'you' for the player's own thought
+  readonly self: boolean;
+  readonly text: string;
+  readonly tag?: string;
+  readonly changes: readonly string[];
+  readonly note: string;
+  readonly hud?: Hud; // when frequency was spent for it
+}
+
+export type Frame =
+  | { readonly kind: 'title'; readonly nodeId: string; readonly card: DayCard }
+  | LineFrame
+  | { readonly kind: 'offers'; readonly nodeId: string; readonly offers: Offers }
+  | HoloFrame
+  | { readonly kind: 'night-end'; readonly end: NightEnd; readonly fragments: number; readonly sync: number; readonly freq: number }
+  | {
+      readonly kind: 'ending';
+      readonly id: EndingId;
+      readonly ending: Ending;
+      readonly keys: number;
+      readonly top: CharId;
+      readonly sync: number;
+      readonly lies: number;
+      readonly hiddenNote: boolean;
+    };
+
+export type Effect = 'tap' | 'type' | 'holo' | 'heartbeat' | 'sms' | 'ding'; // 'type' is the stage's own, per typed characters
+
+export type StoryEvent =
+  | { readonly type: 'missing'; readonly nodeId: string }
+  | { readonly type: 'entered'; readonly nodeId: string }
+  | { readonly type: 'effect'; readonly effect: Effect }
+  | { readonly type: 'vibrate'; readonly pattern: number | readonly number[] }
+  | { readonly type: 'hush' } // speech of an earlier line stops
+  | { readonly type: 'speak'; readonly text: string; readonly voice: string }
+  | { readonly type: 'stats'; readonly changes: readonly string[] }
+  | { readonly type: 'fragment'; readonly zvId: string }
+  | { readonly type: 'messages'; readonly ids: readonly string[] }
+  | { readonly type: 'skipped'; readonly zvId: string }
+  | { readonly type: 'short'; readonly zvId: string; readonly cost: number } // too little frequency: the stage offers the video
+  | { readonly type: 'night-closed'; readonly night: number }
+  | { readonly type: 'ending'; readonly id: EndingId };
+
+/** Whether a step changed the record, so its writer should store it: every event but a missing node does. */
+export function changesRecord(s: Step): boolean {
+  return s.events.some((e) => e.type !== 'missing');
+}
+
+/** The outcome of one core call: the next run state, what to show (null: nothing new), what happened. */
+export interface Step {
+  readonly run: RunState;
+  readonly frame: Frame | null;
+  readonly events: readonly StoryEvent[];
+}

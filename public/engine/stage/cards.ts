@@ -1,0 +1,95 @@
+// Night title cards, night end cards and the nine endings, drawn from their frames.
+import { CHARS } from '../../data/characters';
+import type { DayCard, EndingId } from '../../data/types';
+import { HIDDEN_NOTE } from '../../data/hidden-note';
+import { focusSoon, h, powerSign } from '../../ui';
+import { bgFor } from '../../ui/slots';
+import type { Frame } from '../core';
+
+const RECHECK_MS = 900;
+
+type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
+type EndingFrame = Extract<Frame, { kind: 'ending' }>;
+
+function layer(el: HTMLElement): void {
+  document.getElementById(el.id)?.remove();
+  document.getElementById('phone')!.append(el);
+  focusSoon(el.querySelector<HTMLElement>('button'));
+}
+
+export function renderDayCard(card: DayCard, action: () => void): void {
+  const go = h('button', 'btn btn-primary', { id: 'day-go', type: 'button' }, '入夜');
+  const el = h('div', 'show', { id: 'day-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': card.big },
+    h('p', 'day-big', {}, card.big),
+    h('h2', 'day-title', {}, card.title),
+    h('p', 'day-sub', {}, card.sub ?? ''),
+    go);
+  go.addEventListener('click', () => {
+    el.remove();
+    action();
+  });
+  layer(el);
+}
+
+function okButton(card: HTMLElement, home: () => void): HTMLElement {
+  const ok = h('button', 'btn btn-primary', { id: 'end-ok', type: 'button' }, '回到主页');
+  ok.addEventListener('click', () => {
+    card.remove();
+    home();
+  });
+  return ok;
+}
+
+const num = (n: number | string) => h('b', '', {}, String(n));
+
+export function renderNightEnd(f: NightEndFrame, home: () => void): void {
+  const { end } = f;
+  const card = h('div', 'show night-end', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': end.kicker });
+  card.append(
+    h('p', 'end-kicker cyan', {}, end.kicker),
+    h('h2', 'end-title', {}, end.title),
+    h('p', 'end-quote', {}, end.quote ?? ''),
+    h('div', 'end-stats', {},
+      h('p', '', {}, '已收集 ZV ', num(f.fragments), ' 枚残片 · 同步率 ', num(f.sync)),
+      h('p', '', {}, '频率 ', h('b', '', {}, powerSign(), String(f.freq))),
+      end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null),
+    okButton(card, home));
+  layer(card);
+}
+
+function applyEndingBackground(card: HTMLElement, id: EndingId): void {
+  if (!bgFor(`end-${id}`)) return;
+  card.classList.add('has-img');
+  card.style.backgroundImage = `linear-gradient(180deg, rgba(5,5,8,.62) 0%, rgba(5,5,8,.86) 100%), url("assets/bg/end-${id}.jpg")`;
+}
+
+export function renderEnding(f: EndingFrame, home: () => void): void {
+  const { id, ending } = f;
+  const card = h('div', 'show ending', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': ending.kicker });
+  applyEndingBackground(card, id);
+  setTimeout(() => applyEndingBackground(card, id), RECHECK_MS);
+  card.append(
+    h('p', 'end-kicker', {}, ending.kicker),
+    h('h2', 'end-title', {}, ending.title),
+    h('p', 'end-quote', {}, ending.quote),
+    h('div', 'end-stats', {},
+      h('p', '', {}, '十句关键真话，你听见了 ', num(f.keys), ' / 10'),
+      h('p', '', {}, '你最同步的人：', CHARS[f.top].name, ' · 同步率 ', num(f.sync)),
+      h('p', '', {}, '你对自己说过谎：', num(f.lies), ' 次')),
+    h('div', 'share-box', {}, '✦ 分享你的第 1 夜：', h('br'), `「我听见 ${f.keys} 句没说出口的话，最后${ending.title}。」`),
+    okButton(card, home));
+  if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
+  layer(card);
+}
+
+/** The album promises a note on night 7's endings once every key truth is collected. */
+function hiddenNote(): HTMLElement {
+  return h('div', 'hidden-note', { role: 'note' },
+    h('h4', '', {}, `◈ 隐藏备注 · ${HIDDEN_NOTE.title}`),
+    ...HIDDEN_NOTE.lines.map((line) => h('p', '', {}, line)));
+}
+
+/** The night's overlays: title card, hologram and end card. */
+export function clearOverlays(): void {
+  for (const id of ['day-card', 'holo-overlay', 'ending-card']) document.getElementById(id)?.remove();
+}

@@ -1,0 +1,110 @@
+// Turns the player's taps into core calls and draws what comes back. Each call is
+// one player action: one write of the record at its end, events before the frame.
+import { clock, getState, inOneSave, save } from '../../state';
+import { byId, SPEEDS, typeText } from '../../ui';
+import * as core from '../core';
+import type { HoloFrame, LineFrame, Step, Turn } from '../core';
+import type { StoryContext } from './context';
+import { clearOverlays, renderDayCard, renderEnding, renderNightEnd } from './cards';
+import { logLine, logZV } from './history';
+import { showHoloFrame } from './holo';
+import { refreshHUD } from './hud';
+import { openNoFreqModal } from './paywall';
+import { react } from './react';
+import { renderOffers, type OfferTaps } from './offers';
+import { setTapHint, stageScene } from './scene';
+
+const AUTO_PROJECT_MS = 450;
+
+/** Runs one core call on the live record and presents its step. */
+export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
+  inOneSave(() => {
+    const step = call({ script: ctx.script, record: getState(), run: ctx.run, now: clock() });
+    ctx.run = step.run;
+    react(ctx, step.events);
+    const short = step.events.find((e) => e.type === 'short');
+    if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
+    present(ctx, step);
+    if (core.changesRecord(step)) save();
+  });
+}
+
+function present(ctx: StoryContext, step: Step): void {
+  const f = step.frame;
+  if (!f) return;
+  if (f.kind === 'title') renderDayCard(f.card, () => act(ctx, core.beginNight));
+  else if (f.kind === 'line') showLine(ctx, f);
+  else if (f.kind === 'offers') renderOffers(f.offers, taps(ctx));
+  else if (f.kind === 'holo') showHolo(ctx, f);
+  else if (f.kind === 'night-end') renderNightEnd(f, ctx.home);
+  else renderEnding(f, ctx.home);
+}
+
+function taps(ctx: StoryContext): OfferTaps {
+  return { pick: (id) => pickChoice(ctx, id), project: (id) => tryProject(ctx, id) };
+}
+
+function showHolo(ctx: StoryContext, f: HoloFrame): void {
+  logZV(ctx.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
+  if (f.hud) refreshHUD(f.hud);
+  showHoloFrame(f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
+}
+
+function showLine(ctx: StoryContext, f: LineFrame): void {
+  const s = getState();
+  stageScene(ctx, f);
+  setTapHint(false);
+  logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
+  const live = byId('dlg-live');
+  live.textContent = '';
+  ctx.typing = typeText(
+    byId('dlg-text'),
+    f.line,
+    SPEEDS[s.settings.speed]?.ms ?? SPEEDS[1].ms,
+    () => {
+      setTapHint(true);
+      live.textContent = f.line; // announced once, whole, not character by character
+      onTyped(ctx, f);
+    },
+    () => react(ctx, [{ type: 'effect', effect: 'type' }]),
+  );
+  renderOffers(f.offers, taps(ctx));
+  refreshHUD(f.hud);
+}
+
+function onTyped(ctx: StoryContext, f: LineFrame): void {
+  if (getState().settings.auto === true) react(ctx, [{ type: 'speak', text: f.line, voice: f.speaker }]);
+  const auto = f.autoProjection;
+  if (auto) setTimeout(() => act(ctx, (t) => core.autoProjection(t, f.nodeId)), AUTO_PROJECT_MS);
+}
+
+export function startNode(ctx: StoryContext, id: string): void {
+  act(ctx, (t) => core.enterNode(t, id));
+}
+
+/** A tap on the stage: a line still typing is completed first. */
+export function tapAdvance(ctx: StoryContext): void {
+  if (!ctx.run.nodeId) return;
+  if (ctx.typing && !ctx.typing.done) {
+    ctx.typing.finish();
+    return;
+  }
+  act(ctx, core.tap);
+}
+
+export function pickChoice(ctx: StoryContext, choiceId: string): void {
+  act(ctx, (t) => core.pick(t, choiceId));
+}
+
+export function tryProject(ctx: StoryContext, zvId: string): void {
+  act(ctx, (t) => core.requestProjection(t, zvId));
+}
+
+/** The back control: the record stored, the overlays gone, the main screen. */
+export function leaveStory(ctx: StoryContext): void {
+  save();
+  ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
+  act(ctx, core.leave);
+  clearOverlays();
+  ctx.home();
+}

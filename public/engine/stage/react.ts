@@ -1,0 +1,29 @@
+// The edges' answers to what happened: sound, speech and vibration.
+import { heartbeat, sfx } from '../../audio';
+import { speak, stopSpeak, warmVoices } from '../../voice';
+import { vibrate } from '../../ui';
+import type { Effect, StoryEvent } from '../core';
+import type { StoryContext } from './context';
+
+const SOUND: Record<Effect, () => void> = {
+  tap: () => sfx('tap'),
+  type: () => sfx('type'),
+  holo: () => sfx('holo'),
+  heartbeat: () => heartbeat(),
+  sms: () => sfx('sms'),
+  ding: () => sfx('ding'),
+};
+
+export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
+  for (const e of events) {
+    if (e.type === 'missing') console.warn('missing node', e.nodeId);
+    else if (e.type === 'entered') {
+      stopSpeak();
+      warmVoices();
+      ctx.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
+    } else if (e.type === 'effect') SOUND[e.effect]();
+    else if (e.type === 'vibrate') vibrate(e.pattern as number | number[]);
+    else if (e.type === 'hush') stopSpeak();
+    else if (e.type === 'speak') speak(e.text, e.voice);
+  }
+}

@@ -1,0 +1,110 @@
+// The named changes of the save record, as plain functions over a record given to
+// them. They never store anything: the live record's writer (save.ts) stores after
+// them, and the story core runs them on whatever record it plays.
+
+import { ECON } from '../data/economy';
+import type { AlbumEntry, SaveRecord } from './record';
+
+const MINUTE = 60_000;
+const clamp = (n: number) => Math.max(0, Math.min(100, n));
+const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
+const STAT_LABEL: Record<string, string> = { affinity: '好感', doubt: '疑云' };
+
+/** Applies stat deltas and says what changed, one readable string per stat. */
+export function applySetsTo(rec: SaveRecord, sets?: Record<string, unknown>): string[] {
+  if (!sets) return [];
+  const out: string[] = [];
+  const stats = rec.stats;
+  for (const [key, raw] of Object.entries(sets)) {
+    const delta = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (!Number.isFinite(delta) || delta === 0) continue;
+    if (key === 'sync') {
+      stats.sync = clamp((stats.sync ?? 0) + delta);
+      out.push(`同步 ${signed(delta)}`);
+      continue;
+    }
+    const dot = key.indexOf('.');
+    if (dot < 0) continue;
+    const cat = key.slice(0, dot);
+    const who = key.slice(dot + 1);
+    if (cat !== 'affinity' && cat !== 'doubt') continue;
+    const map = stats[cat];
+    map[who] = clamp((map[who] ?? 0) + delta);
+    out.push(`${STAT_LABEL[cat]}·${who} ${signed(delta)}`);
+  }
+  return out;
+}
+
+export function countEvent(rec: SaveRecord, event: string, detail?: string | number): void {
+  const t = rec.track;
+  t[event] = (t[event] ?? 0) + 1;
+  if (detail !== undefined && detail !== '' && detail !== 0) {
+    const key = `${event}:${detail}`;
+    t[key] = (t[key] ?? 0) + 1;
+  }
+}
+
+/** Returns whether the fragment was new. */
+export function collectZVIn(rec: SaveRecord, id: string, entry: Omit<AlbumEntry, 'ts'>, now: number): boolean {
+  if (rec.heardZV[id] === true) return false;
+  rec.heardZV[id] = true;
+  rec.holoAlbum[id] = { ...entry, ts: now };
+  if (entry.self) rec.lieSelfCount += 1;
+  rec.listenCount += 1;
+  return true;
+}
+
+/** Returns whether the message was new. */
+export function unlockSMSIn(rec: SaveRecord, id: string): boolean {
+  if (rec.unlockedSMS[id]) return false;
+  rec.unlockedSMS[id] = { replied: false, chosen: null, unread: true };
+  return true;
+}
+
+export function setFlagsIn(rec: SaveRecord, flags?: readonly string[]): void {
+  for (const f of flags ?? []) rec.flags[f] = true;
+}
+
+export function markSkipIn(rec: SaveRecord): void {
+  rec.skipCount += 1;
+}
+
+export function grantFreqMinIn(rec: SaveRecord, floor: number): void {
+  if (rec.freq < floor) rec.freq = floor;
+}
+
+export function settleFreqIn(rec: SaveRecord, now: number): void {
+  const cap = ECON.FREQ_MAX;
+  if (rec.freqTs === 0) rec.freqTs = now;
+  const minutes = (now - rec.freqTs) / MINUTE;
+  if (minutes >= ECON.FREQ_REGEN_MIN && rec.freq < cap) {
+    const gain = Math.floor(minutes / ECON.FREQ_REGEN_MIN);
+    rec.freq = Math.min(cap, rec.freq + gain);
+    rec.freqTs = now; // the part of a period under way is dropped
+  } else if (rec.freq >= cap) {
+    rec.freqTs = now; // time at or above the cap never counts toward a later unit
+  }
+}
+
+/** Settles first; returns whether the units were there to spend. */
+export function spendFreqIn(rec: SaveRecord, units: number, now: number): boolean {
+  settleFreqIn(rec, now);
+  if (rec.freq < units) return false;
+  rec.freq -= units;
+  return true;
+}
+
+/** The story stands at this node (and on its night, when the node names one). */
+export function placeAt(rec: SaveRecord, nodeId: string, night: number | undefined): void {
+  rec.nodeId = nodeId;
+  if (night !== undefined) rec.day = night;
+}
+
+export function closeNightIn(rec: SaveRecord, night: number): void {
+  rec.daysDone[String(night)] = true;
+  rec.nodeId = null;
+}
+
+export function noteEndingIn(rec: SaveRecord, id: string): void {
+  rec.endings[id] = true;
+}

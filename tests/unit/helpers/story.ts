@@ -1,0 +1,13 @@
+// A fresh story context on the mounted page, as start-up makes one.
+import { bindStage, createStory, type Script, type StoryContext } from '../../../public/engine';
+
+export function stageStory(home: () => void = () => undefined, script?: Script): StoryContext {
+  const story = createStory(home, script);
+  bindStage(story);
+  return story;
+}
+
+/** The run as if a projection were open, whatever the node. */
+export function holdHolo(story: StoryContext): void {
+  story.run = { ...story.run, holo: { nodeId: story.run.nodeId, zvId: 'zv_held', replay: false } };
+}

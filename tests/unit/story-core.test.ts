@@ -1,0 +1,199 @@
+// @vitest-environment node
+// The story core on a small fixture script, in Node: no page, no timers, no store.
+import { describe, expect, it } from 'vitest';
+import * as core from '../../public/engine/core';
+import type { RunState, Step, StoryEvent, Turn } from '../../public/engine/core';
+import { defaults, type SaveRecord } from '../../public/state/record';
+import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
+
+const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 });
+const NOW = Date.UTC(2026, 11, 23, 12);
+
+/** A record, a run and the calls that move them on, as the stage makes them. */
+function game(rec: SaveRecord = defaults()) {
+  let run: RunState = core.RUN_START;
+  const turn = (): Turn => ({ script: SCRIPT, record: rec, run, now: NOW });
+  const go = (call: (t: Turn) => Step): Step => {
+    const s = call(turn());
+    run = s.run;
+    return s;
+  };
+  return { rec, get run() { return run; }, go };
+}
+
+const kinds = (events: readonly StoryEvent[]) => events.map((e) => (e.type === 'effect' ? `effect:${e.effect}` : e.type));
+
+describe('entering a node', () => {
+  it('a night opens on its title card, counted once; 入夜 shows the line', () => {
+    const g = game();
+    const card = g.go((t) => core.enterNode(t, 'ch0_01'));
+    expect(card.frame).toEqual({ kind: 'title', nodeId: 'ch0_01', card: MINI_CH0.ch0_01.dayTitle });
+    expect(g.run).toEqual({ nodeId: 'ch0_01', card: 'title', holo: null });
+    expect(core.tap({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }).frame).toBeNull(); // the card covers the stage
+    const line = g.go(core.beginNight);
+    expect(kinds(line.events)).toEqual(['effect:holo']);
+    expect(line.frame).toMatchObject({ kind: 'line', nodeId: 'ch0_01', speaker: 'sz', line: '第一句。', night: 0, opensNight: true });
+    g.go((t) => core.enterNode(t, 'ch0_01'));
+    expect(g.rec.track.day_n_start).toBe(1);
+    expect(g.rec.flags.day_started_0).toBe(true);
+  });
+
+  it('a missing node says so and changes nothing', () => {
+    const g = game();
+    g.go((t) => core.enterNode(t, 'ch0_02'));
+    const before = structuredClone(g.rec);
+    const s = g.go((t) => core.enterNode(t, 'nowhere'));
+    expect(s.events).toEqual([{ type: 'missing', nodeId: 'nowhere' }]);
+    expect([s.frame, g.run.nodeId, g.rec]).toEqual([null, 'ch0_02', before]);
+    expect(core.changesRecord(s)).toBe(false);
+  });
+
+  it('shows the node as entered; its own changes land after the frame', () => {
+    const g = game();
+    g.rec.freq = 0;
+    const s = g.go((t) => core.enterNode(t, 'ch0_12'));
+    expect(s.frame).toMatchObject({ kind: 'line', autoProjection: 'zvf_self_t', hud: { freq: 0 } });
+    expect(g.rec.freq).toBe(2); // the floor
+    expect(g.rec.flags.holo_box).toBe(true);
+  });
+
+  it.each([
+    ['a first play applies the stats', false, { affinity: 2, events: ['entered', 'stats'] }],
+    ['a done night replayed does not', true, { affinity: 0, events: ['entered'] }],
+  ])('%s', (_, replay, want) => {
+    const g = game();
+    if (replay) g.rec.daysDone['0'] = true;
+    const s = g.go((t) => core.enterNode(t, 'ch0_03'));
+    expect([g.rec.stats.affinity.lm, kinds(s.events)]).toEqual([want.affinity, want.events]);
+  });
+});
+
+describe('what a node offers', () => {
+  it.each([
+    ['nothing heard', {}, 3, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' }, locked: [true, false] }],
+    ['its fragment heard', { zv_t_01: true }, 3, { projection: null, locked: [false, false] }],
+    ['no frequency left', {}, 0, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: true, self: false, tag: '等' }, locked: [true, false] }],
+  ] as const)('%s', (_, heard, freq, want) => {
+    const rec = { ...defaults(), heardZV: { ...heard }, freq };
+    const offers = core.offersAt(SCRIPT.nodes.ch0_03, rec);
+    expect(offers.projection).toEqual(want.projection);
+    expect(offers.choices.map((c) => c.locked)).toEqual(want.locked);
+    expect(offers.choices[0].hint).toBe(want.locked[0] ? '缺少必要的残片' : undefined);
+  });
+});
+
+describe('moving on', () => {
+  it.each([
+    ['along next', 'ch0_01', 'ch0_02'],
+    ['in declaration order without next', 'ch0_02', 'ch0_03'],
+  ])('a tap goes %s', (_, from, to) => {
+    const g = game();
+    g.go((t) => core.enterNode(t, from));
+    if (g.run.card) g.go(core.beginNight);
+    const s = g.go(core.tap);
+    expect(kinds(s.events).slice(0, 2)).toEqual(['effect:tap', 'entered']);
+    expect(g.run.nodeId).toBe(to);
+  });
+
+  it('a tap waits on a node with choices and while a projection is open', () => {
+    const g = game();
+    g.go((t) => core.enterNode(t, 'ch0_03'));
+    expect(g.go(core.tap).frame).toBeNull();
+    g.go((t) => core.requestProjection(t, 'zv_t_01'));
+    g.go((t) => core.enterNode(t, 'ch0_02'));
+    expect(g.run.holo).toBeNull(); // entering closes it
+  });
+
+  it.each([
+    ['unheard', false, 'ch0_05'],
+    ['heard', true, 'ch0_04'],
+  ])('a conditional choice follows its branch when the fragment is %s', (_, heard, to) => {
+    const g = game();
+    if (heard) g.rec.heardZV.zv_t_01 = true;
+    g.go((t) => core.enterNode(t, 'ch0_03'));
+    const s = g.go((t) => core.pick(t, 'b'));
+    expect(kinds(s.events).slice(0, 3)).toEqual(['effect:tap', 'vibrate', 'stats']);
+    expect([g.run.nodeId, g.rec.flags.went_b, g.rec.track['choice:ch0_03']]).toEqual([to, true, 1]);
+  });
+
+  it('a locked or unknown choice changes nothing', () => {
+    const g = game();
+    g.go((t) => core.enterNode(t, 'ch0_03'));
+    const before = structuredClone(g.rec);
+    for (const id of ['a', 'z']) expect(g.go((t) => core.pick(t, id)).events).toEqual([]);
+    expect(g.rec).toEqual(before);
+  });
+});
+
+describe('projection', () => {
+  it('paid: spends, opens, applies, collects and unlocks, then closes back to the offers', () => {
+    const g = game();
+    g.go((t) => core.enterNode(t, 'ch0_03'));
+    const s = g.go((t) => core.requestProjection(t, 'zv_t_01'));
+    expect(kinds(s.events)).toEqual(['effect:holo', 'vibrate', 'effect:heartbeat', 'hush', 'speak', 'stats', 'fragment', 'messages', 'effect:sms']);
+    expect(s.frame).toMatchObject({ kind: 'holo', owner: 'lm', text: '她在等无名接收者。', changes: ['同步 +2', '疑云·lm +1'], hud: { freq: 2 } });
+    expect(g.rec.holoAlbum.zv_t_01).toEqual({ char: 'lm', text: '她在等无名接收者。', tag: '等', self: false, ts: NOW });
+    expect(g.run.holo).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', replay: false });
+    const closed = g.go((t) => core.closeProjection(t, false));
+    expect(closed.frame).toMatchObject({ kind: 'offers', offers: { projection: null } });
+    expect(core.changesRecord(closed)).toBe(false);
+  });
+
+  it('too little frequency: a short event and nothing opened; after the video a retry opens uncounted', () => {
+    const g = game({ ...defaults(), freq: 0, freqTs: NOW });
+    g.go((t) => core.enterNode(t, 'ch0_03'));
+    const s = g.go((t) => core.requestProjection(t, 'zv_t_01'));
+    expect([s.frame, s.events]).toEqual([null, [{ type: 'short', zvId: 'zv_t_01', cost: 1 }]]);
+    g.rec.freq = 1;
+    expect(g.go((t) => core.retryProjection(t, 'zv_t_01')).frame).toMatchObject({ kind: 'holo', hud: { freq: 0 } });
+    expect(g.rec.track.holo_listen).toBeUndefined();
+  });
+
+  it('the automatic one opens once at its own node, and a skip is counted', () => {
+    const g = game();
+    g.go((t) => core.enterNode(t, 'ch0_12'));
+    g.go((t) => core.enterNode(t, 'ch0_02')); // the story moved on before the timer
+    expect(g.go((t) => core.autoProjection(t, 'ch0_12')).frame).toMatchObject({ kind: 'holo', owner: 'sz', self: true, note: '你对自己说的' });
+    expect(kinds(g.go((t) => core.closeProjection(t, true)).events)).toEqual(['skipped']);
+    expect([g.rec.skipCount, g.rec.track.holo_skip, g.rec.lieSelfCount]).toEqual([1, 1, 1]);
+    expect(g.go((t) => core.autoProjection(t, 'ch0_12')).frame).toBeNull();
+  });
+});
+
+describe('the end of a night', () => {
+  it('a night end closes the night and covers the stage', () => {
+    const g = game();
+    g.go((t) => core.enterNode(t, 'ch0_12'));
+    const s = g.go(core.tap);
+    expect(s.frame).toMatchObject({ kind: 'night-end', end: MINI_CH0.ch0_12.end, fragments: 0 });
+    expect(kinds(s.events)).toEqual(['night-closed', 'effect:ding']);
+    expect([g.rec.daysDone, g.rec.nodeId, g.rec.track.tutorial_complete, g.run.card]).toEqual([{ 0: true }, null, 1, 'end']);
+    expect(g.go(core.tap).frame).toBeNull();
+  });
+
+  it('an ending node records its ending with the card figures', () => {
+    const g = game();
+    g.rec.day = 1;
+    g.go((t) => core.enterNode(t, 'd1_01'));
+    g.go(core.beginNight);
+    const s = g.go(core.tap);
+    expect(s.frame).toMatchObject({ kind: 'ending', keys: 0, top: 'sz', sync: 0, lies: 0, hiddenNote: false });
+    expect(kinds(s.events)).toEqual(['night-closed', 'ending', 'effect:ding', 'vibrate']);
+    const id = (s.frame as { id: string }).id;
+    expect(g.rec.endings).toEqual({ [id]: true });
+    expect(g.rec.track[`ending_x:${id}`]).toBe(1);
+  });
+});
+
+describe('the run state', () => {
+  it('is a plain value: a copy of the record and the run plays on alike', () => {
+    const a = game();
+    a.go((t) => core.enterNode(t, 'ch0_03'));
+    const b = game(structuredClone(a.rec));
+    const run = structuredClone(a.run);
+    const pickA = a.go((t) => core.pick(t, 'b'));
+    const pickB = b.go((t) => core.pick({ ...t, run }, 'b'));
+    expect(pickB).toEqual(pickA);
+    expect(b.rec).toEqual(a.rec);
+  });
+});
