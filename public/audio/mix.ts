@@ -6,14 +6,13 @@ import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
 import { audio } from './state';
 import { warmSynth } from './synth';
+import { ambOn } from './setting';
+
+export { ambOn };
 
 const MUSIC_VOL = 0.32;
 const AMB_VOL = 0.5;
 const SWAP_MS = 520;
-
-export function ambOn(): boolean {
-  return getState().settings.amb !== false;
-}
 
 /** The platform may refuse to start before a user gesture; the next selection tries again. */
 function start(p: AudioPlayer): void {

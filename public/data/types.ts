@@ -102,6 +102,13 @@ export interface DayRow {
   locked?: boolean;
 }
 
+/** What a chapter's verdict reads of the save record (the record itself fits it). */
+export interface VerdictInput {
+  readonly stats: { readonly sync: number; readonly affinity: Readonly<Record<string, number>> };
+  readonly heardZV: Readonly<Record<string, true>>;
+  readonly flags: Readonly<Record<string, true>>;
+}
+
 export const ENDING_IDS = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8', 'e9'] as const;
 export type EndingId = (typeof ENDING_IDS)[number];
 

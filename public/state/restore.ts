@@ -2,7 +2,9 @@
 // A cloud record is outside input: it is checked field by field first, so a
 // malformed copy can neither crash the game nor spoil the local save.
 
-import { getState, isObj, migrate, sanitizeRecord, save, SaveRecord } from '../state';
+import type { SaveRecord } from './record';
+import { isObj, sanitizeRecord } from './sanitize';
+import { getState, migrate, save } from './save';
 
 export interface Progress {
   nights: number;
