@@ -1,16 +1,14 @@
 // The eighteen nights, their calendar rows and node prefixes. No page needed.
 import type { DayRow } from '../data/types';
-import { DAYS } from '../data/story-ch1';
-import { DAYS2 } from '../data/story-ch2';
-import { DAYS3 } from '../data/story-ch3';
+import { CHAPTERS } from '../data/chapters';
 import type { SaveRecord } from '../state';
 
-export const ALL_DAYS: readonly DayRow[] = [...DAYS.filter((d) => d.day < 8), ...DAYS2, ...DAYS3];
+export const ALL_DAYS: readonly DayRow[] = CHAPTERS.flatMap((c) => c.days);
 
-/** Node-id prefix of each night; nights 8 to 17 carry no underscore. */
+/** Node-id prefix of each night; the nights after the first chapter carry no underscore. */
 export function prefixOf(day: number): string {
   if (day === 0) return 'ch0_';
-  return day < 8 ? `d${day}_` : `n${day}`;
+  return day < CHAPTERS[1].firstNight ? `d${day}_` : `n${day}`;
 }
 
 export function nearestDay(nodeId: string): number {
@@ -23,7 +21,7 @@ function firstOpen(s: SaveRecord): DayRow {
 }
 
 export function currentDayOf(s: SaveRecord): number {
-  if (s.nodeId) return DAYS.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
+  if (s.nodeId) return CHAPTERS[0].days.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
   return firstOpen(s).day;
 }
 

@@ -6,6 +6,15 @@ export type CharId = (typeof CHAR_IDS)[number];
 export type RosterId = CharId | 'you';
 export type SpeakerId = RosterId | 'n' | '?';
 
+/** Whether an id from the script or the record names one of the four characters. */
+export function isCast(id: string): id is CharId {
+  return (CHAR_IDS as readonly string[]).includes(id);
+}
+
+/** The synthesised effects, by the tone table's keys. */
+export const EFFECT_IDS = ['holo', 'type', 'tap', 'ding', 'sms'] as const;
+export type EffectId = (typeof EFFECT_IDS)[number];
+
 export const SCENES = [
   'rain_street', 'phone_booth', 'radio_room', 'alley', 'metro', 'gallery', 'rooftop',
   'workshop', 'pier', 'corridor', 'room', 'booth', 'void',

@@ -1,4 +1,5 @@
 import { defaults, getState, replaceState, SAVE_KEY } from '../../public/state';
+import type { SpeakerId } from '../../public/data/types';
 import {
   chooseVoice,
   cleanLine,
@@ -120,22 +121,22 @@ describe('chooseVoice', () => {
     ['gu', 'Microsoft Yunxi Online'],
     ['n', 'Microsoft Yunxi Online'],
     ['you', 'Microsoft Yunxi Online'],
-  ])('Xiaoxiao and Yunxi: %s gets %s', (speaker, name) => {
+  ] as const)('Xiaoxiao and Yunxi: %s gets %s', (speaker, name) => {
     expect(chooseVoice([english, ...pair], PROFILES[speaker])?.name).toBe(name);
   });
 
-  it.each(Object.keys(PROFILES))('a single female voice serves %s', (speaker) => {
+  it.each(Object.keys(PROFILES) as SpeakerId[])('a single female voice serves %s', (speaker) => {
     expect(chooseVoice([english, v('Huihui')], PROFILES[speaker])?.name).toBe('Huihui');
   });
 
-  it.each(Object.keys(PROFILES))('an empty list, or no Chinese voice, chooses nothing for %s', (speaker) => {
+  it.each(Object.keys(PROFILES) as SpeakerId[])('an empty list, or no Chinese voice, chooses nothing for %s', (speaker) => {
     expect(chooseVoice([], PROFILES[speaker])).toBeNull();
     expect(chooseVoice([english], PROFILES[speaker])).toBeNull();
   });
 
   it('a Female voice also matches the fragment "male"', () => {
     const voices = [v('Kangkang'), v('Tingting Female')];
-    for (const speaker of ['sz', 'jc', 'gu']) expect(chooseVoice(voices, PROFILES[speaker])?.name).toBe('Tingting Female');
+    for (const speaker of ['sz', 'jc', 'gu'] as const) expect(chooseVoice(voices, PROFILES[speaker])?.name).toBe('Tingting Female');
   });
 
   it('without a female voice, everyone gets the first Chinese voice', () => {
