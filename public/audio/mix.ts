@@ -1,6 +1,6 @@
 // Music under the whole game and one ambience loop per scene, faded in and out.
 // Switching the setting off only fades them to silence; nothing is ever paused.
-import { getState, save } from '../state';
+import { setSetting } from '../state';
 import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
@@ -96,8 +96,7 @@ export function ambScene(scene?: string): void {
 }
 
 export function setAmbEnabled(on: boolean): void {
-  getState().settings.amb = on;
-  save();
+  setSetting('amb', on);
   applyMix();
   if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene);
 }

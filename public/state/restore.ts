@@ -4,7 +4,7 @@
 
 import type { SaveRecord } from './record';
 import { isObj, sanitizeRecord } from './sanitize';
-import { getState, migrate, save } from './save';
+import { liveRecord, migrate, save } from './save';
 
 export interface Progress {
   nights: number;
@@ -56,6 +56,6 @@ export function planRestore(device: SaveRecord, pulled: unknown): RestorePlan {
 
 /** Lay the cloud's fields over the live record; fields only this device has stay. */
 export function restoreFrom(copy: Partial<SaveRecord>): void {
-  Object.assign(getState(), copy);
+  Object.assign(liveRecord(), copy);
   save();
 }

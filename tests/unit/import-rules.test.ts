@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The shape of the code: no import cycle anywhere in public/, and each layer
 // imports only what it may (the rules are listed in scripts/imports.mjs).
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { brokenRules, cycles, importGraph } from '../../scripts/imports.mjs';
 
@@ -18,6 +19,11 @@ describe('imports', () => {
 
   it('keep state, data, the account client, the engine and its core to their layers', () => {
     expect(brokenRules(graph)).toEqual([]);
+  });
+
+  it('leave the writable record to its writer: the game reads it through a read-only view', () => {
+    const writers = [...graph.keys()].filter((m) => !m.startsWith('state/') && /\bliveRecord\b/.test(readFileSync(`public/${m}.ts`, 'utf8')));
+    expect(writers).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { defaults, getState, replaceState, SAVE_KEY } from '../../public/state';
+import { defaults, liveRecord, replaceState, SAVE_KEY } from '../../public/state';
 import type { SpeakerId } from '../../public/data/types';
 import {
   chooseVoice,
@@ -172,7 +172,7 @@ describe('speak', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the setting is off', () => (getState().settings.voice = false)],
+    ['the setting is off', () => (liveRecord().settings.voice = false)],
     ['there is no facility', () => (facility = null)],
   ])('says nothing when %s', (_, arrange) => {
     arrange();
@@ -181,7 +181,7 @@ describe('speak', () => {
   });
 
   it('speaks when the record has no voice setting', () => {
-    expect(getState().settings.voice).toBeUndefined();
+    expect(liveRecord().settings.voice).toBeUndefined();
     speak('听得见吗', 'sz');
     expect(synth.spoken).toHaveLength(1);
   });
@@ -249,7 +249,7 @@ describe('warmVoices, stopSpeak and the setting', () => {
     expect(synth.log).toEqual([]);
     setVoiceEnabled(false);
     expect(synth.log).toEqual(['cancel']);
-    expect(getState().settings.voice).toBe(false);
+    expect(liveRecord().settings.voice).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.voice).toBe(false);
     speak('还在吗', 'n');
     expect(synth.spoken).toHaveLength(0);
