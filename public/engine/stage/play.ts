@@ -16,7 +16,7 @@ import { setTapHint, stageScene } from './scene';
 
 const AUTO_PROJECT_MS = 450;
 
-/** Runs one core call on the live record and presents its step. */
+/** Runs one core call on the story's record (through its writer) and presents its step. */
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   ctx.writer((record) => {
     const step = call({ script: ctx.script, record, run: ctx.run, now: clock() });
