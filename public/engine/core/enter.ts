@@ -20,17 +20,17 @@ export function enterNode(t: Turn, id: string): Step {
   }
   const entered: StoryEvent = { type: 'entered', nodeId: id };
   if (node.dayTitle) {
-    return step({ nodeId: id, card: 'title', holo: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
+    return step({ id, card: 'title', holoOpen: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
   }
-  const shown = showLine({ ...t, run: { nodeId: id, card: null, holo: null } }, id, node);
+  const shown = showLine({ ...t, run: { id, card: null, holoOpen: null } }, id, node);
   return step(shown.run, shown.frame, [entered, ...shown.events]);
 }
 
 /** The title card's 入夜: the night's first line. */
 export function beginNight(t: Turn): Step {
-  const node = t.script.nodes[t.run.nodeId];
+  const node = t.script.nodes[t.run.id];
   if (t.run.card !== 'title' || !node) return step(t.run, null);
-  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.nodeId, node);
+  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.id, node);
   return step(shown.run, shown.frame, [{ type: 'effect', effect: 'holo' }, ...shown.events]);
 }
 

@@ -11,7 +11,7 @@ import { showHoloFrame } from './holo';
 import { refreshHUD } from './hud';
 import { openNoFreqModal } from './paywall';
 import { react } from './react';
-import { renderOffers, type OfferTaps } from './offers';
+import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 
 const AUTO_PROJECT_MS = 450;
@@ -33,8 +33,8 @@ function present(ctx: StoryContext, step: Step): void {
   const f = step.frame;
   if (!f) return;
   if (f.kind === 'title') renderDayCard(f.card, () => act(ctx, core.beginNight));
-  else if (f.kind === 'line') showLine(ctx, f);
-  else if (f.kind === 'offers') renderOffers(f.offers, taps(ctx));
+  else if (f.kind === 'line') render(ctx, f);
+  else if (f.kind === 'offers') renderChoices(f.offers, taps(ctx));
   else if (f.kind === 'holo') showHolo(ctx, f);
   else if (f.kind === 'night-end') renderNightEnd(f, ctx.home);
   else renderEnding(f, ctx.home);
@@ -50,7 +50,7 @@ function showHolo(ctx: StoryContext, f: HoloFrame): void {
   showHoloFrame(f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
 }
 
-function showLine(ctx: StoryContext, f: LineFrame): void {
+function render(ctx: StoryContext, f: LineFrame): void {
   const s = getState();
   stageScene(ctx, f);
   setTapHint(false);
@@ -68,7 +68,7 @@ function showLine(ctx: StoryContext, f: LineFrame): void {
     },
     () => react(ctx, [{ type: 'effect', effect: 'type' }]),
   );
-  renderOffers(f.offers, taps(ctx));
+  renderChoices(f.offers, taps(ctx));
   refreshHUD(f.hud);
 }
 
@@ -84,7 +84,7 @@ export function startNode(ctx: StoryContext, id: string): void {
 
 /** A tap on the stage: a line still typing is completed first. */
 export function tapAdvance(ctx: StoryContext): void {
-  if (!ctx.run.nodeId) return;
+  if (!ctx.run.id) return;
   if (ctx.typing && !ctx.typing.done) {
     ctx.typing.finish();
     return;
