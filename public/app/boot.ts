@@ -46,9 +46,9 @@ export function boot(): GameContext {
 
 declare global {
   interface Window {
-    ZVGame?: { start: () => GameContext; refreshHUD: () => void };
+    ZVGame?: { start: () => GameContext; home: () => void; refreshHUD: () => void };
   }
 }
 
-window.ZVGame = { start: boot, refreshHUD: refreshAll }; // published for the browser tests to wait on
+window.ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll }; // the game's published entry
 
