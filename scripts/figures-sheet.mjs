@@ -13,7 +13,7 @@ const vite = await createServer({
   root: repo, configFile: false, logLevel: 'error',
   server: { middlewareMode: true }, appType: 'custom',
 });
-const { charArt } = await vite.ssrLoadModule('/public/ui/figures.ts');
+const { charArt, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
 const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
 
 const cell = (markup, label, cls = '') => `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
@@ -34,6 +34,7 @@ delete CHARS.sz.hair;
 const detail = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 420 })).join('');
 // And the inbox sizes as a phone's dense screen shows them.
 const small = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 40 }) + charArt(id, { size: 38 })).join('');
+const defsBlock = figureDefs(); // the page's one set of gradients, as the game mounts it
 await vite.close();
 
 const html = `<!doctype html><meta charset="utf-8"><style>
@@ -44,18 +45,18 @@ const html = `<!doctype html><meta charset="utf-8"><style>
   .holo { padding: 14px; border-radius: 16px; background: rgba(122,224,214,.06);
     box-shadow: inset 0 0 0 1px rgba(122,224,214,.2); }
   .ava svg { border-radius: 10px; }
-</style>${rows}<div class="row">${hairRow}</div>`;
+</style>${defsBlock}${rows}<div class="row">${hairRow}</div>`;
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
 const page = await browser.newPage({ viewport: { width: 720, height: 600 }, deviceScaleFactor: Number(process.env.DPR ?? 1) });
 await page.setContent(html);
 mkdirSync(dirname(out), { recursive: true });
 await page.screenshot({ path: out, fullPage: true });
-await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${detail}`);
+await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${defsBlock}${detail}`);
 await page.setViewportSize({ width: 900, height: 900 });
 await page.screenshot({ path: out.replace(/\.png$/, '-detail.png'), fullPage: true });
 const dense = await browser.newPage({ viewport: { width: 420, height: 60 }, deviceScaleFactor: 3 });
-await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${small}`);
+await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${defsBlock}${small}`);
 await dense.screenshot({ path: out.replace(/\.png$/, '-small.png') });
 await browser.close();
 console.log(out);

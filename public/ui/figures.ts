@@ -40,16 +40,34 @@ const line = (d: string, colour: string, width: number, opacity = 1) =>
 const fill = (d: string, colour: string, opacity = 1) =>
   path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
 
-function defs(id: string, g: Grad, holo: boolean): string {
+// Paint servers of one character, both looks. They live once on the page, in an always-rendered
+// block: a copy inside a hidden list would win the id lookup and paint nothing.
+function defs(id: string, g: Grad): string {
   const [g1, g2, g3] = g;
+  const card = (look: string) =>
+    `<linearGradient id="bg-${id}-${look}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>`;
   return (
-    '<defs>' +
-    `<linearGradient id="bg-${id}-${holo ? 'h' : 'n'}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>` +
+    card('n') + card('h') +
     `<radialGradient id="gl-${id}" cx="0.5" cy="0.26" r="0.75"><stop offset="0" stop-color="${g3}" stop-opacity="0.55"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
     `<radialGradient id="face-${id}" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#f2e6d6"/><stop offset="0.6" stop-color="#e6d2bd"/><stop offset="1" stop-color="#c9ab90"/></radialGradient>` +
-    `<radialGradient id="aura-${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
-    '</defs>'
+    `<radialGradient id="aura-${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>`
   );
+}
+
+export const FIGURE_DEFS_ID = 'figure-defs';
+
+/** The gradients every vector figure refers to, for the whole roster, as one zero-size SVG. */
+export function figureDefs(): string {
+  const all = Object.values(CHARS).map((c) => defs(c.id, c.grad ?? fallbackGrad(c))).join('');
+  return `<svg id="${FIGURE_DEFS_ID}" width="0" height="0" aria-hidden="true" focusable="false" style="position:absolute"><defs>${all}</defs></svg>`;
+}
+
+/** Puts the figures' gradients first in the page once, ahead of any figure that might be hidden. */
+export function mountFigureDefs(doc: Document = document): void {
+  if (doc.getElementById(FIGURE_DEFS_ID)) return;
+  const tpl = doc.createElement('template');
+  tpl.innerHTML = figureDefs(); // built from roster data
+  doc.body.prepend(tpl.content);
 }
 
 // Behind the figure: the card, the aura round the head, the light from above and three far stars.
@@ -176,7 +194,6 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
-    defs(id, g, holo) +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
     backdrop(id, holo) +
     (hair ? fill(hair.back, hair.colours[0]) : '') +

@@ -1,5 +1,5 @@
 import { CHARS, type RosterEntry } from '../../public/data/characters';
-import { charArt, charSVG } from '../../public/ui/figures';
+import { charArt, charSVG, figureDefs, mountFigureDefs } from '../../public/ui/figures';
 import { setLoaders } from '../../public/ui/loaders';
 import { ART_SLOTS, probeArt, resetSlots } from '../../public/ui/slots';
 
@@ -22,12 +22,29 @@ beforeEach(() => resetSlots());
 afterEach(() => setLoaders());
 
 describe('vector figures', () => {
-  it.each(CAST)('%s draws as well-formed SVG with its own gradients', (id) => {
+  it.each(CAST)('%s draws as well-formed SVG that paints from its own gradients, defined once for the page', (id) => {
     const svg = parse(charSVG(id));
     expect(svg.nodeName).toBe('svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 140 140');
-    const ids = [...svg.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
-    expect(ids).toEqual([`bg-${id}-n`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+    expect(svg.querySelectorAll('[id]')).toHaveLength(0); // copies of a figure must not carry ids
+    const refs = new Set([...svg.querySelectorAll('[fill^="url(#"]')].map((el) => el.getAttribute('fill')!.slice(5, -1)));
+    expect([...refs].sort()).toEqual([`aura-${id}`, `bg-${id}-n`, `face-${id}`, `gl-${id}`]);
+    const defs = parse(figureDefs());
+    const defined = [...defs.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
+    expect(defined.filter((g) => g.includes(`-${id}`))).toEqual([`bg-${id}-n`, `bg-${id}-h`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+    expect(new Set(defined).size).toBe(defined.length);
+  });
+
+  it('the gradients go first in the page, once, and in a drawn (not hidden) block', () => {
+    document.body.innerHTML = '<section hidden><div id="x"></div></section>';
+    mountFigureDefs();
+    mountFigureDefs();
+    const block = document.body.firstElementChild!;
+    expect(block.id).toBe('figure-defs');
+    expect(document.querySelectorAll('#figure-defs')).toHaveLength(1);
+    expect([block.getAttribute('width'), block.getAttribute('height'), block.getAttribute('style')]).toEqual(['0', '0', 'position:absolute']);
+    expect(document.getElementById('bg-gu-h')?.closest('svg')).toBe(block);
+    document.body.innerHTML = '';
   });
 
   it.each([
@@ -44,8 +61,7 @@ describe('vector figures', () => {
   it('the projection look has its own card gradient, fainter card and a faded drawing', () => {
     const holo = parse(charSVG('lm', { holo: true }));
     const card = holo.querySelector('rect[fill="url(#bg-lm-h)"]');
-    expect(holo.querySelector('#bg-lm-h')).not.toBeNull();
-    expect(holo.querySelector('#bg-lm-n')).toBeNull();
+    expect(holo.querySelector('[fill="url(#bg-lm-n)"]')).toBeNull();
     expect(card?.getAttribute('opacity')).toBe('0.4');
     expect(card?.parentElement?.getAttribute('opacity')).toBe('0.9');
     const plain = parse(charSVG('lm'));
