@@ -86,6 +86,7 @@ describe('vector figures', () => {
     { hair: 'short', colours: ['#141821', '#232c3b', '#3d4c63'] },
     { hair: 'long', colours: ['#171122', '#2a1d44', '#473068'] },
     { hair: 'hood', colours: ['#0d0a18', '#1a1428', '#2e2450'] },
+    { hair: 'thin', colours: ['#4f4c49', '#8a857e', '#c4bfb6'] },
   ])('hair $hair draws in its three colours, and only when set', ({ hair, colours }) => {
     const has = (markup: string) => colours.filter((c) => markup.includes(c));
     withEntry('sz', { hair: undefined }, () => expect(has(charSVG('sz'))).toEqual([]));
@@ -104,6 +105,34 @@ describe('vector figures', () => {
       expect(markup).not.toContain(shoulders);
       expect(parse(markup).nodeName).toBe('svg');
     });
+  });
+});
+
+describe('four people, not one template', () => {
+  const outline = (id: string, colour: string) =>
+    [...parse(charSVG(id)).querySelectorAll(`path[fill="${colour}"]`)].map((p) => p.getAttribute('d'));
+  const HAIR_FRONT: Record<string, string> = { sz: '#232c3b', lm: '#2a1d44', jc: '#232c3b', gu: '#8a857e' };
+  const COLLAR: Record<string, string> = { sz: '#1a2230', lm: '#3a2c10', jc: '#232c18', gu: '#232c18' };
+
+  it('no two of the four share a hair outline, a collar cut or a head', () => {
+    for (const [a, b] of [['sz', 'lm'], ['sz', 'jc'], ['sz', 'gu'], ['lm', 'jc'], ['lm', 'gu'], ['jc', 'gu']]) {
+      expect(outline(a, HAIR_FRONT[a]), `${a} ${b} hair`).not.toEqual(outline(b, HAIR_FRONT[b]));
+      expect(outline(a, COLLAR[a]), `${a} ${b} collar`).not.toEqual(outline(b, COLLAR[b]));
+      expect(outline(a, 'url(#face-' + a + ')'), `${a} ${b} head`).not.toEqual(outline(b, 'url(#face-' + b + ')'));
+    }
+  });
+
+  it('gu, sixty-eight, is grey and thinning and wears glasses; the other three do not', () => {
+    expect(CHARS.gu.hair).toBe('thin');
+    for (const id of ['sz', 'lm', 'jc']) expect(charSVG(id)).not.toContain('#8a857e');
+    const glasses = (id: string) => parse(charSVG(id)).querySelectorAll('path[stroke="#3a3244"]').length;
+    expect([glasses('sz'), glasses('lm'), glasses('jc'), glasses('gu')]).toEqual([0, 0, 0, 1]);
+  });
+
+  it.each(['sz', 'lm', 'jc'])("%s's hair is topped by the crown, so the rim light lies on its edge, not across it", (id) => {
+    const svg = parse(charSVG(id));
+    const rim = svg.querySelector(`path[stroke-opacity="0.6"][stroke-width="2.4"]`)!.getAttribute('d')!;
+    for (const d of outline(id, HAIR_FRONT[id])) expect(d!.startsWith(rim)).toBe(true);
   });
 });
 
