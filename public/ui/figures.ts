@@ -54,7 +54,7 @@ function defs(id: string, g: Grad): string {
   );
 }
 
-export const FIGURE_DEFS_ID = 'figure-defs';
+const FIGURE_DEFS_ID = 'figure-defs';
 
 /** The gradients every vector figure refers to, for the whole roster, as one zero-size SVG. */
 export function figureDefs(): string {
@@ -127,6 +127,13 @@ function clothes(kind: Prop, g3: string, coat?: Coat): string {
   return fill(SHOULDERS, c.shoulder) + cut + line(FOLDS, c.folds, 1);
 }
 
+// The person's own cut of a style, or the style's, in the style's colours.
+function hairOf(style: (typeof HAIR)[Hair], own: HairCut | undefined, h: HeadPaths) {
+  const cut = own ?? style.cut;
+  const outline = (d: string) => (cut.onCrown ? `${h.rim} ${d}` : d);
+  return { colours: style.colours, back: outline(cut.back), front: outline(cut.front), shine: cut.shine };
+}
+
 // Neck, head and features.
 function face(id: string, f: Face, h: HeadPaths, g3: string): string {
   const both = (left: string, right?: string) => `${left} ${right ?? mirror(left)}`;
@@ -184,10 +191,7 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const f = FACES[id] ?? FACES.sz;
   const h = headPaths(f.shape);
   // Both fields are optional and only the listed values draw anything.
-  const style = c.hair && Object.hasOwn(HAIR, c.hair) ? c.hair : undefined;
-  const cut = style && (f.cuts?.[style] ?? HAIR[style].cut);
-  const onCrown = (d: string) => (cut && cut.onCrown ? `${h.rim} ${d}` : d);
-  const hair = style && cut && { colours: HAIR[style].colours, back: onCrown(cut.back), front: onCrown(cut.front), shine: cut.shine };
+  const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? hairOf(HAIR[c.hair], f.cuts?.[c.hair], h) : undefined;
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
