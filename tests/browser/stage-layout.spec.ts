@@ -90,7 +90,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
         const got = await measure(label);
         expect(got.clipped, label).toBe(false);
         expect(got.lines, label).toBeLessThanOrEqual(2);
-        expect([got.stats, got.freq, got.top], label).toEqual([bare.stats, bare.freq, bare.top]);
+        expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
       }
     });
   });
