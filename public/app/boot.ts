@@ -5,6 +5,7 @@ import { byId, showScreen } from '../ui';
 import { bindStage, warmFigures } from '../engine';
 import { createGame, type GameContext } from './context';
 import { probeArt } from '../ui/slots';
+import { mountFigureDefs } from '../ui/figures';
 import { applySettings, bindSettings } from './settings';
 import { enterMain, refreshAll, switchTab, type Tab } from './shell';
 import { bindHome, continueGame } from './home';
@@ -33,6 +34,7 @@ export function boot(): GameContext {
   useHost({ now: clock }); // the account client on the game's time
   load();
   probeArt(['sz', 'lm', 'jc']);
+  mountFigureDefs();
   applySettings();
   loadStoredSession();
   bindAll(game);
