@@ -121,7 +121,7 @@ export const CH1: Chapter = {
   },
   d1_14: {
     loc: 'room', media: 'holo', speaker: 'n',
-    said: '你把机器放在枕边。刻度停在零，青光一闪一闪，像远处的航标。',
+    said: '你把机器放在枕边。刻度停在零，青光一闪一闪，照着天花板上一块漏雨的水渍。',
     end: { type: 'day', kicker: 'NIGHT 1 · CLEAR', title: '潮汐频道', quote: '他念了一整夜别人的信。\n没有一封是他自己的。' },
   },
 
@@ -236,7 +236,7 @@ export const CH1: Chapter = {
   },
   d3_04: {
     loc: 'pier', media: 'item', speaker: 'n',
-    said: '他从外套里拿出一张折了很多次的信纸，展开，又折上。',
+    said: '他从外套里拿出一张折了很多次的信纸。抬头两个字，你看清了：阿屿。他又折上了。',
     choices: [
       { id: 'a', text: '“念给我听吧。”', next: 'd3_05', sets: { 'affinity.sz': 3 } },
       { id: 'b', text: '“不想念，就收起来。”', next: 'd3_06' },
@@ -244,7 +244,7 @@ export const CH1: Chapter = {
   },
   d3_05: {
     loc: 'pier', media: 'item', speaker: 'sz',
-    said: '抬头两个字，“阿屿”。……就到这儿。后面的，还没写。',
+    said: '不念。念出来，就像寄不到了。……再说，后面的还没写。',
     zv_free: {
       id: 'zvf_sz_3',
       text: '后面早就写满了，正反两面。我只是念不出来。',
@@ -466,7 +466,7 @@ export const CH1: Chapter = {
     day: 6,
     dayTitle: { big: '第 6 夜', title: '零点零三分', sub: '按下播放键的人' },
     loc: 'workshop', media: 'radio', speaker: 'n',
-    said: '零点过后，你又走到修理铺门口。卷帘门拉到一半，门缝里漏出走带声，走几秒，停一下。',
+    said: '零点过后，你又走到修理铺门口。卷帘门拉到一半，底下漏出一道灯，台阶上坐着一个人。',
     zv_free: {
       id: 'zvf_self_3', self: true, auto: true,
       text: '我不是在帮他们。我只是想知道，要是我哪天消失了，有没有人会去听我没说出口的话。',
@@ -497,7 +497,7 @@ export const CH1: Chapter = {
   },
   d6_04: {
     loc: 'workshop', media: 'sms', speaker: 'n',
-    said: '回去的路上，你翻到一条二十三点整的群发短信，刚才一直没看见。三个人，各写了一句。',
+    said: '回去的路上，你才看见二十三点那条群发。三个人，各写一句，谁也没回谁。',
     unlocks: ['sms_all_eve'],
     end: { type: 'day', kicker: 'NIGHT 6 · CLEAR', title: '零点零三分', quote: '有人按下了播放键，\n有人十年没有按停止。' },
   },
@@ -527,7 +527,7 @@ export const CH1: Chapter = {
   },
   d7_03: {
     loc: 'void', media: 'holo', speaker: 'you',
-    said: '你握紧投影仪。刻度停在零，镜头对着雨，也对着你自己。',
+    said: '你握紧投影仪。003 在蒋澈怀里，信在苏栈手里。镜头对着雨，也对着你自己。',
     choices: [
       { id: 'a', text: '留下来', next: 'd7_end', flags: ['choose_stay'] },
       { id: 'b', text: '离开霁川港', next: 'd7_end', flags: ['choose_leave'] },

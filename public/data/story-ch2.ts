@@ -60,7 +60,7 @@ export const CH2: Chapter = {
   },
   n9_02: {
     loc: 'room', media: 'radio', speaker: 'sz',
-    said: '今晚这封信没有署名。写信的人说：“阿屿，霁川港还在下雨。”',
+    said: '今晚这封信没有署名。写信的人说：“阿屿：今天港口又下雨了。”',
   },
   n9_03: {
     loc: 'room', media: 'radio', speaker: 'sz',
