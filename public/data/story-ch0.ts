@@ -22,7 +22,7 @@ export const CH0: Chapter = {
   },
   ch0_03: {
     loc: 'phone_booth', media: 'radio', speaker: 'sz',
-    said: '这里是《潮汐频道》。刚收到一条短信：站牌下只剩一个人了。路口有电话亭，先进去躲一躲。',
+    said: '这里是《潮汐频道》。刚收到一条短信：站牌下只剩一个人了。路口有电话亭，先躲一躲。',
     zv_free: {
       id: 'zvf_self_1', self: true, auto: true,
       text: '我只是进来避雨的。雨一停我就走，这座港口跟我没有关系。',
