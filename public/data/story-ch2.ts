@@ -295,7 +295,7 @@ export const CH2: Chapter = {
   },
   n13_02b: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '不念了。留给最后一期，我自己念。……笔借我，还差最后一句。',
+    said: '不念。留给最后一期，我自己念。……笔借我，还差最后一句。',
     next: 'n13_03',
   },
   n13_03: {
