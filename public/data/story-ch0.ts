@@ -6,7 +6,7 @@ export const CH0: Chapter = {
     day: 0,
     dayTitle: { big: '第 0 夜', title: '雨夜电话亭', sub: '一台不该在这里的机器' },
     loc: 'rain_street', media: 'face', speaker: 'n',
-    said: '雨下到第三个钟头，末班车没有来。你给电台发了条短信：站牌下，只剩我一个人了。',
+    said: '雨下到第三个钟头，末班车没有来。你给电台发了条点歌短信，末尾多打了一句：站牌下只剩我了。',
     choices: [
       { id: 'a', text: '去路口的电话亭避雨', next: 'ch0_02' },
       { id: 'b', text: '再等等，也许车只是晚了', next: 'ch0_01b' },
@@ -22,7 +22,7 @@ export const CH0: Chapter = {
   },
   ch0_03: {
     loc: 'phone_booth', media: 'radio', speaker: 'sz',
-    said: '这里是《潮汐频道》。刚收到一条短信：站牌下只剩一个人了。路口有电话亭，先躲一躲。',
+    said: '这里是《潮汐频道》。有位听众点歌，说站牌下只剩自己了。雨大，路口有电话亭，先躲一躲。',
     zv_free: {
       id: 'zvf_self_1', self: true, auto: true,
       text: '我只是进来避雨的。雨一停我就走，这座港口跟我没有关系。',

@@ -116,7 +116,7 @@ export const CH1: Chapter = {
   },
   d1_13: {
     loc: 'metro', media: 'sms', speaker: 'n',
-    said: '末班地铁上，一个陌生号码发来短信，署名只有三个字：修理铺。',
+    said: '末班地铁上，一个陌生号码发来短信，开头三个字：修理铺。',
     unlocks: ['sms_jc_hello'],
   },
   d1_14: {

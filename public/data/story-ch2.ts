@@ -8,7 +8,7 @@ export const CH2: Chapter = {
     day: 8,
     dayTitle: { big: '第 8 夜', title: '守夜人', sub: '塔下那盏马灯，夜夜亮着' },
     loc: 'pier', media: 'sms', speaker: 'n',
-    said: '第七夜过去，雨小了一点。翻盖手机震了一下：一个没存过的号码，两行字，落款“值夜的”。',
+    said: '第七夜过去，你还在霁川港。翻盖手机震了一下：一个没存过的号码，两行字，落款“值夜的”。',
     sets: { 'doubt.gu': 2 },
     unlocks: ['sms_gu_invite'],
   },
@@ -225,7 +225,7 @@ export const CH2: Chapter = {
     },
     end: {
       type: 'day', kicker: 'NIGHT 11 · CLEAR · ROUTE B', title: '接线',
-      quote: '塔嗡了一声，\n像很久没人叫过它的名字。',
+      quote: '塔嗡了一声。\n防波堤上的海鸥，一齐飞了起来。',
     },
   },
 
