@@ -28,8 +28,9 @@ let svc: AccountService;
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
   try {
-    // ZV_TEST_DATABASE_URL runs the same checks on a PostgreSQL server instead of the embedded one.
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl: process.env.ZV_TEST_DATABASE_URL });
+    // The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same checks on a PostgreSQL server instead of the embedded one.
+    const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
+    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
