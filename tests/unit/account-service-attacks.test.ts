@@ -59,7 +59,7 @@ describe('e-mail addresses', () => {
     ['sign-up', '/auth/v1/signup'],
     ['sign-in', '/auth/v1/token?grant_type=password'],
   ])('a 200 KB address is refused at %s within 50 ms', async (_what, path) => {
-    const huge = `${'a'.repeat(100_000)}@${'b.'.repeat(50_000)}`;
+    const huge = `a@${'b'.repeat(200_000)}`; // no full stop: the worst case for a backtracking pattern
     const started = performance.now();
     const r = await call(path, { body: { email: huge, password: 'harbour-6' } });
     expect(performance.now() - started).toBeLessThan(50);
@@ -168,7 +168,11 @@ describe('forged and altered tokens', () => {
   });
 
   it.each(alter)('the anonymous key with %s is refused', async (_what, change) => {
-    const r = await fetch(`${svc.url}/rest/v1/zv_saves`, { headers: { apikey: change(svc.anonKey) } });
+    const r = await fetch(`${svc.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: change(svc.anonKey), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: 'unknown' }),
+    });
     expect(r.status).toBe(401);
   });
 });
