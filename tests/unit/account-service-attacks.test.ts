@@ -4,6 +4,8 @@
 // in the "postgres" run, on a real PostgreSQL server.
 import { inject } from 'vitest';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
+import { getSession, resetSession, signOut, signUp as clientSignUp } from '../../public/corvane';
+import { configure } from './helpers/corvane-fixtures';
 
 const databaseUrl = inject('databaseUrl');
 const DAY_MS = 24 * 3600_000;
@@ -236,6 +238,16 @@ describe('refresh tokens and sign-out', () => {
     const [, second] = await json(await signIn(email, 'harbour-6'));
     expect((await call('/auth/v1/logout', { token: first.access_token, body: {} })).status).toBe(204);
     expect((await renew(second.refresh_token)).status).toBe(400);
+  });
+
+  it('the game\'s own sign-out ends its session at the service', async () => {
+    configure(svc.url, svc.anonKey);
+    resetSession();
+    await clientSignUp(address(), 'harbour-6', '');
+    const { refresh_token } = getSession()!;
+    await signOut();
+    expect(getSession()).toBeNull();
+    expect((await renew(refresh_token)).status).toBe(400);
   });
 
   it.each([
