@@ -199,13 +199,13 @@ describe('guessing passwords', () => {
     expect((await signIn(address(), 'harbour-6')).status).toBe(400); // other accounts are not locked
     now += 15 * 60_000;
     expect((await signIn(s.user.email, 'harbour-6')).status).toBe(200);
-  });
+  }, 90_000); // thirteen password hashes
 
   it('counts an unknown address like a known one, so the lock tells nothing about accounts', async () => {
     const nobody = address('nobody');
     for (let i = 0; i < 10; i++) expect((await signIn(nobody, `wrong-${i}`)).status).toBe(400);
     expect((await signIn(nobody, 'wrong')).status).toBe(429);
-  });
+  }, 90_000);
 });
 
 describe('sign-up while confirmation is required', () => {
