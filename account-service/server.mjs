@@ -4,6 +4,7 @@
 
 import { createServer } from 'node:http';
 import { authRoutes, confirmAddress } from './auth.mjs';
+import { userRoute } from './auth-user.mjs';
 import { openDatabase } from './db.mjs';
 import { attemptCounter, CORS_HEADERS, corsFor, HttpError, originRule, readJson, sendJson } from './http.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
@@ -57,11 +58,13 @@ export async function startAccountService({
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
   const allowed = originRule(allowOrigin);
   const auth = authRoutes({ db, secret, issuer: ISSUER, requireConfirm, attempts: attemptCounter(authLimit, ATTEMPT_WINDOW_MS), reuseGraceMs });
+  const user = userRoute({ db, secret });
   const rest = restRoutes({ db });
 
   async function answer(req) {
     const url = new URL(req.url ?? '/', 'http://service');
     const anon = apiKeyClaims(req, secret);
+    if (url.pathname === '/auth/v1/user' && req.method === 'GET') return { status: 200, body: await user(req.headers.authorization) };
     if (url.pathname.startsWith('/auth/v1/')) {
       if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
       const body = await readJson(req, BODY_LIMIT, AUTH_BAD_JSON);
@@ -69,10 +72,9 @@ export async function startAccountService({
     }
     if (url.pathname.startsWith('/rest/v1/')) {
       const claims = bearerClaims(req, secret, anon);
-      const body = req.method === 'POST' ? await readJson(req, BODY_LIMIT, REST_BAD_JSON) : undefined;
+      const body = req.method === 'POST' || req.method === 'PATCH' ? await readJson(req, BODY_LIMIT, REST_BAD_JSON) : undefined;
       const table = url.pathname.slice('/rest/v1/'.length);
-      const out = await rest(req.method, table, url.searchParams, body, req.headers.prefer, claims);
-      return { status: out.status, text: out.text };
+      return rest(req.method, table, url.searchParams, body, req.headers, claims);
     }
     throw new HttpError(404, { message: 'Not found' });
   }
@@ -87,7 +89,7 @@ export async function startAccountService({
     try {
       const out = await answer(req);
       if (out.text !== undefined) {
-        res.writeHead(out.status, { ...cors, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
+        res.writeHead(out.status, { ...cors, 'Content-Type': out.type ?? 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
         res.end(out.text);
       } else sendJson(res, out.status, out.body, cors);
     } catch (err) {
