@@ -202,12 +202,14 @@ describe("one player's rows are no one else's", () => {
   });
 
   it.each([
-    ['PATCH', `/rest/v1/zv_saves?user_id=eq.${'x'}`],
-    ['DELETE', '/rest/v1/zv_saves'],
-    ['PUT', '/rest/v1/zv_saves'],
-  ])('other methods are not served (%s)', async (method, path) => {
-    const res = await raw(path, { method, token: second.access_token, text: '{"data":{}}' });
-    expect(res.status).toBe(405);
+    ['a change by its key', 'PATCH', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 204], // the policy hides the row
+    ['a change of every row', 'PATCH', () => '/rest/v1/zv_saves', 400],
+    ['a deletion by its key', 'DELETE', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 403], // no deletion is granted
+    ['a deletion of every row', 'DELETE', () => '/rest/v1/zv_saves', 400],
+    ['a PUT, which is not served', 'PUT', () => '/rest/v1/zv_saves', 405],
+  ])("a second player's %s leaves the first player's row as it was", async (_what, method, path, status) => {
+    const res = await raw(path(), { method, token: second.access_token, text: '{"data":{}}' });
+    expect(res.status).toBe(status);
     await firstRowIntact();
   });
 
@@ -281,7 +283,20 @@ describe('protocol edges', () => {
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     expect(ok.headers.get('access-control-allow-headers')).toContain('prefer');
+    expect(ok.headers.get('access-control-allow-methods')).toMatch(/PATCH.*DELETE/);
     expect((await pre('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['one object', 'application/vnd.pgrst.object+json', 200, 'application/vnd.pgrst.object+json'],
+    ['a list', 'application/json', 200, 'application/json'],
+    ['anything', '*/*', 200, 'application/json'],
+    ['a table as text', 'text/csv', 406, 'application/json'],
+  ])('answers a read that accepts %s', async (_what, accept, status, type) => {
+    const s = await player();
+    const res = await raw(`/rest/v1/users_ext?id=eq.${s.user.id}&select=nickname`, { token: s.access_token, headers: { Accept: accept } });
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
+    if (status === 406) expect((await res.json()).code).toBe('PGRST107');
   });
 
   it('listens on this machine only', () => {
