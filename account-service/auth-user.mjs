@@ -9,12 +9,13 @@ import { verifyJwt } from './jwt.mjs';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const refuse = (status, error_code, msg) => new HttpError(status, { code: status, error_code, msg });
 
-export function userRoute({ db, secret }) {
+/** `clock`: milliseconds, for the token's expiry. */
+export function userRoute({ db, secret, clock = Date.now }) {
   /** `authorization`: the request's Authorization header, or undefined. */
   return async function handle(authorization) {
     const token = /^Bearer (\S+)$/i.exec(authorization ?? '')?.[1];
     if (!token) throw refuse(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    const { claims, error } = verifyJwt(token, secret);
+    const { claims, error } = verifyJwt(token, secret, clock());
     if (!claims) {
       const why = error === 'JWT expired' ? 'token has invalid claims: token is expired' : 'signature is invalid';
       throw refuse(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);

@@ -4,9 +4,11 @@
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
-export function officialClient(url, anonKey) {
+/** `fetch`, when given, carries every request (a test may watch the answers). */
+export function officialClient(url, anonKey, fetch) {
   return createClient(url, anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws },
+    ...(fetch ? { global: { fetch } } : {}),
   });
 }

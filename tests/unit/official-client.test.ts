@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The platform's own JavaScript client (the one that keeps the main site's session)
-// against the local account service, call by call, on the embedded database and on a
-// real PostgreSQL server. Each row states what the platform answers; the service must
-// answer the same.
+// against the local account service, call by call, on the embedded database and, in the
+// "postgres" run, on a real PostgreSQL server. Each row states what the platform answers;
+// the service must answer the same.
+import { inject } from 'vitest';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { officialClient } from '../helpers/official-client.mjs';
-import { findPostgres, INSTALL_HINT, startPostgres, type TestPostgres } from '../helpers/postgres.mjs';
 
 type Client = ReturnType<typeof officialClient>;
 
@@ -44,8 +44,8 @@ async function aRow(w: World): Promise<unknown> {
   return data;
 }
 
-async function signedIn(svc: AccountService, email: string): Promise<Client> {
-  const c = officialClient(svc.url, svc.anonKey);
+async function signedIn(svc: AccountService, email: string, fetch?: typeof globalThis.fetch): Promise<Client> {
+  const c = officialClient(svc.url, svc.anonKey, fetch);
   const { error } = await c.auth.signInWithPassword({ email, password: PASSWORD });
   if (error) throw error;
   return c;
@@ -119,6 +119,35 @@ const CALLS: Call[] = [
       return auth(await w.a.auth.getUser(`${token.slice(0, token.lastIndexOf('.'))}.${'A'.repeat(43)}`));
     },
     want: () => ({ status: 403, code: 'bad_jwt', data: { user: null } }),
+  },
+  {
+    call: 'auth.signOut, then the old tokens',
+    platform: 'POST /auth/v1/logout: 204; then the refresh token refused (400), the user refused (403 session_not_found, which the client reports as a missing session), the access token still good for the tables until it runs out',
+    run: async (w) => {
+      let logout: number | undefined;
+      const watched: typeof fetch = async (input, init) => {
+        const res = await fetch(input, init);
+        if (String(input).includes('/auth/v1/logout')) logout = res.status;
+        return res;
+      };
+      const c = await signedIn(w.svc, w.aEmail, watched);
+      const { access_token, refresh_token } = (await c.auth.getSession()).data.session!;
+      const out = await c.auth.signOut();
+      const other = officialClient(w.svc.url, w.svc.anonKey);
+      const renewed = await other.auth.refreshSession({ refresh_token });
+      const user = await other.auth.getUser(access_token);
+      const rows = await officialClient(w.svc.url, w.svc.anonKey).from('zv_saves').select('data').setHeader('Authorization', `Bearer ${access_token}`);
+      return {
+        status: logout ?? 0,
+        code: out.error?.code ?? null,
+        data: { renewed: [renewed.error?.status, renewed.error?.message], user: user.error?.name, rows: rows.data },
+      };
+    },
+    want: () => ({
+      status: 204,
+      code: null,
+      data: { renewed: [400, 'Invalid Refresh Token: Refresh Token Not Found'], user: 'AuthSessionMissingError', rows: [{ data: A_DATA }] },
+    }),
   },
   {
     call: 'upsert',
@@ -238,27 +267,14 @@ const CALLS: Call[] = [
   },
 ];
 
-const databases: Array<[string, () => Promise<{ url?: string; done: () => void }>]> = [['embedded', async () => ({ done: () => undefined })]];
-if (findPostgres()) {
-  databases.push([
-    'PostgreSQL server',
-    async () => {
-      const pg: TestPostgres = await startPostgres();
-      return { url: await pg.createDatabase('zv_official'), done: () => pg.remove() };
-    },
-  ]);
-} else {
-  console.warn(`official client: no PostgreSQL server here, the real-server runs are skipped (${INSTALL_HINT})`);
-}
+// The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same calls on a PostgreSQL server instead of the embedded one.
+const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
 
-describe.each(databases)('the official client on the %s database', (_name, database) => {
+describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embedded database'}`, () => {
   const w = {} as World;
-  let done = () => undefined as void;
 
   beforeAll(async () => {
-    const db = await database();
-    done = db.done;
-    w.svc = await startAccountService({ authLimit: 1000, databaseUrl: db.url });
+    w.svc = await startAccountService({ authLimit: 1000, databaseUrl });
     w.aEmail = newEmail();
     const [a, b] = [officialClient(w.svc.url, w.svc.anonKey), officialClient(w.svc.url, w.svc.anonKey)];
     w.aId = (await a.auth.signUp({ email: w.aEmail, password: PASSWORD, options: { data: { nickname: '岸灯' } } })).data.user!.id;
@@ -266,10 +282,7 @@ describe.each(databases)('the official client on the %s database', (_name, datab
     Object.assign(w, { a, b, anon: officialClient(w.svc.url, w.svc.anonKey) });
     expect((await b.from('zv_saves').upsert({ user_id: w.bId, data: B_DATA })).status).toBe(201);
   }, 60_000);
-  afterAll(async () => {
-    await w.svc?.close();
-    done();
-  });
+  afterAll(() => w.svc?.close());
   beforeEach(async () => {
     expect((await w.a.from('zv_saves').upsert({ user_id: w.aId, data: A_DATA })).status).toBe(201);
   });
