@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
@@ -76,6 +77,39 @@ test("the game adopts the main site's session, pushes its copy for the main site
   const local = await game.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));
   await expect.poll(readRow).toEqual({ data: local });
 
+  // Signing out in the game forgets the game's copy of the session and nothing else: no sign-out
+  // at the service, the main site's stored session as it was and still good there.
+  const toService: string[] = [];
+  game.on('request', (r) => {
+    if (r.url().startsWith(svc.url)) toService.push(new URL(r.url()).pathname);
+  });
+  await game.locator('#btn-signout').click();
+  await game.locator('#m-ok').click();
+  await expect(game.locator('#toast')).toHaveText('已退出登录');
+  await expect(game.locator('#me-email')).toHaveText('未绑定账号（本地存档）');
+  await expect(game.locator('#btn-bind')).toHaveText('☁ 绑定澜舟社账号（云同步）');
+  expect(await game.evaluate(() => localStorage.getItem('zv_session_v1'))).toBeNull();
+  expect(await storedShared(game, sharedKey())).toEqual(shared);
+  const stillSignedIn = await site.evaluate(async () => {
+    const { mainSite } = window as unknown as MainSite;
+    const user = await mainSite.auth.getUser();
+    const renewed = await mainSite.auth.refreshSession();
+    return { user: user.data.user?.email ?? user.error?.message, renewed: Boolean(renewed.data.session) && !renewed.error };
+  });
+  expect(stillSignedIn).toEqual({ user: email, renewed: true });
+  expect(toService.filter((p) => p.startsWith('/auth/v1/'))).toEqual([]);
+
   for (const line of log) for (const secret of [PASSWORD, shared.access_token, shared.refresh_token]) expect(line).not.toContain(secret);
   await ctx.close();
+});
+
+test('the built game ships none of the official client', () => {
+  const files = readdirSync('dist', { recursive: true, withFileTypes: true }).filter((f) => f.isFile() && /\.(html|js|mjs)$/.test(f.name));
+  expect(files.length).toBeGreaterThan(1);
+  const marks = ['GoTrueClient', 'supabase-js', 'vnd.pgrst.object'];
+  expect(marks.every((m) => CLIENT_JS.includes(m))).toBe(true); // the marks do name the client
+  for (const f of files) {
+    const text = readFileSync(join(f.parentPath, f.name), 'utf8');
+    expect(marks.filter((m) => text.includes(m)), f.name).toEqual([]);
+  }
 });
