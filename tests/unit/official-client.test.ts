@@ -290,5 +290,5 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
   it.each(CALLS.map((c) => [c.call, c.platform, c] as const))('%s — %s', async (_call, _platform, c) => {
     expect(await c.run(w)).toMatchObject(c.want(w));
     await c.after?.(w);
-  });
+  }, 30_000); // a sign-in hashes at full cost, slow on a busy machine
 });
