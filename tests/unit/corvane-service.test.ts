@@ -247,6 +247,22 @@ describe("one player's rows are no one else's", () => {
 
 describe('protocol edges', () => {
   it.each([
+    ['no token', () => undefined, 401, 'no_authorization'],
+    ['the anonymous key', () => svc.anonKey, 403, 'bad_jwt'],
+    ['a token signed by another secret', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9 }, 'x'.repeat(40)), 403, 'bad_jwt'],
+    ['an expired token', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 1000 }), 403, 'bad_jwt'],
+    ['a token of a session that has ended', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9, session_id: crypto.randomUUID() }), 403, 'session_not_found'],
+    ['a token of no user', () => sign({ sub: crypto.randomUUID(), role: 'authenticated', exp: 4e9 }), 403, 'user_not_found'],
+    ['a token of the signed-in player', (s: Session) => s.access_token, 200, undefined],
+  ])('answers GET /auth/v1/user with %s', async (_what, token, status, errorCode) => {
+    const s = await player();
+    const res = await raw('/auth/v1/user', { token: token(s) });
+    const body = await res.json();
+    expect([res.status, body.error_code]).toEqual([status, errorCode]);
+    if (status === 200) expect(body).toMatchObject({ id: s.user.id, email: s.user.email, role: 'authenticated' });
+  });
+
+  it.each([
     ['auth', '/auth/v1/token?grant_type=password', 'msg'],
     ['rest', '/rest/v1/zv_saves', 'message'],
   ])('answers bad JSON with 400 (%s)', async (_what, path, field) => {
