@@ -9,7 +9,7 @@ import { ident, limitClause, namedColumns, orderClause, preferences, restError, 
 const ROLES = { anon: 'anon', authenticated: 'authenticated' };
 const LIST_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
-const WRITE_STATUS = { POST: 201, PATCH: 204, DELETE: 204 };
+const METHODS = new Set(['GET', 'POST', 'PATCH', 'DELETE']);
 
 const isRecord = (r) => r !== null && typeof r === 'object' && !Array.isArray(r);
 const invalidJson = (message) => restError(400, 'PGRST102', message);
@@ -89,7 +89,7 @@ export function restRoutes({ db }) {
   return async function handle(method, name, query, body, headers, claims) {
     const role = ROLES[claims.role];
     if (!role) throw restError(401, 'PGRST301', 'invalid role');
-    if (!['GET', ...Object.keys(WRITE_STATUS)].includes(method)) throw new HttpError(405, { message: 'Method not allowed' });
+    if (!METHODS.has(method)) throw new HttpError(405, { message: 'Method not allowed' });
     const single = wantsObject(headers.accept);
     const prefer = preferences(headers.prefer);
     const table = ident(name, 'table');
@@ -117,7 +117,7 @@ export function restRoutes({ db }) {
         const { n, many, one } = rows[0];
         // Thrown inside the transaction, so a write that would touch more or fewer than one row is undone.
         if (single && n !== 1) throw restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
-        const status = method === 'GET' ? 200 : shown && method !== 'POST' ? 200 : WRITE_STATUS[method];
+        const status = method === 'POST' ? 201 : shown ? 200 : 204;
         if (!shown) return { status };
         return { status, text: single ? one : many, type: single ? OBJECT_TYPE : LIST_TYPE };
       });
