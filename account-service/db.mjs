@@ -76,13 +76,20 @@ async function server(databaseUrl) {
   };
 }
 
+// Services starting together on one server take turns, so none sees another's half-made schema.
+const MIGRATION_LOCK = 'select pg_advisory_xact_lock(7262001)';
+
 /** The auth schema the migrations stand on, then every migration not yet applied, in name order. */
 async function migrate(db) {
-  await db.tx((t) => t.exec(readFileSync(AUTH_SCHEMA, 'utf8')));
+  await db.tx(async (t) => {
+    await t.query(MIGRATION_LOCK);
+    await t.exec(readFileSync(AUTH_SCHEMA, 'utf8'));
+  });
   const files = readdirSync(MIGRATIONS).filter((f) => /^\d+_.+\.sql$/.test(f)).sort();
   for (const file of files) {
     const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
     await db.tx(async (t) => {
+      await t.query(MIGRATION_LOCK);
       const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [version]);
       if (done.rows.length) return;
       await t.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
