@@ -14,9 +14,15 @@ export default defineConfig({
     globals: true,
     restoreMocks: true,
     projects: [
-      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'] } },
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], sequence: { groupOrder: 0 } } },
       ...(postgres
-        ? [{ extends: true as const, test: { name: 'postgres', include: ON_POSTGRES, globalSetup: ['tests/helpers/postgres-setup.ts'] } }]
+        ? [
+            {
+              extends: true as const,
+              // after the unit run, not beside it: a shared machine's cores go round
+              test: { name: 'postgres', include: ON_POSTGRES, globalSetup: ['tests/helpers/postgres-setup.ts'], sequence: { groupOrder: 1 } },
+            },
+          ]
         : []),
     ],
   },

@@ -3,9 +3,12 @@
 // guessing, stale sessions and a client's clock. Runs on the embedded database and,
 // in the "postgres" run, on a real PostgreSQL server.
 import { inject } from 'vitest';
+import { normalEmail, validEmail } from '../../account-service/auth.mjs';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { getSession, resetSession, signOut, signUp as clientSignUp } from '../../public/corvane';
 import { configure } from './helpers/corvane-fixtures';
+
+vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
 
 const databaseUrl = inject('databaseUrl');
 const DAY_MS = 24 * 3600_000;
@@ -57,15 +60,22 @@ const signIn = (email: string, password: string) => call('/auth/v1/token?grant_t
 const renew = (refresh_token: string) => call('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token } });
 
 describe('e-mail addresses', () => {
+  const HUGE = `a@${'b'.repeat(200_000)}`; // no full stop: the worst case for a backtracking pattern
+
+  it('a 200 KB address is judged within 50 ms', () => {
+    const started = performance.now();
+    expect(validEmail(normalEmail(HUGE))).toBe(false);
+    expect(performance.now() - started).toBeLessThan(50);
+  });
+
   it.each([
     ['sign-up', '/auth/v1/signup'],
     ['sign-in', '/auth/v1/token?grant_type=password'],
-  ])('a 200 KB address is refused at %s within 50 ms', async (_what, path) => {
-    const huge = `a@${'b'.repeat(200_000)}`; // no full stop: the worst case for a backtracking pattern
+  ])('a 200 KB address is refused at %s at once', async (_what, path) => {
     const started = performance.now();
-    const r = await call(path, { body: { email: huge, password: 'harbour-6' } });
-    expect(performance.now() - started).toBeLessThan(50);
+    const r = await call(path, { body: { email: HUGE, password: 'harbour-6' } });
     expect(r.status).toBe(400);
+    expect(performance.now() - started).toBeLessThan(1000); // a busy machine's round trip, not the minutes a backtracking check takes
   });
 
   it('takes 254 characters and refuses 255', async () => {
@@ -141,7 +151,7 @@ describe('malformed addresses', () => {
       const r = await call(path, { method: path.startsWith('/auth') ? 'POST' : 'GET', body: path.startsWith('/auth') ? {} : undefined });
       expect(r.status).toBeGreaterThanOrEqual(400);
       expect(r.status).toBeLessThan(500);
-      expect((await signUp()).access_token).toBeTruthy();
+      expect((await renew('unknown')).status).toBe(400); // still answering
     },
   );
 });
@@ -189,13 +199,13 @@ describe('guessing passwords', () => {
     expect((await signIn(address(), 'harbour-6')).status).toBe(400); // other accounts are not locked
     now += 15 * 60_000;
     expect((await signIn(s.user.email, 'harbour-6')).status).toBe(200);
-  }, 30_000); // each refusal costs a password hash
+  });
 
   it('counts an unknown address like a known one, so the lock tells nothing about accounts', async () => {
     const nobody = address('nobody');
     for (let i = 0; i < 10; i++) expect((await signIn(nobody, `wrong-${i}`)).status).toBe(400);
     expect((await signIn(nobody, 'wrong')).status).toBe(429);
-  }, 30_000);
+  });
 });
 
 describe('sign-up while confirmation is required', () => {

@@ -23,6 +23,8 @@ import {
 import { defaults } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 
+vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
+
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
 
