@@ -53,16 +53,16 @@ export function launch(name: EngineName): Promise<Engine> {
   return name === 'webkit' ? launchWebKit() : launchPuppeteer(name);
 }
 
-/** The same page-side hit test for every engine, so "covered" means the same everywhere. */
-function hittable(selector: string): boolean {
+/** The same page-side hit test for every engine, so "covered" means the same everywhere: '' or why not. */
+export function hitTest(selector: string): string {
   const el = document.querySelector(selector);
-  if (!el) return false;
-  const r = el.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return false;
+  if (!el) return 'missing';
   el.scrollIntoView({ block: 'nearest' });
-  const s = el.getBoundingClientRect();
-  const top = document.elementFromPoint(s.left + s.width / 2, s.top + s.height / 2);
-  return !!top && (top === el || el.contains(top));
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return 'no size';
+  const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  if (top && (top === el || el.contains(top))) return '';
+  return `covered by ${top ? `${top.tagName.toLowerCase()}#${top.id}.${[...top.classList].join('.')}` : 'nothing'} at ${Math.round(r.left + r.width / 2)},${Math.round(r.top + r.height / 2)}`;
 }
 
 /** Forgets everything the origin of the current page stored, as a new phone would have it. */
@@ -162,7 +162,7 @@ function webkitTab(driver: WebDriver): Tab {
     engine: 'webkit',
     goto: (url) => driver.get(url),
     async click(selector) {
-      if (!(await driver.executeScript(hittable, selector))) return false;
+      if (await driver.executeScript(hitTest, selector)) return false;
       try {
         await driver.findElement(By.css(selector)).click();
         return true;
@@ -194,7 +194,7 @@ async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
   const browser: Browser = await puppeteer.launch(
     name === 'firefox'
       ? { browser: 'firefox', executablePath, headless: true }
-      : { browser: 'chrome', executablePath, headless: true, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] },
+      : { browser: 'chrome', executablePath, headless: true, args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update', '--no-first-run'] },
   );
   const version = (await browser.version()).replace(/^firefox\//, 'Firefox ').replace(/^HeadlessChrome\//, 'Chromium ');
   return {
@@ -213,9 +213,14 @@ async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
 
 function puppeteerTab(engine: EngineName, page: Page, close: () => Promise<void>): Tab {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`page: ${e instanceof Error ? e.message : String(e)}`));
+  // A slot file that is not there is how a missing slot is found: its failed load is no fault.
+  const load = /^Failed to load (resource|‘)/;
+  page.on('pageerror', (e) => {
+    const text = e instanceof Error ? e.message : String(e);
+    if (!load.test(text)) errors.push(`page: ${text}`);
+  });
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/^Failed to load resource/.test(m.text())) errors.push(`console: ${m.text()}`);
+    if (m.type() === 'error' && !load.test(m.text())) errors.push(`console: ${m.text()}`);
   });
   return {
     engine,
@@ -223,7 +228,7 @@ function puppeteerTab(engine: EngineName, page: Page, close: () => Promise<void>
       await page.goto(url, { waitUntil: 'load' });
     },
     async click(selector) {
-      if (!(await page.evaluate(hittable, selector))) return false;
+      if (await page.evaluate(hitTest, selector)) return false;
       try {
         await page.click(selector);
         return true;

@@ -15,7 +15,12 @@ test('home, a node with its figure, the hologram, a thread, the album and an end
   await phone.open({ v: 2, loginDate: today, loginStreak: 1, freq: 8, unlockedSMS: arrived, settings: { speed: 3, auto: false, scan: true, vib: false } });
   await phone.enter();
   await settled();
-  expect(await phone.tab.run(() => document.documentElement.scrollWidth)).toBe(390); // nothing wider than the phone
+  // Nothing wider than the phone, and no scroll bar taking a strip of it, as a phone's overlay bars take none.
+  const widths = () => phone.tab.run(() => [document.documentElement.scrollWidth, ...['pages', 'dlg-text', 'thread-scroll'].map((id) => {
+    const el = document.getElementById(id)!;
+    return el.offsetWidth - el.clientWidth - parseFloat(getComputedStyle(el).borderLeftWidth) - parseFloat(getComputedStyle(el).borderRightWidth);
+  })]);
+  expect(await widths()).toEqual([390, 0, 0, 0]);
   await shot(phone, 'home');
 
   await phone.tap('#tabbar .tab[data-tab="sms"]');
@@ -26,9 +31,9 @@ test('home, a node with its figure, the hologram, a thread, the album and an end
   await phone.tap('#tabbar .tab[data-tab="home"]');
 
   await phone.tap('#btn-continue');
-  await phone.until(() => document.querySelector('#scr-story.show') && JSON.parse(localStorage.getItem('zv_save_v1')!).nodeId === 'ch0_01');
-  await phone.tap('#day-go').catch(() => undefined);
-  await playNightTo(phone, 'ch0_09');
+  await playNight(phone, {}, false, 'ch0_09');
+  await settled();
+  if (await phone.shown('#holo-overlay')) await phone.tap('#holo-close'); // a thought of one's own may open first
   await settled();
   await shot(phone, 'node');
   await phone.tap('#choice-wrap .zv-btn');
@@ -45,14 +50,3 @@ test('home, a node with its figure, the hologram, a thread, the album and an end
   await settled();
   await shot(phone, 'album');
 });
-
-/** Taps on until the story stands at `node` with its choices out. */
-async function playNightTo(p: Phone, node: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    const at = await p.tab.run(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId);
-    if (at === node && (await p.shown('#choice-wrap .zv-btn'))) return;
-    if (await p.shown('#holo-overlay')) await p.tab.click('#holo-close');
-    else await p.tab.click('#dialog-box');
-  }
-  throw new Error(`never reached ${node}`);
-}

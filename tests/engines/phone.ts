@@ -1,7 +1,7 @@
 // The test's view of one phone: a tab of the engine under test with the game's own
 // vocabulary (tap, text, the saved record), and the checks every test ends with.
 import { test as base, expect } from '@playwright/test';
-import { launch, type Engine, type EngineName, type Tab } from './engines';
+import { hitTest, launch, type Engine, type EngineName, type Tab } from './engines';
 
 export interface EngineOptions {
   engineName: EngineName;
@@ -48,7 +48,7 @@ export function phoneOf(tab: Tab, origin: string): Phone {
     async tap(selector) {
       const end = Date.now() + SETTLE_MS;
       while (!(await tab.click(selector))) {
-        if (Date.now() > end) throw new Error(`${selector} could not be tapped in ${tab.engine}`);
+        if (Date.now() > end) throw new Error(`${selector} could not be tapped in ${tab.engine}: ${await tab.run(hitTest, selector)}`);
         await new Promise((r) => setTimeout(r, 50));
       }
     },

@@ -27,12 +27,15 @@ export interface Played {
   holo: string[];
 }
 
-/** From the story screen to the end card; `pickAt` names the choice taken at a node (else the first). */
-export async function playNight(p: Phone, pickAt: Record<string, number> = {}, project = false): Promise<Played> {
+/**
+ * From the story screen to the end card, or to `stopAt` offering its projection;
+ * `pickAt` names the choice taken at a node (else the first).
+ */
+export async function playNight(p: Phone, pickAt: Record<string, number> = {}, project = false, stopAt = ''): Promise<Played> {
   const played: Played = { nodes: [], holo: [] };
   for (let step = 0; step < 400; step++) {
     const seen = await p.tab.run(look, pickAt, project);
-    if (seen.at === 'end') return played;
+    if (seen.at === 'end' || (seen.at === 'node' && seen.node === stopAt && seen.zv)) return played;
     if (seen.at === 'holo') played.holo.push(played.nodes.at(-1) ?? '');
     if (seen.at === 'node' && played.nodes.at(-1) !== seen.node) played.nodes.push(seen.node);
     await p.tab.click('[data-zv-next]'); // an overlay opening meanwhile takes the tap: look again

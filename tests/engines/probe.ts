@@ -19,7 +19,11 @@ export const PROBE = `(function () {
   } else if (w.AudioContext) {
     var Real = w.AudioContext;
     w.__synths = [];
-    w.AudioContext = function () { var c = new Real(); w.__synths.push(c); return c; };
+    w.AudioContext = function () {
+      var c = new Real();
+      w.__synths.push({ context: c, inTap: !!(navigator.userActivation && navigator.userActivation.isActive) });
+      return c;
+    };
     w.AudioContext.prototype = Real.prototype;
   }
 })();
