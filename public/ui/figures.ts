@@ -40,24 +40,30 @@ const line = (d: string, colour: string, width: number, opacity = 1) =>
 const fill = (d: string, colour: string, opacity = 1) =>
   path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
 
-function defs(id: string, g: Grad, holo: boolean): string {
+/**
+ * A gradient is found by its id in the whole page, and Chromium and Firefox draw none whose first
+ * holder is hidden (an inbox avatar behind its tab): each size and look has its own ids.
+ */
+const gradKey = (id: string, size: number, holo: boolean) => `${id}-${size}${holo ? 'h' : 'n'}`;
+
+function defs(key: string, g: Grad): string {
   const [g1, g2, g3] = g;
   return (
     '<defs>' +
-    `<linearGradient id="bg-${id}-${holo ? 'h' : 'n'}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>` +
-    `<radialGradient id="gl-${id}" cx="0.5" cy="0.26" r="0.75"><stop offset="0" stop-color="${g3}" stop-opacity="0.55"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
-    `<radialGradient id="face-${id}" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#f2e6d6"/><stop offset="0.6" stop-color="#e6d2bd"/><stop offset="1" stop-color="#c9ab90"/></radialGradient>` +
-    `<radialGradient id="aura-${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
+    `<linearGradient id="bg-${key}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>` +
+    `<radialGradient id="gl-${key}" cx="0.5" cy="0.26" r="0.75"><stop offset="0" stop-color="${g3}" stop-opacity="0.55"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
+    `<radialGradient id="face-${key}" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#f2e6d6"/><stop offset="0.6" stop-color="#e6d2bd"/><stop offset="1" stop-color="#c9ab90"/></radialGradient>` +
+    `<radialGradient id="aura-${key}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
     '</defs>'
   );
 }
 
 // Behind the figure: the card, the aura round the head, the light from above and three far stars.
-function backdrop(id: string, holo: boolean): string {
+function backdrop(key: string, holo: boolean): string {
   return (
-    `<rect width="140" height="140" rx="14" fill="url(#bg-${id}-${holo ? 'h' : 'n'})"${holo ? ' opacity="0.4"' : ''}/>` +
-    `<ellipse cx="70" cy="66" rx="52" ry="58" fill="url(#aura-${id})"/>` +
-    `<rect width="140" height="140" fill="url(#gl-${id})"/>` +
+    `<rect width="140" height="140" rx="14" fill="url(#bg-${key})"${holo ? ' opacity="0.4"' : ''}/>` +
+    `<ellipse cx="70" cy="66" rx="52" ry="58" fill="url(#aura-${key})"/>` +
+    `<rect width="140" height="140" fill="url(#gl-${key})"/>` +
     '<circle cx="26" cy="24" r="1.6" fill="#fff" opacity="0.7"/>' +
     '<circle cx="116" cy="34" r="1.2" fill="#fff" opacity="0.5"/>' +
     '<circle cx="100" cy="14" r="1.4" fill="#fff" opacity="0.6"/>'
@@ -118,12 +124,12 @@ function clothes(kind: Prop, g3: string): string {
 }
 
 // Neck, head and features.
-function face(id: string, f: Face, h: HeadPaths, g3: string): string {
+function face(key: string, f: Face, h: HeadPaths, g3: string): string {
   const both = (left: string, right?: string) => `${left} ${right ?? mirror(left)}`;
   return (
     fill(f.neck, '#c9ab90') +
     fill('M58 93 C63 101.6 77 101.6 82 93 L82 99.6 C76 107 64 107 58 99.6 Z', 'rgba(60,40,30,.35)') +
-    path(h.head, `fill="url(#face-${id})"`) +
+    path(h.head, `fill="url(#face-${key})"`) +
     '<ellipse cx="70" cy="52" rx="9" ry="5" fill="#fff" opacity="0.14"/>' +
     line(h.jaw, 'rgba(120,85,60,.3)', 4) +
     line(h.ears + (f.lines ? ` ${f.lines}` : ''), 'rgba(120,85,60,.3)', 0.7) +
@@ -168,6 +174,7 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const c = CHARS[id as keyof typeof CHARS];
   const size = sizeOf(opts);
   const holo = !!opts?.holo;
+  const key = gradKey(id, size, holo);
   const g = c.grad ?? fallbackGrad(c);
   const f = FACES[id] ?? FACES.sz;
   const h = headPaths(f.shape);
@@ -176,12 +183,12 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
-    defs(id, g, holo) +
+    defs(key, g) +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
-    backdrop(id, holo) +
+    backdrop(key, holo) +
     (hair ? fill(hair.back, hair.colours[0]) : '') +
     (kind ? clothes(kind, g[2]) : '') +
-    face(id, f, h, g[2]) +
+    face(key, f, h, g[2]) +
     (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
     rimLight(h, g[2]) +
     (kind ? PROPS[kind](g[2]) : '') +

@@ -11,21 +11,26 @@ const shot = (p: Phone, name: string) => p.tab.screenshot(`${SHOTS}/${p.tab.engi
 const settled = () => new Promise((r) => setTimeout(r, 700)); // entry animations done
 const arrived = { sms_sz_unknown: { replied: false, chosen: null, unread: true }, sms_jc_order: { replied: false, chosen: null, unread: false } };
 
+/** The width a scroll bar takes from a pane: none, as a phone's overlay bars take none. */
+const bar = (p: Phone, id: string) =>
+  p.tab.run((i: string) => {
+    const el = document.getElementById(i)!;
+    const css = getComputedStyle(el);
+    return el.offsetWidth - el.clientWidth - parseFloat(css.borderLeftWidth) - parseFloat(css.borderRightWidth);
+  }, id);
+
 test('home, a node with its figure, the hologram, a thread, the album and an end card', async ({ phone }) => {
   await phone.open({ v: 2, loginDate: today, loginStreak: 1, freq: 8, unlockedSMS: arrived, settings: { speed: 3, auto: false, scan: true, vib: false } });
   await phone.enter();
   await settled();
-  // Nothing wider than the phone, and no scroll bar taking a strip of it, as a phone's overlay bars take none.
-  const widths = () => phone.tab.run(() => [document.documentElement.scrollWidth, ...['pages', 'dlg-text', 'thread-scroll'].map((id) => {
-    const el = document.getElementById(id)!;
-    return el.offsetWidth - el.clientWidth - parseFloat(getComputedStyle(el).borderLeftWidth) - parseFloat(getComputedStyle(el).borderRightWidth);
-  })]);
-  expect(await widths()).toEqual([390, 0, 0, 0]);
+  expect(await phone.tab.run(() => document.documentElement.scrollWidth)).toBe(390); // nothing wider than the phone
+  expect(await bar(phone, 'pages')).toBe(0);
   await shot(phone, 'home');
 
   await phone.tap('#tabbar .tab[data-tab="sms"]');
   await phone.tap('#sms-list .sms-row');
   await settled();
+  expect(await bar(phone, 'thread-scroll')).toBe(0);
   await shot(phone, 'thread');
   await phone.tap('#th-back');
   await phone.tap('#tabbar .tab[data-tab="home"]');
@@ -35,6 +40,7 @@ test('home, a node with its figure, the hologram, a thread, the album and an end
   await settled();
   if (await phone.shown('#holo-overlay')) await phone.tap('#holo-close'); // a thought of one's own may open first
   await settled();
+  expect(await bar(phone, 'dlg-text')).toBe(0);
   await shot(phone, 'node');
   await phone.tap('#choice-wrap .zv-btn');
   await phone.until(() => document.querySelector('#holo-overlay'));

@@ -1,5 +1,5 @@
 import { CHARS, type RosterEntry } from '../../public/data/characters';
-import { charArt, charSVG } from '../../public/ui/figures';
+import { charArt, charSVG, type FigureOpts } from '../../public/ui/figures';
 import { setLoaders } from '../../public/ui/loaders';
 import { ART_SLOTS, probeArt, resetSlots } from '../../public/ui/slots';
 
@@ -27,7 +27,7 @@ describe('vector figures', () => {
     expect(svg.nodeName).toBe('svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 140 140');
     const ids = [...svg.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
-    expect(ids).toEqual([`bg-${id}-n`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+    expect(ids).toEqual(['bg', 'gl', 'face', 'aura'].map((g) => `${g}-${id}-270n`));
   });
 
   it.each([
@@ -43,13 +43,19 @@ describe('vector figures', () => {
 
   it('the projection look has its own card gradient, fainter card and a faded drawing', () => {
     const holo = parse(charSVG('lm', { holo: true }));
-    const card = holo.querySelector('rect[fill="url(#bg-lm-h)"]');
-    expect(holo.querySelector('#bg-lm-h')).not.toBeNull();
-    expect(holo.querySelector('#bg-lm-n')).toBeNull();
+    const card = holo.querySelector('rect[fill="url(#bg-lm-270h)"]');
+    expect(holo.querySelector('#bg-lm-270h')).not.toBeNull();
+    expect(holo.querySelector('#bg-lm-270n')).toBeNull();
     expect(card?.getAttribute('opacity')).toBe('0.4');
     expect(card?.parentElement?.getAttribute('opacity')).toBe('0.9');
     const plain = parse(charSVG('lm'));
-    expect(plain.querySelector('rect[fill="url(#bg-lm-n)"]')?.getAttribute('opacity')).toBeNull();
+    expect(plain.querySelector('rect[fill="url(#bg-lm-270n)"]')?.getAttribute('opacity')).toBeNull();
+  });
+
+  it('no two sizes or looks of a figure share a gradient, so a hidden avatar never takes the stage figure\'s colours', () => {
+    const idsOf = (opts?: FigureOpts) => [...parse(charSVG('sz', opts)).querySelectorAll('[id]')].map((g) => g.id);
+    const all = [undefined, { size: 40 }, { size: 38 }, { size: 260 }, { size: 150, holo: true }, { size: 260, holo: true }].flatMap(idsOf);
+    expect(new Set(all).size).toBe(all.length);
   });
 
   it('the watermark is the entry mark, as text', () => {
