@@ -2,12 +2,13 @@
 // WebKitGTK through WebKitWebDriver under a virtual display, Firefox through its built-in
 // WebDriver BiDi, Chromium through DevTools. Nothing here downloads a browser or a driver.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { findEngines, installHint, type EnginePrograms } from '../../scripts/engines.mjs';
 
 export const ENGINES = ['webkit', 'firefox', 'chromium'] as const;
 export type EngineName = (typeof ENGINES)[number];
@@ -37,17 +38,14 @@ export interface Engine {
   quit(): Promise<void>;
 }
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-export const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
-export const FIREFOX = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const FOUND = findEngines();
 
-/** Each engine's programs and the Debian packages that bring them. */
-export const NEEDS: Record<EngineName, { files: string[]; packages: string[] }> = {
-  webkit: { files: [WEBKIT_DRIVER, MINIBROWSER, '/usr/bin/Xvfb'], packages: ['webkit2gtk-driver', 'xvfb'] },
-  firefox: { files: [FIREFOX], packages: ['firefox-esr'] },
-  chromium: { files: [CHROMIUM], packages: ['chromium'] },
-};
+/** The programs an engine needs, or why it cannot run here. */
+function programs<K extends EngineName>(name: K): { [R in keyof EnginePrograms[K]]: string } {
+  const found = FOUND[name] as Record<string, string | null>;
+  if (Object.values(found).some((p) => !p)) throw new Error(`${name} is not installed: ${installHint()}`);
+  return found as never;
+}
 
 export function launch(name: EngineName): Promise<Engine> {
   return name === 'webkit' ? launchWebKit() : launchPuppeteer(name);
@@ -62,7 +60,7 @@ export function hitTest(selector: string): string {
   if (r.width === 0 || r.height === 0) return 'no size';
   const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
   if (top && (top === el || el.contains(top))) return '';
-  return `covered by ${top ? `${top.tagName.toLowerCase()}#${top.id}.${[...top.classList].join('.')}` : 'nothing'} at ${Math.round(r.left + r.width / 2)},${Math.round(r.top + r.height / 2)}`;
+  return `covered by ${top ? `${top.tagName.toLowerCase()}#${top.id}.${[...top.classList].join('.')} «${top.textContent?.slice(0, 24)}»` : 'nothing'} at ${Math.round(r.left + r.width / 2)},${Math.round(r.top + r.height / 2)}`;
 }
 
 /** Forgets everything the origin of the current page stored, as a new phone would have it. */
@@ -87,8 +85,8 @@ function freePort(): Promise<number> {
 }
 
 /** A virtual display of its own: Xvfb picks a free number and says which. */
-function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
-  const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'], {
+function startXvfb(path: string): Promise<{ display: string; proc: ChildProcess }> {
+  const proc = spawn(path, ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   return new Promise((ok, fail) => {
@@ -107,13 +105,14 @@ async function until(ready: () => Promise<boolean>, what: string, ms = 15_000): 
 }
 
 async function launchWebKit(): Promise<Engine> {
-  const { display, proc: xvfb } = await startXvfb();
+  const { driver: driverPath, browser: miniBrowser, display: xvfbPath } = programs('webkit');
+  const { display, proc: xvfb } = await startXvfb(xvfbPath);
   // MiniBrowser's toolbar would hold its window wider than a phone; shrunk, it lets 390 px through.
   const config = mkdtempSync(join(tmpdir(), 'zv-webkit-'));
   mkdirSync(join(config, 'gtk-3.0'));
   writeFileSync(join(config, 'gtk-3.0/gtk.css'), '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n');
   const port = await freePort();
-  const driverProc = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+  const driverProc = spawn(driverPath, [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config },
     stdio: 'ignore',
   });
@@ -126,7 +125,7 @@ async function launchWebKit(): Promise<Engine> {
     await until(async () => (await fetch(`${server}/status`)).ok, 'WebKitWebDriver');
     const driver: WebDriver = await new Builder()
       .usingServer(server)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] } })
+      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] } })
       .build();
     const caps = await driver.getCapabilities();
     await fitWindow(driver);
@@ -189,8 +188,7 @@ function webkitTab(driver: WebDriver): Tab {
 // ---- Firefox and Chromium ------------------------------------------------------------------
 
 async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
-  const executablePath = name === 'firefox' ? FIREFOX : CHROMIUM;
-  if (!existsSync(executablePath)) throw new Error(`${executablePath} is missing`);
+  const executablePath = programs(name).browser;
   const browser: Browser = await puppeteer.launch(
     name === 'firefox'
       ? { browser: 'firefox', executablePath, headless: true }

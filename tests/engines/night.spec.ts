@@ -20,7 +20,7 @@ test('night 0 through both ways of ch0_09: one plain, one after the paid project
   const plain = await playNight(phone, { ch0_09: 0 });
   expect(plain.nodes[0]).toBe('ch0_01');
   expect(plain.nodes).toContain('ch0_10a');
-  expect(plain.holo).not.toContain('ch0_09');
+  expect((await phone.stored()).heardZV).not.toHaveProperty('zv_ch0_01');
   expect(await phone.text('#ending-card')).toContain('NIGHT 0 · CLEAR');
   await phone.tap('#end-ok');
   await phone.until(() => document.querySelectorAll('#day-list .day-card')[1]?.classList.contains('current'));

@@ -1,6 +1,9 @@
 // Plays a night by taps, the way a player would: whatever the screen asks for next.
 import type { Phone } from './phone';
 
+/** No player taps faster; quicker, a whole night ends before the timers a node starts (WebDriver clicks take ~20 ms). */
+const PACE_MS = 100;
+
 type Look = { at: 'end' | 'day' | 'holo' | 'modal' } | { at: 'node'; node: string; zv: boolean; open: number };
 
 /** Marks what a player would tap next (`data-zv-next`) and says what the screen shows. */
@@ -39,6 +42,7 @@ export async function playNight(p: Phone, pickAt: Record<string, number> = {}, p
     if (seen.at === 'holo') played.holo.push(played.nodes.at(-1) ?? '');
     if (seen.at === 'node' && played.nodes.at(-1) !== seen.node) played.nodes.push(seen.node);
     await p.tab.click('[data-zv-next]'); // an overlay opening meanwhile takes the tap: look again
+    await new Promise((r) => setTimeout(r, PACE_MS));
   }
   throw new Error(`night did not end in ${p.tab.engine}: ${played.nodes.join(' ')}`);
 }

@@ -10,7 +10,7 @@ export default defineConfig<EngineOptions>({
   timeout: 90_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  workers: ENGINES.length,
+  workers: Math.min(ENGINES.length, Number(process.env.ZV_TEST_WORKERS) || ENGINES.length), // one per engine at most
   globalSetup: './services.ts',
   projects: ENGINES.map((name: EngineName) => ({ name, workers: 1, use: { engineName: name } })),
 });
