@@ -2,7 +2,7 @@
 // WebKitGTK through WebKitWebDriver under a virtual display, Firefox through its built-in
 // WebDriver BiDi, Chromium through DevTools. Nothing here downloads a browser or a driver.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -120,6 +120,7 @@ async function launchWebKit(): Promise<Engine> {
   const stop = () => {
     driverProc.kill();
     xvfb.kill();
+    rmSync(config, { recursive: true, force: true });
   };
   try {
     await until(async () => (await fetch(`${server}/status`)).ok, 'WebKitWebDriver');

@@ -91,7 +91,7 @@ export async function expectClean(p: Phone): Promise<void> {
   expect(await p.faults(), `faults in ${p.tab.engine}`).toEqual({ errors: [], fatal: false });
 }
 
-export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) => Promise<Phone> }, EngineOptions & { engine: Engine }>({
+export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) => Promise<Phone>; version: void }, EngineOptions & { engine: Engine }>({
   engineName: ['chromium', { option: true, scope: 'worker' }],
   engine: [
     async ({ engineName }, use) => {
@@ -116,6 +116,11 @@ export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) =>
     }
   },
   phone: async ({ freshPhone }, use) => use(await freshPhone()),
+  // The report names the build each test ran in.
+  version: [async ({ engine }, use, info) => {
+    info.annotations.push({ type: 'engine', description: engine.version });
+    await use();
+  }, { auto: true }],
 });
 
 export { expect };
