@@ -34,6 +34,7 @@ test('sign up with progress, then sign in on a second phone and have it restored
   const second = await freshPhone();
   await second.open();
   await second.enter();
+  await second.until(() => document.getElementById('toast')?.textContent?.startsWith('每日登录')); // the day's gift first, so no toast of ours is lost under it
   expect(await second.text('#btn-continue')).toBe('开始第 0 夜');
   await signIn(second, 'login', email);
   await second.until(() => document.getElementById('toast')?.textContent === '云端进度已恢复');

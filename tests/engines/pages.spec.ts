@@ -90,6 +90,7 @@ for (const [kind, without, shape] of [
     const second = await freshPhone();
     await second.open(undefined, without);
     await second.enter();
+    await second.until(() => document.getElementById('toast')?.textContent?.startsWith('每日登录')); // the day's gift first, so no toast of ours is lost under it
     await importInto(second, code);
     await second.until(() => document.querySelector('#modal .modal-body')?.textContent?.includes('存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9'));
     await second.tap('#m-ok');
