@@ -70,7 +70,7 @@ describe('showHolo', () => {
     expect(calls).not.toContain('sfx:sms');
     expect(document.querySelector('#holo-overlay .holo-tag')!.textContent).toBe('— 你的内心 · 投射 —');
     expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('已收进全息匣 · 这是你对自己说的谎');
-    expect(document.querySelector('#holo-overlay svg')!.innerHTML).toContain('bg-sz-150h');
+    expect(document.querySelector('#holo-overlay svg')!.innerHTML).toContain('bg-sz-h');
     expect(getState().lieSelfCount).toBe(1);
   });
 
