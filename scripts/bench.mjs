@@ -17,7 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
 const BUDGET = {
   firstLoadGzip: FIRST_LOAD_BUDGET_GZIP,
-  firstTypedMs: 1000,
+  firstTypedMs: 800,
+  firstTapMs: 1000,
   startNodeMs: 2,
   saveMs: 1,
   taskMs: 50,
@@ -98,7 +99,8 @@ const rows = [
   [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, sizes(byKind('style'), ' alone')],
   ['first load, total as sent', sizes(load.total)],
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
-  [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')})`],
+  [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
+  ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
   [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],
   [`save, full record of ${kb(engine.recordChars)} (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`],
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
@@ -109,8 +111,9 @@ const rows = [
 ];
 
 const checks = [
-  ['first load ≤ 80 KB gzip', load.total.gzip <= BUDGET.firstLoadGzip],
-  ['first typed character ≤ 1.0 s', median(cold.typed) <= BUDGET.firstTypedMs],
+  [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
+  ['first typed character ≤ 0.8 s', median(cold.typed) <= BUDGET.firstTypedMs],
+  ['first accepted tap ≤ 1.0 s, no first tap lost', median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0],
   ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
