@@ -6,8 +6,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The whole story ships in the first load; this is its ceiling, gzip-compressed. */
-export const FIRST_LOAD_BUDGET_GZIP = 80 * 1024;
+/**
+ * The whole story ships in the first load; this is its ceiling, gzip-compressed: today's
+ * 61 KB and room for the story's revisions (~2,000 more characters of text).
+ */
+export const FIRST_LOAD_BUDGET_GZIP = 64 * 1024;
 
 const REF = /<(script|link)\b([^>]*)>/gi;
 const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
