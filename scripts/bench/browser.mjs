@@ -40,15 +40,18 @@ function watchSplash() {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-/** Far inside the splash's own 6500 ms fallback: an entry this soon after one tap is that tap's. */
-const TAKEN_WITHIN_MS = 4000;
+/**
+ * The splash's fallback enters 6500 ms after the game's code has run, and on a cold load
+ * the code runs after the first tap: an entry sooner than this after that tap is the tap's.
+ */
+const TAKEN_WITHIN_MS = 6000;
 
 /**
  * Cold loads at slow 4G and 4× CPU: the first typed character, the first accepted tap and
  * when the main screen then shows. A finger taps the splash every 50 ms from the start
  * until one tap lands on it after its first paint; then it waits. If the game enters
- * within 4 s, that one tap was accepted. If not, the tap was lost (counted), and the
- * finger taps on: the last tap before the entry is the accepted one.
+ * within 6 s, before the fallback could, that one tap was accepted. If not, the tap was
+ * lost (counted), and the finger taps on: the last tap before the entry is the accepted one.
  */
 export async function coldLoads(browser, url, runs) {
   const typed = [];
