@@ -4,6 +4,7 @@ import { loadStoredSession } from '../corvane';
 import { byId, showScreen } from '../ui';
 import { bindStage, warmFigures } from '../engine';
 import { probeArt } from '../ui/slots';
+import { mountFigureDefs } from '../ui/figures';
 import { applySettings, bindSettings } from './settings';
 import { enterMain, refreshAll, switchTab, type Tab } from './shell';
 import { continueGame } from './home';
@@ -28,6 +29,7 @@ function bindAll(): void {
 export function boot(): void {
   load();
   probeArt(['sz', 'lm', 'jc']);
+  mountFigureDefs();
   applySettings();
   loadStoredSession();
   bindAll();

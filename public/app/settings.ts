@@ -5,6 +5,7 @@ import { getState, resetAll, save } from '../state';
 import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
 import { CH0_START, startNode } from '../engine';
 import { refreshAll } from './shell';
+import { discardProgress } from './cloud-guard';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
 
@@ -37,26 +38,30 @@ function openNotice(): void {
   box.querySelector('#m-know')!.addEventListener('click', closeModal);
 }
 
+function startOver(): void {
+  const { freq, freqTs } = getState();
+  resetAll();
+  const s = getState();
+  s.freq = freq;
+  s.freqTs = freqTs;
+  save();
+  refreshAll();
+  startNode(CH0_START);
+  showScreen('scr-story');
+}
+
+function clearAll(): void {
+  resetAll();
+  refreshAll();
+  toast('已清空');
+}
+
 export function newGame(): void {
-  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => {
-    const { freq, freqTs } = getState();
-    resetAll();
-    const s = getState();
-    s.freq = freq;
-    s.freqTs = freqTs;
-    save();
-    refreshAll();
-    startNode(CH0_START);
-    showScreen('scr-story');
-  });
+  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(startOver));
 }
 
 function askReset(): void {
-  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号与云端存档不受影响）。', '确认清空', () => {
-    resetAll();
-    refreshAll();
-    toast('已清空');
-  }, 'btn-danger');
+  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(clearAll), 'btn-danger');
 }
 
 export function bindSettings(): void {

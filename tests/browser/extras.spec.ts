@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { enterGame, withSave } from './helpers';
+import { NODES } from '../../public/engine/nodes';
 import { ENDINGS } from '../../public/data/story-ch1';
 import { ENDINGS2 } from '../../public/data/story-ch2';
 import { ENDINGS3 } from '../../public/data/story-ch3';
@@ -35,7 +36,14 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
       await tryClick(page.locator('#holo-close'));
       continue;
     }
-    if ((await nodeId(page)) === stop) return zvs;
+    const id = await nodeId(page);
+    if (id === stop) return zvs;
+    // A projection that opens by itself is waited for, as a player would: tapped past, it would open over a later one.
+    const auto = NODES[id]?.zv_free;
+    if (auto?.auto && !(await stored(page)).heardZV?.[auto.id]) {
+      await page.locator('#holo-overlay').waitFor({ timeout: 3000 });
+      continue;
+    }
     const zv = page.locator('#choice-wrap .zv-btn:not(.nokey)');
     if (await zv.count()) {
       await tryClick(zv);

@@ -2,6 +2,7 @@
 // The game's client against the local account service over real HTTP, and the
 // service's own guarantees: one row per player, no one else's rows, the protocol edges.
 import { createHmac, randomBytes } from 'node:crypto';
+import { inject } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,14 +23,17 @@ import {
 import { defaults } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 
+vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
+
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
 
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
   try {
-    // ZV_TEST_DATABASE_URL runs the same checks on a PostgreSQL server instead of the embedded one.
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl: process.env.ZV_TEST_DATABASE_URL });
+    // The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same checks on a PostgreSQL server instead of the embedded one.
+    const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
+    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
@@ -310,6 +314,8 @@ describe('a service that waits for e-mail confirmation and counts attempts', () 
     await strict.confirmEmail('wait@jc.cn');
     await signIn('wait@jc.cn', 'harbour-6');
     expect(getSession()?.user.email).toBe('wait@jc.cn');
+    await signIn('wait@jc.cn', 'harbour-6'); // sign-ins are counted apart from the two sign-ups: this is the third of four
+    await signIn('wait@jc.cn', 'harbour-6');
     await expect(signIn('wait@jc.cn', 'harbour-6')).rejects.toThrow('操作太频繁，请一分钟后再试');
     const res = await fetch(`${strict.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
