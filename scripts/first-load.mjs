@@ -8,9 +8,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
  * The whole story ships in the first load; this is its ceiling, gzip-compressed: today's
- * 61 KB and room for the story's revisions (~2,000 more characters of text).
+ * 63.4 KB and room for the revisions of the story and the figures under way.
  */
-export const FIRST_LOAD_BUDGET_GZIP = 64 * 1024;
+export const FIRST_LOAD_BUDGET_GZIP = 68 * 1024;
 
 const REF = /<(script|link)\b([^>]*)>/gi;
 const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
