@@ -3,7 +3,7 @@ import { findPostgres, INSTALL_HINT } from './tests/helpers/postgres.mjs';
 
 // The account service's tests run twice: on the embedded database, and on a real
 // PostgreSQL server made for the run (a throwaway cluster, see tests/helpers/postgres.mjs).
-const ON_POSTGRES = ['tests/unit/corvane-service.test.ts', 'tests/unit/account-service-*.test.ts'];
+const ON_POSTGRES = ['tests/unit/corvane-service.test.ts', 'tests/unit/account-service-*.test.ts', 'tests/unit/official-client.test.ts'];
 const postgres = findPostgres();
 if (!postgres) console.warn(`· no PostgreSQL server here (${INSTALL_HINT}): the account service's real-server runs are skipped`);
 

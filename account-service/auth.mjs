@@ -46,7 +46,7 @@ const USER_JSON = `json_build_object(
   'user_metadata', u.raw_user_meta_data, 'created_at', u.created_at, 'updated_at', u.updated_at
 )::text`;
 
-async function userRecord(t, id) {
+export async function userRecord(t, id) {
   const { rows } = await t.query(`select ${USER_JSON} as user from auth.users u where u.id = $1`, [id]);
   return rows[0] ? JSON.parse(rows[0].user) : null;
 }

@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import { windowCounter } from './attempts.mjs';
 import { authRoutes, confirmAddress } from './auth.mjs';
+import { userRoute } from './auth-user.mjs';
 import { claimDataDir } from './data-dir.mjs';
 import { DatabaseUnavailable, openDatabase } from './db.mjs';
 import { CORS_HEADERS, corsFor, HttpError, originRule, readJson, sendJson } from './http.mjs';
@@ -90,10 +91,12 @@ export async function startAccountService({
     failures: windowCounter(FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs, clock),
   };
   const auth = authRoutes({ db, secret, issuer: ISSUER, requireConfirm, limits, reuseGraceMs, clock });
+  const user = userRoute({ db, secret, clock });
   const rest = restRoutes({ db });
 
   /** A bearer token is read only where it is needed, so a stale one never stands in the way of a sign-in. */
   async function answerAuth(req, url) {
+    if (url.pathname === '/auth/v1/user' && req.method === 'GET') return { status: 200, body: await user(req.headers.authorization) };
     if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
     const path = url.pathname.slice('/auth/v1/'.length);
     checkQuery(url.searchParams, AUTH_BAD_TEXT);
@@ -115,11 +118,10 @@ export async function startAccountService({
     if (url.pathname.startsWith('/rest/v1/')) {
       const claims = bearerClaims(req, secret, anon, clock());
       checkQuery(url.searchParams, REST_BAD_TEXT);
-      const body = req.method === 'POST' ? await readBody(req, REST_BAD_JSON, REST_BAD_TEXT) : undefined;
+      const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, REST_BAD_JSON, REST_BAD_TEXT) : undefined;
       const table = url.pathname.slice('/rest/v1/'.length);
       try {
-        const out = await rest(req.method, table, url.searchParams, body, req.headers.prefer, claims);
-        return { status: out.status, text: out.text };
+        return await rest(req.method, table, url.searchParams, body, req.headers, claims);
       } catch (err) {
         throw err instanceof DatabaseUnavailable ? new HttpError(503, REST_UNAVAILABLE, { 'Retry-After': RETRY_S }) : err;
       }
@@ -137,7 +139,7 @@ export async function startAccountService({
     try {
       const out = await answer(req);
       if (out.text !== undefined) {
-        res.writeHead(out.status, { ...cors, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
+        res.writeHead(out.status, { ...cors, 'Content-Type': out.type ?? 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
         res.end(out.text);
       } else sendJson(res, out.status, out.body, cors);
     } catch (err) {
