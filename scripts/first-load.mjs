@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
  * The whole story ships in the first load; this is its ceiling, gzip-compressed: today's
- * 63.4 KB and room for the revisions of the story and the figures under way.
+ * 63.5 KB and room for the revisions of the story and the figures under way.
  */
 export const FIRST_LOAD_BUDGET_GZIP = 68 * 1024;
 
