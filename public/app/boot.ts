@@ -2,7 +2,7 @@
 import { clock, load } from '../state';
 import { loadStoredSession, useHost } from '../corvane';
 import { byId, showScreen } from '../ui';
-import { bindStage, warmFigures } from '../engine';
+import { bindStage, warmStage } from '../engine';
 import { createGame, type GameContext } from './context';
 import { probeArt } from '../ui/slots';
 import { mountFigureDefs } from '../ui/figures';
@@ -42,7 +42,7 @@ export function boot(): GameContext {
   splash();
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => warmFigures());
+  idle(() => warmStage(game.story.script));
   return game;
 }
 
