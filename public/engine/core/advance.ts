@@ -1,5 +1,5 @@
 // Moving on: a tap on the stage, a picked choice, a node with no way on.
-import { applySetsTo, countEvent, setFlagsIn } from '../../state/ops';
+import { applySetsTo, countEvent, noteChoiceIn, setFlagsIn } from '../../state/ops';
 import type { ScriptNode } from '../../data/types';
 import { enterNode } from './enter';
 import { endNight } from './ends';
@@ -29,6 +29,7 @@ export function pick(t: Turn, choiceId: string): Step {
   const changes = choice.sets && !isReplay(rec) ? applySetsTo(rec, choice.sets) : [];
   setFlagsIn(rec, choice.flags);
   countEvent(rec, 'choice', t.run.nodeId);
+  noteChoiceIn(rec, t.run.nodeId, choice.id);
   const events: StoryEvent[] = [TAP, { type: 'vibrate', pattern: 8 }];
   if (changes.length) events.push({ type: 'stats', changes });
   const to = resolveNext(choice.next, rec);

@@ -1,5 +1,5 @@
 // Entering a node: the position, the night's first count, its title card or its line.
-import { applySetsTo, countEvent, grantFreqMinIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import { applySetsTo, countEvent, grantFreqMinIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
 import type { ScriptNode } from '../../data/types';
 import { fmt, isReplay, SOUR_SMS } from './rules';
 import { hudOf, offersAt } from './offers';
@@ -11,6 +11,7 @@ export function enterNode(t: Turn, id: string): Step {
   if (!node) return step(t.run, null, [{ type: 'missing', nodeId: id }]);
   const rec = t.record;
   placeAt(rec, id, node.day);
+  markSeenIn(rec, id);
   if (node.day !== undefined) {
     const flag = `day_started_${node.day}`;
     if (!rec.flags[flag]) {
