@@ -9,15 +9,35 @@ import type { StoryEvent, Step, Turn } from './types';
 
 const TAP: StoryEvent = { type: 'effect', effect: 'tap' };
 
+/** Where a way on leads: the next node, or the night's end. */
+export type WayOn = { readonly kind: 'node'; readonly id: string } | { readonly kind: 'end' };
+
+/** Without `next`: the night's end, else the node declared next, else nowhere. */
+function fallback(t: Turn, node: ScriptNode): WayOn | null {
+  if (node.end) return { kind: 'end' };
+  const id = t.script.afterInOrder.get(t.run.nodeId);
+  return id ? { kind: 'node', id } : null;
+}
+
+/** Where a tap on the typed line would lead; null while a card or the hologram covers it, or choices wait. */
+export function wayOn(t: Turn): WayOn | null {
+  const { run } = t;
+  if (!run.nodeId || run.holo || run.card) return null;
+  const node = t.script.nodes[run.nodeId];
+  if (!node || node.choices) return null; // a node with choices waits for a pick
+  const to = resolveNext(node.next, t.record);
+  return to ? { kind: 'node', id: to } : fallback(t, node);
+}
+
+function go(t: Turn, node: ScriptNode, way: WayOn | null): Step {
+  if (!way) return still(t);
+  return way.kind === 'end' ? endNight(t, node) : after([TAP], enterNode(t, way.id));
+}
+
 /** A tap on the stage once the line is typed: on along `next`, else the node's end. */
 export function tap(t: Turn): Step {
-  const { run } = t;
-  if (!run.nodeId || run.holo || run.card) return still(t);
-  const node = t.script.nodes[run.nodeId];
-  if (!node || node.choices) return still(t); // a node with choices waits for a pick
-  const to = resolveNext(node.next, t.record);
-  if (to) return after([TAP], enterNode(t, to));
-  return finishNode(t, node);
+  const node = t.script.nodes[t.run.nodeId];
+  return node ? go(t, node, wayOn(t)) : still(t);
 }
 
 /** A choice of the current node; a locked or unknown one changes nothing. */
@@ -38,8 +58,5 @@ export function pick(t: Turn, choiceId: string): Step {
 
 /** No way on: the night's end, else the node declared next. */
 export function finishNode(t: Turn, node: ScriptNode): Step {
-  if (node.end) return endNight(t, node);
-  const next = t.script.afterInOrder.get(t.run.nodeId);
-  if (!next) return still(t);
-  return after([TAP], enterNode(t, next));
+  return go(t, node, fallback(t, node));
 }

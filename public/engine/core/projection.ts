@@ -86,7 +86,7 @@ export function closeProjection(t: Turn, skipped: boolean): Step {
     countEvent(t.record, 'holo_skip');
   }
   const run = { ...t.run, holo: null };
-  const frame = { kind: 'offers', nodeId: run.nodeId, offers: offersAt(t.script.nodes[run.nodeId], t.record) } as const;
+  const frame = { kind: 'offers', nodeId: run.nodeId, offers: offersAt(t.script.nodes[run.nodeId], t.record, run.nodeId) } as const;
   return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holo.zvId }] : []);
 }
 
