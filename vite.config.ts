@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { writeIcons } from './build/icons.js';
 import { inlineStyle } from './build/inline-style.js';
+import { scriptCheck } from './build/script-check.js';
 import { writeServiceWorker } from './build/service-worker.js';
 
 const root = resolve(import.meta.dirname, 'public');
@@ -38,7 +39,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [inlineStyle(), finishSite()],
+  plugins: [inlineStyle(), finishSite(), scriptCheck()],
   build: {
     outDir: defaultOut,
     emptyOutDir: true,

@@ -1,18 +1,11 @@
-// Sign-in screen, the account lines of the settings page and the profile refresh.
-import {
-  cloudPull,
-  fetchProfile,
-  getSession,
-  planRestore,
-  restoreFrom,
-  signIn,
-  signUp,
-  type Profile,
-  type Progress,
-} from '../corvane';
-import { getState, type SaveRecord } from '../state';
+// Sign-in screen and the profile refresh.
+import { cloudPull, fetchProfile, getSession, signIn, signUp } from '../corvane';
+import { getState, planRestore, restoreFrom, type Progress, type SaveRecord } from '../state';
 import { byId, confirmModal, showScreen, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
+import { currentProfile, setProfile } from './account-lines';
+
+export { currentProfile, refreshAccountLines, resetProfile } from './account-lines';
 
 export type AuthMode = 'login' | 'register';
 
@@ -24,32 +17,13 @@ const BUSY_LABEL = '连接中…';
 const EMAIL = /^\S+@\S+\.\S+$/;
 const MIN_PASSWORD = 6;
 
-let profile: Profile | null = null;
-
-/** The last profile read, or none. */
-export function currentProfile(): Profile | null {
-  return profile;
-}
-
-/** Tests start from "no profile read". */
-export function resetProfile(): void {
-  profile = null;
-}
-
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const field = (id: string) => byId<HTMLInputElement>(id).value.trim();
-
-export function refreshAccountLines(): void {
-  const s = getSession();
-  byId('me-nick').textContent = profile?.nickname || getState().name;
-  byId('me-email').textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
-  byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
-}
 
 export async function refreshProfile(notify: boolean): Promise<void> {
   if (!getSession()) return;
   try {
-    profile = await fetchProfile();
+    setProfile(await fetchProfile());
   } catch (e) {
     if (notify) toast(messageOf(e));
     return;
@@ -133,7 +107,7 @@ function tapBind(): void {
     showScreen('scr-login');
     return;
   }
-  toast(`已绑定：${profile?.nickname || s.user.email || ''}`);
+  toast(`已绑定：${currentProfile()?.nickname || s.user.email || ''}`);
   void refreshProfile(true);
 }
 

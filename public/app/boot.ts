@@ -1,6 +1,6 @@
 // Start-up, in its fixed order, and the handlers of the shell.
-import { load } from '../state';
-import { loadStoredSession } from '../corvane';
+import { clock, load } from '../state';
+import { loadStoredSession, useHost } from '../corvane';
 import { byId, showScreen } from '../ui';
 import { bindStage, warmFigures } from '../engine';
 import { createGame, type GameContext } from './context';
@@ -30,6 +30,7 @@ function bindAll(game: GameContext): void {
 /** Starts the game on the page; returns its context. */
 export function boot(): GameContext {
   const game = createGame(enterMain);
+  useHost({ now: clock }); // the account client on the game's time
   load();
   probeArt(['sz', 'lm', 'jc']);
   applySettings();

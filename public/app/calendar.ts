@@ -1,37 +1,26 @@
-// The eighteen nights, their calendar rows and node prefixes. No page needed.
+// The eighteen nights' calendar rows and node prefixes. No page needed.
 import type { DayRow } from '../data/types';
-import { DAYS } from '../data/story-ch1';
-import { DAYS2 } from '../data/story-ch2';
-import { DAYS3 } from '../data/story-ch3';
+import { CHAPTERS } from '../data/chapters';
 import type { SaveRecord } from '../state';
+import { ALL_DAYS, firstOpen } from '../engine/core/position';
 
-export const ALL_DAYS: readonly DayRow[] = [...DAYS.filter((d) => d.day < 8), ...DAYS2, ...DAYS3];
+export { ALL_DAYS, continueTarget } from '../engine/core/position';
 
-/** Node-id prefix of each night; nights 8 to 17 carry no underscore. */
+/** Node-id prefix of each night; the nights after the first chapter carry no underscore. */
 export function prefixOf(day: number): string {
   if (day === 0) return 'ch0_';
-  return day < 8 ? `d${day}_` : `n${day}`;
+  return day < CHAPTERS[1].firstNight ? `d${day}_` : `n${day}`;
 }
 
 export function nearestDay(nodeId: string): number {
   return ALL_DAYS.find((d) => nodeId.startsWith(prefixOf(d.day)))?.day ?? 0;
 }
 
-/** The first night not yet finished, or the last night once all are. */
-function firstOpen(s: SaveRecord): DayRow {
-  return ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true) ?? ALL_DAYS[ALL_DAYS.length - 1];
-}
-
 export function currentDayOf(s: SaveRecord): number {
-  if (s.nodeId) return DAYS.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
+  if (s.nodeId) return CHAPTERS[0].days.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
   return firstOpen(s).day;
 }
 
 export function rowOf(day: number): DayRow {
   return ALL_DAYS.find((d) => d.day === day) ?? ALL_DAYS[0];
-}
-
-/** Where continuing leads: the stored position, else the first open night's start. */
-export function continueTarget(s: SaveRecord): string {
-  return s.nodeId || (firstOpen(s).start ?? ''); // an empty position counts as none, as everywhere
 }

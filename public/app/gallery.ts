@@ -1,23 +1,9 @@
 // 结局图鉴: the nine endings on the album page, drawn from the save record's
 // `endings`. An ending not reached keeps its name and its closing text hidden.
 import type { Ending, EndingId } from '../data/types';
-import { ENDINGS } from '../data/story-ch1';
-import { ENDINGS2 } from '../data/story-ch2';
-import { ENDINGS3 } from '../data/story-ch3';
+import { CHAPTERS } from '../data/chapters';
 import { getState, type SaveRecord } from '../state';
 import { byId, closeModal, esc, h, modal } from '../ui';
-
-interface Chapter {
-  label: string;
-  ids: readonly EndingId[];
-  table: Partial<Record<EndingId, Ending>>;
-}
-
-const CHAPTERS: readonly Chapter[] = [
-  { label: '第一章', ids: ['e1', 'e2', 'e3', 'e4'], table: ENDINGS },
-  { label: '第二章', ids: ['e5', 'e6', 'e7'], table: ENDINGS2 },
-  { label: '第三章', ids: ['e8', 'e9'], table: ENDINGS3 },
-];
 
 export interface GalleryItem {
   id: EndingId;
@@ -28,7 +14,7 @@ export interface GalleryItem {
 
 export function galleryItems(s: SaveRecord): GalleryItem[] {
   return CHAPTERS.flatMap((ch) =>
-    ch.ids.map((id) => ({ id, chapter: ch.label, ending: s.endings[id] === true ? (ch.table[id] ?? null) : null })));
+    ch.endingIds.map((id) => ({ id, chapter: ch.label, ending: s.endings[id] === true ? (ch.endings[id] ?? null) : null })));
 }
 
 const countOf = (items: GalleryItem[]) => `${items.filter((i) => i.ending).length} / ${items.length}`;

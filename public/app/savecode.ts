@@ -1,8 +1,7 @@
 // 导出存档 / 导入存档 on the settings page. The code is the whole record; an
 // import replaces the live record, settings included, only after a confirm.
-import { progressOf, type Progress } from '../corvane';
 import { ENDING_IDS } from '../data/types';
-import { getState, replaceState, save, type SaveRecord } from '../state';
+import { getState, progressOf, replaceState, save, type Progress, type SaveRecord } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
 import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
 import { clearLog } from '../engine';

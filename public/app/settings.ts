@@ -1,7 +1,7 @@
 // The settings rows, the content notice, a new game and the full reset.
 import { ambOn, setAmbEnabled } from '../audio';
 import { voiceOn, setVoiceEnabled } from '../voice';
-import { getState, resetAll, save } from '../state';
+import { getState, resetAll, setSetting } from '../state';
 import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
 import { CH0_START, startNode } from '../engine';
 import type { GameContext } from './context';
@@ -32,9 +32,7 @@ export function applySettings(): void {
 type Toggle = 'auto' | 'scan' | 'vib' | 'advance';
 
 function flip(key: Toggle): void {
-  const st = getState().settings;
-  st[key] = st[key] !== true;
-  save();
+  setSetting(key, getState().settings[key] !== true);
   applySettings();
 }
 
@@ -49,12 +47,7 @@ function openNotice(): void {
 
 export function newGame(game: GameContext): void {
   confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => {
-    const { freq, freqTs } = getState();
-    resetAll();
-    const s = getState();
-    s.freq = freq;
-    s.freqTs = freqTs;
-    save();
+    resetAll(true);
     refreshAll();
     startNode(game.story, CH0_START);
     showScreen('scr-story');
@@ -71,22 +64,20 @@ function askReset(): void {
 
 export function bindSettings(game: GameContext): void {
   byId('btn-speed').addEventListener('click', () => {
-    const st = getState().settings;
-    st.speed = (st.speed + 1) % SPEEDS.length;
-    save();
+    const speed = (getState().settings.speed + 1) % SPEEDS.length;
+    setSetting('speed', speed);
     applySettings();
-    toast(`字速：${SPEEDS[st.speed].label}`);
+    toast(`字速：${SPEEDS[speed].label}`);
   });
   byId('btn-auto').addEventListener('click', () => flip('auto'));
   byId('btn-scan').addEventListener('click', () => flip('scan'));
   byId('btn-vib').addEventListener('click', () => flip('vib'));
   byId('btn-advance').addEventListener('click', () => flip('advance'));
   byId('btn-textsize').addEventListener('click', () => {
-    const st = getState().settings;
-    st.textSize = (sizeOf(st.textSize) + 1) % TEXT_SIZES.length;
-    save();
+    const size = (sizeOf(getState().settings.textSize) + 1) % TEXT_SIZES.length;
+    setSetting('textSize', size);
     applySettings();
-    toast(`字号：${TEXT_SIZES[st.textSize]}`);
+    toast(`字号：${TEXT_SIZES[size]}`);
   });
   byId('btn-amb').addEventListener('click', () => {
     const on = !ambOn();

@@ -6,7 +6,7 @@ import { refreshHUD } from '../engine';
 import { refreshHome } from './home';
 import { refreshSMS } from './sms';
 import { refreshHolo } from './holo';
-import { refreshAccountLines } from './account';
+import { refreshAccountLines } from './account-lines';
 import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
 

@@ -1,19 +1,18 @@
 // Music under the whole game and one ambience loop per scene, faded in and out.
 // Switching the setting off only fades them to silence; nothing is ever paused.
-import { getState, save } from '../state';
+import { setSetting } from '../state';
 import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
 import { audio } from './state';
 import { warmSynth } from './synth';
+import { ambOn } from './setting';
+
+export { ambOn };
 
 const MUSIC_VOL = 0.32;
 const AMB_VOL = 0.5;
 const SWAP_MS = 520;
-
-export function ambOn(): boolean {
-  return getState().settings.amb !== false;
-}
 
 /** The platform may refuse to start before a user gesture; the next selection tries again. */
 function start(p: AudioPlayer): void {
@@ -97,8 +96,7 @@ export function ambScene(scene?: string): void {
 }
 
 export function setAmbEnabled(on: boolean): void {
-  getState().settings.amb = on;
-  save();
+  setSetting('amb', on);
   applyMix();
   if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene);
 }

@@ -1,6 +1,6 @@
 // Synthesised effects and the projection heartbeat. Sound is decoration: a
 // platform without a synthesiser, or one that throws, must never stop the game.
-import { ambOn } from './mix';
+import { ambOn } from './setting';
 import type { SynthContext } from './platform';
 import { audio } from './state';
 import { HEARTBEAT, scheduleTones, tonesFor } from './tones';

@@ -1,7 +1,7 @@
 // Sign-up, password sign-in and token renewal against the service's
 // authentication interface. These requests never carry the bearer token.
 
-import { isObj } from '../state';
+import { isObj } from './host';
 import { parseJson, send } from './http';
 import { getSession, store } from './session';
 

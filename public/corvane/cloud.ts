@@ -1,18 +1,19 @@
 // The cloud copy of the save record: one row per player, merged on every push.
 
-import { clock, isObj, SaveRecord } from '../state';
+import { accountHost, isObj } from './host';
 import { asPlayer, ok, query } from './bearer';
 import { parseJson } from './http';
 
 export const NO_TABLE = '云存档表未创建';
 const failed = (status: number) => `云同步失败（${status}）`;
 
-export async function cloudPush(rec: SaveRecord): Promise<true> {
+/** The record goes as it is: the client never reads it. */
+export async function cloudPush(rec: object): Promise<true> {
   const reply = await asPlayer((s) => ({
     method: 'POST',
     path: '/rest/v1/zv_saves',
     headers: { 'Content-Type': 'application/json', Prefer: 'resolution=merge-duplicates' },
-    body: { user_id: s.user.id, data: rec, updated_at: new Date(clock()).toISOString() },
+    body: { user_id: s.user.id, data: rec, updated_at: new Date(accountHost().now()).toISOString() },
   }));
   if (reply.status === 404) throw new Error(NO_TABLE);
   if (!ok(reply)) throw new Error(failed(reply.status));

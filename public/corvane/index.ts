@@ -7,5 +7,4 @@ export { signIn, signUp, refreshSession, translateAuthError, AWAITING_CONFIRMATI
 export { fetchProfile } from './profile';
 export type { Profile } from './profile';
 export { cloudPush, cloudPull } from './cloud';
-export { planRestore, restoreFrom, progressOf, compareProgress } from './restore';
-export type { Progress, RestorePlan } from './restore';
+export { useHost, type Host } from './host';

@@ -1,6 +1,6 @@
 // The player's row of the platform's profile table.
 
-import { isObj } from '../state';
+import { isObj } from './host';
 import { asPlayer, ok, query } from './bearer';
 import { parseJson } from './http';
 

@@ -1,8 +1,7 @@
 // The one current session: restored at start-up, replaced by a sign-in, a sign-up
 // or a renewal, and written through to the local store at every change.
 
-import { clock, isObj } from '../state';
-import { readKey, removeKey, writeKey } from '../state/store';
+import { accountHost, isObj } from './host';
 import { serviceConfig } from './config';
 import { parseJson } from './http';
 
@@ -48,7 +47,7 @@ export function isExpired(s: Session | null | undefined): boolean {
   try {
     const claims = base64UrlJson(s.access_token.split('.')[1] ?? '');
     const exp = isObj(claims) && typeof claims.exp === 'number' ? claims.exp : 0;
-    return exp * 1000 < clock() + EXPIRY_MARGIN_MS;
+    return exp * 1000 < accountHost().now() + EXPIRY_MARGIN_MS;
   } catch {
     return true; // a payload we cannot read cannot prove the token is still good
   }
@@ -56,13 +55,13 @@ export function isExpired(s: Session | null | undefined): boolean {
 
 function write(s: Session): boolean {
   const { access_token, refresh_token, user } = s;
-  return writeKey(SESSION_KEY, JSON.stringify({ access_token, refresh_token, user }));
+  return accountHost().write(SESSION_KEY, JSON.stringify({ access_token, refresh_token, user }));
 }
 
 /** The main site's signed-in session, when the game shares its origin and store. */
 export function absorbSharedToken(): Session | null {
   const key = serviceConfig()?.sharedKey;
-  const text = key ? readKey(key) : null;
+  const text = key ? accountHost().read(key) : null;
   const s = text ? toSession(parseJson(text)) : null;
   if (!s || isExpired(s) || !write(s)) return null;
   return s;
@@ -70,7 +69,7 @@ export function absorbSharedToken(): Session | null {
 
 export function loadStoredSession(): Session | null {
   if (!serviceConfig()) return (current = null); // no service: the game runs unbound
-  const text = readKey(SESSION_KEY);
+  const text = accountHost().read(SESSION_KEY);
   const stored = text ? toSession(parseJson(text)) : null;
   // An expired session stays: its refresh token renews it at the first refusal.
   current = (!stored || isExpired(stored) ? absorbSharedToken() : null) ?? stored;
@@ -88,5 +87,5 @@ export function store(answer: unknown): Session | null {
 
 export function clearSession(): void {
   current = null;
-  removeKey(SESSION_KEY);
+  accountHost().remove(SESSION_KEY);
 }

@@ -1,6 +1,5 @@
 // 第一章 · 信任（第 1–7 夜）：苏栈、黎漫、蒋澈，磁带 003，第 7 夜的镜子。
-import type { Chapter, DayRow, Ending, EndingId } from './types';
-import type { SaveRecord } from '../state/record';
+import type { Chapter, DayRow, Ending, EndingId, VerdictInput } from './types';
 
 export const CH1: Chapter = {
   // ── 第 1 夜 · 潮汐频道 ──────────────────────────────
@@ -580,7 +579,7 @@ export const ENDINGS: Record<'e1' | 'e2' | 'e3' | 'e4', Ending> = {
 const TRUTH_OF_003 = 'zv_ch1_09';
 
 /** Chapter 1's verdict: the 00:03 truth first, then a bond deep enough to stay for, then sync alone. */
-export function resolveEnding(s: SaveRecord): EndingId {
+export function resolveEnding(s: VerdictInput): EndingId {
   const sync = s.stats?.sync ?? 0;
   const aff = s.stats?.affinity ?? {};
   const top = Math.max(aff.sz ?? 0, aff.lm ?? 0, aff.jc ?? 0);

@@ -1,6 +1,5 @@
 // 第二章 · 开关（第 8–14 夜）：守夜人顾砚，投影仪底部的“全港频段”，拆塔之夜。
-import type { SaveRecord } from '../state/record';
-import type { Chapter, DayRow, Ending, EndingId } from './types';
+import type { Chapter, DayRow, Ending, EndingId, VerdictInput } from './types';
 
 export const CH2: Chapter = {
   // —— 第 8 夜 · 守夜人 ——
@@ -357,7 +356,7 @@ export const ENDINGS2: Record<'e5' | 'e6' | 'e7', Ending> = {
 };
 
 /** 旗标从不清除：哪一次拆塔之夜走过第三条路，就一直算第三条路。 */
-export function resolveEnding2(s: SaveRecord): EndingId {
+export function resolveEnding2(s: VerdictInput): EndingId {
   if (s.flags.final_third) return 'e7';
   if (s.flags.final_join) return 'e6';
   return 'e5';

@@ -1,6 +1,5 @@
 // 第三章 · 记录者（第 15–17 夜）：最后一期节目，一张借条，一本名单。
-import type { SaveRecord } from '../state/record';
-import type { Chapter, DayRow, Ending, EndingId } from './types';
+import type { Chapter, DayRow, Ending, EndingId, VerdictInput } from './types';
 
 export const CH3: Chapter = {
   // —— 第 15 夜 · 最后一期 ——
@@ -147,6 +146,6 @@ export const ENDINGS3: Record<'e8' | 'e9', Ending> = {
   },
 };
 
-export function resolveEnding3(s: SaveRecord): EndingId {
+export function resolveEnding3(s: VerdictInput): EndingId {
   return s.flags.final_consent ? 'e8' : 'e9';
 }

@@ -6,6 +6,15 @@ export type CharId = (typeof CHAR_IDS)[number];
 export type RosterId = CharId | 'you';
 export type SpeakerId = RosterId | 'n' | '?';
 
+/** Whether an id from the script or the record names one of the four characters. */
+export function isCast(id: string): id is CharId {
+  return (CHAR_IDS as readonly string[]).includes(id);
+}
+
+/** The synthesised effects, by the tone table's keys. */
+export const EFFECT_IDS = ['holo', 'type', 'tap', 'ding', 'sms'] as const;
+export type EffectId = (typeof EFFECT_IDS)[number];
+
 export const SCENES = [
   'rain_street', 'phone_booth', 'radio_room', 'alley', 'metro', 'gallery', 'rooftop',
   'workshop', 'pier', 'corridor', 'room', 'booth', 'void',
@@ -100,6 +109,13 @@ export interface DayRow {
   sub: string;
   start: string | null;
   locked?: boolean;
+}
+
+/** What a chapter's verdict reads of the save record (the record itself fits it). */
+export interface VerdictInput {
+  readonly stats: { readonly sync: number; readonly affinity: Readonly<Record<string, number>> };
+  readonly heardZV: Readonly<Record<string, true>>;
+  readonly flags: Readonly<Record<string, true>>;
 }
 
 export const ENDING_IDS = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8', 'e9'] as const;

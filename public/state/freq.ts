@@ -1,7 +1,7 @@
 // Frequency: the stamina of projections, refilled lazily from the stamp.
 
 import { ECON } from '../data/economy';
-import { getState, save } from './save';
+import { liveRecord, save } from './save';
 import { clock } from './time';
 import { grantFreqMinIn, settleFreqIn, spendFreqIn } from './ops';
 
@@ -21,24 +21,24 @@ export function todayStr(): string {
 }
 
 export function settleFreq(): void {
-  settleFreqIn(getState(), clock());
+  settleFreqIn(liveRecord(), clock());
   save();
 }
 
 export function spendFreq(units: number): boolean {
-  const ok = spendFreqIn(getState(), units, clock());
+  const ok = spendFreqIn(liveRecord(), units, clock());
   save();
   return ok;
 }
 
 export function addFreq(units: number): void {
-  const s = getState();
+  const s = liveRecord();
   s.freq = Math.min(freqCap() + units, s.freq + units);
   save();
 }
 
 export function grantFreqMin(floor: number): void {
-  grantFreqMinIn(getState(), floor);
+  grantFreqMinIn(liveRecord(), floor);
   save();
 }
 
@@ -48,7 +48,7 @@ export interface LoginGift {
 }
 
 export function dailyLogin(): LoginGift | null {
-  const s = getState();
+  const s = liveRecord();
   const today = todayStr();
   if (s.loginDate === today) return null;
   const yesterday = utcDay(clock() - DAY);
@@ -60,18 +60,18 @@ export function dailyLogin(): LoginGift | null {
 }
 
 export function adsWatchedToday(): number {
-  const s = getState();
+  const s = liveRecord();
   return s.adDate === todayStr() ? s.adCount : 0;
 }
 
 export function canWatchAd(): boolean {
-  const s = getState();
+  const s = liveRecord();
   return s.adDate !== todayStr() || s.adCount < ECON.AD_PER_DAY;
 }
 
 export function watchAd(): boolean {
   if (!canWatchAd()) return false;
-  const s = getState();
+  const s = liveRecord();
   const today = todayStr();
   if (s.adDate !== today) {
     s.adDate = today;

@@ -57,7 +57,7 @@ export interface SaveFields {
   /** Every node ever entered, replays included: what 快进 may pass over. */
   seenNodes: Record<string, true>;
   /** Per node, the choices picked there, in the order first picked. */
-  choicesTaken: Record<string, string[]>;
+  choicesTaken: Record<string, readonly string[]>;
 }
 
 /** Fields of other builds stay on the record and survive every save. */

@@ -2,6 +2,7 @@
 // store, a cloud copy or a pasted save code. A field of the wrong shape takes its
 // default; well-formed fields and fields this build does not know stay as given.
 
+import { LAST_NIGHT } from '../data/chapters';
 import { AlbumEntry, defaults, SaveFields, SaveRecord, SAVE_VERSION, Settings, SmsState, Stats } from './record';
 
 type Obj = Record<string, unknown>;
@@ -19,7 +20,7 @@ export function isObj(x: unknown): x is Obj {
 
 const isCount = (x: unknown): x is number =>
   typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= MAX_COUNT;
-const isDay = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= 17;
+const isDay = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= LAST_NIGHT;
 const MAX_STAMP = 8.64e15; // the last moment a Date can hold
 const isStamp = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= MAX_STAMP;
 const isTextSize = (x: unknown) => x === 0 || x === 1 || x === 2;

@@ -2,16 +2,42 @@
 // is written through at once, so closing the page at any moment loses nothing.
 
 import { clock } from './time';
-import { AlbumEntry, defaults, SaveRecord, SAVE_KEY } from './record';
+import { AlbumEntry, defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
 import { writeKey } from './store';
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
 let live: SaveRecord = defaults();
 
-/** The live record itself, not a copy. */
-export function getState(): SaveRecord {
+/** Read-only all the way down: how every reader outside the record's writer sees it. */
+export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
+export type RecordView = Frozen<SaveRecord>;
+
+/** The live record, to read. Changes go through the named operations below. */
+export function getState(): RecordView {
   return live;
+}
+
+/** The live record itself, writable: for this writer's own tests and their fixtures. */
+export function liveRecord(): SaveRecord {
+  return live;
+}
+
+/**
+ * Runs a change made of the named operations (state/ops) on the live record as one
+ * player action; it is stored at the end when `stored` says it changed anything.
+ */
+export function write<T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean = () => true): T {
+  return inOneSave(() => {
+    const out = change(live);
+    if (stored(out)) save();
+    return out;
+  });
+}
+
+export function setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void {
+  live.settings[key] = value;
+  save();
 }
 
 /** Replace the live record wholesale (cloud restore, save code import, tests). */
@@ -70,10 +96,12 @@ export function parseRecord(text: string | null): SaveRecord | null {
   return rec && migrate(rec);
 }
 
-export function resetAll(): void {
-  const kept = live.settings;
+/** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
+export function resetAll(keepFrequency = false): void {
+  const { settings, freq, freqTs } = live;
   live = defaults();
-  live.settings = kept;
+  live.settings = settings;
+  if (keepFrequency) Object.assign(live, { freq, freqTs });
   save();
 }
 

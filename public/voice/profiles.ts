@@ -1,4 +1,5 @@
 // How each speaker sounds. Name fragments pick a voice by (part of) its name.
+import type { SpeakerId } from '../data/types';
 
 export interface VoiceProfile {
   pitch: number;
@@ -7,7 +8,7 @@ export interface VoiceProfile {
   names?: readonly string[];
 }
 
-export const PROFILES: Readonly<Record<string, VoiceProfile>> = {
+export const PROFILES: Readonly<Record<SpeakerId, VoiceProfile>> = {
   sz: { pitch: 0.72, rate: 0.96, female: false, names: ['xiaoxiao', 'yunxi', 'yunyang', 'male'] },
   lm: { pitch: 1.18, rate: 1.0, female: true, names: ['xiaoyi', 'xiaoxiao', 'huihui', 'female'] },
   jc: { pitch: 0.92, rate: 1.08, female: false, names: ['yunxi', 'male'] },
@@ -19,5 +20,5 @@ export const PROFILES: Readonly<Record<string, VoiceProfile>> = {
 
 /** Unknown speakers read as narration. */
 export function profileFor(speaker: string): VoiceProfile {
-  return Object.prototype.hasOwnProperty.call(PROFILES, speaker) ? PROFILES[speaker] : PROFILES.n;
+  return Object.prototype.hasOwnProperty.call(PROFILES, speaker) ? PROFILES[speaker as SpeakerId] : PROFILES.n;
 }

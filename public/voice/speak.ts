@@ -1,6 +1,6 @@
 // Character voice. Speech is a bonus: a missing facility, a missing Chinese
 // voice or a throwing engine means silence, never an interruption of play.
-import { getState, save } from '../state';
+import { getState, setSetting } from '../state';
 import { chooseVoice } from './choose';
 import { cleanLine } from './clean';
 import { browserSpeech, SpeechPlatform, Synthesiser, Voice } from './platform';
@@ -92,7 +92,6 @@ export function warmVoices(): void {
 }
 
 export function setVoiceEnabled(on: boolean): void {
-  getState().settings.voice = on;
-  save();
+  setSetting('voice', on);
   if (!on) stopSpeak();
 }

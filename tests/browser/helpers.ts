@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { NODES, offersAt, type Offers } from '../../public/engine/core';
+import { defaults, type SaveRecord } from '../../public/state/record';
 
 /** A fresh save, or the given record, before the page's own code runs. */
 export async function withSave(page: Page, record?: object): Promise<void> {
@@ -25,7 +27,19 @@ export async function enterGame(page: Page): Promise<void> {
 // A click that an overlay opening in the meantime may intercept is simply tried again.
 const tryClick = (l: Locator) => l.click({ timeout: 1500 }).catch(() => undefined);
 
-/** Plays the open night on the story screen to its end card, taking `pick` at every choice. */
+/** The page's stored record and what the story core says its current node offers. */
+async function offered(page: Page): Promise<{ id: string; offers: Offers }> {
+  const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));
+  const record = { ...defaults(), ...rec } as SaveRecord;
+  const id = record.nodeId ?? '';
+  return { id, offers: offersAt(NODES[id], record, id) };
+}
+
+/**
+ * Plays the open night on the story screen to its end card, taking `pick` at every
+ * choice (an index among the open ones). What the node offers comes from the story
+ * core, given the page's record; the taps go to the page's own buttons.
+ */
 export async function playNight(page: Page, pick: (nodeId: string, open: number) => number = () => 0, project = false): Promise<string[]> {
   const seen: string[] = [];
   for (let step = 0; step < 400; step++) {
@@ -42,17 +56,15 @@ export async function playNight(page: Page, pick: (nodeId: string, open: number)
       await tryClick(page.locator('#modal-mask button').last());
       continue;
     }
-    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '');
+    const { id, offers } = await offered(page);
     if (seen[seen.length - 1] !== id) seen.push(id);
-    const zv = page.locator('#choice-wrap .zv-btn:not(.nokey)');
-    if (project && (await zv.count())) {
-      await tryClick(zv);
+    if (project && offers.projection && !offers.projection.short) {
+      await tryClick(page.locator('#choice-wrap .zv-btn'));
       continue;
     }
-    const open = page.locator('#choice-wrap .choice-btn:not(.locked)');
-    const n = await open.count();
-    if (n) {
-      await tryClick(open.nth(pick(id, n)));
+    const open = offers.choices.filter((c) => !c.locked);
+    if (open.length) {
+      await tryClick(page.locator('#choice-wrap .choice-btn:not(.locked)').nth(pick(id, open.length)));
       continue;
     }
     await tryClick(page.locator('#dialog-box'));

@@ -19,21 +19,21 @@ vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx:
 
 import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
-import { collectZV, defaults, getState, load, replaceState, type AlbumEntry } from '../../public/state';
+import { collectZV, defaults, liveRecord, load, replaceState, type AlbumEntry } from '../../public/state';
 import { refreshHolo } from '../../public/app/holo';
 import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
 const put = (id: string, entry: Partial<AlbumEntry> = {}) => {
-  getState().holoAlbum[id] = { char: 'sz', text: '……', self: false, ts: TS, ...entry };
-  getState().heardZV[id] = true;
+  liveRecord().holoAlbum[id] = { char: 'sz', text: '……', self: false, ts: TS, ...entry };
+  liveRecord().heardZV[id] = true;
 };
 const items = () => [...document.querySelectorAll<HTMLElement>('#holo-grid .holo-item')];
 const part = (el: Element, cls: string) => el.querySelector(`.${cls}`)?.textContent ?? null;
 const bar = () => document.querySelector<HTMLElement>('#holo-progress .progress-bar')!;
 const dialog = () => document.getElementById('modal')!;
 const dialogOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
-const openItem = (id: string) => click(items()[Object.keys(getState().holoAlbum).indexOf(id)]);
+const openItem = (id: string) => click(items()[Object.keys(liveRecord().holoAlbum).indexOf(id)]);
 const bonus = () => text('holo-bonus');
 
 beforeEach(() => {
@@ -100,7 +100,7 @@ describe('key-fragment bonus', () => {
     put('zv_ch1_03:deep');
     refreshHolo();
     expect(bonus()).toBe('▣ 关键真话 10/11：集齐后解锁隐藏备注。');
-    expect(getState().flags.holo_bonus).toBeUndefined();
+    expect(liveRecord().flags.holo_bonus).toBeUndefined();
 
     put(KEY_ZV[10]);
     refreshHolo();
@@ -114,7 +114,7 @@ describe('key-fragment bonus', () => {
   });
 
   it('a set flag shows the collected text whatever the album holds', () => {
-    getState().flags.holo_bonus = true;
+    liveRecord().flags.holo_bonus = true;
     refreshHolo();
     expect(bonus()).toContain('隐藏备注已激活');
   });
@@ -124,13 +124,13 @@ describe('replay and the second band', () => {
   it('replays a key fragment for free, offering its second band', () => {
     put('zv_ch1_03', { tag: '逞强', text: '我不想念\n任何人。' });
     refreshHolo();
-    const before = structuredClone(getState());
+    const before = structuredClone(liveRecord());
     openItem('zv_ch1_03');
     expect(dialog().querySelector('h3')!.textContent).toBe('◈ 残片回放');
     expect(dialog().querySelector('.replay-line')!.textContent).toBe('「我不想念\n任何人。」');
     expect(dialog().querySelector('.replay-meta')!.textContent).toBe('苏栈 · 逞强 · 2026/12/23 21:05');
     expect(dialog().querySelector('#btn-deep')!.textContent).toBe('◈ 第二频段 · 深ZV');
-    expect(getState()).toEqual(before);
+    expect(liveRecord()).toEqual(before);
     expect(sfx).not.toHaveBeenCalled();
     click(dialog().querySelector('#btn-close-holo'));
     expect(dialogOpen()).toBe(false);
@@ -149,14 +149,14 @@ describe('replay and the second band', () => {
   });
 
   it('projecting it: sync +5 clamped, the deep fragment appended, the effect, the HUD, the second dialog', () => {
-    getState().stats.sync = 98;
+    liveRecord().stats.sync = 98;
     put('zv_ch1_03', { tag: '逞强' });
     put('zvf_lm_1', { char: 'lm' });
     refreshHolo();
     openItem('zv_ch1_03');
     click(dialog().querySelector('#btn-deep'));
 
-    const s = getState();
+    const s = liveRecord();
     expect(s.stats.sync).toBe(100);
     expect(text('st-sync')).toBe('100');
     expect(Object.keys(s.holoAlbum)).toEqual(['zv_ch1_03', 'zvf_lm_1', 'zv_ch1_03:deep']);
@@ -188,7 +188,7 @@ describe('replay and the second band', () => {
     openItem('zv_ch1_03');
     expect(dialog().querySelector('#btn-deep')).toBeNull();
     expect(dialog().querySelector('.replay-deep')!.textContent).toBe(`◈ 第二频段：「${DEEP_03}」`);
-    expect(getState().stats.sync).toBe(5);
+    expect(liveRecord().stats.sync).toBe(5);
   });
 
   it('the player\'s own key fragment is named 你自己 and its second band keeps self', () => {
@@ -197,7 +197,7 @@ describe('replay and the second band', () => {
     openItem('zv_ch1_05');
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^你自己 · 谎 · /);
     click(dialog().querySelector('#btn-deep'));
-    expect(getState().holoAlbum['zv_ch1_05:deep']).toMatchObject({ char: 'sz', self: true, text: DEEP_05 });
+    expect(liveRecord().holoAlbum['zv_ch1_05:deep']).toMatchObject({ char: 'sz', self: true, text: DEEP_05 });
     expect(dialog().querySelector('.replay-meta')!.textContent).toBe('你自己 · 深ZV残片已入匣 · 同步 +5');
     expect(items()[1].className).toBe('holo-item self');
   });

@@ -11,7 +11,7 @@ import {
   type AudioPlatform,
   type AudioPlayer,
 } from '../../public/audio';
-import { defaults, getState, replaceState, SAVE_KEY } from '../../public/state';
+import { defaults, liveRecord, replaceState, SAVE_KEY } from '../../public/state';
 
 // ---- fakes ------------------------------------------------------------------
 
@@ -234,9 +234,9 @@ describe('fadeTo', () => {
 describe('music and the ambience setting', () => {
   it('counts a record without the setting as on, only false as off', () => {
     expect(ambOn()).toBe(true);
-    getState().settings.amb = false;
+    liveRecord().settings.amb = false;
     expect(ambOn()).toBe(false);
-    getState().settings.amb = true;
+    liveRecord().settings.amb = true;
     expect(ambOn()).toBe(true);
   });
 
@@ -276,7 +276,7 @@ describe('music and the ambience setting', () => {
     const a = playing('rain_street');
     vi.advanceTimersByTime(fadeEnd(1600));
     setAmbEnabled(false);
-    expect(getState().settings.amb).toBe(false);
+    expect(liveRecord().settings.amb).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(false);
     vi.advanceTimersByTime(600 - 24);
     expect(music().volume).toBeGreaterThan(0);
@@ -298,7 +298,7 @@ describe('music and the ambience setting', () => {
     setAmbEnabled(false);
     setAmbEnabled(true);
     expect(players).toHaveLength(0);
-    expect(getState().settings.amb).toBe(true);
+    expect(liveRecord().settings.amb).toBe(true);
   });
 });
 
@@ -438,7 +438,7 @@ describe('ambScene', () => {
   it('with the setting off only fades out over 500 ms and probes nothing', () => {
     enter();
     const a = playing('pier');
-    getState().settings.amb = false;
+    liveRecord().settings.amb = false;
     ambScene('alley');
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
@@ -519,7 +519,7 @@ describe('sfx', () => {
 
   it('shares one context, never resumes it, and plays with the setting off', () => {
     nextContextState = 'suspended';
-    getState().settings.amb = false;
+    liveRecord().settings.amb = false;
     sfx('tap');
     contexts[0].currentTime = 5;
     sfx('tap');
@@ -571,7 +571,7 @@ describe('heartbeat', () => {
   });
 
   it('is silent with the setting off', () => {
-    getState().settings.amb = false;
+    liveRecord().settings.amb = false;
     heartbeat();
     expect(contexts).toHaveLength(0);
   });

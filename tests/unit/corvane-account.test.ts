@@ -2,7 +2,7 @@ import './helpers/mini-script-mock';
 import { bindAccount, currentProfile, doAuth, refreshAccountLines, refreshProfile, resetProfile } from '../../public/app/account';
 import { getSession, resetSession, setTransport } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { defaults, getState, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
+import { defaults, liveRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 
@@ -169,7 +169,7 @@ describe('doAuth: restoring the cloud record', () => {
   it('copies a cloud record in a night onto a fresh device, saves, and pushes the restored record', async () => {
     cloud({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
     await doAuth('login');
-    expect(getState()).toMatchObject({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
+    expect(liveRecord()).toMatchObject({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).nodeId).toBe('d1_01');
     expect(text('toast')).toBe('云端进度已恢复');
     expect(pushed()[0]).toMatchObject({ nodeId: 'd1_01' });
@@ -178,7 +178,7 @@ describe('doAuth: restoring the cloud record', () => {
   it('restores progress saved between nights onto a device that has none', async () => {
     cloud({ nodeId: null, daysDone: nights(0, 1) });
     await doAuth('login');
-    expect(getState().daysDone).toEqual(nights(0, 1));
+    expect(liveRecord().daysDone).toEqual(nights(0, 1));
     expect(text('toast')).toBe('云端进度已恢复');
   });
 
@@ -188,7 +188,7 @@ describe('doAuth: restoring the cloud record', () => {
   ])('leaves a fresh device alone for %s', async (_what, over) => {
     cloud(over as Partial<SaveRecord>);
     await doAuth('login');
-    expect(getState()).toMatchObject({ nodeId: null, daysDone: {}, heardZV: {} });
+    expect(liveRecord()).toMatchObject({ nodeId: null, daysDone: {}, heardZV: {} });
     expect(text('toast')).toBe('已接入霁川港');
   });
 
@@ -196,14 +196,14 @@ describe('doAuth: restoring the cloud record', () => {
     replaceState({ ...defaults(), nodeId: 'd3_02', daysDone: nights(0, 1, 2) });
     cloud({ nodeId: 'd1_01', daysDone: nights(0) });
     await doAuth('login');
-    expect(getState().nodeId).toBe('d3_02');
+    expect(liveRecord().nodeId).toBe('d3_02');
     expect(pushed()[0].nodeId).toBe('d3_02');
   });
 
   it('checks a malformed cloud record before it reaches the live one', async () => {
     cloud({ nodeId: 'd1_01', stats: 'broken' as never, freq: -3, daysDone: [0] as never });
     await doAuth('login');
-    expect(getState()).toMatchObject({ nodeId: 'd1_01', stats: defaults().stats, freq: 3, daysDone: defaults().daysDone });
+    expect(liveRecord()).toMatchObject({ nodeId: 'd1_01', stats: defaults().stats, freq: 3, daysDone: defaults().daysDone });
     expect(screen()).toBe('scr-main');
   });
 
@@ -227,7 +227,7 @@ describe('doAuth: restoring the cloud record', () => {
       expect(screen()).toBe('scr-login');
       click(document.getElementById('m-cancel'));
       await attempt;
-      expect(getState().daysDone).toEqual(nights(0, 1, 2));
+      expect(liveRecord().daysDone).toEqual(nights(0, 1, 2));
       expect(pushed()[0].daysDone).toEqual(nights(0, 1, 2));
       expect(screen()).toBe('scr-main');
       expect(keys()).toContain('GET /rest/v1/users_ext');
@@ -237,7 +237,7 @@ describe('doAuth: restoring the cloud record', () => {
       const { attempt } = await ask({ nodeId: 'ch0_03' }, { nodeId: null, daysDone: nights(0, 1) });
       click(document.getElementById('m-ok'));
       await attempt;
-      expect(getState()).toMatchObject({ nodeId: null, daysDone: nights(0, 1) });
+      expect(liveRecord()).toMatchObject({ nodeId: null, daysDone: nights(0, 1) });
       expect(text('toast')).toBe('云端进度已恢复');
       expect(pushed()[0].daysDone).toEqual(nights(0, 1));
       expect([screen(), btn('btn-login').textContent]).toEqual(['scr-main', '登录']);
@@ -247,7 +247,7 @@ describe('doAuth: restoring the cloud record', () => {
 
 describe('account lines and the bind row', () => {
   it('shows the local name and the unbound lines without a session', () => {
-    getState().name = '雨里的人';
+    liveRecord().name = '雨里的人';
     refreshAccountLines();
     expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['雨里的人', '未绑定账号（本地存档）', '☁ 绑定澜舟社账号（云同步）']);
   });

@@ -15,7 +15,8 @@ import {
   translateAuthError,
 } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { defaults, setClock } from '../../public/state';
+import { useHost } from '../../public/corvane';
+import { defaults } from '../../public/state';
 import { configure, scriptedServer, type ScriptedServer } from './helpers/corvane-fixtures';
 
 const NOW = Date.UTC(2025, 4, 1, 12, 30, 5, 7);
@@ -35,11 +36,11 @@ beforeEach(() => {
   configure(srv.url);
   resetSession();
   setTransport();
-  setClock(() => NOW);
+  useHost({ now: () => NOW });
   consoles = logged();
 });
 afterEach(() => {
-  setClock();
+  useHost();
   for (const c of consoles) expect(c).not.toHaveBeenCalled(); // nothing of a session ever reaches a log
 });
 
@@ -205,7 +206,7 @@ describe('cloudPush', () => {
   it('builds the row afresh for the repeat after a renewal', async () => {
     signedIn();
     let t = NOW;
-    setClock(() => (t += 1000));
+    useHost({ now: () => (t += 1000) });
     srv.answer({ status: 401, json: {} }, { status: 200, json: RENEWED }, { status: 201, raw: '' });
     await expect(cloudPush(rec())).resolves.toBe(true);
     const [first, , again] = srv.seen;

@@ -1,4 +1,4 @@
-import { compareProgress, planRestore, progressOf, restoreFrom } from '../../public/corvane';
+import { compareProgress, planRestore, progressOf, restoreFrom } from '../../public/state';
 import { defaults, getState, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));

@@ -1,6 +1,6 @@
 import { clearSession, getSession, isExpired, loadStoredSession, resetSession, SESSION_KEY, type Session } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { setClock } from '../../public/state';
+import { useHost } from '../../public/corvane';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
@@ -15,12 +15,12 @@ const put = (key: string, value: unknown) => localStorage.setItem(key, typeof va
 const stored = () => JSON.parse(localStorage.getItem(SESSION_KEY) ?? 'null');
 
 beforeEach(() => {
-  setClock(() => NOW);
+  useHost({ now: () => NOW });
   localStorage.clear();
   resetSession();
   configure('https://harbour.example.co', 'anon', SHARED);
 });
-afterEach(() => setClock());
+afterEach(() => useHost());
 
 describe('isExpired', () => {
   it.each([

@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, getState, replaceState, setClock } from '../../public/state';
+import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
 import { NODES, ORDER, startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { holdHolo, stageStory } from './helpers/story';
 
@@ -16,7 +16,7 @@ beforeEach(() => {
   mountPage();
   story = stageStory();
   replaceState(defaults());
-  getState().settings.speed = 3; // instant unless a case says otherwise
+  liveRecord().settings.speed = 3; // instant unless a case says otherwise
   setClock(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
@@ -30,7 +30,7 @@ describe('entering nodes', () => {
     startNode(story, 'ch0_02');
     startNode(story, 'nowhere');
     expect(warn).toHaveBeenCalledWith('missing node', 'nowhere');
-    expect(getState().nodeId).toBe('ch0_02');
+    expect(liveRecord().nodeId).toBe('ch0_02');
     expect(story.run.nodeId).toBe('ch0_02');
   });
 
@@ -42,8 +42,8 @@ describe('entering nodes', () => {
     expect(text('dlg-text')).toBe('第一句。');
     startNode(story, 'ch0_01');
     enterNight();
-    expect(getState().track).toMatchObject({ day_n_start: 1 });
-    expect(getState().flags.day_started_0).toBe(true);
+    expect(liveRecord().track).toMatchObject({ day_n_start: 1 });
+    expect(liveRecord().flags.day_started_0).toBe(true);
   });
 
   it('builds ORDER once from the declaration order', () => {
@@ -54,7 +54,7 @@ describe('entering nodes', () => {
 
 describe('tapAdvance', () => {
   it('first completes a typing line, then advances; at the instant speed it advances at once', () => {
-    getState().settings.speed = 1;
+    liveRecord().settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     tapAdvance(story);
@@ -76,7 +76,7 @@ describe('tapAdvance', () => {
   });
 
   it('a tap on the dialog box while typing only completes the line', () => {
-    getState().settings.speed = 0;
+    liveRecord().settings.speed = 0;
     startNode(story, 'ch0_02');
     click(document.getElementById('dialog-box'));
     expect(story.typing?.done).toBe(true);
@@ -91,7 +91,7 @@ describe('choices and conditions', () => {
     expect(locked.className).toContain('locked');
     expect(locked.textContent).toBe('🔒 听过才开缺少必要的残片');
     expect(open.textContent).toBe('直接走');
-    getState().heardZV.zv_t_01 = true;
+    liveRecord().heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     expect(choices()[0].textContent).toBe('听过才开◈ 你听见了');
   });
@@ -100,18 +100,18 @@ describe('choices and conditions', () => {
     ['unheard', false, 'ch0_05'],
     ['heard', true, 'ch0_04'],
   ])('a conditional choice follows its branch when the fragment is %s', (_, heard, to) => {
-    if (heard) getState().heardZV.zv_t_01 = true;
+    if (heard) liveRecord().heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     click(choices()[1]);
     expect(story.run.nodeId).toBe(to);
-    expect(getState().flags.went_b).toBe(true);
-    expect(getState().track['choice:ch0_03']).toBe(1);
+    expect(liveRecord().flags.went_b).toBe(true);
+    expect(liveRecord().track['choice:ch0_03']).toBe(1);
   });
 
   it('picking while the line types leaves only the next line in the box', () => {
-    getState().settings.speed = 0;
+    liveRecord().settings.speed = 0;
     startNode(story, 'ch0_03');
-    getState().settings.speed = 1;
+    liveRecord().settings.speed = 1;
     startNode(story, 'ch0_03');
     click(choices()[1]);
     vi.advanceTimersByTime(5000);
@@ -121,7 +121,7 @@ describe('choices and conditions', () => {
 
 describe('replays of a done night', () => {
   it('skip node and choice stat changes but still set flags and unlock messages', () => {
-    const s = getState();
+    const s = liveRecord();
     s.daysDone['0'] = true;
     s.day = 0;
     startNode(story, 'ch0_03');
@@ -135,8 +135,8 @@ describe('replays of a done night', () => {
   it('apply them on a first play', () => {
     startNode(story, 'ch0_03');
     click(choices()[1]);
-    expect(getState().stats.affinity.lm).toBe(2);
-    expect(getState().stats.sync).toBe(3);
+    expect(liveRecord().stats.affinity.lm).toBe(2);
+    expect(liveRecord().stats.sync).toBe(3);
   });
 });
 
@@ -144,7 +144,7 @@ describe('projection and the end of a night', () => {
   it('spends frequency, opens the hologram once, and rebuilds the buttons on close', () => {
     startNode(story, 'ch0_03');
     click(zvButton());
-    const s = getState();
+    const s = liveRecord();
     expect(s.freq).toBe(2);
     expect(document.getElementById('holo-overlay')?.textContent).toContain('她在等无名接收者。');
     expect(s.stats.sync).toBe(2);
@@ -163,12 +163,12 @@ describe('projection and the end of a night', () => {
     vi.advanceTimersByTime(1);
     expect(document.querySelector('#holo-overlay .holo-tag')?.textContent).toBe('— 你的内心 · 投射 —');
     click(document.getElementById('holo-skip'));
-    expect(getState().skipCount).toBe(1);
-    expect(getState().holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
-    expect(getState().freq).toBe(3); // the floor of 2 leaves 3 alone
-    expect(getState().flags.holo_box).toBe(true);
+    expect(liveRecord().skipCount).toBe(1);
+    expect(liveRecord().holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
+    expect(liveRecord().freq).toBe(3); // the floor of 2 leaves 3 alone
+    expect(liveRecord().flags.holo_box).toBe(true);
     tapAdvance(story);
-    const s = getState();
+    const s = liveRecord();
     expect(s.daysDone['0']).toBe(true);
     expect(s.nodeId).toBeNull();
     expect(s.track.tutorial_complete).toBe(1);
@@ -182,7 +182,7 @@ describe('projection and the end of a night', () => {
     startNode(story, 'd1_01');
     enterNight();
     tapAdvance(story);
-    const s = getState();
+    const s = liveRecord();
     expect(s.endings.e2).toBe(true);
     expect(s.daysDone['1']).toBe(true);
     expect(s.track['ending_x:e2']).toBe(1);

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  addFreq, canWatchAd, dailyLogin, defaults, getState, grantFreqMin, replaceState, setClock, settleFreq, spendFreq, watchAd,
-} from '../../public/state';
+import { addFreq, canWatchAd, dailyLogin, defaults, liveRecord, grantFreqMin, replaceState, setClock, settleFreq, spendFreq, watchAd } from '../../public/state';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 23, 12);
@@ -42,7 +40,7 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
     ['a due unit makes a spend at 0 succeed', 0, 25 * MIN, ['spend', 1], 0, 'now', true],
     ['spending from the cap restarts the count at the spend', 8, 180 * MIN, ['spend', 1], 7, 'now', true],
   ])('%s', (_, freq, ago, op, wantFreq, wantStamp, result) => {
-    const s = getState();
+    const s = liveRecord();
     s.freq = freq;
     s.freqTs = ago === 'zero' ? 0 : T0 - ago;
     const before = s.freqTs;
@@ -53,7 +51,7 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
   });
 
   it('the next unit after a spend from the cap comes 25 minutes later', () => {
-    const s = getState();
+    const s = liveRecord();
     s.freq = 8;
     s.freqTs = T0;
     spendFreq(1);
@@ -69,7 +67,7 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
 describe('daily login', () => {
   const DAY = 86_400_000;
   it('grants 3 once per UTC day, counts consecutive days, and resets after a gap', () => {
-    const s = getState();
+    const s = liveRecord();
     expect(dailyLogin()).toEqual({ gained: 3, streak: 1 });
     expect(s.freq).toBe(6);
     expect(dailyLogin()).toBeNull();
@@ -89,7 +87,7 @@ describe('daily login', () => {
 
 describe('rewarded videos', () => {
   it('five per UTC day, the sixth refused, the next day counts from 1', () => {
-    const s = getState();
+    const s = liveRecord();
     s.freq = 0;
     for (let i = 0; i < 5; i++) expect(watchAd()).toBe(true);
     expect(canWatchAd()).toBe(false);

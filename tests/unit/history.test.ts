@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage } from './helpers/page';
-import { defaults, getState, replaceState, setClock } from '../../public/state';
+import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
 import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
 import { stageStory } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
@@ -55,7 +55,7 @@ describe('the 回看 sheet', () => {
     mountPage();
     story = stageStory();
     replaceState(defaults());
-    getState().settings.speed = 3;
+    liveRecord().settings.speed = 3;
     setClock(() => Date.UTC(2026, 11, 23, 12));
     bindHistory({ story });
   });
@@ -87,7 +87,7 @@ describe('the 回看 sheet', () => {
   });
 
   it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', () => {
-    getState().settings.speed = 1;
+    liveRecord().settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     const typing = story.typing;
@@ -107,7 +107,7 @@ describe('the 回看 sheet', () => {
   });
 
   it('stops nothing: the line types on under it, and an automatic projection lands in it while open', () => {
-    getState().settings.speed = 1;
+    liveRecord().settings.speed = 1;
     startNode(story, 'ch0_12');
     openSheet();
     vi.advanceTimersByTime(28 * 3 + 450);

@@ -1,14 +1,14 @@
 import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, getState, replaceState } from '../../public/state';
+import { defaults, liveRecord, replaceState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
-const done = (...nights: number[]) => nights.forEach((n) => (getState().daysDone[String(n)] = true));
+const done = (...nights: number[]) => nights.forEach((n) => (liveRecord().daysDone[String(n)] = true));
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 let game: GameContext;
@@ -18,7 +18,7 @@ beforeEach(() => {
   game = { story: stageStory() };
   bindHome(game);
   replaceState(defaults());
-  getState().settings.speed = 3;
+  liveRecord().settings.speed = 3;
 });
 
 describe('calendar', () => {
@@ -46,7 +46,7 @@ describe('home page', () => {
 
   it('a stored position resumes: its night current, later ones locked', () => {
     done(0, 1, 2, 3, 4);
-    getState().nodeId = 'd5_03';
+    liveRecord().nodeId = 'd5_03';
     refreshHome();
     expect([text('hero-kicker'), text('btn-continue')]).toEqual(['— 接收中断 · 继续调频 —', '继续接收']);
     expect(currentDay()).toBe(5);
@@ -56,7 +56,7 @@ describe('home page', () => {
 
   it('a replay in progress: no card current, finished later nights locked but marked, answering with the toast', () => {
     done(...range(0, 10));
-    getState().nodeId = 'd2_01';
+    liveRecord().nodeId = 'd2_01';
     refreshHome();
     expect(currentDay()).toBe(2);
     expect(cards().some((c) => c.className.includes('current'))).toBe(false);
@@ -89,12 +89,12 @@ describe('home page', () => {
     click(document.getElementById('m-ok'));
     expect(document.getElementById('scr-story')!.className).toContain('show');
     expect(game.story.run.nodeId).toBe('ch0_01');
-    expect(getState().nodeId).toBe('ch0_01');
+    expect(liveRecord().nodeId).toBe('ch0_01');
   });
 
   it('the unread dots and the album count follow the record', () => {
-    getState().unlockedSMS.sms_x = { replied: false, chosen: null, unread: true };
-    getState().holoAlbum.z = { char: 'sz', text: 't', self: false, ts: 0 };
+    liveRecord().unlockedSMS.sms_x = { replied: false, chosen: null, unread: true };
+    liveRecord().holoAlbum.z = { char: 'sz', text: 't', self: false, ts: 0 };
     refreshHome();
     expect(document.getElementById('sms-dot')!.className).not.toContain('hidden');
     expect(document.getElementById('sms-dot2')!.className).not.toContain('hidden');

@@ -25,7 +25,7 @@ vi.mock('../../public/data/sms', () => ({ SMS: TABLE }));
 vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx: vi.fn() }));
 
 import { sfx } from '../../public/audio';
-import { defaults, getState, load, replaceState, unlockSMS } from '../../public/state';
+import { defaults, liveRecord, load, replaceState, unlockSMS } from '../../public/state';
 import { nowT, openThread, refreshSMS } from '../../public/app/sms';
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#sms-list .sms-row')];
@@ -80,7 +80,7 @@ describe('list view', () => {
     expect(rows().map((r) => r.querySelector('.sms-name')!.textContent)).toEqual(['苏栈', '黎漫 ◈ZV']);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '●']);
     click(rows()[1]);
-    expect(getState().unlockedSMS.sms_lm_host.unread).toBe(false);
+    expect(liveRecord().unlockedSMS.sms_lm_host.unread).toBe(false);
     click(document.getElementById('th-back'));
     expect([listShown(), threadShown()]).toEqual([true, false]);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '']);
@@ -115,7 +115,7 @@ describe('thread view', () => {
   });
 
   it('message and answer texts reach the page as text', () => {
-    getState().unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
+    liveRecord().unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
     openThread('sms_jc_hello', { sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' } });
     expect(document.querySelector('#thread-scroll img, #thread-scroll i')).toBeNull();
     expect(bubbles().map((b) => b.querySelector('.btext')!.textContent)).toEqual(['<img src=x onerror="alert(1)">', '<i>好</i>']);
@@ -135,8 +135,8 @@ describe('replies', () => {
       { kind: 'them', text: '码头的风大吗？', caption: '23:31' },
       { kind: 'me', text: '明天去画廊', caption: '23:59' },
     ]);
-    expect(getState().stats.affinity.lm).toBe(2);
-    expect(getState().unlockedSMS.sms_lm_sour).toEqual({ replied: true, chosen: '明天去画廊', unread: false });
+    expect(liveRecord().stats.affinity.lm).toBe(2);
+    expect(liveRecord().unlockedSMS.sms_lm_sour).toEqual({ replied: true, chosen: '明天去画廊', unread: false });
     expect(replyButtons()).toHaveLength(0);
     expect(text('st-aff')).toBe('2');
     vi.advanceTimersByTime(699);
@@ -155,17 +155,17 @@ describe('replies', () => {
     expect(timers.mock.calls.filter(([, ms]) => ms === 700)).toEqual([]);
     vi.runAllTimers();
     expect(bubbles().map((b) => b.className)).toEqual(['bubble them', 'bubble me']);
-    expect(getState().stats.doubt.lm).toBe(2);
+    expect(liveRecord().stats.doubt.lm).toBe(2);
     expect(sfx).toHaveBeenCalledTimes(1);
   });
 
   it('a reply with empty sets changes no stat but is recorded', () => {
     arrive('sms_jc_hello');
     openThread('sms_jc_hello');
-    const before = structuredClone(getState().stats);
+    const before = structuredClone(liveRecord().stats);
     click(replyButtons()[0]);
-    expect(getState().stats).toEqual(before);
-    expect(getState().unlockedSMS.sms_jc_hello.chosen).toBe('好');
+    expect(liveRecord().stats).toEqual(before);
+    expect(liveRecord().unlockedSMS.sms_jc_hello.chosen).toBe('好');
   });
 
   it('is sent once, ever: after a reload the thread shows 已发送, no buttons, no answer, no second stat change', () => {
@@ -185,7 +185,7 @@ describe('replies', () => {
     expect(document.querySelector('#thread-actions .reply-row')).toBeNull();
     vi.runAllTimers();
     expect(bubbles()).toHaveLength(2);
-    expect(getState().stats.affinity.lm).toBe(2);
+    expect(liveRecord().stats.affinity.lm).toBe(2);
   });
 
   it('a late answer goes to the thread it was sent from, not to the one shown now', () => {

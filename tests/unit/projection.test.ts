@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, getState, replaceState, setClock } from '../../public/state';
+import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
 import { act, makeScript, NODES, openProjection, startNode, tryProject, zvOwner, type StoryContext } from '../../public/engine';
 import { stageStory } from './helpers/story';
 import type { Projection, ScriptNode } from '../../public/data/types';
@@ -34,8 +34,8 @@ beforeEach(() => {
   mountPage();
   story = stageStory();
   replaceState(defaults());
-  getState().settings.speed = 3;
-  getState().settings.vib = true;
+  liveRecord().settings.speed = 3;
+  liveRecord().settings.vib = true;
   setClock(() => NOW);
   calls.length = 0;
   Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: number[]) => calls.push(`vibrate:${p.join(',')}`) });
@@ -62,7 +62,7 @@ describe('showHolo', () => {
     const p = zv({ unlocks: ['sms_t_one'], tag: '等' });
     showHolo(node('lm'), p);
     expect(calls).toEqual(['sfx:holo', 'vibrate:30,40,30', 'heartbeat', 'stopSpeak', 'speak:lm:无名接收者没说。', 'sfx:sms']);
-    const s = getState();
+    const s = liveRecord();
     expect(story.run.holo).not.toBeNull();
     expect(s.stats.sync).toBe(2);
     expect(s.holoAlbum.zv_t_x).toEqual({ char: 'lm', text: '无名接收者没说。', tag: '等', self: false, ts: NOW });
@@ -78,16 +78,16 @@ describe('showHolo', () => {
     expect(document.querySelector('#holo-overlay .holo-tag')!.textContent).toBe('— 你的内心 · 投射 —');
     expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('已收进全息匣 · 这是你对自己说的谎');
     expect(document.querySelector('#holo-overlay svg')!.innerHTML).toContain('bg-sz-h');
-    expect(getState().lieSelfCount).toBe(1);
+    expect(liveRecord().lieSelfCount).toBe(1);
   });
 
   it('a replay changes no stat, shows no change line, still unlocks, and says 残片回放', () => {
-    getState().heardZV.zv_t_x = true;
+    liveRecord().heardZV.zv_t_x = true;
     showHolo(node('jc'), zv({ unlocks: ['sms_t_two'] }), true);
-    expect(getState().stats.sync).toBe(0);
+    expect(liveRecord().stats.sync).toBe(0);
     expect(document.querySelector('#holo-overlay .holo-delta')).toBeNull();
     expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('残片回放');
-    expect(getState().unlockedSMS.sms_t_two).toBeDefined();
+    expect(liveRecord().unlockedSMS.sms_t_two).toBeDefined();
     expect(calls).not.toContain('sfx:sms');
   });
 
@@ -95,9 +95,9 @@ describe('showHolo', () => {
     startNode(story, 'ch0_03');
     act(story, (t) => openProjection(t, 'ch0_03', NODES.ch0_03.zv_paid!, false));
     click(document.getElementById('holo-skip'));
-    expect(getState().skipCount).toBe(1);
-    expect(getState().track.holo_skip).toBe(1);
-    expect(getState().heardZV.zv_t_01).toBe(true);
+    expect(liveRecord().skipCount).toBe(1);
+    expect(liveRecord().track.holo_skip).toBe(1);
+    expect(liveRecord().heardZV.zv_t_01).toBe(true);
     expect(story.run.holo).toBeNull();
     expect(document.querySelector('#choice-wrap .zv-btn')).toBeNull();
   });
@@ -111,35 +111,35 @@ describe('tryProject', () => {
     story = stageStory(undefined, makeScript({ ...NODES, ch0_03: { ...NODES.ch0_03, zv_free: zv({ id: 'zvf_t' }) } }));
     enter();
     tryProject(story, 'zvf_t');
-    expect([getState().freq, getState().track['holo_listen:zvf_t']]).toEqual([3, 1]);
+    expect([liveRecord().freq, liveRecord().track['holo_listen:zvf_t']]).toEqual([3, 1]);
     expect(document.getElementById('holo-overlay')).not.toBeNull();
   });
 
   it('heard already: a replay, nothing spent, nothing counted', () => {
     enter();
-    getState().heardZV.zv_t_01 = true;
+    liveRecord().heardZV.zv_t_01 = true;
     tryProject(story, paid().id);
-    expect(getState().freq).toBe(3);
-    expect(getState().track.holo_listen).toBeUndefined();
+    expect(liveRecord().freq).toBe(3);
+    expect(liveRecord().track.holo_listen).toBeUndefined();
     expect(text('holo-overlay')).toContain('残片回放');
   });
 
   it('paid: spends the cost, refreshes the readouts and counts a listen', () => {
     enter();
     tryProject(story, paid().id);
-    expect(getState().freq).toBe(2);
+    expect(liveRecord().freq).toBe(2);
     expect(text('story-freq')).toBe('2');
-    expect(getState().track['holo_listen:zv_t_01']).toBe(1);
+    expect(liveRecord().track['holo_listen:zv_t_01']).toBe(1);
   });
 
   it('short of frequency: the dialog; after the video the unit is spent at once and no listen is counted', () => {
-    getState().freq = 0;
-    getState().freqTs = NOW;
+    liveRecord().freq = 0;
+    liveRecord().freqTs = NOW;
     enter();
     expect(document.querySelector('#choice-wrap .zv-btn')!.className).toContain('nokey');
     tryProject(story, paid().id);
     expect(document.querySelector('#modal h3')!.textContent).toBe('频率不足');
-    expect(getState().track.paywall_show).toBe(1);
+    expect(liveRecord().track.paywall_show).toBe(1);
     expect(text('m-ad')).toBe('▶ 看视频 +1（今日 5 次）');
     click(document.getElementById('m-ad'));
     expect(text('modal')).toContain('假装看了 5 秒');
@@ -147,19 +147,19 @@ describe('tryProject', () => {
     expect(document.getElementById('holo-overlay')).toBeNull();
     vi.advanceTimersByTime(1);
     expect(text('toast')).toBe('频率 +1（模拟激励视频）');
-    expect(getState().freq).toBe(0);
-    expect(getState().adCount).toBe(1);
+    expect(liveRecord().freq).toBe(0);
+    expect(liveRecord().adCount).toBe(1);
     expect(document.getElementById('holo-overlay')).not.toBeNull();
-    expect(getState().track.holo_listen).toBeUndefined();
+    expect(liveRecord().track.holo_listen).toBeUndefined();
   });
 
   it('closing the dialog changes nothing but the count of showings', () => {
-    getState().freq = 0;
-    getState().freqTs = NOW;
+    liveRecord().freq = 0;
+    liveRecord().freqTs = NOW;
     enter();
     tryProject(story, paid().id);
     click(document.getElementById('m-close'));
-    expect([getState().freq, getState().stats.sync, Object.keys(getState().holoAlbum).length]).toEqual([0, 0, 0]);
-    expect(getState().track.paywall_show).toBe(1);
+    expect([liveRecord().freq, liveRecord().stats.sync, Object.keys(liveRecord().holoAlbum).length]).toEqual([0, 0, 0]);
+    expect(liveRecord().track.paywall_show).toBe(1);
   });
 });

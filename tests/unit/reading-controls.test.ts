@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage, text } from './helpers/page';
 import { stageStory } from './helpers/story';
 import { READING_NIGHT } from '../fixtures/reading-script';
-import { defaults, getState, replaceState, setClock } from '../../public/state';
+import { defaults, getState, liveRecord, replaceState, setClock } from '../../public/state';
 import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
@@ -28,7 +28,7 @@ beforeEach(() => {
   mountPage();
   story = stageStory(() => undefined, SCRIPT);
   replaceState(defaults());
-  Object.assign(getState().settings, { speed: 3, advance: true });
+  Object.assign(liveRecord().settings, { speed: 3, advance: true });
   setClock(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
@@ -61,7 +61,7 @@ describe('自动前进', () => {
   });
 
   it('starts the pause only once the line is typed', () => {
-    getState().settings.speed = 0; // 52 ms a character
+    liveRecord().settings.speed = 0; // 52 ms a character
     startNode(story, 'r_03');
     const typing = 52 * line('r_03').length;
     wait(typing + pauseFor(line('r_03')) - 60);
@@ -127,7 +127,7 @@ describe('自动前进', () => {
   });
 
   it('off, the story waits for taps', () => {
-    getState().settings.advance = false;
+    liveRecord().settings.advance = false;
     startNode(story, 'r_02');
     wait(60_000);
     expect(at()).toBe('r_02');
@@ -150,7 +150,7 @@ describe('自动前进', () => {
       const synth: Synthesiser = { getVoices: () => [], speak: (u) => void spoken.push(u as Speech), cancel: () => undefined, onvoiceschanged: null };
       const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new Speech(t) };
       resetVoice(platform);
-      getState().settings.auto = true;
+      liveRecord().settings.auto = true;
     });
 
     it('pauses only after the speech ends', () => {
@@ -180,7 +180,7 @@ describe('自动前进', () => {
     });
 
     it('with the voice off nothing is spoken and the pause starts at once', () => {
-      getState().settings.voice = false;
+      liveRecord().settings.voice = false;
       startNode(story, 'r_02');
       wait(pauseFor(line('r_02')));
       expect([spoken, at()]).toEqual([[], 'r_03']);
@@ -190,10 +190,10 @@ describe('自动前进', () => {
 
 describe('快进', () => {
   beforeEach(() => {
-    getState().settings.advance = false;
-    getState().settings.speed = 1;
+    liveRecord().settings.advance = false;
+    liveRecord().settings.speed = 1;
   });
-  const read = (...ids: string[]) => Object.assign(getState().seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
+  const read = (...ids: string[]) => Object.assign(liveRecord().seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
   const typed = () => story.typing?.done === true;
 
   it('passes read lines at the instant speed and stops at the first line not read, which types as usual', () => {
@@ -215,7 +215,7 @@ describe('快进', () => {
     ['a choice', ['r_08', 'r_09'], HEARD, 'r_08', 'r_09'],
   ] as const)('stops at %s, its line shown whole', (_, seen, heard, from, stop) => {
     read(...seen);
-    Object.assign(getState().heardZV, heard);
+    Object.assign(liveRecord().heardZV, heard);
     startNode(story, from);
     skip();
     wait(SKIP_MS * 10);
@@ -249,14 +249,14 @@ describe('快进', () => {
     ['the night\'s last line', 'r_11', []],
   ])('with %s ahead it says so and does not start', (_, from, seen) => {
     read(...seen);
-    getState().heardZV = { ...HEARD };
+    liveRecord().heardZV = { ...HEARD };
     startNode(story, from);
     skip();
     expect([text('toast'), skipping(), at()]).toEqual(['没有读过的台词', false, from]);
   });
 
   it('with 自动前进 on, stopping it on a typed line hands the line to the pause', () => {
-    getState().settings.advance = true;
+    liveRecord().settings.advance = true;
     read('r_02', 'r_03', 'r_04');
     startNode(story, 'r_02');
     skip();
@@ -273,7 +273,7 @@ describe('已选', () => {
     pickChoice(story, 'c');
     startNode(story, 'r_09');
     pickChoice(story, 'a');
-    getState().daysDone = { 0: true }; // a replay of the done night
+    liveRecord().daysDone = { 0: true }; // a replay of the done night
     startNode(story, 'r_09');
     expect(marks()).toEqual(['已选', '', '已选', '']);
     expect(choiceTexts()).toEqual(['沿堤走已选', '回头', '等船已选', '什么也不说']);

@@ -4,9 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as core from '../../public/engine/core';
 import type { RunState, Step, Turn } from '../../public/engine/core';
-import { defaults, load, replaceState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { defaults, load, planRestore, replaceState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
 import { decodeSave, encodeSave } from '../../public/state/savecode';
-import { planRestore } from '../../public/corvane';
 import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
 
 const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 });

@@ -12,7 +12,7 @@ import {
   AWAITING_CONFIRMATION, cloudPull, cloudPush, fetchProfile, OFFLINE, refreshSession, setTransport, signIn, signUp,
 } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { getState, SAVE_KEY, setClock } from '../../public/state';
+import { liveRecord, SAVE_KEY, setClock } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { $, expectMainScreen, expectNoFault, shown, startGame } from './helpers/start-up';
 
@@ -169,7 +169,7 @@ const OPS: Record<Op, { path: string; run: () => Promise<unknown> }> = {
   'sign-in': { path: 'POST /auth/v1/token', run: () => signIn('a@jc.cn', 'harbour') },
   renewal: { path: 'POST /auth/v1/token', run: () => refreshSession() },
   profile: { path: 'GET /rest/v1/users_ext', run: () => fetchProfile() },
-  push: { path: 'POST /rest/v1/zv_saves', run: () => cloudPush(getState()) },
+  push: { path: 'POST /rest/v1/zv_saves', run: () => cloudPush(liveRecord()) },
   pull: { path: 'GET /rest/v1/zv_saves', run: () => cloudPull() },
 };
 
@@ -242,7 +242,7 @@ describe('the sign-in screen against every fault', () => {
   it.each(FAULTS)('a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast', async (fault) => {
     onSignInScreen();
     const saved = localStorage.getItem(SAVE_KEY);
-    const record = structuredClone(getState());
+    const record = structuredClone(liveRecord());
     injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault });
 
     await settle(fault, () => doAuth('login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
@@ -250,7 +250,7 @@ describe('the sign-in screen against every fault', () => {
 
     expect(injected).toBe(3);
     expectMainScreen();
-    expect(getState()).toEqual(record);
+    expect(liveRecord()).toEqual(record);
     expect(localStorage.getItem(SAVE_KEY)).toBe(saved);
     expect($('#btn-login')!.textContent).toBe('登录');
     const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
@@ -297,16 +297,16 @@ describe('a signed-in start against every fault', () => {
     localStorage.setItem('zv_session_v1', JSON.stringify(session()));
     injectFaults({ 'POST /rest/v1/zv_saves': fault });
     startGame();
-    getState().settings.speed = 3;
+    liveRecord().settings.speed = 3;
     $('#btn-continue')!.click();
     $('#day-go')?.click();
     $('#dialog-box')!.click();
-    const played = structuredClone(getState());
+    const played = structuredClone(liveRecord());
     $('#btn-story-back')!.click();
     await runFor(TIMEOUT_MS + 1000);
     expect(injected).toBe(2); // the push after the splash and the one on the way home
     expectMainScreen();
-    expect(getState()).toEqual(played);
+    expect(liveRecord()).toEqual(played);
     expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(played));
     expect($('#toast')!.textContent).not.toMatch(/云|网络/);
     expectNoFault();

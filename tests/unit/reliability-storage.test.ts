@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/account';
 import { setTransport } from '../../public/corvane';
-import { getState, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { liveRecord, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
 
@@ -60,14 +60,14 @@ afterEach(() => {
 function playTwoNights(): SaveRecord {
   startGame();
   expectMainScreen();
-  getState().settings.speed = 3;
+  liveRecord().settings.speed = 3;
   playOpenNight();
   answerInbox();
   playOpenNight();
   answerInbox();
   $('#tabbar .tab[data-tab="home"]')!.click();
   expectMainScreen();
-  return getState();
+  return liveRecord();
 }
 
 describe('a failing store', () => {

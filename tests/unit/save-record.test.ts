@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applySets, collectZV, defaults, getState, hasUnreadSMS, load, markReplied, replaceState, resetAll,
-  SAVE_KEY, setClock, track, unlockSMS, LM_1_PHRASE, inOneSave,
-} from '../../public/state';
+import { applySets, collectZV, defaults, liveRecord, hasUnreadSMS, load, markReplied, replaceState, resetAll, SAVE_KEY, setClock, track, unlockSMS, LM_1_PHRASE, inOneSave } from '../../public/state';
 
 const T0 = Date.UTC(2026, 11, 23, 12);
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
@@ -97,13 +94,13 @@ describe('applySets', () => {
   });
 
   it('clamps at 100 but reports the whole delta, and adds a new character on first change', () => {
-    getState().stats.affinity.sz = 99;
+    liveRecord().stats.affinity.sz = 99;
     expect(applySets({ 'affinity.sz': 3, 'doubt.gu': 2 })).toEqual(['好感·sz +3', '疑云·gu +2']);
-    expect(getState().stats.affinity.sz).toBe(100);
-    expect(getState().stats.doubt.gu).toBe(2);
-    getState().stats.sync = 1;
+    expect(liveRecord().stats.affinity.sz).toBe(100);
+    expect(liveRecord().stats.doubt.gu).toBe(2);
+    liveRecord().stats.sync = 1;
     applySets({ sync: -3 });
-    expect(getState().stats.sync).toBe(0);
+    expect(liveRecord().stats.sync).toBe(0);
   });
 
   it('saves even when nothing changed, but not without a map', () => {
@@ -118,7 +115,7 @@ describe('progress operations', () => {
   it('collects a fragment once, counting lies told to oneself', () => {
     expect(collectZV('zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(true);
     expect(collectZV('zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(false);
-    const s = getState();
+    const s = liveRecord();
     expect(s.holoAlbum.zvf_self_1).toEqual({ char: 'sz', text: '我没事', self: true, ts: T0 });
     expect([s.lieSelfCount, s.listenCount]).toEqual([1, 1]);
     expect(stored().heardZV).toEqual({ zvf_self_1: true });
@@ -132,7 +129,7 @@ describe('progress operations', () => {
   ])('track with detail %j', (detail, keys) => {
     const event = keys[0].split(':')[0];
     track(event, detail as never);
-    expect(Object.keys(getState().track)).toEqual(keys);
+    expect(Object.keys(liveRecord().track)).toEqual(keys);
   });
 
   it('messages: unlock once, unread counts every state, replies only for known ids', () => {
@@ -140,21 +137,21 @@ describe('progress operations', () => {
     expect(unlockSMS('sms_a')).toBe(false);
     expect(hasUnreadSMS()).toBe(true);
     markReplied('sms_never', '好');
-    expect(Object.keys(getState().unlockedSMS)).toEqual(['sms_a']);
+    expect(Object.keys(liveRecord().unlockedSMS)).toEqual(['sms_a']);
     markReplied('sms_a', '好');
-    expect(getState().unlockedSMS.sms_a).toEqual({ replied: true, chosen: '好', unread: false });
+    expect(liveRecord().unlockedSMS.sms_a).toEqual({ replied: true, chosen: '好', unread: false });
     expect(hasUnreadSMS()).toBe(false);
   });
 
   it('resetAll keeps only the settings', () => {
-    const s = getState();
+    const s = liveRecord();
     s.settings.speed = 3;
     s.freq = 5;
     s.flags.x = true;
     resetAll();
-    expect(getState().settings.speed).toBe(3);
-    expect(getState().freq).toBe(3);
-    expect(getState().flags).toEqual({});
+    expect(liveRecord().settings.speed).toBe(3);
+    expect(liveRecord().freq).toBe(3);
+    expect(liveRecord().flags).toEqual({});
   });
 
   it('one action writes its many changes once, at its end, and a throw still writes', () => {

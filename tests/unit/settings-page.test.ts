@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, getState, load, replaceState, SAVE_KEY, setClock } from '../../public/state';
+import { defaults, liveRecord, load, replaceState, SAVE_KEY, setClock } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
@@ -75,7 +75,7 @@ describe('settings rows', () => {
   });
 
   it('an absent amb or voice reads 开; false reads 关 at once', () => {
-    getState().settings.amb = false;
+    liveRecord().settings.amb = false;
     applySettings();
     expect([text('set-amb'), text('set-voice')]).toEqual(['关', '开']);
   });
@@ -83,7 +83,7 @@ describe('settings rows', () => {
 
 describe('discarding progress', () => {
   const played = () => {
-    const s = getState();
+    const s = liveRecord();
     Object.assign(s, { freq: 5, freqTs: 1234, nodeId: 'ch0_03', loginStreak: 3 });
     s.flags.went_b = true;
     s.settings.speed = 2;
@@ -94,7 +94,7 @@ describe('discarding progress', () => {
     tap('btn-newgame');
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe('清空当前进度，从第 0 夜重来？（绑定账号不受影响）');
     tap('m-ok');
-    const s = getState();
+    const s = liveRecord();
     expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);
     expect(s.flags.went_b).toBeUndefined();
     expect(game.story.run.nodeId).toBe('ch0_01');
@@ -105,7 +105,7 @@ describe('discarding progress', () => {
     played();
     tap('btn-reset');
     tap('m-ok');
-    const s = getState();
+    const s = liveRecord();
     expect([s.freq, s.freqTs, s.settings.speed, s.nodeId]).toEqual([3, 0, 2, null]);
     expect(text('toast')).toBe('已清空');
   });
@@ -116,7 +116,7 @@ describe('discarding progress', () => {
       tap(id);
       tap('m-cancel');
     }
-    expect(getState().freq).toBe(5);
-    expect(getState().nodeId).toBe('ch0_03');
+    expect(liveRecord().freq).toBe(5);
+    expect(liveRecord().nodeId).toBe('ch0_03');
   });
 });

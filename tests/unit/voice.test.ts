@@ -1,4 +1,5 @@
-import { defaults, getState, replaceState, SAVE_KEY } from '../../public/state';
+import { defaults, liveRecord, replaceState, SAVE_KEY } from '../../public/state';
+import type { SpeakerId } from '../../public/data/types';
 import {
   chooseVoice,
   cleanLine,
@@ -120,22 +121,22 @@ describe('chooseVoice', () => {
     ['gu', 'Microsoft Yunxi Online'],
     ['n', 'Microsoft Yunxi Online'],
     ['you', 'Microsoft Yunxi Online'],
-  ])('Xiaoxiao and Yunxi: %s gets %s', (speaker, name) => {
+  ] as const)('Xiaoxiao and Yunxi: %s gets %s', (speaker, name) => {
     expect(chooseVoice([english, ...pair], PROFILES[speaker])?.name).toBe(name);
   });
 
-  it.each(Object.keys(PROFILES))('a single female voice serves %s', (speaker) => {
+  it.each(Object.keys(PROFILES) as SpeakerId[])('a single female voice serves %s', (speaker) => {
     expect(chooseVoice([english, v('Huihui')], PROFILES[speaker])?.name).toBe('Huihui');
   });
 
-  it.each(Object.keys(PROFILES))('an empty list, or no Chinese voice, chooses nothing for %s', (speaker) => {
+  it.each(Object.keys(PROFILES) as SpeakerId[])('an empty list, or no Chinese voice, chooses nothing for %s', (speaker) => {
     expect(chooseVoice([], PROFILES[speaker])).toBeNull();
     expect(chooseVoice([english], PROFILES[speaker])).toBeNull();
   });
 
   it('a Female voice also matches the fragment "male"', () => {
     const voices = [v('Kangkang'), v('Tingting Female')];
-    for (const speaker of ['sz', 'jc', 'gu']) expect(chooseVoice(voices, PROFILES[speaker])?.name).toBe('Tingting Female');
+    for (const speaker of ['sz', 'jc', 'gu'] as const) expect(chooseVoice(voices, PROFILES[speaker])?.name).toBe('Tingting Female');
   });
 
   it('without a female voice, everyone gets the first Chinese voice', () => {
@@ -171,7 +172,7 @@ describe('speak', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the setting is off', () => (getState().settings.voice = false)],
+    ['the setting is off', () => (liveRecord().settings.voice = false)],
     ['there is no facility', () => (facility = null)],
   ])('says nothing when %s', (_, arrange) => {
     arrange();
@@ -180,7 +181,7 @@ describe('speak', () => {
   });
 
   it('speaks when the record has no voice setting', () => {
-    expect(getState().settings.voice).toBeUndefined();
+    expect(liveRecord().settings.voice).toBeUndefined();
     speak('听得见吗', 'sz');
     expect(synth.spoken).toHaveLength(1);
   });
@@ -248,7 +249,7 @@ describe('warmVoices, stopSpeak and the setting', () => {
     expect(synth.log).toEqual([]);
     setVoiceEnabled(false);
     expect(synth.log).toEqual(['cancel']);
-    expect(getState().settings.voice).toBe(false);
+    expect(liveRecord().settings.voice).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.voice).toBe(false);
     speak('还在吗', 'n');
     expect(synth.spoken).toHaveLength(0);

@@ -2,7 +2,7 @@
 import { closeNightIn, countEvent, noteEndingIn } from '../../state/ops';
 import type { ScriptNode } from '../../data/types';
 import { hudOf } from './offers';
-import { endingFor, keyCount, topCharacter } from './verdict';
+import { endingFor, inFirstChapter, keyCount, topCharacter } from './verdict';
 import { step, still } from './step';
 import type { Step, Turn } from './types';
 
@@ -20,7 +20,7 @@ export function endNight(t: Turn, node: ScriptNode): Step {
     const frame = {
       kind: 'ending', id, ending,
       keys: keyCount(rec), top: topCharacter(rec), sync: rec.stats.sync, lies: rec.lieSelfCount,
-      hiddenNote: rec.flags.holo_bonus === true && rec.day < 8, // the album promises it on the first chapter's endings,
+      hiddenNote: rec.flags.holo_bonus === true && inFirstChapter(rec.day),
     } as const;
     return step(run, frame, [
       { type: 'night-closed', night }, { type: 'ending', id },

@@ -11,3 +11,6 @@ export { makeScript, SCRIPT, NODES, ORDER, CH0_START, nodeOfPaid, type Script } 
 export * from './rules';
 export * from './verdict';
 export * from './types';
+export { ALL_DAYS, continueTarget, firstOpen } from './position';
+export { validateScript, SHIPPED_WORLD, LINE_MAX, type ScriptFault, type ScriptWorld } from './validate';
+export { successors, reachable, findLoop, targets } from './graph';

@@ -1,22 +1,15 @@
 // Which ending a chapter close gives, and the figures its card shows. No page needed.
-import type { Ending, EndingId } from '../../data/types';
-import { ENDINGS, resolveEnding } from '../../data/story-ch1';
-import { ENDINGS2, resolveEnding2 } from '../../data/story-ch2';
-import { ENDINGS3, resolveEnding3 } from '../../data/story-ch3';
+import { CHAPTERS, chapterOf } from '../../data/chapters';
+import type { CharId, Ending, EndingId } from '../../data/types';
 import type { SaveRecord } from '../../state/record';
 
 export function endingFor(s: SaveRecord): { id: EndingId; ending: Ending } {
-  const [rule, table] =
-    s.day >= 15
-      ? [resolveEnding3, ENDINGS3 as Record<string, Ending>]
-      : s.day >= 8
-        ? [resolveEnding2, ENDINGS2 as Record<string, Ending>]
-        : [resolveEnding, ENDINGS as Record<string, Ending>];
-  const id = rule(s);
-  return { id, ending: table[id] };
+  const chapter = chapterOf(s.day);
+  const id = chapter.verdict(s);
+  return { id, ending: chapter.endings[id]! };
 }
 
-const RANKED = ['sz', 'lm', 'jc'] as const; // earlier wins a tie; gu is not considered
+const RANKED = ['sz', 'lm', 'jc'] as const satisfies readonly CharId[]; // earlier wins a tie; gu is not considered
 
 export function topCharacter(s: SaveRecord): (typeof RANKED)[number] {
   let best: (typeof RANKED)[number] = RANKED[0];
@@ -24,9 +17,12 @@ export function topCharacter(s: SaveRecord): (typeof RANKED)[number] {
   return best;
 }
 
-export const CHAPTER1_KEYS = Array.from({ length: 10 }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
-
-/** The ten chapter-1 truths are counted at every ending, also in later chapters. */
+/** The first chapter's truths are counted at every ending, also in later chapters. */
 export function keyCount(s: SaveRecord): number {
-  return CHAPTER1_KEYS.filter((id) => s.heardZV[id] === true).length;
+  return CHAPTERS[0].keys.filter((id) => s.heardZV[id] === true).length;
+}
+
+/** A night of the first chapter (the album promises its hidden note on those endings). */
+export function inFirstChapter(night: number): boolean {
+  return chapterOf(night) === CHAPTERS[0];
 }

@@ -1,5 +1,6 @@
 // The holographic overlay of an open projection, drawn from its frame.
 import { CHARS } from '../../data/characters';
+import { isCast } from '../../data/types';
 import { focusSoon, h, parsedMarkup } from '../../ui';
 import { charArt } from '../../ui/figures';
 import type { HoloFrame } from '../core';
@@ -8,7 +9,7 @@ import type { HoloFrame } from '../core';
 export function showHoloFrame(f: HoloFrame, close: (skipped: boolean) => void): void {
   const own = f.self;
   const figure = f.owner === 'you' ? 'sz' : f.owner;
-  const name = CHARS[f.owner as keyof typeof CHARS]?.name ?? f.owner;
+  const name = isCast(f.owner) ? CHARS[f.owner].name : f.owner;
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
   fig.append(parsedMarkup(charArt(figure, { size: 150, holo: true }))); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');

@@ -1,6 +1,6 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
 // one player action: one write of the record at its end, events before the frame.
-import { clock, getState, inOneSave, save } from '../../state';
+import { clock, getState, save, write } from '../../state';
 import { byId, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { HoloFrame, LineFrame, Offers, Step, Turn } from '../core';
@@ -20,15 +20,15 @@ const AUTO_PROJECT_MS = 450;
 /** Runs one core call on the live record and presents its step. */
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   newTurn(ctx.reading);
-  inOneSave(() => {
-    const step = call({ script: ctx.script, record: getState(), run: ctx.run, now: clock() });
+  write((record) => {
+    const step = call({ script: ctx.script, record, run: ctx.run, now: clock() });
     ctx.run = step.run;
     react(ctx, step.events);
     const short = step.events.find((e) => e.type === 'short');
     if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
     present(ctx, step);
-    if (core.changesRecord(step)) save();
-  });
+    return step;
+  }, core.changesRecord);
 }
 
 /** What 自动前进 and 快进 do to move on: the player's tap. */

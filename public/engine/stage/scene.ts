@@ -5,10 +5,11 @@ import { getState } from '../../state';
 import { byId, parsedMarkup, setText, show } from '../../ui';
 import { bgFor, videoFor } from '../../ui/slots';
 import { charArt } from '../../ui/figures';
+import { isCast, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
 
-export const MEDIA: Record<string, string> = {
+export const MEDIA: Readonly<Record<MediaKind, string>> = {
   radio: '📻 电台',
   sms: '✉ 短信',
   tape: '📼 磁带',
@@ -51,8 +52,8 @@ function applyVideo(loc: string): void {
   bg.replaceChildren(v); // a new element at every such node: the clip starts over
 }
 
-function figureFor(speaker: string): string | null {
-  if (CAST.has(speaker)) return speaker;
+function figureFor(speaker: SpeakerId): string | null {
+  if (isCast(speaker)) return speaker;
   if (speaker === 'you') return 'sz'; // the player has no figure of their own
   return null;
 }
@@ -78,7 +79,7 @@ export function warmFigures(): void {
   }
 }
 
-function applyFigure(speaker: string): void {
+function applyFigure(speaker: SpeakerId): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
   const current = stage.querySelector<HTMLElement>('.char-figure');
@@ -98,13 +99,10 @@ function applyFigure(speaker: string): void {
   stage.replaceChildren(box);
 }
 
-function namePlate(speaker: string): { text: string; color: string } {
+function namePlate(speaker: SpeakerId): { text: string; color: string } {
   if (speaker === 'you') return { text: getState().name, color: CHARS.you.color };
   if (speaker === '?') return { text: '？？？', color: '#e8e6df' };
-  if (CAST.has(speaker)) {
-    const c = CHARS[speaker as keyof typeof CHARS];
-    return { text: c.name, color: c.color };
-  }
+  if (isCast(speaker)) return { text: CHARS[speaker].name, color: CHARS[speaker].color };
   return { text: '', color: 'transparent' };
 }
 

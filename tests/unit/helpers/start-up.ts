@@ -8,7 +8,7 @@ import { boot } from '../../../public/app/boot';
 import { resetProfile } from '../../../public/app/account';
 import { resetAudio } from '../../../public/audio';
 import { resetSession } from '../../../public/corvane';
-import { NODES } from '../../../public/engine';
+import { NODES, offersAt } from '../../../public/engine';
 import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
@@ -107,17 +107,24 @@ export function expectContinuePlays(): void {
 
 /**
  * Plays the night the continue button opens to its end card and back home, by taps:
- * every projection offered is taken, the first open choice picked.
+ * every projection offered is taken, the first open choice picked. What is offered
+ * comes from the story core on the live record; the taps go to the page's buttons.
  */
 export function playOpenNight(): void {
   $('#btn-continue')!.click();
   for (let step = 0; step < 400; step++) {
     vi.advanceTimersByTime(500); // typing, and the projections that open by themselves
-    const next = $('#end-ok') ?? $('#day-go') ?? $('#holo-close') ?? $('#modal-mask:not(.hidden) button:last-child')
-      ?? $('#choice-wrap .zv-btn:not(.nokey)') ?? $('#choice-wrap .choice-btn:not(.locked)');
-    const ending = next?.id === 'end-ok';
-    (next ?? $('#dialog-box')!).click();
-    if (ending) return;
+    const card = $('#end-ok') ?? $('#day-go') ?? $('#holo-close') ?? $('#modal-mask:not(.hidden) button:last-child');
+    if (card) {
+      card.click();
+      if (card.id === 'end-ok') return;
+      continue;
+    }
+    const s = getState();
+    const { projection, choices } = offersAt(NODES[s.nodeId ?? ''], s, s.nodeId ?? '');
+    if (projection && !projection.short) $('#choice-wrap .zv-btn')!.click();
+    else if (choices.some((c) => !c.locked)) $('#choice-wrap .choice-btn:not(.locked)')!.click();
+    else $('#dialog-box')!.click();
   }
   throw new Error(`the night did not end at ${getState().nodeId}`);
 }

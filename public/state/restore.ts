@@ -2,7 +2,9 @@
 // A cloud record is outside input: it is checked field by field first, so a
 // malformed copy can neither crash the game nor spoil the local save.
 
-import { getState, isObj, migrate, sanitizeRecord, save, SaveRecord } from '../state';
+import type { SaveRecord } from './record';
+import { isObj, sanitizeRecord } from './sanitize';
+import { liveRecord, migrate, save } from './save';
 
 export interface Progress {
   nights: number;
@@ -54,6 +56,6 @@ export function planRestore(device: SaveRecord, pulled: unknown): RestorePlan {
 
 /** Lay the cloud's fields over the live record; fields only this device has stay. */
 export function restoreFrom(copy: Partial<SaveRecord>): void {
-  Object.assign(getState(), copy);
+  Object.assign(liveRecord(), copy);
   save();
 }

@@ -1,0 +1,9 @@
+export interface Rule {
+  from: string;
+  only?: string[];
+  never?: string[];
+}
+export const RULES: Rule[];
+export function importGraph(): Map<string, string[]>;
+export function cycles(graph: Map<string, string[]>): string[][];
+export function brokenRules(graph: Map<string, string[]>): string[];

@@ -1,0 +1,117 @@
+// The import graph of public/: every module and what it imports (type imports
+// too), with the cycles in it and the layer rules it breaks. Used by the test of
+// the import rules; `node scripts/imports.mjs` prints the same report.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '../public');
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g;
+
+function sources(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return sources(p);
+    return /\.ts$/.test(e.name) && !/\.d\.ts$/.test(e.name) ? [p] : [];
+  });
+}
+
+function resolveSpec(from, spec) {
+  if (!spec.startsWith('.')) return null; // no runtime dependency: nothing outside public/
+  const base = resolve(dirname(from), spec);
+  for (const c of [`${base}.ts`, join(base, 'index.ts')]) {
+    try {
+      readFileSync(c);
+      return c;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/** Module (path under public/, without .ts) → the modules it imports. */
+export function importGraph() {
+  const graph = new Map();
+  for (const file of sources(ROOT)) {
+    const text = readFileSync(file, 'utf8');
+    const deps = new Set();
+    for (const m of text.matchAll(IMPORT)) {
+      const target = resolveSpec(file, m[1] ?? m[2]);
+      if (target) deps.add(name(target));
+    }
+    graph.set(name(file), [...deps]);
+  }
+  return graph;
+}
+
+const name = (file) => relative(ROOT, file).replace(/\\/g, '/').replace(/\.ts$/, '');
+
+/** Every strongly connected group of two or more modules, or one that imports itself. */
+export function cycles(graph) {
+  let index = 0;
+  const idx = new Map();
+  const low = new Map();
+  const stack = [];
+  const on = new Set();
+  const out = [];
+  const visit = (v) => {
+    idx.set(v, index);
+    low.set(v, index++);
+    stack.push(v);
+    on.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!idx.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
+    }
+    if (low.get(v) === idx.get(v)) {
+      const group = [];
+      let w;
+      do {
+        w = stack.pop();
+        on.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(group.sort());
+    }
+  };
+  for (const v of graph.keys()) if (!idx.has(v)) visit(v);
+  return out;
+}
+
+/** Which top folders (or sub-folders) a module may import from; a module is ruled by its longest prefix. */
+export const RULES = [
+  { from: 'state', only: ['state', 'data'] },
+  { from: 'data', only: ['data'] },
+  { from: 'corvane', only: ['corvane'] },
+  { from: 'engine', never: ['app', 'corvane'] },
+  { from: 'engine/core', never: ['ui', 'audio', 'voice', 'app', 'corvane', 'engine/stage'] },
+];
+
+const area = (mod) => mod.split('/')[0];
+const under = (mod, prefix) => mod === prefix || mod.startsWith(`${prefix}/`);
+
+/** Each broken rule as "importer → imported". */
+export function brokenRules(graph) {
+  const out = [];
+  for (const [mod, deps] of graph) {
+    for (const rule of RULES.filter((r) => under(mod, r.from))) {
+      for (const dep of deps) {
+        const bad = rule.only ? !rule.only.includes(area(dep)) : rule.never.some((p) => under(dep, p));
+        if (bad) out.push(`${mod} → ${dep}`);
+      }
+    }
+  }
+  return [...new Set(out)].sort();
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const graph = importGraph();
+  const found = cycles(graph);
+  const broken = brokenRules(graph);
+  for (const c of found) console.log(`cycle: ${c.join(' ↔ ')}`);
+  for (const b of broken) console.log(`rule: ${b}`);
+  console.log(`${graph.size} modules, ${found.length} cycles, ${broken.length} broken rules`);
+  process.exitCode = found.length || broken.length ? 1 : 0;
+}

@@ -1,0 +1,45 @@
+// @vitest-environment node
+// The shape of the code: no import cycle anywhere in public/, and each layer
+// imports only what it may (the rules are listed in scripts/imports.mjs).
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { brokenRules, cycles, importGraph } from '../../scripts/imports.mjs';
+
+const graph = importGraph();
+
+describe('imports', () => {
+  it('reads the whole tree, type imports too', () => {
+    expect(graph.get('engine/core/rules')).toContain('state/record'); // a type-only import
+    expect(graph.get('app/main')).toEqual(['app/boot']);
+  });
+
+  it('form no cycle', () => {
+    expect(cycles(graph)).toEqual([]);
+  });
+
+  it('keep state, data, the account client, the engine and its core to their layers', () => {
+    expect(brokenRules(graph)).toEqual([]);
+  });
+
+  it('leave the writable record to its writer: the game reads it through a read-only view', () => {
+    const writers = [...graph.keys()].filter((m) => !m.startsWith('state/') && /\bliveRecord\b/.test(readFileSync(`public/${m}.ts`, 'utf8')));
+    expect(writers).toEqual([]);
+  });
+
+  it.each([
+    ['a cycle of two', { a: ['b'], b: ['a'], c: ['a'] }, [['a', 'b']]],
+    ['a module importing itself', { a: ['a'] }, [['a']]],
+    ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
+  ])('find %s', (_, g, want) => {
+    expect(cycles(new Map(Object.entries(g)))).toEqual(want);
+  });
+
+  it.each([
+    ['the core reaching the page', { 'engine/core/x': ['ui/dom'] }, ['engine/core/x → ui/dom']],
+    ['the account client reaching the record', { 'corvane/x': ['state/index'] }, ['corvane/x → state/index']],
+    ['the record reaching the engine', { 'state/x': ['engine/core/rules', 'data/types'] }, ['state/x → engine/core/rules']],
+    ['the stage reaching the core', { 'engine/stage/x': ['engine/core/index'] }, []],
+  ])('flag %s', (_, g, want) => {
+    expect(brokenRules(new Map(Object.entries(g)))).toEqual(want);
+  });
+});
