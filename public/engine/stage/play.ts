@@ -3,7 +3,7 @@
 import { clock, getState, save, write } from '../../state';
 import { byId, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
-import type { HoloFrame, LineFrame, Offers, Step, Turn } from '../core';
+import type { HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
 import type { StoryContext } from './context';
 import { clearOverlays, renderDayCard, renderEnding, renderNightEnd } from './cards';
 import { logLine, logZV } from './history';
@@ -17,13 +17,15 @@ import { armAdvance, lineTyped, newTurn, passedBySkip, stopSkip, toggleSkip } fr
 
 const AUTO_PROJECT_MS = 450;
 
+const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
+
 /** Runs one core call on the live record and presents its step. */
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   newTurn(ctx.reading);
   write((record) => {
     const step = call({ script: ctx.script, record, run: ctx.run, now: clock() });
     ctx.run = step.run;
-    react(ctx, step.events);
+    react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
     const short = step.events.find((e) => e.type === 'short');
     if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
     present(ctx, step);
