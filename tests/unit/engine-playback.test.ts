@@ -189,3 +189,24 @@ describe('projection and the end of a night', () => {
     expect(text('ending-card')).toContain('结局2');
   });
 });
+
+describe('a story on a record of its own', () => {
+  it('plays its copy through the stage and leaves the live record and the store alone', () => {
+    localStorage.clear();
+    const live = structuredClone(liveRecord());
+    const copy = structuredClone(live);
+    const writes: number[] = [];
+    const sandbox = stageStory(undefined, undefined, (change, stored) => {
+      const out = change(copy);
+      if (stored(out)) writes.push(1);
+      return out;
+    });
+    startNode(sandbox, 'ch0_03');
+    click(choices()[1]);
+    expect(sandbox.run.nodeId).toBe('ch0_05');
+    expect([copy.nodeId, copy.flags.went_b, copy.stats.sync]).toEqual(['ch0_05', true, 3]);
+    expect(liveRecord()).toEqual(live);
+    expect(localStorage.length).toBe(0);
+    expect(writes).toHaveLength(2); // one per action
+  });
+});

@@ -7,59 +7,21 @@ import { CH3, DAYS3 } from '../../public/data/story-ch3';
 import { SMS } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 import { SCENES } from '../../public/data/types';
-import type { Choice, Next, Projection, ScriptNode, SmsMessage, StatChange } from '../../public/data/types';
+import type { Choice, Projection, ScriptNode, SmsMessage, StatChange } from '../../public/data/types';
 import { LM_1_PHRASE } from '../../public/state/save';
+import * as graph from '../../public/engine/core/graph';
+import { makeScript } from '../../public/engine/core/script';
 
 const TABLES = { CH0, CH1, CH2, CH3 };
 const NODES: Record<string, ScriptNode> = { ...CH0, ...CH1, ...CH2, ...CH3 };
 const ORDER = Object.keys(NODES);
+const SCRIPT = makeScript(NODES);
 const ALL = Object.entries(NODES);
 
-// ── walking the script ───────────────────────────────────────────
-function targets(next: Next | undefined): string[] {
-  if (next === undefined) return [];
-  if (typeof next === 'string') return [next];
-  return [next.then, next.else].filter((t): t is string => typeof t === 'string');
-}
-
-/** Every node a player can reach in one step; an end node has none. */
-function successors(id: string): string[] {
-  const node = NODES[id];
-  if (node.choices) return node.choices.flatMap((c) => targets(c.next));
-  if (node.next !== undefined) return targets(node.next);
-  if (node.end) return [];
-  const after = ORDER[ORDER.indexOf(id) + 1];
-  return after === undefined ? [] : [after];
-}
-
-function reachable(first: string): Set<string> {
-  const seen = new Set<string>();
-  const stack = [first];
-  while (stack.length) {
-    const id = stack.pop()!;
-    if (seen.has(id) || !NODES[id]) continue;
-    seen.add(id);
-    stack.push(...successors(id));
-  }
-  return seen;
-}
-
-/** The first node found on a loop from `first`, or null. */
-function findLoop(first: string): string | null {
-  const state = new Map<string, 'open' | 'done'>();
-  const visit = (id: string): string | null => {
-    if (state.get(id) === 'open') return id;
-    if (state.get(id) === 'done') return null;
-    state.set(id, 'open');
-    for (const s of successors(id)) {
-      const hit = visit(s);
-      if (hit) return hit;
-    }
-    state.set(id, 'done');
-    return null;
-  };
-  return visit(first);
-}
+// ── walking the script (through the core's own graph) ─────────────
+const successors = (id: string) => graph.successors(SCRIPT, id);
+const reachable = (first: string) => new Set(graph.reachable(SCRIPT, first));
+const findLoop = (first: string) => graph.findLoop(SCRIPT, first);
 
 const projections = (): { node: string; kind: 'paid' | 'free'; p: Projection }[] =>
   ALL.flatMap(([node, n]) => [

@@ -14,7 +14,3 @@ export function still(t: Turn): Step {
 export function after(before: readonly StoryEvent[], s: Step): Step {
   return before.length ? step(s.run, s.frame, [...before, ...s.events]) : s;
 }
-
-export function withRun(t: Turn, run: RunState): Turn {
-  return { ...t, run };
-}

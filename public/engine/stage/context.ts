@@ -1,5 +1,6 @@
 // The story's part of the game context: the core's run state, the line being
-// typed, the night's line log, and the way home. Made once at start-up.
+// typed, the night's line log, the way home and the record's writer. Made once at start-up.
+import { write, type SaveRecord } from '../../state';
 import type { TypingState } from '../../ui';
 import { RUN_START, SCRIPT, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
@@ -13,6 +14,9 @@ export interface ReadingState {
   turn: number;
 }
 
+/** Runs a story step on a record and stores it when `stored` says so: the live record's writer, or a sandbox's own. */
+export type Writer = <T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean) => T;
+
 export interface StoryContext {
   readonly script: Script;
   run: RunState;
@@ -21,8 +25,10 @@ export interface StoryContext {
   readonly reading: ReadingState;
   /** Back to the main screen (the shell's, given at start-up). */
   readonly home: () => void;
+  /** Where the story's changes go; a replay in a sandbox hands in its own record. */
+  readonly writer: Writer;
 }
 
-export function createStory(home: () => void = () => undefined, script: Script = SCRIPT): StoryContext {
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home };
+export function createStory(home: () => void = () => undefined, script: Script = SCRIPT, writer: Writer = write): StoryContext {
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer };
 }

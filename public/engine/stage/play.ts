@@ -1,6 +1,6 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
 // one player action: one write of the record at its end, events before the frame.
-import { clock, getState, save, write } from '../../state';
+import { clock, getState, save } from '../../state';
 import { byId, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
@@ -22,7 +22,7 @@ const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 /** Runs one core call on the live record and presents its step. */
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   newTurn(ctx.reading);
-  write((record) => {
+  ctx.writer((record) => {
     const step = call({ script: ctx.script, record, run: ctx.run, now: clock() });
     ctx.run = step.run;
     react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each

@@ -22,7 +22,7 @@ export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
       warmVoices();
       ctx.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
     } else if (e.type === 'effect') SOUND[e.effect]();
-    else if (e.type === 'vibrate') vibrate(e.pattern as number | number[]);
+    else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern]);
     else if (e.type === 'hush') stopSpeak();
     else if (e.type === 'speak') speak(e.text, e.voice);
   }

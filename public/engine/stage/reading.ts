@@ -18,7 +18,9 @@ export function pauseFor(line: string): number {
   return PAUSE_MS + PER_CHAR_MS * [...line].length;
 }
 
-const turnOf = (ctx: StoryContext): Turn => ({ script: ctx.script, record: getState(), run: ctx.run, now: clock() });
+/** Asks the core about the record the story plays (a replay's sandbox has its own), changing nothing. */
+const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean =>
+  ctx.writer((record) => question({ script: ctx.script, record, run: ctx.run, now: clock() }), () => false);
 const advanceOn = () => getState().settings.advance === true;
 
 /** Every action of the story ends what the line before it left pending. */
@@ -39,7 +41,7 @@ function later(r: ReadingState, ms: number, run: () => void): void {
 
 /** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
 function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
-  if (!advanceOn() || !ctx.typing?.done || !passable(turnOf(ctx))) return;
+  if (!advanceOn() || !ctx.typing?.done || !ask(ctx, passable)) return;
   if (dialogOpen()) later(ctx.reading, COVERED_MS, () => autoMove(ctx, line, advance, true));
   else if (waited) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
   else advance();
@@ -73,7 +75,7 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
 
 function skipMove(ctx: StoryContext, advance: () => void): void {
   if (!ctx.reading.skipping) return;
-  if (dialogOpen() || !passable(turnOf(ctx))) stopSkip(ctx);
+  if (dialogOpen() || !ask(ctx, passable)) stopSkip(ctx);
   else advance();
 }
 
@@ -104,7 +106,7 @@ export function toggleSkip(ctx: StoryContext, advance: () => void): void {
     if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
     return;
   }
-  if (!readAhead(turnOf(ctx))) {
+  if (!ask(ctx, readAhead)) {
     toast('没有读过的台词');
     return;
   }
