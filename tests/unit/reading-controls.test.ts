@@ -21,6 +21,7 @@ const wait = (ms: number) => vi.advanceTimersByTime(ms);
 const skip = () => click(document.getElementById('btn-skip'));
 const skipping = () => document.getElementById('btn-skip')!.getAttribute('aria-pressed') === 'true';
 const choiceTexts = () => [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.textContent);
+const hide = (hidden: boolean) => Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
 const marks = () => [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.querySelector('.choice-taken')?.textContent ?? '');
 
 beforeEach(() => {
@@ -33,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeModal();
+  hide(false);
   vi.useRealTimers();
   setClock();
   resetVoice();
@@ -91,9 +93,10 @@ describe('自动前进', () => {
   });
 
   it.each([
-    ['a dialog', () => modal('<h3>频率不足</h3>'), () => closeModal()],
-    ['回看', () => openHistory(story.history), () => closeHistory(story.history)],
-  ])('waits while %s is open, then gives the line its whole pause again', (_, open, close) => {
+    ['a dialog is open', () => modal('<h3>频率不足</h3>'), () => closeModal()],
+    ['回看 is open', () => openHistory(story.history), () => closeHistory(story.history)],
+    ['the page is behind another app', () => hide(true), () => hide(false)],
+  ])('waits while %s, then gives the line its whole pause again', (_, open, close) => {
     startNode(story, 'r_02');
     wait(500);
     open();

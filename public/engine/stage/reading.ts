@@ -39,10 +39,13 @@ function later(r: ReadingState, ms: number, run: () => void): void {
   }, ms);
 }
 
+/** Something covers the story, or the player has left the page for another app. */
+const covered = () => dialogOpen() || document.hidden;
+
 /** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
 function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
   if (!advanceOn() || !ctx.typing?.done || !ask(ctx, passable)) return;
-  if (dialogOpen()) later(ctx.reading, COVERED_MS, () => autoMove(ctx, line, advance, true));
+  if (covered()) later(ctx.reading, COVERED_MS, () => autoMove(ctx, line, advance, true));
   else if (waited) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
   else advance();
 }
