@@ -19,7 +19,7 @@ const AUTO_PROJECT_MS = 450;
 
 const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
-/** Runs one core call on the live record and presents its step. */
+/** Runs one core call on the story's record (through its writer) and presents its step. */
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   newTurn(ctx.reading);
   ctx.writer((record) => {
