@@ -15,9 +15,9 @@ function sources(dir) {
   });
 }
 
-function resolveSpec(from, spec) {
-  if (!spec.startsWith('.')) return null; // no runtime dependency: nothing outside public/
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null; // no runtime dependency: nothing outside public/
+  const base = resolve(dirname(from), specifier);
   for (const c of [`${base}.ts`, join(base, 'index.ts')]) {
     try {
       readFileSync(c);
@@ -36,7 +36,7 @@ export function importGraph() {
     const text = readFileSync(file, 'utf8');
     const deps = new Set();
     for (const m of text.matchAll(IMPORT)) {
-      const target = resolveSpec(file, m[1] ?? m[2]);
+      const target = resolveImport(file, m[1] ?? m[2]);
       if (target) deps.add(name(target));
     }
     graph.set(name(file), [...deps]);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { enterGame, withSave } from './helpers';
+import { enterGame, offered, withSave } from './helpers';
 import { ENDINGS } from '../../public/data/story-ch1';
 import { ENDINGS2 } from '../../public/data/story-ch2';
 import { ENDINGS3 } from '../../public/data/story-ch3';
@@ -35,14 +35,14 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
       await tryClick(page.locator('#holo-close'));
       continue;
     }
-    if ((await nodeId(page)) === stop) return zvs;
-    const zv = page.locator('#choice-wrap .zv-btn:not(.nokey)');
-    if (await zv.count()) {
-      await tryClick(zv);
+    const { id, offers } = await offered(page); // what the story core says this node offers
+    if (id === stop) return zvs;
+    if (offers.projection && !offers.projection.short) {
+      await tryClick(page.locator('#choice-wrap .zv-btn'));
       continue;
     }
-    const pick = page.locator('#choice-wrap .choice-btn:not(.locked)');
-    await tryClick((await pick.count()) ? pick.first() : page.locator('#dialog-box'));
+    const open = offers.choices.some((c) => !c.locked);
+    await tryClick(open ? page.locator('#choice-wrap .choice-btn:not(.locked)').first() : page.locator('#dialog-box'));
   }
   throw new Error(`never reached ${stop}`);
 }

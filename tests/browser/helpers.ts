@@ -28,7 +28,7 @@ export async function enterGame(page: Page): Promise<void> {
 const tryClick = (l: Locator) => l.click({ timeout: 1500 }).catch(() => undefined);
 
 /** The page's stored record and what the story core says its current node offers. */
-async function offered(page: Page): Promise<{ id: string; offers: Offers }> {
+export async function offered(page: Page): Promise<{ id: string; offers: Offers }> {
   const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));
   const record = { ...defaults(), ...rec } as SaveRecord;
   const id = record.nodeId ?? '';
