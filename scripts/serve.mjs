@@ -12,8 +12,8 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8', '.woff2': 'font/woff2',
 };
 
-export function configScript(cfg) {
-  return `window.ZV_CONFIG = ${JSON.stringify({ SUPABASE_URL: '', ANON_KEY: '', SHARED_TOKEN_KEY: '', ...cfg })};\n`;
+export function configScript(cfg, prelude = '') {
+  return `${prelude}window.ZV_CONFIG = ${JSON.stringify({ SUPABASE_URL: '', ANON_KEY: '', SHARED_TOKEN_KEY: '', ...cfg })};\n`;
 }
 
 /** The request's path decoded, or null when it is not a well-formed address (a lone "%", "%zz", a NUL). */
@@ -26,8 +26,8 @@ function requestPath(req) {
   }
 }
 
-/** Serves `root`; resolves to { url, close }. */
-export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config } = {}) {
+/** Serves `root`; resolves to { url, close }. `prelude`: script run ahead of the settings in config.js (test probes). */
+export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config, prelude } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = requestPath(req);
@@ -37,7 +37,7 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config 
     }
     if (config && path === '/config.js') {
       res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-cache' });
-      res.end(configScript(config));
+      res.end(configScript(config, prelude));
       return;
     }
     const file = normalize(join(base, path === '/' ? 'index.html' : path));
