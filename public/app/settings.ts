@@ -10,6 +10,11 @@ import { discardProgress } from './cloud-guard';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
 
+/** 字号, by `settings.textSize`: the page's reading sizes follow the body's mark. */
+const TEXT_SIZES = ['小', '中', '大'] as const;
+const MEDIUM = 1;
+const sizeOf = (n: number | undefined) => (n !== undefined && n in TEXT_SIZES ? n : MEDIUM);
+
 export function applySettings(): void {
   const st = getState().settings;
   document.body.classList.toggle('no-scan', st.scan === false);
@@ -19,9 +24,13 @@ export function applySettings(): void {
   byId('set-vib').textContent = onOff(st.vib === true);
   byId('set-voice').textContent = onOff(st.voice !== false);
   byId('set-amb').textContent = onOff(st.amb !== false);
+  byId('set-advance').textContent = onOff(st.advance === true);
+  const size = sizeOf(st.textSize);
+  byId('set-textsize').textContent = TEXT_SIZES[size];
+  document.body.dataset.textSize = String(size);
 }
 
-type Toggle = 'auto' | 'scan' | 'vib';
+type Toggle = 'auto' | 'scan' | 'vib' | 'advance';
 
 function flip(key: Toggle): void {
   setSetting(key, getState().settings[key] !== true);
@@ -68,6 +77,13 @@ export function bindSettings(game: GameContext): void {
   byId('btn-auto').addEventListener('click', () => flip('auto'));
   byId('btn-scan').addEventListener('click', () => flip('scan'));
   byId('btn-vib').addEventListener('click', () => flip('vib'));
+  byId('btn-advance').addEventListener('click', () => flip('advance'));
+  byId('btn-textsize').addEventListener('click', () => {
+    const size = (sizeOf(getState().settings.textSize) + 1) % TEXT_SIZES.length;
+    setSetting('textSize', size);
+    applySettings();
+    toast(`字号：${TEXT_SIZES[size]}`);
+  });
   byId('btn-amb').addEventListener('click', () => {
     const on = !ambOn();
     setAmbEnabled(on);

@@ -100,6 +100,17 @@ export function placeAt(rec: SaveRecord, nodeId: string, night: number | undefin
   if (night !== undefined) rec.day = night;
 }
 
+/** A node is read once it has been entered, on any play of its night. */
+export function markSeenIn(rec: SaveRecord, nodeId: string): void {
+  rec.seenNodes[nodeId] = true;
+}
+
+/** A pick joins the node's list the first time only, so the list keeps the order of first picks. */
+export function noteChoiceIn(rec: SaveRecord, nodeId: string, choiceId: string): void {
+  const taken = rec.choicesTaken[nodeId] ?? [];
+  if (!taken.includes(choiceId)) rec.choicesTaken[nodeId] = [...taken, choiceId];
+}
+
 export function closeNightIn(rec: SaveRecord, night: number): void {
   rec.daysDone[String(night)] = true;
   rec.nodeId = null;

@@ -21,6 +21,8 @@ export interface Settings {
   vib?: boolean;
   amb?: boolean;
   voice?: boolean;
+  advance?: boolean; // the story moves on by itself; absent is off
+  textSize?: number; // 0, 1 or 2 for 小, 中, 大; absent is 中
 }
 
 export interface Stats {
@@ -52,6 +54,10 @@ export interface SaveFields {
   skipCount: number;
   settings: Settings;
   track: Record<string, number>;
+  /** Every node ever entered, replays included: what 快进 may pass over. */
+  seenNodes: Record<string, true>;
+  /** Per node, the choices picked there, in the order first picked. */
+  choicesTaken: Record<string, readonly string[]>;
 }
 
 /** Fields of other builds stay on the record and survive every save. */
@@ -86,6 +92,8 @@ export function defaults(): SaveRecord {
     skipCount: 0,
     settings: { speed: 1, auto: false, scan: true, vib: true },
     track: {},
+    seenNodes: {},
+    choicesTaken: {},
   };
 }
 

@@ -12,6 +12,7 @@ const MAX_COUNT = 1e9; // counters beyond this are corrupt, not played
 // Far deeper than any record of ours. Some engines' JSON writers give out near ten
 // thousand levels, and a value the writer cannot write back would fail every save.
 const MAX_DEPTH = 64;
+const MAX_ID = 64; // node, choice and fragment ids are short
 
 export function isObj(x: unknown): x is Obj {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -22,6 +23,7 @@ const isCount = (x: unknown): x is number =>
 const isDay = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= LAST_NIGHT;
 const MAX_STAMP = 8.64e15; // the last moment a Date can hold
 const isStamp = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= MAX_STAMP;
+const isTextSize = (x: unknown) => x === 0 || x === 1 || x === 2;
 const isUtcDay = (x: unknown): x is string => typeof x === 'string' && (x === '' || /^\d{4}-\d{2}-\d{2}$/.test(x));
 
 function trueSet(x: unknown): Record<string, true> | undefined {
@@ -81,10 +83,23 @@ function settings(x: unknown): Settings | undefined {
   if (!isObj(x)) return undefined;
   const out: Obj = { ...x };
   out.speed = typeof x.speed === 'number' && Number.isInteger(x.speed) && x.speed >= 0 && x.speed <= 3 ? x.speed : 1;
-  for (const k of ['auto', 'scan', 'vib', 'amb', 'voice']) {
+  for (const k of ['auto', 'scan', 'vib', 'amb', 'voice', 'advance']) {
     if (k in x && typeof x[k] !== 'boolean') delete out[k]; // absent reads as the row's own default
   }
+  if ('textSize' in x && !isTextSize(x.textSize)) delete out.textSize;
   return out as unknown as Settings;
+}
+
+/** A node's picks: choice ids, each once. A list of anything else is dropped whole. */
+function picks(x: unknown): Record<string, string[]> | undefined {
+  if (!isObj(x)) return undefined;
+  const out: Record<string, string[]> = {};
+  for (const [node, ids] of Object.entries(x)) {
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' && id.length <= MAX_ID)) continue;
+    if (new Set(ids).size !== ids.length) continue;
+    out[node] = ids;
+  }
+  return out;
 }
 
 function counters(x: unknown): Record<string, number> | undefined {
@@ -133,6 +148,8 @@ const CHECKS: Record<keyof SaveFields, Check> = {
   skipCount: keep(isCount),
   settings,
   track: counters,
+  seenNodes: trueSet,
+  choicesTaken: picks,
 };
 
 /**

@@ -1,6 +1,6 @@
 export * from './dom';
 export { showScreen } from './screens';
 export { toast } from './toast';
-export { modal, closeModal, confirmModal } from './modal';
+export { modal, closeModal, confirmModal, dialogOpen } from './modal';
 export { typeText, SPEEDS, type TypingState } from './typewriter';
 export { vibrate } from './vibrate';

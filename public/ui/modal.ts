@@ -23,6 +23,11 @@ export function modal(markup: string): HTMLElement {
   return box;
 }
 
+/** Whether any dialog covers the page: this one, a sheet, a card or the hologram. */
+export function dialogOpen(): boolean {
+  return [...document.querySelectorAll('[aria-modal="true"]')].some((el) => !el.closest('.hidden'));
+}
+
 export function closeModal(): void {
   byId('modal-mask').classList.add('hidden');
   const back = returnFocus;

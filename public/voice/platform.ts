@@ -12,6 +12,9 @@ export interface Utterance {
   pitch: number;
   rate: number;
   volume: number;
+  /** Either ends it: spoken to the end, cancelled, or failed. */
+  onend?: ((ev: never) => unknown) | null;
+  onerror?: ((ev: never) => unknown) | null;
 }
 
 export interface Synthesiser {

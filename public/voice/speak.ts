@@ -32,12 +32,16 @@ function voiceFor(synth: Synthesiser, profile: VoiceProfile): Voice | null {
   }
 }
 
-export function speak(text: string | undefined, speaker: string): void {
-  if (!voiceOn()) return;
+/**
+ * Returns whether an utterance went to the facility; `ended` then runs once when it
+ * stops for any reason. Nothing spoken, nothing ends: the caller goes on at once.
+ */
+export function speak(text: string | undefined, speaker: string, ended?: () => void): boolean {
+  if (!voiceOn()) return false;
   const synth = state.platform.synth();
-  if (!synth) return;
+  if (!synth) return false;
   const line = cleanLine(text);
-  if (!line) return;
+  if (!line) return false;
   try {
     const profile = profileFor(speaker);
     const u = state.platform.utterance(line);
@@ -47,11 +51,22 @@ export function speak(text: string | undefined, speaker: string): void {
     u.pitch = profile.pitch;
     u.rate = profile.rate;
     u.volume = 0.9;
+    if (ended) u.onend = u.onerror = once(ended);
     synth.cancel();
     synth.speak(u);
+    return true;
   } catch {
-    // see top
+    return false; // see top
   }
+}
+
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
 }
 
 export function stopSpeak(): void {

@@ -32,7 +32,7 @@ export async function offered(page: Page): Promise<{ id: string; offers: Offers 
   const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));
   const record = { ...defaults(), ...rec } as SaveRecord;
   const id = record.nodeId ?? '';
-  return { id, offers: offersAt(NODES[id], record) };
+  return { id, offers: offersAt(NODES[id], record, id) };
 }
 
 /**

@@ -297,6 +297,7 @@ class Expected {
   listen = 0;
   nights: string[] = [];
   visited = new Set<string>();
+  taken: Record<string, string[]> = {};
   private last = '';
 
   count(event: string, detail?: string | number): void {
@@ -366,6 +367,7 @@ class Expected {
       this.sets(choice.sets);
       for (const f of choice.flags ?? []) this.flags[f] = true;
       this.count('choice', e.node);
+      if (!this.taken[e.node]?.includes(choice.id)) this.taken[e.node] = [...(this.taken[e.node] ?? []), choice.id];
     }
   }
 
@@ -459,7 +461,7 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   for (const e of Object.values(album)) expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end);
   const withoutTs = Object.fromEntries(Object.entries(album).map(([id, { ts: _ts, ...rest }]) => [id, rest]));
   expect(Object.keys(s).sort()).toEqual(['adCount', 'adDate', 'day', 'daysDone', 'endings', 'flags', 'freq', 'freqTs', 'heardZV', 'holoAlbum', 'lieSelfCount',
-    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v']);
+    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'seenNodes', 'choicesTaken', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v'].sort());
   expect(s.v).toBe(2);
   expect(s.name).toBe(exp.name);
   expect(s.nodeId).toBeNull();
@@ -472,6 +474,8 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect(s.unlockedSMS).toEqual(exp.sms);
   expect(s.flags).toEqual(exp.flags);
   expect(s.track).toEqual(exp.track);
+  expect(s.seenNodes).toEqual(Object.fromEntries([...exp.visited].map((id) => [id, true])));
+  expect(s.choicesTaken).toEqual(exp.taken);
   expect(s.lieSelfCount).toBe(exp.lieSelf);
   expect(s.listenCount).toBe(exp.listen);
   expect(s.skipCount).toBe(0);

@@ -25,8 +25,10 @@ function played(): SaveRecord {
   s.unlockedSMS = { sms_lm_sour: { replied: true, chosen: '好', unread: false } };
   s.daysDone = { 0: true, 1: true };
   s.endings = { e1: true };
-  s.settings = { speed: 2, auto: true, scan: false, vib: true, amb: false };
+  s.settings = { speed: 2, auto: true, scan: false, vib: true, amb: false, advance: true, textSize: 2 };
   s.track = { day_n_start: 3, 'choice:ch0_09': 1 };
+  s.seenNodes = { ch0_01: true, ch0_09: true, d2_04: true };
+  s.choicesTaken = { ch0_09: ['b', 'a'] };
   s.fromLaterBuild = { kept: [1, 2] };
   return s;
 }

@@ -42,11 +42,27 @@ describe('settings rows', () => {
     ['btn-vib', 'set-vib', 'vib', '开', '关'],
     ['btn-amb', 'set-amb', 'amb', '开', '关'],
     ['btn-voice', 'set-voice', 'voice', '开', '关'],
+    ['btn-advance', 'set-advance', 'advance', '关', '开'],
   ])('%s switches %s and stores it', (row, value, key, before, after) => {
     expect(text(value)).toBe(before);
     tap(row);
     expect(text(value)).toBe(after);
     expect(stored().settings[key]).toBe(after === '开');
+  });
+
+  it('字号 cycles 中 大 小 with its toast, is saved, and marks the body for the reading sizes', () => {
+    expect([text('set-textsize'), document.body.dataset.textSize]).toEqual(['中', '1']);
+    const seen = [0, 1, 2].map(() => {
+      tap('btn-textsize');
+      return [text('set-textsize'), text('toast'), document.body.dataset.textSize, stored().settings.textSize];
+    });
+    expect(seen).toEqual([['大', '字号：大', '2', 2], ['小', '字号：小', '0', 0], ['中', '字号：中', '1', 1]]);
+  });
+
+  it('the reading rows have a card of their own; the settings card keeps its eight rows', () => {
+    const rows = (id: string) => [...document.getElementById(id)!.parentElement!.querySelectorAll('.row')].map((r) => r.id);
+    expect(rows('btn-speed')).toEqual(['btn-speed', 'btn-auto', 'btn-amb', 'btn-scan', 'btn-vib', 'btn-voice', 'btn-warning', 'btn-reset']);
+    expect(rows('btn-advance')).toEqual(['btn-advance', 'btn-textsize']);
   });
 
   it('scan lines off survive a reload as no-scan on the body', () => {

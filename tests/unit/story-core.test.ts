@@ -75,7 +75,7 @@ describe('what a node offers', () => {
     ['no frequency left', {}, 0, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: true, self: false, tag: '等' }, locked: [true, false] }],
   ] as const)('%s', (_, heard, freq, want) => {
     const rec = { ...defaults(), heardZV: { ...heard }, freq };
-    const offers = core.offersAt(SCRIPT.nodes.ch0_03, rec);
+    const offers = core.offersAt(SCRIPT.nodes.ch0_03, rec, 'ch0_03');
     expect(offers.projection).toEqual(want.projection);
     expect(offers.choices.map((c) => c.locked)).toEqual(want.locked);
     expect(offers.choices[0].hint).toBe(want.locked[0] ? '缺少必要的残片' : undefined);

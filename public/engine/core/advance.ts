@@ -1,5 +1,5 @@
 // Moving on: a tap on the stage, a picked choice, a node with no way on.
-import { applySetsTo, countEvent, setFlagsIn } from '../../state/ops';
+import { applySetsTo, countEvent, noteChoiceIn, setFlagsIn } from '../../state/ops';
 import type { ScriptNode } from '../../data/types';
 import { enterNode } from './enter';
 import { endSequence } from './ends';
@@ -9,15 +9,35 @@ import type { StoryEvent, Step, Turn } from './types';
 
 const TAP: StoryEvent = { type: 'effect', effect: 'tap' };
 
+/** Where a way on leads: the next node, or the night's end. */
+export type WayOn = { readonly kind: 'node'; readonly id: string } | { readonly kind: 'end' };
+
+/** Without `next`: the night's end, else the node declared next, else nowhere. */
+function fallback(t: Turn, node: ScriptNode): WayOn | null {
+  if (node.end) return { kind: 'end' };
+  const id = t.script.afterInOrder.get(t.run.id);
+  return id ? { kind: 'node', id } : null;
+}
+
+/** Where a tap on the typed line would lead; null while a card or the hologram covers it, or choices wait. */
+export function wayOn(t: Turn): WayOn | null {
+  const { run } = t;
+  if (!run.id || run.holoOpen || run.card) return null;
+  const node = t.script.nodes[run.id];
+  if (!node || node.choices) return null; // a node with choices waits for a pick
+  const to = resolveNext(node.next, t.record);
+  return to ? { kind: 'node', id: to } : fallback(t, node);
+}
+
+function go(t: Turn, node: ScriptNode, way: WayOn | null): Step {
+  if (!way) return still(t);
+  return way.kind === 'end' ? endSequence(t, node) : after([TAP], enterNode(t, way.id));
+}
+
 /** A tap on the stage once the line is typed: on along `next`, else the node's end. */
 export function tap(t: Turn): Step {
-  const { run } = t;
-  if (!run.id || run.holoOpen || run.card) return still(t);
-  const node = t.script.nodes[run.id];
-  if (!node || node.choices) return still(t); // a node with choices waits for a pick
-  const to = resolveNext(node.next, t.record);
-  if (to) return after([TAP], enterNode(t, to));
-  return finishNode(t, node);
+  const node = t.script.nodes[t.run.id];
+  return node ? go(t, node, wayOn(t)) : still(t);
 }
 
 /** A choice of the current node; a locked or unknown one changes nothing. */
@@ -29,6 +49,7 @@ export function pick(t: Turn, choiceId: string): Step {
   const changes = choice.sets && !isReplay(rec) ? applySetsTo(rec, choice.sets) : [];
   setFlagsIn(rec, choice.flags);
   countEvent(rec, 'choice', t.run.id);
+  noteChoiceIn(rec, t.run.id, choice.id);
   const events: StoryEvent[] = [TAP, { type: 'vibrate', pattern: 8 }];
   if (changes.length) events.push({ type: 'stats', changes });
   const to = resolveNext(choice.next, rec);
@@ -37,8 +58,5 @@ export function pick(t: Turn, choiceId: string): Step {
 
 /** No way on: the night's end, else the node declared next. */
 export function finishNode(t: Turn, node: ScriptNode): Step {
-  if (node.end) return endSequence(t, node);
-  const next = t.script.afterInOrder.get(t.run.id);
-  if (!next) return still(t);
-  return after([TAP], enterNode(t, next));
+  return go(t, node, fallback(t, node));
 }

@@ -1,7 +1,7 @@
 // Entering a node: the position, the night's first count, its title card or its line.
-import { applySetsTo, countEvent, grantFreqMinIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import { applySetsTo, countEvent, grantFreqMinIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
 import type { ScriptNode } from '../../data/types';
-import { fmt, isReplay, SOUR_SMS } from './rules';
+import { fmt, isReplay, pendingAuto, SOUR_SMS } from './rules';
 import { hudOf, offersAt } from './offers';
 import { step } from './step';
 import type { StoryEvent, Step, Turn } from './types';
@@ -10,7 +10,9 @@ export function enterNode(t: Turn, id: string): Step {
   const node = t.script.nodes[id];
   if (!node) return step(t.run, null, [{ type: 'missing', nodeId: id }]);
   const rec = t.record;
+  const read = rec.seenNodes[id] === true; // before this entry marks it
   placeAt(rec, id, node.day);
+  markSeenIn(rec, id);
   if (node.day !== undefined) {
     const flag = `day_started_${node.day}`;
     if (!rec.flags[flag]) {
@@ -22,22 +24,21 @@ export function enterNode(t: Turn, id: string): Step {
   if (node.dayTitle) {
     return step({ id, card: 'title', holoOpen: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
   }
-  const shown = showLine({ ...t, run: { id, card: null, holoOpen: null } }, id, node);
+  const shown = showLine({ ...t, run: { id, card: null, holoOpen: null } }, id, node, read);
   return step(shown.run, shown.frame, [entered, ...shown.events]);
 }
 
-/** The title card's 入夜: the night's first line. */
+/** The title card's 入夜: the night's first line, new to 快进 whatever was read, as it stands behind a card. */
 export function beginNight(t: Turn): Step {
   const node = t.script.nodes[t.run.id];
   if (t.run.card !== 'title' || !node) return step(t.run, null);
-  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.id, node);
+  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.id, node, false);
   return step(shown.run, shown.frame, [{ type: 'effect', effect: 'holo' }, ...shown.events]);
 }
 
 /** The frame shows the node as it was entered; its own changes land after it. */
-function showLine(t: Turn, id: string, node: ScriptNode): Step {
+function showLine(t: Turn, id: string, node: ScriptNode, read: boolean): Step {
   const rec = t.record;
-  const auto = node.zv_free?.auto && rec.heardZV[node.zv_free.id] !== true ? node.zv_free.id : null;
   const frame = {
     kind: 'line',
     nodeId: id,
@@ -47,8 +48,9 @@ function showLine(t: Turn, id: string, node: ScriptNode): Step {
     media: node.media,
     speaker: node.speaker,
     line: fmt(node.said, rec),
-    offers: offersAt(node, rec),
-    autoProjection: auto,
+    offers: offersAt(node, rec, id),
+    autoProjection: pendingAuto(node, rec),
+    read,
     hud: hudOf(rec),
   } as const;
   return step(t.run, frame, applyEntry(t, node));

@@ -7,7 +7,7 @@ import type { Hud, Offers } from './types';
 const NO_OFFERS: Offers = Object.freeze({ projection: null, choices: Object.freeze([]) });
 const SHOWN = ['sz', 'lm', 'jc'] as const; // doubt about gu is never shown
 
-export function offersAt(node: ScriptNode | undefined, rec: SaveRecord): Offers {
+export function offersAt(node: ScriptNode | undefined, rec: SaveRecord, nodeId: string): Offers {
   if (!node) return NO_OFFERS;
   const offer = offeredProjection(node, rec);
   const projection = offer && {
@@ -18,9 +18,10 @@ export function offersAt(node: ScriptNode | undefined, rec: SaveRecord): Offers 
     cost: costOf(offer.zv),
     short: !offer.free && rec.freq < costOf(offer.zv),
   };
+  const taken = rec.choicesTaken[nodeId] ?? [];
   const choices = (node.choices ?? []).map((c) => {
     const locked = !checkRequire(c.requires, rec);
-    return { id: c.id, text: c.text, intel: c.intel, locked, hint: locked ? (c.requires?.hint ?? '缺少必要的残片') : undefined };
+    return { id: c.id, text: c.text, intel: c.intel, locked, hint: locked ? (c.requires?.hint ?? '缺少必要的残片') : undefined, taken: taken.includes(c.id) };
   });
   return { projection, choices };
 }

@@ -86,7 +86,7 @@ export function closeProjection(t: Turn, skipped: boolean): Step {
     countEvent(t.record, 'holo_skip');
   }
   const run = { ...t.run, holoOpen: null };
-  const frame = { kind: 'offers', nodeId: run.id, offers: offersAt(t.script.nodes[run.id], t.record) } as const;
+  const frame = { kind: 'offers', nodeId: run.id, offers: offersAt(t.script.nodes[run.id], t.record, run.id) } as const;
   return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holoOpen.zvId }] : []);
 }
 

@@ -37,6 +37,12 @@ export function offeredProjection(node: ScriptNode, s: SaveRecord): Offer | null
   return null;
 }
 
+/** The free projection that will open by itself once the line is typed, if it has not been heard. */
+export function pendingAuto(node: ScriptNode, s: SaveRecord): string | null {
+  const free = node.zv_free;
+  return free?.auto && s.heardZV[free.id] !== true ? free.id : null;
+}
+
 export function costOf(zv: Projection): number {
   return zv.cost && zv.cost > 0 ? zv.cost : 1;
 }

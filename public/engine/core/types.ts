@@ -43,6 +43,7 @@ export interface ChoiceOffer {
   readonly intel?: string;
   readonly locked: boolean;
   readonly hint?: string; // why it is locked
+  readonly taken: boolean; // picked on an earlier visit
 }
 
 export interface Offers {
@@ -70,6 +71,8 @@ export interface LineFrame {
   readonly offers: Offers;
   /** A free projection that opens by itself once the line is typed. */
   readonly autoProjection: string | null;
+  /** Entered before this visit, so 快进 may pass it. */
+  readonly read: boolean;
   readonly hud: Hud;
 }
 

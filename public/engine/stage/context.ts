@@ -5,6 +5,15 @@ import type { TypingState } from '../../ui';
 import { RUN_START, SCRIPT, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
 
+/** 快进 and 自动前进 between the story's actions. */
+export interface ReadingState {
+  skipping: boolean;
+  /** The one move either control has pending. */
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the story's actions: whatever an earlier line left pending does nothing once it moves. */
+  turn: number;
+}
+
 /** Runs a story step on a record and stores it when `stored` says so: the live record's writer, or a sandbox's own. */
 export type Writer = <T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean) => T;
 
@@ -13,6 +22,7 @@ export interface StoryContext {
   run: RunState;
   typing: TypingState | null;
   readonly history: LineLog;
+  readonly reading: ReadingState;
   /** Back to the main screen (the shell's, given at start-up). */
   readonly home: () => void;
   /** Where the story's changes go; a replay in a sandbox hands in its own record. */
@@ -20,5 +30,5 @@ export interface StoryContext {
 }
 
 export function createStory(home: () => void = () => undefined, script: Script = SCRIPT, writer: Writer = write): StoryContext {
-  return { script, run: RUN_START, typing: null, history: emptyLog(), home, writer };
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer };
 }

@@ -1,7 +1,7 @@
-// The story screen's two controls: taps on the stage, and the back button.
+// The story screen's controls: taps on the stage, the back button, 快进.
 import { byId } from '../../ui';
 import type { StoryContext } from './context';
-import { leaveStory, tapAdvance } from './play';
+import { leaveStory, skipControl, tapAdvance } from './play';
 
 export function bindStage(ctx: StoryContext): void {
   byId('stage').addEventListener('click', (e) => {
@@ -9,4 +9,5 @@ export function bindStage(ctx: StoryContext): void {
     tapAdvance(ctx);
   });
   byId('btn-story-back').addEventListener('click', () => leaveStory(ctx));
+  byId('btn-skip').addEventListener('click', () => skipControl(ctx));
 }

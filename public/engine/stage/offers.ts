@@ -30,6 +30,7 @@ function choiceButton(taps: OfferTaps, c: ChoiceOffer): HTMLElement {
       `🔒 ${c.text}`, h('span', 'choice-hint', {}, c.hint ?? ''));
   }
   const btn = h('button', 'choice-btn fade-up', { type: 'button' }, c.text,
+    c.taken ? h('span', 'choice-taken', {}, '已选') : null,
     c.intel ? h('span', 'choice-intel', {}, `◈ ${c.intel}`) : null);
   btn.addEventListener('click', (e) => {
     e.stopPropagation();

@@ -3,7 +3,7 @@
 import { clock, getState, save } from '../../state';
 import { byId, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
-import type { HoloFrame, LineFrame, Step, Turn } from '../core';
+import type { HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
 import type { StoryContext } from './context';
 import { clearOverlays, renderDayCard, renderEnding, renderNightEnd } from './cards';
 import { logLine, logZV } from './history';
@@ -13,15 +13,19 @@ import { openNoFreqModal } from './paywall';
 import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
+import { armAdvance, lineTyped, newTurn, passedBySkip, stopSkip, toggleSkip } from './reading';
 
 const AUTO_PROJECT_MS = 450;
 
+const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
+
 /** Runs one core call on the story's record (through its writer) and presents its step. */
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
+  newTurn(ctx.reading);
   ctx.writer((record) => {
     const step = call({ script: ctx.script, record, run: ctx.run, now: clock() });
     ctx.run = step.run;
-    react(ctx, step.events);
+    react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
     const short = step.events.find((e) => e.type === 'short');
     if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
     present(ctx, step);
@@ -29,12 +33,16 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   }, core.changesRecord);
 }
 
+/** What 自动前进 and 快进 do to move on: the player's tap. */
+const moveOn = (ctx: StoryContext) => () => act(ctx, core.tap);
+
 function present(ctx: StoryContext, step: Step): void {
   const f = step.frame;
   if (!f) return;
+  if (f.kind !== 'line') stopSkip(ctx); // a card, the hologram: 快进 ends there
   if (f.kind === 'title') renderDayCard(f.card, () => act(ctx, core.beginNight));
   else if (f.kind === 'line') render(ctx, f);
-  else if (f.kind === 'offers') renderChoices(f.offers, taps(ctx));
+  else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
   else if (f.kind === 'night-end') renderNightEnd(f, ctx.home);
   else renderEnding(f, ctx.home);
@@ -42,6 +50,12 @@ function present(ctx: StoryContext, step: Step): void {
 
 function taps(ctx: StoryContext): OfferTaps {
   return { pick: (id) => pickChoice(ctx, id), project: (id) => tryProject(ctx, id) };
+}
+
+/** After a projection closes: the line stands typed, and 自动前进 may pause on it again. */
+function showOffers(ctx: StoryContext, offers: Offers): void {
+  renderChoices(offers, taps(ctx));
+  if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, moveOn(ctx));
 }
 
 function showHolo(ctx: StoryContext, f: HoloFrame): void {
@@ -57,10 +71,11 @@ function render(ctx: StoryContext, f: LineFrame): void {
   logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
   const live = byId('dlg-live');
   live.textContent = '';
+  const speed = passedBySkip(ctx, f) ? 0 : (SPEEDS[s.settings.speed]?.ms ?? SPEEDS[1].ms);
   ctx.typing = typeText(
     byId('dlg-text'),
     f.line,
-    SPEEDS[s.settings.speed]?.ms ?? SPEEDS[1].ms,
+    speed,
     () => {
       setTapHint(true);
       live.textContent = f.line; // announced once, whole, not character by character
@@ -73,7 +88,7 @@ function render(ctx: StoryContext, f: LineFrame): void {
 }
 
 function onTyped(ctx: StoryContext, f: LineFrame): void {
-  if (getState().settings.auto === true) react(ctx, [{ type: 'speak', text: f.line, voice: f.speaker }]);
+  lineTyped(ctx, f, moveOn(ctx));
   const auto = f.autoProjection;
   if (auto) setTimeout(() => act(ctx, (t) => core.autoProjection(t, f.nodeId)), AUTO_PROJECT_MS);
 }
@@ -82,9 +97,13 @@ export function startNode(ctx: StoryContext, id: string): void {
   act(ctx, (t) => core.enterNode(t, id));
 }
 
-/** A tap on the stage: a line still typing is completed first. */
+/** A tap on the stage: 快进 stops, a line still typing is completed first. */
 export function tapAdvance(ctx: StoryContext): void {
   if (!ctx.run.id) return;
+  if (ctx.reading.skipping) {
+    skipControl(ctx);
+    return;
+  }
   if (ctx.typing && !ctx.typing.done) {
     ctx.typing.finish();
     return;
@@ -100,8 +119,14 @@ export function tryProject(ctx: StoryContext, zvId: string): void {
   act(ctx, (t) => core.requestProjection(t, zvId));
 }
 
+/** The 快进 button, and a tap that stops it. */
+export function skipControl(ctx: StoryContext): void {
+  toggleSkip(ctx, moveOn(ctx));
+}
+
 /** The back control: the record stored, the overlays gone, the main screen. */
 export function leaveStory(ctx: StoryContext): void {
+  stopSkip(ctx);
   save();
   ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
   act(ctx, core.leave);

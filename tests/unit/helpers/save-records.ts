@@ -60,10 +60,15 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   listenCount: count,
   skipCount: count,
   settings: fc.record(
-    { speed: fc.integer({ min: 0, max: 3 }), auto: fc.boolean(), scan: fc.boolean(), vib: fc.boolean(), amb: fc.boolean(), voice: fc.boolean() },
+    {
+      speed: fc.integer({ min: 0, max: 3 }), auto: fc.boolean(), scan: fc.boolean(), vib: fc.boolean(), amb: fc.boolean(), voice: fc.boolean(),
+      advance: fc.boolean(), textSize: fc.integer({ min: 0, max: 2 }),
+    },
     { requiredKeys: ['speed'] },
   ),
   track: fc.dictionary(fc.string({ maxLength: 16 }).filter((k) => k !== '__proto__'), count, { maxKeys: 8 }),
+  seenNodes: trueSet(ORDER),
+  choicesTaken: fc.dictionary(key(ORDER), fc.uniqueArray(fc.oneof(fc.constantFrom('a', 'b', 'c', 'd'), fc.string({ maxLength: 8 })), { maxLength: 4 }), { maxKeys: 8 }),
 };
 
 /** Values no field should hold: huge, wide, or of another type (too deep to write is tried by hand). */
@@ -160,8 +165,11 @@ export function expectRecordTypes(s: SaveRecord): void {
     loginDate: /^(|\d{4}-\d{2}-\d{2})$/.test(s.loginDate),
     counts: [s.adCount, s.loginStreak, s.lieSelfCount, s.listenCount, s.skipCount].every((n) => isInt(n)),
     settings: isMap(s.settings, () => true) && isInt(s.settings.speed, 0, 3)
-      && ['auto', 'scan', 'vib', 'amb', 'voice'].every((k) => ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto'])),
+      && ['auto', 'scan', 'vib', 'amb', 'voice', 'advance'].every((k) => ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto']))
+      && (s.settings.textSize === undefined || isInt(s.settings.textSize, 0, 2)),
     track: isMap(s.track, (v) => isInt(v)),
+    seenNodes: isMap(s.seenNodes, (v) => v === true),
+    choicesTaken: isMap(s.choicesTaken, (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string') && new Set(ids).size === ids.length),
   }).filter(([, ok]) => !ok).map(([k]) => k);
   expect(bad).toEqual([]);
 }

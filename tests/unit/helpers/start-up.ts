@@ -121,7 +121,7 @@ export function playOpenNight(): void {
       continue;
     }
     const s = getState();
-    const { projection, choices } = offersAt(NODES[s.nodeId ?? ''], s);
+    const { projection, choices } = offersAt(NODES[s.nodeId ?? ''], s, s.nodeId ?? '');
     if (projection && !projection.short) $('#choice-wrap .zv-btn')!.click();
     else if (choices.some((c) => !c.locked)) $('#choice-wrap .choice-btn:not(.locked)')!.click();
     else $('#dialog-box')!.click();

@@ -1,0 +1,120 @@
+// 自动前进 and 快进 on the stage: their timers, and when each gives way. The core says
+// which lines may be passed (`passable`, `readAhead`); this says when, and stops.
+import { clock, getState } from '../../state';
+import { byId, dialogOpen, toast } from '../../ui';
+import { speak } from '../../voice';
+import { passable, readAhead, type LineFrame, type Turn } from '../core';
+import type { ReadingState, StoryContext } from './context';
+
+const PAUSE_MS = 1200;
+const PER_CHAR_MS = 60;
+const COVERED_MS = 300; // how often a covered story looks again
+const SKIP_MS = 90; // how long a passed line stays in view
+const SPEECH_CAP_MS = 2000; // a facility that never says its speech ended…
+const SPEECH_PER_CHAR_MS = 400; // …is waited for about as long as slow speech takes
+
+/** The pause 自动前进 leaves after a line: longer lines are given longer. */
+export function pauseFor(line: string): number {
+  return PAUSE_MS + PER_CHAR_MS * [...line].length;
+}
+
+/** Asks the core about the record the story plays (a replay's sandbox has its own), changing nothing. */
+const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean =>
+  ctx.writer((record) => question({ script: ctx.script, record, run: ctx.run, now: clock() }), () => false);
+const advanceOn = () => getState().settings.advance === true;
+
+/** Every action of the story ends what the line before it left pending. */
+export function newTurn(r: ReadingState): void {
+  r.turn += 1;
+  clearTimeout(r.timer);
+  r.timer = undefined;
+}
+
+function later(r: ReadingState, ms: number, run: () => void): void {
+  clearTimeout(r.timer);
+  const turn = r.turn;
+  r.timer = setTimeout(() => {
+    r.timer = undefined;
+    if (r.turn === turn) run();
+  }, ms);
+}
+
+/** Something covers the story, or the player has left the page for another app. */
+const covered = () => dialogOpen() || document.hidden;
+
+/** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
+function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
+  if (!advanceOn() || !ctx.typing?.done || !ask(ctx, passable)) return;
+  if (covered()) later(ctx.reading, COVERED_MS, () => autoMove(ctx, line, advance, true));
+  else if (waited) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
+  else advance();
+}
+
+/** The typed line stands in full: 自动前进 starts its pause. */
+export function armAdvance(ctx: StoryContext, line: string, advance: () => void): void {
+  if (advanceOn() && !ctx.reading.skipping) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
+}
+
+/**
+ * A line has been typed: read aloud when the setting asks (自动前进 then waits for the
+ * speech to end), passed on by 快进, or left to its pause.
+ */
+export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void): void {
+  const r = ctx.reading;
+  if (r.skipping) {
+    later(r, SKIP_MS, () => skipMove(ctx, advance));
+    return;
+  }
+  const turn = r.turn;
+  let heard = false;
+  const spoken = () => {
+    if (heard || r.turn !== turn) return;
+    heard = true;
+    armAdvance(ctx, f.line, advance);
+  };
+  if (getState().settings.auto !== true || !speak(f.line, f.speaker, spoken)) return spoken();
+  if (advanceOn()) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
+}
+
+function skipMove(ctx: StoryContext, advance: () => void): void {
+  if (!ctx.reading.skipping) return;
+  if (dialogOpen() || !ask(ctx, passable)) stopSkip(ctx);
+  else advance();
+}
+
+function showSkip(on: boolean): void {
+  const btn = byId('btn-skip');
+  btn.classList.toggle('on', on);
+  btn.setAttribute('aria-pressed', String(on));
+}
+
+export function stopSkip(ctx: StoryContext): void {
+  if (!ctx.reading.skipping) return;
+  ctx.reading.skipping = false;
+  clearTimeout(ctx.reading.timer);
+  ctx.reading.timer = undefined;
+  showSkip(false);
+}
+
+/** Whether 快进 shows this line at once and goes on; a line not read before stops it. */
+export function passedBySkip(ctx: StoryContext, f: LineFrame): boolean {
+  if (ctx.reading.skipping && !f.read) stopSkip(ctx);
+  return ctx.reading.skipping;
+}
+
+/** The 快进 button: on when there are read lines ahead, off on a second tap. */
+export function toggleSkip(ctx: StoryContext, advance: () => void): void {
+  if (ctx.reading.skipping) {
+    stopSkip(ctx);
+    if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
+    return;
+  }
+  if (!ask(ctx, readAhead)) {
+    toast('没有读过的台词');
+    return;
+  }
+  ctx.reading.skipping = true;
+  showSkip(true);
+  if (ctx.typing && !ctx.typing.done) ctx.typing.finish(); // its typed steps go on from here
+  else later(ctx.reading, SKIP_MS, () => skipMove(ctx, advance));
+}
