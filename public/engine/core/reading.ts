@@ -9,7 +9,7 @@ import type { Turn } from './types';
 export function passable(t: Turn): boolean {
   const node = t.script.nodes[t.run.nodeId];
   if (!node || !wayOn(t)) return false;
-  const offers = offersAt(node, t.record, t.run.nodeId);
+  const offers = offersAt(node, t.record, t.run.nodeId, t.free);
   return !offers.projection && offers.choices.length === 0 && !pendingAuto(node, t.record);
 }
 
