@@ -12,6 +12,8 @@ import { bindAccount } from './account';
 import { splash } from './splash';
 import { registerOffline } from './offline';
 import { bindExtras } from './extras';
+import { bindReplay } from './replay';
+import { bindTreeSheet } from './tree-sheet';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -21,8 +23,10 @@ function bindAll(game: GameContext): void {
   for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(tab));
   byId('btn-continue').addEventListener('click', () => continueGame(game));
   bindHome(game);
+  bindTreeSheet(game);
   bindSettings(game);
   bindAccount();
+  bindReplay(game); // before the stage: a replay's back control asks first
   bindStage(game.story);
   bindExtras(game);
 }

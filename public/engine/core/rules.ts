@@ -19,7 +19,7 @@ export function checkRequire(req: Requirement | undefined, s: SaveRecord): boole
   return true;
 }
 
-export function fmt(text: string | undefined, s: SaveRecord): string {
+export function fmt(text: string | undefined, s: { readonly name: string }): string {
   return (text ?? '').split('{name}').join(s.name);
 }
 

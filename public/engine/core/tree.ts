@@ -1,7 +1,6 @@
 // 剧情树: one night of the script laid out in rows, from its first node to its ends,
 // with what the record says of each node. A node not reached tells nothing of itself.
 import type { SpeakerId } from '../../data/types';
-import type { SaveRecord } from '../../state/record';
 import { reachable, successors, targets } from './graph';
 import { fmt } from './rules';
 import type { Script } from './script';
@@ -46,6 +45,14 @@ export interface TreeRow {
   readonly down: readonly TreeLink[];
 }
 
+/** What the tree reads of the record: a read-only view will do. */
+export interface TreeRecord {
+  readonly name: string;
+  readonly seenNodes: Readonly<Record<string, true>>;
+  readonly choicesTaken: Readonly<Record<string, readonly string[]>>;
+  readonly heardZV: Readonly<Record<string, true>>;
+}
+
 interface Item {
   readonly key: string; // a node id, or `from>to` for a branch passing by
   readonly node?: string;
@@ -53,7 +60,7 @@ interface Item {
 }
 
 /** The night that starts at `start`, row by row: a node sits below every node that leads to it. */
-export function nightTree(script: Script, rec: SaveRecord, start: string): TreeRow[] {
+export function nightTree(script: Script, rec: TreeRecord, start: string): TreeRow[] {
   const ids = reachable(script, start);
   const inNight = new Set(ids);
   const next = new Map(ids.map((id) => [id, [...new Set(successors(script, id))].filter((s) => inNight.has(s))]));
@@ -131,7 +138,7 @@ function linksBelow(items: readonly Item[], below: readonly Item[], next: Readon
 }
 
 /** Both ends reached, and at a node with choices, a choice taken there leads that way. */
-function walkedEdge(script: Script, rec: SaveRecord, from: string, to: string): boolean {
+function walkedEdge(script: Script, rec: TreeRecord, from: string, to: string): boolean {
   if (rec.seenNodes[from] !== true || rec.seenNodes[to] !== true) return false;
   const choices = script.nodes[from]?.choices;
   if (!choices) return true;
@@ -139,7 +146,7 @@ function walkedEdge(script: Script, rec: SaveRecord, from: string, to: string): 
   return choices.some((c) => taken.includes(c.id) && targets(c.next).includes(to));
 }
 
-function nodeOf(script: Script, rec: SaveRecord, id: string): TreeNode {
+function nodeOf(script: Script, rec: TreeRecord, id: string): TreeNode {
   const n = script.nodes[id];
   if (rec.seenNodes[id] !== true) return { id, reached: false };
   const line = fmt(n.said, rec);
