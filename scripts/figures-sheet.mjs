@@ -13,27 +13,23 @@ const vite = await createServer({
   root: repo, configFile: false, logLevel: 'error',
   server: { middlewareMode: true }, appType: 'custom',
 });
-const { charArt } = await vite.ssrLoadModule('/public/ui/figures.ts');
+const { charArt, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
 const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
 
+const cast = ['sz', 'lm', 'jc', 'gu'];
 const cell = (markup, label, cls = '') => `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
-const rows = ['sz', 'lm', 'jc', 'gu'].map((id) => `<div class="row">
-  ${cell(charArt(id, { size: 260 }), `${CHARS[id].name} · 260`)}
-  ${cell(charArt(id, { size: 150, holo: true }), '150 holo', 'holo')}
-  ${cell(charArt(id, { size: 40 }), '40', 'ava')}
-  ${cell(charArt(id, { size: 38 }), '38', 'ava')}
-</div>`).join('');
+// One row per size the game draws, the four side by side: they must read as four people at each.
+const rows = [
+  cast.map((id) => cell(charArt(id, { size: 260 }), `${CHARS[id].name} · 260`)).join(''),
+  cast.map((id) => cell(charArt(id, { size: 150, holo: true }), '150 holo', 'holo')).join(''),
+  cast.map((id) => cell(charArt(id, { size: 40 }) + charArt(id, { size: 38 }), '40 · 38', 'ava')).join(''),
+].map((r) => `<div class="row">${r}</div>`).join('');
 
-// No roster entry has hair; borrow sz to check that each style still draws cleanly.
-const hairRow = ['short', 'long', 'hood'].map((hair) => {
-  CHARS.sz.hair = hair;
-  return cell(charArt('sz', { size: 150 }), `hair ${hair}`);
-}).join('');
-delete CHARS.sz.hair;
 // The same faces large, for the details a phone's dense screen will show.
-const detail = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 420 })).join('');
+const detail = cast.map((id) => charArt(id, { size: 420 })).join('');
 // And the inbox sizes as a phone's dense screen shows them.
-const small = ['sz', 'lm', 'jc', 'gu'].map((id) => charArt(id, { size: 40 }) + charArt(id, { size: 38 })).join('');
+const small = cast.map((id) => charArt(id, { size: 40 }) + charArt(id, { size: 38 })).join('');
+const defsBlock = figureDefs(); // the page's one set of gradients, as the game mounts it
 await vite.close();
 
 const html = `<!doctype html><meta charset="utf-8"><style>
@@ -43,19 +39,22 @@ const html = `<!doctype html><meta charset="utf-8"><style>
   figure svg, figure img { display: block; }
   .holo { padding: 14px; border-radius: 16px; background: rgba(122,224,214,.06);
     box-shadow: inset 0 0 0 1px rgba(122,224,214,.2); }
-  .ava svg { border-radius: 10px; }
-</style>${rows}<div class="row">${hairRow}</div>`;
+  .ava svg { border-radius: 10px; margin: 0 4px; }
+  .ava { flex-direction: row; flex-wrap: wrap; justify-content: center; width: 260px; }
+  .ava figcaption { width: 100%; text-align: center; }
+  .holo { width: 232px; }
+</style>${defsBlock}${rows}`;
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 720, height: 600 }, deviceScaleFactor: Number(process.env.DPR ?? 1) });
+const page = await browser.newPage({ viewport: { width: 1180, height: 600 }, deviceScaleFactor: Number(process.env.DPR ?? 1) });
 await page.setContent(html);
 mkdirSync(dirname(out), { recursive: true });
 await page.screenshot({ path: out, fullPage: true });
-await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${detail}`);
+await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${defsBlock}${detail}`);
 await page.setViewportSize({ width: 900, height: 900 });
 await page.screenshot({ path: out.replace(/\.png$/, '-detail.png'), fullPage: true });
 const dense = await browser.newPage({ viewport: { width: 420, height: 60 }, deviceScaleFactor: 3 });
-await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${small}`);
+await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${defsBlock}${small}`);
 await dense.screenshot({ path: out.replace(/\.png$/, '-small.png') });
 await browser.close();
 console.log(out);

@@ -1,7 +1,8 @@
 // npm run screens: plays the built game in Chromium at 390×844 with touch and
 // writes what a player sees to /tmp/zv-screens (outside the repo).
+// `npm run screens -- --strip` renews only the README's strip, docs/screens/play.png.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
@@ -41,6 +42,57 @@ const tryClick = (l) => l.click({ timeout: 2000 }).catch(() => undefined);
 const tapStage = () => tryClick(page.locator('#dialog-box'));
 // The day's login gift is already taken, so a seeded frequency stays as seeded.
 const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3, auto: false, scan: true, vib: false } };
+
+// The README's strip: a player a few nights in, six screens side by side.
+if (process.argv.includes('--strip')) {
+  const { createServer } = await import('vite');
+  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+  const { NODES } = await vite.ssrLoadModule('/public/engine/nodes.ts');
+  const { SMS } = await vite.ssrLoadModule('/public/data/sms/index.ts');
+  await vite.close();
+  const nodes = Object.values(NODES);
+  const early = (day) => nodes.findIndex((n) => n.dayTitle && n.day === day);
+  const frags = nodes.slice(0, early(4)).flatMap((n) => [n.zv_free, n.zv_paid].map((z) => z && { ...z, char: z.char ?? n.speaker }))
+    .filter((z) => z && !z.auto).slice(0, 8);
+  const sms = Object.entries(SMS).filter(([, m]) => m.day <= 3).slice(0, 7);
+  const played = {
+    ...base, freq: 8, freqTs: Date.now(), day: 1, daysDone: { 0: true },
+    stats: { affinity: { sz: 22, lm: 14, jc: 6 }, doubt: { sz: 8, lm: 4, jc: 2 }, sync: 31 },
+    unlockedSMS: Object.fromEntries(sms.map(([id], i) => [id, { replied: false, chosen: null, unread: i % 2 === 0 }])),
+    heardZV: Object.fromEntries(frags.map((z) => [z.id, true])),
+    holoAlbum: Object.fromEntries(frags.map((z, i) => [z.id, { char: z.self ? 'you' : z.char, text: z.text, tag: z.tag, self: !!z.self, ts: Date.now() - i * 6e5 }])),
+  };
+  const tab = (name) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
+  await boot(played);
+  await enter();
+  await shot('strip-1-home');
+  await tab('sms');
+  await shot('strip-4-inbox');
+  await tab('holo');
+  await shot('strip-5-album');
+  await boot({ ...played, nodeId: 'ch0_09', day: 0, heardZV: {}, holoAlbum: {} });
+  await enter();
+  await page.locator('#btn-continue').click();
+  await page.locator('#choice-wrap .zv-btn').waitFor();
+  await page.waitForTimeout(2200); // the line types out
+  await shot('strip-2-offer');
+  await page.locator('#choice-wrap .zv-btn').click();
+  await page.waitForTimeout(1100);
+  await shot('strip-3-holo');
+  const last = Object.keys(NODES).find((id) => NODES[id].end?.type === 'ending');
+  await boot({ ...played, nodeId: last, day: 7, daysDone: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, true])) });
+  await enter();
+  await page.locator('#btn-continue').click();
+  for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++) await tapStage();
+  await page.waitForTimeout(1200);
+  await shot('strip-6-ending');
+  const files = [1, 2, 3, 4, 5, 6].map((i) => readdirSync(OUT).find((f) => f.startsWith(`strip-${i}-`))).map((f) => `${OUT}/${f}`);
+  execSync(`convert ${files.join(' ')} -resize 272x -background '#050508' -splice 2x0 +append -chop 2x0 -colors 192 docs/screens/play.png`);
+  console.log('· docs/screens/play.png');
+  await browser.close();
+  await close();
+  process.exit(0);
+}
 
 // Splash and home.
 await boot();

@@ -5,6 +5,7 @@ import { byId, showScreen } from '../ui';
 import { bindStage, warmFigures } from '../engine';
 import { createGame, type GameContext } from './context';
 import { probeArt } from '../ui/slots';
+import { mountFigureDefs } from '../ui/figures';
 import { applySettings, bindSettings } from './settings';
 import { enterMain, refreshAll, switchTab, type Tab } from './shell';
 import { bindHome, continueGame } from './home';
@@ -37,6 +38,7 @@ export function boot(): GameContext {
   useHost({ now: clock }); // the account client on the game's time
   load();
   probeArt(['sz', 'lm', 'jc']);
+  mountFigureDefs();
   applySettings();
   loadStoredSession();
   bindAll(game);
@@ -50,9 +52,9 @@ export function boot(): GameContext {
 
 declare global {
   interface Window {
-    ZVGame?: { start: () => GameContext; refreshHUD: () => void };
+    ZVGame?: { start: () => GameContext; home: () => void; refreshHUD: () => void };
   }
 }
 
-window.ZVGame = { start: boot, refreshHUD: refreshAll }; // published for the browser tests to wait on
+window.ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll }; // the game's published entry
 

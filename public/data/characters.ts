@@ -10,7 +10,7 @@ export interface RosterEntry {
   mark: string;
   grad?: [string, string, string];
   prop?: 'headphone' | 'frame' | 'tool';
-  hair?: 'short' | 'long' | 'hood';
+  hair?: 'short' | 'long' | 'hood' | 'thin';
   full?: string;
   age?: number;
   tags?: string;
@@ -50,7 +50,7 @@ export const CHARS: Record<RosterId, RosterEntry> = {
   },
   gu: {
     id: 'gu', name: '顾砚', role: '码头守夜人 · 老电台工程师', color: '#c9b08a', mark: '砚',
-    grad: ['#241a10', '#6e5a3c', '#e6d3ae'], prop: 'tool', hair: 'short',
+    grad: ['#241a10', '#6e5a3c', '#e6d3ae'], prop: 'tool', hair: 'thin',
     full: '顾砚', age: 68, tags: '守夜 · 迟缓 · 寡言',
     desc0: '码头的灯是他点的，也是他一盏一盏关的。',
     desc1: '年轻时他在港口电台修发射机，没人记得他是什么时候不干的。',

@@ -5,7 +5,7 @@ import { clock } from './time';
 import { AlbumEntry, defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
 import { writeKey } from './store';
-import { applySetsTo, collectZVIn, countEvent, setFlagsIn, unlockSMSIn } from './ops';
+import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
 let live: SaveRecord = defaults();
 
@@ -129,6 +129,11 @@ export function collectZV(id: string, entry: Omit<AlbumEntry, 'ts'>): boolean {
 
 export function holoCount(): number {
   return Object.keys(live.holoAlbum).length;
+}
+
+export function markSkip(): void {
+  markSkipIn(live);
+  save();
 }
 
 export function unlockSMS(id: string): boolean {

@@ -2,7 +2,7 @@
 // drawn in the character's colours, lit from above like a projection.
 import { CHARS, type RosterEntry } from '../data/characters';
 import { esc } from './dom';
-import { FACES, headPaths, mirror, type Face, type HeadPaths } from './figure-faces';
+import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths } from './figure-faces';
 import { ART_SLOTS } from './slots';
 
 export interface FigureOpts {
@@ -40,16 +40,34 @@ const line = (d: string, colour: string, width: number, opacity = 1) =>
 const fill = (d: string, colour: string, opacity = 1) =>
   path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
 
-function defs(id: string, g: Grad, holo: boolean): string {
+// Paint servers of one character, both looks. They live once on the page, in an always-rendered
+// block: a copy inside a hidden list would win the id lookup and paint nothing.
+function defs(id: string, g: Grad): string {
   const [g1, g2, g3] = g;
+  const card = (look: string) =>
+    `<linearGradient id="bg-${id}-${look}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>`;
   return (
-    '<defs>' +
-    `<linearGradient id="bg-${id}-${holo ? 'h' : 'n'}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>` +
+    card('n') + card('h') +
     `<radialGradient id="gl-${id}" cx="0.5" cy="0.26" r="0.75"><stop offset="0" stop-color="${g3}" stop-opacity="0.55"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
     `<radialGradient id="face-${id}" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#f2e6d6"/><stop offset="0.6" stop-color="#e6d2bd"/><stop offset="1" stop-color="#c9ab90"/></radialGradient>` +
-    `<radialGradient id="aura-${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
-    '</defs>'
+    `<radialGradient id="aura-${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>`
   );
+}
+
+const FIGURE_DEFS_ID = 'figure-defs';
+
+/** The gradients every vector figure refers to, for the whole roster, as one zero-size SVG. */
+export function figureDefs(): string {
+  const all = Object.values(CHARS).map((c) => defs(c.id, c.grad ?? fallbackGrad(c))).join('');
+  return `<svg id="${FIGURE_DEFS_ID}" width="0" height="0" aria-hidden="true" focusable="false" style="position:absolute"><defs>${all}</defs></svg>`;
+}
+
+/** Puts the figures' gradients first in the page once, ahead of any figure that might be hidden. */
+export function mountFigureDefs(doc: Document = document): void {
+  if (doc.getElementById(FIGURE_DEFS_ID)) return;
+  const tpl = doc.createElement('template');
+  tpl.innerHTML = figureDefs(); // built from roster data
+  doc.body.prepend(tpl.content);
 }
 
 // Behind the figure: the card, the aura round the head, the light from above and three far stars.
@@ -64,25 +82,12 @@ function backdrop(id: string, holo: boolean): string {
   );
 }
 
-const HAIR: Record<Hair, { colours: [string, string, string]; back: string; front: string; shine: string }> = {
-  short: {
-    colours: ['#141821', '#232c3b', '#3d4c63'],
-    back: 'M43 70 C39 44 52 29 70 29 C88 29 101 44 97 70 C95 58 90 49 70 47 C50 49 45 58 43 70 Z',
-    front: 'M44.5 62 C43 42 56 31.5 70 31.5 C86 31.5 97.5 42 95.5 62 C92 52 86 47.5 78 47 C70 46.5 64 50 56 49.5 C50.5 51 46.5 55.5 44.5 62 Z',
-    shine: 'M55 40 C61 35.5 70 34.5 78 36.5',
-  },
-  long: {
-    colours: ['#171122', '#2a1d44', '#473068'],
-    back: 'M41 66 C38 38 54 27.5 70 27.5 C86 27.5 102 38 99 66 L103 112 C96 118 88 116 85 106 L55 106 C52 116 44 118 37 112 Z',
-    front: 'M45 68 C42 42 56 31 70 31 C86 31 98 42 95 68 C92 56 86 48 76 45 C70 52 58 54 50 56 C47.5 59.5 46 63.5 45 68 Z',
-    shine: 'M53 42 C59 36 67 34 75 35',
-  },
-  hood: {
-    colours: ['#0d0a18', '#1a1428', '#2e2450'],
-    back: 'M30 116 C26 62 42 25 70 25 C98 25 114 62 110 116 Z',
-    front: 'M42.5 92 C37.5 56 50 32.5 70 32.5 C90 32.5 102.5 56 97.5 92 L101.5 93 C107 54 92 28.5 70 28.5 C48 28.5 33 54 38.5 93 Z',
-    shine: 'M47 52 C51 40 59 33 70 31.5',
-  },
+// Colours per style; the outline is the style's own unless the face wears it its own way.
+const HAIR: Record<Hair, { colours: [string, string, string]; cut: HairCut }> = {
+  short: { colours: ['#141821', '#232c3b', '#3d4c63'], cut: CUTS.short },
+  long: { colours: ['#171122', '#2a1d44', '#473068'], cut: CUTS.long },
+  hood: { colours: ['#0d0a18', '#1a1428', '#2e2450'], cut: CUTS.hood },
+  thin: { colours: ['#4f4c49', '#8a857e', '#c4bfb6'], cut: CUTS.thin }, // grey, and little of it left
 };
 
 const SHOULDERS = 'M0 125 C8 117.5 20 113.6 34 111.6 C45 110 52.6 107.6 57.6 103.6 L82.4 103.6 C87.4 107.6 95 110 106 111.6 C120 113.6 132 117.5 140 125 L140 140 L0 140 Z';
@@ -95,26 +100,38 @@ const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; s
     shape: 'M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6 L82 101 L58 101 Z',
     accent: (g3) => line('M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6', g3, 1.2, 0.65),
   },
+  // A camera strap across the chest, over the collar.
   frame: {
     shoulder: '#1c1508', collar: '#3a2c10', folds: 'rgba(255,215,110,.14)',
-    shape: 'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108 L84 101 L56 101 Z',
+    shape: 'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108 L84 101 L56 101 Z M87 105.6 L93.6 109.2 L41.6 140 L32.4 140 Z',
     accent: (g3) =>
       line('M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108', g3, 1.2, 0.8) +
+      line('M93.6 109.2 L41.6 140', g3, 0.9, 0.8) +
       fill('M66.6 131.4 L73.4 131.4 L70 136 Z', g3, 0.5),
   },
-  // A work jacket: shirt points turned out, the zip straight down.
+  // A work jacket: shirt points turned out, the zip straight down, a flap pocket.
   tool: {
     shoulder: '#141a10', collar: '#232c18', folds: 'rgba(157,184,122,.16)',
-    shape: 'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6 L80 101 L60 101 Z',
+    shape: 'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6 L80 101 L60 101 Z M86.6 121.6 L101.6 119.6 L102.4 125.4 L87.4 127.4 Z',
     accent: (g3) => line('M70 126 L70 140', g3, 1.1, 0.5),
   },
 };
 const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 133.6 100.4 140';
 
-// Clothes sit under the neck and the head.
-function clothes(kind: Prop, g3: string): string {
+// Clothes sit under the neck and the head; a face may wear its own cut in its kind's colours.
+function clothes(kind: Prop, g3: string, coat?: Coat): string {
   const c = CLOTHES[kind];
-  return fill(SHOULDERS, c.shoulder) + fill(c.shape, c.collar) + c.accent(g3) + line(FOLDS, c.folds, 1);
+  const cut = coat
+    ? fill(coat.shape, c.collar) + line(coat.trim, g3, 1.1, 0.5) + (coat.buttons ? fill(coat.buttons, g3, 0.5) : '')
+    : fill(c.shape, c.collar) + c.accent(g3);
+  return fill(SHOULDERS, c.shoulder) + cut + line(FOLDS, c.folds, 1);
+}
+
+// The person's own cut of a style, or the style's, in the style's colours.
+function hairOf(style: (typeof HAIR)[Hair], own: HairCut | undefined, h: HeadPaths) {
+  const cut = own ?? style.cut;
+  const outline = (d: string) => (cut.onCrown ? `${h.rim} ${d}` : d);
+  return { colours: style.colours, back: outline(cut.back), front: outline(cut.front), shine: cut.shine };
 }
 
 // Neck, head and features.
@@ -126,6 +143,7 @@ function face(id: string, f: Face, h: HeadPaths, g3: string): string {
     path(h.head, `fill="url(#face-${id})"`) +
     '<ellipse cx="70" cy="52" rx="9" ry="5" fill="#fff" opacity="0.14"/>' +
     line(h.jaw, 'rgba(120,85,60,.3)', 4) +
+    (f.shade ? fill(f.shade, 'rgba(120,85,60,.3)', 0.45) : '') +
     line(h.ears + (f.lines ? ` ${f.lines}` : ''), 'rgba(120,85,60,.3)', 0.7) +
     fill(both(f.brow, f.browRight), '#3a3244', f.browTone) +
     '<ellipse cx="61.5" cy="71.8" rx="2.6" ry="2" fill="#2b2033"/><ellipse cx="78" cy="71.8" rx="2.6" ry="2" fill="#2b2033"/>' +
@@ -135,7 +153,8 @@ function face(id: string, f: Face, h: HeadPaths, g3: string): string {
     line(f.nose, '#a08068', 0.9) +
     fill(f.lip, 'rgba(190,90,100,.28)') +
     line(f.mouth, '#a05a5f', 1.2) +
-    `<ellipse cx="52.5" cy="79" rx="3.4" ry="2.2" fill="${g3}" opacity="0.22"/><ellipse cx="87.5" cy="79" rx="3.4" ry="2.2" fill="${g3}" opacity="0.22"/>`
+    `<ellipse cx="52.5" cy="79" rx="3.4" ry="2.2" fill="${g3}" opacity="0.22"/><ellipse cx="87.5" cy="79" rx="3.4" ry="2.2" fill="${g3}" opacity="0.22"/>` +
+    (f.specs ? line(f.specs, '#3a3244', 0.9, 0.85) : '')
   );
 }
 
@@ -172,19 +191,18 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const f = FACES[id] ?? FACES.sz;
   const h = headPaths(f.shape);
   // Both fields are optional and only the listed values draw anything.
-  const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? HAIR[c.hair] : undefined;
+  const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? hairOf(HAIR[c.hair], f.cuts?.[c.hair], h) : undefined;
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
-    defs(id, g, holo) +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
     backdrop(id, holo) +
     (hair ? fill(hair.back, hair.colours[0]) : '') +
-    (kind ? clothes(kind, g[2]) : '') +
+    (kind ? clothes(kind, g[2], f.coat) : '') +
     face(id, f, h, g[2]) +
     (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
     rimLight(h, g[2]) +
-    (kind ? PROPS[kind](g[2]) : '') +
+    (kind ? PROPS[kind](g[2]) + (f.propMark ? line(f.propMark, g[2], 1.2, 0.55) : '') : '') +
     `<text x="110" y="126" text-anchor="middle" dominant-baseline="central" font-size="46" font-weight="800" font-family="Georgia, serif" fill="rgba(232,230,223,.08)">${esc(c.mark)}</text>` +
     '<rect x="1" y="1" width="138" height="138" rx="13" fill="none" stroke="rgba(122,224,214,.26)"/>' +
     '</g></svg>'

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { enterGame, offered, withSave } from './helpers';
+import { NODES } from '../../public/engine/core';
 import { ENDINGS } from '../../public/data/story-ch1';
 import { ENDINGS2 } from '../../public/data/story-ch2';
 import { ENDINGS3 } from '../../public/data/story-ch3';
@@ -37,6 +38,12 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
     }
     const { id, offers } = await offered(page); // what the story core says this node offers
     if (id === stop) return zvs;
+    // A projection that opens by itself is waited for, as a player would: tapped past, it would open over a later one.
+    const auto = NODES[id]?.zv_free;
+    if (auto?.auto && !(await stored(page)).heardZV?.[auto.id]) {
+      await page.locator('#holo-overlay').waitFor({ timeout: 3000 });
+      continue;
+    }
     if (offers.projection && !offers.projection.short) {
       await tryClick(page.locator('#choice-wrap .zv-btn'));
       continue;

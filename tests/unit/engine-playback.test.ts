@@ -31,7 +31,7 @@ describe('entering nodes', () => {
     startNode(story, 'nowhere');
     expect(warn).toHaveBeenCalledWith('missing node', 'nowhere');
     expect(liveRecord().nodeId).toBe('ch0_02');
-    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.run.id).toBe('ch0_02');
   });
 
   it('shows the day card on a first node, counts the night once, and renders on 入夜', () => {
@@ -59,20 +59,20 @@ describe('tapAdvance', () => {
     vi.advanceTimersByTime(28 * 2);
     tapAdvance(story);
     expect(text('dlg-text')).toBe('按声明顺序走下去。');
-    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.run.id).toBe('ch0_02');
     tapAdvance(story);
-    expect(story.run.nodeId).toBe('ch0_03'); // no next: the declaration order
+    expect(story.run.id).toBe('ch0_03'); // no next: the declaration order
   });
 
   it('does nothing while the hologram is open or on a node with choices', () => {
     startNode(story, 'ch0_03');
     tapAdvance(story);
-    expect(story.run.nodeId).toBe('ch0_03');
+    expect(story.run.id).toBe('ch0_03');
     holdHolo(story);
     startNode(story, 'ch0_02');
     holdHolo(story);
     tapAdvance(story);
-    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.run.id).toBe('ch0_02');
   });
 
   it('a tap on the dialog box while typing only completes the line', () => {
@@ -80,7 +80,7 @@ describe('tapAdvance', () => {
     startNode(story, 'ch0_02');
     click(document.getElementById('dialog-box'));
     expect(story.typing?.done).toBe(true);
-    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.run.id).toBe('ch0_02');
   });
 });
 
@@ -103,7 +103,7 @@ describe('choices and conditions', () => {
     if (heard) liveRecord().heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     click(choices()[1]);
-    expect(story.run.nodeId).toBe(to);
+    expect(story.run.id).toBe(to);
     expect(liveRecord().flags.went_b).toBe(true);
     expect(liveRecord().track['choice:ch0_03']).toBe(1);
   });
@@ -150,7 +150,7 @@ describe('projection and the end of a night', () => {
     expect(s.stats.sync).toBe(2);
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
     tapAdvance(story);
-    expect(story.run.nodeId).toBe('ch0_03');
+    expect(story.run.id).toBe('ch0_03');
     click(document.getElementById('holo-close'));
     expect(zvButton()).toBeNull();
     expect(choices()[0].className).not.toContain('locked');
@@ -203,7 +203,7 @@ describe('a story on a record of its own', () => {
     });
     startNode(sandbox, 'ch0_03');
     click(choices()[1]);
-    expect(sandbox.run.nodeId).toBe('ch0_05');
+    expect(sandbox.run.id).toBe('ch0_05');
     expect([copy.nodeId, copy.flags.went_b, copy.stats.sync]).toEqual(['ch0_05', true, 3]);
     expect(liveRecord()).toEqual(live);
     expect(localStorage.length).toBe(0);

@@ -1,5 +1,5 @@
 import { CHARS, type RosterEntry } from '../../public/data/characters';
-import { charArt, charSVG } from '../../public/ui/figures';
+import { charArt, charSVG, figureDefs, mountFigureDefs } from '../../public/ui/figures';
 import { setLoaders } from '../../public/ui/loaders';
 import { ART_SLOTS, probeArt, resetSlots } from '../../public/ui/slots';
 
@@ -22,12 +22,29 @@ beforeEach(() => resetSlots());
 afterEach(() => setLoaders());
 
 describe('vector figures', () => {
-  it.each(CAST)('%s draws as well-formed SVG with its own gradients', (id) => {
+  it.each(CAST)('%s draws as well-formed SVG that paints from its own gradients, defined once for the page', (id) => {
     const svg = parse(charSVG(id));
     expect(svg.nodeName).toBe('svg');
     expect(svg.getAttribute('viewBox')).toBe('0 0 140 140');
-    const ids = [...svg.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
-    expect(ids).toEqual([`bg-${id}-n`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+    expect(svg.querySelectorAll('[id]')).toHaveLength(0); // copies of a figure must not carry ids
+    const refs = new Set([...svg.querySelectorAll('[fill^="url(#"]')].map((el) => el.getAttribute('fill')!.slice(5, -1)));
+    expect([...refs].sort()).toEqual([`aura-${id}`, `bg-${id}-n`, `face-${id}`, `gl-${id}`]);
+    const defs = parse(figureDefs());
+    const defined = [...defs.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
+    expect(defined.filter((g) => g.includes(`-${id}`))).toEqual([`bg-${id}-n`, `bg-${id}-h`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+    expect(new Set(defined).size).toBe(defined.length);
+  });
+
+  it('the gradients go first in the page, once, and in a drawn (not hidden) block', () => {
+    document.body.innerHTML = '<section hidden><div id="x"></div></section>';
+    mountFigureDefs();
+    mountFigureDefs();
+    const block = document.body.firstElementChild!;
+    expect(block.id).toBe('figure-defs');
+    expect(document.querySelectorAll('#figure-defs')).toHaveLength(1);
+    expect([block.getAttribute('width'), block.getAttribute('height'), block.getAttribute('style')]).toEqual(['0', '0', 'position:absolute']);
+    expect(document.getElementById('bg-gu-h')?.closest('svg')).toBe(block);
+    document.body.innerHTML = '';
   });
 
   it.each([
@@ -44,8 +61,7 @@ describe('vector figures', () => {
   it('the projection look has its own card gradient, fainter card and a faded drawing', () => {
     const holo = parse(charSVG('lm', { holo: true }));
     const card = holo.querySelector('rect[fill="url(#bg-lm-h)"]');
-    expect(holo.querySelector('#bg-lm-h')).not.toBeNull();
-    expect(holo.querySelector('#bg-lm-n')).toBeNull();
+    expect(holo.querySelector('[fill="url(#bg-lm-n)"]')).toBeNull();
     expect(card?.getAttribute('opacity')).toBe('0.4');
     expect(card?.parentElement?.getAttribute('opacity')).toBe('0.9');
     const plain = parse(charSVG('lm'));
@@ -70,6 +86,7 @@ describe('vector figures', () => {
     { hair: 'short', colours: ['#141821', '#232c3b', '#3d4c63'] },
     { hair: 'long', colours: ['#171122', '#2a1d44', '#473068'] },
     { hair: 'hood', colours: ['#0d0a18', '#1a1428', '#2e2450'] },
+    { hair: 'thin', colours: ['#4f4c49', '#8a857e', '#c4bfb6'] },
   ])('hair $hair draws in its three colours, and only when set', ({ hair, colours }) => {
     const has = (markup: string) => colours.filter((c) => markup.includes(c));
     withEntry('sz', { hair: undefined }, () => expect(has(charSVG('sz'))).toEqual([]));
@@ -88,6 +105,34 @@ describe('vector figures', () => {
       expect(markup).not.toContain(shoulders);
       expect(parse(markup).nodeName).toBe('svg');
     });
+  });
+});
+
+describe('four people, not one template', () => {
+  const outline = (id: string, colour: string) =>
+    [...parse(charSVG(id)).querySelectorAll(`path[fill="${colour}"]`)].map((p) => p.getAttribute('d'));
+  const HAIR_FRONT: Record<string, string> = { sz: '#232c3b', lm: '#2a1d44', jc: '#232c3b', gu: '#8a857e' };
+  const COLLAR: Record<string, string> = { sz: '#1a2230', lm: '#3a2c10', jc: '#232c18', gu: '#232c18' };
+
+  it('no two of the four share a hair outline, a collar cut or a head', () => {
+    for (const [a, b] of [['sz', 'lm'], ['sz', 'jc'], ['sz', 'gu'], ['lm', 'jc'], ['lm', 'gu'], ['jc', 'gu']]) {
+      expect(outline(a, HAIR_FRONT[a]), `${a} ${b} hair`).not.toEqual(outline(b, HAIR_FRONT[b]));
+      expect(outline(a, COLLAR[a]), `${a} ${b} collar`).not.toEqual(outline(b, COLLAR[b]));
+      expect(outline(a, 'url(#face-' + a + ')'), `${a} ${b} head`).not.toEqual(outline(b, 'url(#face-' + b + ')'));
+    }
+  });
+
+  it('gu, sixty-eight, is grey and thinning and wears glasses; the other three do not', () => {
+    expect(CHARS.gu.hair).toBe('thin');
+    for (const id of ['sz', 'lm', 'jc']) expect(charSVG(id)).not.toContain('#8a857e');
+    const glasses = (id: string) => parse(charSVG(id)).querySelectorAll('path[stroke="#3a3244"]').length;
+    expect([glasses('sz'), glasses('lm'), glasses('jc'), glasses('gu')]).toEqual([0, 0, 0, 1]);
+  });
+
+  it.each(['sz', 'lm', 'jc'])("%s's hair is topped by the crown, so the rim light lies on its edge, not across it", (id) => {
+    const svg = parse(charSVG(id));
+    const rim = svg.querySelector(`path[stroke-opacity="0.6"][stroke-width="2.4"]`)!.getAttribute('d')!;
+    for (const d of outline(id, HAIR_FRONT[id])) expect(d!.startsWith(rim)).toBe(true);
   });
 });
 

@@ -95,7 +95,7 @@ describe('the 回看 sheet', () => {
     openSheet();
     expect(historyOpen()).toBe(true);
     for (const el of [sheet(), ...items(), document.getElementById('history-list')]) click(el);
-    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.run.id).toBe('ch0_02');
     expect(story.typing).toBe(typing);
     expect(typing!.done).toBe(false);
     click(document.querySelector('.hist-backdrop'));
@@ -103,7 +103,7 @@ describe('the 回看 sheet', () => {
     expect(story.typing).toBe(typing);
     expect(typing!.done).toBe(false);
     tapAdvance(story); // the first tap after closing still only completes the line
-    expect(story.run.nodeId).toBe('ch0_02');
+    expect(story.run.id).toBe('ch0_02');
     expect(typing!.done).toBe(true);
   });
 

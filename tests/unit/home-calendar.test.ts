@@ -89,7 +89,7 @@ describe('home page', () => {
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe(body);
     click(document.getElementById('m-ok'));
     expect(document.getElementById('scr-story')!.className).toContain('show');
-    expect(game.story.run.nodeId).toBe('ch0_01');
+    expect(game.story.run.id).toBe('ch0_01');
     expect(liveRecord().nodeId).toBe('ch0_01');
   });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
 import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
-import { act, endNight, keyCount, NODES, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import { act, endSequence as endAt, keyCount, NODES, startNode, topCharacter, type StoryContext } from '../../public/engine';
 import type { ScriptNode } from '../../public/data/types';
 import { stageStory } from './helpers/story';
 import { resetSlots } from '../../public/ui/slots';
@@ -14,7 +14,7 @@ const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord().heardZV[id
 const ch1Keys = (n: number) => Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
 
 let story: StoryContext;
-const endSequence = (node: ScriptNode) => act(story, (t) => endNight(t, node));
+const endSequence = (node: ScriptNode) => act(story, (t) => endAt(t, node));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -63,7 +63,7 @@ describe('showHolo', () => {
     showHolo(node('lm'), p);
     expect(calls).toEqual(['sfx:holo', 'vibrate:30,40,30', 'heartbeat', 'stopSpeak', 'speak:lm:无名接收者没说。', 'sfx:sms']);
     const s = liveRecord();
-    expect(story.run.holo).not.toBeNull();
+    expect(story.run.holoOpen).not.toBeNull();
     expect(s.stats.sync).toBe(2);
     expect(s.holoAlbum.zv_t_x).toEqual({ char: 'lm', text: '无名接收者没说。', tag: '等', self: false, ts: NOW });
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
@@ -98,7 +98,7 @@ describe('showHolo', () => {
     expect(liveRecord().skipCount).toBe(1);
     expect(liveRecord().track.holo_skip).toBe(1);
     expect(liveRecord().heardZV.zv_t_01).toBe(true);
-    expect(story.run.holo).toBeNull();
+    expect(story.run.holoOpen).toBeNull();
     expect(document.querySelector('#choice-wrap .zv-btn')).toBeNull();
   });
 });

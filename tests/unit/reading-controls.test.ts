@@ -15,7 +15,7 @@ const SCRIPT = makeScript(READING_NIGHT);
 const SKIP_MS = 90;
 let story: StoryContext;
 
-const at = () => story.run.nodeId;
+const at = () => story.run.id;
 const line = (id: string) => READING_NIGHT[id].said;
 const wait = (ms: number) => vi.advanceTimersByTime(ms);
 const skip = () => click(document.getElementById('btn-skip'));

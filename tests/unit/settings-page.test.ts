@@ -98,7 +98,7 @@ describe('discarding progress', () => {
     const s = liveRecord();
     expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);
     expect(s.flags.went_b).toBeUndefined();
-    expect(game.story.run.nodeId).toBe('ch0_01');
+    expect(game.story.run.id).toBe('ch0_01');
     expect(document.getElementById('scr-story')!.className).toContain('show');
   });
 

@@ -28,7 +28,7 @@ describe('entering a node', () => {
     const g = game();
     const card = g.go((t) => core.enterNode(t, 'ch0_01'));
     expect(card.frame).toEqual({ kind: 'title', nodeId: 'ch0_01', card: MINI_CH0.ch0_01.dayTitle });
-    expect(g.run).toEqual({ nodeId: 'ch0_01', card: 'title', holo: null });
+    expect(g.run).toEqual({ id: 'ch0_01', card: 'title', holoOpen: null });
     expect(core.tap({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }).frame).toBeNull(); // the card covers the stage
     const line = g.go(core.beginNight);
     expect(kinds(line.events)).toEqual(['effect:holo']);
@@ -44,7 +44,7 @@ describe('entering a node', () => {
     const before = structuredClone(g.rec);
     const s = g.go((t) => core.enterNode(t, 'nowhere'));
     expect(s.events).toEqual([{ type: 'missing', nodeId: 'nowhere' }]);
-    expect([s.frame, g.run.nodeId, g.rec]).toEqual([null, 'ch0_02', before]);
+    expect([s.frame, g.run.id, g.rec]).toEqual([null, 'ch0_02', before]);
     expect(core.changesRecord(s)).toBe(false);
   });
 
@@ -92,7 +92,7 @@ describe('moving on', () => {
     if (g.run.card) g.go(core.beginNight);
     const s = g.go(core.tap);
     expect(kinds(s.events).slice(0, 2)).toEqual(['effect:tap', 'entered']);
-    expect(g.run.nodeId).toBe(to);
+    expect(g.run.id).toBe(to);
   });
 
   it('a tap waits on a node with choices and while a projection is open', () => {
@@ -101,7 +101,7 @@ describe('moving on', () => {
     expect(g.go(core.tap).frame).toBeNull();
     g.go((t) => core.requestProjection(t, 'zv_t_01'));
     g.go((t) => core.enterNode(t, 'ch0_02'));
-    expect(g.run.holo).toBeNull(); // entering closes it
+    expect(g.run.holoOpen).toBeNull(); // entering closes it
   });
 
   it.each([
@@ -113,7 +113,7 @@ describe('moving on', () => {
     g.go((t) => core.enterNode(t, 'ch0_03'));
     const s = g.go((t) => core.pick(t, 'b'));
     expect(kinds(s.events).slice(0, 3)).toEqual(['effect:tap', 'vibrate', 'stats']);
-    expect([g.run.nodeId, g.rec.flags.went_b, g.rec.track['choice:ch0_03']]).toEqual([to, true, 1]);
+    expect([g.run.id, g.rec.flags.went_b, g.rec.track['choice:ch0_03']]).toEqual([to, true, 1]);
   });
 
   it('a locked or unknown choice changes nothing', () => {
@@ -133,7 +133,7 @@ describe('projection', () => {
     expect(kinds(s.events)).toEqual(['effect:holo', 'vibrate', 'effect:heartbeat', 'hush', 'speak', 'stats', 'fragment', 'messages', 'effect:sms']);
     expect(s.frame).toMatchObject({ kind: 'holo', owner: 'lm', text: '她在等无名接收者。', changes: ['同步 +2', '疑云·lm +1'], hud: { freq: 2 } });
     expect(g.rec.holoAlbum.zv_t_01).toEqual({ char: 'lm', text: '她在等无名接收者。', tag: '等', self: false, ts: NOW });
-    expect(g.run.holo).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', replay: false });
+    expect(g.run.holoOpen).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', replay: false });
     const closed = g.go((t) => core.closeProjection(t, false));
     expect(closed.frame).toMatchObject({ kind: 'offers', offers: { projection: null } });
     expect(core.changesRecord(closed)).toBe(false);

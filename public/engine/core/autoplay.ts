@@ -50,7 +50,7 @@ export function playNight(p: Player, start: string, route: Route): NightPlayed {
   let frame = go((t) => enterNode(t, start));
   let offers: Offers | null = null;
   for (let n = 0; n < MAX_STEPS; n++) {
-    if (!frame) throw new Error(`the night stopped at ${p.run.nodeId}`);
+    if (!frame) throw new Error(`the night stopped at ${p.run.id}`);
     if (frame.kind === 'night-end' || frame.kind === 'ending') return { close: frame, ...log, heard };
     if (frame.kind === 'title') {
       frame = go(beginNight);
@@ -68,13 +68,13 @@ export function playNight(p: Player, start: string, route: Route): NightPlayed {
     }
     frame = act(p, go, offers, route, log);
   }
-  throw new Error(`the night did not end at ${p.run.nodeId}`);
+  throw new Error(`the night did not end at ${p.run.id}`);
 }
 
 type Log = { choices: string[]; projected: string[] };
 
 function act(p: Player, go: (call: (t: Turn) => Step) => Frame | null, offers: Offers, route: Route, log: Log): Frame | null {
-  const id = p.run.nodeId;
+  const id = p.run.id;
   const todo = route[id] ?? [];
   const k = p.taken[id] ?? 0;
   if (k >= todo.length) {

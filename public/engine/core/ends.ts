@@ -6,12 +6,12 @@ import { endingFor, inFirstChapter, keyCount, topCharacter } from './verdict';
 import { step, still } from './step';
 import type { Step, Turn } from './types';
 
-export function endNight(t: Turn, node: ScriptNode): Step {
+export function endSequence(t: Turn, node: ScriptNode): Step {
   const end = node.end;
   if (!end) return still(t);
   const rec = t.record;
   const night = node.day ?? rec.day;
-  const run = { ...t.run, card: 'end' as const, holo: null };
+  const run = { ...t.run, card: 'end' as const, holoOpen: null };
   if (end.type === 'ending') {
     const { id, ending } = endingFor(rec);
     noteEndingIn(rec, id);

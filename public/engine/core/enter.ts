@@ -22,17 +22,17 @@ export function enterNode(t: Turn, id: string): Step {
   }
   const entered: StoryEvent = { type: 'entered', nodeId: id };
   if (node.dayTitle) {
-    return step({ nodeId: id, card: 'title', holo: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
+    return step({ id, card: 'title', holoOpen: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
   }
-  const shown = showLine({ ...t, run: { nodeId: id, card: null, holo: null } }, id, node, read);
+  const shown = showLine({ ...t, run: { id, card: null, holoOpen: null } }, id, node, read);
   return step(shown.run, shown.frame, [entered, ...shown.events]);
 }
 
 /** The title card's 入夜: the night's first line, new to 快进 whatever was read, as it stands behind a card. */
 export function beginNight(t: Turn): Step {
-  const node = t.script.nodes[t.run.nodeId];
+  const node = t.script.nodes[t.run.id];
   if (t.run.card !== 'title' || !node) return step(t.run, null);
-  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.nodeId, node, false);
+  const shown = showLine({ ...t, run: { ...t.run, card: null } }, t.run.id, node, false);
   return step(shown.run, shown.frame, [{ type: 'effect', effect: 'holo' }, ...shown.events]);
 }
 

@@ -5,7 +5,7 @@ export { enterNode, beginNight } from './enter';
 export { tap, pick, finishNode, wayOn, type WayOn } from './advance';
 export { passable, readAhead } from './reading';
 export { requestProjection, retryProjection, autoProjection, openProjection, closeProjection, leave } from './projection';
-export { endNight } from './ends';
+export { endSequence } from './ends';
 export { offersAt, hudOf } from './offers';
 export { makeScript, SCRIPT, NODES, ORDER, CH0_START, nodeOfPaid, type Script } from './script';
 export * from './rules';

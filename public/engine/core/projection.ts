@@ -18,28 +18,28 @@ function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | 
  * and too little gives a `short` event and nothing else.
  */
 export function requestProjection(t: Turn, zvId: string): Step {
-  const node = t.script.nodes[t.run.nodeId];
+  const node = t.script.nodes[t.run.id];
   const zv = projectionAt(node, zvId);
   if (!node || !zv) return still(t);
   const rec = t.record;
-  if (zv !== node.zv_free && rec.heardZV[zv.id] === true) return openProjection(t, t.run.nodeId, zv, true);
+  if (zv !== node.zv_free && rec.heardZV[zv.id] === true) return openProjection(t, t.run.id, zv, true);
   if (zv === node.zv_free || t.free) {
     countEvent(rec, 'holo_listen', zv.id);
-    return openProjection(t, t.run.nodeId, zv, false);
+    return openProjection(t, t.run.id, zv, false);
   }
   const cost = costOf(zv);
   if (!spendFreqIn(rec, cost, t.now)) return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
   const hud = hudOf(rec);
   countEvent(rec, 'holo_listen', zv.id);
-  return openProjection(t, t.run.nodeId, zv, false, hud);
+  return openProjection(t, t.run.id, zv, false, hud);
 }
 
 /** After the video's unit: a second try at the spend, which opens without being counted as asked. */
 export function retryProjection(t: Turn, zvId: string): Step {
-  const node = t.script.nodes[t.run.nodeId];
+  const node = t.script.nodes[t.run.id];
   const zv = projectionAt(node, zvId);
   if (!node || !zv || !spendFreqIn(t.record, costOf(zv), t.now)) return still(t); // the granted unit stays
-  return openProjection(t, t.run.nodeId, zv, false, hudOf(t.record));
+  return openProjection(t, t.run.id, zv, false, hudOf(t.record));
 }
 
 /** The free projection that opens by itself at the node that typed it, even if the story moved on since. */
@@ -72,7 +72,7 @@ export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: 
   if (!replay && !own) events.push({ type: 'effect', effect: 'sms' });
   const note = replay ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
   return step(
-    { ...t.run, holo: { nodeId, zvId: zv.id, replay } },
+    { ...t.run, holoOpen: { nodeId, zvId: zv.id, replay } },
     { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud },
     events,
   );
@@ -80,17 +80,17 @@ export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: 
 
 /** 跳过 or 原来是这样: the current node's offers again. */
 export function closeProjection(t: Turn, skipped: boolean): Step {
-  if (!t.run.holo) return still(t);
+  if (!t.run.holoOpen) return still(t);
   if (skipped) {
     markSkipIn(t.record);
     countEvent(t.record, 'holo_skip');
   }
-  const run = { ...t.run, holo: null };
-  const frame = { kind: 'offers', nodeId: run.nodeId, offers: offersAt(t.script.nodes[run.nodeId], t.record, run.nodeId, t.free) } as const;
-  return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holo.zvId }] : []);
+  const run = { ...t.run, holoOpen: null };
+  const frame = { kind: 'offers', nodeId: run.id, offers: offersAt(t.script.nodes[run.id], t.record, run.id, t.free) } as const;
+  return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holoOpen.zvId }] : []);
 }
 
 /** The player leaves the story for the home page; entering again starts at the stored node. */
 export function leave(t: Turn): Step {
-  return step({ ...t.run, card: null, holo: null }, null);
+  return step({ ...t.run, card: null, holoOpen: null }, null);
 }

@@ -7,9 +7,9 @@ import type { Turn } from './types';
 
 /** The typed line asks nothing: no choice, no projection offered or about to open, nothing covering it, a way on. */
 export function passable(t: Turn): boolean {
-  const node = t.script.nodes[t.run.nodeId];
+  const node = t.script.nodes[t.run.id];
   if (!node || !wayOn(t)) return false;
-  const offers = offersAt(node, t.record, t.run.nodeId, t.free);
+  const offers = offersAt(node, t.record, t.run.id, t.free);
   return !offers.projection && offers.choices.length === 0 && !pendingAuto(node, t.record);
 }
 

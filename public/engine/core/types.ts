@@ -11,13 +11,14 @@ export interface OpenProjection {
 }
 
 export interface RunState {
-  readonly nodeId: string; // '' before the first node of the page's life
+  readonly id: string; // the current node; '' before the first node of the page's life
   /** A card covers the stage: the night's title waiting for 入夜, or a night's end. */
   readonly card: 'title' | 'end' | null;
-  readonly holo: OpenProjection | null;
+  /** The projection overlay is open (and which one); taps do not advance while it is. */
+  readonly holoOpen: OpenProjection | null;
 }
 
-export const RUN_START: RunState = Object.freeze({ nodeId: '', card: null, holo: null });
+export const RUN_START: RunState = Object.freeze({ id: '', card: null, holoOpen: null });
 
 /** Everything one core call needs. The record is changed in place through the state's named operations. */
 export interface Turn {

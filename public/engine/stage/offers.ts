@@ -39,7 +39,7 @@ function choiceButton(taps: OfferTaps, c: ChoiceOffer): HTMLElement {
   return btn;
 }
 
-export function renderOffers(offers: Offers, taps: OfferTaps): void {
+export function renderChoices(offers: Offers, taps: OfferTaps): void {
   const wrap = byId('choice-wrap');
   wrap.replaceChildren();
   if (offers.projection) wrap.append(projectionButton(taps, offers.projection));

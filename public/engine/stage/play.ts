@@ -11,7 +11,7 @@ import { showHoloFrame } from './holo';
 import { refreshHUD } from './hud';
 import { openNoFreqModal } from './paywall';
 import { react } from './react';
-import { renderOffers, type OfferTaps } from './offers';
+import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { armAdvance, lineTyped, newTurn, passedBySkip, stopSkip, toggleSkip } from './reading';
 
@@ -41,7 +41,7 @@ function present(ctx: StoryContext, step: Step): void {
   if (!f) return;
   if (f.kind !== 'line') stopSkip(ctx); // a card, the hologram: 快进 ends there
   if (f.kind === 'title') renderDayCard(f.card, () => act(ctx, core.beginNight));
-  else if (f.kind === 'line') showLine(ctx, f);
+  else if (f.kind === 'line') render(ctx, f);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
   else if (f.kind === 'night-end') renderNightEnd(f, ctx.home, ctx.replaying() ? '下一夜' : undefined);
@@ -54,7 +54,7 @@ function taps(ctx: StoryContext): OfferTaps {
 
 /** After a projection closes: the line stands typed, and 自动前进 may pause on it again. */
 function showOffers(ctx: StoryContext, offers: Offers): void {
-  renderOffers(offers, taps(ctx));
+  renderChoices(offers, taps(ctx));
   if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, moveOn(ctx));
 }
 
@@ -64,7 +64,7 @@ function showHolo(ctx: StoryContext, f: HoloFrame): void {
   showHoloFrame(f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
 }
 
-function showLine(ctx: StoryContext, f: LineFrame): void {
+function render(ctx: StoryContext, f: LineFrame): void {
   const s = getState();
   stageScene(ctx, f);
   setTapHint(false);
@@ -83,7 +83,7 @@ function showLine(ctx: StoryContext, f: LineFrame): void {
     },
     () => react(ctx, [{ type: 'effect', effect: 'type' }]),
   );
-  renderOffers(f.offers, taps(ctx));
+  renderChoices(f.offers, taps(ctx));
   refreshHUD(f.hud);
 }
 
@@ -99,7 +99,7 @@ export function startNode(ctx: StoryContext, id: string): void {
 
 /** A tap on the stage: 快进 stops, a line still typing is completed first. */
 export function tapAdvance(ctx: StoryContext): void {
-  if (!ctx.run.nodeId) return;
+  if (!ctx.run.id) return;
   if (ctx.reading.skipping) {
     skipControl(ctx);
     return;

@@ -110,7 +110,7 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   const loc = f.scene;
   applyBackground(loc);
   setTimeout(() => {
-    if (ctx.run.nodeId === f.nodeId) applyBackground(loc); // the first question about a slot is always "not yet"
+    if (ctx.run.id === f.nodeId) applyBackground(loc); // the first question about a slot is always "not yet"
   }, RECHECK_MS);
   byId('story-bg').classList.add('fade-in');
   applyVideo(loc);

@@ -9,5 +9,5 @@ export function stageStory(home: () => void = () => undefined, script?: Script, 
 
 /** The run as if a projection were open, whatever the node. */
 export function holdHolo(story: StoryContext): void {
-  story.run = { ...story.run, holo: { nodeId: story.run.nodeId, zvId: 'zv_held', replay: false } };
+  story.run = { ...story.run, holoOpen: { nodeId: story.run.id, zvId: 'zv_held', replay: false } };
 }
