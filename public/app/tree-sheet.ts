@@ -23,7 +23,7 @@ export function dayRow(card: HTMLElement, day: number, done: boolean): HTMLEleme
 const srOnly = (text: string) => h('span', 'sr-only', {}, text);
 
 function nodeCell(node: TreeNode): HTMLElement {
-  if (!node.reached) return h('div', 'tree-node unreached', { 'data-node': node.id }, h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'), srOnly('未走到的一段'));
+  if (!node.reached) return h('div', 'tree-node veiled', { 'data-node': node.id }, h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'), srOnly('未走到的一段'));
   const plate = plateOf(node.speaker);
   const marks = node.projections.map((p) => h('span', p.heard ? 'tn-zv heard' : 'tn-zv missed', {},
     h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'), srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了')));
