@@ -175,7 +175,7 @@ export function sanitizeRecord(input: unknown): SaveRecord | null {
   const out = defaults() as unknown as Obj;
   for (const [key, value] of Object.entries(input)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-    const check = (CHECKS as Record<string, Check>)[key];
+    const check = Object.hasOwn(CHECKS, key) ? (CHECKS as Record<string, Check>)[key] : undefined; // not `toString` of the table's prototype
     if (!check) {
       if (shallow(value)) out[key] = value; // unknown to this build: kept as stored
       continue;
