@@ -99,7 +99,10 @@ describe('moving on', () => {
     const g = game();
     g.go((t) => core.enterNode(t, 'ch0_03'));
     expect(g.go(core.tap).frame).toBeNull();
-    g.go((t) => core.requestProjection(t, 'zv_t_01'));
+    g.go((t) => core.enterNode(t, 'ch0_02'));
+    g.go((t) => core.autoProjection(t, 'ch0_12'));
+    const held = g.go(core.tap);
+    expect([held.frame, held.events, g.run.id]).toEqual([null, [], 'ch0_02']);
     g.go((t) => core.enterNode(t, 'ch0_02'));
     expect(g.run.holoOpen).toBeNull(); // entering closes it
   });
