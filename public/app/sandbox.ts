@@ -20,6 +20,10 @@ export function replayableChapter(night: number): ChapterRow | null {
   return CHAPTERS.find((c) => c.firstNight === night || c.endingNight === night) ?? null;
 }
 
+export function snapshotKept(live: RecordView, chapter: ChapterRow): boolean {
+  return live.chapterSnapshots[String(chapter.firstNight)] !== undefined;
+}
+
 /** A copy of the record kept at the chapter's first night; null when the chapter was finished before snapshots were kept. */
 export function snapshotCopy(live: RecordView, chapter: ChapterRow): SaveRecord | null {
   const kept = live.chapterSnapshots[String(chapter.firstNight)];

@@ -7,7 +7,7 @@ import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import { plateOf } from './history';
 import { startReplay } from './replay';
-import { replayableChapter, snapshotCopy } from './sandbox';
+import { replayableChapter, snapshotKept } from './sandbox';
 
 const SHEET_ID = 'tree-sheet';
 const PASS_WEIGHT = 0.3; // a branch passing by takes a narrow lane beside the nodes
@@ -84,7 +84,7 @@ function rowItem(row: TreeRow, below: TreeRow | undefined): HTMLElement {
 function replayFoot(game: GameContext, night: number, close: () => void): HTMLElement | null {
   const chapter = replayableChapter(night);
   if (!chapter) return null;
-  const kept = snapshotCopy(getState(), chapter) !== null;
+  const kept = snapshotKept(getState(), chapter);
   const note = h('p', 'tree-replay-note', { id: 'tree-replay-note' }, kept
     ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。`
     : '这一章在存档开始保留快照之前就已走完，无法重玩。');
