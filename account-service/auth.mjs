@@ -1,14 +1,39 @@
-// The authentication interface: sign-up, password sign-in and token renewal,
-// answered as the platform answers them.
+// The authentication interface: sign-up, password sign-in, token renewal and
+// sign-out, answered as the platform answers them.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from './http.mjs';
 import { signJwt } from './jwt.mjs';
-import { checkPassword, hashPassword, NOBODY } from './password.mjs';
+import { checkPassword, hashPassword, needsRehash, NOBODY } from './password.mjs';
 
 const ACCESS_TTL_S = 3600;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const REFRESH_IDLE_MS = 30 * 24 * 3600_000; // a refresh token unused this long is refused
+const MAX_EMAIL = 254;
 const MAX_PASSWORD = 256;
+const MAX_METADATA_BYTES = 2048;
+// Blanks, controls, zero-width and other invisible characters, line and paragraph separators, lone surrogates.
+const UNFIT_IN_EMAIL = /[\s\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+const LOGOUT_SCOPES = new Set(['global', 'local', 'others']);
+
+/**
+ * One at sign with something before it, and a full stop inside what follows.
+ * No pattern with nested repetition: the check stays linear in the input.
+ */
+export function validEmail(email) {
+  if (email.length > MAX_EMAIL || UNFIT_IN_EMAIL.test(email)) return false;
+  const at = email.indexOf('@');
+  if (at < 1 || at !== email.lastIndexOf('@')) return false;
+  const domain = email.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
+
+/** NFC, trimmed, lower case; too long to be an address is left as it is (and fails the check). */
+export function normalEmail(raw) {
+  if (typeof raw !== 'string') return '';
+  if (raw.length > MAX_EMAIL * 4) return raw;
+  return raw.normalize('NFC').trim().toLowerCase();
+}
 
 const refuse = (status, msg, error_code, headers) => new HttpError(status, { code: status, error_code, msg }, headers);
 const grantRefusal = (error, error_description) => new HttpError(400, { error, error_description });
@@ -21,21 +46,26 @@ const USER_JSON = `json_build_object(
   'user_metadata', u.raw_user_meta_data, 'created_at', u.created_at, 'updated_at', u.updated_at
 )::text`;
 
-async function userRecord(t, id) {
+export async function userRecord(t, id) {
   const { rows } = await t.query(`select ${USER_JSON} as user from auth.users u where u.id = $1`, [id]);
   return rows[0] ? JSON.parse(rows[0].user) : null;
 }
 
-/** `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured. */
-export function authRoutes({ db, secret, issuer, requireConfirm, attempts, reuseGraceMs }) {
-  function countAttempt(client) {
-    const verdict = attempts(client);
-    if (verdict.ok) return;
-    throw refuse(429, 'Request rate limit reached', 'over_request_rate_limit', { 'Retry-After': String(verdict.retryAfter) });
-  }
+const tooMany = (verdict) =>
+  new HttpError(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, { 'Retry-After': String(verdict.retryAfter) });
 
+function within(verdict) {
+  if (!verdict.ok) throw tooMany(verdict);
+}
+
+/**
+ * `limits`: counters of sign-ups and of sign-ins per client address, and of failed sign-ins per account.
+ * `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured.
+ * `clock`: milliseconds, for every time the service decides on.
+ */
+export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGraceMs, clock }) {
   function accessToken(user, sessionId) {
-    const iat = Math.floor(Date.now() / 1000);
+    const iat = Math.floor(clock() / 1000);
     const exp = iat + ACCESS_TTL_S;
     const claims = { aud: 'authenticated', iss: issuer, sub: user.id, email: user.email, role: 'authenticated', session_id: sessionId, iat, exp };
     return { access_token: signJwt(claims, secret), token_type: 'bearer', expires_in: ACCESS_TTL_S, expires_at: exp };
@@ -43,7 +73,12 @@ export function authRoutes({ db, secret, issuer, requireConfirm, attempts, reuse
 
   async function newRefreshToken(t, userId, sessionId) {
     const token = randomBytes(24).toString('base64url');
-    await t.query('insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)', [hashToken(token), userId, sessionId]);
+    await t.query('insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, to_timestamp($4 / 1000.0))', [
+      hashToken(token),
+      userId,
+      sessionId,
+      clock(),
+    ]);
     return token;
   }
 
@@ -55,17 +90,28 @@ export function authRoutes({ db, secret, issuer, requireConfirm, attempts, reuse
   }
 
   function credentials(body) {
-    const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const email = normalEmail(body?.email);
     const password = typeof body?.password === 'string' ? body.password : '';
     return { email, password };
   }
 
+  /** For an address already taken while confirmation is on: a user record just like a new one's, built the same way. */
+  async function standIn(t, email, meta) {
+    const { rows } = await t.query(
+      `select ${USER_JSON} as user from (select $1::uuid as id, $2::text as email, null::timestamptz as email_confirmed_at,
+         $3::jsonb as raw_user_meta_data, now() as created_at, now() as updated_at) u`,
+      [randomUUID(), email, JSON.stringify(meta)],
+    );
+    return JSON.parse(rows[0].user);
+  }
+
   async function signup(body) {
     const { email, password } = credentials(body);
-    if (!EMAIL.test(email)) throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
+    if (!validEmail(email)) throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
     if (password.length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
     if (password.length > MAX_PASSWORD) throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
     const meta = body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES) throw refuse(400, 'User metadata is too large', 'validation_failed');
     const hash = await hashPassword(password);
     return db.tx(async (t) => {
       const { rows } = await t.query(
@@ -81,71 +127,108 @@ export function authRoutes({ db, secret, issuer, requireConfirm, attempts, reuse
       }
       // Waiting for the address to be confirmed: the same answer whether or not it was
       // already registered, so sign-up cannot be used to probe for accounts.
-      return id ? userRecord(t, id) : { id: randomUUID(), aud: 'authenticated', role: 'authenticated', email, user_metadata: meta };
+      return id ? userRecord(t, id) : standIn(t, email, meta);
     });
   }
 
   async function passwordGrant(body) {
     const { email, password } = credentials(body);
     if (!email || !password) throw grantRefusal('invalid_request', 'missing email or password');
+    if (!validEmail(email) || password.length > MAX_PASSWORD) throw grantRefusal('invalid_grant', 'Invalid login credentials');
+    // Known or not, an address is counted alike, so the refusal tells nothing about accounts.
+    within(limits.failures.check(email));
     const { rows } = await db.tx((t) =>
       t.query('select id, encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1', [email]),
     );
     const found = rows[0];
     const good = await checkPassword(password, found?.encrypted_password ?? NOBODY);
-    if (!found || !good) throw grantRefusal('invalid_grant', 'Invalid login credentials');
+    if (!found || !good) {
+      limits.failures.hit(email);
+      throw grantRefusal('invalid_grant', 'Invalid login credentials');
+    }
     if (!found.confirmed) throw grantRefusal('invalid_grant', 'Email not confirmed');
-    return db.tx((t) => startSession(t, found.id));
+    const upgraded = needsRehash(found.encrypted_password) ? await hashPassword(password) : null;
+    return db.tx(async (t) => {
+      if (upgraded) await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [found.id, upgraded]);
+      return startSession(t, found.id);
+    });
   }
 
   async function refreshGrant(body) {
     const token = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
     if (!token) throw grantRefusal('invalid_request', 'Invalid Refresh Token: Refresh Token Not Found');
     const answer = await db.tx(async (t) => {
+      const now = clock();
       const { rows } = await t.query(
-        `select user_id, session_id, (extract(epoch from clock_timestamp() - revoked_at) * 1000)::float8 as revoked_ms
+        `select user_id, session_id, (extract(epoch from revoked_at) * 1000)::float8 as revoked_ms,
+                (extract(epoch from created_at) * 1000)::float8 as created_ms
          from auth.refresh_tokens where token_hash = $1 for update`,
         [hashToken(token)],
       );
       const row = rows[0];
       if (!row) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (now - row.created_ms >= REFRESH_IDLE_MS) {
+        await t.query('delete from auth.refresh_tokens where token_hash = $1', [hashToken(token)]);
+        return 'expired'; // refused after the transaction, so the deletion is kept
+      }
       const user = await userRecord(t, row.user_id);
       if (!user) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (row.revoked_ms !== null && row.revoked_ms >= reuseGraceMs) {
+      if (row.revoked_ms !== null && now - row.revoked_ms >= reuseGraceMs) {
         // An old token used again: someone else may hold it. End the whole session.
         await t.query('delete from auth.refresh_tokens where session_id = $1', [row.session_id]);
         return null; // refused after the transaction, so the ending of the session is kept
       }
       // Within the grace (two requests refused at once) the repeat gets a successor of its own.
       if (row.revoked_ms === null) {
-        await t.query('update auth.refresh_tokens set revoked_at = clock_timestamp() where token_hash = $1', [hashToken(token)]);
+        await t.query('update auth.refresh_tokens set revoked_at = to_timestamp($2 / 1000.0) where token_hash = $1', [hashToken(token), now]);
       }
       const refresh_token = await newRefreshToken(t, row.user_id, row.session_id);
       return { ...accessToken(user, row.session_id), refresh_token, user };
     });
+    if (answer === 'expired') throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Session Expired');
     if (!answer) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Already Used');
     return answer;
   }
 
-  /** POST /auth/v1/<path>, from `client` (its address): sign-ups and sign-ins are counted per client. */
-  return async function handle(path, query, body, client) {
+  /** Ends the refresh tokens of the caller's session (`local`), of all its sessions (`global`, the default) or of the others. */
+  async function logout(query, claims) {
+    const scope = query.get('scope') ?? 'global';
+    if (!LOGOUT_SCOPES.has(scope)) throw refuse(400, 'Unsupported logout scope', 'validation_failed');
+    if (claims?.role !== 'authenticated' || typeof claims.sub !== 'string') {
+      throw refuse(401, 'This endpoint requires a valid Bearer token', 'no_authorization');
+    }
+    const session = typeof claims.session_id === 'string' ? claims.session_id : null;
+    const where = {
+      local: ['session_id::text = $2', [claims.sub, session]],
+      global: ['true', [claims.sub]],
+      others: ['session_id::text is distinct from $2', [claims.sub, session]],
+    }[scope];
+    await db.tx((t) => t.query(`delete from auth.refresh_tokens where user_id::text = $1 and ${where[0]}`, where[1]));
+    return { status: 204 };
+  }
+
+  /**
+   * POST /auth/v1/<path>, from `client` (its address), with `claims` of its bearer token (or null).
+   * Sign-ups and sign-ins are counted per client apart, so neither can use up the other.
+   * Resolves to { status, body }.
+   */
+  return async function handle(path, query, body, client, claims) {
     if (path === 'signup') {
-      countAttempt(client);
-      return signup(body);
+      within(limits.signups.hit(client));
+      return { status: 200, body: await signup(body) };
     }
     if (path === 'token') {
       const grant = query.get('grant_type');
-      if (grant === 'refresh_token') return refreshGrant(body);
+      if (grant === 'refresh_token') return { status: 200, body: await refreshGrant(body) };
       if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
-      countAttempt(client);
-      return passwordGrant(body);
+      within(limits.signins.hit(client));
+      return { status: 200, body: await passwordGrant(body) };
     }
+    if (path === 'logout') return logout(query, claims);
     throw refuse(404, 'Unhandled path', 'not_found');
   };
 }
 
 export async function confirmAddress(db, email) {
-  await db.tx((t) =>
-    t.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where email = $1', [email.trim().toLowerCase()]),
-  );
+  await db.tx((t) => t.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where email = $1', [normalEmail(email)]));
 }

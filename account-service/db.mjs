@@ -1,5 +1,7 @@
 // The service's PostgreSQL: embedded (PGlite) by default, or a server given by URL.
 // Both offer the same small surface: a transaction with parameterised queries.
+// A server may drop its connections (a restart, a failover, an idle timeout): the
+// service lives through it, answering "unavailable" until the server is back.
 
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +15,7 @@ async function embedded(dataDir) {
   let where;
   if (dataDir) {
     where = join(dataDir, 'pgdata');
-    mkdirSync(where, { recursive: true });
+    mkdirSync(where, { recursive: true, mode: 0o700 });
   }
   const db = new PGlite(where);
   await db.waitReady;
@@ -24,35 +26,70 @@ async function embedded(dataDir) {
   };
 }
 
+/** The database cannot be reached just now; the request may be tried again. */
+export class DatabaseUnavailable extends Error {
+  constructor(cause) {
+    super('database unavailable', { cause });
+    this.code = 'DB_UNAVAILABLE';
+  }
+}
+
+// Connection exceptions, shutdowns and "cannot connect now", and the driver's own losses.
+const LOST = /^(08|57P0)/;
+const NETWORK = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const lostConnection = (err) =>
+  LOST.test(err?.code ?? '') || NETWORK.has(err?.code) || /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(err?.message ?? '');
+
 async function server(databaseUrl) {
   const { default: pg } = await import('pg');
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 8 });
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 8, connectionTimeoutMillis: 5000 });
+  pool.on('error', () => undefined); // an idle connection dropped by the server: the pool discards it and opens another when needed
   return {
     async tx(fn) {
-      const client = await pool.connect();
+      let client;
+      try {
+        client = await pool.connect();
+      } catch (err) {
+        throw lostConnection(err) ? new DatabaseUnavailable(err) : err;
+      }
+      let broken = null;
+      const onError = (err) => (broken = err); // a connection lost while checked out; the query in flight fails with it
+      client.on('error', onError);
       try {
         await client.query('begin');
         const out = await fn({ query: (sql, params) => client.query(sql, params), exec: (sql) => client.query(sql) });
         await client.query('commit');
         return out;
       } catch (err) {
+        if (broken || lostConnection(err)) {
+          broken ??= err;
+          throw new DatabaseUnavailable(err);
+        }
         await client.query('rollback').catch(() => undefined); // the original error is the one to report
         throw err;
       } finally {
-        client.release();
+        client.off('error', onError);
+        client.release(broken ?? undefined); // a broken connection is closed, not handed out again
       }
     },
     close: () => pool.end(),
   };
 }
 
+// Services starting together on one server take turns, so none sees another's half-made schema.
+const MIGRATION_LOCK = 'select pg_advisory_xact_lock(7262001)';
+
 /** The auth schema the migrations stand on, then every migration not yet applied, in name order. */
 async function migrate(db) {
-  await db.tx((t) => t.exec(readFileSync(AUTH_SCHEMA, 'utf8')));
+  await db.tx(async (t) => {
+    await t.query(MIGRATION_LOCK);
+    await t.exec(readFileSync(AUTH_SCHEMA, 'utf8'));
+  });
   const files = readdirSync(MIGRATIONS).filter((f) => /^\d+_.+\.sql$/.test(f)).sort();
   for (const file of files) {
     const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
     await db.tx(async (t) => {
+      await t.query(MIGRATION_LOCK);
       const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [version]);
       if (done.rows.length) return;
       await t.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));

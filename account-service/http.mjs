@@ -1,5 +1,4 @@
-// Small pieces of HTTP: JSON answers, bounded bodies, the game's origin, and a
-// fixed-window counter for attempts.
+// Small pieces of HTTP: JSON answers, bounded bodies and the game's origin.
 
 export class HttpError extends Error {
   constructor(status, body, headers = {}) {
@@ -53,8 +52,8 @@ export function originRule(allowOrigin) {
 }
 
 export const CORS_HEADERS = {
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'apikey, authorization, content-type, prefer, x-client-info',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'apikey, authorization, content-type, prefer, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version',
   'Access-Control-Max-Age': '600',
 };
 
@@ -62,18 +61,4 @@ export function corsFor(req, allowed) {
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !allowed(origin)) return { Vary: 'Origin' };
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
-}
-
-export function attemptCounter(max, windowMs) {
-  const seen = new Map();
-  return (key, now = Date.now()) => {
-    const w = seen.get(key);
-    if (!w || now - w.start >= windowMs) {
-      if (seen.size > 10_000) seen.clear(); // a flood of addresses only resets the window
-      seen.set(key, { start: now, count: 1 });
-      return { ok: true };
-    }
-    w.count += 1;
-    return w.count <= max ? { ok: true } : { ok: false, retryAfter: Math.ceil((w.start + windowMs - now) / 1000) };
-  };
 }

@@ -7,6 +7,27 @@ const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 const mac = (secret, data) => createHmac('sha256', secret).update(data).digest();
 
+/**
+ * A segment's bytes, only when it is canonical base64url: the decoder itself skips
+ * characters it does not know and ignores stray bits, so a token with something
+ * inserted or appended would otherwise still verify.
+ */
+function strictBytes(segment) {
+  if (!/^[A-Za-z0-9_-]*$/.test(segment)) return null;
+  const bytes = Buffer.from(segment, 'base64url');
+  return bytes.toString('base64url') === segment ? bytes : null;
+}
+
+function strictJson(segment) {
+  const bytes = strictBytes(segment);
+  if (!bytes) return undefined;
+  try {
+    return JSON.parse(bytes.toString('utf8'));
+  } catch {
+    return undefined; // not JSON: refused by the caller
+  }
+}
+
 export function signJwt(claims, secret) {
   const body = `${HEADER}.${b64url(JSON.stringify(claims))}`;
   return `${body}.${b64url(mac(secret, body))}`;
@@ -20,17 +41,12 @@ export function verifyJwt(token, secret, nowMs = Date.now()) {
   const parts = typeof token === 'string' ? token.split('.') : [];
   if (parts.length !== 3) return { error: 'invalid JWT' };
   const [head, body, sig] = parts;
-  let header, claims;
-  try {
-    header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
-    claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-  } catch {
-    return { error: 'invalid JWT' };
-  }
-  if (header?.alg !== 'HS256' || typeof claims !== 'object' || claims === null) return { error: 'invalid JWT' };
-  const given = Buffer.from(sig, 'base64url');
+  const header = strictJson(head);
+  const claims = strictJson(body);
+  if (header?.alg !== 'HS256' || typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { error: 'invalid JWT' };
+  const given = strictBytes(sig);
   const want = mac(secret, `${head}.${body}`);
-  if (given.length !== want.length || !timingSafeEqual(given, want)) return { error: 'invalid JWT' };
+  if (!given || given.length !== want.length || !timingSafeEqual(given, want)) return { error: 'invalid JWT' };
   if (claims.exp !== undefined && !(typeof claims.exp === 'number' && claims.exp * 1000 > nowMs)) {
     return { error: 'JWT expired' };
   }

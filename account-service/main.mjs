@@ -17,6 +17,9 @@ const service = await startAccountService({
   databaseUrl: env.DATABASE_URL || undefined,
   requireConfirm: env.ZV_REQUIRE_CONFIRM === '1',
   allowOrigin: env.ZV_ALLOW_ORIGIN ? env.ZV_ALLOW_ORIGIN.split(',') : undefined,
+}).catch((err) => {
+  console.error(`账号服务未启动：${err.message}`); // a folder in use or open to others, a port taken: said plainly
+  process.exit(1);
 });
 
 const configFile = join(dataDir, 'config.js');

@@ -1,30 +1,48 @@
-// Password hashes: scrypt with a random salt per account.
+// Password hashes: scrypt with a random salt per account, at today's recommended cost.
+// Each hash carries its own parameters, so hashes made at an older cost still verify
+// and are replaced at the next sign-in.
 
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-const N = 16384;
-const R = 8;
-const P = 1;
+const COST = { n: 2 ** 17, r: 8, p: 1 }; // 128 MiB per hash
 const KEY_LEN = 32;
+const MAX_MEM = 256 * 1024 * 1024;
 
-const derive = (password, salt, n, r, p) =>
+const derive = (password, salt, { n, r, p }) =>
   new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key))),
   );
 
-export async function hashPassword(password) {
+const encode = ({ n, r, p }, salt, key) => `scrypt$${n}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+
+/** `cost` is for tests of older hashes; accounts always get the current one. */
+export async function hashPassword(password, cost = COST) {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  return encode(cost, salt, await derive(password, salt, cost));
 }
 
 /** A hash of no one's password, checked against when the e-mail is unknown, so both cases take as long. */
-export const NOBODY = `scrypt$${N}$${R}$${P}$${randomBytes(16).toString('base64url')}$${randomBytes(KEY_LEN).toString('base64url')}`;
+export const NOBODY = encode(COST, randomBytes(16), randomBytes(KEY_LEN));
+
+const B64URL = /^[A-Za-z0-9_-]+$/;
+
+function parse(stored) {
+  const [kind, n, r, p, salt, key, ...rest] = String(stored).split('$');
+  const cost = { n: Number(n), r: Number(r), p: Number(p) };
+  const sane = kind === 'scrypt' && !rest.length && B64URL.test(salt ?? '') && B64URL.test(key ?? '');
+  const bounded = Number.isInteger(Math.log2(cost.n)) && cost.n >= 2 && cost.n <= COST.n && cost.r >= 1 && cost.r <= 32 && cost.p >= 1 && cost.p <= 16;
+  return sane && bounded ? { cost, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') } : null;
+}
 
 export async function checkPassword(password, stored) {
-  const [kind, n, r, p, salt, key] = String(stored).split('$');
-  if (kind !== 'scrypt') return false;
-  const want = Buffer.from(key, 'base64url');
-  const got = await derive(password, Buffer.from(salt, 'base64url'), Number(n), Number(r), Number(p));
-  return want.length === got.length && timingSafeEqual(want, got);
+  const hash = parse(stored);
+  if (!hash) return false; // a damaged hash matches nothing
+  const got = await derive(password, hash.salt, hash.cost).catch(() => null);
+  return got !== null && hash.key.length === got.length && timingSafeEqual(hash.key, got);
+}
+
+/** Whether a hash was made at another cost than today's and should be made again. */
+export function needsRehash(stored) {
+  const cost = parse(stored)?.cost;
+  return !cost || cost.n !== COST.n || cost.r !== COST.r || cost.p !== COST.p;
 }

@@ -1,71 +1,28 @@
-// The REST interface over the public tables, as far as the game needs it:
-// eq. filters, select, order and limit on reads; inserts with merge-duplicates.
-// Each request runs as its token's role with its claims set, so the tables'
-// row-level security decides what it may read and write.
+// The REST interface over the public tables: reads, inserts and upserts, updates and
+// deletes by eq. filters; a list or one object; the written rows or none.
+// Each request runs as its token's role with its claims set, so the tables' grants
+// and row-level security decide what it may read and write: the service adds none.
 
 import { HttpError } from './http.mjs';
+import { ident, limitClause, namedColumns, orderClause, preferences, restError, selectList, wantsObject, whereClause } from './rest-query.mjs';
 
-const IDENT = /^[a-z_][a-z0-9_]{0,62}$/;
 const ROLES = { anon: 'anon', authenticated: 'authenticated' };
-const RESERVED = new Set(['select', 'order', 'limit']);
-const MAX_ROWS = 1000;
+const LIST_TYPE = 'application/json; charset=utf-8';
+const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+const METHODS = new Set(['GET', 'POST', 'PATCH', 'DELETE']);
 
-const badRequest = (message) => new HttpError(400, { code: 'PGRST100', message, details: null, hint: null });
+const isRecord = (r) => r !== null && typeof r === 'object' && !Array.isArray(r);
+const invalidJson = (message) => restError(400, 'PGRST102', message);
 
-function ident(name, what) {
-  if (!IDENT.test(name)) throw badRequest(`unsupported ${what}: "${name}"`);
-  return `"${name}"`;
-}
-
-function selectList(raw) {
-  if (raw === null || raw === '*') return '*';
-  return raw.split(',').map((c) => ident(c.trim(), 'column')).join(', ');
-}
-
-function orderList(raw) {
-  if (raw === null) return '';
-  const terms = raw.split(',').map((term) => {
-    const [col, dir = 'asc', nulls] = term.trim().split('.');
-    if (!['asc', 'desc'].includes(dir) || ![undefined, 'nullsfirst', 'nullslast'].includes(nulls)) throw badRequest(`unsupported order: "${term}"`);
-    return `${ident(col, 'column')} ${dir}${nulls ? ` nulls ${nulls.slice(5)}` : ''}`;
-  });
-  return ` order by ${terms.join(', ')}`;
-}
-
-function limitClause(raw) {
-  if (raw === null) return '';
-  if (!/^\d{1,4}$/.test(raw) || Number(raw) > MAX_ROWS) throw badRequest(`unsupported limit: "${raw}"`);
-  return ` limit ${Number(raw)}`;
-}
-
-function readQuery(table, query) {
-  const params = [];
-  const where = [];
-  for (const [key, value] of query) {
-    if (RESERVED.has(key)) continue;
-    if (!value.startsWith('eq.')) throw badRequest(`unsupported filter: "${key}"`);
-    params.push(value.slice(3));
-    where.push(`${ident(key, 'column')} = $${params.length}`);
-  }
-  const sql =
-    `select coalesce(json_agg(r), '[]'::json)::text as body from (` +
-    `select ${selectList(query.get('select'))} from public.${table}` +
-    (where.length ? ` where ${where.join(' and ')}` : '') +
-    orderList(query.get('order')) +
-    limitClause(query.get('limit')) +
-    `) r`;
-  return { sql, params };
-}
-
-function rowsOf(body) {
+/** The rows of an insert and the columns they fill: `columns` when given, else the first row's keys, alike in every row. */
+function insertRows(body, columns) {
   const rows = Array.isArray(body) ? body : [body];
-  if (!rows.length || !rows.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) {
-    throw new HttpError(400, { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null });
-  }
-  const cols = Object.keys(rows[0]);
-  const same = (r) => Object.keys(r).length === cols.length && cols.every((c) => c in r);
-  if (!cols.length || !rows.every(same)) throw new HttpError(400, { code: 'PGRST102', message: 'All object keys must match', details: null, hint: null });
-  return { rows, cols: cols.map((c) => ident(c, 'column')) };
+  if (!rows.length || !rows.every(isRecord)) throw invalidJson('Empty or invalid json');
+  if (columns) return { rows, cols: columns };
+  const keys = Object.keys(rows[0]);
+  const same = (r) => Object.keys(r).length === keys.length && keys.every((k) => k in r);
+  if (!keys.length || !rows.every(same)) throw invalidJson('All object keys must match');
+  return { rows, cols: keys.map((k) => ident(k, 'column')) };
 }
 
 async function primaryKey(t, table) {
@@ -78,11 +35,10 @@ async function primaryKey(t, table) {
   return rows.map((r) => `"${r.name}"`);
 }
 
-function conflictClause(prefer, key, cols) {
-  const resolution = /resolution=(merge|ignore)-duplicates/.exec(prefer ?? '')?.[1];
+function conflictClause(resolution, key, cols) {
   if (!resolution || !key.length) return '';
   const set = cols.filter((c) => !key.includes(c));
-  if (resolution === 'ignore' || !set.length) return ` on conflict (${key.join(', ')}) do nothing`;
+  if (resolution === 'ignore-duplicates' || !set.length) return ` on conflict (${key.join(', ')}) do nothing`;
   return ` on conflict (${key.join(', ')}) do update set ${set.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 }
 
@@ -100,30 +56,70 @@ function refusal(err, role) {
   return err;
 }
 
+/**
+ * The statement that writes (as the CTE `written`) for POST, PATCH and DELETE, with its parameters.
+ * `returning` is what the written rows give back: all columns for a representation, else a count.
+ */
+async function writeStatement(t, method, name, query, body, prefer, returning) {
+  const table = `public.${ident(name, 'table')}`;
+  if (method === 'POST') {
+    const { rows, cols } = insertRows(body, namedColumns(query, 'columns'));
+    const key = namedColumns(query, 'on_conflict') ?? (await primaryKey(t, name));
+    const list = cols.join(', ');
+    return {
+      sql:
+        `insert into ${table} (${list}) select ${list} from json_populate_recordset(null::${table}, $1::json)` +
+        `${conflictClause(prefer.resolution, key, cols)} returning ${returning}`,
+      params: [JSON.stringify(rows)],
+    };
+  }
+  const where = whereClause(query, method === 'PATCH' ? 2 : 1);
+  // The platform refuses a write to every row of a table, however the policies would limit it.
+  if (!where.sql) throw restError(400, '21000', `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`);
+  if (method === 'DELETE') return { sql: `delete from ${table}${where.sql} returning ${returning}`, params: where.params };
+  if (!isRecord(body)) throw invalidJson('Empty or invalid json');
+  const cols = Object.keys(body).map((k) => ident(k, 'column'));
+  if (!cols.length) return { noop: true, params: [] }; // nothing to change
+  const set = cols.map((c) => `${c} = (select ${c} from json_populate_record(null::${table}, $1::json))`).join(', ');
+  return { sql: `update ${table} set ${set}${where.sql} returning ${returning}`, params: [JSON.stringify(body), ...where.params] };
+}
+
 export function restRoutes({ db }) {
-  return async function handle(method, name, query, body, prefer, claims) {
+  /** Resolves to { status, text?, type? }: the body is JSON text of a list, or of one object when asked for one. */
+  return async function handle(method, name, query, body, headers, claims) {
     const role = ROLES[claims.role];
-    if (!role) throw new HttpError(401, { code: 'PGRST301', message: 'invalid role', details: null, hint: null });
-    if (method !== 'GET' && method !== 'POST') throw new HttpError(405, { message: 'Method not allowed' });
+    if (!role) throw restError(401, 'PGRST301', 'invalid role');
+    if (!METHODS.has(method)) throw new HttpError(405, { message: 'Method not allowed' });
+    const single = wantsObject(headers.accept);
+    const prefer = preferences(headers.prefer);
     const table = ident(name, 'table');
-    const write = method === 'POST' ? rowsOf(body) : null;
-    const read = write ? null : readQuery(table, query);
+    const select = selectList(query.get('select'));
+    if (method !== 'GET' && (query.has('order') || query.has('limit'))) throw restError(400, 'PGRST100', 'unsupported: order or limit on a write');
+    const shown = method === 'GET' || prefer.return === 'representation';
     try {
       return await db.tx(async (t) => {
         await t.query(`set local role ${role}`);
         await t.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-        if (read) {
-          const { rows } = await t.query(read.sql, read.params);
-          return { status: 200, text: rows[0].body };
+        let sql;
+        let params;
+        const counted = (source) => `select count(*)::int as n, coalesce(json_agg(x), '[]')::text as many, (json_agg(x) -> 0)::text as one from (${source}) x`;
+        if (method === 'GET') {
+          const where = whereClause(query);
+          sql = counted(`select ${select} from public.${table}${where.sql}${orderClause(query.get('order'))}${limitClause(query.get('limit'))}`);
+          params = where.params;
+        } else {
+          const write = await writeStatement(t, method, name, query, body, prefer, shown ? '*' : '1');
+          // A statement that writes may stand only at the top, so it leads and the count reads from it.
+          sql = write.noop ? counted(`select ${select} from public.${table} where false`) : `with written as (${write.sql}) ${counted(`select ${shown ? select : '1'} from written`)}`;
+          params = write.params;
         }
-        const cols = write.cols.join(', ');
-        const key = await primaryKey(t, name);
-        await t.query(
-          `insert into public.${table} (${cols}) select ${cols} from json_populate_recordset(null::public.${table}, $1::json)` +
-            conflictClause(prefer, key, write.cols),
-          [JSON.stringify(write.rows)],
-        );
-        return { status: 201 };
+        const { rows } = await t.query(sql, params);
+        const { n, many, one } = rows[0];
+        // Thrown inside the transaction, so a write that would touch more or fewer than one row is undone.
+        if (single && n !== 1) throw restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+        const status = method === 'POST' ? 201 : shown ? 200 : 204;
+        if (!shown) return { status };
+        return { status, text: single ? one : many, type: single ? OBJECT_TYPE : LIST_TYPE };
       });
     } catch (err) {
       throw err instanceof HttpError ? err : refusal(err, role);

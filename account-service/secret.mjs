@@ -28,7 +28,7 @@ export function loadSecret(dataDir, env = process.env) {
   const kept = readKept(file);
   if (kept.length >= MIN_LENGTH) return kept;
   const made = randomBytes(48).toString('base64url');
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(file, made + '\n', { mode: 0o600 });
   return made;
 }

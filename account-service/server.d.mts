@@ -10,10 +10,12 @@ export interface AccountServiceOptions {
   requireConfirm?: boolean;
   /** Origins whose pages may call the service; by default any page served from this machine. */
   allowOrigin?: string | string[];
-  /** Sign-ups and sign-ins allowed per client address in five minutes. */
+  /** Sign-ups, and apart from them sign-ins, allowed per client address in five minutes. */
   authLimit?: number;
   /** How long a refresh token stays usable after its renewal, for requests refused at the same time (10 s). */
   reuseGraceMs?: number;
+  /** Milliseconds since the epoch, for every time the service decides on (tokens, limits); tests move it. */
+  clock?: () => number;
 }
 
 export interface AccountService {

@@ -2,5 +2,5 @@ export interface Served {
   url: string;
   close(): Promise<void>;
 }
-export function configScript(cfg: Record<string, string>): string;
-export function serveDist(opts?: { root?: string; port?: number; host?: string; config?: Record<string, string> }): Promise<Served>;
+export function configScript(cfg: Record<string, string>, prelude?: string): string;
+export function serveDist(opts?: { root?: string; port?: number; host?: string; config?: Record<string, string>; prelude?: string }): Promise<Served>;

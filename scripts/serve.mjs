@@ -12,18 +12,32 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8', '.woff2': 'font/woff2',
 };
 
-export function configScript(cfg) {
-  return `window.ZV_CONFIG = ${JSON.stringify({ SUPABASE_URL: '', ANON_KEY: '', SHARED_TOKEN_KEY: '', ...cfg })};\n`;
+export function configScript(cfg, prelude = '') {
+  return `${prelude}window.ZV_CONFIG = ${JSON.stringify({ SUPABASE_URL: '', ANON_KEY: '', SHARED_TOKEN_KEY: '', ...cfg })};\n`;
 }
 
-/** Serves `root`; resolves to { url, close }. */
-export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config } = {}) {
+/** The request's path decoded, or null when it is not a well-formed address (a lone "%", "%zz", a NUL). */
+function requestPath(req) {
+  try {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    return path.includes('\0') ? null : path;
+  } catch {
+    return null; // malformed escapes: the caller answers 400
+  }
+}
+
+/** Serves `root`; resolves to { url, close }. `prelude`: script run ahead of the settings in config.js (test probes). */
+export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config, prelude } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const path = requestPath(req);
+    if (path === null) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request');
+      return;
+    }
     if (config && path === '/config.js') {
       res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-cache' });
-      res.end(configScript(config));
+      res.end(configScript(config, prelude));
       return;
     }
     const file = normalize(join(base, path === '/' ? 'index.html' : path));
@@ -40,7 +54,9 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config 
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    createReadStream(file).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy()) // gone or unreadable since the check: this answer ends, the server goes on
+      .pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

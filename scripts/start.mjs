@@ -13,7 +13,10 @@ let config;
 if (existsSync('account-service/server.mjs')) {
   const { startAccountService } = await import('../account-service/server.mjs');
   // Its own folder: two embedded databases must never share one (npm run account-service uses .account-data).
-  const svc = await startAccountService({ dataDir: '.account-data-start' });
+  const svc = await startAccountService({ dataDir: '.account-data-start' }).catch((err) => {
+    console.error(`· the local account service did not start: ${err.message}`); // a folder in use or open to others
+    process.exit(1);
+  });
   config = { SUPABASE_URL: svc.url.replace(/\/$/, ''), ANON_KEY: svc.anonKey };
   console.log(`· local account service at ${svc.url}`);
 }

@@ -1,11 +1,13 @@
-// npm test: install what is missing, then the type check, the unit tests and
-// the browser tests on the system's Chromium. It never downloads a browser.
+// npm test: install what is missing, then the type check, the unit tests, the browser
+// tests on the system's Chromium and the game in WebKit, Firefox and Chromium side by side.
+// It never downloads a browser or a driver.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { installHint } from './engines.mjs';
 
 ensureDeps();
 const chromium = findChromium();
@@ -13,7 +15,12 @@ if (!chromium) {
   console.error(INSTALL_HINT);
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const engines = installHint();
+if (engines) {
+  console.error(`WebKit or Firefox was not found. Install them with: ${engines}`);
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', PUPPETEER_SKIP_DOWNLOAD: '1' };
 const out = mkdtempSync(join(tmpdir(), 'zv-test-'));
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
 
@@ -24,6 +31,9 @@ const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const browserJson = join(out, 'browser.json');
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = browserJson;
 const browser = built && run('npx', ['playwright', 'test', '--reporter=list,json']);
+const enginesJson = join(out, 'engines.json');
+env.PLAYWRIGHT_JSON_OUTPUT_NAME = enginesJson;
+const crossEngine = built && run('npx', ['playwright', 'test', '-c', 'tests/engines', '--reporter=list,json']);
 
 function counts(file, pick) {
   try {
@@ -33,7 +43,9 @@ function counts(file, pick) {
   }
 }
 const u = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0 }));
-const b = counts(browserJson, (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) }));
-console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed`);
-console.log(`tests: ${u.passed + b.passed} passed, ${u.failed + b.failed} failed`);
-process.exit(typed && unit && built && browser ? 0 : 1);
+const playwrightCounts = (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) });
+const b = counts(browserJson, playwrightCounts);
+const e = counts(enginesJson, playwrightCounts);
+console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed · engines ${e.passed} passed, ${e.failed} failed`);
+console.log(`tests: ${u.passed + b.passed + e.passed} passed, ${u.failed + b.failed + e.failed} failed`);
+process.exit(typed && unit && built && browser && crossEngine ? 0 : 1);

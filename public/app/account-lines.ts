@@ -1,7 +1,7 @@
 // The account lines of the settings page, and the last profile read for them.
 import { getSession, type Profile } from '../corvane';
 import { getState } from '../state';
-import { byId } from '../ui';
+import { byId, show } from '../ui';
 
 let profile: Profile | null = null;
 
@@ -24,4 +24,5 @@ export function refreshAccountLines(): void {
   byId('me-nick').textContent = profile?.nickname || getState().name;
   byId('me-email').textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
   byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
+  show(byId('btn-signout'), s !== null);
 }

@@ -1,8 +1,9 @@
 // Sign-in screen and the profile refresh.
-import { cloudPull, fetchProfile, getSession, signIn, signUp } from '../corvane';
-import { getState, planRestore, restoreFrom, type Progress, type SaveRecord } from '../state';
+import { cloudPull, fetchProfile, getSession, signIn, signOut, signUp } from '../corvane';
+import { getState, planRestore } from '../state';
 import { byId, confirmModal, showScreen, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
+import { askWhichCopy, takeCloudCopy } from './cloud-guard';
 import { currentProfile, setProfile } from './account-lines';
 
 export { currentProfile, refreshAccountLines, resetProfile } from './account-lines';
@@ -31,39 +32,21 @@ export async function refreshProfile(notify: boolean): Promise<void> {
   refreshAll();
 }
 
-function takeCloudCopy(copy: Partial<SaveRecord>): void {
-  restoreFrom(copy);
-  refreshAll();
-  toast('云端进度已恢复');
-}
-
-const told = (p: Progress) => `已完成 ${p.nights} 夜，听见 ${p.heard} 段 ZV`;
-
-/** Resolves true for the cloud copy, false to keep this device's record (which the push then sends). */
-function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean> {
-  return new Promise((resolve) =>
-    confirmModal(
-      '云端存档与本机不同',
-      `云端：${told(cloud)}。本机：${told(device)}。取消则保留本机存档，并以它覆盖云端。`,
-      '用云端存档',
-      () => resolve(true),
-      'btn-primary',
-      () => resolve(false),
-    ),
-  );
-}
-
-/** After a sign-in: take the cloud record where it should continue, never trading more progress for less unasked. */
-async function restoreFromCloud(): Promise<void> {
+/**
+ * After a sign-in: take the cloud record where it should continue, never trading more progress
+ * for less unasked. True when the cloud was read, so the push that follows needs no second look.
+ */
+async function restoreFromCloud(): Promise<boolean> {
   let pulled: unknown;
   try {
     pulled = await cloudPull();
   } catch {
-    return; // a failed pull only means nothing is restored; the device's record stands
+    return false; // a failed pull only means nothing is restored; the device's record stands
   }
   const plan = planRestore(getState(), pulled);
-  if (plan.kind === 'restore') takeCloudCopy(plan.copy);
-  else if (plan.kind === 'ask' && (await askWhichCopy(plan.cloud, plan.device))) takeCloudCopy(plan.copy);
+  if (plan.kind === 'restore') takeCloudCopy(plan.copy, refreshAll);
+  else if (plan.kind === 'ask' && (await askWhichCopy(plan.cloud, plan.device))) takeCloudCopy(plan.copy, refreshAll);
+  return true;
 }
 
 export async function doAuth(mode: AuthMode): Promise<void> {
@@ -92,8 +75,7 @@ export async function doAuth(mode: AuthMode): Promise<void> {
       return;
     }
     toast(welcome);
-    await restoreFromCloud();
-    enterMain();
+    enterMain(await restoreFromCloud());
     void refreshProfile(true);
   } finally {
     btn.disabled = false;
@@ -111,11 +93,21 @@ function tapBind(): void {
   void refreshProfile(true);
 }
 
+function askSignOut(): void {
+  confirmModal('退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => {
+    void signOut(); // the device is signed out at once; the service is told when it can be reached
+    setProfile(null);
+    refreshAll();
+    toast('已退出登录');
+  });
+}
+
 export function bindAccount(): void {
   byId('btn-login').addEventListener('click', () => void doAuth('login'));
   byId('btn-register').addEventListener('click', () => void doAuth('register'));
-  byId('btn-skip-login').addEventListener('click', enterMain);
-  byId('btn-back-main').addEventListener('click', enterMain);
+  byId('btn-skip-login').addEventListener('click', () => enterMain());
+  byId('btn-back-main').addEventListener('click', () => enterMain());
   byId('btn-bind').addEventListener('click', tapBind);
+  byId('btn-signout').addEventListener('click', askSignOut);
   byId('login-err').textContent = '';
 }

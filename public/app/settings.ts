@@ -6,6 +6,7 @@ import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from
 import { CH0_START, startNode } from '../engine';
 import type { GameContext } from './context';
 import { refreshAll } from './shell';
+import { discardProgress } from './cloud-guard';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
 
@@ -45,21 +46,25 @@ function openNotice(): void {
   box.querySelector('#m-know')!.addEventListener('click', closeModal);
 }
 
+function startOver(game: GameContext): void {
+  resetAll(true);
+  refreshAll();
+  startNode(game.story, CH0_START);
+  showScreen('scr-story');
+}
+
+function clearAll(): void {
+  resetAll();
+  refreshAll();
+  toast('已清空');
+}
+
 export function newGame(game: GameContext): void {
-  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => {
-    resetAll(true);
-    refreshAll();
-    startNode(game.story, CH0_START);
-    showScreen('scr-story');
-  });
+  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(() => startOver(game)));
 }
 
 function askReset(): void {
-  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号与云端存档不受影响）。', '确认清空', () => {
-    resetAll();
-    refreshAll();
-    toast('已清空');
-  }, 'btn-danger');
+  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(clearAll), 'btn-danger');
 }
 
 export function bindSettings(game: GameContext): void {

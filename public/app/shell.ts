@@ -1,6 +1,6 @@
 // Entering the main screen, the full refresh, and the tabs.
-import { cloudPush, getSession } from '../corvane';
-import { getState, settleFreq } from '../state';
+import { getSession } from '../corvane';
+import { settleFreq } from '../state';
 import { byId, showScreen } from '../ui';
 import { refreshHUD } from '../engine';
 import { refreshHome } from './home';
@@ -9,12 +9,14 @@ import { refreshHolo } from './holo';
 import { refreshAccountLines } from './account-lines';
 import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
+import { guardedPush, settledPush } from './cloud-guard';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
 export type Tab = (typeof TABS)[number];
 
-export function enterMain(): void {
-  if (getSession()) cloudPush(getState()).catch(() => undefined); // the local record stays the truth
+/** `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the push looks no further. */
+export function enterMain(cloudSeen = false): void {
+  if (getSession()) void (cloudSeen ? settledPush() : guardedPush(refreshAll)); // not waited for; the local record stays the truth
   showScreen('scr-main');
   settleFreq();
   refreshAll();

@@ -3,7 +3,7 @@
 
 import { isObj } from './host';
 import { parseJson, send } from './http';
-import { getSession, store } from './session';
+import { clearSession, getSession, isExpired, isMainSiteSession, store } from './session';
 
 const RULES: readonly [test: (msg: string, status: number) => boolean, text: string][] = [
   [(m) => m.includes('invalid login credentials'), '邮箱或密码不正确'],
@@ -59,5 +59,24 @@ export async function refreshSession(): Promise<boolean> {
     return store(await authFetch('token', { refresh_token }, 'refresh_token')) !== null;
   } catch {
     return false; // a failed renewal leaves the session as it was; the caller's 401 stands
+  }
+}
+
+/**
+ * Signs out on this device at once, then ends the session at the service too, but only
+ * for a sign-in the game made itself: one adopted from the main site stays the main
+ * site's own. The service's answer changes nothing here; a failure leaves its tokens
+ * to run out on their own.
+ */
+export async function signOut(): Promise<void> {
+  const s = getSession();
+  clearSession();
+  if (!s || isMainSiteSession(s)) return;
+  try {
+    const token = isExpired(s) && s.refresh_token ? (await authFetch('token', { refresh_token: s.refresh_token }, 'refresh_token')).access_token : s.access_token;
+    if (typeof token !== 'string' || token === '') return;
+    await send({ method: 'POST', path: '/auth/v1/logout?scope=local', headers: { Authorization: `Bearer ${token}` } });
+  } catch {
+    // offline, refused, renewal failed: the device is signed out all the same
   }
 }

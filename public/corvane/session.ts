@@ -42,15 +42,22 @@ function base64UrlJson(segment: string): unknown {
   return JSON.parse(new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0))));
 }
 
+/** The token's claims, or null when its payload cannot be read. */
+function claimsOf(token: string): Record<string, unknown> | null {
+  try {
+    const claims = base64UrlJson(token.split('.')[1] ?? '');
+    return isObj(claims) ? claims : null;
+  } catch {
+    return null; // not a token we can read
+  }
+}
+
 export function isExpired(s: Session | null | undefined): boolean {
   if (!s?.access_token) return true;
-  try {
-    const claims = base64UrlJson(s.access_token.split('.')[1] ?? '');
-    const exp = isObj(claims) && typeof claims.exp === 'number' ? claims.exp : 0;
-    return exp * 1000 < accountHost().now() + EXPIRY_MARGIN_MS;
-  } catch {
-    return true; // a payload we cannot read cannot prove the token is still good
-  }
+  const claims = claimsOf(s.access_token);
+  if (!claims) return true; // a payload we cannot read cannot prove the token is still good
+  const exp = typeof claims.exp === 'number' ? claims.exp : 0;
+  return exp * 1000 < accountHost().now() + EXPIRY_MARGIN_MS;
 }
 
 function write(s: Session): boolean {
@@ -65,6 +72,21 @@ export function absorbSharedToken(): Session | null {
   const s = text ? toSession(parseJson(text)) : null;
   if (!s || isExpired(s) || !write(s)) return null;
   return s;
+}
+
+/**
+ * Whether `s` continues the main site's own sign-in (adopted from it, perhaps renewed since):
+ * the same tokens, or the same session id, which a renewal keeps.
+ */
+export function isMainSiteSession(s: Session): boolean {
+  const key = serviceConfig()?.sharedKey;
+  const text = key ? accountHost().read(key) : null;
+  const theirs = text ? toSession(parseJson(text)) : null;
+  if (!theirs) return false;
+  if (theirs.access_token === s.access_token || (s.refresh_token !== '' && theirs.refresh_token === s.refresh_token)) return true;
+  const sid = (t: string) => claimsOf(t)?.session_id;
+  const ours = sid(s.access_token);
+  return typeof ours === 'string' && ours !== '' && ours === sid(theirs.access_token);
 }
 
 export function loadStoredSession(): Session | null {

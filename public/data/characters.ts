@@ -86,8 +86,8 @@ export const LOC_NAMES: Record<SceneId, string> = {
   rooftop: '电台楼 · 天台',
   workshop: '旧物修理铺',
   pier: '七号码头',
-  corridor: '公寓走廊',
-  room: '你的房间',
+  corridor: '广播塔 · 楼梯',
+  room: '屋里 · 灯下',
   booth: '潮汐频道 · 录音间',
   void: '信号之间',
 };

@@ -6,7 +6,7 @@ export const CH0: Chapter = {
     day: 0,
     dayTitle: { big: '第 0 夜', title: '雨夜电话亭', sub: '一台不该在这里的机器' },
     loc: 'rain_street', media: 'face', speaker: 'n',
-    said: '雨下到第三个钟头。站牌下只剩你一个人，末班车没有来。',
+    said: '雨下到第三个钟头，末班车没有来。你给电台发了条点歌短信，末尾多打了一句：站牌下只剩我了。',
     choices: [
       { id: 'a', text: '去路口的电话亭避雨', next: 'ch0_02' },
       { id: 'b', text: '再等等，也许车只是晚了', next: 'ch0_01b' },
@@ -22,11 +22,11 @@ export const CH0: Chapter = {
   },
   ch0_03: {
     loc: 'phone_booth', media: 'radio', speaker: 'sz',
-    said: '这里是《潮汐频道》。雨很大。还在外面的人，找个亭子躲一躲，先别急着回家。',
+    said: '这里是《潮汐频道》。有位听众点歌，说站牌下只剩自己了。雨大，路口有电话亭，先躲一躲。',
     zv_free: {
       id: 'zvf_self_1', self: true, auto: true,
       text: '我只是进来避雨的。雨一停我就走，这座港口跟我没有关系。',
-      note: '机器第一次亮，照见的是你自己——这是你今晚说给自己听的第一个谎。',
+      note: '机器第一次亮，照见的是你自己。这是你今晚对自己说的第一个谎。',
       sets: { sync: 3 },
     },
   },
@@ -54,7 +54,7 @@ export const CH0: Chapter = {
   },
   ch0_06: {
     loc: 'phone_booth', media: 'face', speaker: 'lm',
-    said: '别动——对，就这样。雨里的电话亭，里面站着一个人，刚刚好。',
+    said: '别动。对，就这样。雨里的电话亭，里面站着一个人，刚刚好。',
   },
   ch0_06b: {
     loc: 'phone_booth', media: 'holo', speaker: 'n',
@@ -88,7 +88,7 @@ export const CH0: Chapter = {
   },
   ch0_08b: {
     loc: 'phone_booth', media: 'sms', speaker: 'n',
-    said: '手机震了一下。陌生号码，只有一行字。',
+    said: '手机震了一下。陌生号码，两行字。头一行是：点歌的短信收到了。',
     unlocks: ['sms_sz_unknown'],
     next: 'ch0_09',
   },
@@ -129,7 +129,7 @@ export const CH0: Chapter = {
   },
   ch0_10zv: {
     loc: 'rain_street', media: 'holo', speaker: 'sz',
-    said: '你刚才……是不是听见了什么？——不，别告诉我。它留在你那儿吧。',
+    said: '你刚才……是不是听见了什么？不，别告诉我。它留在你那儿吧。',
     flags: ['heard_ch0_zv1'],
     next: 'ch0_11zv',
   },
@@ -147,14 +147,14 @@ export const CH0: Chapter = {
   },
   ch0_12: {
     loc: 'phone_booth', media: 'radio', speaker: 'n',
-    said: '喇叭里放完了结束曲。雨还没停，机器在口袋里微微发烫，像一颗刚被叫醒的心。',
+    said: '喇叭里放完了结束曲。雨还没停。机器在口袋里发烫，一明一暗，跟着防波堤尽头的航标灯。',
     sets: {},
     grants: { freqMin: 2 },
     unlockHolo: true,
     end: {
       type: 'chapter', kicker: 'NIGHT 0 · CLEAR', title: '捡到的东西',
       quote: '它叫投影仪。\n它照见的第一句谎，是你的。',
-      nextNote: '第 1 夜：去照片背面的地址。频率会在夜里一格一格回来。',
+      nextNote: '第 1 夜：去彩信里写的旧街十七号。频率会在夜里一格一格回来。',
     },
   },
 };

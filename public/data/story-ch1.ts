@@ -7,7 +7,7 @@ export const CH1: Chapter = {
     day: 1,
     dayTitle: { big: '第 1 夜', title: '潮汐频道', sub: '他念别人的信，从不念自己的' },
     loc: 'gallery', media: 'sms', speaker: 'n',
-    said: '傍晚六点五十八分，短信先到了。照片背面那行地址，在旧街十七号。',
+    said: '傍晚六点五十八分，手机又亮了。彩信里写的旧街十七号，是一扇挂着风铃的玻璃门。',
     unlocks: ['sms_lm_day1'],
   },
   d1_02: {
@@ -15,18 +15,18 @@ export const CH1: Chapter = {
     said: '欢迎光临回声画廊。墙上的人，都离开霁川港了。你是今年第一个走进来的外地人。',
     zv_free: {
       id: 'zvf_lm_2',
-      text: '又一个会走的人。要不要先给他拍一张，免得以后没得挂。',
+      text: '又一个会走的人。要不要趁早拍一张，免得以后墙上没得挂。',
       note: '她招呼每个客人都这样热络。热络是她的伞。',
       sets: { sync: 3, 'affinity.lm': 3 },
     },
   },
   d1_03: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '正中那个空框？给还没走的人留的。比如你——不，比如我。开玩笑的。',
+    said: '正中那个空框？给还没走的人留的。比如你。……不对，比如我。开玩笑的。',
     zv_paid: {
       id: 'zv_ch1_01', cost: 1, tag: '空画框',
       text: '空框是给我自己留的。我没走成，又不敢承认，是我自己留下的。',
-      deep: '十年前，我本该在一张船票的合影里。我没去码头，就把自己从那张照片里剪掉了。框一直空着，是在等我有脸挂回去。',
+      deep: '那年，我本该在一张船票的合影里。我没去码头，就把自己从那张照片里剪掉了。框一直空着，是在等我有脸挂回去。',
       sets: { sync: 5, 'affinity.lm': 5 },
       unlocks: ['sms_lm_night'],
     },
@@ -53,7 +53,7 @@ export const CH1: Chapter = {
   },
   d1_06: {
     loc: 'booth', media: 'radio', speaker: 'sz',
-    said: '歌放完还有四分钟。——你就是电话亭那位？黎漫说，你今晚会来。',
+    said: '歌放完还有四分钟。你来了。黎漫说你今晚会来，她很少猜错。',
     zv_free: {
       id: 'zvf_sz_2',
       text: '她什么都跟我说，偏偏不说她为什么不走。',
@@ -75,7 +75,7 @@ export const CH1: Chapter = {
   },
   d1_09: {
     loc: 'rooftop', media: 'face', speaker: 'sz',
-    said: '这段是录好的，放心。……十年没给家里打电话的人，你说，家里还在等吗？',
+    said: '这段是录好的，放心。……那个不给家里打电话的人，你说，家里还在等吗？',
     choices: [
       { id: 'a', text: '“那个人，是你吗？”', next: 'd1_10' },
       { id: 'b', text: '“也许他也在等一个电话。”', next: 'd1_10b', sets: { 'affinity.sz': 4 } },
@@ -115,12 +115,12 @@ export const CH1: Chapter = {
   },
   d1_13: {
     loc: 'metro', media: 'sms', speaker: 'n',
-    said: '末班地铁上，一个陌生号码发来短信，署名只有三个字：修理铺。',
+    said: '末班地铁上，一个陌生号码发来短信，开头三个字：修理铺。',
     unlocks: ['sms_jc_hello'],
   },
   d1_14: {
     loc: 'room', media: 'holo', speaker: 'n',
-    said: '你把机器放在枕边。刻度停在零，青光一闪一闪，像远处的航标。',
+    said: '你把机器放在枕边。刻度停在零，青光一闪一闪，照着天花板上一块漏雨的水渍。',
     end: { type: 'day', kicker: 'NIGHT 1 · CLEAR', title: '潮汐频道', quote: '他念了一整夜别人的信。\n没有一封是他自己的。' },
   },
 
@@ -142,7 +142,7 @@ export const CH1: Chapter = {
   },
   d2_03: {
     loc: 'workshop', media: 'item', speaker: 'jc',
-    said: '电池仓弹片氧化。镜头组是七十年代的，焊点是后来补的。——补得不错。',
+    said: '电池仓弹片氧化。镜头组是七十年代的，焊点是后来补的。补得不错。',
     next: 'd2_04',
   },
   d2_03b: {
@@ -151,11 +151,11 @@ export const CH1: Chapter = {
   },
   d2_04: {
     loc: 'workshop', media: 'face', speaker: 'jc',
-    said: '这东西不该还在转。谁给你的？……算了，问了你也不知道。',
+    said: '这焊点是顾砚的手艺。码头守夜那个老头，年轻时修电台发射机。这东西不该还在转。',
     zv_paid: {
       id: 'zv_ch1_03', cost: 1, tag: '送修人',
       text: '修理单上送修人那一栏，我差一点写了自己的名字。',
-      deep: '十年前我修过它一次，用的是同一种焊锡。那一次我把它修好，是为了让它永远别再响。',
+      deep: '九号风球之后，我修过它一次，用的是同一种焊锡。那一次我把它修好，是为了让它永远别再响。',
       sets: { sync: 5, 'affinity.jc': 4 },
       unlocks: ['sms_jc_order'],
     },
@@ -204,12 +204,12 @@ export const CH1: Chapter = {
     end: { type: 'day', kicker: 'NIGHT 2 · CLEAR', title: '编号 003', quote: '墙上空着的那一格，\n比所有磁带都响。' },
   },
 
-  // ── 第 3 夜 · 两条短信 ──────────────────────────────
+  // ── 第 3 夜 · 两个约 ────────────────────────────────
   d3_01: {
     day: 3,
-    dayTitle: { big: '第 3 夜', title: '两条短信', sub: '去码头，还是去画廊' },
+    dayTitle: { big: '第 3 夜', title: '两个约', sub: '去码头，还是去画廊' },
     loc: 'rain_street', media: 'sms', speaker: 'n',
-    said: '晚上九点，两条短信前后脚到：苏栈说码头见，黎漫说画廊见。同一个钟点。',
+    said: '晚上九点，两个电话前后脚打来：苏栈说码头见，黎漫说画廊见。同一个钟点。',
     choices: [
       { id: 'a', text: '去码头', next: 'd3_02' },
       { id: 'b', text: '去画廊', next: 'd3_10' },
@@ -226,7 +226,7 @@ export const CH1: Chapter = {
     said: '我每周来这儿站一会儿。不为什么，海风比录音间诚实。',
     zv_paid: {
       id: 'zv_ch1_04', cost: 1, tag: '防波堤',
-      text: '我站在这里，是因为十年前，我没有追到这里。',
+      text: '我站在这里，是因为那一晚，我没有追到这里。',
       deep: '那晚渡轮的灯离开防波堤时，我就站在这个位置。我喊的是“走了就别回来”。风那么大，他一定听清了。',
       sets: { sync: 5, 'affinity.sz': 4 },
       unlocks: ['sms_sz_pier'],
@@ -235,7 +235,7 @@ export const CH1: Chapter = {
   },
   d3_04: {
     loc: 'pier', media: 'item', speaker: 'n',
-    said: '他从外套里拿出一张折了很多次的信纸，展开，又折上。',
+    said: '他从外套里拿出一张折了很多次的信纸。抬头两个字，你看清了：阿屿。他又折上了。',
     choices: [
       { id: 'a', text: '“念给我听吧。”', next: 'd3_05', sets: { 'affinity.sz': 3 } },
       { id: 'b', text: '“不想念，就收起来。”', next: 'd3_06' },
@@ -243,10 +243,10 @@ export const CH1: Chapter = {
   },
   d3_05: {
     loc: 'pier', media: 'item', speaker: 'sz',
-    said: '“阿屿：今天港口又下雨了。”……就到这儿。后面的，还没写。',
+    said: '不念。念出来，就像寄不到了。……再说，后面的还没写。',
     zv_free: {
       id: 'zvf_sz_3',
-      text: '后面写了十年，早就写满了。我只是念不出来。',
+      text: '后面早就写满了，正反两面。我只是念不出来。',
       note: '信纸背面透出密密麻麻的字。',
       sets: { sync: 3, 'affinity.sz': 2 },
     },
@@ -279,7 +279,7 @@ export const CH1: Chapter = {
   },
   d3_10: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你真来了？我还以为你会去码头——大家最后都去码头。',
+    said: '你真来了？我还以为你会去码头。大家最后都去码头。',
     unlockSour: 'sz',
   },
   d3_11: {
@@ -288,7 +288,7 @@ export const CH1: Chapter = {
     zv_paid: {
       id: 'zv_ch1_05', cost: 1, tag: '代班主持',
       text: '这面墙上少一个人。他走的那晚，本来有两张船票。',
-      deep: '另一张票还在我钱包里，十年了，边角都磨圆了。我给每个离港的人拍照，都在想，那晚有没有人替他拍一张。',
+      deep: '另一张票还在我钱包里，边角都磨圆了。我给每个离港的人拍照，都在想，那晚有没有人替他拍一张。',
       sets: { sync: 5, 'affinity.lm': 6 },
       unlocks: ['sms_lm_host'],
     },
@@ -310,7 +310,7 @@ export const CH1: Chapter = {
   },
   d3_16: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你手机亮了。——是苏栈吧？他只在没人看见的时候发短信。',
+    said: '你手机亮了。是苏栈吧？他只在没人看见的时候发短信。',
     unlocks: ['sms_sz_sour'],
     next: 'd3_17',
   },
@@ -322,20 +322,20 @@ export const CH1: Chapter = {
   d3_18: {
     loc: 'rain_street', media: 'holo', speaker: 'n',
     said: '两个约，一条街的雨。你发现自己开始分得清，谁的沉默更重一些。',
-    end: { type: 'day', kicker: 'NIGHT 3 · CLEAR', title: '两条短信', quote: '你去了一边，\n另一边的灯就熄了。' },
+    end: { type: 'day', kicker: 'NIGHT 3 · CLEAR', title: '两个约', quote: '你去了一边，\n另一边的灯就熄了。' },
   },
 
   // ── 第 4 夜 · 没有名字的街 ──────────────────────────
   d4_01: {
     day: 4,
-    dayTitle: { big: '第 4 夜', title: '没有名字的街', sub: '路牌拆了十年，他问你是哪里人' },
+    dayTitle: { big: '第 4 夜', title: '没有名字的街', sub: '路牌早拆了，他问你是哪里人' },
     loc: 'alley', media: 'face', speaker: 'jc',
     said: '跟我走一趟。广播塔底下有台旧录音机，没人要了，我去收。',
     next: 'd4_02',
   },
   d4_02: {
     loc: 'alley', media: 'item', speaker: 'n',
-    said: '他走得很快。工具箱侧面贴着一张褪色的贴纸，只剩两个字：记录。',
+    said: '他走得很快。工具箱侧面贴着一张褪色的贴纸：记录者。“者”字被撕掉了一半。',
     choices: [
       { id: 'a', text: '追上去，和他并肩走', next: 'd4_03', sets: { 'affinity.jc': 2 } },
       { id: 'b', text: '落后半步，看着那张贴纸', next: 'd4_03' },
@@ -343,7 +343,7 @@ export const CH1: Chapter = {
   },
   d4_03: {
     loc: 'street', media: 'face', speaker: 'jc',
-    said: '这条街以前有名字。路牌拆了十年，地图上也没了。——你是哪里人？',
+    said: '这条街以前有名字。路牌拆了，地图上也没了。你呢，你是哪里人？',
   },
   d4_04: {
     loc: 'street', media: 'holo', speaker: 'you',
@@ -358,7 +358,7 @@ export const CH1: Chapter = {
   },
   d4_05: {
     loc: 'pier', media: 'face', speaker: 'jc',
-    said: '到了。塔下个月拆。……那盒磁带，是我录的。',
+    said: '到了。塔十天后拆。……那盒 003，是我在这座塔里录的。',
     zv_paid: {
       id: 'zv_ch1_06', cost: 1, tag: '录音记录',
       text: '录音记录 003：九号风球那晚。录音人：蒋澈。我写得很工整，像在签认罪书。',
@@ -373,7 +373,7 @@ export const CH1: Chapter = {
   },
   d4_06: {
     loc: 'pier', media: 'radio', speaker: 'n',
-    said: '塔顶的红灯一明一灭。塔里的旧喇叭沙沙作响，像有人在清嗓子。',
+    said: '塔顶的红灯一明一灭。过了很久他才开口：003 里录的是阿屿，苏栈的弟弟。十五岁，想走。',
     end: { type: 'day', kicker: 'NIGHT 4 · CLEAR', title: '没有名字的街', quote: '你说你是路过的人。\n他没有反驳，机器反驳了。' },
   },
 
@@ -387,7 +387,7 @@ export const CH1: Chapter = {
   },
   d5_02: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '房东，来收租的。——你别那样看我，我没事。',
+    said: '房东，来收租的。你别那样看我，我没事。',
     choices: [
       { id: 'a', text: '走过去，站到她身边', next: 'd5_03', sets: { 'affinity.lm': 4 } },
       { id: 'b', text: '退到门口，不插手', next: 'd5_03' },
@@ -395,11 +395,11 @@ export const CH1: Chapter = {
   },
   d5_03: {
     loc: 'gallery', media: 'item', speaker: 'lm',
-    said: '一张十年前的借条而已。那时候小，借钱给我妈看病，有什么好看的。',
+    said: '一张旧借条而已。那时候小，借钱给我妈看病，有什么好看的。',
     zv_paid: {
       id: 'zv_ch1_07', cost: 1, tag: '借条',
       text: '借条上的钱，是两张船票。我没有去码头，钱也一直没还。',
-      deep: '我妈那年好好的，一点病都没有。这个谎我编了十年，编到自己都快信了。我留下不是为了谁，是因为怕——怕上了船，才发现我没那么想走。',
+      deep: '我妈那年好好的，一点病都没有。这个谎我编了十年，编到自己都快信了。我留下不是为了谁，是因为怕。怕上了船，才发现我没那么想走。',
       sets: { sync: 5, 'affinity.lm': 5, 'doubt.lm': 2 },
       unlocks: ['sms_lm_true'],
     },
@@ -418,18 +418,18 @@ export const CH1: Chapter = {
   },
   d5_05: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '……是两张船票。行了，你赢了。我不是为了我妈留下的，我是没敢走。',
+    said: '……是两张船票。我妈没病。我留下来，不为谁，是我自己没敢走。',
     sets: { 'doubt.lm': 2 },
     flags: ['lm_exposed'],
     next: 'd5_06',
   },
   d5_06: {
     loc: 'gallery', media: 'face', speaker: 'sz',
-    said: '黎漫，我来接你。……你也在。有张名单，你要是在机器里看见了，别念出来。',
+    said: '黎漫，我来接你。……你也在。记录者的名单，你要是在机器里看见了，别念出来。',
     zv_paid: {
       id: 'zv_ch1_08', cost: 1, tag: '名单',
       text: '名单的抬头我烧过一次，没烧干净。第一行，就是我的名字。',
-      deep: '抬头的四个名字，我每一个都背得出。最后一行空着。我一直觉得那行是留给阿屿的——他没写上，是因为我们没有等他。',
+      deep: '抬头的四个名字，我每一个都背得出。最后一行空着。我一直觉得那行是留给阿屿的。他没写上，是因为我们没有等他。',
       sets: { sync: 5, 'affinity.sz': 3, 'doubt.sz': 2 },
       unlocks: ['sms_sz_list'],
     },
@@ -437,7 +437,7 @@ export const CH1: Chapter = {
   },
   d5_07: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你们俩都别看我了。苏栈，送我回去。——你呢？',
+    said: '你们俩都别看我了。苏栈，送我回去。你呢？',
     choices: [
       { id: 'a', text: '“我先回去了。”', next: 'd5_09' },
       { id: 'b', text: '“我在这儿等他回来。”', next: 'd5_08', sets: { 'affinity.sz': 5 }, flags: ['wait_sz'] },
@@ -465,7 +465,7 @@ export const CH1: Chapter = {
     day: 6,
     dayTitle: { big: '第 6 夜', title: '零点零三分', sub: '按下播放键的人' },
     loc: 'workshop', media: 'radio', speaker: 'n',
-    said: '零点过后，你又走到修理铺门口。卷帘门拉到一半，收音机在放午夜重播。',
+    said: '零点过后，你又走到修理铺门口。卷帘门拉到一半，底下漏出一道灯，台阶上坐着一个人。',
     zv_free: {
       id: 'zvf_self_3', self: true, auto: true,
       text: '我不是在帮他们。我只是想知道，要是我哪天消失了，有没有人会去听我没说出口的话。',
@@ -484,7 +484,7 @@ export const CH1: Chapter = {
   },
   d6_03: {
     loc: 'workshop', media: 'tape', speaker: 'jc',
-    said: '坐。你想知道那天晚上，是谁按的播放键。',
+    said: '坐。那晚 003 一放，阿屿要走的事，苏栈当场全听见了。你想问的，是谁按的播放键。',
     zv_paid: {
       id: 'zv_ch1_09', cost: 1, tag: '零点零三分',
       text: '是我。我站在他们中间，假装自己只是录音的。零点零三分，我按了下去。',
@@ -496,7 +496,7 @@ export const CH1: Chapter = {
   },
   d6_04: {
     loc: 'workshop', media: 'sms', speaker: 'n',
-    said: '回去的路上，你翻到一条二十三点整的群发短信，刚才一直没看见。三个人，各写了一句。',
+    said: '回去的路上，你才看见二十三点那条群发。三个人，各写一句，谁也没回谁。',
     unlocks: ['sms_all_eve'],
     end: { type: 'day', kicker: 'NIGHT 6 · CLEAR', title: '零点零三分', quote: '有人按下了播放键，\n有人十年没有按停止。' },
   },
@@ -506,7 +506,7 @@ export const CH1: Chapter = {
     day: 7,
     dayTitle: { big: '第 7 夜', title: '镜子', sub: '留下，离开，或者照见自己' },
     loc: 'pier', media: 'face', speaker: 'lm',
-    said: '都来了。雨这么大，跟那年一样。——别这么看我，我没哭，是雨。',
+    said: '都来了。那年也是这么大的雨。船一开，我们四个就散了。我没哭，是雨。',
     choices: [
       { id: 'a', text: '把伞往她那边倾过去', next: 'd7_02', sets: { 'affinity.lm': 4 } },
       { id: 'b', text: '“苏栈呢？”', next: 'd7_02', sets: { 'affinity.sz': 2 } },
@@ -514,11 +514,11 @@ export const CH1: Chapter = {
   },
   d7_02: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '我在这儿。这封信我念了十年，今晚念完，就不用再念了。',
+    said: '我在这儿。信带来了。本想今晚念完它……站到这儿，又只剩抬头两个字。',
     zv_paid: {
       id: 'zv_ch1_10', cost: 1, tag: '最后一封',
       text: '阿屿，我对你说的最后一句话是假的。我心里说的是：别走。',
-      deep: '这十年，我在电台里替所有人说“别走”，就是没对你说过。如果你在哪儿听见这个频率——不用回来，回一个字就好。',
+      deep: '这十年，我在电台里替所有人说“别走”，就是没对你说过。如果你在哪儿听见这个频率，不用回来，回一个字就好。',
       sets: { sync: 6, 'affinity.sz': 5 },
       unlocks: ['sms_final'],
     },
@@ -526,7 +526,7 @@ export const CH1: Chapter = {
   },
   d7_03: {
     loc: 'void', media: 'holo', speaker: 'you',
-    said: '你握紧投影仪。刻度停在零，镜头对着雨，也对着你自己。',
+    said: '你握紧投影仪。003 在蒋澈怀里，信在苏栈手里。镜头对着雨，也对着你自己。',
     choices: [
       { id: 'a', text: '留下来', next: 'd7_end', flags: ['choose_stay'] },
       { id: 'b', text: '离开霁川港', next: 'd7_end', flags: ['choose_leave'] },
@@ -535,7 +535,7 @@ export const CH1: Chapter = {
   },
   d7_end: {
     loc: 'pier', media: 'radio', speaker: 'n',
-    said: '防波堤的广播柱里，《潮汐频道》的片头响了。今夜没有人念信。',
+    said: '防波堤的广播柱里，《潮汐频道》的片头响了。信还折在他口袋里，今夜没有人念。',
     sets: {},
     end: { type: 'ending' },
   },
@@ -545,8 +545,8 @@ export const DAYS: DayRow[] = [
   { day: 0, title: '雨夜电话亭', sub: '一台不该在这里的机器', start: 'ch0_01' },
   { day: 1, title: '潮汐频道', sub: '他念别人的信，从不念自己的', start: 'd1_01' },
   { day: 2, title: '编号 003', sub: '修理铺里有一盒不许播放的磁带', start: 'd2_01' },
-  { day: 3, title: '两条短信', sub: '去码头，还是去画廊', start: 'd3_01' },
-  { day: 4, title: '没有名字的街', sub: '路牌拆了十年，他问你是哪里人', start: 'd4_01' },
+  { day: 3, title: '两个约', sub: '去码头，还是去画廊', start: 'd3_01' },
+  { day: 4, title: '没有名字的街', sub: '路牌早拆了，他问你是哪里人', start: 'd4_01' },
   { day: 5, title: '底片', sub: '她留下的理由，不是她说的那个', start: 'd5_01' },
   { day: 6, title: '零点零三分', sub: '按下播放键的人', start: 'd6_01' },
   { day: 7, title: '镜子', sub: '留下，离开，或者照见自己', start: 'd7_01' },
@@ -555,24 +555,24 @@ export const DAYS: DayRow[] = [
 
 export const ENDINGS: Record<'e1' | 'e2' | 'e3' | 'e4', Ending> = {
   e1: {
-    kicker: 'ENDING 1 · 在雨停之前离开',
-    title: '在雨停之前离开',
-    quote: '雨停的早上，你坐上了头班车。\n投影仪留在电话亭的架子上，胶布上的字被晒干了。\n他们没说出口的话，仍然是他们自己的。',
+    kicker: 'ENDING 1 · 仍是一个过客',
+    title: '仍是一个过客',
+    quote: '头班车来了又走。你站在站牌下，没有上去，也没有走开。\n投影仪揣在口袋里，你很少把它举起来。\n他们没说出口的话，仍是他们自己的；\n你在霁川港，也还只是路过。',
   },
   e2: {
-    kicker: 'ENDING 2 · 有人在等你',
-    title: '有人在等你',
+    kicker: 'ENDING 2 · 有人撑伞等你',
+    title: '有人撑伞等你',
     quote: '你没有走。\n码头上有人撑着伞，伞往你这边多倾了一点。\n话不必全说出口——你已经听见过了。',
   },
   e3: {
     kicker: 'ENDING 3 · 成了听见的人',
     title: '成了听见的人',
-    quote: '你听见了这座港口几乎所有的沉默，\n却没有让谁把你留下。\n你成了霁川港最懂它的外人。',
+    quote: '你听见了这座港口几乎所有的沉默，\n却还没有让谁听见你的。\n你成了霁川港最懂它的外人。',
   },
   e4: {
     kicker: 'ENDING 4 · 一起听完 003',
     title: '一起听完 003',
-    quote: '零点零三分，修理铺的灯亮着。\n三个人十年来第一次坐在同一张桌子边。\n003 号从头放到尾，没有人按停止。',
+    quote: '零点零三分，修理铺的灯亮着。\n三个人十年来第一次坐在同一张桌子边。\n003 号从头放到尾，放过那段空白，没有人按停止。',
   },
 };
 

@@ -2,12 +2,12 @@
 import type { Chapter, DayRow, Ending, EndingId, VerdictInput } from './types';
 
 export const CH2: Chapter = {
-  // —— 第 8 夜 · 守夜人 ——
+  // ── 第 8 夜 · 守夜人 ──
   n8_01: {
     day: 8,
-    dayTitle: { big: '第 8 夜', title: '守夜人', sub: '塔下有一盏灯，十年没灭过' },
+    dayTitle: { big: '第 8 夜', title: '守夜人', sub: '塔下那盏马灯，夜夜亮着' },
     loc: 'pier', media: 'sms', speaker: 'n',
-    said: '第七夜过去，雨小了一点。翻盖手机震了一下：一个没存过的号码，只发来一行字。',
+    said: '第七夜过去，你还在霁川港。翻盖手机震了一下：一个没存过的号码，两行字，落款“值夜的”。',
     sets: { 'doubt.gu': 2 },
     unlocks: ['sms_gu_invite'],
   },
@@ -16,7 +16,7 @@ export const CH2: Chapter = {
     said: '这里是《潮汐频道》。今晚落潮在零点四十——抱歉，零点十四。我念错了。',
     zv_free: {
       id: 'zvf_sz_4',
-      text: '塔要拆了。我手里是潮汐表，眼睛里是那座塔。十年了，我还是会在它面前念错字。',
+      text: '塔要拆了。我手里是潮汐表，眼睛里是那座塔。到今天，我还是会在它面前念错字。',
       note: '他念错的不是数字。',
       sets: { sync: 3 },
     },
@@ -50,7 +50,7 @@ export const CH2: Chapter = {
     },
   },
 
-  // —— 第 9 夜 · 来信 ——
+  // ── 第 9 夜 · 来信 ──
   n9_01: {
     day: 9,
     dayTitle: { big: '第 9 夜', title: '来信', sub: '一封写给电台的信，字迹是主持人自己的' },
@@ -59,14 +59,14 @@ export const CH2: Chapter = {
   },
   n9_02: {
     loc: 'room', media: 'radio', speaker: 'sz',
-    said: '今晚这封信没有署名。写信的人说：“阿屿，霁川港还在下雨。”',
+    said: '今晚这封信没有署名。写信的人说：“阿屿：今天港口又下雨了。”',
   },
   n9_03: {
     loc: 'room', media: 'radio', speaker: 'sz',
-    said: '…………（十七秒的静音）抱歉。我们先听一首歌。',
+    said: '…………\n……抱歉。我们先听一首歌。',
     zv_paid: {
       id: 'zv_ch2_02', cost: 1, tag: '十七秒',
-      text: '这是我的字。写了十年，今天才投进自己节目的信箱。阿屿，你要是在听，别换台——我只是念不下去了。',
+      text: '这是我的字。写了十年，今天才投进自己节目的信箱。阿屿，你要是在听，别换台。我只是念不下去了。',
       sets: { sync: 6, 'affinity.sz': 2 },
       unlocks: ['sms_sz_letter'],
     },
@@ -86,14 +86,14 @@ export const CH2: Chapter = {
   },
   n9_05: {
     loc: 'room', media: 'radio', speaker: 'n',
-    said: '零点，节目照常结束。他说了晚安，没有说“明天见”。',
+    said: '零点，节目照常结束。那段静音你数过，十七秒。他说了晚安，没有说“明天见”。',
     end: {
       type: 'day', kicker: 'NIGHT 9 · CLEAR', title: '来信',
       quote: '他只念了信的开头。\n剩下的，都在那十七秒里。',
     },
   },
 
-  // —— 第 10 夜 · 钥匙与 002 ——
+  // ── 第 10 夜 · 钥匙与 002 ──
   n10_01: {
     day: 10,
     dayTitle: { big: '第 10 夜', title: '钥匙与 002', sub: '两句话里，各有一句是告别' },
@@ -103,10 +103,10 @@ export const CH2: Chapter = {
   },
   n10_02: {
     loc: 'gallery', media: 'item', speaker: 'lm',
-    said: '喏，钥匙。别那样看我，我又不是跑路，是去省城进相纸。进相纸很久的，懂吗？',
+    said: '喏，钥匙。我又不是跑路，是去省城进相纸。进相纸很久的，懂吗？',
     zv_paid: {
       id: 'zv_ch2_03', cost: 1, tag: '单程票',
-      text: '票是单程的。空画框留给你看着，千万别把我挂上去——挂上去，我就真成了离开的人。',
+      text: '票是单程的。空画框留给你看着，千万别把我挂上去。挂上去，我就真成了离开的人。',
       sets: { sync: 5, 'affinity.lm': 2 },
       unlocks: ['sms_lm_key'],
     },
@@ -126,7 +126,7 @@ export const CH2: Chapter = {
   },
   n10_04: {
     loc: 'workshop', media: 'tape', speaker: 'jc',
-    said: '002 号。十年前第一次录的那盘。时长四十一分十二秒，笑声占十九分钟。我算过。',
+    said: '002 号。我们第一次录的那盘。时长四十一分十二秒，笑声占十九分钟。我算过。',
     zv_paid: {
       id: 'zv_ch2_04', cost: 1, tag: '消磁',
       text: '放完这一遍，我就给它消磁。留着它，人总想倒带。我们回不去那四十一分钟了。',
@@ -144,7 +144,7 @@ export const CH2: Chapter = {
     },
   },
 
-  // —— 第 11 夜 · 岔路 ——
+  // ── 第 11 夜 · 岔路 ──
   n11_01: {
     day: 11,
     dayTitle: { big: '第 11 夜', title: '岔路', sub: '塔上那根线，要一个外人去接' },
@@ -162,7 +162,7 @@ export const CH2: Chapter = {
     zv_free: {
       id: 'zvf_jc_2',
       text: '上回爬这段楼梯，我十七岁，口袋里揣着 003。今天口袋是空的，所以手才这么稳。',
-      note: '他十年没爬过这段楼梯，一级台阶也没数错。',
+      note: '楼梯间没有灯。他一级台阶也没数错。',
       sets: { sync: 3, 'affinity.jc': 2 },
     },
   },
@@ -197,14 +197,14 @@ export const CH2: Chapter = {
     said: '第七层。……我爬不动了。你上去。',
     zv_free: {
       id: 'zvf_gu_2',
-      text: '十年前我也坐在这级台阶上，等一个孩子下来。他没下来，从塔的另一头走了。',
+      text: '那年我也坐在这级台阶上，等一个孩子下来。他走的是后梯。后梯通码头，通那班船。',
       note: '他在楼梯口坐下，像在等谁从上面下来。',
       sets: { sync: 3 },
     },
   },
   n11B_02: {
     loc: 'corridor', media: 'item', speaker: 'lm',
-    said: '找这个？记录者名单，从苏栈抽屉里拿的。第三页——别急着看空白，空白才最吓人。',
+    said: '票退了，别问。找这个？记录者名单，苏栈抽屉里拿的。第三页，先别看空白。',
     zv_paid: {
       id: 'zv_ch2_08', cost: 1, tag: '第三页',
       text: '第三页有一行我的字：“我也走。”后来我用修正液涂掉了，涂得太厚，到今天摸上去还是鼓的。',
@@ -219,16 +219,16 @@ export const CH2: Chapter = {
     zv_free: {
       id: 'zvf_self_4', self: true, auto: true,
       text: '名单跟我没关系。我只是帮一个老人接一根线，接完就走。',
-      note: '你把手背到身后，好像怕它自己写上去。——这是你对自己说的第四个谎。',
+      note: '你把手背到身后，好像怕它自己写上去。这是你对自己说的第四个谎。',
       sets: { sync: 3 },
     },
     end: {
       type: 'day', kicker: 'NIGHT 11 · CLEAR · ROUTE B', title: '接线',
-      quote: '塔嗡了一声，\n像很久没人叫过它的名字。',
+      quote: '塔嗡了一声。\n防波堤上的海鸥，一齐飞了起来。',
     },
   },
 
-  // —— 第 12 夜 · 学生 ——
+  // ── 第 12 夜 · 学生 ──
   n12_01: {
     day: 12,
     dayTitle: { big: '第 12 夜', title: '学生', sub: '那个总在塔下等哥哥的少年' },
@@ -241,7 +241,7 @@ export const CH2: Chapter = {
     said: '我的学生。阿屿。手比他哥巧。话，比他哥还少。',
     zv_paid: {
       id: 'zv_ch2_06', cost: 1, tag: '学生',
-      text: '他要走，我知道。船票钱是我借的，我想让他走。十年了，这句话我没敢对他哥说。',
+      text: '他要走，我知道。船票钱是我借的，我想让他走。这句话，我一直没敢对他哥说。',
       sets: { sync: 6 },
       unlocks: ['sms_gu_student'],
     },
@@ -270,7 +270,7 @@ export const CH2: Chapter = {
     },
   },
 
-  // —— 第 13 夜 · 码头，第二次 ——
+  // ── 第 13 夜 · 码头，第二次 ──
   n13_01: {
     day: 13,
     dayTitle: { big: '第 13 夜', title: '码头，第二次', sub: '这一次，他没有把信折回去' },
@@ -278,7 +278,7 @@ export const CH2: Chapter = {
     said: '又是这儿。把伞收了吧，你那把太小。站过来点。',
     zv_paid: {
       id: 'zv_ch2_09', cost: 1, tag: '不折了',
-      text: '信我带着。你问，我就念；你不问，我就当没带。——说到底，我还是想让别人替我开口。',
+      text: '信我带着。你问，我就念；你不问，我就当没带。说到底，我还是想让别人替我开口。',
       sets: { sync: 6, 'affinity.sz': 2 },
       unlocks: ['sms_sz_pier2'],
     },
@@ -294,12 +294,12 @@ export const CH2: Chapter = {
   },
   n13_02b: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '“阿屿：霁川港还在下雨。我……”——算了。剩下的，我在节目里念。',
+    said: '不念。留给最后一期，我自己念。……笔借我，还差最后一句。',
     next: 'n13_03',
   },
   n13_03: {
     loc: 'pier', media: 'sms', speaker: 'n',
-    said: '23:00，手机一震。发件人蒋澈，收件人一栏排着四个号码。最后一个，是你。',
+    said: '他借过你的笔，在信末添了一行。23:00，手机一震：蒋澈的群发，四个收件人，最后一个是你。',
     unlocks: ['sms_all_eve2'],
     end: {
       type: 'day', kicker: 'NIGHT 13 · CLEAR', title: '码头，第二次',
@@ -307,12 +307,12 @@ export const CH2: Chapter = {
     },
   },
 
-  // —— 第 14 夜 · 拆塔之夜 ——
+  // ── 第 14 夜 · 拆塔之夜 ──
   n14_01: {
     day: 14,
     dayTitle: { big: '第 14 夜', title: '拆塔之夜', sub: '开关在你手里' },
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '爆破前一小时。四个人都在塔下，谁也没看谁。那枚开关，就在你拇指底下。',
+    said: '爆破前一小时。第七层那根线通着电，顾砚守了它一整天。四个人都在塔下，开关在你拇指底下。',
     choices: [
       { id: 'a', text: '拨回零。让塔安安静静地倒下', next: 'n14_end', flags: ['final_stop'] },
       { id: 'b', text: '拨到底。让全港一起听见', next: 'n14_end', flags: ['final_join'] },
@@ -321,14 +321,14 @@ export const CH2: Chapter = {
   },
   n14_end: {
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '你的拇指落下去。塔顶的红灯眨了三下，整座霁川港屏住了呼吸。',
+    said: '你的拇指落下去。塔顶的红灯眨了三下，港里拴着的渔船，缆绳一齐绷紧了。',
     sets: {},
     end: { type: 'ending' },
   },
 };
 
 export const DAYS2: DayRow[] = [
-  { day: 8, title: '守夜人', sub: '塔下有一盏灯，十年没灭过', start: 'n8_01' },
+  { day: 8, title: '守夜人', sub: '塔下那盏马灯，夜夜亮着', start: 'n8_01' },
   { day: 9, title: '来信', sub: '一封写给电台的信，字迹是主持人自己的', start: 'n9_01' },
   { day: 10, title: '钥匙与 002', sub: '两句话里，各有一句是告别', start: 'n10_01' },
   { day: 11, title: '岔路', sub: '塔上那根线，要一个外人去接', start: 'n11_01' },
@@ -339,18 +339,18 @@ export const DAYS2: DayRow[] = [
 
 export const ENDINGS2: Record<'e5' | 'e6' | 'e7', Ending> = {
   e5: {
-    kicker: 'ENDING 5 · 静默',
-    title: '静默',
+    kicker: 'ENDING 5 · 让塔静静倒下',
+    title: '让塔静静倒下',
     quote: '开关拨回了零。\n爆破的闷响过后，塔安安静静地躺进雨里。\n全港没说出口的话，仍旧待在各自的胸口——\n包括你的。',
   },
   e6: {
-    kicker: 'ENDING 6 · 全港回声',
-    title: '全港回声',
-    quote: '那一夜，《潮汐频道》的频率上挤满了声音。\n有人在菜市场哭出声，有人隔着阳台笑了；\n第二天的头班渡轮，多了十一个人。\n霁川港第一次听见了自己，\n也第一次知道，有的话听见了就收不回。',
+    kicker: 'ENDING 6 · 让全港都听见了',
+    title: '让全港都听见了',
+    quote: '那一夜，《潮汐频道》的频率上挤满了声音。\n有人在鱼市的冰柜边哭出声，有人隔着阳台笑了；\n第二天的头班渡轮，多了十一个人。\n霁川港第一次听见了自己，\n也第一次知道，有的话听见了就收不回。',
   },
   e7: {
-    kicker: 'ENDING 7 · 第三条频道',
-    title: '第三条频道',
+    kicker: 'ENDING 7 · 只让愿意的人开口',
+    title: '只让愿意的人开口',
     quote: '塔上只播出了愿意开口的人，用自己的声音说的话。\n卖鱼的说了对不起，一个孩子说了想家。\n苏栈握着话筒，第一个开口。\n塔倒下的时候，整座港口都还醒着。',
   },
 };

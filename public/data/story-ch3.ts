@@ -2,7 +2,7 @@
 import type { Chapter, DayRow, Ending, EndingId, VerdictInput } from './types';
 
 export const CH3: Chapter = {
-  // —— 第 15 夜 · 最后一期 ——
+  // ── 第 15 夜 · 最后一期 ──
   n15_01: {
     day: 15,
     dayTitle: { big: '第 15 夜', title: '最后一期', sub: '《潮汐频道》的最后一晚' },
@@ -16,7 +16,7 @@ export const CH3: Chapter = {
     said: '热线三号，蒋澈，修理铺。说三件事。一，003 修好了。二，铺子明天照常开。三……没了。',
     zv_free: {
       id: 'zvf_jc_5',
-      text: '三，苏栈，那晚是我按的播放键。对不起。——我数到了三，还是没说出口。',
+      text: '三，苏栈，那晚是我按的播放键。对不起。……数到了三，还是没说出口。',
       note: '他排了三个小时的队，最后说的是“没了”。',
       sets: { sync: 3, 'affinity.jc': 2 },
     },
@@ -26,7 +26,7 @@ export const CH3: Chapter = {
     said: '最后，念一封我自己的信。“阿屿：我说过，走了就别回来。那句是假的。”',
     zv_paid: {
       id: 'zv_ch3_01', cost: 1, tag: '最后一句',
-      text: '最后一句我没念：“这次换我走。我去找你。”——节目停掉，就是为了这一句。',
+      text: '最后一句我没念：“这次换我走。我去找你。”节目停掉，就是为了这一句。',
       sets: { sync: 6, 'affinity.sz': 3 },
       unlocks: ['sms_sz_show'],
     },
@@ -41,10 +41,10 @@ export const CH3: Chapter = {
     },
   },
 
-  // —— 第 16 夜 · 借条 ——
+  // ── 第 16 夜 · 借条 ──
   n16_01: {
     day: 16,
-    dayTitle: { big: '第 16 夜', title: '借条', sub: '欠了十年的，不只是钱' },
+    dayTitle: { big: '第 16 夜', title: '借条', sub: '欠下的，不只是钱' },
     loc: 'pier', media: 'sms', speaker: 'n',
     said: '顾砚的短信总在夜里来。这一条很长，长得不像他。',
     unlocks: ['sms_gu_terms'],
@@ -52,7 +52,7 @@ export const CH3: Chapter = {
   },
   n16_02: {
     loc: 'room', media: 'item', speaker: 'lm',
-    said: '借条。十年前的，利息按银行算好了。顾伯，你点点。——不收我就哭给你看，我说真的。',
+    said: '借条，连本带利，按银行算好了。顾伯，你点点。不收，我就哭给你看，我说真的。',
     zv_paid: {
       id: 'zv_ch3_02', cost: 1, tag: '七声',
       text: '他上船前，从码头那个电话亭打给我。响了七声，我没接。钱能还，那七声还不了。',
@@ -66,7 +66,7 @@ export const CH3: Chapter = {
     said: '钱，我收。……话，你留着。',
     zv_paid: {
       id: 'zv_ch3_03', cost: 1, tag: '共犯',
-      text: '当年我借的是两张票的钱，心里盼的却是一个走、一个留——留下来陪栈那孩子。那一夜，我也是共犯。',
+      text: '当年我借的是两张票的钱，心里盼的却是一个走、一个留，留下来陪栈那孩子。那一夜，我也是共犯。',
       sets: { sync: 6 },
     },
     choices: [
@@ -83,17 +83,17 @@ export const CH3: Chapter = {
     },
   },
 
-  // —— 第 17 夜 · 名单 ——
+  // ── 第 17 夜 · 名单 ──
   n17_01: {
     day: 17,
     dayTitle: { big: '第 17 夜', title: '名单', sub: '抬头四个名字，下面一行空着' },
     loc: 'phone_booth', media: 'item', speaker: 'n',
-    said: '电话亭的架子上摊着记录者名单，不知是谁放回来的。抬头四个名字：苏栈、黎漫、蒋澈、顾砚。',
+    said: '汽笛响过，头班渡轮载着苏栈去找阿屿。蒋澈送船回来，把 003 的空盒搁上架子：“对不起，说了。他说，知道。”',
     next: 'n17_02',
   },
   n17_02: {
     loc: 'phone_booth', media: 'sms', speaker: 'you',
-    said: '（草稿箱，三年前，收件人：家）“我这边挺好的，别等我了。”',
+    said: '草稿箱里还躺着那一条。三年前，收件人：家。“我这边挺好的，别等我了。”',
     zv_paid: {
       id: 'zv_ch3_04', cost: 1, tag: '草稿箱', self: true,
       text: '我一直说是没信号。其实是怕发出去，那边只回一个字：“好。”',
@@ -103,7 +103,7 @@ export const CH3: Chapter = {
   },
   n17_03: {
     loc: 'phone_booth', media: 'holo', speaker: 'n',
-    said: '名单下面那一行，空着。投影仪在架子上亮着，等你替它决定：以后，它听谁的。',
+    said: '架子上摊着顾砚留下的记录者名单，抬头四个名字，下面一行空着。机器亮着，等你决定：以后，它听谁的。',
     choices: [
       {
         id: 'a', text: '在空行写下第五行：“从此，说话的人点头，它才亮。”', next: 'n17_04',
@@ -121,7 +121,7 @@ export const CH3: Chapter = {
   },
   n17_04: {
     loc: 'phone_booth', media: 'holo', speaker: 'n',
-    said: '雨停了一会儿，又下起来。电话亭的灯，最后闪了一下。',
+    said: '你删掉草稿里的两个字，按下发送：“我这边挺好的，等我。”雨停了一会儿，又下起来。',
     sets: {},
     end: { type: 'ending' },
   },
@@ -129,20 +129,20 @@ export const CH3: Chapter = {
 
 export const DAYS3: DayRow[] = [
   { day: 15, title: '最后一期', sub: '《潮汐频道》的最后一晚', start: 'n15_01' },
-  { day: 16, title: '借条', sub: '欠了十年的，不只是钱', start: 'n16_01' },
+  { day: 16, title: '借条', sub: '欠下的，不只是钱', start: 'n16_01' },
   { day: 17, title: '名单', sub: '抬头四个名字，下面一行空着', start: 'n17_01' },
 ];
 
 export const ENDINGS3: Record<'e8' | 'e9', Ending> = {
   e8: {
     kicker: 'ENDING 8 · 同意',
-    title: '第五行',
-    quote: '名单的第五行，是你的字。\n从那以后，投影仪只在说话的人点头时才亮。\n它照见的不再是秘密，\n是一个人终于愿意交到你手里的话。',
+    title: '写下了第五行',
+    quote: '名单的第五行，是你的字。\n从那以后，投影仪只在说话的人点头时才亮。\n画廊的空框里挂上了一张照片：雨里的电话亭，和亭子里的你。\n它照见的不再是秘密，是有人愿意交到你手里的话。',
   },
   e9: {
     kicker: 'ENDING 9 · 封存',
     title: '把话还给雨',
-    quote: '机器暗了下去，名单回到电话亭的架子上。\n那些没说出口的话，没有被谁收走，\n落回雨里，落回每个人自己的嘴边。\n下一个接收者来之前，霁川港会学着自己开口。',
+    quote: '机器暗了下去。名单留在电话亭的架子上，那一行还空着。\n那些没说出口的话，没有被谁收走，\n落回雨里，落回每个人自己的嘴边。\n下一个接收者来之前，霁川港会学着自己开口。',
   },
 };
 

@@ -5,4 +5,4 @@ export * from './ops';
 export * from './load';
 export { clock, setClock } from './time';
 export { sanitizeRecord, isObj } from './sanitize';
-export { planRestore, restoreFrom, progressOf, compareProgress, type Progress, type RestorePlan } from './restore';
+export { planRestore, planPush, restoreFrom, progressOf, compareProgress, type Progress, type PushPlan, type RestorePlan } from './restore';

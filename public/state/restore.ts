@@ -54,6 +54,21 @@ export function planRestore(device: SaveRecord, pulled: unknown): RestorePlan {
   return further > 0 ? ask : { kind: 'keep' };
 }
 
+export type PushPlan =
+  /** The cloud holds nothing this device would lose: push. */
+  | { kind: 'push' }
+  /** The cloud has come further: a push would lower it, so the player decides first. */
+  | { kind: 'ask'; copy: Partial<SaveRecord>; cloud: Progress; device: Progress };
+
+/** Before a push: whether it would replace a cloud record with more progress than the device's. */
+export function planPush(device: SaveRecord, pulled: unknown): PushPlan {
+  const copy = checkedCopy(pulled);
+  if (!copy) return { kind: 'push' }; // nothing readable to keep
+  const cloud = progressOf(copy);
+  const mine = progressOf(device);
+  return compareProgress(cloud, mine) > 0 ? { kind: 'ask', copy, cloud, device: mine } : { kind: 'push' };
+}
+
 /** Lay the cloud's fields over the live record; fields only this device has stay. */
 export function restoreFrom(copy: Partial<SaveRecord>): void {
   Object.assign(liveRecord(), copy);

@@ -42,10 +42,11 @@ export function confirmModal(
   onOk: () => void,
   okClass = 'btn-primary',
   onCancel?: () => void,
+  cancelText = '取消',
 ): HTMLElement {
   const box = modal(
     `<h3>${esc(title)}</h3><p class="modal-body">${esc(body)}</p>` +
-      `<div class="modal-btns"><button id="m-cancel" class="btn btn-ghost" type="button">取消</button>` +
+      `<div class="modal-btns"><button id="m-cancel" class="btn btn-ghost" type="button">${esc(cancelText)}</button>` +
       `<button id="m-ok" class="btn ${esc(okClass)}" type="button">${esc(okText)}</button></div>`,
   );
   box.querySelector('#m-cancel')!.addEventListener('click', () => {

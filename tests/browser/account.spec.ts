@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
-import { enterGame, playNight, withSave } from './helpers';
+import { enterGame, playNight, tapSplash, withSave } from './helpers';
 
 // Each worker runs its own local account service; the built game on the test server
 // is pointed at it by answering config.js per phone.
@@ -56,16 +56,20 @@ async function attempt(page: Page, mode: 'login' | 'register', email: string, pa
 async function accountWithCloud(data: object | null): Promise<string> {
   const email = newEmail();
   const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
-  const res = await fetch(`${svc.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
-  const s = await res.json();
-  if (data) {
-    await fetch(`${svc.url}/rest/v1/zv_saves`, {
-      method: 'POST',
-      headers: { ...headers, Authorization: `Bearer ${s.access_token}`, Prefer: 'resolution=merge-duplicates' },
-      body: JSON.stringify({ user_id: s.user.id, data: { v: 2, ...data }, updated_at: new Date().toISOString() }),
-    });
-  }
+  await fetch(`${svc.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  if (data) await pushAs(email, data);
   return email;
+}
+
+/** A push from another phone, from outside the game. */
+async function pushAs(email: string, data: object): Promise<void> {
+  const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
+  const s = await (await fetch(`${svc.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) })).json();
+  await fetch(`${svc.url}/rest/v1/zv_saves`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Bearer ${s.access_token}`, Prefer: 'resolution=merge-duplicates' },
+    body: JSON.stringify({ user_id: s.user.id, data: { v: 2, ...data } }),
+  });
 }
 
 async function cloudOf(email: string): Promise<Record<string, unknown> | undefined> {
@@ -165,6 +169,45 @@ test.describe('a sign-in never trades more progress for less unasked', () => {
     await expect.poll(async () => (await cloudOf(email))?.nodeId).toBe('d2_01');
     await p.close();
   });
+});
+
+test('an older phone asks before its push would lower the cloud, and signing out ends its session at the service', async ({ browser }) => {
+  const email = await accountWithCloud({ nodeId: null, daysDone: nights(0) });
+  const p = await phone(browser);
+  await openLogin(p.page);
+  await attempt(p.page, 'login', email);
+  await expect(p.page.locator('#toast')).toHaveText('云端进度已恢复');
+  await expect.poll(async () => (await cloudOf(email))?.daysDone).toEqual(nights(0)); // the push after the sign-in has landed
+  const twelve = nights(...Array.from({ length: 12 }, (_, i) => i));
+  await pushAs(email, { nodeId: null, daysDone: twelve }); // another phone has played on since
+
+  await p.page.reload();
+  await tapSplash(p.page); // the entry's push looks at the cloud first
+  const dialog = p.page.locator('#modal');
+  await expect(dialog).toContainText('云端存档与本机不同');
+  await expect(dialog).toContainText('云端：已完成 12 夜');
+  await expect(dialog).toContainText('本机：已完成 1 夜');
+  expect((await cloudOf(email))?.daysDone).toEqual(twelve); // nothing pushed while asking
+  await p.page.locator('#m-ok').click();
+  await expect(p.page.locator('#toast')).toHaveText('云端进度已恢复');
+  await expect(p.page.locator('#day-list .day-card').nth(12)).toHaveClass(/current/);
+
+  const { refresh_token } = JSON.parse((await p.page.evaluate(() => localStorage.getItem('zv_session_v1')))!);
+  await p.page.locator('#q-me').click();
+  await p.page.locator('#btn-signout').click();
+  await p.page.locator('#m-ok').click();
+  await expect(p.page.locator('#me-email')).toHaveText('未绑定账号（本地存档）');
+  await expect(p.page.locator('#btn-signout')).toBeHidden();
+  await expect
+    .poll(async () => (await fetch(`${svc.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token }),
+    })).status)
+    .toBe(400);
+  expect((await cloudOf(email))?.daysDone).toEqual(twelve);
+  await expectNoLeaks(p);
+  await p.close();
 });
 
 test('the sign-in screen: checks, refusals, a slow answer and no network, with the button always restored', async ({ browser }) => {

@@ -294,14 +294,14 @@ describe('account lines and the bind row', () => {
     expect(currentProfile()?.nickname).toBe('阿远');
   });
 
-  it('skip and back both go to the main screen, pushing when signed in', () => {
+  it('skip and back both go to the main screen, pushing when signed in once the cloud copy has been looked at', async () => {
     click(document.getElementById('btn-skip-login'));
     expect(screen()).toBe('scr-main');
     store(TOKENS);
     showLogin();
     click(document.getElementById('btn-back-main'));
     expect(screen()).toBe('scr-main');
-    expect(keys()).toEqual(['POST /rest/v1/zv_saves']);
+    await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves']));
   });
 });
 

@@ -2,6 +2,7 @@
 // The game's client against the local account service over real HTTP, and the
 // service's own guarantees: one row per player, no one else's rows, the protocol edges.
 import { createHmac, randomBytes } from 'node:crypto';
+import { inject } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,14 +23,17 @@ import {
 import { defaults } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 
+vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
+
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
 
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
   try {
-    // ZV_TEST_DATABASE_URL runs the same checks on a PostgreSQL server instead of the embedded one.
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl: process.env.ZV_TEST_DATABASE_URL });
+    // The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same checks on a PostgreSQL server instead of the embedded one.
+    const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
+    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
@@ -202,12 +206,14 @@ describe("one player's rows are no one else's", () => {
   });
 
   it.each([
-    ['PATCH', `/rest/v1/zv_saves?user_id=eq.${'x'}`],
-    ['DELETE', '/rest/v1/zv_saves'],
-    ['PUT', '/rest/v1/zv_saves'],
-  ])('other methods are not served (%s)', async (method, path) => {
-    const res = await raw(path, { method, token: second.access_token, text: '{"data":{}}' });
-    expect(res.status).toBe(405);
+    ['a change by its key', 'PATCH', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 204], // the policy hides the row
+    ['a change of every row', 'PATCH', () => '/rest/v1/zv_saves', 400],
+    ['a deletion by its key', 'DELETE', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 403], // no deletion is granted
+    ['a deletion of every row', 'DELETE', () => '/rest/v1/zv_saves', 400],
+    ['a PUT, which is not served', 'PUT', () => '/rest/v1/zv_saves', 405],
+  ])("a second player's %s leaves the first player's row as it was", async (_what, method, path, status) => {
+    const res = await raw(path(), { method, token: second.access_token, text: '{"data":{}}' });
+    expect(res.status).toBe(status);
     await firstRowIntact();
   });
 
@@ -242,6 +248,22 @@ describe("one player's rows are no one else's", () => {
 });
 
 describe('protocol edges', () => {
+  it.each([
+    ['no token', () => undefined, 401, 'no_authorization'],
+    ['the anonymous key', () => svc.anonKey, 403, 'bad_jwt'],
+    ['a token signed by another secret', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9 }, 'x'.repeat(40)), 403, 'bad_jwt'],
+    ['an expired token', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 1000 }), 403, 'bad_jwt'],
+    ['a token of a session that has ended', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9, session_id: crypto.randomUUID() }), 403, 'session_not_found'],
+    ['a token of no user', () => sign({ sub: crypto.randomUUID(), role: 'authenticated', exp: 4e9 }), 403, 'user_not_found'],
+    ['a token of the signed-in player', (s: Session) => s.access_token, 200, undefined],
+  ])('answers GET /auth/v1/user with %s', async (_what, token, status, errorCode) => {
+    const s = await player();
+    const res = await raw('/auth/v1/user', { token: token(s) });
+    const body = await res.json();
+    expect([res.status, body.error_code]).toEqual([status, errorCode]);
+    if (status === 200) expect(body).toMatchObject({ id: s.user.id, email: s.user.email, role: 'authenticated' });
+  });
+
   it.each([
     ['auth', '/auth/v1/token?grant_type=password', 'msg'],
     ['rest', '/rest/v1/zv_saves', 'message'],
@@ -281,7 +303,20 @@ describe('protocol edges', () => {
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     expect(ok.headers.get('access-control-allow-headers')).toContain('prefer');
+    expect(ok.headers.get('access-control-allow-methods')).toMatch(/PATCH.*DELETE/);
     expect((await pre('https://elsewhere.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['one object', 'application/vnd.pgrst.object+json', 200, 'application/vnd.pgrst.object+json'],
+    ['a list', 'application/json', 200, 'application/json'],
+    ['anything', '*/*', 200, 'application/json'],
+    ['a table as text', 'text/csv', 406, 'application/json'],
+  ])('answers a read that accepts %s', async (_what, accept, status, type) => {
+    const s = await player();
+    const res = await raw(`/rest/v1/users_ext?id=eq.${s.user.id}&select=nickname`, { token: s.access_token, headers: { Accept: accept } });
+    expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
+    if (status === 406) expect((await res.json()).code).toBe('PGRST107');
   });
 
   it('listens on this machine only', () => {
@@ -310,6 +345,8 @@ describe('a service that waits for e-mail confirmation and counts attempts', () 
     await strict.confirmEmail('wait@jc.cn');
     await signIn('wait@jc.cn', 'harbour-6');
     expect(getSession()?.user.email).toBe('wait@jc.cn');
+    await signIn('wait@jc.cn', 'harbour-6'); // sign-ins are counted apart from the two sign-ups: this is the third of four
+    await signIn('wait@jc.cn', 'harbour-6');
     await expect(signIn('wait@jc.cn', 'harbour-6')).rejects.toThrow('操作太频繁，请一分钟后再试');
     const res = await fetch(`${strict.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',

@@ -4,7 +4,7 @@ import type { SmsMessage } from '../types';
 export const SMS_0_7: Record<string, SmsMessage> = {
   sms_sz_unknown: {
     char: 'sz', day: 0, time: '23:11', unread: true,
-    text: '电话亭里的东西，不是你的。\n……不过既然它亮了，就先别关。别拿它对着我。',
+    text: '点歌的短信收到了，下期放。\n电话亭里的东西，不是你的。……不过既然它亮了，就先别关。别拿它对着我。',
     replies: [
       { t: '好。它现在很暖和。', res: '……那就好。早点睡。', sets: { 'affinity.sz': 2 } },
       { t: '你怎么知道我捡到了？', res: '电话亭的玻璃是透明的。', sets: { 'doubt.sz': 2 } },
@@ -16,7 +16,7 @@ export const SMS_0_7: Record<string, SmsMessage> = {
   },
   sms_lm_invite: {
     char: 'lm', day: 0, time: '23:47', mms: true,
-    text: '雨里的电话亭，和亭子里的你。\n照片钱免了——明晚七点，旧街十七号，回声画廊。来拿底片。',
+    text: '雨里的电话亭，和亭子里的你。\n号码找苏栈要的，别怪他。照片钱免了：明晚七点，旧街十七号，回声画廊，来拿底片。',
     replies: [
       { t: '好，我会去。', res: '那我多开一盏灯。', sets: { 'affinity.lm': 2 } },
       { t: '你为什么一直盯着我手里的东西？', res: '因为它比你上镜。明晚见。', sets: { 'doubt.lm': 1 } },
@@ -31,7 +31,7 @@ export const SMS_0_7: Record<string, SmsMessage> = {
   },
   sms_lm_night: {
     char: 'lm', day: 1, time: '23:40', zv: true,
-    text: '今天有个外地人在空框前面站了很久。\n我差点告诉他，那个框是给谁留的。',
+    text: '今天有个外地人在空框前面站了很久。\n我差一点就说出来，那个框是给谁留的。',
   },
   sms_sz_why: {
     char: 'sz', day: 1, time: '23:58', zv: true,
@@ -39,7 +39,7 @@ export const SMS_0_7: Record<string, SmsMessage> = {
   },
   sms_jc_hello: {
     char: 'jc', day: 1, time: '23:52',
-    text: '修理铺，旧街尽头。你那台机器电池仓是松的，走路会响。明晚拿来，先看，不收钱。',
+    text: '修理铺，旧街尽头。号码黎漫给的。\n你那台机器电池仓是松的，走路会响。明晚拿来，先看，不收钱。',
     replies: [
       { t: '你怎么知道它会响？', res: '我听见了。', sets: { 'doubt.jc': 1, 'affinity.jc': 1 } },
       { t: '好。', res: '嗯。', sets: {} },
@@ -75,7 +75,7 @@ export const SMS_0_7: Record<string, SmsMessage> = {
   },
   sms_jc_record: {
     char: 'jc', day: 4, time: '21:15', zv: true,
-    text: '录音记录 003。九号风球。23:41 开始，00:07 结束。\n00:03 有一段空白，我修了十年，修不掉。',
+    text: '录音记录 003。九号风球。23:41 开始，00:07 结束。\n00:03 有一段空白，我修了很多年，修不掉。',
   },
   sms_lm_true: {
     char: 'lm', day: 5, time: '23:59', zv: true,
@@ -95,6 +95,6 @@ export const SMS_0_7: Record<string, SmsMessage> = {
   },
   sms_final: {
     char: 'sz', day: 7, time: '夜', zv: true,
-    text: '阿屿：今天港口又下雨了。\n有人替我听见了我自己。我想，这封信我可以念完了。',
+    text: '阿屿：今天港口又下雨了。\n有人替我听见了我自己。这封信，也许有一天我能念完。',
   },
 };

@@ -12,7 +12,7 @@ export const SMS_8_16: Record<string, SmsMessage> = {
   },
   sms_gu_switch: {
     char: 'gu', day: 8, time: '夜', zv: true,
-    text: '十年前，栈那孩子把它锁进电话亭，我当夜就撬了出来。\n底下那个开关，我替他们留着。没拨过，一次也没有。',
+    text: '九号风球那夜，栈那孩子把它锁进电话亭，我天亮前就撬了出来。\n底下那个开关，我替他们留着。没拨过，一次也没有。',
   },
   sms_sz_letter: {
     char: 'sz', day: 9, time: '夜', zv: true,
@@ -48,7 +48,7 @@ export const SMS_8_16: Record<string, SmsMessage> = {
   },
   sms_all_eve2: {
     char: 'jc', day: 13, time: '23:00',
-    text: '【群发】\n蒋澈：明晚十一点，塔下。工具我带。\n黎漫：伞我带，五把，别嫌多。\n苏栈：节目停一晚。嗯。\n顾砚：来。',
+    text: '【群发】\n蒋澈：明晚十一点，塔下。工具我带。\n黎漫：票退了，人在。伞我带，五把，别嫌多。\n苏栈：节目停一晚。嗯。\n顾砚：来。',
   },
   sms_jc_queue: {
     char: 'jc', day: 15, time: '19:42', unread: true,
@@ -64,7 +64,7 @@ export const SMS_8_16: Record<string, SmsMessage> = {
   },
   sms_gu_terms: {
     char: 'gu', day: 15, time: '夜', unread: true,
-    text: '机器给你。条件三条。\n一，不对着睡着的人。\n二，不对着孩子。\n三，名单下面那一行，你自己决定写不写。不写，就把它放回电话亭的架子上。\n我这辈子发的短信，加起来没这条长。——顾砚',
+    text: '机器给你。条件三条。\n一，不对着睡着的人。\n二，不对着孩子。\n三，名单我放在电话亭的架子上了。下面那一行，你自己决定写不写。\n我这辈子发的短信，加起来没这条长。——顾砚',
   },
   sms_lm_iou: {
     char: 'lm', day: 16, time: '22:30', zv: true,

@@ -1,0 +1,34 @@
+// GET /auth/v1/user: the user of a bearer token, answered as the platform answers it.
+// The token must be good, its session still open (a sign-out or a stolen refresh token
+// ends it) and its user still there.
+
+import { userRecord } from './auth.mjs';
+import { HttpError } from './http.mjs';
+import { verifyJwt } from './jwt.mjs';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const refuse = (status, error_code, msg) => new HttpError(status, { code: status, error_code, msg });
+
+/** `clock`: milliseconds, for the token's expiry. */
+export function userRoute({ db, secret, clock = Date.now }) {
+  /** `authorization`: the request's Authorization header, or undefined. */
+  return async function handle(authorization) {
+    const token = /^Bearer (\S+)$/i.exec(authorization ?? '')?.[1];
+    if (!token) throw refuse(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    const { claims, error } = verifyJwt(token, secret, clock());
+    if (!claims) {
+      const why = error === 'JWT expired' ? 'token has invalid claims: token is expired' : 'signature is invalid';
+      throw refuse(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
+    }
+    if (typeof claims.sub !== 'string' || claims.sub === '') throw refuse(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    return db.tx(async (t) => {
+      if (typeof claims.session_id === 'string') {
+        const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id::text = $1 limit 1', [claims.session_id]);
+        if (!rows.length) throw refuse(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      }
+      const user = UUID.test(claims.sub) ? await userRecord(t, claims.sub) : null;
+      if (!user) throw refuse(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+      return user;
+    });
+  };
+}

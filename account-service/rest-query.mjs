@@ -1,0 +1,85 @@
+// The query string and the two headers of a REST request, read into SQL pieces:
+// eq. filters, select, order, limit, columns and on_conflict; the wanted media type
+// (a list, or one object) and the Prefer header. Only names that look like plain
+// column names are let through, each quoted.
+
+import { HttpError } from './http.mjs';
+
+const IDENT = /^[a-z_][a-z0-9_]{0,62}$/;
+const RESERVED = new Set(['select', 'order', 'limit', 'columns', 'on_conflict']);
+const MAX_ROWS = 1000;
+const SINGULAR = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
+const PLURAL = new Set(['application/json', '*/*', 'application/*']);
+
+export const restError = (status, code, message, details = null) => new HttpError(status, { code, message, details, hint: null });
+const badRequest = (message) => restError(400, 'PGRST100', message);
+
+export function ident(name, what) {
+  if (!IDENT.test(name)) throw badRequest(`unsupported ${what}: "${name}"`);
+  return `"${name}"`;
+}
+
+/** A comma list of names, each possibly in double quotes (the form the official client sends for `columns`). */
+function nameList(raw, what) {
+  return raw.split(',').map((c) => ident(c.trim().replace(/^"(.*)"$/, '$1'), what));
+}
+
+export function selectList(raw) {
+  if (raw === null || raw === '*') return '*';
+  return nameList(raw, 'column').join(', ');
+}
+
+/** `where …` from the eq. filters (parameters from `$first` on), or '' when there are none. */
+export function whereClause(query, first = 1) {
+  const params = [];
+  const terms = [];
+  for (const [key, value] of query) {
+    if (RESERVED.has(key)) continue;
+    if (!value.startsWith('eq.')) throw badRequest(`unsupported filter: "${key}"`);
+    params.push(value.slice(3));
+    terms.push(`${ident(key, 'column')} = $${first + params.length - 1}`);
+  }
+  return { sql: terms.length ? ` where ${terms.join(' and ')}` : '', params };
+}
+
+export function orderClause(raw) {
+  if (raw === null) return '';
+  const terms = raw.split(',').map((term) => {
+    const [col, dir = 'asc', nulls] = term.trim().split('.');
+    if (!['asc', 'desc'].includes(dir) || ![undefined, 'nullsfirst', 'nullslast'].includes(nulls)) throw badRequest(`unsupported order: "${term}"`);
+    return `${ident(col, 'column')} ${dir}${nulls ? ` nulls ${nulls.slice(5)}` : ''}`;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+export function limitClause(raw) {
+  if (raw === null) return '';
+  if (!/^\d{1,4}$/.test(raw) || Number(raw) > MAX_ROWS) throw badRequest(`unsupported limit: "${raw}"`);
+  return ` limit ${Number(raw)}`;
+}
+
+/** Columns named by `columns` or `on_conflict`, or null when the parameter is absent. */
+export function namedColumns(query, key) {
+  const raw = query.get(key);
+  return raw === null ? null : nameList(raw, 'column');
+}
+
+/** True when the caller asks for one object instead of a list; 406 for a media type the service does not give. */
+export function wantsObject(accept) {
+  if (accept === undefined || accept.trim() === '') return false;
+  const types = accept.split(',').map((t) => t.split(';')[0].trim().toLowerCase());
+  if (types.some((t) => SINGULAR.has(t))) return true;
+  if (types.some((t) => PLURAL.has(t))) return false;
+  throw restError(406, 'PGRST107', `None of these media types are available: ${types.join(', ')}`);
+}
+
+/** The Prefer header's `return` and `resolution`; other preferences are ignored, as the platform does by default. */
+export function preferences(prefer) {
+  const out = { return: 'minimal', resolution: null };
+  for (const part of (prefer ?? '').split(',')) {
+    const [key, value] = part.trim().split('=');
+    if (key === 'return' && ['minimal', 'representation'].includes(value)) out.return = value;
+    if (key === 'resolution' && ['merge-duplicates', 'ignore-duplicates'].includes(value)) out.resolution = value;
+  }
+  return out;
+}

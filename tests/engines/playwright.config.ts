@@ -1,0 +1,16 @@
+// The game in every engine a phone uses, beside the Chromium suite in tests/browser.
+// One browser per engine (a project runs in one worker), one site and one account service for all.
+import { defineConfig } from '@playwright/test';
+import { ENGINES, type EngineName } from './engines';
+import type { EngineOptions } from './phone';
+
+export default defineConfig<EngineOptions>({
+  testDir: '.',
+  outputDir: '../../test-results/engines',
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
+  workers: Math.min(ENGINES.length, Number(process.env.ZV_TEST_WORKERS) || ENGINES.length), // one per engine at most
+  globalSetup: './services.ts',
+  projects: ENGINES.map((name: EngineName) => ({ name, workers: 1, use: { engineName: name } })),
+});

@@ -1,0 +1,217 @@
+import './helpers/mini-script-mock';
+// The cloud copy is never lowered unasked: the push at each entry to the main screen
+// looks at the cloud first, a new game or a reset asks whether the cloud copy goes too,
+// and signing out ends only the game's own sign-in at the service.
+import { bindAccount, resetProfile } from '../../public/app/account';
+import { resetCloudGuard } from '../../public/app/cloud-guard';
+import { bindSettings } from '../../public/app/settings';
+import { enterMain } from '../../public/app/shell';
+import { getSession, loadStoredSession, resetSession, SESSION_KEY, setTransport } from '../../public/corvane';
+import { store } from '../../public/corvane/session';
+import { stageStory } from './helpers/story';
+import { defaults, liveRecord, replaceState, type SaveRecord } from '../../public/state';
+import { configure, tokenExpiring } from './helpers/corvane-fixtures';
+import { click, mountPage, text } from './helpers/page';
+
+const SHARED_KEY = 'sb-harbour-auth-token';
+const USER = { id: 'u-1', email: 'a@jc.cn' };
+const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
+const FURTHER = { ...defaults(), daysDone: nights(0, 1, 2, 3), heardZV: { zv_ch1_01: true } } as SaveRecord;
+
+type Answer = { status: number; json?: unknown } | 'offline';
+let routes: Record<string, Answer>;
+let seen: { key: string; auth?: string; body?: unknown }[];
+
+const keys = () => seen.map((r) => r.key);
+const pushed = () => seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
+const tap = (id: string) => click(document.getElementById(id));
+const asked = () => (document.getElementById('modal-mask')!.classList.contains('hidden') ? null : document.querySelector('#modal h3')?.textContent);
+const cloudHolds = (rec: SaveRecord | null) => (routes['GET /rest/v1/zv_saves'] = { status: 200, json: rec ? [{ data: rec }] : [] });
+const settled = () => vi.waitFor(() => expect(seen.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  localStorage.clear();
+  mountPage();
+  const story = stageStory();
+  resetSession();
+  resetProfile();
+  resetCloudGuard();
+  replaceState(defaults());
+  configure('https://harbour.example.co', 'anon-key', SHARED_KEY);
+  seen = [];
+  routes = { 'POST /rest/v1/zv_saves': { status: 201 }, 'POST /auth/v1/logout': { status: 204 } };
+  cloudHolds(null);
+  setTransport({
+    fetch: async (url, init) => {
+      const u = new URL(url);
+      const key = `${init.method} ${u.pathname}${u.pathname.endsWith('/logout') ? u.search : ''}`;
+      const headers = init.headers as Record<string, string>;
+      seen.push({ key, auth: headers.Authorization, body: init.body ? JSON.parse(String(init.body)) : undefined });
+      const answer = routes[key.replace(/\?.*$/, '')] ?? { status: 404 };
+      if (answer === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
+    },
+  });
+  bindSettings({ story });
+  bindAccount();
+});
+afterEach(() => setTransport());
+
+const signedIn = (exp = 3600) => store({ access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }), refresh_token: 'ref-1', user: USER });
+
+describe('the push at each entry to the main screen', () => {
+  beforeEach(() => signedIn());
+
+  it('pushes after a look at a cloud copy that has not come further', async () => {
+    cloudHolds({ ...defaults(), daysDone: nights(0) });
+    liveRecord().daysDone = nights(0, 1);
+    enterMain();
+    await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves']));
+    expect(asked()).toBeNull();
+  });
+
+  it('asks once before lowering a cloud copy that has come further, and pushes nothing until answered', async () => {
+    cloudHolds(FURTHER);
+    liveRecord().daysDone = nights(0);
+    enterMain();
+    await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
+    expect(text('modal')).toContain('云端：已完成 4 夜，听见 1 段 ZV。本机：已完成 1 夜，听见 0 段 ZV');
+    enterMain(); // a second entry meanwhile: no second question, no push
+    await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'GET /rest/v1/zv_saves']));
+    expect(document.querySelectorAll('#modal h3')).toHaveLength(1);
+    expect(pushed()).toEqual([]);
+    tap('m-cancel');
+    await vi.waitFor(() => expect(pushed()).toHaveLength(1));
+    expect(pushed()[0].daysDone).toEqual(nights(0));
+  });
+
+  it('takes the cloud copy when the player chooses it, and pushes nothing over it', async () => {
+    cloudHolds(FURTHER);
+    enterMain();
+    await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
+    tap('m-ok');
+    await vi.waitFor(() => expect(liveRecord().daysDone).toEqual(FURTHER.daysDone));
+    expect(text('toast')).toBe('云端进度已恢复');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed()).toEqual([]);
+  });
+
+  it.each([
+    ['offline', 'offline' as const],
+    ['a server error', { status: 503 }],
+  ])('pushes nothing when the cloud cannot be read (%s)', async (_what, answer) => {
+    routes['GET /rest/v1/zv_saves'] = answer;
+    liveRecord().daysDone = nights(0, 1, 2);
+    enterMain();
+    await settled();
+    expect(keys()).toEqual(['GET /rest/v1/zv_saves']);
+  });
+});
+
+describe.each([
+  ['a new game', 'btn-newgame'],
+  ['a reset', 'btn-reset'],
+])('%s while signed in', (_what, button) => {
+  beforeEach(() => {
+    signedIn();
+    replaceState({ ...FURTHER, nodeId: 'd4_02' });
+    cloudHolds(FURTHER);
+    tap(button);
+    tap('m-ok');
+  });
+
+  it('asks whether the cloud copy goes too', () => {
+    expect(asked()).toBe('云端存档也清空吗？');
+    expect([text('m-ok'), text('m-cancel')]).toEqual(['一并清空', '保留云端']);
+    expect(liveRecord().daysDone).toEqual(FURTHER.daysDone); // nothing discarded before the answer
+  });
+
+  it('replaces the cloud copy with the fresh record when told to', async () => {
+    tap('m-ok');
+    expect(liveRecord().daysDone).toEqual({});
+    await vi.waitFor(() => expect(pushed()).toHaveLength(1));
+    expect(pushed()[0]).toMatchObject({ daysDone: {}, heardZV: {} });
+    expect(keys()).not.toContain('GET /rest/v1/zv_saves');
+  });
+
+  it('keeps the cloud copy when told to, and later entries neither push over it nor ask again', async () => {
+    tap('m-cancel');
+    expect(liveRecord().daysDone).toEqual({});
+    enterMain();
+    await settled();
+    expect([keys(), asked()]).toEqual([['GET /rest/v1/zv_saves'], null]);
+    Object.assign(liveRecord(), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
+    enterMain();
+    await vi.waitFor(() => expect(pushed()).toHaveLength(1));
+  });
+});
+
+it('a new game while signed out asks nothing more', () => {
+  replaceState({ ...FURTHER });
+  tap('btn-newgame');
+  tap('m-ok');
+  expect(asked()).toBeNull();
+  expect(liveRecord().daysDone).toEqual({});
+  expect(seen).toEqual([]);
+});
+
+describe('signing out', () => {
+  const signOut = async () => {
+    tap('btn-signout');
+    expect(asked()).toBe('退出登录');
+    tap('m-ok');
+    expect(getSession()).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('ends the game\'s own sign-in at the service, and on the device at once', async () => {
+    signedIn();
+    enterMain();
+    await settled();
+    expect(document.getElementById('btn-signout')!.classList.contains('hidden')).toBe(false);
+    seen = [];
+    const token = getSession()!.access_token;
+    await signOut();
+    expect(seen).toEqual([{ key: 'POST /auth/v1/logout?scope=local', auth: `Bearer ${token}`, body: undefined }]);
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect([text('me-email'), document.getElementById('btn-signout')!.classList.contains('hidden'), text('toast')]).toEqual(['未绑定账号（本地存档）', true, '已退出登录']);
+  });
+
+  it('renews an expired token first, so the service can end the session', async () => {
+    signedIn(-10);
+    routes['POST /auth/v1/token'] = { status: 200, json: { access_token: 'fresh-token', refresh_token: 'ref-2', user: USER } };
+    await signOut();
+    expect(seen.map((r) => [r.key, r.auth])).toEqual([
+      ['POST /auth/v1/token', undefined],
+      ['POST /auth/v1/logout?scope=local', 'Bearer fresh-token'],
+    ]);
+    expect(getSession()).toBeNull();
+  });
+
+  it.each([
+    ['offline', 'offline' as const],
+    ['refused', { status: 401 }],
+  ])('still signs out on the device when the service cannot be told (%s)', async (_what, answer) => {
+    signedIn();
+    routes['POST /auth/v1/logout'] = answer;
+    await signOut();
+    expect([getSession(), localStorage.getItem(SESSION_KEY)]).toEqual([null, null]);
+  });
+
+  it('never ends a session adopted from the main site, which stays the main site\'s own', async () => {
+    const theirs = { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER };
+    localStorage.setItem(SHARED_KEY, JSON.stringify(theirs));
+    expect(loadStoredSession()?.refresh_token).toBe('main-ref');
+    store({ access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'renewed-here' }); // renewed since: same session
+    await signOut();
+    expect(seen).toEqual([]);
+    expect(localStorage.getItem(SHARED_KEY)).toBe(JSON.stringify(theirs));
+  });
+
+  it('ends its own sign-in even when the main site is signed in to the same account in another session', async () => {
+    localStorage.setItem(SHARED_KEY, JSON.stringify({ access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER }));
+    signedIn();
+    await signOut();
+    expect(keys()).toEqual(['POST /auth/v1/logout?scope=local']);
+  });
+});
