@@ -13,8 +13,7 @@ import { bindAccount } from './account';
 import { splash } from './splash';
 import { registerOffline } from './offline';
 import { bindExtras } from './extras';
-import { bindReplay } from './replay';
-import { bindTreeSheet } from './tree-sheet';
+import { bindReplay, bindTreeSheet } from './tree-sheet';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
