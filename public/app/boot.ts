@@ -13,6 +13,7 @@ import { bindAccount } from './account';
 import { splash } from './splash';
 import { registerOffline } from './offline';
 import { bindExtras } from './extras';
+import { bindReplay, bindTreeSheet } from './tree-sheet';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -22,8 +23,10 @@ function bindAll(game: GameContext): void {
   for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(tab));
   byId('btn-continue').addEventListener('click', () => continueGame(game));
   bindHome(game);
+  bindTreeSheet(game);
   bindSettings(game);
   bindAccount();
+  bindReplay(game); // before the stage: a replay's back control asks first
   bindStage(game.story);
   bindExtras(game);
 }

@@ -1,11 +1,20 @@
 // The one game context: made once at start-up and handed to whoever needs it.
-import { createStory, type StoryContext } from '../engine';
+import { createStory, SCRIPT, type StoryContext } from '../engine';
+import { getState, write } from '../state';
+import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
 
 export interface GameContext {
   readonly story: StoryContext;
+  /** 重玩本章: the chapter played again on a copy of the record, while one plays. */
+  readonly sandbox: Sandbox;
 }
 
 /** `home` is where the story returns to (the shell's main screen). */
 export function createGame(home: () => void): GameContext {
-  return { story: createStory(home) };
+  const sandbox = emptySandbox();
+  const game: GameContext = {
+    sandbox,
+    story: createStory(() => replayHome(sandbox, game.story, home), SCRIPT, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null),
+  };
+  return game;
 }

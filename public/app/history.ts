@@ -15,7 +15,7 @@ interface Plate {
   color: string;
 }
 
-function plateOf(speaker: string): Plate | null {
+export function plateOf(speaker: string): Plate | null {
   if (speaker === 'you') return { name: getState().name, color: CHARS.you.color };
   if (speaker === '?') return { name: '？？？', color: '#e8e6df' };
   const c = Object.hasOwn(CHARS, speaker) ? CHARS[speaker as RosterId] : undefined;

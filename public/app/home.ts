@@ -4,6 +4,7 @@ import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
 import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
+import { dayRow } from './tree-sheet';
 
 export { ALL_DAYS, nearestDay };
 
@@ -64,7 +65,7 @@ export function refreshHome(): void {
   byId('hero-sub').textContent = row.sub;
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
-  byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayCard(d.day, cur)));
+  byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
   const unread = hasUnreadSMS();
   show(byId('sms-dot'), unread);
   show(byId('sms-dot2'), unread);

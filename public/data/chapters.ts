@@ -26,6 +26,9 @@ export const CHAPTERS: readonly ChapterRow[] = [
   { label: '第三章', firstNight: 15, endingNight: 17, days: DAYS3, endingIds: ['e8', 'e9'], endings: ENDINGS3, verdict: resolveEnding3, keys: [] },
 ];
 
+/** The nights a chapter opens on: the record is kept as it stood the first time each is entered. */
+export const CHAPTER_STARTS: readonly number[] = CHAPTERS.map((c) => c.firstNight);
+
 export const LAST_NIGHT = CHAPTERS[CHAPTERS.length - 1].endingNight;
 
 /** The chapter a night belongs to; the prologue belongs to the first. */

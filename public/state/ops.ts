@@ -111,6 +111,14 @@ export function noteChoiceIn(rec: SaveRecord, nodeId: string, choiceId: string):
   if (!taken.includes(choiceId)) rec.choicesTaken[nodeId] = [...taken, choiceId];
 }
 
+/** The record as it stands, kept by the night it is about to enter; a snapshot holds none of its own. */
+export function keepSnapshotIn(rec: SaveRecord, night: number): void {
+  const { chapterSnapshots, ...rest } = rec;
+  const copy = JSON.parse(JSON.stringify(rest)) as SaveRecord;
+  copy.chapterSnapshots = {};
+  rec.chapterSnapshots = { ...chapterSnapshots, [String(night)]: copy };
+}
+
 export function closeNightIn(rec: SaveRecord, night: number): void {
   rec.daysDone[String(night)] = true;
   rec.nodeId = null;

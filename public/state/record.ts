@@ -58,6 +58,8 @@ export interface SaveFields {
   seenNodes: Record<string, true>;
   /** Per node, the choices picked there, in the order first picked. */
   choicesTaken: Record<string, readonly string[]>;
+  /** By a chapter's first night: the record as it stood when that night was first entered, for 重玩本章. */
+  chapterSnapshots: Record<string, SaveRecord>;
 }
 
 /** Fields of other builds stay on the record and survive every save. */
@@ -94,6 +96,7 @@ export function defaults(): SaveRecord {
     track: {},
     seenNodes: {},
     choicesTaken: {},
+    chapterSnapshots: {},
   };
 }
 

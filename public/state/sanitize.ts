@@ -2,7 +2,7 @@
 // store, a cloud copy or a pasted save code. A field of the wrong shape takes its
 // default; well-formed fields and fields this build does not know stay as given.
 
-import { LAST_NIGHT } from '../data/chapters';
+import { CHAPTER_STARTS, LAST_NIGHT } from '../data/chapters';
 import { AlbumEntry, defaults, SaveFields, SaveRecord, SAVE_VERSION, Settings, SmsState, Stats } from './record';
 
 type Obj = Record<string, unknown>;
@@ -102,6 +102,19 @@ function picks(x: unknown): Record<string, string[]> | undefined {
   return out;
 }
 
+/** A chapter's first night to the record kept there, each checked as a whole record; a snapshot keeps none of its own. */
+function snapshots(x: unknown): Record<string, SaveRecord> | undefined {
+  if (!isObj(x)) return undefined;
+  const out: Record<string, SaveRecord> = {};
+  for (const night of CHAPTER_STARTS) {
+    const rec = sanitizeRecord(x[String(night)]);
+    if (!rec) continue;
+    rec.chapterSnapshots = {};
+    out[String(night)] = rec;
+  }
+  return out;
+}
+
 function counters(x: unknown): Record<string, number> | undefined {
   if (!isObj(x)) return undefined;
   const out: Record<string, number> = {};
@@ -150,6 +163,7 @@ const CHECKS: Record<keyof SaveFields, Check> = {
   track: counters,
   seenNodes: trueSet,
   choicesTaken: picks,
+  chapterSnapshots: snapshots,
 };
 
 /**
@@ -161,7 +175,7 @@ export function sanitizeRecord(input: unknown): SaveRecord | null {
   const out = defaults() as unknown as Obj;
   for (const [key, value] of Object.entries(input)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-    const check = (CHECKS as Record<string, Check>)[key];
+    const check = Object.hasOwn(CHECKS, key) ? (CHECKS as Record<string, Check>)[key] : undefined; // not `toString` of the table's prototype
     if (!check) {
       if (shallow(value)) out[key] = value; // unknown to this build: kept as stored
       continue;

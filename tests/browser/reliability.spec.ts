@@ -461,7 +461,7 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   for (const e of Object.values(album)) expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end);
   const withoutTs = Object.fromEntries(Object.entries(album).map(([id, { ts: _ts, ...rest }]) => [id, rest]));
   expect(Object.keys(s).sort()).toEqual(['adCount', 'adDate', 'day', 'daysDone', 'endings', 'flags', 'freq', 'freqTs', 'heardZV', 'holoAlbum', 'lieSelfCount',
-    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'seenNodes', 'choicesTaken', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v'].sort());
+    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'seenNodes', 'choicesTaken', 'chapterSnapshots', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v'].sort());
   expect(s.v).toBe(2);
   expect(s.name).toBe(exp.name);
   expect(s.nodeId).toBeNull();
@@ -476,6 +476,12 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect(s.track).toEqual(exp.track);
   expect(s.seenNodes).toEqual(Object.fromEntries([...exp.visited].map((id) => [id, true])));
   expect(s.choicesTaken).toEqual(exp.taken);
+  const snapshots = s.chapterSnapshots as Record<string, Record<string, unknown>>;
+  expect(Object.keys(snapshots)).toEqual(['1', '8', '15']); // each chapter's first night, as it was first entered
+  for (const [night, kept] of Object.entries(snapshots)) {
+    expect(kept.daysDone).toEqual(Object.fromEntries(Array.from({ length: Number(night) }, (_, i) => [String(i), true])));
+    expect([kept.nodeId, kept.chapterSnapshots]).toEqual([null, {}]);
+  }
   expect(s.lieSelfCount).toBe(exp.lieSelf);
   expect(s.listenCount).toBe(exp.listen);
   expect(s.skipCount).toBe(0);

@@ -12,6 +12,7 @@ import { stageStory } from './helpers/story';
 import { defaults, liveRecord, replaceState, type SaveRecord } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
+import { emptySandbox } from '../../public/app/sandbox';
 
 const SHARED_KEY = 'sb-harbour-auth-token';
 const USER = { id: 'u-1', email: 'a@jc.cn' };
@@ -52,7 +53,7 @@ beforeEach(() => {
       return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
     },
   });
-  bindSettings({ story });
+  bindSettings({ story, sandbox: emptySandbox() });
   bindAccount();
 });
 afterEach(() => setTransport());

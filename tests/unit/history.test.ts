@@ -6,6 +6,7 @@ import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type Sto
 import { stageStory } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
 import { CHARS } from '../../public/data/characters';
+import { emptySandbox } from '../../public/app/sandbox';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
 const zv = (id: string) => ({ id, owner: 'lm', self: false, text: id });
@@ -57,7 +58,7 @@ describe('the 回看 sheet', () => {
     replaceState(defaults());
     liveRecord().settings.speed = 3;
     setClock(() => Date.UTC(2026, 11, 23, 12));
-    bindHistory({ story });
+    bindHistory({ story, sandbox: emptySandbox() });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -5,6 +5,7 @@ import { defaults, liveRecord, replaceState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
+import { emptySandbox } from '../../public/app/sandbox';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
@@ -15,7 +16,7 @@ let game: GameContext;
 
 beforeEach(() => {
   mountPage();
-  game = { story: stageStory() };
+  game = { story: stageStory(), sandbox: emptySandbox() };
   bindHome(game);
   replaceState(defaults());
   liveRecord().settings.speed = 3;

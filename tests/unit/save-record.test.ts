@@ -37,6 +37,12 @@ describe('load', () => {
     expect(stored().futureField).toEqual({ a: 1 });
   });
 
+  it('keeps unknown fields named like the prototype\'s own (toString, valueOf, hasOwnProperty) as stored', () => {
+    const odd = { toString: { a: 1 }, valueOf: [2], hasOwnProperty: 'x', isPrototypeOf: 3 };
+    const s = loadFrom({ v: 2, ...odd });
+    expect({ toString: s.toString, valueOf: s.valueOf, hasOwnProperty: s.hasOwnProperty, isPrototypeOf: s.isPrototypeOf }).toEqual(odd);
+  });
+
   it('files old narration entries of the gallery fragment under lm, and only those', () => {
     const s = loadFrom({
       v: 2,

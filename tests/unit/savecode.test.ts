@@ -10,6 +10,7 @@ import { applySettings } from '../../public/app/settings';
 import { logLine } from '../../public/engine';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
+import { emptySandbox } from '../../public/app/sandbox';
 
 /** A save some way into the story, with a field of another build. */
 function played(): SaveRecord {
@@ -125,7 +126,7 @@ describe('导出存档 and 导入存档', () => {
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    game = { story: stageStory() };
+    game = { story: stageStory(), sandbox: emptySandbox() };
     replaceState(defaults());
     copied = [];
     setCopier(async (t) => {

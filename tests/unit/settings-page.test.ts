@@ -5,6 +5,7 @@ import { defaults, liveRecord, load, replaceState, SAVE_KEY, setClock } from '..
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
+import { emptySandbox } from '../../public/app/sandbox';
 
 const tap = (id: string) => click(document.getElementById(id));
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
@@ -15,7 +16,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  game = { story: stageStory() };
+  game = { story: stageStory(), sandbox: emptySandbox() };
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);

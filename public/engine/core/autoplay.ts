@@ -17,6 +17,8 @@ export interface Player {
   now: number;
   /** Actions of the route already taken, by node: a node visited again takes its next one. */
   taken: Record<string, number>;
+  /** A chapter replayed in a sandbox: projections free, each call run through the sandbox's writer. */
+  readonly sandbox?: { readonly through: (call: (rec: SaveRecord) => Step) => Step };
 }
 
 export type NightClose = Extract<Frame, { kind: 'night-end' | 'ending' }>;
@@ -31,15 +33,16 @@ export interface NightPlayed {
 const REFILL_MS = 25 * 60_000; // a unit of frequency, waited for the honest way
 const MAX_STEPS = 400;
 
-export function newPlayer(script: Script, record: SaveRecord, run: RunState, now: number): Player {
-  return { script, record, run, now, taken: {} };
+export function newPlayer(script: Script, record: SaveRecord, run: RunState, now: number, sandbox?: Player['sandbox']): Player {
+  return { script, record, run, now, taken: {}, sandbox };
 }
 
 export function playNight(p: Player, start: string, route: Route): NightPlayed {
   const heard: string[] = [];
   const log = { choices: [] as string[], projected: [] as string[] };
   const go = (call: (t: Turn) => Step): Frame | null => {
-    const step = call({ script: p.script, record: p.record, run: p.run, now: p.now });
+    const turn = (record: SaveRecord): Step => call({ script: p.script, record, run: p.run, now: p.now, free: p.sandbox !== undefined });
+    const step = p.sandbox ? p.sandbox.through(turn) : turn(p.record);
     p.run = step.run;
     for (const e of step.events) if (e.type === 'fragment') heard.push(e.zvId);
     return step.frame;

@@ -1,5 +1,6 @@
 // Entering a node: the position, the night's first count, its title card or its line.
-import { applySetsTo, countEvent, grantFreqMinIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import { applySetsTo, countEvent, grantFreqMinIn, keepSnapshotIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import { CHAPTER_STARTS } from '../../data/chapters';
 import type { ScriptNode } from '../../data/types';
 import { fmt, isReplay, pendingAuto, SOUR_SMS } from './rules';
 import { hudOf, offersAt } from './offers';
@@ -11,14 +12,13 @@ export function enterNode(t: Turn, id: string): Step {
   if (!node) return step(t.run, null, [{ type: 'missing', nodeId: id }]);
   const rec = t.record;
   const read = rec.seenNodes[id] === true; // before this entry marks it
+  const firstEntry = node.day !== undefined && !rec.flags[`day_started_${node.day}`];
+  if (firstEntry && CHAPTER_STARTS.includes(node.day!)) keepSnapshotIn(rec, node.day!); // before this entry changes it
   placeAt(rec, id, node.day);
   markSeenIn(rec, id);
-  if (node.day !== undefined) {
-    const flag = `day_started_${node.day}`;
-    if (!rec.flags[flag]) {
-      rec.flags[flag] = true;
-      countEvent(rec, 'day_n_start', node.day);
-    }
+  if (firstEntry) {
+    rec.flags[`day_started_${node.day}`] = true;
+    countEvent(rec, 'day_n_start', node.day);
   }
   const entered: StoryEvent = { type: 'entered', nodeId: id };
   if (node.dayTitle) {
@@ -48,7 +48,7 @@ function showLine(t: Turn, id: string, node: ScriptNode, read: boolean): Step {
     media: node.media,
     speaker: node.speaker,
     line: fmt(node.said, rec),
-    offers: offersAt(node, rec, id),
+    offers: offersAt(node, rec, id, t.free),
     autoProjection: pendingAuto(node, rec),
     read,
     hud: hudOf(rec),

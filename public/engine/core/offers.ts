@@ -7,9 +7,9 @@ import type { Hud, Offers } from './types';
 const NO_OFFERS: Offers = Object.freeze({ projection: null, choices: Object.freeze([]) });
 const SHOWN = ['sz', 'lm', 'jc'] as const; // doubt about gu is never shown
 
-export function offersAt(node: ScriptNode | undefined, rec: SaveRecord, nodeId: string): Offers {
+export function offersAt(node: ScriptNode | undefined, rec: SaveRecord, nodeId: string, free = false): Offers {
   if (!node) return NO_OFFERS;
-  const offer = offeredProjection(node, rec);
+  const offer = offeredProjection(node, rec, free);
   const projection = offer && {
     zvId: offer.zv.id,
     self: offer.zv.self === true,

@@ -14,19 +14,19 @@ function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | 
 
 /**
  * The projection button of the current node. Free ones open; a paid one heard
- * already opens as a replay; otherwise it costs frequency, and too little gives a
- * `short` event and nothing else.
+ * already opens as a replay; otherwise it costs frequency (nothing in a sandbox),
+ * and too little gives a `short` event and nothing else.
  */
 export function requestProjection(t: Turn, zvId: string): Step {
   const node = t.script.nodes[t.run.id];
   const zv = projectionAt(node, zvId);
   if (!node || !zv) return still(t);
   const rec = t.record;
-  if (zv === node.zv_free) {
+  if (zv !== node.zv_free && rec.heardZV[zv.id] === true) return openProjection(t, t.run.id, zv, true);
+  if (zv === node.zv_free || t.free) {
     countEvent(rec, 'holo_listen', zv.id);
     return openProjection(t, t.run.id, zv, false);
   }
-  if (rec.heardZV[zv.id] === true) return openProjection(t, t.run.id, zv, true);
   const cost = costOf(zv);
   if (!spendFreqIn(rec, cost, t.now)) return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
   const hud = hudOf(rec);
@@ -86,7 +86,7 @@ export function closeProjection(t: Turn, skipped: boolean): Step {
     countEvent(t.record, 'holo_skip');
   }
   const run = { ...t.run, holoOpen: null };
-  const frame = { kind: 'offers', nodeId: run.id, offers: offersAt(t.script.nodes[run.id], t.record, run.id) } as const;
+  const frame = { kind: 'offers', nodeId: run.id, offers: offersAt(t.script.nodes[run.id], t.record, run.id, t.free) } as const;
   return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holoOpen.zvId }] : []);
 }
 

@@ -9,7 +9,7 @@ import type { Turn } from './types';
 export function passable(t: Turn): boolean {
   const node = t.script.nodes[t.run.id];
   if (!node || !wayOn(t)) return false;
-  const offers = offersAt(node, t.record, t.run.id);
+  const offers = offersAt(node, t.record, t.run.id, t.free);
   return !offers.projection && offers.choices.length === 0 && !pendingAuto(node, t.record);
 }
 

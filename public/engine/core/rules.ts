@@ -19,7 +19,7 @@ export function checkRequire(req: Requirement | undefined, s: SaveRecord): boole
   return true;
 }
 
-export function fmt(text: string | undefined, s: SaveRecord): string {
+export function fmt(text: string | undefined, s: { readonly name: string }): string {
   return (text ?? '').split('{name}').join(s.name);
 }
 
@@ -29,9 +29,9 @@ export interface Offer {
 }
 
 /** The projection a node's button offers, if any. */
-export function offeredProjection(node: ScriptNode, s: SaveRecord): Offer | null {
+export function offeredProjection(node: ScriptNode, s: SaveRecord, costless = false): Offer | null {
   const paid = node.zv_paid;
-  if (paid && s.heardZV[paid.id] !== true) return { zv: paid, free: false };
+  if (paid && s.heardZV[paid.id] !== true) return { zv: paid, free: costless };
   const free = node.zv_free;
   if (free && !free.auto && s.heardZV[free.id] !== true) return { zv: free, free: true };
   return null;

@@ -26,6 +26,8 @@ export interface Turn {
   readonly record: SaveRecord;
   readonly run: RunState;
   readonly now: number;
+  /** Projections cost nothing: a chapter played again in a sandbox. */
+  readonly free?: boolean;
 }
 
 export interface ProjectionOffer {

@@ -31,8 +31,8 @@ export function renderDayCard(card: DayCard, action: () => void): void {
   layer(el);
 }
 
-function okButton(card: HTMLElement, home: () => void): HTMLElement {
-  const ok = h('button', 'btn btn-primary', { id: 'end-ok', type: 'button' }, '回到主页');
+function okButton(card: HTMLElement, home: () => void, label = '回到主页'): HTMLElement {
+  const ok = h('button', 'btn btn-primary', { id: 'end-ok', type: 'button' }, label);
   ok.addEventListener('click', () => {
     card.remove();
     home();
@@ -42,7 +42,8 @@ function okButton(card: HTMLElement, home: () => void): HTMLElement {
 
 const num = (n: number | string) => h('b', '', {}, String(n));
 
-export function renderNightEnd(f: NightEndFrame, home: () => void): void {
+/** `label`: the button's own words where it leads elsewhere than home (the next night of a replay). */
+export function renderNightEnd(f: NightEndFrame, home: () => void, label?: string): void {
   const { end } = f;
   const card = h('div', 'show night-end', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': end.kicker });
   card.append(
@@ -53,7 +54,7 @@ export function renderNightEnd(f: NightEndFrame, home: () => void): void {
       h('p', '', {}, '已收集 ZV ', num(f.fragments), ' 枚残片 · 同步率 ', num(f.sync)),
       h('p', '', {}, '频率 ', h('b', '', {}, powerSign(), String(f.freq))),
       end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null),
-    okButton(card, home));
+    okButton(card, home, label));
   layer(card);
 }
 

@@ -27,8 +27,12 @@ export interface StoryContext {
   readonly home: () => void;
   /** Where the story's changes go; a replay in a sandbox hands in its own record. */
   readonly writer: Writer;
+  /** A chapter played again in a sandbox: projections cost nothing, and a night's end card leads on. */
+  readonly replaying: () => boolean;
 }
 
-export function createStory(home: () => void = () => undefined, script: Script = SCRIPT, writer: Writer = write): StoryContext {
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer };
+export function createStory(
+  home: () => void = () => undefined, script: Script = SCRIPT, writer: Writer = write, replaying: () => boolean = () => false,
+): StoryContext {
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying };
 }

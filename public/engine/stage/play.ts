@@ -23,7 +23,7 @@ const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   newTurn(ctx.reading);
   ctx.writer((record) => {
-    const step = call({ script: ctx.script, record, run: ctx.run, now: clock() });
+    const step = call({ script: ctx.script, record, run: ctx.run, now: clock(), free: ctx.replaying() });
     ctx.run = step.run;
     react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
     const short = step.events.find((e) => e.type === 'short');
@@ -44,7 +44,7 @@ function present(ctx: StoryContext, step: Step): void {
   else if (f.kind === 'line') render(ctx, f);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
-  else if (f.kind === 'night-end') renderNightEnd(f, ctx.home);
+  else if (f.kind === 'night-end') renderNightEnd(f, ctx.home, ctx.replaying() ? '下一夜' : undefined);
   else renderEnding(f, ctx.home);
 }
 

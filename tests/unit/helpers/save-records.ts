@@ -69,6 +69,7 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   track: fc.dictionary(fc.string({ maxLength: 16 }).filter((k) => k !== '__proto__'), count, { maxKeys: 8 }),
   seenNodes: trueSet(ORDER),
   choicesTaken: fc.dictionary(key(ORDER), fc.uniqueArray(fc.oneof(fc.constantFrom('a', 'b', 'c', 'd'), fc.string({ maxLength: 8 })), { maxLength: 4 }), { maxKeys: 8 }),
+  chapterSnapshots: fc.dictionary(fc.constantFrom('1', '8', '15'), fc.record({ day: fc.integer({ min: 0, max: 14 }), freq: count }).map((f) => ({ ...defaults(), ...f })), { maxKeys: 3 }),
 };
 
 /** Values no field should hold: huge, wide, or of another type (too deep to write is tried by hand). */
@@ -170,6 +171,7 @@ export function expectRecordTypes(s: SaveRecord): void {
     track: isMap(s.track, (v) => isInt(v)),
     seenNodes: isMap(s.seenNodes, (v) => v === true),
     choicesTaken: isMap(s.choicesTaken, (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string') && new Set(ids).size === ids.length),
+    chapterSnapshots: isMap(s.chapterSnapshots, (r) => isMap(r, () => true) && (r as Json).v === 2 && isMap((r as Json).chapterSnapshots, () => false)),
   }).filter(([, ok]) => !ok).map(([k]) => k);
   expect(bad).toEqual([]);
 }

@@ -1,0 +1,125 @@
+// 重玩本章: one game played to its end, then every other ending collected by playing
+// chapters again in sandboxes, each from the snapshot the record kept at the
+// chapter's first night. The live record ends as it was, but for its endings.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { mountPage } from './helpers/page';
+import { changesRecord, enterNode, requestProjection, RUN_START, SCRIPT, type Step } from '../../public/engine';
+import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
+import { playThrough } from '../../public/engine/core/playthrough';
+import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
+import { defaults, getState, parseRecord, replaceState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { createGame, type GameContext } from '../../public/app/context';
+import { endSandbox } from '../../public/app/sandbox';
+import { beginSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
+import { galleryItems } from '../../public/app/gallery';
+import { rowOf } from '../../public/app/calendar';
+import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';
+
+const NOW = Date.UTC(2026, 11, 23, 12);
+const clone = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
+
+/** Plays the chapter on a sandbox copy through the story's own writer, night after night, to its ending. */
+function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
+  const copy = snapshotCopy(getState(), chapter);
+  if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
+  beginSandbox(game.sandbox, copy, chapter);
+  const p = newPlayer(SCRIPT, copy, RUN_START, NOW, { through: (call) => game.story.writer<Step>(call, changesRecord) });
+  let kicker = '';
+  for (let night = chapter.firstNight; night <= chapter.endingNight; night++) {
+    const { close } = playNight(p, rowOf(night).start!, route);
+    kicker = close.kind === 'ending' ? close.ending.kicker : '';
+  }
+  endSandbox(game.sandbox);
+  return kicker;
+}
+
+beforeEach(() => {
+  mountPage();
+  localStorage.clear();
+  setClock(() => NOW);
+  replaceState(defaults());
+});
+
+describe('重玩本章', () => {
+  it('one game to its end, then the other six endings by replays: the gallery at 9 / 9, the live record as it was but for its endings', () => {
+    const game = createGame(() => undefined);
+    const played = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], NOW);
+    replaceState(played.record);
+    expect(Object.keys(getState().endings)).toEqual(['e3', 'e5', 'e9']);
+    expect(Object.keys(getState().chapterSnapshots)).toEqual(['1', '8', '15']);
+    expect(getState().chapterSnapshots['8'].daysDone).toEqual(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])));
+    const before = clone(getState());
+
+    const replays: [ChapterRow, Route, string][] = [
+      [CHAPTERS[0], ROUTES_CH1.e1, 'e1'], [CHAPTERS[0], ROUTES_CH1.e2, 'e2'], [CHAPTERS[0], ROUTES_CH1.e4, 'e4'],
+      [CHAPTERS[1], ROUTES_CH2.e6, 'e6'], [CHAPTERS[1], ROUTES_CH2.e7, 'e7'],
+      [CHAPTERS[2], ROUTES_CH3.e8, 'e8'],
+    ];
+    for (const [chapter, route, ending] of replays) {
+      expect(replay(game, chapter, route)).toMatch(new RegExp(`^ENDING ${ending.slice(1)} `));
+      expect(getState().endings[ending]).toBe(true);
+    }
+
+    const items = galleryItems(getState() as SaveRecord);
+    expect(items.filter((i) => i.ending).length).toBe(9);
+    expect(withoutEndings(clone(getState()))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
+    expect(withoutEndings(parseRecord(localStorage.getItem(SAVE_KEY))!)).toEqual(withoutEndings(before)); // and so does the stored copy
+    expect(game.sandbox.record).toBeNull();
+  });
+
+  it('a projection in a sandbox costs nothing, even with no frequency left', () => {
+    const rec = { ...defaults(), freq: 0, freqTs: NOW };
+    const paid = Object.entries(SCRIPT.nodes).find(([, n]) => n.zv_paid)!;
+    const at = enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW, free: true }, paid[0]);
+    const offer = at.frame?.kind === 'line' ? at.frame.offers.projection : null;
+    expect(offer).toMatchObject({ zvId: paid[1].zv_paid!.id, free: true, short: false });
+    const open = requestProjection({ script: SCRIPT, record: rec, run: at.run, now: NOW, free: true }, paid[1].zv_paid!.id);
+    expect(open.frame?.kind).toBe('holo');
+    expect(rec.freq).toBe(0);
+    const live = requestProjection({ script: SCRIPT, record: { ...defaults(), freq: 0, freqTs: NOW }, run: at.run, now: NOW }, paid[1].zv_paid!.id);
+    expect(live.events).toEqual([{ type: 'short', zvId: paid[1].zv_paid!.id, cost: expect.any(Number) }]);
+  });
+
+  it('the snapshot is the record as it stood before the chapter\'s first night was first entered, taken once', () => {
+    const rec = { ...defaults(), daysDone: { '0': true as const }, day: 0, stats: { ...defaults().stats, sync: 12 } };
+    enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(1).start!);
+    const kept = rec.chapterSnapshots['1'];
+    expect(kept).toMatchObject({ day: 0, nodeId: null, seenNodes: {}, chapterSnapshots: {} });
+    expect(kept.stats.sync).toBe(12);
+    expect(kept.flags.day_started_1).toBeUndefined();
+    rec.stats.sync = 40;
+    enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(1).start!); // entered again: the first one stays
+    expect(rec.chapterSnapshots['1'].stats.sync).toBe(12);
+    enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(2).start!); // not a chapter's first night
+    expect(Object.keys(rec.chapterSnapshots)).toEqual(['1']);
+  });
+
+  it('load checks: each snapshot is checked as a record, keeps none of its own, and only chapters\' first nights keep one', () => {
+    const stored = {
+      ...defaults(),
+      chapterSnapshots: {
+        '1': { ...defaults(), day: 0, stats: 'bad', freq: -4, chapterSnapshots: { '8': defaults() } },
+        '8': 'not a record',
+        '15': { v: 1, day: 14 },
+        '3': defaults(),
+      },
+    };
+    const rec = parseRecord(JSON.stringify(stored))!;
+    expect(Object.keys(rec.chapterSnapshots)).toEqual(['1']);
+    expect(rec.chapterSnapshots['1']).toMatchObject({ day: 0, stats: defaults().stats, freq: defaults().freq, chapterSnapshots: {} });
+    expect(parseRecord(JSON.stringify({ ...defaults(), chapterSnapshots: [1] }))!.chapterSnapshots).toEqual({});
+  });
+
+  it.each([
+    [1, '第一章'], [7, '第一章'], [8, '第二章'], [14, '第二章'], [15, '第三章'], [17, '第三章'], [0, null], [3, null], [16, null],
+  ])('night %i offers 重玩本章 of %s', (night, label) => {
+    expect(replayableChapter(night)?.label ?? null).toBe(label);
+  });
+
+  it('a record from before snapshots were kept has none to play from', () => {
+    const old = { ...defaults(), daysDone: { '0': true as const, '1': true as const } };
+    replaceState(old);
+    expect(snapshotCopy(getState(), CHAPTERS[0])).toBeNull();
+  });
+});
