@@ -12,7 +12,6 @@ import { NODES, offersAt } from '../../../public/engine';
 import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
-import { resetVoice } from '../../../public/voice';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
 
@@ -48,7 +47,6 @@ export function forgetPage(): void {
   freshPage();
   resetSlots();
   resetAudio();
-  resetVoice();
   resetSession();
   resetProfile();
   replaceState(defaults());

@@ -1,8 +1,8 @@
 // A fresh story context on the mounted page, as start-up makes one.
-import { bindStage, createStory, type Script, type StoryContext, type Writer } from '../../../public/engine';
+import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 
-export function stageStory(home: () => void = () => undefined, script?: Script, writer?: Writer): StoryContext {
-  const story = createStory(home, script, writer);
+export function stageStory(home: () => void = () => undefined, script?: Script, writer?: Writer, layers?: Partial<StoryLayers>): StoryContext {
+  const story = createStory(home, script, writer, undefined, layers);
   bindStage(story);
   return story;
 }
