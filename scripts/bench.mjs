@@ -10,7 +10,6 @@ import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { firstLoad, FIRST_LOAD_BUDGET_GZIP } from './first-load.mjs';
 import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
-import { lighthouseScores } from './bench/lighthouse.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { splitBySource } from './bench/split.mjs';
 
@@ -18,7 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
 const BUDGET = {
   firstLoadGzip: FIRST_LOAD_BUDGET_GZIP,
-  firstTypedMs: 1000,
+  firstTypedMs: 800,
+  firstTapMs: 1000,
   startNodeMs: 2,
   saveMs: 1,
   taskMs: 50,
@@ -28,6 +28,9 @@ const FLAGS = ['--disable-background-networking', '--disable-component-update', 
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox'); // Chromium refuses to start as root without it
 
 ensureDeps();
+// Lighthouse and its ~140 packages serve the bench alone: its own folder, installed on first use.
+ensureDeps(join(import.meta.dirname, 'bench/lighthouse'), 'Lighthouse for the bench');
+const { lighthouseScores } = await import('./bench/lighthouse/scores.mjs');
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.error(INSTALL_HINT);
@@ -50,7 +53,8 @@ const load = firstLoad(site);
 const codeFile = load.files.find((f) => f.kind === 'code').path;
 const map = readdirSync(join(mapped, '_app')).find((f) => f.endsWith('.js'));
 const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
-const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
+const sizes = (s, alone = '') => `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
 
 // ---- the harness: engine and save record, bundled as they ship -------------
 const harnessOut = await build({
@@ -87,15 +91,16 @@ const { cold, engine, night, lh } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
-  ['first load, page (index.html, without its style)', `${kb(byKind('page').raw)} raw · ${kb(byKind('page').gzip)} gzip alone`],
-  ['first load, config.js', `${kb(byKind('config').raw)} raw · ${kb(byKind('config').gzip)} gzip`],
-  [`first load, code (${codeFile})`, `${kb(byKind('code').raw)} raw · ${kb(byKind('code').gzip)} gzip`],
-  ['  of which engine', `${kb(split.engine?.raw ?? 0)} raw · ${kb(split.engine?.gzip ?? 0)} gzip alone`],
-  ['  of which content (story, messages, tables)', `${kb(split.content?.raw ?? 0)} raw · ${kb(split.content?.gzip ?? 0)} gzip alone`],
-  [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, `${kb(byKind('style').raw)} raw · ${kb(byKind('style').gzip)} gzip alone`],
-  ['first load, total as sent', `${kb(load.total.raw)} raw · ${kb(load.total.gzip)} gzip`],
+  ['first load, page (index.html, without its style)', sizes(byKind('page'), ' alone')],
+  ['first load, config.js', sizes(byKind('config'))],
+  [`first load, code (${codeFile})`, sizes(byKind('code'))],
+  ['  of which engine', sizes(split.engine, ' alone')],
+  ['  of which content (story, messages, tables)', sizes(split.content, ' alone')],
+  [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, sizes(byKind('style'), ' alone')],
+  ['first load, total as sent', sizes(load.total)],
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
-  [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')})`],
+  [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
+  ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
   [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],
   [`save, full record of ${kb(engine.recordChars)} (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`],
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
@@ -106,8 +111,9 @@ const rows = [
 ];
 
 const checks = [
-  ['first load ≤ 80 KB gzip', load.total.gzip <= BUDGET.firstLoadGzip],
-  ['first typed character ≤ 1.0 s', median(cold.typed) <= BUDGET.firstTypedMs],
+  [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
+  ['first typed character ≤ 0.8 s', median(cold.typed) <= BUDGET.firstTypedMs],
+  ['first accepted tap ≤ 1.0 s, no first tap lost', median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0],
   ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],

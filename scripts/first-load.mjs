@@ -1,12 +1,16 @@
 // What a first visit must download before the splash can type: the page, the files
-// it names in its head and the modules those preload. Sizes raw and gzip-compressed
-// (zlib's default level, what most hosts use).
+// it names in its head and the modules those preload. Sizes raw, gzip-compressed
+// (zlib's default level, what most hosts use) and brotli-compressed (quality 11, what
+// hosts that compress static files ahead send to a browser that asks for it).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The whole story ships in the first load; this is its ceiling, gzip-compressed. */
-export const FIRST_LOAD_BUDGET_GZIP = 80 * 1024;
+/**
+ * The whole story ships in the first load; this is its ceiling, gzip-compressed: today's
+ * 63.5 KB and room for the revisions of the story and the figures under way.
+ */
+export const FIRST_LOAD_BUDGET_GZIP = 68 * 1024;
 
 const REF = /<(script|link)\b([^>]*)>/gi;
 const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
@@ -29,7 +33,8 @@ export function kindOf(path) {
   return 'page';
 }
 
-export const sizeOf = (buf) => ({ raw: buf.length, gzip: gzipSync(buf).length });
+export const brotli = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } });
+export const sizeOf = (buf) => ({ raw: buf.length, gzip: gzipSync(buf).length, br: brotli(buf).length });
 
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/gi;
 
@@ -49,6 +54,6 @@ export function firstLoad(dist) {
     files.push({ path, kind: kindOf(path), ...size });
     sent.push(size);
   }
-  const total = sent.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const total = sent.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
   return { files, total };
 }

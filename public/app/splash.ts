@@ -13,8 +13,8 @@ const GIFT_TOAST_MS = 600;
 
 declare global {
   interface Window {
-    /** The page's own early typing of the line (see index.html). */
-    __splashTyping?: { done: boolean; onDone: (() => void) | null };
+    /** The page's own early typing of the line and taking of the tap (see index.html). */
+    __splashEarly?: { done: boolean; onDone: (() => void) | null; release: () => boolean };
   }
 }
 
@@ -34,7 +34,7 @@ export function splash(): void {
     if (getSession()) void refreshProfile(false);
   };
   const showLogo = () => setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);
-  const early = window.__splashTyping;
+  const early = window.__splashEarly;
   if (early) {
     if (early.done) showLogo();
     else early.onDone = showLogo;
@@ -49,4 +49,5 @@ export function splash(): void {
   }
   screen.addEventListener('click', enter);
   const fallback = setTimeout(enter, FALLBACK_MS);
+  if (early?.release()) enter(); // a tap made while the code was on its way enters now, once
 }

@@ -25,7 +25,7 @@ async function phone(browser, { network = false, record } = {}) {
   return { context, page, cdp };
 }
 
-/** Notes, from the first byte of the page on, when the splash types and when a tap enters. */
+/** Notes, from the first byte of the page on, when the splash types, each tap on it, and when the game enters. */
 function watchSplash() {
   const seen = { typed: 0, painted: 0, entered: 0, taps: [] };
   window.__splash = seen;
@@ -33,35 +33,63 @@ function watchSplash() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') seen.painted = e.startTime;
   }).observe({ type: 'paint', buffered: true });
-  addEventListener('click', (e) => seen.taps.push(e.timeStamp), true);
+  addEventListener('click', (e) => e.target instanceof Element && e.target.closest('#scr-splash') && seen.taps.push(e.timeStamp), true);
   new MutationObserver(() => {
     if (!seen.typed && document.getElementById('splash-line')?.textContent) seen.typed = performance.now();
     if (!seen.entered && document.getElementById('scr-main')?.classList.contains('show')) seen.entered = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
-/** Cold loads at slow 4G and 4× CPU: first typed character, and the first tap that enters. */
+/**
+ * The splash's fallback enters 6500 ms after the game's code has run, and on a cold load
+ * the code runs after the first tap: an entry sooner than this after that tap is the tap's.
+ */
+const TAKEN_WITHIN_MS = 6000;
+
+/**
+ * Cold loads at slow 4G and 4× CPU: the first typed character, the first accepted tap and
+ * when the main screen then shows. A finger taps the splash every 50 ms from the start
+ * until one tap lands on it after its first paint; then it waits. If the game enters
+ * within 6 s, before the fallback could, that one tap was accepted. If not, the tap was
+ * lost (counted), and the finger taps on: the last tap before the entry is the accepted one.
+ */
 export async function coldLoads(browser, url, runs) {
   const typed = [];
   const tapped = [];
+  const entered = [];
+  let lost = 0;
   for (let i = 0; i < runs; i++) {
     const { context, page } = await phone(browser, { network: true });
     await page.addInitScript(watchSplash);
     const read = () => page.evaluate(() => window.__splash).catch(() => null);
     await page.goto(`${url}index.html`, { waitUntil: 'commit' });
-    // A finger on the splash every 50 ms from the start; the first one the game takes counts.
+    const landed = (seen) => seen?.painted && seen.taps.some((t) => t >= seen.painted);
     let seen = null;
-    for (let t = 0; t < 600 && !seen?.entered; t++) {
+    for (let t = 0; t < 600 && !landed(seen) && !seen?.entered; t++) {
       await page.touchscreen.tap(195, 560).catch(() => undefined);
       await page.waitForTimeout(50);
       seen = await read();
     }
-    if (!seen?.entered) throw new Error('the splash never took a tap');
+    const first = seen?.taps.find((t) => t >= seen.painted);
+    await page.waitForFunction(() => window.__splash.entered, null, { timeout: TAKEN_WITHIN_MS }).catch(() => undefined);
+    seen = await read();
+    if (first !== undefined && seen?.entered && seen.entered - first < TAKEN_WITHIN_MS && seen.taps.at(-1) === first) {
+      tapped.push(first);
+    } else {
+      lost += 1;
+      for (let t = 0; t < 600 && !seen?.entered; t++) {
+        await page.touchscreen.tap(195, 560).catch(() => undefined);
+        await page.waitForTimeout(50);
+        seen = await read();
+      }
+      if (!seen?.entered) throw new Error('the splash never took a tap');
+      tapped.push(Math.max(...seen.taps.filter((t) => t <= seen.entered)));
+    }
     typed.push(Math.max(seen.typed, seen.painted));
-    tapped.push(Math.max(...seen.taps.filter((t) => t <= seen.entered)));
+    entered.push(seen.entered);
     await context.close();
   }
-  return { typed, tapped };
+  return { typed, tapped, entered, lost };
 }
 
 async function enterGame(page, url) {

@@ -1,9 +1,11 @@
-// The built site as a production host would serve it: gzip for text, long caching
-// for hashed files, and cross-origin isolation so page timers resolve to microseconds.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// The built site as a production host would serve it: brotli or gzip for text, as the
+// browser asks (brotli first, as hosts do), long caching for hashed files, and
+// cross-origin isolation so page timers resolve to microseconds.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { brotli } from '../first-load.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -11,10 +13,31 @@ const TYPES = {
   '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4',
 };
 const TEXT = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
+const CODERS = { br: brotli, gzip: gzipSync };
+
+/** The coding a request's accept-encoding allows, brotli before gzip; none for q=0 or absent. */
+export function codingFor(accept) {
+  const allowed = new Map(
+    accept.split(',').map((part) => {
+      const [name, ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+      return [name.trim(), q === undefined ? 1 : Number(q)];
+    }),
+  );
+  return Object.keys(CODERS).find((c) => (allowed.get(c) ?? allowed.get('*') ?? 0) > 0);
+}
 
 export function serveBuilt(root) {
   const base = resolve(root);
-  const zipped = new Map();
+  // Packed once up front, as a host that compresses ahead does: brotli at quality 11
+  // takes ~0.2 s for the bundle, which must not land inside a measured first load.
+  const packed = new Map();
+  for (const name of readdirSync(base, { recursive: true })) {
+    const file = join(base, name);
+    if (!TEXT.has(extname(file)) || !statSync(file).isFile()) continue;
+    const body = readFileSync(file);
+    for (const [coding, pack] of Object.entries(CODERS)) packed.set(`${coding} ${file}`, pack(body));
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path === '/' ? 'index.html' : path));
@@ -29,13 +52,10 @@ export function serveBuilt(root) {
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'require-corp',
     };
-    let body = readFileSync(file);
-    if (TEXT.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!zipped.has(file)) zipped.set(file, gzipSync(body));
-      body = zipped.get(file);
-      headers['content-encoding'] = 'gzip';
-      headers.vary = 'accept-encoding';
-    }
+    const coding = TEXT.has(ext) ? codingFor(req.headers['accept-encoding'] ?? '') : undefined;
+    if (coding) headers['content-encoding'] = coding;
+    if (TEXT.has(ext)) headers.vary = 'accept-encoding';
+    const body = coding ? packed.get(`${coding} ${file}`) : readFileSync(file);
     res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
   });
   return new Promise((ok) => {

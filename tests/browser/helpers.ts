@@ -12,7 +12,7 @@ export async function withSave(page: Page, record?: object): Promise<void> {
   }, record ?? null);
 }
 
-/** Taps the splash once the game's code is there to hear it (a tap before that is lost). */
+/** Taps the splash once the game's code is there, so that entry happens at this step and not when the code arrives. */
 export async function tapSplash(page: Page): Promise<void> {
   await page.waitForFunction(() => 'ZVGame' in window);
   await page.locator('#scr-splash').click();

@@ -43,6 +43,32 @@ test('without a tap the splash enters at 6500 ms and the login gift shows 600 ms
   await expect(page.locator('#toast')).toHaveText('每日登录 · 频率 +3（连续 1 天）');
 });
 
+test('taps while the code is on its way enter once, the moment it arrives', async ({ page }) => {
+  await stillClock(page);
+  let arrive!: () => void;
+  const held = new Promise<void>((ok) => (arrive = ok));
+  await page.route('**/_app/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('index.html', { waitUntil: 'commit' });
+  await page.clock.runFor(90 * 4);
+  await expect(page.locator('#splash-line')).toHaveText(/^……你听/); // the page types on its own meanwhile
+  await page.locator('#scr-splash').click();
+  await page.locator('#scr-splash').click();
+  expect(await page.evaluate(() => 'ZVGame' in window)).toBe(false);
+  await expect(page.locator('#scr-splash')).toHaveClass(/show/);
+  arrive();
+  await expect(page.locator('#scr-main')).toHaveClass(/show/);
+  await expect(page.locator('#tb-freq')).toHaveText('6'); // one login gift
+  await page.clock.runFor(600);
+  await expect(page.locator('#toast')).toHaveText('每日登录 · 频率 +3（连续 1 天）');
+  await page.locator('#btn-continue').click();
+  await page.clock.runFor(7000); // neither the fallback nor a second tap enters again
+  await expect(page.locator('#scr-story')).toHaveClass(/show/);
+  expect(await page.evaluate(() => (window as any).__errors)).toEqual([]);
+});
+
 test('an error thrown in a timer shows the fatal overlay, and 重新调频 reloads', async ({ page }) => {
   await enterGame(page);
   await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));

@@ -54,6 +54,10 @@ export async function lighthouseScores(chromiumPath, url, flags) {
       chrome.kill();
       await gone;
     }
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }); // the browser may still be writing its cache
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }); // the browser may still be writing its cache
+    } catch {
+      console.log(`  (Lighthouse's browser profile left behind in ${profile})`); // a busy machine: the scores stand
+    }
   }
 }
