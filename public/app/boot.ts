@@ -15,6 +15,7 @@ import { registerOffline } from './offline';
 import { bindExtras } from './extras';
 import { bindReplay } from './replay';
 import { bindTreeSheet } from './tree-sheet';
+import { prefetchStory } from './story-parts';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -46,7 +47,10 @@ export function boot(): GameContext {
   splash();
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => warmFigures());
+  idle(() => {
+    warmFigures();
+    prefetchStory(game.story, game.parts);
+  });
   return game;
 }
 

@@ -6,16 +6,19 @@ import { clearLog, leaveStory, startNode } from '../engine';
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import { beginSandbox, endSandbox, snapshotCopy } from './sandbox';
+import { whenPlayable } from './story-parts';
 
 /** Plays the chapter again from its snapshot; false when the record kept none. */
 export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
   const copy = snapshotCopy(getState(), chapter);
   const start = rowOf(chapter.firstNight).start;
   if (!copy || !start) return false;
-  beginSandbox(game.sandbox, copy, chapter);
-  clearLog(game.story.history);
-  showScreen('scr-story');
-  startNode(game.story, start);
+  whenPlayable(game.story, game.parts, start, () => {
+    beginSandbox(game.sandbox, copy, chapter);
+    clearLog(game.story.history);
+    showScreen('scr-story');
+    startNode(game.story, start);
+  });
   return true;
 }
 

@@ -2,11 +2,12 @@
 // of it; on a chapter's first and last night, 重玩本章 plays the chapter again.
 import { getState } from '../state';
 import { byId, h } from '../ui';
-import { nightTree, SCRIPT, type TreeCell, type TreeNode, type TreeRow } from '../engine';
+import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine';
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import { plateOf } from './history';
 import { startReplay } from './replay';
+import { whenPlayable } from './story-parts';
 import { replayableChapter, snapshotKept } from './sandbox';
 
 const SHEET_ID = 'tree-sheet';
@@ -105,10 +106,16 @@ export function closeTreeSheet(): void {
 }
 
 export function openTreeSheet(game: GameContext, night: number): void {
+  const start = rowOf(night).start;
+  if (start) whenPlayable(game.story, game.parts, start, () => drawTreeSheet(game, night));
+  else drawTreeSheet(game, night);
+}
+
+function drawTreeSheet(game: GameContext, night: number): void {
   closeTreeSheet();
   const row = rowOf(night);
   const s = getState();
-  const rows = row.start ? nightTree(SCRIPT, s, row.start) : [];
+  const rows = row.start ? nightTree(game.story.script, s, row.start) : [];
   const reached = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node' && c.node.reached).length;
   const all = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node').length;
   const close = h('button', 'btn btn-ghost tree-close', { id: 'btn-tree-close', type: 'button' }, '收起');

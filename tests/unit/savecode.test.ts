@@ -11,6 +11,7 @@ import { logLine } from '../../public/engine';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 
 /** A save some way into the story, with a field of another build. */
 function played(): SaveRecord {
@@ -126,7 +127,7 @@ describe('导出存档 and 导入存档', () => {
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    game = { story: stageStory(), sandbox: emptySandbox() };
+    game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
     replaceState(defaults());
     copied = [];
     setCopier(async (t) => {
