@@ -13,8 +13,7 @@ import { bindAccount } from './account';
 import { splash } from './splash';
 import { registerOffline } from './offline';
 import { bindExtras } from './extras';
-import { bindReplay } from './replay';
-import { bindTreeSheet } from './tree-sheet';
+import { bindReplay, bindTreeSheet } from './tree-sheet';
 import { prefetchStory } from './story-parts';
 
 function bindAll(game: GameContext): void {

@@ -1,12 +1,34 @@
-// 重玩本章 on the page: starting a chapter's replay, and leaving one with the back control.
-import type { ChapterRow } from '../data/chapters';
-import { getState } from '../state';
-import { byId, confirmModal, showScreen } from '../ui';
+// 重玩本章 on the page: which nights offer it, starting a chapter's replay from its
+// snapshot, and leaving one with the back control. Loaded with the tree's sheet,
+// the only way into a replay.
+import { CHAPTERS, type ChapterRow } from '../data/chapters';
+import { getState, type RecordView, type SaveRecord } from '../state';
+import { byId, confirmModal, show, showScreen } from '../ui';
 import { clearLog, leaveStory, startNode } from '../engine';
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
-import { beginSandbox, endSandbox, snapshotCopy } from './sandbox';
+import { endSandbox, type Sandbox } from './sandbox';
 import { whenPlayable } from './story-parts';
+
+/** The chapter a night's sheet offers to play again: on its first night and on its ending night. */
+export function replayableChapter(night: number): ChapterRow | null {
+  return CHAPTERS.find((c) => c.firstNight === night || c.endingNight === night) ?? null;
+}
+
+export function snapshotKept(live: RecordView, chapter: ChapterRow): boolean {
+  return live.chapterSnapshots[String(chapter.firstNight)] !== undefined;
+}
+
+/** A copy of the record kept at the chapter's first night; null when the chapter was finished before snapshots were kept. */
+export function snapshotCopy(live: RecordView, chapter: ChapterRow): SaveRecord | null {
+  const kept = live.chapterSnapshots[String(chapter.firstNight)];
+  return kept ? (JSON.parse(JSON.stringify(kept)) as SaveRecord) : null;
+}
+
+export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow): void {
+  Object.assign(sb, { record: copy, chapter });
+  show(byId('story-replay'), true);
+}
 
 /** Plays the chapter again from its snapshot; false when the record kept none. */
 export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
@@ -22,14 +44,10 @@ export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
   return true;
 }
 
-/** Bound before the stage's own: in a replay the back control asks first, and leaving ends the sandbox. */
-export function bindReplay(game: GameContext): void {
-  byId('btn-story-back').addEventListener('click', (e) => {
-    if (!game.sandbox.record) return;
-    e.stopImmediatePropagation();
-    confirmModal('离开重玩？', '这一章的重玩到此为止。走到的结局已记进图鉴，其余的一切仍是重玩之前的样子。', '离开', () => {
-      endSandbox(game.sandbox);
-      leaveStory(game.story);
-    });
-  }, { capture: true });
+/** The back control in a replay: leaving ends the sandbox, once the player says so. */
+export function askLeave(game: GameContext): void {
+  confirmModal('离开重玩？', '这一章的重玩到此为止。走到的结局已记进图鉴，其余的一切仍是重玩之前的样子。', '离开', () => {
+    endSandbox(game.sandbox);
+    leaveStory(game.story);
+  });
 }

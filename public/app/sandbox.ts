@@ -1,8 +1,9 @@
 // A chapter played again in a sandbox: a copy of the record as it stood the first
 // time the player entered the chapter's first night. The copy lives only in memory,
 // so closing the page mid-replay loses the replay alone; the endings it reaches are
-// the one thing carried into the live record.
-import { CHAPTERS, type ChapterRow } from '../data/chapters';
+// the one thing carried into the live record. What starts one loads with the tree's
+// sheet (replay.ts); what every step needs is here.
+import type { ChapterRow } from '../data/chapters';
 import { noteEndingIn, type RecordView, type SaveRecord } from '../state';
 import { startNode, type StoryContext, type Writer } from '../engine';
 import { byId, show } from '../ui';
@@ -14,21 +15,6 @@ export interface Sandbox {
 }
 
 export const emptySandbox = (): Sandbox => ({ record: null, chapter: null });
-
-/** The chapter a night's sheet offers to play again: on its first night and on its ending night. */
-export function replayableChapter(night: number): ChapterRow | null {
-  return CHAPTERS.find((c) => c.firstNight === night || c.endingNight === night) ?? null;
-}
-
-export function snapshotKept(live: RecordView, chapter: ChapterRow): boolean {
-  return live.chapterSnapshots[String(chapter.firstNight)] !== undefined;
-}
-
-/** A copy of the record kept at the chapter's first night; null when the chapter was finished before snapshots were kept. */
-export function snapshotCopy(live: RecordView, chapter: ChapterRow): SaveRecord | null {
-  const kept = live.chapterSnapshots[String(chapter.firstNight)];
-  return kept ? (JSON.parse(JSON.stringify(kept)) as SaveRecord) : null;
-}
 
 export function newEndings(copy: SaveRecord, live: RecordView): string[] {
   return Object.keys(copy.endings).filter((id) => live.endings[id] !== true);
@@ -44,11 +30,6 @@ export function sandboxWriter(sb: Sandbox, live: Writer, view: () => RecordView)
     if (fresh.length) live((rec) => fresh.forEach((id) => noteEndingIn(rec, id)), () => true);
     return out;
   };
-}
-
-export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow): void {
-  Object.assign(sb, { record: copy, chapter });
-  show(byId('story-replay'), true);
 }
 
 export function endSandbox(sb: Sandbox): void {

@@ -14,4 +14,3 @@ export * from './types';
 export { ALL_DAYS, continueTarget, firstOpen } from './position';
 export { validateScript, SHIPPED_WORLD, LINE_MAX, type ScriptFault, type ScriptWorld } from './validate';
 export { successors, reachable, findLoop, targets } from './graph';
-export { nightTree, type TreeRecord, type TreeRow, type TreeCell, type TreeNode, type TreeLink, type TreeChoice, type TreeProjection } from './tree';
