@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
 import { defaults, getState, LM_1_PHRASE, parseRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
-import { bindSaveCode, PROBLEM_TEXT } from '../../public/app/savecode';
+import { PROBLEM_TEXT } from '../../public/app/savecode';
+import { bindSaveCode } from '../../public/app/savecode-buttons';
 import { setCopier } from '../../public/app/clipboard';
 import { applySettings } from '../../public/app/settings';
 import { logLine } from '../../public/engine';
@@ -146,8 +147,14 @@ describe('导出存档 and 导入存档', () => {
     return document.querySelector<HTMLTextAreaElement>('#in-savecode-out')!.value;
   }
 
-  async function paste(code: string): Promise<void> {
+  /** The import dialog, once its module has come. */
+  async function openImport(): Promise<void> {
     click(document.getElementById('btn-import-save'));
+    await vi.waitFor(() => expect(document.getElementById('in-savecode')).not.toBeNull());
+  }
+
+  async function paste(code: string): Promise<void> {
+    await openImport();
     document.querySelector<HTMLTextAreaElement>('#in-savecode')!.value = code;
     click(document.getElementById('btn-code-read'));
     await vi.waitFor(() => expect(document.getElementById('m-ok') ?? text('savecode-err')).toBeTruthy());
@@ -208,8 +215,8 @@ describe('导出存档 and 导入存档', () => {
     expect(getState()).toEqual(defaults());
   });
 
-  it('an empty field asks for a code first', () => {
-    click(document.getElementById('btn-import-save'));
+  it('an empty field asks for a code first', async () => {
+    await openImport();
     click(document.getElementById('btn-code-read'));
     expect(text('savecode-err')).toBe('先粘贴存档码。');
   });
