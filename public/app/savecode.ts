@@ -10,6 +10,7 @@ import type { GameContext } from './context';
 import { copyText } from './clipboard';
 import { applySettings } from './settings';
 import { refreshAll } from './shell';
+import '../style/savecode.css'; // loads with this chunk
 
 export const PROBLEM_TEXT: Record<CodeProblem, string> = {
   foreign: '这不是 ZV 的存档码。请粘贴从「导出存档」得到的整段文字。',
