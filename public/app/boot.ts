@@ -15,6 +15,7 @@ import { registerOffline } from './offline';
 import { bindExtras } from './extras';
 import { bindReplay, bindTreeSheet } from './tree-sheet';
 import { prefetchStory } from './story-parts';
+import { bindHolo } from './holo';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -30,6 +31,7 @@ function bindAll(game: GameContext): void {
   bindReplay(game); // before the stage: a replay's back control asks first
   bindStage(game.story);
   bindExtras(game);
+  bindHolo(game.story);
 }
 
 /** Starts the game on the page; returns its context. */

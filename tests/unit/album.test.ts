@@ -23,7 +23,9 @@ vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx:
 import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
 import { collectZV, defaults, liveRecord, load, replaceState, type AlbumEntry } from '../../public/state';
-import { refreshHolo } from '../../public/app/holo';
+import { bindHolo, refreshHolo } from '../../public/app/holo';
+import { createStory } from '../../public/engine';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
@@ -42,6 +44,7 @@ const bonus = () => text('holo-bonus');
 beforeEach(() => {
   localStorage.clear();
   mountPage();
+  bindHolo(createStory(undefined, SCRIPT)); // as start-up binds the album's grid
   replaceState(defaults());
   vi.mocked(sfx).mockClear();
 });
@@ -186,6 +189,7 @@ describe('replay and the second band', () => {
 
     replaceState(defaults());
     mountPage();
+    bindHolo(createStory(undefined, SCRIPT)); // the reloaded page's start-up binds it again
     load();
     refreshHolo();
     openItem('zv_ch1_03');

@@ -1,9 +1,8 @@
 // Replaying a fragment, and the second band a key fragment carries.
 import { sfx } from '../../audio';
-import { PROLOGUE, refreshHUD, type Script } from '../../engine';
+import { refreshHUD, type Script } from '../../engine';
 import { applySets, collectZV, heardZV } from '../../state';
 import { closeModal, esc, modal } from '../../ui';
-import { wholeStory } from '../story-parts';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
 
 const DEEP_SYNC = 5;
@@ -34,31 +33,17 @@ function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () =>
   box.querySelector('#btn-close-deep')!.addEventListener('click', closeModal);
 }
 
-const deepOf = (script: Script, id: string) => script.paidOwner.get(id)?.zv_paid?.deep;
-
-/** The second band, once its fragment's night is known: night 0's at once, a later one's when the story has come. */
-function addBand(box: HTMLElement, it: AlbumItem, deep: string | undefined, name: string, afterDeep: () => void): void {
-  if (!deep) return;
-  box.querySelector('.modal-btns')!.insertAdjacentHTML('beforebegin', bandPart(deep, heardZV(`${it.id}:deep`)));
-  box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(it, deep, name, afterDeep));
-}
-
-/** Free to replay: no stats, no sound, no speech. */
-export function openReplay(it: AlbumItem, afterDeep: () => void): void {
+/** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
+export function openReplay(it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
+  const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
   const box = modal(
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
+      bandPart(deep, heardZV(`${it.id}:deep`)) +
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);
-  if (PROLOGUE.paidOwner.has(it.id)) {
-    addBand(box, it, deepOf(PROLOGUE, it.id), name, afterDeep);
-    return;
-  }
-  const line = box.querySelector('.replay-line')!;
-  void wholeStory().then((script) => {
-    if (line.isConnected) addBand(box, it, deepOf(script, it.id), name, afterDeep); // still this replay's dialog
-  }, () => undefined); // without the rest of the story the replay shows no second band
+  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(it, deep, name, afterDeep));
 }
