@@ -2,7 +2,7 @@
 import { clock, load } from '../state';
 import { loadStoredSession, useHost } from '../corvane';
 import { byId, showScreen } from '../ui';
-import { bindStage, warmFigures } from '../engine';
+import { bindStage, warmStage } from '../engine';
 import { createGame, type GameContext } from './context';
 import { probeArt } from '../ui/slots';
 import { mountFigureDefs } from '../ui/figures';
@@ -49,7 +49,7 @@ export function boot(): GameContext {
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => {
-    warmFigures();
+    warmStage(game.story.script);
     prefetchStory(game.story, game.parts);
   });
   return game;

@@ -5,4 +5,5 @@ export { bindStage } from './controls';
 export { refreshHUD } from './hud';
 export { clearOverlays } from './cards';
 export { warmFigures } from './scene';
+export { warmStage } from './warm';
 export { clearLog, emptyLog, logLine, logZV, type HistoryEntry, type LineLog } from './history';
