@@ -3,7 +3,7 @@
 import { write, type SaveRecord } from '../../state';
 import type { TypingState } from '../../ui';
 import { createVoice, type VoiceState } from '../../voice';
-import { RUN_START, SCRIPT, type RunState, type Script } from '../core';
+import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
 
 /** 快进 and 自动前进 between the story's actions. */
@@ -19,7 +19,8 @@ export interface ReadingState {
 export type Writer = <T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean) => T;
 
 export interface StoryContext {
-  readonly script: Script;
+  /** The prologue until the whole story has arrived (app/story-parts), then the whole story. */
+  script: Script;
   run: RunState;
   typing: TypingState | null;
   readonly history: LineLog;
@@ -39,7 +40,7 @@ export interface StoryLayers {
 }
 
 export function createStory(
-  home: () => void = () => undefined, script: Script = SCRIPT, writer: Writer = write, replaying: () => boolean = () => false,
+  home: () => void = () => undefined, script: Script = PROLOGUE, writer: Writer = write, replaying: () => boolean = () => false,
   layers: Partial<StoryLayers> = {},
 ): StoryContext {
   const voice = layers.voice ?? createVoice();
