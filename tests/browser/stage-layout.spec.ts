@@ -2,7 +2,7 @@
 // label fits the top strip beside 回看 and 快进 without moving the readouts, and the
 // story screen itself never scrolls.
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/script';
+import { NODES } from '../../public/engine/core/shipped';
 import { LOC_NAMES } from '../../public/data/characters';
 import { enterGame, withSave } from './helpers';
 
