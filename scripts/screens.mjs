@@ -1,6 +1,7 @@
-// npm run screens: plays the built game in Chromium at 390×844 with touch and
+// npm run screens: plays the built game in Chromium (390×844 unless told) with touch and
 // writes what a player sees to /tmp/zv-screens (outside the repo).
 // `npm run screens -- --strip` renews only the README's strip, docs/screens/play.png.
+// ZV_SCREENS_SIZE=360x640 plays the screens at another phone's size.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -17,7 +18,8 @@ mkdirSync(OUT, { recursive: true });
 
 const { url, close } = await serveDist({ port: 0 });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--no-first-run'] });
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+const [width, height] = (process.env.ZV_SCREENS_SIZE ?? '390x844').split('x').map(Number);
+const ctx = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
 const page = await ctx.newPage();
 const shot = async (name) => {
   await page.waitForTimeout(350);
@@ -47,7 +49,7 @@ const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings:
 if (process.argv.includes('--strip')) {
   const { createServer } = await import('vite');
   const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
-  const { NODES } = await vite.ssrLoadModule('/public/engine/nodes.ts');
+  const { NODES } = await vite.ssrLoadModule('/public/engine/core/shipped.ts');
   const { SMS } = await vite.ssrLoadModule('/public/data/sms/index.ts');
   await vite.close();
   const nodes = Object.values(NODES);

@@ -1,5 +1,6 @@
 // The stage on small phones: the tap hint never lies over a button, and every place
-// label fits the top strip without moving the readouts.
+// label fits the top strip beside 回看 and 快进 without moving the readouts, and the
+// story screen itself never scrolls.
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../public/engine/core/shipped';
 import { LOC_NAMES } from '../../public/data/characters';
@@ -85,13 +86,40 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
           const lines = Math.round(loc.getBoundingClientRect().height / parseFloat(getComputedStyle(loc).lineHeight));
           return { lines, clipped: loc.scrollWidth > loc.clientWidth, stats: rect('stat-mini'), freq: rect('story-freq-chip'), top: document.getElementById('story-top')!.getBoundingClientRect().height };
         }, label);
-      const bare = await measure('');
-      for (const label of Object.values(LOC_NAMES)) {
-        const got = await measure(label);
-        expect(got.clipped, label).toBe(false);
-        expect(got.lines, label).toBeLessThanOrEqual(2);
-        expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
+      const strip = ['btn-story-back', 'btn-history', 'btn-skip', 'stat-mini', 'story-freq-chip'];
+      for (const replaying of [false, true]) {
+        // A sandbox replay hangs its chip under the strip; the strip itself must not change for it.
+        await page.evaluate((on) => document.getElementById('story-replay')!.classList.toggle('hidden', !on), replaying);
+        const bare = await measure('');
+        for (const label of Object.values(LOC_NAMES)) {
+          const got = await measure(label);
+          expect(got.clipped, label).toBe(false);
+          expect(got.lines, label).toBeLessThanOrEqual(2);
+          expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
+          const boxes = await page.evaluate((ids) => ids.map((id) => JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect()))), [...strip, 'story-loc', 'story-replay']);
+          const [back, hist, skip] = boxes;
+          for (const b of [back, hist, skip]) expect(Math.min(b.width, b.height), label).toBeGreaterThanOrEqual(44);
+          for (const b of boxes.slice(0, strip.length)) expect(b.x + b.width, label).toBeLessThanOrEqual(size.width);
+          const chip = boxes.at(-1)!;
+          if (replaying) for (const b of boxes.slice(0, -1)) expect(overlaps(chip, b), label).toBe(false);
+        }
       }
+    });
+
+    test('the story screen at a projection with choices needs no page scroll', async ({ page }) => {
+      const node = NODES_WITH_BUTTONS[1].node;
+      await storyAt(page, node, 3);
+      await expect(page.locator('#choice-wrap button').last()).toBeVisible();
+      const got = await page.evaluate(() => {
+        const screen = document.getElementById('scr-story')!;
+        screen.scrollTop = 60; // a screen with overflow to scroll would move here
+        const wrap = document.getElementById('choice-wrap')!.getBoundingClientRect();
+        return { doc: document.documentElement.scrollHeight, screenTop: screen.scrollTop, scrollY, wrapBottom: wrap.bottom, wrapTop: wrap.top };
+      });
+      expect(got.doc).toBeLessThanOrEqual(size.height);
+      expect([got.screenTop, got.scrollY]).toEqual([0, 0]);
+      expect(got.wrapBottom).toBeLessThanOrEqual(size.height); // the choices end on screen, scrolling inside themselves if they must
+      expect(got.wrapTop).toBeGreaterThan(size.height / 3);
     });
   });
 }
