@@ -12,7 +12,8 @@ const CONTENT = /[\\/]public[\\/](data|engine[\\/]core)[\\/]/;
 async function check(server: ViteDevServer): Promise<void> {
   const log = server.config.logger;
   try {
-    const { validateScript, SCRIPT } = await server.ssrLoadModule('/engine/core/index.ts');
+    const { validateScript } = await server.ssrLoadModule('/engine/core/index.ts');
+    const { SCRIPT } = await server.ssrLoadModule('/engine/core/shipped.ts');
     const faults: Fault[] = validateScript(SCRIPT);
     if (faults.length === 0) {
       log.info(`script: ${SCRIPT.order.length} nodes, no faults`, { timestamp: true });

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { firstLoad, FIRST_LOAD_BUDGET_GZIP } from './first-load.mjs';
+import { firstLoad, FIRST_LOAD_BUDGET_GZIP, laterFiles } from './first-load.mjs';
 import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { splitBySource } from './bench/split.mjs';
@@ -51,7 +51,8 @@ vite(['--outDir', mapped, '--sourcemap']);
 // ---- bytes ------------------------------------------------------------------
 const load = firstLoad(site);
 const codeFile = load.files.find((f) => f.kind === 'code').path;
-const map = readdirSync(join(mapped, '_app')).find((f) => f.endsWith('.js'));
+const map = readdirSync(join(mapped, '_app')).find((f) => /^index-.*\.js$/.test(f)); // the entry; the later files have names of their own
+const later = laterFiles(site);
 const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
 const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
 const sizes = (s, alone = '') => `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
@@ -95,9 +96,10 @@ const rows = [
   ['first load, config.js', sizes(byKind('config'))],
   [`first load, code (${codeFile})`, sizes(byKind('code'))],
   ['  of which engine', sizes(split.engine, ' alone')],
-  ['  of which content (story, messages, tables)', sizes(split.content, ' alone')],
+  ['  of which content (night 0, messages, tables)', sizes(split.content, ' alone')],
   [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, sizes(byKind('style'), ' alone')],
   ['first load, total as sent', sizes(load.total)],
+  ...later.map((f) => [`later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`, sizes(f, ' alone')]),
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
   [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
   ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],

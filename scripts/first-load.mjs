@@ -1,16 +1,16 @@
-// What a first visit must download before the splash can type: the page, the files
-// it names in its head and the modules those preload. Sizes raw, gzip-compressed
-// (zlib's default level, what most hosts use) and brotli-compressed (quality 11, what
-// hosts that compress static files ahead send to a browser that asks for it).
-import { readFileSync } from 'node:fs';
+// What a first visit must download before the splash can be tapped, the home page
+// shown and night 0 played: the page, the files it names in its head and the modules
+// those preload. The rest of the story and the rarely opened parts (the tree's sheet,
+// the save codes, the sign-in attempt) are later files, fetched after start-up or on
+// first use; the worker keeps them all for offline. Sizes raw, gzip-compressed (zlib's
+// default level, what most hosts use) and brotli-compressed (quality 11, what hosts
+// that compress static files ahead send to a browser that asks for it).
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/**
- * The whole story ships in the first load; this is its ceiling, gzip-compressed: today's
- * 63.5 KB and room for the revisions of the story and the figures under way.
- */
-export const FIRST_LOAD_BUDGET_GZIP = 68 * 1024;
+/** The first load's ceiling, gzip-compressed: today's 54.6 KB and a little room for the story's revisions. */
+export const FIRST_LOAD_BUDGET_GZIP = 55 * 1024;
 
 const REF = /<(script|link)\b([^>]*)>/gi;
 const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
@@ -56,4 +56,14 @@ export function firstLoad(dist) {
   }
   const total = sent.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
   return { files, total };
+}
+
+/** The built code and style outside the first load, with their sizes, each compressed alone. */
+export function laterFiles(dist) {
+  const first = new Set(pageRefs(readFileSync(join(dist, 'index.html'), 'utf8')));
+  return readdirSync(join(dist, '_app'))
+    .map((name) => `_app/${name}`)
+    .filter((path) => /\.(js|css)$/.test(path) && !first.has(path))
+    .sort()
+    .map((path) => ({ path, ...sizeOf(readFileSync(join(dist, path))) }));
 }

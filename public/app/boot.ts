@@ -14,6 +14,8 @@ import { splash } from './splash';
 import { registerOffline } from './offline';
 import { bindExtras } from './extras';
 import { bindReplay, bindTreeSheet } from './tree-sheet';
+import { prefetchStory } from './story-parts';
+import { bindHolo } from './holo';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -29,6 +31,7 @@ function bindAll(game: GameContext): void {
   bindReplay(game); // before the stage: a replay's back control asks first
   bindStage(game.story);
   bindExtras(game);
+  bindHolo(game.story);
 }
 
 /** Starts the game on the page; returns its context. */
@@ -45,7 +48,10 @@ export function boot(): GameContext {
   splash();
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-  idle(() => warmStage(game.story.script));
+  idle(() => {
+    warmStage(game.story.script);
+    prefetchStory(game.story, game.parts);
+  });
   return game;
 }
 

@@ -1,12 +1,15 @@
 // The one game context: made once at start-up and handed to whoever needs it.
-import { createStory, SCRIPT, type StoryContext } from '../engine';
+import { createStory, PROLOGUE, type StoryContext } from '../engine';
 import { getState, write } from '../state';
 import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
+import { noneWaiting, type StoryParts } from './story-parts';
 
 export interface GameContext {
   readonly story: StoryContext;
   /** 重玩本章: the chapter played again on a copy of the record, while one plays. */
   readonly sandbox: Sandbox;
+  /** The story past night 0, fetched after start-up. */
+  readonly parts: StoryParts;
 }
 
 /** `home` is where the story returns to (the shell's main screen). */
@@ -14,7 +17,8 @@ export function createGame(home: () => void): GameContext {
   const sandbox = emptySandbox();
   const game: GameContext = {
     sandbox,
-    story: createStory(() => replayHome(sandbox, game.story, home), SCRIPT, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null),
+    parts: noneWaiting(),
+    story: createStory(() => replayHome(sandbox, game.story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null),
   };
   return game;
 }

@@ -1,6 +1,6 @@
 // Controls beside the core screens: the 回看 sheet and the save code rows.
 import { bindHistory } from './history';
-import { bindSaveCode } from './savecode';
+import { bindSaveCode } from './savecode-buttons';
 import type { GameContext } from './context';
 
 export function bindExtras(game: GameContext): void {

@@ -2,6 +2,8 @@
 import { KEY_ZV } from '../data/keys';
 import { getState, holoCount } from '../state';
 import { byId } from '../ui';
+import { PROLOGUE, type StoryContext } from '../engine';
+import { wholeStory } from './story-parts';
 import { refreshBonus } from './holo/bonus';
 import { fillGrid } from './holo/grid';
 import { setProgress } from './holo/progress';
@@ -16,10 +18,18 @@ export function refreshHolo(): void {
   byId('holo-count').textContent = `${got} / ${HOLO_TOTAL}`;
   setProgress(byId('holo-progress'), got / HOLO_TOTAL);
   const items = Object.entries(getState().holoAlbum).map(([id, entry]) => ({ id, ...entry }));
-  fillGrid(byId('holo-grid'), items, replayHolo);
+  fillGrid(byId('holo-grid'), items);
   refreshBonus(byId('holo-bonus'));
 }
 
-export function replayHolo(it: AlbumItem): void {
-  openReplay(it, refreshHolo);
+/** A tap on a fragment replays it; its second band is looked up in the story's script, whose later part a later fragment waits for. */
+export function bindHolo(story: StoryContext): void {
+  byId('holo-grid').addEventListener('click', (e) => {
+    const id = (e.target as Element).closest<HTMLElement>('.holo-item[data-id]')?.dataset.id;
+    const entry = id === undefined ? undefined : getState().holoAlbum[id];
+    if (id === undefined || !entry) return;
+    const it: AlbumItem = { id, ...entry };
+    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) openReplay(it, refreshHolo, story.script);
+    else void wholeStory().then((script) => openReplay(it, refreshHolo, script), () => openReplay(it, refreshHolo, PROLOGUE)); // without the rest, no second band
+  });
 }

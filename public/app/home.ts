@@ -5,6 +5,7 @@ import { startNode } from '../engine';
 import type { GameContext } from './context';
 import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
 import { dayRow } from './tree-sheet';
+import { whenPlayable } from './story-parts';
 
 export { ALL_DAYS, nearestDay };
 
@@ -12,9 +13,16 @@ export function currentDay(): number {
   return currentDayOf(getState());
 }
 
+/** Into the story at `id` once its part of the story is there: never an empty stage. */
+export function playFrom(game: GameContext, id: string): void {
+  whenPlayable(game.story, game.parts, id, () => {
+    showScreen('scr-story');
+    startNode(game.story, id);
+  });
+}
+
 export function continueGame(game: GameContext): void {
-  showScreen('scr-story');
-  startNode(game.story, continueTarget(getState()));
+  playFrom(game, continueTarget(getState()));
 }
 
 function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
@@ -22,10 +30,7 @@ function enterNight(game: GameContext, day: number, title: string, start: string
     `进入第 ${day} 夜《${title}》`,
     done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
     '入夜',
-    () => {
-      showScreen('scr-story');
-      startNode(game.story, start);
-    },
+    () => playFrom(game, start),
   );
 }
 

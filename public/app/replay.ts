@@ -8,6 +8,7 @@ import { clearLog, leaveStory, startNode } from '../engine';
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import { endSandbox, type Sandbox } from './sandbox';
+import { whenPlayable } from './story-parts';
 
 /** The chapter a night's sheet offers to play again: on its first night and on its ending night. */
 export function replayableChapter(night: number): ChapterRow | null {
@@ -34,10 +35,12 @@ export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
   const copy = snapshotCopy(getState(), chapter);
   const start = rowOf(chapter.firstNight).start;
   if (!copy || !start) return false;
-  beginSandbox(game.sandbox, copy, chapter);
-  clearLog(game.story.history);
-  showScreen('scr-story');
-  startNode(game.story, start);
+  whenPlayable(game.story, game.parts, start, () => {
+    beginSandbox(game.sandbox, copy, chapter);
+    clearLog(game.story.history);
+    showScreen('scr-story');
+    startNode(game.story, start);
+  });
   return true;
 }
 

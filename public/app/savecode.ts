@@ -1,5 +1,6 @@
 // 导出存档 / 导入存档 on the settings page. The code is the whole record; an
-// import replaces the live record, settings included, only after a confirm.
+// import replaces the live record, settings included, only after a confirm. Loaded
+// on the first tap of either button (savecode-buttons.ts), outside the first load.
 import { ENDING_IDS } from '../data/types';
 import { getState, progressOf, replaceState, save, type Progress, type SaveRecord } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
@@ -9,6 +10,7 @@ import type { GameContext } from './context';
 import { copyText } from './clipboard';
 import { applySettings } from './settings';
 import { refreshAll } from './shell';
+import '../style/savecode.css'; // loads with this chunk
 
 export const PROBLEM_TEXT: Record<CodeProblem, string> = {
   foreign: '这不是 ZV 的存档码。请粘贴从「导出存档」得到的整段文字。',
@@ -94,9 +96,4 @@ export function openImport(game: GameContext): void {
     else err.textContent = PROBLEM_TEXT[got.problem];
   });
   field.focus({ preventScroll: true });
-}
-
-export function bindSaveCode(game: GameContext): void {
-  byId('btn-export-save').addEventListener('click', () => void openExport());
-  byId('btn-import-save').addEventListener('click', () => openImport(game));
 }

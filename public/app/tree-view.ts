@@ -2,7 +2,7 @@
 // first and last night, 重玩本章. Loaded on the first tap of a 剧情树 button.
 import { getState } from '../state';
 import { byId, h } from '../ui';
-import { SCRIPT } from '../engine';
+import { whenPlayable } from './story-parts';
 import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine/core/tree'; // the tree loads with the sheet, outside the first load
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
@@ -100,10 +100,16 @@ export function closeTreeSheet(): void {
 }
 
 export function openTreeSheet(game: GameContext, night: number): void {
+  const start = rowOf(night).start;
+  if (start) whenPlayable(game.story, game.parts, start, () => drawTreeSheet(game, night));
+  else drawTreeSheet(game, night);
+}
+
+function drawTreeSheet(game: GameContext, night: number): void {
   closeTreeSheet();
   const row = rowOf(night);
   const s = getState();
-  const rows = row.start ? nightTree(SCRIPT, s, row.start) : [];
+  const rows = row.start ? nightTree(game.story.script, s, row.start) : [];
   const reached = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node' && c.node.reached).length;
   const all = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node').length;
   const close = h('button', 'btn btn-ghost tree-close', { id: 'btn-tree-close', type: 'button' }, '收起');

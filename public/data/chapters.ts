@@ -2,9 +2,9 @@
 // ending closes, its endings and their verdict, and the key truths it counts.
 import type { DayRow, Ending, EndingId, VerdictInput } from './types';
 import { CHAPTER1_KEYS } from './keys';
-import { DAYS, ENDINGS, resolveEnding } from './story-ch1';
-import { DAYS2, ENDINGS2, resolveEnding2 } from './story-ch2';
-import { DAYS3, ENDINGS3, resolveEnding3 } from './story-ch3';
+import { DAYS, ENDINGS, resolveEnding } from './story-ch1-table';
+import { DAYS2, ENDINGS2, resolveEnding2 } from './story-ch2-table';
+import { DAYS3, ENDINGS3, resolveEnding3 } from './story-ch3-table';
 
 export interface ChapterRow {
   readonly label: string;

@@ -1,5 +1,5 @@
 // 第三章 · 记录者（第 15–17 夜）：最后一期节目，一张借条，一本名单。
-import type { Chapter, DayRow, Ending, EndingId, VerdictInput } from './types';
+import type { Chapter } from './types';
 
 export const CH3: Chapter = {
   // ── 第 15 夜 · 最后一期 ──
@@ -127,25 +127,3 @@ export const CH3: Chapter = {
   },
 };
 
-export const DAYS3: DayRow[] = [
-  { day: 15, title: '最后一期', sub: '《潮汐频道》的最后一晚', start: 'n15_01' },
-  { day: 16, title: '借条', sub: '欠下的，不只是钱', start: 'n16_01' },
-  { day: 17, title: '名单', sub: '抬头四个名字，下面一行空着', start: 'n17_01' },
-];
-
-export const ENDINGS3: Record<'e8' | 'e9', Ending> = {
-  e8: {
-    kicker: 'ENDING 8 · 同意',
-    title: '写下了第五行',
-    quote: '名单的第五行，是你的字。\n从那以后，投影仪只在说话的人点头时才亮。\n画廊的空框里挂上了一张照片：雨里的电话亭，和亭子里的你。\n它照见的不再是秘密，是有人愿意交到你手里的话。',
-  },
-  e9: {
-    kicker: 'ENDING 9 · 封存',
-    title: '把话还给雨',
-    quote: '机器暗了下去。名单留在电话亭的架子上，那一行还空着。\n那些没说出口的话，没有被谁收走，\n落回雨里，落回每个人自己的嘴边。\n下一个接收者来之前，霁川港会学着自己开口。',
-  },
-};
-
-export function resolveEnding3(s: VerdictInput): EndingId {
-  return s.flags.final_consent ? 'e8' : 'e9';
-}

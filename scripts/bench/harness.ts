@@ -1,6 +1,7 @@
 // Bundled on its own for the bench and added to the built page: the engine and the
 // save record as the game ships them, reachable from the measuring script.
-import { createStory, NODES, ORDER, startNode } from '../../public/engine';
+import { createStory, startNode } from '../../public/engine';
+import { NODES, ORDER, SCRIPT } from '../../public/engine/core/shipped';
 import { defaults, getState, keepSnapshotIn, replaceState, save, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
@@ -49,7 +50,7 @@ async function times(n: number, fn: (i: number) => void): Promise<number[]> {
   return out;
 }
 
-const story = createStory(); // the harness's own, beside the page's
+const story = createStory(undefined, SCRIPT); // the harness's own, beside the page's
 
 const bench = {
   ids: ORDER,

@@ -1,7 +1,7 @@
 // The writers' report: the script's checks, then every ending's route played
 // headless through the story core, one row per ending.
 import { validateScript } from '../../public/engine/core/validate';
-import { SCRIPT } from '../../public/engine/core/script';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { ENDING_PLAYS } from '../../tests/fixtures/ending-routes';
 

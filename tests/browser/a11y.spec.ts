@@ -3,7 +3,7 @@
 // announced once, reduced motion stills the page, and the notch is respected.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/script';
+import { NODES } from '../../public/engine/core/shipped';
 import { SMS } from '../../public/data/sms';
 import { enterGame, placedAt, withSave } from './helpers';
 

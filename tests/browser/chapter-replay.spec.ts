@@ -2,7 +2,8 @@
 // and stored, its night 1 drawn as a tree, then chapters played again in sandboxes.
 import { expect, test, type Page } from '@playwright/test';
 import { tapSplash, withSave } from './helpers';
-import { SCRIPT, reachable } from '../../public/engine/core';
+import { reachable } from '../../public/engine/core';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { playThrough } from '../../public/engine/core/playthrough';
 import type { SaveRecord } from '../../public/state/record';
 import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';

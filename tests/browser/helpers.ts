@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { NODES, offersAt, type Offers } from '../../public/engine/core';
+import { offersAt, type Offers } from '../../public/engine/core';
+import { NODES } from '../../public/engine/core/shipped';
 import { defaults, type SaveRecord } from '../../public/state/record';
 
 /** The night a node belongs to: the last night's opening declared at or before it. */

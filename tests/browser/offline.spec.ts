@@ -118,6 +118,20 @@ test('after one visit the game opens and plays a whole night with the network cu
   await expect(page.locator('#fatal')).toBeHidden();
 });
 
+test('after one visit a position in a later night resumes with the network cut', async ({ context }) => {
+  await firstVisit(context); // plays nothing past night 0: the rest of the story is kept all the same
+  await context.setOffline(true);
+  const page = await context.newPage();
+  await withSave(page, { v: 2, day: 5, nodeId: 'd5_03', daysDone: { 0: true, 1: true, 2: true, 3: true, 4: true }, settings: { speed: 3, amb: false } });
+  await page.goto(`${site.url}index.html`);
+  await page.locator('#scr-splash').click();
+  await page.locator('#scr-main.show').waitFor();
+  await page.locator('#btn-continue').click();
+  await page.locator('#scr-story.show').waitFor();
+  await expect(page.locator('#dlg-text')).not.toBeEmpty();
+  expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
+});
+
 test('slot files found on the first visit stay found offline; a missing file stays missing', async ({ context }) => {
   await writeFile(join(site.dir, 'assets/chars/sz.png'), PIXEL);
   await writeFile(join(site.dir, 'assets/video/void.mp4'), Buffer.from(Array.from({ length: 100 }, (_, i) => i)));

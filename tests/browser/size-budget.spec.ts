@@ -1,5 +1,6 @@
 // The first load's size, checked on every build: sizes are deterministic, timings
 // are not, so only this budget lives in the test run (the rest is `npm run bench`).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
@@ -14,15 +15,25 @@ interface FileSize {
 interface FirstLoad {
   FIRST_LOAD_BUDGET_GZIP: number;
   firstLoad(dist: string): { files: FileSize[]; total: { raw: number; gzip: number } };
+  laterFiles(dist: string): { path: string; gzip: number }[];
 }
 
 test.skip(!HAS_BUILD, 'needs the built site in dist/ (npm run build)');
 
-test('the first load, the whole story included, stays within its gzip budget', async () => {
+test('the first load (splash, home page and night 0) stays within its gzip budget', async () => {
   const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
   const { files, total } = sizes.firstLoad(DIST);
   // The page, its settings, the code and the style: nothing of the first load is missed.
   expect(new Set(files.map((f) => f.kind))).toEqual(new Set(['page', 'config', 'code', 'style']));
   const table = files.map((f) => `${f.path} ${f.gzip}`).join(', ');
   expect(total.gzip, `first load gzip: ${table}`).toBeLessThanOrEqual(sizes.FIRST_LOAD_BUDGET_GZIP);
+});
+
+test('what the first load leaves out is a file of its own that the worker keeps for offline', async () => {
+  const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
+  const later = sizes.laterFiles(DIST).map((f) => f.path);
+  expect(later.some((p) => /^_app\/shipped-[\w-]+\.js$/.test(p)), later.join(', ')).toBe(true); // the story past night 0
+  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const shell: { files: string[] } = JSON.parse(/self\.ZV_BUILD = (\{.*?\});\n/.exec(worker)![1]);
+  expect(later.filter((p) => !shell.files.includes(p))).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The stage on small phones: the tap hint never lies over a button, and every place
 // label fits the top strip without moving the readouts.
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/script';
+import { NODES } from '../../public/engine/core/shipped';
 import { LOC_NAMES } from '../../public/data/characters';
 import { enterGame, placedAt, withSave } from './helpers';
 

@@ -66,6 +66,7 @@ async function exportFrom(p: Phone): Promise<string> {
 async function importInto(p: Phone, code: string): Promise<void> {
   await tab(p, 'me');
   await p.tap('#btn-import-save');
+  await p.until(() => document.getElementById('in-savecode') !== null); // the dialog comes with its module, on the first tap
   // Typed key by key a code this long takes seconds; the field is filled as a paste would.
   await p.tab.run((c: string) => {
     const field = document.getElementById('in-savecode') as HTMLTextAreaElement;

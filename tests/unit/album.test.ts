@@ -3,24 +3,29 @@ import { mountPage, text, click } from './helpers/page';
 
 // The tiny script, with the album's own paid projections as night 0.
 vi.mock('../../public/data/story-ch0', async () => ({ CH0: (await import('../fixtures/album-script')).ALBUM_CH0 }));
-vi.mock('../../public/data/story-ch1', async () => {
+vi.mock('../../public/data/story-ch1', () => ({ CH1: {} }));
+vi.mock('../../public/data/story-ch1-table', async () => {
   const m = await import('../fixtures/mini-script');
-  return { CH1: {}, DAYS: m.MINI_DAYS, ENDINGS: m.MINI_ENDINGS, resolveEnding: m.mini('e2') };
+  return { DAYS: m.MINI_DAYS, ENDINGS: m.MINI_ENDINGS, resolveEnding: m.mini('e2') };
 });
-vi.mock('../../public/data/story-ch2', async () => {
+vi.mock('../../public/data/story-ch2', () => ({ CH2: {} }));
+vi.mock('../../public/data/story-ch2-table', async () => {
   const m = await import('../fixtures/mini-script');
-  return { CH2: {}, DAYS2: m.MINI_DAYS2, ENDINGS2: m.MINI_ENDINGS2, resolveEnding2: m.mini('e6') };
+  return { DAYS2: m.MINI_DAYS2, ENDINGS2: m.MINI_ENDINGS2, resolveEnding2: m.mini('e6') };
 });
-vi.mock('../../public/data/story-ch3', async () => {
+vi.mock('../../public/data/story-ch3', () => ({ CH3: {} }));
+vi.mock('../../public/data/story-ch3-table', async () => {
   const m = await import('../fixtures/mini-script');
-  return { CH3: {}, DAYS3: m.MINI_DAYS3, ENDINGS3: m.MINI_ENDINGS3, resolveEnding3: m.mini('e9') };
+  return { DAYS3: m.MINI_DAYS3, ENDINGS3: m.MINI_ENDINGS3, resolveEnding3: m.mini('e9') };
 });
 vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx: vi.fn() }));
 
 import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
 import { collectZV, defaults, liveRecord, load, replaceState, type AlbumEntry } from '../../public/state';
-import { refreshHolo } from '../../public/app/holo';
+import { bindHolo, refreshHolo } from '../../public/app/holo';
+import { createStory } from '../../public/engine';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
@@ -39,6 +44,7 @@ const bonus = () => text('holo-bonus');
 beforeEach(() => {
   localStorage.clear();
   mountPage();
+  bindHolo(createStory(undefined, SCRIPT)); // as start-up binds the album's grid
   replaceState(defaults());
   vi.mocked(sfx).mockClear();
 });
@@ -183,6 +189,7 @@ describe('replay and the second band', () => {
 
     replaceState(defaults());
     mountPage();
+    bindHolo(createStory(undefined, SCRIPT)); // the reloaded page's start-up binds it again
     load();
     refreshHolo();
     openItem('zv_ch1_03');

@@ -3,7 +3,8 @@
 // chapter's first night. The live record ends as it was, but for its endings.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from './helpers/page';
-import { changesRecord, enterNode, requestProjection, RUN_START, SCRIPT, type Step } from '../../public/engine';
+import { changesRecord, enterNode, requestProjection, RUN_START, type Step } from '../../public/engine';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
@@ -44,6 +45,7 @@ beforeEach(() => {
 describe('重玩本章', () => {
   it('one game to its end, then the other six endings by replays: the gallery at 9 / 9, the live record as it was but for its endings', () => {
     const game = createGame(() => undefined);
+    game.story.script = SCRIPT; // the rest of the story, arrived
     const played = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], NOW);
     replaceState(played.record);
     expect(Object.keys(getState().endings)).toEqual(['e3', 'e5', 'e9']);

@@ -13,6 +13,7 @@ import { defaults, liveRecord, replaceState, type SaveRecord } from '../../publi
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 
 const SHARED_KEY = 'sb-harbour-auth-token';
 const USER = { id: 'u-1', email: 'a@jc.cn' };
@@ -53,7 +54,7 @@ beforeEach(() => {
       return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
     },
   });
-  bindSettings({ story, sandbox: emptySandbox() });
+  bindSettings({ story, sandbox: emptySandbox(), parts: noneWaiting() });
   bindAccount();
 });
 afterEach(() => setTransport());

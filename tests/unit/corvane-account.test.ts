@@ -1,5 +1,6 @@
 import './helpers/mini-script-mock';
-import { bindAccount, currentProfile, doAuth, refreshAccountLines, refreshProfile, resetProfile } from '../../public/app/account';
+import { bindAccount, currentProfile, refreshAccountLines, refreshProfile, resetProfile } from '../../public/app/account';
+import { doAuth } from '../../public/app/sign-in';
 import { getSession, resetSession, setTransport } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
 import { defaults, liveRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';

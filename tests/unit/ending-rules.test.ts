@@ -1,8 +1,8 @@
 // The three chapter verdicts as tables. That every ending is reachable by real
 // play is shown through the engine in endings-reachable.test.ts.
-import { resolveEnding } from '../../public/data/story-ch1';
-import { resolveEnding2 } from '../../public/data/story-ch2';
-import { resolveEnding3 } from '../../public/data/story-ch3';
+import { resolveEnding } from '../../public/data/story-ch1-table';
+import { resolveEnding2 } from '../../public/data/story-ch2-table';
+import { resolveEnding3 } from '../../public/data/story-ch3-table';
 import { defaults, type SaveRecord } from '../../public/state/record';
 
 function record(over: { sync?: number; aff?: Record<string, number>; heard?: string[]; flags?: string[] } = {}): SaveRecord {

@@ -3,7 +3,7 @@
 // by what each frame offers: taps, choices and projections only. Frequency refills
 // the honest way: the clock moves on when the player has none left.
 import { describe, expect, it } from 'vitest';
-import { SCRIPT } from '../../public/engine/core';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { ENDING_PLAYS } from '../fixtures/ending-routes';
 

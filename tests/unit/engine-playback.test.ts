@@ -2,7 +2,8 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
-import { NODES, ORDER, startNode, tapAdvance, type StoryContext } from '../../public/engine';
+import { startNode, tapAdvance, type StoryContext } from '../../public/engine';
+import { NODES, ORDER } from '../../public/engine/core/shipped';
 import { holdHolo, stageStory } from './helpers/story';
 
 const choices = () => [...document.querySelectorAll<HTMLElement>('#choice-wrap .choice-btn')];

@@ -7,6 +7,7 @@ import { stageStory } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
 import { CHARS } from '../../public/data/characters';
 import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
 const zv = (id: string) => ({ id, owner: 'lm', self: false, text: id });
@@ -58,7 +59,7 @@ describe('the 回看 sheet', () => {
     replaceState(defaults());
     liveRecord().settings.speed = 3;
     setClock(() => Date.UTC(2026, 11, 23, 12));
-    bindHistory({ story, sandbox: emptySandbox() });
+    bindHistory({ story, sandbox: emptySandbox(), parts: noneWaiting() });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -6,6 +6,7 @@ import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
 import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
@@ -16,7 +17,7 @@ let game: GameContext;
 
 beforeEach(() => {
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox() };
+  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
   bindHome(game);
   replaceState(defaults());
   liveRecord().settings.speed = 3;

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
 import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
-import { act, endSequence as endAt, keyCount, NODES, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import { act, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import { NODES } from '../../public/engine/core/shipped';
 import type { ScriptNode } from '../../public/data/types';
 import { stageStory } from './helpers/story';
 import { resetSlots } from '../../public/ui/slots';

@@ -2,7 +2,8 @@
 // 剧情树 from the core: a small night with three branches that join again, one of them
 // longer, read against a record that walked one way through it.
 import { describe, expect, it } from 'vitest';
-import { makeScript, SCRIPT } from '../../public/engine/core';
+import { makeScript } from '../../public/engine/core';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { nightTree, type TreeRow } from '../../public/engine/core/tree';
 import { ALL_DAYS } from '../../public/engine/core/position';
 import type { ScriptNode } from '../../public/data/types';

@@ -2,7 +2,8 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
-import { act, makeScript, NODES, openProjection, startNode, tryProject, zvOwner, type StoryContext } from '../../public/engine';
+import { act, makeScript, openProjection, startNode, tryProject, zvOwner, type StoryContext } from '../../public/engine';
+import { NODES } from '../../public/engine/core/shipped';
 import { stageStory } from './helpers/story';
 import type { Projection, ScriptNode } from '../../public/data/types';
 

@@ -7,7 +7,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doAuth } from '../../public/app/account';
+import { doAuth } from '../../public/app/sign-in';
 import {
   AWAITING_CONFIRMATION, cloudPull, cloudPush, fetchProfile, OFFLINE, refreshSession, setTransport, signIn, signUp,
 } from '../../public/corvane';

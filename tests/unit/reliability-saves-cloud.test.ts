@@ -3,7 +3,7 @@
 // next start-up from what it stored, stay playable.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { doAuth } from '../../public/app/account';
+import { doAuth } from '../../public/app/sign-in';
 import { setTransport } from '../../public/corvane';
 import { getState, SAVE_KEY } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';

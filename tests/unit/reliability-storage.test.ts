@@ -2,7 +2,7 @@
 // writes. The game starts and plays from the live record all the same, and once
 // the store works again the next save writes the whole live record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doAuth } from '../../public/app/account';
+import { doAuth } from '../../public/app/sign-in';
 import { setTransport } from '../../public/corvane';
 import { liveRecord, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';

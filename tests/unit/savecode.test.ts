@@ -4,13 +4,15 @@ import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
 import { defaults, getState, LM_1_PHRASE, parseRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
-import { bindSaveCode, PROBLEM_TEXT } from '../../public/app/savecode';
+import { PROBLEM_TEXT } from '../../public/app/savecode';
+import { bindSaveCode } from '../../public/app/savecode-buttons';
 import { setCopier } from '../../public/app/clipboard';
 import { applySettings } from '../../public/app/settings';
 import { logLine } from '../../public/engine';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 
 /** A save some way into the story, with a field of another build. */
 function played(): SaveRecord {
@@ -126,7 +128,7 @@ describe('导出存档 and 导入存档', () => {
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    game = { story: stageStory(), sandbox: emptySandbox() };
+    game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
     replaceState(defaults());
     copied = [];
     setCopier(async (t) => {
@@ -145,8 +147,14 @@ describe('导出存档 and 导入存档', () => {
     return document.querySelector<HTMLTextAreaElement>('#in-savecode-out')!.value;
   }
 
-  async function paste(code: string): Promise<void> {
+  /** The import dialog, once its module has come. */
+  async function openImport(): Promise<void> {
     click(document.getElementById('btn-import-save'));
+    await vi.waitFor(() => expect(document.getElementById('in-savecode')).not.toBeNull());
+  }
+
+  async function paste(code: string): Promise<void> {
+    await openImport();
     document.querySelector<HTMLTextAreaElement>('#in-savecode')!.value = code;
     click(document.getElementById('btn-code-read'));
     await vi.waitFor(() => expect(document.getElementById('m-ok') ?? text('savecode-err')).toBeTruthy());
@@ -207,8 +215,8 @@ describe('导出存档 and 导入存档', () => {
     expect(getState()).toEqual(defaults());
   });
 
-  it('an empty field asks for a code first', () => {
-    click(document.getElementById('btn-import-save'));
+  it('an empty field asks for a code first', async () => {
+    await openImport();
     click(document.getElementById('btn-code-read'));
     expect(text('savecode-err')).toBe('先粘贴存档码。');
   });

@@ -1,9 +1,12 @@
 // The shipped script and inbox against their inventory: every night's shape, every count,
 // every flag, and where each message arrives. Content may change; these numbers may not.
 import { CH0 } from '../../public/data/story-ch0';
-import { CH1, DAYS } from '../../public/data/story-ch1';
-import { CH2, DAYS2 } from '../../public/data/story-ch2';
-import { CH3, DAYS3 } from '../../public/data/story-ch3';
+import { CH1 } from '../../public/data/story-ch1';
+import { DAYS } from '../../public/data/story-ch1-table';
+import { CH2 } from '../../public/data/story-ch2';
+import { DAYS2 } from '../../public/data/story-ch2-table';
+import { CH3 } from '../../public/data/story-ch3';
+import { DAYS3 } from '../../public/data/story-ch3-table';
 import { SMS } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 import { SCENES } from '../../public/data/types';

@@ -6,6 +6,7 @@ import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
 import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 
 const tap = (id: string) => click(document.getElementById(id));
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
@@ -16,7 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox() };
+  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);

@@ -2,7 +2,8 @@
 // The script's own checks: the shipped script passes, and each kind of fault in a
 // small fixture is found and named.
 import { describe, expect, it } from 'vitest';
-import { makeScript, SCRIPT } from '../../public/engine/core';
+import { makeScript } from '../../public/engine/core';
+import { SCRIPT } from '../../public/engine/core/shipped';
 import { validateScript, type ScriptWorld } from '../../public/engine/core/validate';
 import type { Chapter, ScriptNode } from '../../public/data/types';
 import { MINI_CH0, MINI_CH1, MINI_DAYS } from '../fixtures/mini-script';

@@ -9,18 +9,17 @@ function placeholder(): HTMLElement {
     h('span', 'hline', {}, '在夜里点【投射】，把没说出口的话带回来。'));
 }
 
-function item(it: AlbumItem, onOpen: () => void): HTMLElement {
+function item(it: AlbumItem): HTMLElement {
   // Key fragments and second bands get their own light; the marks are only for the eye.
   const band = KEY_ZV.includes(it.id) ? 'key' : it.id.endsWith(':deep') ? 'deep' : undefined;
-  const el = h('button', it.self ? 'holo-item self' : 'holo-item', { type: 'button', 'data-band': band },
+  return h('button', it.self ? 'holo-item self' : 'holo-item', { type: 'button', 'data-id': it.id, 'data-band': band },
     h('span', 'frag', { 'aria-hidden': 'true' }),
     h('span', 'hwho', {}, `${fragmentName(it)} · ${it.tag ?? ''}`),
     h('span', 'hline', {}, quoted(it.text.replace(/\n/g, ' '))),
     h('span', 'htag', {}, `${dateOf(it.ts)} · 点击回放`));
-  el.addEventListener('click', onOpen);
-  return el;
 }
 
-export function fillGrid(grid: HTMLElement, items: readonly AlbumItem[], onOpen: (it: AlbumItem) => void): void {
-  grid.replaceChildren(...(items.length ? items.map((it) => item(it, () => onOpen(it))) : [placeholder()]));
+/** The items carry their ids; one listener on the grid opens them (`bindHolo`). */
+export function fillGrid(grid: HTMLElement, items: readonly AlbumItem[]): void {
+  grid.replaceChildren(...(items.length ? items.map(item) : [placeholder()]));
 }

@@ -1,6 +1,6 @@
 // Replaying a fragment, and the second band a key fragment carries.
 import { sfx } from '../../audio';
-import { nodeOfPaid, refreshHUD } from '../../engine';
+import { refreshHUD, type Script } from '../../engine';
 import { applySets, collectZV, heardZV } from '../../state';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
@@ -33,10 +33,10 @@ function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () =>
   box.querySelector('#btn-close-deep')!.addEventListener('click', closeModal);
 }
 
-/** Free to replay: no stats, no sound, no speech. */
-export function openReplay(it: AlbumItem, afterDeep: () => void): void {
+/** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
+export function openReplay(it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
-  const deep = nodeOfPaid(it.id)?.zv_paid?.deep;
+  const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
   const box = modal(
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +

@@ -7,7 +7,7 @@ export { passable, readAhead } from './reading';
 export { requestProjection, retryProjection, autoProjection, openProjection, closeProjection, leave } from './projection';
 export { endSequence } from './ends';
 export { offersAt, hudOf } from './offers';
-export { makeScript, SCRIPT, NODES, ORDER, CH0_START, nodeOfPaid, type Script } from './script';
+export { makeScript, PROLOGUE, CH0_START, type Script } from './script';
 export * from './rules';
 export * from './verdict';
 export * from './types';

@@ -2,7 +2,7 @@
 // typed, the night's line log, the way home and the record's writer. Made once at start-up.
 import { write, type SaveRecord } from '../../state';
 import type { TypingState } from '../../ui';
-import { RUN_START, SCRIPT, type RunState, type Script } from '../core';
+import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
 
 /** 快进 and 自动前进 between the story's actions. */
@@ -18,7 +18,8 @@ export interface ReadingState {
 export type Writer = <T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean) => T;
 
 export interface StoryContext {
-  readonly script: Script;
+  /** The prologue until the whole story has arrived (app/story-parts), then the whole story. */
+  script: Script;
   run: RunState;
   typing: TypingState | null;
   readonly history: LineLog;
@@ -32,7 +33,7 @@ export interface StoryContext {
 }
 
 export function createStory(
-  home: () => void = () => undefined, script: Script = SCRIPT, writer: Writer = write, replaying: () => boolean = () => false,
+  home: () => void = () => undefined, script: Script = PROLOGUE, writer: Writer = write, replaying: () => boolean = () => false,
 ): StoryContext {
   return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying };
 }

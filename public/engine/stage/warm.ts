@@ -5,7 +5,7 @@ import type { Script } from '../core';
 import { warmFigures } from './scene';
 
 /** Parses the cast's drawings and plays the first night's opening on a throwaway record: the core is ready before its first tap. */
-export function warmStage(script: Script = core.SCRIPT): void {
+export function warmStage(script: Script = core.PROLOGUE): void {
   warmFigures();
   let t: core.Turn = { script, record: defaults(), run: core.RUN_START, now: 0 };
   for (const call of [(x: core.Turn) => core.enterNode(x, core.CH0_START), core.beginNight, core.tap]) {

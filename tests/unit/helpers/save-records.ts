@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { setTransport } from '../../../public/corvane';
 import { SMS } from '../../../public/data/sms';
-import { NODES, ORDER } from '../../../public/engine';
+import { NODES, ORDER } from '../../../public/engine/core/shipped';
 import { defaults, getState, SAVE_KEY, setClock, type SaveFields, type SaveRecord } from '../../../public/state';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
 

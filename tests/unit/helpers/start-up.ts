@@ -8,7 +8,8 @@ import { boot } from '../../../public/app/boot';
 import { resetProfile } from '../../../public/app/account';
 import { resetAudio } from '../../../public/audio';
 import { resetSession } from '../../../public/corvane';
-import { NODES, offersAt } from '../../../public/engine';
+import { offersAt } from '../../../public/engine';
+import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
@@ -59,6 +60,7 @@ export function forgetPage(): void {
 export function startGame(): GameContext {
   forgetPage();
   const game = boot();
+  game.story.script = SCRIPT; // the rest of the story arrived, as it has long before a player's next tap
   vi.advanceTimersByTime(100);
   document.getElementById('scr-splash')!.click();
   vi.advanceTimersByTime(700); // the day's gift toast

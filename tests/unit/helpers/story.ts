@@ -1,7 +1,9 @@
 // A fresh story context on the mounted page, as start-up makes one.
 import { bindStage, createStory, type Script, type StoryContext, type Writer } from '../../../public/engine';
+import { SCRIPT } from '../../../public/engine/core/shipped';
 
-export function stageStory(home: () => void = () => undefined, script?: Script, writer?: Writer): StoryContext {
+/** The whole story unless told otherwise, as the page has it once the rest has arrived. */
+export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer): StoryContext {
   const story = createStory(home, script, writer);
   bindStage(story);
   return story;
