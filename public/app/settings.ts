@@ -91,7 +91,7 @@ export function bindSettings(game: GameContext): void {
   });
   byId('btn-voice').addEventListener('click', () => {
     const on = !voiceOn();
-    setVoiceEnabled(on);
+    setVoiceEnabled(game.story.voice, on);
     byId('set-voice').textContent = onOff(on);
   });
   byId('btn-warning').addEventListener('click', openNotice);

@@ -42,6 +42,22 @@ export function ensureAudio(): void {
   audio.music = loopPlayer(BGM_PATH);
   audio.amb = loopPlayer();
   applyMix();
+  wakeOnNextTap();
+}
+
+/**
+ * Made outside a gesture (the splash's early tap, honoured once the code is in),
+ * the effects synthesiser stays suspended on WebKit for the page's life and the
+ * players' starts are refused: the player's next tap resumes and restarts them, once.
+ */
+function wakeOnNextTap(): void {
+  const fx = audio.fx;
+  if (fx?.state !== 'suspended') return;
+  audio.platform.nextTap(() => {
+    if (fx.state === 'suspended') fx.resume().catch(() => {}); // still refused: effects stay silent, nothing else
+    if (audio.music?.paused) applyMix();
+    if (audio.amb?.paused) ambScene(audio.scene);
+  });
 }
 
 export function applyMix(): void {

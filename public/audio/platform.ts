@@ -48,6 +48,8 @@ export interface AudioPlatform {
   synth(): SynthContext;
   /** A full address, resolved against the page's address. */
   resolve(path: string): string;
+  /** Runs `fn` once, inside the player's next tap (a user gesture). */
+  nextTap(fn: () => void): void;
 }
 
 type AudioContextCtor = new () => AudioContext;
@@ -61,4 +63,13 @@ export const browserAudio: AudioPlatform = {
     return new Ctor();
   },
   resolve: (path) => new URL(path, document.baseURI).href,
+  nextTap(fn) {
+    const once = () => {
+      removeEventListener('touchend', once, true);
+      removeEventListener('click', once, true);
+      fn();
+    };
+    addEventListener('touchend', once, true); // WebKit counts touchend as the gesture
+    addEventListener('click', once, true);
+  },
 };

@@ -1,5 +1,5 @@
 // Character voice through the platform's speech synthesis.
-export { resetVoice, setVoiceEnabled, speak, stopSpeak, voiceOn, warmVoices } from './speak';
+export { createVoice, setVoiceEnabled, speak, stopSpeak, voiceOn, warmVoices, type VoiceState } from './speak';
 export { cleanLine } from './clean';
 export { chooseVoice, isChinese } from './choose';
 export { PROFILES, profileFor, type VoiceProfile } from './profiles';

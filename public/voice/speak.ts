@@ -6,24 +6,22 @@ import { cleanLine } from './clean';
 import { browserSpeech, SpeechPlatform, Synthesiser, Voice } from './platform';
 import { profileFor, VoiceProfile } from './profiles';
 
-interface VoiceState {
-  platform: SpeechPlatform;
+/** Speech for the life of the page, owned by the game context. */
+export interface VoiceState {
+  readonly platform: SpeechPlatform;
   /** The facility's voices as first read; dropped when it announces a change. */
   voices: readonly Voice[] | null;
 }
 
-let state: VoiceState = { platform: browserSpeech, voices: null };
-
-/** Tests: forget the cached voices and use `platform`. */
-export function resetVoice(platform: SpeechPlatform = browserSpeech): void {
-  state = { platform, voices: null };
+export function createVoice(platform: SpeechPlatform = browserSpeech): VoiceState {
+  return { platform, voices: null };
 }
 
 export function voiceOn(): boolean {
   return getState().settings.voice !== false;
 }
 
-function voiceFor(synth: Synthesiser, profile: VoiceProfile): Voice | null {
+function voiceFor(state: VoiceState, synth: Synthesiser, profile: VoiceProfile): Voice | null {
   try {
     state.voices ??= synth.getVoices(); // kept even when empty: voices that load late announce themselves
     return chooseVoice(state.voices, profile);
@@ -36,7 +34,7 @@ function voiceFor(synth: Synthesiser, profile: VoiceProfile): Voice | null {
  * Returns whether an utterance went to the facility; `ended` then runs once when it
  * stops for any reason. Nothing spoken, nothing ends: the caller goes on at once.
  */
-export function speak(text: string | undefined, speaker: string, ended?: () => void): boolean {
+export function speak(state: VoiceState, text: string | undefined, speaker: string, ended?: () => void): boolean {
   if (!voiceOn()) return false;
   const synth = state.platform.synth();
   if (!synth) return false;
@@ -46,7 +44,7 @@ export function speak(text: string | undefined, speaker: string, ended?: () => v
     const profile = profileFor(speaker);
     const u = state.platform.utterance(line);
     u.lang = 'zh-CN';
-    const voice = voiceFor(synth, profile);
+    const voice = voiceFor(state, synth, profile);
     if (voice) u.voice = voice;
     u.pitch = profile.pitch;
     u.rate = profile.rate;
@@ -69,7 +67,7 @@ function once(run: () => void): () => void {
   };
 }
 
-export function stopSpeak(): void {
+export function stopSpeak(state: VoiceState): void {
   try {
     state.platform.synth()?.cancel();
   } catch {
@@ -77,21 +75,21 @@ export function stopSpeak(): void {
   }
 }
 
-export function warmVoices(): void {
+export function warmVoices(state: VoiceState): void {
   try {
     const synth = state.platform.synth();
     if (!synth) return;
     synth.getVoices(); // lazy platforms start loading on the first ask
     synth.onvoiceschanged = () => {
       state.voices = null;
-      voiceFor(synth, profileFor('n'));
+      voiceFor(state, synth, profileFor('n'));
     };
   } catch {
     // see top
   }
 }
 
-export function setVoiceEnabled(on: boolean): void {
+export function setVoiceEnabled(state: VoiceState, on: boolean): void {
   setSetting('voice', on);
-  if (!on) stopSpeak();
+  if (!on) stopSpeak(state);
 }

@@ -114,6 +114,7 @@ let players: FakePlayer[];
 let contexts: FakeContext[];
 let nextContextState: string;
 let synthFails: boolean;
+let taps: Array<() => void>;
 
 const fakePlatform: AudioPlatform = {
   player: () => {
@@ -128,6 +129,7 @@ const fakePlatform: AudioPlatform = {
     return c;
   },
   resolve: (path) => new URL(path, 'http://harbour.test/game/').href,
+  nextTap: (fn) => taps.push(fn),
 };
 
 const BGM = 'assets/audio/bgm-main.mp3';
@@ -159,6 +161,7 @@ beforeEach(() => {
   contexts = [];
   nextContextState = 'running';
   synthFails = false;
+  taps = [];
   resetAudio(fakePlatform);
 });
 
@@ -535,6 +538,39 @@ describe('sfx', () => {
     sfx('tap');
     contexts[0].broken = true;
     expect(() => sfx('holo')).not.toThrow();
+  });
+});
+
+describe('a start outside a gesture', () => {
+  it('resumes the suspended effects synthesiser on the next tap and restarts the refused players', () => {
+    nextContextState = 'suspended'; // as WebKit leaves a synthesiser made outside a tap
+    ensureAudio();
+    const [fx, beat] = contexts;
+    music().refuse = 'reject';
+    ambPlayer().refuse = 'throw';
+    probe(BGM)!.fire('loadedmetadata');
+    playing('rain_street');
+    expect([music().paused, ambPlayer().paused]).toEqual([true, true]);
+    music().refuse = ambPlayer().refuse = null; // inside a tap the platform allows it
+    expect(taps).toHaveLength(1);
+    taps[0]();
+    expect(fx.resumes).toBe(1);
+    expect(beat.resumes).toBe(0); // the heartbeat resumes its own when it beats
+    expect([music().paused, ambPlayer().paused]).toEqual([false, false]);
+    vi.advanceTimersByTime(fadeEnd(1600));
+    expect([music().volume, ambPlayer().volume]).toEqual([0.32, 0.5]);
+    ensureAudio();
+    expect(taps).toHaveLength(1);
+  });
+
+  it('waits for no tap when the synthesiser runs or is missing', () => {
+    ensureAudio();
+    expect(taps).toHaveLength(0);
+    resetAudio(fakePlatform);
+    synthFails = true;
+    nextContextState = 'suspended';
+    ensureAudio();
+    expect(taps).toHaveLength(0);
   });
 });
 

@@ -14,9 +14,9 @@ vi.mock('../../public/audio', () => ({
   heartbeat: () => calls.push('heartbeat'),
 }));
 vi.mock('../../public/voice', () => ({
-  voiceOn: () => true, setVoiceEnabled: () => undefined, warmVoices: () => undefined,
+  createVoice: () => ({}), voiceOn: () => true, setVoiceEnabled: () => undefined, warmVoices: () => undefined,
   stopSpeak: () => calls.push('stopSpeak'),
-  speak: (t: string, who: string) => calls.push(`speak:${who}:${t}`),
+  speak: (_voice: unknown, t: string, who: string) => calls.push(`speak:${who}:${t}`),
 }));
 
 const node = (speaker: ScriptNode['speaker']): ScriptNode => ({ loc: 'pier', media: 'holo', speaker, said: '……' });

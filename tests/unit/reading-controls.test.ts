@@ -9,7 +9,7 @@ import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
 import { closeHistory, openHistory } from '../../public/app/history';
-import { resetVoice, type SpeechPlatform, type Synthesiser, type Utterance, type Voice } from '../../public/voice';
+import { createVoice, type SpeechPlatform, type Synthesiser, type Utterance, type Voice } from '../../public/voice';
 
 const SCRIPT = makeScript(READING_NIGHT);
 const SKIP_MS = 90;
@@ -37,7 +37,6 @@ afterEach(() => {
   hide(false);
   vi.useRealTimers();
   setClock();
-  resetVoice();
 });
 
 const HEARD = { zv_r_01: true, zvf_self_r: true } as const;
@@ -152,7 +151,8 @@ describe('自动前进', () => {
       spoken = [];
       const synth: Synthesiser = { getVoices: () => [], speak: (u) => void spoken.push(u as Speech), cancel: () => undefined, onvoiceschanged: null };
       const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new Speech(t) };
-      resetVoice(platform);
+      mountPage(); // a fresh stage speaking through the fake
+      story = stageStory(() => undefined, SCRIPT, undefined, { voice: createVoice(platform) });
       liveRecord().settings.auto = true;
     });
 

@@ -6,7 +6,7 @@ import {
   isChinese,
   PROFILES,
   profileFor,
-  resetVoice,
+  createVoice,
   setVoiceEnabled,
   speak,
   stopSpeak,
@@ -15,6 +15,7 @@ import {
   type Synthesiser,
   type Utterance,
   type Voice,
+  type VoiceState,
 } from '../../public/voice';
 
 const v = (name: string, lang = 'zh-CN'): Voice => ({ name, lang });
@@ -54,6 +55,7 @@ class FakeSynth implements Synthesiser {
 }
 
 let synth: FakeSynth;
+let voice: VoiceState;
 let facility: FakeSynth | null;
 
 const platform: SpeechPlatform = {
@@ -66,7 +68,7 @@ beforeEach(() => {
   replaceState(defaults());
   synth = new FakeSynth();
   facility = synth;
-  resetVoice(platform);
+  voice = createVoice(platform);
 });
 
 const last = () => synth.spoken[synth.spoken.length - 1];
@@ -155,11 +157,11 @@ describe('chooseVoice', () => {
 describe('speak', () => {
   it('reads the cleaned line with the profile, cancelling what came before', () => {
     synth.voices = [v('Xiaoxiao'), v('Yunxi')];
-    speak('  （抬头）雨停了。 ', 'lm');
+    speak(voice, '  （抬头）雨停了。 ', 'lm');
     expect(synth.log).toEqual(['cancel', 'speak']);
     expect(last()).toMatchObject({ text: '雨停了。', lang: 'zh-CN', pitch: 1.18, rate: 1.0, volume: 0.9 });
     expect(last().voice?.name).toBe('Xiaoxiao');
-    speak('嗯。', 'gu');
+    speak(voice, '嗯。', 'gu');
     expect(synth.log).toEqual(['cancel', 'speak', 'cancel', 'speak']);
     expect(last()).toMatchObject({ pitch: 0.6, rate: 0.84 });
   });
@@ -167,7 +169,7 @@ describe('speak', () => {
   it('an unknown speaker reads as narration', () => {
     expect(profileFor('x')).toBe(PROFILES.n);
     expect(profileFor('constructor')).toBe(PROFILES.n);
-    speak('谁？', 'x');
+    speak(voice, '谁？', 'x');
     expect(last()).toMatchObject({ pitch: 0.9, rate: 1.0 });
   });
 
@@ -176,42 +178,42 @@ describe('speak', () => {
     ['there is no facility', () => (facility = null)],
   ])('says nothing when %s', (_, arrange) => {
     arrange();
-    expect(() => speak('听得见吗', 'sz')).not.toThrow();
+    expect(() => speak(voice, '听得见吗', 'sz')).not.toThrow();
     expect(synth.log).toEqual([]);
   });
 
   it('speaks when the record has no voice setting', () => {
     expect(liveRecord().settings.voice).toBeUndefined();
-    speak('听得见吗', 'sz');
+    speak(voice, '听得见吗', 'sz');
     expect(synth.spoken).toHaveLength(1);
   });
 
   it('skips a line that cleans to nothing, without cancelling', () => {
-    speak('【远处汽笛】（沉默）', 'n');
-    speak(undefined, 'n');
+    speak(voice, '【远处汽笛】（沉默）', 'n');
+    speak(voice, undefined, 'n');
     expect(synth.log).toEqual([]);
   });
 
   it('swallows a failing facility', () => {
     synth.failing = true;
-    expect(() => speak('喂？', 'jc')).not.toThrow();
+    expect(() => speak(voice, '喂？', 'jc')).not.toThrow();
   });
 
   it('leaves the voice unset while the list reads empty, until the facility announces voices', () => {
-    warmVoices();
-    speak('第一句', 'sz');
+    warmVoices(voice);
+    speak(voice, '第一句', 'sz');
     synth.voices = [v('Yunxi')];
-    speak('第二句', 'sz');
+    speak(voice, '第二句', 'sz');
     expect(synth.spoken.map((u) => u.voice)).toEqual([null, null]);
     synth.announce();
-    speak('第三句', 'sz');
+    speak(voice, '第三句', 'sz');
     expect(last().voice?.name).toBe('Yunxi');
   });
 
   it('reads the voice list once and keeps it', () => {
     synth.voices = [v('Yunxi')];
-    speak('一', 'n');
-    speak('二', 'n');
+    speak(voice, '一', 'n');
+    speak(voice, '二', 'n');
     expect(synth.asks).toBe(1);
   });
 });
@@ -220,38 +222,38 @@ describe('warmVoices, stopSpeak and the setting', () => {
   it('asks for voices and installs a handler that re-reads them at once', () => {
     const earlier = () => 'old';
     synth.onvoiceschanged = earlier;
-    warmVoices();
+    warmVoices(voice);
     expect(synth.asks).toBe(1);
     expect(synth.onvoiceschanged).not.toBe(earlier);
     synth.voices = [v('Yunxi')];
     synth.announce();
     expect(synth.asks).toBe(2);
     synth.voices = [v('Xiaoxiao')];
-    speak('好', 'n');
+    speak(voice, '好', 'n');
     expect(last().voice?.name).toBe('Yunxi'); // the list taken when the change was announced
   });
 
   it('does nothing without a facility, and swallows its failures', () => {
     facility = null;
-    expect(() => warmVoices()).not.toThrow();
+    expect(() => warmVoices(voice)).not.toThrow();
     facility = synth;
     synth.failing = true;
-    expect(() => warmVoices()).not.toThrow();
+    expect(() => warmVoices(voice)).not.toThrow();
   });
 
   it('stopSpeak cancels all speech', () => {
-    stopSpeak();
+    stopSpeak(voice);
     expect(synth.log).toEqual(['cancel']);
   });
 
   it('stores the setting and stops speech when switched off', () => {
-    setVoiceEnabled(true);
+    setVoiceEnabled(voice, true);
     expect(synth.log).toEqual([]);
-    setVoiceEnabled(false);
+    setVoiceEnabled(voice, false);
     expect(synth.log).toEqual(['cancel']);
     expect(liveRecord().settings.voice).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.voice).toBe(false);
-    speak('还在吗', 'n');
+    speak(voice, '还在吗', 'n');
     expect(synth.spoken).toHaveLength(0);
   });
 });

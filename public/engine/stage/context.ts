@@ -2,6 +2,7 @@
 // typed, the night's line log, the way home and the record's writer. Made once at start-up.
 import { write, type SaveRecord } from '../../state';
 import type { TypingState } from '../../ui';
+import { createVoice, type VoiceState } from '../../voice';
 import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
 
@@ -30,10 +31,18 @@ export interface StoryContext {
   readonly writer: Writer;
   /** A chapter played again in a sandbox: projections cost nothing, and a night's end card leads on. */
   readonly replaying: () => boolean;
+  /** The platform layers the story's events play through. */
+  readonly voice: VoiceState;
+}
+
+export interface StoryLayers {
+  readonly voice: VoiceState;
 }
 
 export function createStory(
   home: () => void = () => undefined, script: Script = PROLOGUE, writer: Writer = write, replaying: () => boolean = () => false,
+  layers: Partial<StoryLayers> = {},
 ): StoryContext {
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying };
+  const voice = layers.voice ?? createVoice();
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, voice };
 }

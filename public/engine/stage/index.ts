@@ -1,5 +1,5 @@
 // The stage: draws the core's frames and turns the player's taps into core calls.
-export { createStory, type StoryContext, type Writer } from './context';
+export { createStory, type StoryContext, type StoryLayers, type Writer } from './context';
 export { act, startNode, tapAdvance, pickChoice, tryProject, leaveStory } from './play';
 export { bindStage } from './controls';
 export { refreshHUD } from './hud';

@@ -18,12 +18,12 @@ export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
   for (const e of events) {
     if (e.type === 'missing') console.warn('missing node', e.nodeId);
     else if (e.type === 'entered') {
-      stopSpeak();
-      warmVoices();
+      stopSpeak(ctx.voice);
+      warmVoices(ctx.voice);
       ctx.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
     } else if (e.type === 'effect') SOUND[e.effect]();
     else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern]);
-    else if (e.type === 'hush') stopSpeak();
-    else if (e.type === 'speak') speak(e.text, e.voice);
+    else if (e.type === 'hush') stopSpeak(ctx.voice);
+    else if (e.type === 'speak') speak(ctx.voice, e.text, e.voice);
   }
 }

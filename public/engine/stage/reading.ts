@@ -72,7 +72,7 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
-  if (getState().settings.auto !== true || !speak(f.line, f.speaker, spoken)) return spoken();
+  if (getState().settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
   if (advanceOn()) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
 }
 

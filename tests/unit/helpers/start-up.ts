@@ -13,7 +13,6 @@ import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
-import { resetVoice } from '../../../public/voice';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
 
@@ -49,7 +48,6 @@ export function forgetPage(): void {
   freshPage();
   resetSlots();
   resetAudio();
-  resetVoice();
   resetSession();
   resetProfile();
   replaceState(defaults());

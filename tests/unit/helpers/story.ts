@@ -1,10 +1,10 @@
 // A fresh story context on the mounted page, as start-up makes one.
-import { bindStage, createStory, type Script, type StoryContext, type Writer } from '../../../public/engine';
+import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
 
 /** The whole story unless told otherwise, as the page has it once the rest has arrived. */
-export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer): StoryContext {
-  const story = createStory(home, script, writer);
+export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers?: Partial<StoryLayers>): StoryContext {
+  const story = createStory(home, script, writer, undefined, layers);
   bindStage(story);
   return story;
 }
