@@ -316,7 +316,7 @@ export const CH1: Chapter = {
   },
   d3_17: {
     loc: 'gallery', media: 'sms', speaker: 'lm',
-    said: '今晚谢谢你，主持人。下次……算了，没有下次，你会走的。',
+    said: '他又在短信里说，我拍谁谁就走吧？……行，今晚不拍你了，主持人。省得让他说中。',
     next: 'd3_18',
   },
   d3_18: {

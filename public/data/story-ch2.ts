@@ -98,7 +98,7 @@ export const CH2: Chapter = {
     day: 10,
     dayTitle: { big: '第 10 夜', title: '钥匙与 002', sub: '两句话里，各有一句是告别' },
     loc: 'rain_street', media: 'sms', speaker: 'lm',
-    said: '在吗？来画廊一趟，帮我看一晚店。——骗你的，是看几晚。',
+    said: '短信打了三遍，又都删了，不如在街口等你。来画廊吧，帮我看一晚店。——骗你的，是看几晚。',
     next: 'n10_02',
   },
   n10_02: {

@@ -76,7 +76,7 @@ export const CH3: Chapter = {
   },
   n16_04: {
     loc: 'gallery', media: 'sms', speaker: 'lm',
-    said: '到了，谢谢你送我。那个空画框……我想挂点东西上去了。',
+    said: '送到门口就行。那句话我在手机上打好了，没按发送，等他哪天真打来再说。……空画框，我想挂点东西上去了。',
     end: {
       type: 'day', kicker: 'NIGHT 16 · CLEAR', title: '借条',
       quote: '钱还清了。\n剩下的话，他们打算慢慢说。',

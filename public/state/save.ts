@@ -5,6 +5,7 @@ import { clock } from './time';
 import { AlbumEntry, defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
 import { writeKey } from './store';
+import { recordText } from './record-text';
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
 let live: SaveRecord = defaults();
@@ -53,7 +54,7 @@ export function save(): void {
     unsaved = true;
     return;
   }
-  writeKey(SAVE_KEY, JSON.stringify(live)); // a failing store is dropped; the next save tries again
+  writeKey(SAVE_KEY, recordText(live)); // a failing store is dropped; the next save tries again
 }
 
 /**

@@ -2,7 +2,7 @@
 // save record as the game ships them, reachable from the measuring script.
 import { createStory, startNode } from '../../public/engine';
 import { NODES, ORDER, SCRIPT } from '../../public/engine/core/shipped';
-import { defaults, getState, replaceState, save, type SaveRecord } from '../../public/state';
+import { defaults, getState, keepSnapshotIn, replaceState, save, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
 
@@ -34,6 +34,7 @@ function fullRecord(): SaveRecord {
     s.track[`node:${id}`] = 7;
   }
   s.track.day_n_start = 18;
+  for (const night of [1, 8, 15]) keepSnapshotIn(s, night); // each a whole copy, as a finished game keeps them
   return s;
 }
 

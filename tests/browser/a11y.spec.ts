@@ -5,19 +5,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../public/engine/core/shipped';
 import { SMS } from '../../public/data/sms';
-import { enterGame, withSave } from './helpers';
+import { enterGame, placedAt, withSave } from './helpers';
 
 // Every screen is opened on a fresh page; the game's own local store is the only state.
 test.use({ serviceWorkers: 'block' });
 
 const nodeIds = Object.keys(NODES);
-const dayOf = (id: string): number => {
-  for (let i = nodeIds.indexOf(id); i >= 0; i--) {
-    const d = NODES[nodeIds[i]].day;
-    if (d !== undefined) return d;
-  }
-  return 0;
-};
 const firstWhere = (pick: (id: string) => boolean): string => {
   const id = nodeIds.find(pick);
   if (!id) throw new Error('no such node in the script');
@@ -43,7 +36,7 @@ function playedRecord(extra: object = {}): object {
 }
 
 const recordAt = (nodeId: string, extra: object = {}) =>
-  playedRecord({ nodeId, day: dayOf(nodeId), daysDone: Object.fromEntries(Array.from({ length: dayOf(nodeId) }, (_, d) => [d, true])), ...extra });
+  playedRecord({ ...placedAt(nodeId), ...extra });
 
 /** Plays on (title cards, first choices, taps) until `selector` is on the page. */
 async function tapStageUntil(page: Page, selector: string): Promise<void> {

@@ -3,18 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../public/engine/core/shipped';
 import { SMS } from '../../public/data/sms';
-import { enterGame, withSave } from './helpers';
+import { enterGame, nightOf, placedAt, withSave } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
 const ids = Object.keys(NODES);
-const nightOf = (id: string): number => {
-  for (let i = ids.indexOf(id); i >= 0; i--) {
-    const d = NODES[ids[i]].day;
-    if (d !== undefined) return d;
-  }
-  return 0;
-};
 /** The first line each of the four speaks, past night 0, that is not a night's opening. */
 const lineOf = (who: string): string => {
   const id = ids.find((n) => NODES[n].speaker === who && !NODES[n].dayTitle && nightOf(n) > 0);
@@ -25,9 +18,7 @@ const lineOf = (who: string): string => {
 /** Every message arrived: the hidden inbox list holds a figure of each of the four. */
 const recordAt = (nodeId: string) => ({
   v: 2,
-  nodeId,
-  day: nightOf(nodeId),
-  daysDone: Object.fromEntries(Array.from({ length: nightOf(nodeId) }, (_, d) => [d, true])),
+  ...placedAt(nodeId),
   unlockedSMS: Object.fromEntries(Object.keys(SMS).map((id) => [id, { replied: false, chosen: null, unread: true }])),
   settings: { speed: 3, vib: false, amb: false },
 });

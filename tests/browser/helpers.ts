@@ -3,6 +3,22 @@ import { offersAt, type Offers } from '../../public/engine/core';
 import { NODES } from '../../public/engine/core/shipped';
 import { defaults, type SaveRecord } from '../../public/state/record';
 
+/** The night a node belongs to: the last night's opening declared at or before it. */
+export function nightOf(nodeId: string): number {
+  const ids = Object.keys(NODES);
+  for (let i = ids.indexOf(nodeId); i >= 0; i--) {
+    const d = NODES[ids[i]].day;
+    if (d !== undefined) return d;
+  }
+  return 0;
+}
+
+/** A record's position at a node: its night, and every night before it done. */
+export function placedAt(nodeId: string): { nodeId: string; day: number; daysDone: Record<string, true> } {
+  const day = nightOf(nodeId);
+  return { nodeId, day, daysDone: Object.fromEntries(Array.from({ length: day }, (_, d) => [d, true])) };
+}
+
 /** A fresh save, or the given record, before the page's own code runs. */
 export async function withSave(page: Page, record?: object): Promise<void> {
   await page.addInitScript((rec) => {

@@ -4,26 +4,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../public/engine/core/shipped';
 import { LOC_NAMES } from '../../public/data/characters';
-import { enterGame, withSave } from './helpers';
+import { enterGame, placedAt, withSave } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
 const ids = Object.keys(NODES);
-const nightOf = (id: string): number => {
-  for (let i = ids.indexOf(id); i >= 0; i--) {
-    const d = NODES[ids[i]].day;
-    if (d !== undefined) return d;
-  }
-  return 0;
-};
 const first = (pick: (id: string) => boolean): string => ids.find((id) => pick(id) && !NODES[id].dayTitle)!;
 
 // The widest readouts there are: three-digit stats.
 const recordAt = (nodeId: string, speed: number) => ({
   v: 2,
-  nodeId,
-  day: nightOf(nodeId),
-  daysDone: Object.fromEntries(Array.from({ length: nightOf(nodeId) }, (_, d) => [d, true])),
+  ...placedAt(nodeId),
   loginDate: new Date().toISOString().slice(0, 10),
   freq: 8,
   freqTs: Date.now(),
