@@ -3,13 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage, text } from './helpers/page';
 import { stageStory } from './helpers/story';
+import { FakeUtterance } from './helpers/fake-speech';
 import { READING_NIGHT } from '../fixtures/reading-script';
 import { defaults, getState, liveRecord, replaceState, setClock } from '../../public/state';
 import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
 import { closeHistory, openHistory } from '../../public/app/history';
-import { createVoice, type SpeechPlatform, type Synthesiser, type Utterance, type Voice } from '../../public/voice';
+import { createVoice, type SpeechPlatform, type Synthesiser } from '../../public/voice';
 
 const SCRIPT = makeScript(READING_NIGHT);
 const SKIP_MS = 90;
@@ -136,21 +137,11 @@ describe('自动前进', () => {
   });
 
   describe('with the line read aloud', () => {
-    class Speech implements Utterance {
-      lang = '';
-      voice: Voice | null = null;
-      pitch = 1;
-      rate = 1;
-      volume = 1;
-      onend: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      constructor(readonly text: string) {}
-    }
-    let spoken: Speech[];
+    let spoken: FakeUtterance[];
     beforeEach(() => {
       spoken = [];
-      const synth: Synthesiser = { getVoices: () => [], speak: (u) => void spoken.push(u as Speech), cancel: () => undefined, onvoiceschanged: null };
-      const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new Speech(t) };
+      const synth: Synthesiser = { getVoices: () => [], speak: (u) => void spoken.push(u as FakeUtterance), cancel: () => undefined, onvoiceschanged: null };
+      const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new FakeUtterance(t) };
       mountPage(); // a fresh stage speaking through the fake
       story = stageStory(() => undefined, SCRIPT, undefined, { voice: createVoice(platform) });
       liveRecord().settings.auto = true;

@@ -17,17 +17,9 @@ import {
   type Voice,
   type VoiceState,
 } from '../../public/voice';
+import { FakeUtterance } from './helpers/fake-speech';
 
 const v = (name: string, lang = 'zh-CN'): Voice => ({ name, lang });
-
-class FakeUtterance implements Utterance {
-  lang = '';
-  voice: Voice | null = null;
-  pitch = 1;
-  rate = 1;
-  volume = 1;
-  constructor(readonly text: string) {}
-}
 
 class FakeSynth implements Synthesiser {
   log: string[] = [];
