@@ -1,6 +1,6 @@
 // The account lines of the settings page, and the last profile read for them.
 import { getSession, type Profile } from '../corvane';
-import { getState } from '../state';
+import type { GameContext } from './context';
 import { byId, show } from '../ui';
 
 let profile: Profile | null = null;
@@ -19,9 +19,9 @@ export function resetProfile(): void {
   profile = null;
 }
 
-export function refreshAccountLines(): void {
+export function refreshAccountLines(game: GameContext): void {
   const s = getSession();
-  byId('me-nick').textContent = profile?.nickname || getState().name;
+  byId('me-nick').textContent = profile?.nickname || game.store.getState().name;
   byId('me-email').textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
   byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
   show(byId('btn-signout'), s !== null);

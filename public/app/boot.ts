@@ -1,5 +1,4 @@
 // Start-up, in its fixed order, and the handlers of the shell.
-import { clock, load } from '../state';
 import { loadStoredSession, useHost } from '../corvane';
 import { byId, showScreen } from '../ui';
 import { bindStage, warmStage } from '../engine';
@@ -38,11 +37,11 @@ function bindAll(game: GameContext): void {
 export function boot(): GameContext {
   const game: GameContext = createGame(() => enterMain(game));
   window.ZVGame = { start: boot, home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
-  useHost({ now: clock }); // the account client on the game's time
-  load();
-  probeArt(['sz', 'lm', 'jc']);
+  useHost({ now: game.store.clock }); // the account client on the game's time
+  game.store.load();
+  probeArt(['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();
-  applySettings();
+  applySettings(game);
   loadStoredSession();
   bindAll(game);
   showScreen('scr-splash');

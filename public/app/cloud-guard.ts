@@ -2,7 +2,8 @@
 // device's (another phone's nights) is never replaced without asking, and the player
 // decides at a new game or a reset whether the cloud copy goes too.
 import { cloudPull, cloudPush, getSession } from '../corvane';
-import { getState, planPush, restoreFrom, type Progress, type SaveRecord } from '../state';
+import { planPush, type Progress, type SaveRecord } from '../state';
+import type { GameContext } from './context';
 import { confirmModal, toast } from '../ui';
 
 let asking = false; // one question on screen at a time
@@ -24,16 +25,16 @@ export function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean
   );
 }
 
-export function takeCloudCopy(copy: Partial<SaveRecord>, refresh: () => void): void {
-  restoreFrom(copy);
+export function takeCloudCopy(game: GameContext, copy: Partial<SaveRecord>, refresh: () => void): void {
+  game.store.restoreFrom(copy);
   refresh();
   toast('云端进度已恢复');
 }
 
 /** The live record as it is when the request leaves; failures are ignored, the next entry pushes again. */
-async function pushNow(): Promise<void> {
+async function pushNow(game: GameContext): Promise<void> {
   try {
-    await cloudPush(getState());
+    await cloudPush(game.store.getState());
     keptFor = null;
   } catch {
     // the local record stays the truth
@@ -45,7 +46,7 @@ async function pushNow(): Promise<void> {
  * the player chose to keep is left alone without asking again. An unreadable cloud
  * (offline, refused) means no push this time: nothing is risked.
  */
-export async function guardedPush(refresh: () => void): Promise<void> {
+export async function guardedPush(game: GameContext, refresh: () => void): Promise<void> {
   const user = getSession()?.user.id;
   let pulled: unknown;
   try {
@@ -53,13 +54,13 @@ export async function guardedPush(refresh: () => void): Promise<void> {
   } catch {
     return;
   }
-  const plan = planPush(getState(), pulled);
-  if (plan.kind === 'push') return pushNow();
+  const plan = planPush(game.store.getState(), pulled);
+  if (plan.kind === 'push') return pushNow(game);
   if (asking || (user !== undefined && keptFor === user)) return;
   asking = true;
   try {
-    if (await askWhichCopy(plan.cloud, plan.device)) takeCloudCopy(plan.copy, refresh);
-    else await pushNow();
+    if (await askWhichCopy(plan.cloud, plan.device)) takeCloudCopy(game, plan.copy, refresh);
+    else await pushNow(game);
   } finally {
     asking = false;
   }
@@ -73,7 +74,7 @@ export const settledPush = pushNow;
  * then `discard`s the local progress; the cloud copy is replaced by the fresh record
  * only when the player says so.
  */
-export function discardProgress(discard: () => void): void {
+export function discardProgress(game: GameContext, discard: () => void): void {
   const user = getSession()?.user.id;
   if (!user) {
     discard();
@@ -81,7 +82,7 @@ export function discardProgress(discard: () => void): void {
   }
   const clearCloud = () => {
     discard();
-    void pushNow();
+    void pushNow(game);
   };
   const keepCloud = () => {
     keptFor = user;

@@ -2,7 +2,8 @@
 // `endings`. An ending not reached keeps its name and its closing text hidden.
 import type { Ending, EndingId } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
-import { getState, type SaveRecord } from '../state';
+import type { SaveRecord } from '../state';
+import type { GameContext } from './context';
 import { byId, closeModal, esc, h, modal } from '../ui';
 
 export interface GalleryItem {
@@ -46,8 +47,8 @@ function card(it: GalleryItem, n: number): HTMLElement {
   return h('li', 'gal-card reached', { 'data-ending': it.id }, btn);
 }
 
-export function refreshGallery(): void {
-  const items = galleryItems(getState());
+export function refreshGallery(game: GameContext): void {
+  const items = galleryItems(game.store.getState());
   byId('holo-endings').replaceChildren(
     h('h3', 'sec-title gal-title-row', {}, '结局图鉴 ', h('span', 'chip gold-chip', { id: 'holo-endings-count' }, countOf(items))),
     h('ol', 'gal-list', {}, ...items.map((it, i) => card(it, i + 1))));

@@ -3,7 +3,6 @@
 // typing of the current line alone.
 import { CHARS } from '../data/characters';
 import type { RosterId } from '../data/types';
-import { getState } from '../state';
 import { byId, h } from '../ui';
 import type { HistoryEntry, LineLog } from '../engine';
 import type { GameContext } from './context';
@@ -15,8 +14,8 @@ interface Plate {
   color: string;
 }
 
-export function plateOf(speaker: string): Plate | null {
-  if (speaker === 'you') return { name: getState().name, color: CHARS.you.color };
+export function plateOf(game: GameContext, speaker: string): Plate | null {
+  if (speaker === 'you') return { name: game.store.getState().name, color: CHARS.you.color };
   if (speaker === '?') return { name: '？？？', color: '#e8e6df' };
   const c = Object.hasOwn(CHARS, speaker) ? CHARS[speaker as RosterId] : undefined;
   return c ? { name: c.name, color: c.color } : null; // narration has no name
@@ -26,23 +25,23 @@ function ownerName(owner: string): string {
   return Object.hasOwn(CHARS, owner) ? CHARS[owner as RosterId].name : '???';
 }
 
-function entryItem(e: HistoryEntry): HTMLElement {
+function entryItem(game: GameContext, e: HistoryEntry): HTMLElement {
   if (e.kind === 'zv') {
     const who = e.self ? '你的内心' : `${ownerName(e.owner)} 的内心`;
     return h('li', e.self ? 'hist-zv self' : 'hist-zv', {},
       h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''),
       h('p', 'hist-text', {}, e.text));
   }
-  const plate = plateOf(e.speaker);
+  const plate = plateOf(game, e.speaker);
   const name = plate
     ? h('p', 'hist-name', { style: `color:${plate.color}` }, plate.name)
     : h('p', 'sr-only', {}, '旁白');
   return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
 }
 
-function fill(log: LineLog, list: HTMLElement): void {
-  const entries = log.entries;
-  list.replaceChildren(...(entries.length ? entries.map(entryItem) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
+function fill(game: GameContext, list: HTMLElement): void {
+  const entries = game.story.history.entries;
+  list.replaceChildren(...(entries.length ? entries.map((e) => entryItem(game, e)) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
   list.scrollTop = list.scrollHeight; // newest at the bottom, in view
 }
 
@@ -56,8 +55,10 @@ export function closeHistory(log: LineLog): void {
   document.getElementById('btn-history')?.focus({ preventScroll: true });
 }
 
-export function openHistory(log: LineLog): void {
+/** Over the story the game plays: its night's line log. */
+export function openHistory(game: GameContext): void {
   if (historyOpen()) return;
+  const log = game.story.history;
   const night = log.night;
   const list = h('ol', 'hist-list', { id: 'history-list', tabindex: 0, 'aria-label': '台词记录' });
   const close = h('button', 'btn btn-ghost hist-close', { id: 'btn-history-close', type: 'button' }, '收起');
@@ -76,11 +77,11 @@ export function openHistory(log: LineLog): void {
     if (e.key === 'Escape') shut();
   });
   byId('scr-story').append(sheet);
-  fill(log, list);
-  log.onChange = () => fill(log, list); // an automatic projection may land while it is open
+  fill(game, list);
+  log.onChange = () => fill(game, list); // an automatic projection may land while it is open
   close.focus({ preventScroll: true });
 }
 
 export function bindHistory(game: GameContext): void {
-  byId('btn-history').addEventListener('click', () => openHistory(game.story.history));
+  byId('btn-history').addEventListener('click', () => openHistory(game));
 }

@@ -1,5 +1,4 @@
 // The home page: the current night, continuing, and the calendar of nights.
-import { getState, hasUnreadSMS, holoCount } from '../state';
 import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
@@ -9,8 +8,8 @@ import { whenPlayable } from './story-parts';
 
 export { ALL_DAYS, nearestDay };
 
-export function currentDay(): number {
-  return currentDayOf(getState());
+export function currentDay(game: GameContext): number {
+  return currentDayOf(game.store.getState());
 }
 
 /** Into the story at `id` once its part of the story is there: never an empty stage. */
@@ -22,7 +21,7 @@ export function playFrom(game: GameContext, id: string): void {
 }
 
 export function continueGame(game: GameContext): void {
-  playFrom(game, continueTarget(getState()));
+  playFrom(game, continueTarget(game.store.getState()));
 }
 
 function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
@@ -34,9 +33,9 @@ function enterNight(game: GameContext, day: number, title: string, start: string
   );
 }
 
-function dayCard(day: number, cur: number): HTMLElement {
+function dayCard(game: GameContext, day: number, cur: number): HTMLElement {
   const row = rowOf(day);
-  const s = getState();
+  const s = game.store.getState();
   const done = s.daysDone[String(day)] === true;
   const locked = day > cur;
   const current = day === cur && !done;
@@ -55,14 +54,14 @@ export function bindHome(game: GameContext): void {
     if (!card) return;
     const day = Number(card.dataset.day);
     const row = rowOf(day);
-    if (day > currentDay()) toast('先把前面的夜走完——霁川港是一次性的');
-    else if (row.start) enterNight(game, day, row.title, row.start, getState().daysDone[String(day)] === true);
+    if (day > currentDay(game)) toast('先把前面的夜走完——霁川港是一次性的');
+    else if (row.start) enterNight(game, day, row.title, row.start, game.store.getState().daysDone[String(day)] === true);
   });
 }
 
-export function refreshHome(): void {
-  const s = getState();
-  const cur = currentDay();
+export function refreshHome(game: GameContext): void {
+  const s = game.store.getState();
+  const cur = currentDay(game);
   const row = rowOf(cur);
   const resuming = s.nodeId !== null;
   byId('hero-kicker').textContent = resuming ? '— 接收中断 · 继续调频 —' : '— 调谐机已就绪 —';
@@ -70,9 +69,9 @@ export function refreshHome(): void {
   byId('hero-sub').textContent = row.sub;
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
-  byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
-  const unread = hasUnreadSMS();
+  byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
+  const unread = game.store.hasUnreadSMS();
   show(byId('sms-dot'), unread);
   show(byId('sms-dot2'), unread);
-  byId('q-holo-n').textContent = String(holoCount());
+  byId('q-holo-n').textContent = String(game.store.holoCount());
 }

@@ -1,7 +1,7 @@
 // The offline layer's page side: register the worker, and ask the browser to keep the
 // game's storage once there is progress to lose. Both are best effort: a browser
 // without them, or one that says no, plays exactly as before.
-import { getState, type SaveRecord } from '../state';
+import type { RecordView } from '../state';
 
 export interface OfflinePlatform {
   /** Only the built site has a worker to register. */
@@ -56,12 +56,12 @@ function handOver(p: OfflinePlatform): void {
   p.worker?.controller?.postMessage({ type: 'keep-slots', urls });
 }
 
-export function hasProgress(s: SaveRecord): boolean {
+export function hasProgress(s: RecordView): boolean {
   return s.nodeId !== null || Object.keys(s.daysDone).length > 0 || Object.keys(s.heardZV).length > 0;
 }
 
 /** Asks once per page life, silently, and never waits for the answer. */
-export function keepStorage(s: SaveRecord = getState()): void {
+export function keepStorage(s: RecordView): void {
   const storage = platform.storage;
   if (asked || !storage || !hasProgress(s)) return;
   asked = true;

@@ -2,7 +2,7 @@
 // snapshot, and leaving one with the back control. Loaded with the tree's sheet,
 // the only way into a replay.
 import { CHAPTERS, type ChapterRow } from '../data/chapters';
-import { getState, type RecordView, type SaveRecord } from '../state';
+import type { RecordView, SaveRecord } from '../state';
 import { byId, confirmModal, show, showScreen } from '../ui';
 import { clearLog, leaveStory, startNode } from '../engine';
 import type { GameContext } from './context';
@@ -32,7 +32,7 @@ export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow)
 
 /** Plays the chapter again from its snapshot; false when the record kept none. */
 export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
-  const copy = snapshotCopy(getState(), chapter);
+  const copy = snapshotCopy(game.store.getState(), chapter);
   const start = rowOf(chapter.firstNight).start;
   if (!copy || !start) return false;
   whenPlayable(game.story, game.parts, start, () => {

@@ -1,7 +1,6 @@
 // The settings rows, the content notice, a new game and the full reset.
 import { ambOn, setAmbEnabled } from '../audio';
 import { voiceOn, setVoiceEnabled } from '../voice';
-import { getState, resetAll, setSetting } from '../state';
 import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
 import { CH0_START, startNode } from '../engine';
 import type { GameContext } from './context';
@@ -15,8 +14,8 @@ const TEXT_SIZES = ['小', '中', '大'] as const;
 const MEDIUM = 1;
 const sizeOf = (n: number | undefined) => (n !== undefined && n in TEXT_SIZES ? n : MEDIUM);
 
-export function applySettings(): void {
-  const st = getState().settings;
+export function applySettings(game: GameContext): void {
+  const st = game.store.getState().settings;
   document.body.classList.toggle('no-scan', st.scan === false);
   byId('set-speed').textContent = SPEEDS[st.speed]?.label ?? SPEEDS[1].label;
   byId('set-auto').textContent = onOff(st.auto === true);
@@ -32,9 +31,9 @@ export function applySettings(): void {
 
 type Toggle = 'auto' | 'scan' | 'vib' | 'advance';
 
-function flip(key: Toggle): void {
-  setSetting(key, getState().settings[key] !== true);
-  applySettings();
+function flip(game: GameContext, key: Toggle): void {
+  game.store.setSetting(key, game.store.getState().settings[key] !== true);
+  applySettings(game);
 }
 
 function openNotice(): void {
@@ -47,50 +46,50 @@ function openNotice(): void {
 }
 
 function startOver(game: GameContext): void {
-  resetAll(true);
+  game.store.resetAll(true);
   refreshAll(game);
   startNode(game.story, CH0_START);
   showScreen('scr-story');
 }
 
 function clearAll(game: GameContext): void {
-  resetAll();
+  game.store.resetAll();
   refreshAll(game);
   toast('已清空');
 }
 
 export function newGame(game: GameContext): void {
-  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(() => startOver(game)));
+  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(game, () => startOver(game)));
 }
 
 function askReset(game: GameContext): void {
-  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(() => clearAll(game)), 'btn-danger');
+  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(game, () => clearAll(game)), 'btn-danger');
 }
 
 export function bindSettings(game: GameContext): void {
   byId('btn-speed').addEventListener('click', () => {
-    const speed = (getState().settings.speed + 1) % SPEEDS.length;
-    setSetting('speed', speed);
-    applySettings();
+    const speed = (game.store.getState().settings.speed + 1) % SPEEDS.length;
+    game.store.setSetting('speed', speed);
+    applySettings(game);
     toast(`字速：${SPEEDS[speed].label}`);
   });
-  byId('btn-auto').addEventListener('click', () => flip('auto'));
-  byId('btn-scan').addEventListener('click', () => flip('scan'));
-  byId('btn-vib').addEventListener('click', () => flip('vib'));
-  byId('btn-advance').addEventListener('click', () => flip('advance'));
+  byId('btn-auto').addEventListener('click', () => flip(game, 'auto'));
+  byId('btn-scan').addEventListener('click', () => flip(game, 'scan'));
+  byId('btn-vib').addEventListener('click', () => flip(game, 'vib'));
+  byId('btn-advance').addEventListener('click', () => flip(game, 'advance'));
   byId('btn-textsize').addEventListener('click', () => {
-    const size = (sizeOf(getState().settings.textSize) + 1) % TEXT_SIZES.length;
-    setSetting('textSize', size);
-    applySettings();
+    const size = (sizeOf(game.store.getState().settings.textSize) + 1) % TEXT_SIZES.length;
+    game.store.setSetting('textSize', size);
+    applySettings(game);
     toast(`字号：${TEXT_SIZES[size]}`);
   });
   byId('btn-amb').addEventListener('click', () => {
-    const on = !ambOn();
-    setAmbEnabled(on);
+    const on = !ambOn(game.store);
+    setAmbEnabled(on, game.store);
     byId('set-amb').textContent = onOff(on);
   });
   byId('btn-voice').addEventListener('click', () => {
-    const on = !voiceOn();
+    const on = !voiceOn(game.story.voice);
     setVoiceEnabled(game.story.voice, on);
     byId('set-voice').textContent = onOff(on);
   });

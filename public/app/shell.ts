@@ -1,8 +1,7 @@
 // Entering the main screen, the full refresh, and the tabs.
 import { getSession } from '../corvane';
-import { settleFreq } from '../state';
 import { byId, showScreen } from '../ui';
-import { refreshHUD } from '../engine';
+import { hudOf, refreshHUD } from '../engine';
 import { refreshHome } from './home';
 import { refreshSMS } from './sms';
 import { refreshHolo } from './holo';
@@ -17,28 +16,28 @@ export type Tab = (typeof TABS)[number];
 
 /** `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the push looks no further. */
 export function enterMain(game: GameContext, cloudSeen = false): void {
-  if (getSession()) void (cloudSeen ? settledPush() : guardedPush(() => refreshAll(game))); // not waited for; the local record stays the truth
+  if (getSession()) void (cloudSeen ? settledPush(game) : guardedPush(game, () => refreshAll(game))); // not waited for; the local record stays the truth
   showScreen('scr-main');
-  settleFreq();
+  game.store.settleFreq();
   refreshAll(game);
   switchTab(game, 'home');
-  keepStorage(); // once there is progress, ask the browser not to evict it
+  keepStorage(game.store.getState()); // once there is progress, ask the browser not to evict it
 }
 
 export function refreshAll(game: GameContext): void {
-  refreshHUD();
-  refreshHome();
+  refreshHUD(hudOf(game.store.getState()));
+  refreshHome(game);
   refreshSMS(game);
-  refreshHolo();
-  refreshGallery();
-  refreshHUD(); // the settings page's own refresh
-  refreshAccountLines();
+  refreshHolo(game);
+  refreshGallery(game);
+  refreshHUD(hudOf(game.store.getState())); // the settings page's own refresh
+  refreshAccountLines(game);
 }
 
 const ON_SHOW: Record<Tab, (game: GameContext) => void> = {
-  home: () => refreshHome(),
+  home: (game) => refreshHome(game),
   sms: (game) => refreshSMS(game),
-  holo: () => (refreshHolo(), refreshGallery()),
+  holo: (game) => (refreshHolo(game), refreshGallery(game)),
   me: () => undefined,
 };
 

@@ -1,7 +1,6 @@
 // The splash: one typed line, the logo, and a single entry into the game.
 import { ambScene, ensureAudio } from '../audio';
 import { getSession } from '../corvane';
-import { dailyLogin } from '../state';
 import { byId, toast, typeText } from '../ui';
 import { enterMain } from './shell';
 import { refreshProfile } from './account';
@@ -26,10 +25,10 @@ export function splash(game: GameContext): void {
     if (entered) return;
     entered = true;
     clearTimeout(fallback);
-    ensureAudio();
-    ambScene('rain_street');
+    ensureAudio(game.store);
+    ambScene('rain_street', game.store);
     screen.removeEventListener('click', enter);
-    const gift = dailyLogin();
+    const gift = game.store.dailyLogin();
     enterMain(game);
     if (gift) setTimeout(() => toast(`每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
     if (getSession()) void refreshProfile(game, false);

@@ -1,6 +1,5 @@
 // 剧情树's sheet: a finished night drawn from the core's tree of it, and on a chapter's
 // first and last night, 重玩本章. Loaded on the first tap of a 剧情树 button.
-import { getState } from '../state';
 import { byId, h } from '../ui';
 import { whenPlayable } from './story-parts';
 import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine/core/tree'; // the tree loads with the sheet, outside the first load
@@ -17,9 +16,9 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 const srOnly = (text: string) => h('span', 'sr-only', {}, text);
 
-function nodeCell(node: TreeNode): HTMLElement {
+function nodeCell(game: GameContext, node: TreeNode): HTMLElement {
   if (!node.reached) return h('div', 'tree-node veiled', { 'data-node': node.id }, h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'), srOnly('未走到的一段'));
-  const plate = plateOf(node.speaker);
+  const plate = plateOf(game, node.speaker);
   const marks = node.projections.map((p) => h('span', p.heard ? 'tn-zv heard' : 'tn-zv missed', {},
     h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'), srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了')));
   const choices = node.choices.length
@@ -32,8 +31,8 @@ function nodeCell(node: TreeNode): HTMLElement {
     choices);
 }
 
-function cell(c: TreeCell): HTMLElement {
-  return c.kind === 'node' ? nodeCell(c.node) : h('div', c.walked ? 'tree-pass walked' : 'tree-pass', { 'aria-hidden': 'true' });
+function cell(game: GameContext, c: TreeCell): HTMLElement {
+  return c.kind === 'node' ? nodeCell(game, c.node) : h('div', c.walked ? 'tree-pass walked' : 'tree-pass', { 'aria-hidden': 'true' });
 }
 
 const weight = (c: TreeCell) => (c.kind === 'node' ? 1 : PASS_WEIGHT);
@@ -67,9 +66,9 @@ function links(row: TreeRow, below: TreeRow): SVGSVGElement {
   return svg;
 }
 
-function rowItem(row: TreeRow, below: TreeRow | undefined): HTMLElement {
+function rowItem(game: GameContext, row: TreeRow, below: TreeRow | undefined): HTMLElement {
   const nodes = row.cells.filter((c) => c.kind === 'node').length;
-  const cells = h('div', 'tree-cells', nodes > 1 ? { role: 'group', 'aria-label': `${nodes} 条岔路` } : {}, ...row.cells.map(cell));
+  const cells = h('div', 'tree-cells', nodes > 1 ? { role: 'group', 'aria-label': `${nodes} 条岔路` } : {}, ...row.cells.map((c) => cell(game, c)));
   cells.style.gridTemplateColumns = row.cells.map((c) => `minmax(0, ${weight(c)}fr)`).join(' ');
   const item = h('li', 'tree-row', {}, cells);
   if (below) item.append(links(row, below));
@@ -79,7 +78,7 @@ function rowItem(row: TreeRow, below: TreeRow | undefined): HTMLElement {
 function replayFoot(game: GameContext, night: number, close: () => void): HTMLElement | null {
   const chapter = replayableChapter(night);
   if (!chapter) return null;
-  const kept = snapshotKept(getState(), chapter);
+  const kept = snapshotKept(game.store.getState(), chapter);
   const note = h('p', 'tree-replay-note', { id: 'tree-replay-note' }, kept
     ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。`
     : '这一章在存档开始保留快照之前就已走完，无法重玩。');
@@ -108,13 +107,13 @@ export function openTreeSheet(game: GameContext, night: number): void {
 function drawTreeSheet(game: GameContext, night: number): void {
   closeTreeSheet();
   const row = rowOf(night);
-  const s = getState();
+  const s = game.store.getState();
   const rows = row.start ? nightTree(game.story.script, s, row.start) : [];
   const reached = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node' && c.node.reached).length;
   const all = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node').length;
   const close = h('button', 'btn btn-ghost tree-close', { id: 'btn-tree-close', type: 'button' }, '收起');
   const backdrop = h('div', 'tree-backdrop', { 'aria-hidden': 'true' });
-  const list = h('ol', 'tree-rows', { tabindex: 0, 'aria-label': `第 ${night} 夜的剧情，自上而下` }, ...rows.map((r, i) => rowItem(r, rows[i + 1])));
+  const list = h('ol', 'tree-rows', { tabindex: 0, 'aria-label': `第 ${night} 夜的剧情，自上而下` }, ...rows.map((r, i) => rowItem(game, r, rows[i + 1])));
   const sheet = h('div', 'tree-sheet', { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'tree-title', 'data-day': night },
     backdrop,
     h('section', 'tree-panel', {},

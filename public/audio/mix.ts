@@ -1,6 +1,6 @@
 // Music under the whole game and one ambience loop per scene, faded in and out.
 // Switching the setting off only fades them to silence; nothing is ever paused.
-import { setSetting } from '../state';
+import type { RecordReader, SettingsAccess } from '../state';
 import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
@@ -35,14 +35,14 @@ function loopPlayer(src?: string): AudioPlayer {
   return p;
 }
 
-export function ensureAudio(): void {
+export function ensureAudio(record: RecordReader): void {
   if (audio.started) return;
   audio.started = true;
   warmSynth();
   audio.music = loopPlayer(BGM_PATH);
   audio.amb = loopPlayer();
-  applyMix();
-  wakeOnNextTap();
+  applyMix(record);
+  wakeOnNextTap(record);
 }
 
 /**
@@ -50,25 +50,25 @@ export function ensureAudio(): void {
  * the effects synthesiser stays suspended on WebKit for the page's life and the
  * players' starts are refused: the player's next tap resumes and restarts them, once.
  */
-function wakeOnNextTap(): void {
+function wakeOnNextTap(record: RecordReader): void {
   const fx = audio.fx;
   if (fx?.state !== 'suspended') return;
   audio.platform.nextTap(() => {
     if (fx.state === 'suspended') fx.resume().catch(() => {}); // still refused: effects stay silent, nothing else
-    if (audio.music?.paused) applyMix();
-    if (audio.amb?.paused) ambScene(audio.scene);
+    if (audio.music?.paused) applyMix(record);
+    if (audio.amb?.paused) ambScene(audio.scene, record);
   });
 }
 
-export function applyMix(): void {
+export function applyMix(record: RecordReader): void {
   if (!audio.started) return;
-  if (!ambOn()) {
+  if (!ambOn(record)) {
     fadeTo(audio.music, 0, 600);
     fadeTo(audio.amb, 0, 600);
     return;
   }
   const music = audio.music;
-  if (music && bgmFor(applyMix)) {
+  if (music && bgmFor(() => applyMix(record))) {
     start(music);
     fadeTo(music, MUSIC_VOL, 1600);
   }
@@ -79,16 +79,16 @@ function sameSource(p: AudioPlayer, path: string): boolean {
   return p.src !== '' && resolve(p.src) === resolve(path);
 }
 
-export function ambScene(scene?: string): void {
+export function ambScene(scene: string | undefined, record: RecordReader): void {
   audio.scene = scene;
   const p = audio.amb;
   if (!audio.started || !p) return;
-  if (!ambOn()) {
+  if (!ambOn(record)) {
     fadeTo(p, 0, 500);
     return;
   }
   const reask = () => {
-    if (audio.scene === scene) ambScene(scene);
+    if (audio.scene === scene) ambScene(scene, record);
   };
   if (!scene || !audioFor(scene, reask)) {
     fadeTo(p, 0, 700);
@@ -111,8 +111,8 @@ export function ambScene(scene?: string): void {
   }
 }
 
-export function setAmbEnabled(on: boolean): void {
-  setSetting('amb', on);
-  applyMix();
-  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene);
+export function setAmbEnabled(on: boolean, settings: SettingsAccess): void {
+  settings.setSetting('amb', on);
+  applyMix(settings);
+  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene, settings);
 }

@@ -1,6 +1,6 @@
 // The ambience setting as the record holds it: absent counts as on.
-import { getState } from '../state';
+import type { RecordReader } from '../state';
 
-export function ambOn(): boolean {
-  return getState().settings.amb !== false;
+export function ambOn(record: RecordReader): boolean {
+  return record.getState().settings.amb !== false;
 }

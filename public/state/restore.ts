@@ -4,7 +4,7 @@
 
 import type { SaveRecord } from './record';
 import { isObj, sanitizeRecord } from './sanitize';
-import { liveRecord, migrate, save } from './save';
+import { migrate } from './save';
 
 export interface Progress {
   nights: number;
@@ -67,10 +67,4 @@ export function planPush(device: SaveRecord, pulled: unknown): PushPlan {
   const cloud = progressOf(copy);
   const mine = progressOf(device);
   return compareProgress(cloud, mine) > 0 ? { kind: 'ask', copy, cloud, device: mine } : { kind: 'push' };
-}
-
-/** Lay the cloud's fields over the live record; fields only this device has stay. */
-export function restoreFrom(copy: Partial<SaveRecord>): void {
-  Object.assign(liveRecord(), copy);
-  save();
 }

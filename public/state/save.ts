@@ -1,77 +1,105 @@
-// The live save record and every operation that changes progress. Each change
-// is written through at once, so closing the page at any moment loses nothing.
+// The live save record and its one writer. Each change is written through at
+// once, so closing the page at any moment loses nothing.
 
-import { clock } from './time';
-import { AlbumEntry, defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
+import { defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
-import { writeKey } from './store';
+import { localArea, writeKey, type StorageArea } from './store';
 import { recordText } from './record-text';
-import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
-
-let live: SaveRecord = defaults();
 
 /** Read-only all the way down: how every reader outside the record's writer sees it. */
 export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
 export type RecordView = Frozen<SaveRecord>;
 
-/** The live record, to read. Changes go through the named operations below. */
-export function getState(): RecordView {
-  return live;
+/** What a reader of the record is handed: the view, never the record. */
+export interface RecordReader {
+  getState(): RecordView;
 }
 
-/** The live record itself, writable: for this writer's own tests and their fixtures. */
-export function liveRecord(): SaveRecord {
-  return live;
+/** A settings row's reader and writer (sound, voice). */
+export interface SettingsAccess extends RecordReader {
+  setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void;
 }
 
-/**
- * Runs a change made of the named operations (state/ops) on the live record as one
- * player action; it is stored at the end when `stored` says it changed anything.
- */
-export function write<T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean = () => true): T {
-  return inOneSave(() => {
-    const out = change(live);
-    if (stored(out)) save();
-    return out;
-  });
+/** The platform under the record: the wall clock and the key-value store. */
+export interface StoreSeams {
+  clock?: () => number;
+  storage?: StorageArea;
 }
 
-export function setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void {
-  live.settings[key] = value;
-  save();
+export interface RecordStore extends SettingsAccess {
+  /** The game's only reader of the wall clock, so tests can move time. */
+  readonly clock: () => number;
+  readonly storage: StorageArea;
+  /** The live record itself, writable: for this writer's own operations, tests and their fixtures. */
+  liveRecord(): SaveRecord;
+  /**
+   * Runs a change made of the named operations (state/ops) on the live record as one
+   * player action; it is stored at the end when `stored` says it changed anything.
+   */
+  write<T>(change: (rec: SaveRecord) => T, stored?: (out: T) => boolean): T;
+  /** Replace the live record wholesale (cloud restore, save code import, tests). */
+  replaceState(next: SaveRecord): void;
+  save(): void;
+  /**
+   * Runs one player action with its many small saves written once, at its end.
+   * Nothing can read the store in between (one thread), and a throw still writes.
+   */
+  inOneSave<T>(action: () => T): T;
+  /** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
+  resetAll(keepFrequency?: boolean): void;
 }
 
-/** Replace the live record wholesale (cloud restore, save code import, tests). */
-export function replaceState(next: SaveRecord): void {
-  live = next;
-}
-
-let holding = 0;
-let unsaved = false;
-
-export function save(): void {
-  if (holding > 0) {
-    unsaved = true;
-    return;
-  }
-  writeKey(SAVE_KEY, recordText(live)); // a failing store is dropped; the next save tries again
-}
-
-/**
- * Runs one player action with its many small saves written once, at its end.
- * Nothing can read the store in between (one thread), and a throw still writes.
- */
-export function inOneSave<T>(action: () => T): T {
-  holding += 1;
-  try {
-    return action();
-  } finally {
-    holding -= 1;
-    if (holding === 0 && unsaved) {
-      unsaved = false;
-      save();
-    }
-  }
+export function createRecordStore({ clock = () => Date.now(), storage = localArea }: StoreSeams = {}): RecordStore {
+  let live: SaveRecord = defaults();
+  let holding = 0;
+  let unsaved = false;
+  const store: RecordStore = {
+    clock,
+    storage,
+    getState: () => live,
+    liveRecord: () => live,
+    write(change, stored = () => true) {
+      return store.inOneSave(() => {
+        const out = change(live);
+        if (stored(out)) store.save();
+        return out;
+      });
+    },
+    setSetting(key, value) {
+      live.settings[key] = value;
+      store.save();
+    },
+    replaceState(next) {
+      live = next;
+    },
+    save() {
+      if (holding > 0) {
+        unsaved = true;
+        return;
+      }
+      writeKey(SAVE_KEY, recordText(live), storage); // a failing store is dropped; the next save tries again
+    },
+    inOneSave(action) {
+      holding += 1;
+      try {
+        return action();
+      } finally {
+        holding -= 1;
+        if (holding === 0 && unsaved) {
+          unsaved = false;
+          store.save();
+        }
+      }
+    },
+    resetAll(keepFrequency = false) {
+      const { settings, freq, freqTs } = live;
+      live = defaults();
+      live.settings = settings;
+      if (keepFrequency) Object.assign(live, { freq, freqTs });
+      store.save();
+    },
+  };
+  return store;
 }
 
 /** The phrase that closes `zvf_lm_1`: old builds filed that fragment under narration. */
@@ -95,75 +123,4 @@ export function parseRecord(text: string | null): SaveRecord | null {
   }
   const rec = sanitizeRecord(raw);
   return rec && migrate(rec);
-}
-
-/** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
-export function resetAll(keepFrequency = false): void {
-  const { settings, freq, freqTs } = live;
-  live = defaults();
-  live.settings = settings;
-  if (keepFrequency) Object.assign(live, { freq, freqTs });
-  save();
-}
-
-export function track(event: string, detail?: string | number): void {
-  countEvent(live, event, detail);
-  save();
-}
-
-export function applySets(sets?: Record<string, unknown>): string[] {
-  if (!sets) return [];
-  const out = applySetsTo(live, sets);
-  save();
-  return out;
-}
-
-export function heardZV(id: string): boolean {
-  return live.heardZV[id] === true;
-}
-
-export function collectZV(id: string, entry: Omit<AlbumEntry, 'ts'>): boolean {
-  const fresh = collectZVIn(live, id, entry, clock());
-  if (fresh) save();
-  return fresh;
-}
-
-export function holoCount(): number {
-  return Object.keys(live.holoAlbum).length;
-}
-
-export function markSkip(): void {
-  markSkipIn(live);
-  save();
-}
-
-export function unlockSMS(id: string): boolean {
-  const fresh = unlockSMSIn(live, id);
-  if (fresh) save();
-  return fresh;
-}
-
-export function hasUnreadSMS(): boolean {
-  return Object.values(live.unlockedSMS).some((s) => s.unread === true);
-}
-
-export function markRead(id: string): void {
-  const s = live.unlockedSMS[id];
-  if (!s) return;
-  s.unread = false;
-  save();
-}
-
-export function markReplied(id: string, text: string): void {
-  const s = live.unlockedSMS[id];
-  if (!s) return;
-  s.replied = true;
-  s.chosen = text;
-  s.unread = false;
-  save();
-}
-
-export function setFlags(flags?: readonly string[]): void {
-  setFlagsIn(live, flags);
-  save();
 }

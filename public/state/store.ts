@@ -1,15 +1,18 @@
 // A thin layer over the local key-value store. Private modes, full disks and
 // blocked storage throw here; every caller treats a failure as "nothing stored".
 
-function area(): Storage | null {
+/** Where the keys live: the page's local storage, or a test's own. */
+export type StorageArea = () => Storage | null;
+
+export const localArea: StorageArea = () => {
   try {
     return globalThis.localStorage ?? null;
   } catch {
     return null; // reading the property itself throws where storage is blocked
   }
-}
+};
 
-export function readKey(key: string): string | null {
+export function readKey(key: string, area: StorageArea = localArea): string | null {
   try {
     return area()?.getItem(key) ?? null;
   } catch {
@@ -18,7 +21,7 @@ export function readKey(key: string): string | null {
 }
 
 /** Returns whether the write reached the store. */
-export function writeKey(key: string, value: string): boolean {
+export function writeKey(key: string, value: string, area: StorageArea = localArea): boolean {
   try {
     const a = area();
     if (!a) return false;
@@ -29,7 +32,7 @@ export function writeKey(key: string, value: string): boolean {
   }
 }
 
-export function removeKey(key: string): void {
+export function removeKey(key: string, area: StorageArea = localArea): void {
   try {
     area()?.removeItem(key);
   } catch {

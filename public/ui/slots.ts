@@ -1,6 +1,5 @@
 // Optional files that replace built-in fallbacks. The first question about a slot
 // starts its probe and hears "not yet"; later questions get the settled answer.
-import { clock } from '../state';
 import { loaders } from './loaders';
 
 /** false: probing, or nothing found; otherwise the extension of the file that loaded first. */
@@ -21,9 +20,9 @@ export function resetSlots(): void {
 
 const ART_EXTS = ['jpg', 'png'] as const;
 
-export function probeArt(ids: readonly string[]): void {
-  // A new minute means a new query, so a reload picks up a freshly dropped file.
-  const v = Math.floor(clock() / 60000);
+/** `now` is the game's clock: a new minute means a new query, so a reload picks up a freshly dropped file. */
+export function probeArt(ids: readonly string[], now: number): void {
+  const v = Math.floor(now / 60000);
   for (const id of ids) {
     if (ART_SLOTS.has(id)) continue;
     ART_SLOTS.set(id, false);

@@ -1,7 +1,7 @@
-import { getState } from '../state';
+import type { RecordReader } from '../state';
 
-export function vibrate(pattern: number | number[]): void {
-  if (getState().settings.vib !== true) return; // absent counts as off, as its row shows it
+export function vibrate(pattern: number | number[], record: RecordReader): void {
+  if (record.getState().settings.vib !== true) return; // absent counts as off, as its row shows it
   try {
     navigator.vibrate?.(pattern);
   } catch {

@@ -1,5 +1,5 @@
 // The platform's text-to-speech, behind the little we use of it. Tests install
-// a fake with `createVoice(fake)`.
+// a fake with `createVoice(store, fake)`.
 
 export interface Voice {
   readonly name: string;

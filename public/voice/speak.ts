@@ -1,6 +1,6 @@
 // Character voice. Speech is a bonus: a missing facility, a missing Chinese
 // voice or a throwing engine means silence, never an interruption of play.
-import { getState, setSetting } from '../state';
+import type { SettingsAccess } from '../state';
 import { chooseVoice } from './choose';
 import { cleanLine } from './clean';
 import { browserSpeech, SpeechPlatform, Synthesiser, Voice } from './platform';
@@ -11,14 +11,16 @@ export interface VoiceState {
   readonly platform: SpeechPlatform;
   /** The facility's voices as first read; dropped when it announces a change. */
   voices: readonly Voice[] | null;
+  /** The voice row of the settings, read and written. */
+  readonly settings: SettingsAccess;
 }
 
-export function createVoice(platform: SpeechPlatform = browserSpeech): VoiceState {
-  return { platform, voices: null };
+export function createVoice(settings: SettingsAccess, platform: SpeechPlatform = browserSpeech): VoiceState {
+  return { platform, voices: null, settings };
 }
 
-export function voiceOn(): boolean {
-  return getState().settings.voice !== false;
+export function voiceOn(state: VoiceState): boolean {
+  return state.settings.getState().settings.voice !== false;
 }
 
 function voiceFor(state: VoiceState, synth: Synthesiser, profile: VoiceProfile): Voice | null {
@@ -35,7 +37,7 @@ function voiceFor(state: VoiceState, synth: Synthesiser, profile: VoiceProfile):
  * stops for any reason. Nothing spoken, nothing ends: the caller goes on at once.
  */
 export function speak(state: VoiceState, text: string | undefined, speaker: string, ended?: () => void): boolean {
-  if (!voiceOn()) return false;
+  if (!voiceOn(state)) return false;
   const synth = state.platform.synth();
   if (!synth) return false;
   const line = cleanLine(text);
@@ -90,6 +92,6 @@ export function warmVoices(state: VoiceState): void {
 }
 
 export function setVoiceEnabled(state: VoiceState, on: boolean): void {
-  setSetting('voice', on);
+  state.settings.setSetting('voice', on);
   if (!on) stopSpeak(state);
 }

@@ -1,16 +1,16 @@
 // The key-fragment box: counting, completed (the one refresh that finds them
 // all sets the flag), then collected.
 import { KEY_ZV } from '../../data/keys';
-import { getState, setFlags } from '../../state';
+import type { GameContext } from '../context';
 import { h } from '../../ui';
 
-export function refreshBonus(box: HTMLElement): void {
-  const s = getState();
+export function refreshBonus(game: GameContext, box: HTMLElement): void {
+  const s = game.store.getState();
   const keyGot = KEY_ZV.filter((id) => Object.hasOwn(s.holoAlbum, id)).length;
   box.classList.remove('done');
   if (keyGot === KEY_ZV.length && !s.flags.holo_bonus) {
     box.replaceChildren('▣ 残片拼接完成——十句关键真话已集齐。', h('br'), h('b', 'gold', {}, '「幕后的记录者」'), '：第 7 夜的结局将出现隐藏备注。');
-    setFlags(['holo_bonus']); // saves
+    game.store.setFlags(['holo_bonus']); // saves
   } else if (s.flags.holo_bonus) {
     box.classList.add('done');
     box.replaceChildren('▣ 已集齐十句关键真话。隐藏备注已激活：记录者名单的抬头，是四个人的名字。');

@@ -1,7 +1,7 @@
 // Replaying a fragment, and the second band a key fragment carries.
 import { sfx } from '../../audio';
-import { refreshHUD, type Script } from '../../engine';
-import { applySets, collectZV, heardZV } from '../../state';
+import { hudOf, refreshHUD, type Script } from '../../engine';
+import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
 
@@ -17,12 +17,13 @@ function bandPart(deep: string | undefined, heard: boolean): string {
   return '<button id="btn-deep" class="btn btn-gold btn-block replay-band" type="button">◈ 第二频段 · 深ZV</button>';
 }
 
-function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
+function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
   closeModal();
-  applySets({ sync: DEEP_SYNC });
-  collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
+  const { store } = game;
+  store.applySets({ sync: DEEP_SYNC });
+  store.collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
   sfx('holo');
-  refreshHUD();
+  refreshHUD(hudOf(store.getState()));
   afterDeep();
   const box = modal(
     '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
@@ -34,16 +35,16 @@ function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () =>
 }
 
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
-export function openReplay(it: AlbumItem, afterDeep: () => void, script: Script): void {
+export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
   const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
   const box = modal(
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
-      bandPart(deep, heardZV(`${it.id}:deep`)) +
+      bandPart(deep, game.store.heardZV(`${it.id}:deep`)) +
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);
-  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(it, deep, name, afterDeep));
+  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
 }

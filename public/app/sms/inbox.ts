@@ -1,6 +1,5 @@
 // The inbox page: exactly one of its two views is visible.
 import { SMS } from '../../data/sms';
-import { getState, markRead } from '../../state';
 import { byId, show } from '../../ui';
 import { fillList } from './list';
 import { inboxOrder, type SmsTable } from './text';
@@ -14,7 +13,7 @@ function showView(thread: boolean): void {
 }
 
 export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
-  const arrived = getState().unlockedSMS;
+  const arrived = game.store.getState().unlockedSMS;
   const items = inboxOrder(arrived, table).map((id) => ({ id, msg: table[id], unread: arrived[id].unread }));
   fillList(byId('sms-list'), items, (id) => openThread(game, id, table));
   showView(false);
@@ -23,7 +22,7 @@ export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
 export function openThread(game: GameContext, id: string, table: SmsTable = SMS): void {
   const msg = table[id];
   if (!msg) return;
-  markRead(id);
+  game.store.markRead(id);
   showView(true);
-  renderThread(id, msg, () => refreshSMS(game, table));
+  renderThread(game, id, msg, () => refreshSMS(game, table));
 }

@@ -1,7 +1,6 @@
 // The inbox's pure rules: list order, preview, clock text.
 import type { SmsMessage } from '../../data/types';
 import type { SmsState } from '../../state';
-import { clock } from '../../state';
 
 export type SmsTable = Readonly<Record<string, SmsMessage>>;
 
@@ -21,7 +20,8 @@ export const preview = (text: string): string => `${oneLine(text.slice(0, PREVIE
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function nowT(): string {
-  const d = new Date(clock());
+/** `now` on the game's clock. */
+export function nowT(now: number): string {
+  const d = new Date(now);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }

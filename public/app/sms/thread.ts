@@ -2,8 +2,8 @@
 import { CHARS } from '../../data/characters';
 import type { SmsMessage, SmsReply } from '../../data/types';
 import { sfx } from '../../audio';
-import { refreshHUD } from '../../engine';
-import { applySets, getState, markReplied } from '../../state';
+import { hudOf, refreshHUD } from '../../engine';
+import type { GameContext } from '../context';
 import { byId, h } from '../../ui';
 import { charArt } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
@@ -38,24 +38,25 @@ function header(msg: SmsMessage, onBack: () => void): HTMLElement {
   return h('div', 'thread-head', { id: 'thread-head' }, back, ava, title);
 }
 
-function sendReply(id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
-  addBubble(scroll, 'me', reply.t, nowT());
-  applySets(reply.sets);
-  markReplied(id, reply.t);
+function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
+  const { store } = game;
+  addBubble(scroll, 'me', reply.t, nowT(store.clock()));
+  store.applySets(reply.sets);
+  store.markReplied(id, reply.t);
   const answer = reply.res;
   if (answer) {
     // Not cancelled: a late answer lands in this (maybe no longer shown) column.
     setTimeout(() => {
-      addBubble(scroll, 'them', answer, nowT());
+      addBubble(scroll, 'them', answer, nowT(store.clock()));
       sfx('sms');
     }, ANSWER_DELAY);
   }
   actions.replaceChildren();
-  refreshHUD();
+  refreshHUD(hudOf(store.getState()));
 }
 
 /** Fills the thread view with fresh elements, so a pending answer cannot reach a later thread. */
-export function renderThread(id: string, msg: SmsMessage, onBack: () => void): void {
+export function renderThread(game: GameContext, id: string, msg: SmsMessage, onBack: () => void): void {
   const scroll = h('div', 'thread-scroll', { id: 'thread-scroll' });
   const actions = h('div', 'thread-actions', { id: 'thread-actions' });
   byId('sms-thread').replaceChildren(header(msg, onBack), scroll, actions);
@@ -66,7 +67,7 @@ export function renderThread(id: string, msg: SmsMessage, onBack: () => void): v
 
   const replies = msg.replies ?? [];
   if (!replies.length) return;
-  const state = getState().unlockedSMS[id];
+  const state = game.store.getState().unlockedSMS[id];
   if (state?.replied) {
     addBubble(scroll, 'me', state.chosen ?? '', '已发送');
     return;
@@ -74,7 +75,7 @@ export function renderThread(id: string, msg: SmsMessage, onBack: () => void): v
   const row = h('div', 'reply-row');
   for (const reply of replies) {
     const b = h('button', 'reply-btn', { type: 'button' }, reply.t);
-    b.addEventListener('click', () => sendReply(id, reply, scroll, actions));
+    b.addEventListener('click', () => sendReply(game, id, reply, scroll, actions));
     row.append(b);
   }
   actions.append(row);

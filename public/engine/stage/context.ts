@@ -1,6 +1,6 @@
 // The story's part of the game context: the core's run state, the line being
 // typed, the night's line log, the way home and the record's writer. Made once at start-up.
-import { write, type SaveRecord } from '../../state';
+import { createStore, type SaveRecord, type Store } from '../../state';
 import type { TypingState } from '../../ui';
 import { createVoice, type VoiceState } from '../../voice';
 import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
@@ -33,16 +33,21 @@ export interface StoryContext {
   readonly replaying: () => boolean;
   /** The platform layers the story's events play through. */
   readonly voice: VoiceState;
+  /** The game's store: its clock, the live record's view (settings, name), the paywall's operations. */
+  readonly store: Store;
 }
 
 export interface StoryLayers {
   readonly voice: VoiceState;
+  readonly store: Store;
 }
 
 export function createStory(
-  home: () => void = () => undefined, script: Script = PROLOGUE, writer: Writer = write, replaying: () => boolean = () => false,
+  home: () => void = () => undefined, script: Script = PROLOGUE, writer?: Writer, replaying: () => boolean = () => false,
   layers: Partial<StoryLayers> = {},
 ): StoryContext {
-  const voice = layers.voice ?? createVoice();
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, voice };
+  const store = layers.store ?? createStore();
+  const voice = layers.voice ?? createVoice(store);
+  const reading = { skipping: false, timer: undefined, turn: 0 };
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading, home, writer: writer ?? store.write, replaying, voice, store };
 }

@@ -1,9 +1,8 @@
-import { getState } from '../../state';
 import { byId, setText } from '../../ui';
-import { hudOf, type Hud } from '../core';
+import type { Hud } from '../core';
 
-/** The readouts; by default from the stored record, without settling frequency first. */
-export function refreshHUD(hud: Hud = hudOf(getState())): void {
+/** The readouts; from the stored record (`hudOf`), without settling frequency first. */
+export function refreshHUD(hud: Hud): void {
   const freq = String(hud.freq);
   setText(byId('tb-freq'), freq);
   setText(byId('story-freq'), freq);

@@ -1,6 +1,5 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
 // one player action: one write of the record at its end, events before the frame.
-import { clock, getState, save } from '../../state';
 import { byId, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
@@ -23,11 +22,11 @@ const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
   newTurn(ctx.reading);
   ctx.writer((record) => {
-    const step = call({ script: ctx.script, record, run: ctx.run, now: clock(), free: ctx.replaying() });
+    const step = call({ script: ctx.script, record, run: ctx.run, now: ctx.store.clock(), free: ctx.replaying() });
     ctx.run = step.run;
     react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
     const short = step.events.find((e) => e.type === 'short');
-    if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
+    if (short) openNoFreqModal(ctx.store, () => act(ctx, (t) => core.retryProjection(t, short.zvId)));
     present(ctx, step);
     return step;
   }, core.changesRecord);
@@ -65,7 +64,7 @@ function showHolo(ctx: StoryContext, f: HoloFrame): void {
 }
 
 function render(ctx: StoryContext, f: LineFrame): void {
-  const s = getState();
+  const s = ctx.store.getState();
   stageScene(ctx, f);
   setTapHint(false);
   logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
@@ -127,7 +126,7 @@ export function skipControl(ctx: StoryContext): void {
 /** The back control: the record stored, the overlays gone, the main screen. */
 export function leaveStory(ctx: StoryContext): void {
   stopSkip(ctx);
-  save();
+  ctx.store.save();
   ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
   act(ctx, core.leave);
   clearOverlays();

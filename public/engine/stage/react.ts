@@ -5,11 +5,11 @@ import { vibrate } from '../../ui';
 import type { Effect, StoryEvent } from '../core';
 import type { StoryContext } from './context';
 
-const SOUND: Record<Effect, () => void> = {
+const SOUND: Record<Effect, (ctx: StoryContext) => void> = {
   tap: () => sfx('tap'),
   type: () => sfx('type'),
   holo: () => sfx('holo'),
-  heartbeat: () => heartbeat(),
+  heartbeat: (ctx) => heartbeat(ctx.store),
   sms: () => sfx('sms'),
   ding: () => sfx('ding'),
 };
@@ -21,8 +21,8 @@ export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
       stopSpeak(ctx.voice);
       warmVoices(ctx.voice);
       ctx.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
-    } else if (e.type === 'effect') SOUND[e.effect]();
-    else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern]);
+    } else if (e.type === 'effect') SOUND[e.effect](ctx);
+    else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], ctx.store);
     else if (e.type === 'hush') stopSpeak(ctx.voice);
     else if (e.type === 'speak') speak(ctx.voice, e.text, e.voice);
   }

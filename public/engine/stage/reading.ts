@@ -1,6 +1,5 @@
 // 自动前进 and 快进 on the stage: their timers, and when each gives way. The core says
 // which lines may be passed (`passable`, `readAhead`); this says when, and stops.
-import { clock, getState } from '../../state';
 import { byId, dialogOpen, toast } from '../../ui';
 import { speak } from '../../voice';
 import { passable, readAhead, type LineFrame, type Turn } from '../core';
@@ -20,8 +19,8 @@ export function pauseFor(line: string): number {
 
 /** Asks the core about the record the story plays (a replay's sandbox has its own), changing nothing. */
 const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean =>
-  ctx.writer((record) => question({ script: ctx.script, record, run: ctx.run, now: clock() }), () => false);
-const advanceOn = () => getState().settings.advance === true;
+  ctx.writer((record) => question({ script: ctx.script, record, run: ctx.run, now: ctx.store.clock() }), () => false);
+const advanceOn = (ctx: StoryContext) => ctx.store.getState().settings.advance === true;
 
 /** Every action of the story ends what the line before it left pending. */
 export function newTurn(r: ReadingState): void {
@@ -44,7 +43,7 @@ const covered = () => dialogOpen() || document.hidden;
 
 /** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
 function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
-  if (!advanceOn() || !ctx.typing?.done || !ask(ctx, passable)) return;
+  if (!advanceOn(ctx) || !ctx.typing?.done || !ask(ctx, passable)) return;
   if (covered()) later(ctx.reading, COVERED_MS, () => autoMove(ctx, line, advance, true));
   else if (waited) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
   else advance();
@@ -52,7 +51,7 @@ function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: 
 
 /** The typed line stands in full: 自动前进 starts its pause. */
 export function armAdvance(ctx: StoryContext, line: string, advance: () => void): void {
-  if (advanceOn() && !ctx.reading.skipping) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
+  if (advanceOn(ctx) && !ctx.reading.skipping) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
 }
 
 /**
@@ -72,8 +71,8 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
-  if (getState().settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
-  if (advanceOn()) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
+  if (ctx.store.getState().settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
+  if (advanceOn(ctx)) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
 }
 
 function skipMove(ctx: StoryContext, advance: () => void): void {

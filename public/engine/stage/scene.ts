@@ -1,7 +1,7 @@
 // Staging a node: scene, video, label, ambience, media tag, figure and name plate.
 import { BGS, CHARS, LOC_NAMES } from '../../data/characters';
 import { ambScene } from '../../audio';
-import { getState } from '../../state';
+import type { RecordReader } from '../../state';
 import { byId, parsedMarkup, setText, show } from '../../ui';
 import { bgFor, videoFor } from '../../ui/slots';
 import { charArt } from '../../ui/figures';
@@ -99,8 +99,8 @@ function applyFigure(speaker: SpeakerId): void {
   stage.replaceChildren(box);
 }
 
-function namePlate(speaker: SpeakerId): { text: string; color: string } {
-  if (speaker === 'you') return { text: getState().name, color: CHARS.you.color };
+function namePlate(record: RecordReader, speaker: SpeakerId): { text: string; color: string } {
+  if (speaker === 'you') return { text: record.getState().name, color: CHARS.you.color };
   if (speaker === '?') return { text: '？？？', color: '#e8e6df' };
   if (isCast(speaker)) return { text: CHARS[speaker].name, color: CHARS[speaker].color };
   return { text: '', color: 'transparent' };
@@ -115,13 +115,13 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   byId('story-bg').classList.add('fade-in');
   applyVideo(loc);
   setText(byId('story-loc'), (LOC_NAMES as Record<string, string>)[loc] ?? '');
-  ambScene(loc);
+  ambScene(loc, ctx.store);
   const tag = byId('media-tag');
   const label = MEDIA[f.media] ?? '';
   setText(tag, label);
   show(tag, label !== '');
   applyFigure(f.speaker);
-  const plate = namePlate(f.speaker);
+  const plate = namePlate(ctx.store, f.speaker);
   const name = byId('dlg-name');
   setText(name, plate.text);
   name.style.color = plate.color;
