@@ -1,7 +1,7 @@
 // Start-up, in its fixed order, and the handlers of the shell.
 import { loadStoredSession, useHost } from '../corvane';
 import { byId, showScreen } from '../ui';
-import { bindStage, warmStage } from '../engine';
+import { bindStage, warmStage, type StoryLayers } from '../engine';
 import { createGame, type GameContext } from './context';
 import { probeArt } from '../ui/slots';
 import { mountFigureDefs } from '../ui/figures';
@@ -33,10 +33,10 @@ function bindAll(game: GameContext): void {
   bindHolo(game);
 }
 
-/** Starts the game on the page; returns its context. */
-export function boot(): GameContext {
-  const game: GameContext = createGame(() => enterMain(game));
-  window.ZVGame = { start: boot, home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
+/** Starts the game on the page; returns its context. Tests hand in their own layers (a store on a fixed clock). */
+export function boot(layers: Partial<StoryLayers> = {}): GameContext {
+  const game: GameContext = createGame(() => enterMain(game), layers);
+  window.ZVGame = { start: () => boot(), home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
   useHost({ now: game.store.clock }); // the account client on the game's time
   game.store.load();
   probeArt(['sz', 'lm', 'jc'], game.store.clock());

@@ -12,7 +12,7 @@ import {
   AWAITING_CONFIRMATION, cloudPull, cloudPush, fetchProfile, OFFLINE, refreshSession, setTransport, signIn, signUp,
 } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { liveRecord, SAVE_KEY, setClock } from '../../public/state';
+import { defaults, SAVE_KEY } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { $, expectMainScreen, expectNoFault, shown, startGame } from './helpers/start-up';
 import type { GameContext } from '../../public/app/context';
@@ -110,7 +110,6 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  setClock(() => NOW);
   localStorage.clear();
   configure(base);
   injected = 0;
@@ -126,7 +125,6 @@ afterEach(async () => {
   vi.clearAllTimers();
   vi.useRealTimers();
   setTransport();
-  setClock();
   globalThis.ZV_CONFIG = undefined;
 });
 
@@ -170,7 +168,7 @@ const OPS: Record<Op, { path: string; run: () => Promise<unknown> }> = {
   'sign-in': { path: 'POST /auth/v1/token', run: () => signIn('a@jc.cn', 'harbour') },
   renewal: { path: 'POST /auth/v1/token', run: () => refreshSession() },
   profile: { path: 'GET /rest/v1/users_ext', run: () => fetchProfile() },
-  push: { path: 'POST /rest/v1/zv_saves', run: () => cloudPush(liveRecord()) },
+  push: { path: 'POST /rest/v1/zv_saves', run: () => cloudPush(defaults()) },
   pull: { path: 'GET /rest/v1/zv_saves', run: () => cloudPull() },
 };
 
@@ -211,7 +209,7 @@ const SAVED = { v: 2, name: '阿远', nodeId: null, daysDone: { 0: true }, freq:
 /** A started game on the sign-in screen, its stored record and session noted. */
 function onSignInScreen(): { before: Record<string, string>; game: GameContext } {
   localStorage.setItem(SAVE_KEY, JSON.stringify(SAVED));
-  const game = startGame();
+  const game = startGame(() => NOW);
   $('#btn-bind')!.click();
   expect(shown()).toBe('scr-login');
   ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
@@ -242,8 +240,9 @@ describe('the sign-in screen against every fault', () => {
 
   it.each(FAULTS)('a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast', async (fault) => {
     const { game } = onSignInScreen();
+    const live = () => game.store.liveRecord();
     const saved = localStorage.getItem(SAVE_KEY);
-    const record = structuredClone(liveRecord());
+    const record = structuredClone(live());
     injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault });
 
     await settle(fault, () => doAuth(game, 'login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
@@ -251,7 +250,7 @@ describe('the sign-in screen against every fault', () => {
 
     expect(injected).toBe(3);
     expectMainScreen();
-    expect(liveRecord()).toEqual(record);
+    expect(live()).toEqual(record);
     expect(localStorage.getItem(SAVE_KEY)).toBe(saved);
     expect($('#btn-login')!.textContent).toBe('登录');
     const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
@@ -274,7 +273,7 @@ describe('a signed-in start against every fault', () => {
     try {
       injectFaults({ 'POST /auth/v1/token': fault, 'POST /rest/v1/zv_saves': fault });
       const before = { ...localStorage };
-      startGame(); // pushes on entry, refreshes the profile silently
+      startGame(() => NOW); // pushes on entry, refreshes the profile silently
       await runFor(TIMEOUT_MS + 1000);
       expect(injected).toBe(2); // the push, and the renewal after the profile's refusal
       expectMainScreen();
@@ -297,17 +296,18 @@ describe('a signed-in start against every fault', () => {
     signedInStart();
     localStorage.setItem('zv_session_v1', JSON.stringify(session()));
     injectFaults({ 'POST /rest/v1/zv_saves': fault });
-    startGame();
-    liveRecord().settings.speed = 3;
+    const game = startGame(() => NOW);
+    const live = () => game.store.liveRecord();
+    live().settings.speed = 3;
     $('#btn-continue')!.click();
     $('#day-go')?.click();
     $('#dialog-box')!.click();
-    const played = structuredClone(liveRecord());
+    const played = structuredClone(live());
     $('#btn-story-back')!.click();
     await runFor(TIMEOUT_MS + 1000);
     expect(injected).toBe(2); // the push after the splash and the one on the way home
     expectMainScreen();
-    expect(liveRecord()).toEqual(played);
+    expect(live()).toEqual(played);
     expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(played));
     expect($('#toast')!.textContent).not.toMatch(/云|网络/);
     expectNoFault();

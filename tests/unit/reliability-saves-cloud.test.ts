@@ -5,17 +5,18 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { setTransport } from '../../public/corvane';
-import { getState, SAVE_KEY } from '../../public/state';
+import { SAVE_KEY } from '../../public/state';
+import type { GameContext } from '../../public/app/context';
 import { configure } from './helpers/corvane-fixtures';
 import {
-  expectRecordTypes, freshGame, mixedRecord, MOVED_BY_START, mutatedRecord, NOW, runs, RUNS, startFrom, startUpHooks, type Json,
+  expectRecordTypes, freshGame, mixedRecord, MOVED_BY_START, mutatedRecord, NOW, runs, RUNS, recordFrom, startUpHooks, type Json,
 } from './helpers/save-records';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './helpers/start-up';
 
 startUpHooks();
 
 /** A signed-in start on a fresh device whose sign-in pulls `data` from the cloud. */
-async function signInPulling(data: unknown): Promise<void> {
+async function signInPulling(data: unknown): Promise<GameContext> {
   localStorage.clear();
   configure('https://harbour.example.co');
   setTransport({
@@ -27,7 +28,7 @@ async function signInPulling(data: unknown): Promise<void> {
       return new Response(null, { status: 201 });
     },
   });
-  const game = startGame();
+  const game = startGame(() => NOW);
   $('#btn-bind')!.click();
   ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
   ($('#in-pass') as HTMLInputElement).value = 'harbour';
@@ -36,6 +37,7 @@ async function signInPulling(data: unknown): Promise<void> {
   $('#m-ok')?.click(); // asked whether to take the cloud copy: take it, the hostile side
   await attempt;
   await vi.advanceTimersByTimeAsync(10);
+  return game;
 }
 
 describe('cloud records', () => {
@@ -46,23 +48,23 @@ describe('cloud records', () => {
       mutatedRecord.map((m) => m.rec),
     );
     await fc.assert(fc.asyncProperty(pulled, async (data) => {
-      await signInPulling(data);
+      const game = await signInPulling(data);
       expectMainScreen();
-      expectRecordTypes(getState());
-      expectStoreHoldsLive();
+      expectRecordTypes(game.store.getState());
+      expectStoreHoldsLive(game);
       expect($('#btn-login')!.textContent).toBe('登录');
-      const afterSignIn = structuredClone(getState()) as Json;
+      const afterSignIn = structuredClone(game.store.getState()) as Json;
 
-      const s = startFrom(localStorage.getItem(SAVE_KEY)!) as Json; // the next start-up, from what the restore left
+      const s = recordFrom(localStorage.getItem(SAVE_KEY)!) as Json; // the next start-up, from what the restore left
       for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
     }), runs(RUNS.cloud));
   }, 120_000);
 
   it('a cloud record that is not a version-2 record changes nothing on the device', async () => {
     await fc.assert(fc.asyncProperty(fc.jsonValue().filter((d) => (d as Json | null)?.v !== 2), async (data) => {
-      await signInPulling(data);
+      const game = await signInPulling(data);
       expectMainScreen();
-      expect(getState()).toEqual(freshGame());
+      expect(game.store.getState()).toEqual(freshGame());
     }), runs(RUNS.foreignCloud));
   }, 120_000);
 });

@@ -3,7 +3,7 @@
 // field, and every field of another build, comes through start-up as stored.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, startFrom, startUpHooks, type Json } from './helpers/save-records';
+import { MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, recordFrom, startFrom, startUpHooks, type Json } from './helpers/save-records';
 import { expectContinuePlays } from './helpers/start-up';
 
 startUpHooks();
@@ -22,15 +22,16 @@ describe('stored records, field by field', () => {
   it('every well-formed field survives start-up whatever its neighbours hold, and so does every unknown field', () => {
     fc.assert(fc.property(mixedRecord, ({ rec, well, extra }) => {
       const stored = JSON.stringify(rec);
-      expectKept(startFrom(stored), stored, [...well, ...Object.keys(extra)]);
-      expectContinuePlays();
+      const game = startFrom(stored);
+      expectKept(game.store.getState(), stored, [...well, ...Object.keys(extra)]);
+      expectContinuePlays(game);
     }), runs(RUNS.fields));
   }, 120_000);
 
   it('a whole record with values replaced, removed or added at any depth keeps every field left alone', () => {
     fc.assert(fc.property(mutatedRecord, ({ rec, touched }) => {
       const stored = JSON.stringify(rec);
-      expectKept(startFrom(stored), stored, Object.keys(rec).filter((k) => !touched.has(k)));
+      expectKept(recordFrom(stored), stored, Object.keys(rec).filter((k) => !touched.has(k)));
     }), runs(RUNS.mutated));
   }, 120_000);
 });

@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { defaults } from '../../public/state';
-import { freshGame, HOSTILE, runs, RUNS, startFrom, startUpHooks, wholeRecord, type Json } from './helpers/save-records';
+import { freshGame, HOSTILE, runs, RUNS, recordFrom, startFrom, startUpHooks, wholeRecord, type Json } from './helpers/save-records';
 import { $, expectContinuePlays, expectNoFault } from './helpers/start-up';
 
 startUpHooks();
@@ -13,7 +13,7 @@ startUpHooks();
 describe('stored records', () => {
   it('start-up reaches the main screen from valid JSON of every shape; anything but a version-2 record starts a fresh game', () => {
     fc.assert(fc.property(fc.jsonValue(), (value) => {
-      const s = startFrom(JSON.stringify(value));
+      const s = recordFrom(JSON.stringify(value));
       if ((value as Json | null)?.v !== 2) expect(s).toEqual(freshGame());
     }), runs(RUNS.shapes));
   }, 120_000);
@@ -21,7 +21,7 @@ describe('stored records', () => {
   it('truncated text starts a fresh game and writes it over the unreadable text', () => {
     fc.assert(fc.property(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (rec, cut) => {
       const whole = JSON.stringify(rec);
-      expect(startFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
+      expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
     }), runs(RUNS.truncated));
   }, 120_000);
 });
@@ -33,17 +33,18 @@ describe('one start-up, by hand', () => {
     ['an extra key of the stats', `{"v":2,"name":"阿远","stats":{"affinity":{"sz":4},"doubt":{},"sync":3,"later":${nested(20_000)}}}`, { stats: defaults().stats }],
     ['an extra key of the settings', `{"v":2,"name":"阿远","settings":{"speed":3,"later":${nested(20_000)}}}`, { settings: defaults().settings }],
   ])('drops a value nested too deep to be written back, in %s, and keeps the rest', (_, stored, taken) => {
-    expect(startFrom(stored)).toEqual({ ...freshGame(), name: '阿远', ...taken });
-    expectContinuePlays();
+    const game = startFrom(stored);
+    expect(game.store.getState()).toEqual({ ...freshGame(), name: '阿远', ...taken });
+    expectContinuePlays(game);
   });
 
   it('keeps values nested as deep as a record of another build might', () => {
     const later = { a: { b: { c: { d: [[[{ e: 1 }]]] } } } };
-    expect(startFrom(JSON.stringify({ v: 2, later })).later).toEqual(later);
+    expect((recordFrom(JSON.stringify({ v: 2, later })) as Json).later).toEqual(later);
   });
 
   it('shows a stored name that holds markup as text', () => {
-    startFrom(JSON.stringify({ v: 2, name: HOSTILE[0] }));
+    recordFrom(JSON.stringify({ v: 2, name: HOSTILE[0] }));
     expect($('#me-nick')!.textContent).toBe(HOSTILE[0]);
     expect($('#me-nick img')).toBeNull();
     expectNoFault();

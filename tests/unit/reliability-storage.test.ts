@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { setTransport } from '../../public/corvane';
-import { liveRecord, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { SAVE_KEY, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
 import type { GameContext } from '../../public/app/context';
@@ -43,7 +43,6 @@ const heal = () => Object.defineProperty(globalThis, 'localStorage', real);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  setClock(() => NOW);
   globalThis.ZV_CONFIG = undefined;
   localStorage.clear();
   writes = 0;
@@ -54,27 +53,26 @@ afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
   setTransport();
-  setClock();
 });
 
 /** Nights 0 and 1 with their projections and messages, on whatever store is in place. */
 function playTwoNights(): { s: SaveRecord; game: GameContext } {
-  const game = startGame();
+  const game = startGame(() => NOW);
   expectMainScreen();
-  liveRecord().settings.speed = 3;
-  playOpenNight();
+  game.store.liveRecord().settings.speed = 3;
+  playOpenNight(game);
   answerInbox();
-  playOpenNight();
+  playOpenNight(game);
   answerInbox();
   $('#tabbar .tab[data-tab="home"]')!.click();
   expectMainScreen();
-  return { s: liveRecord(), game };
+  return { s: game.store.liveRecord(), game };
 }
 
 describe('a failing store', () => {
   it.each(Object.keys(FAULTS))('%s: the game starts and plays two nights from the live record', (fault) => {
     FAULTS[fault]();
-    const { s } = playTwoNights();
+    const { s, game } = playTwoNights();
     expectNoFault();
     expect(faults).toBeGreaterThan(50); // every save of two nights met the fault
     expect(s.daysDone).toEqual({ 0: true, 1: true });
@@ -85,7 +83,7 @@ describe('a failing store', () => {
     heal();
     expect(localStorage.getItem(SAVE_KEY)).toBeNull(); // nothing got through while it failed
     $('#btn-continue')!.click(); // entering night 2 is the next save
-    expectStoreHoldsLive();
+    expectStoreHoldsLive(game);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!)).toMatchObject({ daysDone: { 0: true, 1: true }, heardZV: s.heardZV, unlockedSMS: s.unlockedSMS });
   });
 
@@ -98,11 +96,11 @@ describe('a failing store', () => {
       (key) => real.get!.call(globalThis).getItem(key),
     );
     Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: store });
-    const { s } = playTwoNights();
+    const { s, game } = playTwoNights();
     expect(faults).toBeGreaterThan(10); // one write per player action, a third of them refused
     $('#btn-continue')!.click();
-    save(); // of two writes in a row, one gets through
-    expectStoreHoldsLive();
+    game.store.save(); // of two writes in a row, one gets through
+    expectStoreHoldsLive(game);
     expect(s.daysDone).toEqual({ 0: true, 1: true });
   });
 

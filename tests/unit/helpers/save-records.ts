@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { setTransport } from '../../../public/corvane';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../public/engine/core/shipped';
-import { defaults, getState, SAVE_KEY, setClock, type SaveFields, type SaveRecord } from '../../../public/state';
+import { defaults, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord } from '../../../public/state';
+import type { GameContext } from '../../../public/app/context';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
 
 export const NOW = Date.UTC(2026, 11, 23, 20);
@@ -176,36 +177,37 @@ export function expectRecordTypes(s: SaveRecord): void {
   expect(bad).toEqual([]);
 }
 
-/** One start-up from stored text, and everything a player would see of it. */
-export function startFrom(stored: string): SaveRecord {
+/** One start-up from stored text, and everything a player would see of it; the game it started. */
+export function startFrom(stored: string): GameContext {
   localStorage.clear();
   localStorage.setItem(SAVE_KEY, stored);
-  startGame();
+  const game = startGame(() => NOW);
   expectMainScreen();
-  const s = getState();
+  const s = game.store.getState();
   expectRecordTypes(s);
-  expectStoreHoldsLive();
+  expectStoreHoldsLive(game);
   expect(s.loginDate).toBe(TODAY);
   expect($('#me-nick')!.textContent).toBe(s.name);
-  return s;
+  return game;
 }
+
+/** The record one start-up from stored text leaves. */
+export const recordFrom = (stored: string): RecordView => startFrom(stored).store.getState();
 
 /** A fixed seed keeps CI repeatable; ZV_SEED tries others. */
 export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV_SEED ?? 20261223) });
 
-/** Fake timers, a fixed clock and no account service, for every file that starts the game. */
+/** Fake timers and no account service, for every file that starts the game (on `NOW`, see `startFrom`). */
 export function startUpHooks(): void {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined); // "missing node" for positions no build knows
-    setClock(() => NOW);
     globalThis.ZV_CONFIG = undefined;
   });
   afterEach(() => {
     vi.clearAllTimers();
     vi.useRealTimers();
     setTransport();
-    setClock();
   });
   afterAll(() => expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined());
 }

@@ -11,7 +11,7 @@ import { resetSession } from '../../../public/corvane';
 import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext } from '../../../public/app/context';
-import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
+import { createStore, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
@@ -50,14 +50,13 @@ export function forgetPage(): void {
   resetAudio();
   resetSession();
   resetProfile();
-  replaceState(defaults());
   installPageHandlers();
 }
 
-/** Start-up up to the main screen, with fake timers in place; the game's context is made by it. */
-export function startGame(): GameContext {
+/** Start-up up to the main screen, with fake timers in place; the game's context is made by it, on `clock` when given. */
+export function startGame(clock?: () => number): GameContext {
   forgetPage();
-  const game = boot();
+  const game = boot(clock ? { store: createStore({ clock }) } : {});
   game.story.script = SCRIPT; // the rest of the story arrived, as it has long before a player's next tap
   vi.advanceTimersByTime(100);
   document.getElementById('scr-splash')!.click();
@@ -84,8 +83,8 @@ export function expectMainScreen(): void {
 }
 
 /** The stored text is the live record, whole. */
-export function expectStoreHoldsLive(): void {
-  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(getState()));
+export function expectStoreHoldsLive(game: GameContext): void {
+  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(game.store.getState()));
 }
 
 /**
@@ -93,8 +92,8 @@ export function expectStoreHoldsLive(): void {
  * node; a position this build does not know changes nothing. Either way the back
  * button brings the player home.
  */
-export function expectContinuePlays(): void {
-  const known = Object.hasOwn(NODES, continueTarget(getState()));
+export function expectContinuePlays(game: GameContext): void {
+  const known = Object.hasOwn(NODES, continueTarget(game.store.getState()));
   $('#btn-continue')!.click();
   expect(shown()).toBe('scr-story');
   $('#day-go')?.click();
@@ -110,7 +109,7 @@ export function expectContinuePlays(): void {
  * every projection offered is taken, the first open choice picked. What is offered
  * comes from the story core on the live record; the taps go to the page's buttons.
  */
-export function playOpenNight(): void {
+export function playOpenNight(game: GameContext): void {
   $('#btn-continue')!.click();
   for (let step = 0; step < 400; step++) {
     vi.advanceTimersByTime(500); // typing, and the projections that open by themselves
@@ -120,13 +119,13 @@ export function playOpenNight(): void {
       if (card.id === 'end-ok') return;
       continue;
     }
-    const s = getState();
+    const s = game.store.getState();
     const { projection, choices } = offersAt(NODES[s.nodeId ?? ''], s, s.nodeId ?? '');
     if (projection && !projection.short) $('#choice-wrap .zv-btn')!.click();
     else if (choices.some((c) => !c.locked)) $('#choice-wrap .choice-btn:not(.locked)')!.click();
     else $('#dialog-box')!.click();
   }
-  throw new Error(`the night did not end at ${getState().nodeId}`);
+  throw new Error(`the night did not end at ${game.store.getState().nodeId}`);
 }
 
 /** Opens every message in the inbox and sends the first reply where one is offered. */

@@ -15,9 +15,9 @@ export function holdHolo(story: StoryContext): void {
   story.run = { ...story.run, holoOpen: { nodeId: story.run.id, zvId: 'zv_held', replay: false } };
 }
 
-/** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise. */
-export function newGame(home: () => void = () => undefined, script: Script = SCRIPT): GameContext {
-  const game = createGame(home);
+/** A game context as start-up makes one, its pages not bound; the whole story and a fresh store unless told otherwise. */
+export function newGame(home: () => void = () => undefined, script: Script = SCRIPT, layers?: Partial<StoryLayers>): GameContext {
+  const game = createGame(home, layers);
   game.story.script = script;
   return game;
 }
