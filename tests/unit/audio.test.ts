@@ -11,7 +11,7 @@ import {
   type AudioPlatform,
   type AudioPlayer,
 } from '../../public/audio';
-import { defaults, liveRecord, replaceState, SAVE_KEY } from '../../public/state';
+import { defaults, SAVE_KEY, createStore, type Store } from '../../public/state';
 
 // ---- fakes ------------------------------------------------------------------
 
@@ -156,7 +156,7 @@ function playing(scene: string): FakePlayer {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  replaceState(defaults());
+  store.replaceState(defaults());
   players = [];
   contexts = [];
   nextContextState = 'running';
@@ -237,9 +237,9 @@ describe('fadeTo', () => {
 describe('music and the ambience setting', () => {
   it('counts a record without the setting as on, only false as off', () => {
     expect(ambOn()).toBe(true);
-    liveRecord().settings.amb = false;
+    store.liveRecord().settings.amb = false;
     expect(ambOn()).toBe(false);
-    liveRecord().settings.amb = true;
+    store.liveRecord().settings.amb = true;
     expect(ambOn()).toBe(true);
   });
 
@@ -279,7 +279,7 @@ describe('music and the ambience setting', () => {
     const a = playing('rain_street');
     vi.advanceTimersByTime(fadeEnd(1600));
     setAmbEnabled(false);
-    expect(liveRecord().settings.amb).toBe(false);
+    expect(store.liveRecord().settings.amb).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(false);
     vi.advanceTimersByTime(600 - 24);
     expect(music().volume).toBeGreaterThan(0);
@@ -301,7 +301,7 @@ describe('music and the ambience setting', () => {
     setAmbEnabled(false);
     setAmbEnabled(true);
     expect(players).toHaveLength(0);
-    expect(liveRecord().settings.amb).toBe(true);
+    expect(store.liveRecord().settings.amb).toBe(true);
   });
 });
 
@@ -441,7 +441,7 @@ describe('ambScene', () => {
   it('with the setting off only fades out over 500 ms and probes nothing', () => {
     enter();
     const a = playing('pier');
-    liveRecord().settings.amb = false;
+    store.liveRecord().settings.amb = false;
     ambScene('alley');
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
@@ -522,7 +522,7 @@ describe('sfx', () => {
 
   it('shares one context, never resumes it, and plays with the setting off', () => {
     nextContextState = 'suspended';
-    liveRecord().settings.amb = false;
+    store.liveRecord().settings.amb = false;
     sfx('tap');
     contexts[0].currentTime = 5;
     sfx('tap');
@@ -607,7 +607,7 @@ describe('heartbeat', () => {
   });
 
   it('is silent with the setting off', () => {
-    liveRecord().settings.amb = false;
+    store.liveRecord().settings.amb = false;
     heartbeat();
     expect(contexts).toHaveLength(0);
   });

@@ -8,7 +8,8 @@ import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
-import { defaults, getState, parseRecord, replaceState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { defaults, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { createGame, type GameContext } from '../../public/app/context';
 import { endSandbox } from '../../public/app/sandbox';
 import { beginSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
@@ -22,7 +23,7 @@ const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
 
 /** Plays the chapter on a sandbox copy through the story's own writer, night after night, to its ending. */
 function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
-  const copy = snapshotCopy(getState(), chapter);
+  const copy = snapshotCopy(store.getState(), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
   beginSandbox(game.sandbox, copy, chapter);
   const p = newPlayer(SCRIPT, copy, RUN_START, NOW, { through: (call) => game.story.writer<Step>(call, changesRecord) });
@@ -35,23 +36,27 @@ function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
   return kicker;
 }
 
+const time = movableClock();
+let store: Store;
+
 beforeEach(() => {
+  store = createStore({ clock: time.now });
   mountPage();
   localStorage.clear();
-  setClock(() => NOW);
-  replaceState(defaults());
+  time.set(() => NOW);
+  store.replaceState(defaults());
 });
 
 describe('重玩本章', () => {
   it('one game to its end, then the other six endings by replays: the gallery at 9 / 9, the live record as it was but for its endings', () => {
-    const game = createGame(() => undefined);
+    const game = createGame(() => undefined, { store });
     game.story.script = SCRIPT; // the rest of the story, arrived
     const played = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], NOW);
-    replaceState(played.record);
-    expect(Object.keys(getState().endings)).toEqual(['e3', 'e5', 'e9']);
-    expect(Object.keys(getState().chapterSnapshots)).toEqual(['1', '8', '15']);
-    expect(getState().chapterSnapshots['8'].daysDone).toEqual(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])));
-    const before = clone(getState());
+    store.replaceState(played.record);
+    expect(Object.keys(store.getState().endings)).toEqual(['e3', 'e5', 'e9']);
+    expect(Object.keys(store.getState().chapterSnapshots)).toEqual(['1', '8', '15']);
+    expect(store.getState().chapterSnapshots['8'].daysDone).toEqual(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])));
+    const before = clone(store.getState());
 
     const replays: [ChapterRow, Route, string][] = [
       [CHAPTERS[0], ROUTES_CH1.e1, 'e1'], [CHAPTERS[0], ROUTES_CH1.e2, 'e2'], [CHAPTERS[0], ROUTES_CH1.e4, 'e4'],
@@ -60,12 +65,12 @@ describe('重玩本章', () => {
     ];
     for (const [chapter, route, ending] of replays) {
       expect(replay(game, chapter, route)).toMatch(new RegExp(`^ENDING ${ending.slice(1)} `));
-      expect(getState().endings[ending]).toBe(true);
+      expect(store.getState().endings[ending]).toBe(true);
     }
 
-    const items = galleryItems(getState() as SaveRecord);
+    const items = galleryItems(store.getState() as SaveRecord);
     expect(items.filter((i) => i.ending).length).toBe(9);
-    expect(withoutEndings(clone(getState()))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
+    expect(withoutEndings(clone(store.getState()))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
     expect(withoutEndings(parseRecord(localStorage.getItem(SAVE_KEY))!)).toEqual(withoutEndings(before)); // and so does the stored copy
     expect(game.sandbox.record).toBeNull();
   });
@@ -121,7 +126,7 @@ describe('重玩本章', () => {
 
   it('a record from before snapshots were kept has none to play from', () => {
     const old = { ...defaults(), daysDone: { '0': true as const, '1': true as const } };
-    replaceState(old);
-    expect(snapshotCopy(getState(), CHAPTERS[0])).toBeNull();
+    store.replaceState(old);
+    expect(snapshotCopy(store.getState(), CHAPTERS[0])).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { enterMain } from '../../public/app/shell';
 import { getSession, loadStoredSession, resetSession, SESSION_KEY, setTransport } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
 import { stageStory } from './helpers/story';
-import { defaults, liveRecord, replaceState, type SaveRecord } from '../../public/state';
+import { defaults, type SaveRecord, createStore, type Store } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import { emptySandbox } from '../../public/app/sandbox';
@@ -40,7 +40,7 @@ beforeEach(() => {
   resetSession();
   resetProfile();
   resetCloudGuard();
-  replaceState(defaults());
+  store.replaceState(defaults());
   configure('https://harbour.example.co', 'anon-key', SHARED_KEY);
   seen = [];
   routes = { 'POST /rest/v1/zv_saves': { status: 201 }, 'POST /auth/v1/logout': { status: 204 } };
@@ -69,7 +69,7 @@ describe('the push at each entry to the main screen', () => {
 
   it('pushes after a look at a cloud copy that has not come further', async () => {
     cloudHolds({ ...defaults(), daysDone: nights(0) });
-    liveRecord().daysDone = nights(0, 1);
+    store.liveRecord().daysDone = nights(0, 1);
     enterMain(game);
     await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves']));
     expect(asked()).toBeNull();
@@ -77,7 +77,7 @@ describe('the push at each entry to the main screen', () => {
 
   it('asks once before lowering a cloud copy that has come further, and pushes nothing until answered', async () => {
     cloudHolds(FURTHER);
-    liveRecord().daysDone = nights(0);
+    store.liveRecord().daysDone = nights(0);
     enterMain(game);
     await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
     expect(text('modal')).toContain('云端：已完成 4 夜，听见 1 段 ZV。本机：已完成 1 夜，听见 0 段 ZV');
@@ -95,7 +95,7 @@ describe('the push at each entry to the main screen', () => {
     enterMain(game);
     await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
     tap('m-ok');
-    await vi.waitFor(() => expect(liveRecord().daysDone).toEqual(FURTHER.daysDone));
+    await vi.waitFor(() => expect(store.liveRecord().daysDone).toEqual(FURTHER.daysDone));
     expect(text('toast')).toBe('云端进度已恢复');
     await new Promise((r) => setTimeout(r, 0));
     expect(pushed()).toEqual([]);
@@ -106,7 +106,7 @@ describe('the push at each entry to the main screen', () => {
     ['a server error', { status: 503 }],
   ])('pushes nothing when the cloud cannot be read (%s)', async (_what, answer) => {
     routes['GET /rest/v1/zv_saves'] = answer;
-    liveRecord().daysDone = nights(0, 1, 2);
+    store.liveRecord().daysDone = nights(0, 1, 2);
     enterMain(game);
     await settled();
     expect(keys()).toEqual(['GET /rest/v1/zv_saves']);
@@ -119,7 +119,7 @@ describe.each([
 ])('%s while signed in', (_what, button) => {
   beforeEach(() => {
     signedIn();
-    replaceState({ ...FURTHER, nodeId: 'd4_02' });
+    store.replaceState({ ...FURTHER, nodeId: 'd4_02' });
     cloudHolds(FURTHER);
     tap(button);
     tap('m-ok');
@@ -128,12 +128,12 @@ describe.each([
   it('asks whether the cloud copy goes too', () => {
     expect(asked()).toBe('云端存档也清空吗？');
     expect([text('m-ok'), text('m-cancel')]).toEqual(['一并清空', '保留云端']);
-    expect(liveRecord().daysDone).toEqual(FURTHER.daysDone); // nothing discarded before the answer
+    expect(store.liveRecord().daysDone).toEqual(FURTHER.daysDone); // nothing discarded before the answer
   });
 
   it('replaces the cloud copy with the fresh record when told to', async () => {
     tap('m-ok');
-    expect(liveRecord().daysDone).toEqual({});
+    expect(store.liveRecord().daysDone).toEqual({});
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
     expect(pushed()[0]).toMatchObject({ daysDone: {}, heardZV: {} });
     expect(keys()).not.toContain('GET /rest/v1/zv_saves');
@@ -141,22 +141,22 @@ describe.each([
 
   it('keeps the cloud copy when told to, and later entries neither push over it nor ask again', async () => {
     tap('m-cancel');
-    expect(liveRecord().daysDone).toEqual({});
+    expect(store.liveRecord().daysDone).toEqual({});
     enterMain(game);
     await settled();
     expect([keys(), asked()]).toEqual([['GET /rest/v1/zv_saves'], null]);
-    Object.assign(liveRecord(), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
+    Object.assign(store.liveRecord(), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
     enterMain(game);
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
   });
 });
 
 it('a new game while signed out asks nothing more', () => {
-  replaceState({ ...FURTHER });
+  store.replaceState({ ...FURTHER });
   tap('btn-newgame');
   tap('m-ok');
   expect(asked()).toBeNull();
-  expect(liveRecord().daysDone).toEqual({});
+  expect(store.liveRecord().daysDone).toEqual({});
   expect(seen).toEqual([]);
 });
 

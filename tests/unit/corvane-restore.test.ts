@@ -1,4 +1,4 @@
-import { compareProgress, planRestore, progressOf, restoreFrom } from '../../public/state';
+import { compareProgress, planRestore, progressOf, createStore, type Store } from '../../public/state';
 import { defaults, getState, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
@@ -67,7 +67,7 @@ describe('restoreFrom', () => {
   const restore = (cloud: unknown) => {
     const plan = planRestore(getState(), cloud);
     if (plan.kind === 'keep') throw new Error('expected a copy');
-    restoreFrom(plan.copy);
+    store.restoreFrom(plan.copy);
     return getState();
   };
 

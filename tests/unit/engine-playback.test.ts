@@ -1,7 +1,8 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
+import { defaults, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { NODES, ORDER } from '../../public/engine/core/shipped';
 import { holdHolo, stageStory } from './helpers/story';
@@ -12,17 +13,23 @@ const enterNight = () => click(document.getElementById('day-go'));
 
 let story: StoryContext;
 
+const time = movableClock();
+
+let store: Store;
+
 beforeEach(() => {
+
+  store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();
-  story = stageStory();
-  replaceState(defaults());
-  liveRecord().settings.speed = 3; // instant unless a case says otherwise
-  setClock(() => Date.UTC(2026, 11, 23, 12));
+  story = stageStory(undefined, undefined, undefined, { store });
+  store.replaceState(defaults());
+  store.liveRecord().settings.speed = 3; // instant unless a case says otherwise
+  time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
   vi.useRealTimers();
-  setClock();
+  time.set();
 });
 
 describe('entering nodes', () => {
@@ -31,7 +38,7 @@ describe('entering nodes', () => {
     startNode(story, 'ch0_02');
     startNode(story, 'nowhere');
     expect(warn).toHaveBeenCalledWith('missing node', 'nowhere');
-    expect(liveRecord().nodeId).toBe('ch0_02');
+    expect(store.liveRecord().nodeId).toBe('ch0_02');
     expect(story.run.id).toBe('ch0_02');
   });
 
@@ -43,8 +50,8 @@ describe('entering nodes', () => {
     expect(text('dlg-text')).toBe('第一句。');
     startNode(story, 'ch0_01');
     enterNight();
-    expect(liveRecord().track).toMatchObject({ day_n_start: 1 });
-    expect(liveRecord().flags.day_started_0).toBe(true);
+    expect(store.liveRecord().track).toMatchObject({ day_n_start: 1 });
+    expect(store.liveRecord().flags.day_started_0).toBe(true);
   });
 
   it('builds ORDER once from the declaration order', () => {
@@ -55,7 +62,7 @@ describe('entering nodes', () => {
 
 describe('tapAdvance', () => {
   it('first completes a typing line, then advances; at the instant speed it advances at once', () => {
-    liveRecord().settings.speed = 1;
+    store.liveRecord().settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     tapAdvance(story);
@@ -77,7 +84,7 @@ describe('tapAdvance', () => {
   });
 
   it('a tap on the dialog box while typing only completes the line', () => {
-    liveRecord().settings.speed = 0;
+    store.liveRecord().settings.speed = 0;
     startNode(story, 'ch0_02');
     click(document.getElementById('dialog-box'));
     expect(story.typing?.done).toBe(true);
@@ -92,7 +99,7 @@ describe('choices and conditions', () => {
     expect(locked.className).toContain('locked');
     expect(locked.textContent).toBe('🔒 听过才开缺少必要的残片');
     expect(open.textContent).toBe('直接走');
-    liveRecord().heardZV.zv_t_01 = true;
+    store.liveRecord().heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     expect(choices()[0].textContent).toBe('听过才开◈ 你听见了');
   });
@@ -101,18 +108,18 @@ describe('choices and conditions', () => {
     ['unheard', false, 'ch0_05'],
     ['heard', true, 'ch0_04'],
   ])('a conditional choice follows its branch when the fragment is %s', (_, heard, to) => {
-    if (heard) liveRecord().heardZV.zv_t_01 = true;
+    if (heard) store.liveRecord().heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     click(choices()[1]);
     expect(story.run.id).toBe(to);
-    expect(liveRecord().flags.went_b).toBe(true);
-    expect(liveRecord().track['choice:ch0_03']).toBe(1);
+    expect(store.liveRecord().flags.went_b).toBe(true);
+    expect(store.liveRecord().track['choice:ch0_03']).toBe(1);
   });
 
   it('picking while the line types leaves only the next line in the box', () => {
-    liveRecord().settings.speed = 0;
+    store.liveRecord().settings.speed = 0;
     startNode(story, 'ch0_03');
-    liveRecord().settings.speed = 1;
+    store.liveRecord().settings.speed = 1;
     startNode(story, 'ch0_03');
     click(choices()[1]);
     vi.advanceTimersByTime(5000);
@@ -122,7 +129,7 @@ describe('choices and conditions', () => {
 
 describe('replays of a done night', () => {
   it('skip node and choice stat changes but still set flags and unlock messages', () => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     s.daysDone['0'] = true;
     s.day = 0;
     startNode(story, 'ch0_03');
@@ -136,8 +143,8 @@ describe('replays of a done night', () => {
   it('apply them on a first play', () => {
     startNode(story, 'ch0_03');
     click(choices()[1]);
-    expect(liveRecord().stats.affinity.lm).toBe(2);
-    expect(liveRecord().stats.sync).toBe(3);
+    expect(store.liveRecord().stats.affinity.lm).toBe(2);
+    expect(store.liveRecord().stats.sync).toBe(3);
   });
 });
 
@@ -145,7 +152,7 @@ describe('projection and the end of a night', () => {
   it('spends frequency, opens the hologram once, and rebuilds the buttons on close', () => {
     startNode(story, 'ch0_03');
     click(zvButton());
-    const s = liveRecord();
+    const s = store.liveRecord();
     expect(s.freq).toBe(2);
     expect(document.getElementById('holo-overlay')?.textContent).toContain('她在等无名接收者。');
     expect(s.stats.sync).toBe(2);
@@ -164,12 +171,12 @@ describe('projection and the end of a night', () => {
     vi.advanceTimersByTime(1);
     expect(document.querySelector('#holo-overlay .holo-tag')?.textContent).toBe('— 你的内心 · 投射 —');
     click(document.getElementById('holo-skip'));
-    expect(liveRecord().skipCount).toBe(1);
-    expect(liveRecord().holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
-    expect(liveRecord().freq).toBe(3); // the floor of 2 leaves 3 alone
-    expect(liveRecord().flags.holo_box).toBe(true);
+    expect(store.liveRecord().skipCount).toBe(1);
+    expect(store.liveRecord().holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
+    expect(store.liveRecord().freq).toBe(3); // the floor of 2 leaves 3 alone
+    expect(store.liveRecord().flags.holo_box).toBe(true);
     tapAdvance(story);
-    const s = liveRecord();
+    const s = store.liveRecord();
     expect(s.daysDone['0']).toBe(true);
     expect(s.nodeId).toBeNull();
     expect(s.track.tutorial_complete).toBe(1);
@@ -183,7 +190,7 @@ describe('projection and the end of a night', () => {
     startNode(story, 'd1_01');
     enterNight();
     tapAdvance(story);
-    const s = liveRecord();
+    const s = store.liveRecord();
     expect(s.endings.e2).toBe(true);
     expect(s.daysDone['1']).toBe(true);
     expect(s.track['ending_x:e2']).toBe(1);
@@ -194,19 +201,19 @@ describe('projection and the end of a night', () => {
 describe('a story on a record of its own', () => {
   it('plays its copy through the stage and leaves the live record and the store alone', () => {
     localStorage.clear();
-    const live = structuredClone(liveRecord());
+    const live = structuredClone(store.liveRecord());
     const copy = structuredClone(live);
     const writes: number[] = [];
     const sandbox = stageStory(undefined, undefined, (change, stored) => {
       const out = change(copy);
       if (stored(out)) writes.push(1);
       return out;
-    });
+    }, { store });
     startNode(sandbox, 'ch0_03');
     click(choices()[1]);
     expect(sandbox.run.id).toBe('ch0_05');
     expect([copy.nodeId, copy.flags.went_b, copy.stats.sync]).toEqual(['ch0_05', true, 3]);
-    expect(liveRecord()).toEqual(live);
+    expect(store.liveRecord()).toEqual(live);
     expect(localStorage.length).toBe(0);
     expect(writes).toHaveLength(2); // one per action
   });

@@ -1,22 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addFreq, canWatchAd, dailyLogin, defaults, liveRecord, grantFreqMin, replaceState, setClock, settleFreq, spendFreq, watchAd } from '../../public/state';
+import { defaults, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 23, 12);
 let now = T0;
 
 beforeEach(() => {
-  replaceState(defaults());
+  store.replaceState(defaults());
   now = T0;
-  setClock(() => now);
+  time.set(() => now);
 });
 
 type Op = ['settle'] | ['spend', number] | ['add', number] | ['floor', number];
 const run = (op: Op) => {
-  if (op[0] === 'settle') settleFreq();
-  else if (op[0] === 'spend') return spendFreq(op[1]);
-  else if (op[0] === 'add') addFreq(op[1]);
-  else grantFreqMin(op[1]);
+  if (op[0] === 'settle') store.settleFreq();
+  else if (op[0] === 'spend') return store.spendFreq(op[1]);
+  else if (op[0] === 'add') store.addFreq(op[1]);
+  else store.grantFreqMin(op[1]);
   return undefined;
 };
 
@@ -40,7 +41,7 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
     ['a due unit makes a spend at 0 succeed', 0, 25 * MIN, ['spend', 1], 0, 'now', true],
     ['spending from the cap restarts the count at the spend', 8, 180 * MIN, ['spend', 1], 7, 'now', true],
   ])('%s', (_, freq, ago, op, wantFreq, wantStamp, result) => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     s.freq = freq;
     s.freqTs = ago === 'zero' ? 0 : T0 - ago;
     const before = s.freqTs;
@@ -51,15 +52,15 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
   });
 
   it('the next unit after a spend from the cap comes 25 minutes later', () => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     s.freq = 8;
     s.freqTs = T0;
-    spendFreq(1);
+    store.spendFreq(1);
     now = T0 + 24 * MIN;
-    settleFreq();
+    store.settleFreq();
     expect(s.freq).toBe(7);
     now = T0 + 25 * MIN;
-    settleFreq();
+    store.settleFreq();
     expect(s.freq).toBe(8);
   });
 });
@@ -67,34 +68,34 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
 describe('daily login', () => {
   const DAY = 86_400_000;
   it('grants 3 once per UTC day, counts consecutive days, and resets after a gap', () => {
-    const s = liveRecord();
-    expect(dailyLogin()).toEqual({ gained: 3, streak: 1 });
+    const s = store.liveRecord();
+    expect(store.dailyLogin()).toEqual({ gained: 3, streak: 1 });
     expect(s.freq).toBe(6);
-    expect(dailyLogin()).toBeNull();
+    expect(store.dailyLogin()).toBeNull();
     now += DAY;
-    expect(dailyLogin()).toEqual({ gained: 3, streak: 2 });
+    expect(store.dailyLogin()).toEqual({ gained: 3, streak: 2 });
     now += 2 * DAY;
-    expect(dailyLogin()).toEqual({ gained: 3, streak: 1 });
+    expect(store.dailyLogin()).toEqual({ gained: 3, streak: 1 });
   });
 
   it('days change at midnight UTC, not local midnight', () => {
     now = Date.UTC(2026, 11, 23, 23, 59);
-    dailyLogin();
+    store.dailyLogin();
     now = Date.UTC(2026, 11, 24, 0, 1);
-    expect(dailyLogin()?.streak).toBe(2);
+    expect(store.dailyLogin()?.streak).toBe(2);
   });
 });
 
 describe('rewarded videos', () => {
   it('five per UTC day, the sixth refused, the next day counts from 1', () => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     s.freq = 0;
-    for (let i = 0; i < 5; i++) expect(watchAd()).toBe(true);
-    expect(canWatchAd()).toBe(false);
-    expect(watchAd()).toBe(false);
+    for (let i = 0; i < 5; i++) expect(store.watchAd()).toBe(true);
+    expect(store.canWatchAd()).toBe(false);
+    expect(store.watchAd()).toBe(false);
     expect(s.freq).toBe(5);
     now += 86_400_000;
-    expect(watchAd()).toBe(true);
+    expect(store.watchAd()).toBe(true);
     expect(s.adCount).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { click, mountPage, text } from './helpers/page';
-import { defaults, liveRecord, replaceState } from '../../public/state';
+import { defaults, createStore, type Store } from '../../public/state';
 import { refreshGallery } from '../../public/app/gallery';
 import { switchTab } from '../../public/app/shell';
 import { MINI_ENDINGS2 } from '../fixtures/mini-script';
@@ -10,12 +10,12 @@ import { newGame } from './helpers/story';
 const cards = () => [...document.querySelectorAll<HTMLElement>('#holo-endings .gal-card')];
 const card = (id: string) => document.querySelector<HTMLElement>(`#holo-endings [data-ending="${id}"]`)!;
 const reach = (...ids: string[]) => {
-  for (const id of ids) liveRecord().endings[id] = true;
+  for (const id of ids) store.liveRecord().endings[id] = true;
 };
 
 beforeEach(() => {
   mountPage();
-  replaceState(defaults());
+  store.replaceState(defaults());
 });
 
 describe('结局图鉴', () => {
@@ -32,7 +32,7 @@ describe('结局图鉴', () => {
 
   it('shows kicker and title of each reached ending and counts only the nine', () => {
     reach('e2', 'e6', 'e9', 'e10');
-    liveRecord().endings.e1 = false as unknown as true; // only true counts as reached
+    store.liveRecord().endings.e1 = false as unknown as true; // only true counts as reached
     refreshGallery();
     expect(text('holo-endings-count')).toBe('3 / 9');
     expect(cards().filter((c) => c.classList.contains('reached')).map((c) => c.dataset.ending)).toEqual(['e2', 'e6', 'e9']);

@@ -1,7 +1,8 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage } from './helpers/page';
-import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
+import { defaults, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
 import { stageStory } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
@@ -12,6 +13,8 @@ import { noneWaiting } from '../../public/app/story-parts';
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
 const zv = (id: string) => ({ id, owner: 'lm', self: false, text: id });
 let log: LineLog = emptyLog();
+const time = movableClock();
+let store: Store;
 const kinds = (l: LineLog = log) => l.entries.map((e) => (e.kind === 'line' ? e.nodeId : `zv:${e.id}`));
 
 describe('the log', () => {
@@ -55,15 +58,16 @@ describe('the 回看 sheet', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     mountPage();
-    story = stageStory();
-    replaceState(defaults());
-    liveRecord().settings.speed = 3;
-    setClock(() => Date.UTC(2026, 11, 23, 12));
-    bindHistory({ story, sandbox: emptySandbox(), parts: noneWaiting() });
+    store = createStore({ clock: time.now });
+    story = stageStory(undefined, undefined, undefined, { store });
+    store.replaceState(defaults());
+    store.liveRecord().settings.speed = 3;
+    time.set(() => Date.UTC(2026, 11, 23, 12));
+    bindHistory({ store, story, sandbox: emptySandbox(), parts: noneWaiting() });
   });
   afterEach(() => {
     vi.useRealTimers();
-    setClock();
+    time.set();
   });
 
   it('lists the night so far, newest last: names in their colours, narration unnamed, the ZV marked with its text', () => {
@@ -89,7 +93,7 @@ describe('the 回看 sheet', () => {
   });
 
   it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', () => {
-    liveRecord().settings.speed = 1;
+    store.liveRecord().settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     const typing = story.typing;
@@ -109,7 +113,7 @@ describe('the 回看 sheet', () => {
   });
 
   it('stops nothing: the line types on under it, and an automatic projection lands in it while open', () => {
-    liveRecord().settings.speed = 1;
+    store.liveRecord().settings.speed = 1;
     startNode(story, 'ch0_12');
     openSheet();
     vi.advanceTimersByTime(28 * 3 + 450);

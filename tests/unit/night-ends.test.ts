@@ -1,7 +1,8 @@
 // Night end cards and ending cards over the shipped script.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
-import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
+import { defaults, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { act, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
 import { NODES } from '../../public/engine/core/shipped';
 import type { ScriptNode } from '../../public/data/types';
@@ -11,29 +12,35 @@ import type { NightEnd } from '../../public/data/types';
 import { setLoaders } from '../../public/ui/loaders';
 
 const card = () => document.getElementById('ending-card')!;
-const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord().heardZV[id] = true));
+const heard = (...ids: string[]) => ids.forEach((id) => (store.liveRecord().heardZV[id] = true));
 const ch1Keys = (n: number) => Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
 
 let story: StoryContext;
 const endSequence = (node: ScriptNode) => act(story, (t) => endAt(t, node));
 
+const time = movableClock();
+
+let store: Store;
+
 beforeEach(() => {
+
+  store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();
-  story = stageStory();
+  story = stageStory(undefined, undefined, undefined, { store });
   resetSlots();
-  replaceState(defaults());
-  setClock(() => Date.UTC(2026, 11, 23, 12));
+  store.replaceState(defaults());
+  time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
   vi.useRealTimers();
   setLoaders();
-  setClock();
+  time.set();
 });
 
 describe('night end cards', () => {
   it('night 0 closes: marked done, position cleared, the tutorial counted once, the next-night note in gold', () => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     s.nodeId = 'ch0_12';
     s.freq = 11;
     endSequence(NODES.ch0_12);
@@ -51,22 +58,22 @@ describe('night end cards', () => {
     ['d1_14', 1, 'retention_d1'],
     ['d2_10', 2, null],
   ])('%s closes night %i and counts %s', (id, night, counter) => {
-    liveRecord().day = night;
+    store.liveRecord().day = night;
     endSequence(NODES[id]);
-    expect(liveRecord().daysDone[String(night)]).toBe(true);
-    expect(liveRecord().track.retention_d1 ?? 0).toBe(counter ? 1 : 0);
+    expect(store.liveRecord().daysDone[String(night)]).toBe(true);
+    expect(store.liveRecord().track.retention_d1 ?? 0).toBe(counter ? 1 : 0);
     expect(card().querySelector('.end-next')).toBeNull();
   });
 });
 
 describe('ending cards', () => {
   const endNight7 = () => {
-    liveRecord().day = 7;
+    store.liveRecord().day = 7;
     endSequence(NODES.d7_end);
   };
 
   it('night 7 records its ending, the figures and the share line', () => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     s.stats.sync = 62;
     s.stats.affinity = { sz: 40, lm: 40, jc: 10 };
     s.lieSelfCount = 2;
@@ -87,8 +94,8 @@ describe('ending cards', () => {
     ['without it', false, 7, false],
     ['on a later chapter', true, 14, false],
   ])('the hidden recorder list shows %s only on night 7', (_, bonus, night, shown) => {
-    if (bonus) liveRecord().flags.holo_bonus = true;
-    liveRecord().day = night;
+    if (bonus) store.liveRecord().flags.holo_bonus = true;
+    store.liveRecord().day = night;
     endSequence(NODES[night === 7 ? 'd7_end' : 'n14_end']);
     const note = card().querySelector('.hidden-note');
     expect(note !== null).toBe(shown);
@@ -121,13 +128,13 @@ describe('card figures', () => {
     [{ jc: 9, gu: 99 }, 'jc'],
     [{}, 'sz'],
   ])('affinities %j make %s the top character', (aff, who) => {
-    liveRecord().stats.affinity = aff as Record<string, number>;
-    expect(topCharacter(liveRecord())).toBe(who);
+    store.liveRecord().stats.affinity = aff as Record<string, number>;
+    expect(topCharacter(store.liveRecord())).toBe(who);
   });
 
   it('counts only the ten chapter-1 truths', () => {
     heard(...ch1Keys(10), 'zv_ch0_01', 'zv_ch2_01', 'zv_ch1_03:deep');
-    expect(keyCount(liveRecord())).toBe(10);
+    expect(keyCount(store.liveRecord())).toBe(10);
   });
 });
 

@@ -5,7 +5,8 @@ import { click, mountPage, text } from './helpers/page';
 import { stageStory } from './helpers/story';
 import { FakeUtterance } from './helpers/fake-speech';
 import { READING_NIGHT } from '../fixtures/reading-script';
-import { defaults, getState, liveRecord, replaceState, setClock } from '../../public/state';
+import { defaults, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
@@ -29,15 +30,15 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   story = stageStory(() => undefined, SCRIPT);
-  replaceState(defaults());
-  Object.assign(liveRecord().settings, { speed: 3, advance: true });
-  setClock(() => Date.UTC(2026, 11, 23, 12));
+  store.replaceState(defaults());
+  Object.assign(store.liveRecord().settings, { speed: 3, advance: true });
+  time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
   closeModal();
   hide(false);
   vi.useRealTimers();
-  setClock();
+  time.set();
 });
 
 const HEARD = { zv_r_01: true, zvf_self_r: true } as const;
@@ -53,17 +54,17 @@ describe('自动前进', () => {
     wait(pauseFor(line('r_03')) + pauseFor(line('r_04')));
     expect(at()).toBe('r_05');
     wait(60_000);
-    expect([at(), getState().freq, getState().heardZV]).toEqual(['r_05', 3, {}]); // its projection is offered
+    expect([at(), store.getState().freq, store.getState().heardZV]).toEqual(['r_05', 3, {}]); // its projection is offered
   });
 
   it('never picks a choice', () => {
     startNode(story, 'r_09');
     wait(60_000);
-    expect([at(), getState().choicesTaken]).toEqual(['r_09', {}]);
+    expect([at(), store.getState().choicesTaken]).toEqual(['r_09', {}]);
   });
 
   it('starts the pause only once the line is typed', () => {
-    liveRecord().settings.speed = 0; // 52 ms a character
+    store.liveRecord().settings.speed = 0; // 52 ms a character
     startNode(story, 'r_03');
     const typing = 52 * line('r_03').length;
     wait(typing + pauseFor(line('r_03')) - 60);
@@ -89,7 +90,7 @@ describe('自动前进', () => {
     startNode(story, 'r_10');
     wait(pauseFor(line('r_10')) + pauseFor(line('r_11')));
     expect(document.getElementById('ending-card')).not.toBeNull();
-    expect(getState().daysDone).toEqual({ 0: true });
+    expect(store.getState().daysDone).toEqual({ 0: true });
   });
 
   it.each([
@@ -130,7 +131,7 @@ describe('自动前进', () => {
   });
 
   it('off, the story waits for taps', () => {
-    liveRecord().settings.advance = false;
+    store.liveRecord().settings.advance = false;
     startNode(story, 'r_02');
     wait(60_000);
     expect(at()).toBe('r_02');
@@ -144,7 +145,7 @@ describe('自动前进', () => {
       const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new FakeUtterance(t) };
       mountPage(); // a fresh stage speaking through the fake
       story = stageStory(() => undefined, SCRIPT, undefined, { voice: createVoice(platform) });
-      liveRecord().settings.auto = true;
+      store.liveRecord().settings.auto = true;
     });
 
     it('pauses only after the speech ends', () => {
@@ -174,7 +175,7 @@ describe('自动前进', () => {
     });
 
     it('with the voice off nothing is spoken and the pause starts at once', () => {
-      liveRecord().settings.voice = false;
+      store.liveRecord().settings.voice = false;
       startNode(story, 'r_02');
       wait(pauseFor(line('r_02')));
       expect([spoken, at()]).toEqual([[], 'r_03']);
@@ -184,10 +185,10 @@ describe('自动前进', () => {
 
 describe('快进', () => {
   beforeEach(() => {
-    liveRecord().settings.advance = false;
-    liveRecord().settings.speed = 1;
+    store.liveRecord().settings.advance = false;
+    store.liveRecord().settings.speed = 1;
   });
-  const read = (...ids: string[]) => Object.assign(liveRecord().seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
+  const read = (...ids: string[]) => Object.assign(store.liveRecord().seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
   const typed = () => story.typing?.done === true;
 
   it('passes read lines at the instant speed and stops at the first line not read, which types as usual', () => {
@@ -209,7 +210,7 @@ describe('快进', () => {
     ['a choice', ['r_08', 'r_09'], HEARD, 'r_08', 'r_09'],
   ] as const)('stops at %s, its line shown whole', (_, seen, heard, from, stop) => {
     read(...seen);
-    Object.assign(liveRecord().heardZV, heard);
+    Object.assign(store.liveRecord().heardZV, heard);
     startNode(story, from);
     skip();
     wait(SKIP_MS * 10);
@@ -243,14 +244,14 @@ describe('快进', () => {
     ['the night\'s last line', 'r_11', []],
   ])('with %s ahead it says so and does not start', (_, from, seen) => {
     read(...seen);
-    liveRecord().heardZV = { ...HEARD };
+    store.liveRecord().heardZV = { ...HEARD };
     startNode(story, from);
     skip();
     expect([text('toast'), skipping(), at()]).toEqual(['没有读过的台词', false, from]);
   });
 
   it('with 自动前进 on, stopping it on a typed line hands the line to the pause', () => {
-    liveRecord().settings.advance = true;
+    store.liveRecord().settings.advance = true;
     read('r_02', 'r_03', 'r_04');
     startNode(story, 'r_02');
     skip();
@@ -267,10 +268,10 @@ describe('已选', () => {
     pickChoice(story, 'c');
     startNode(story, 'r_09');
     pickChoice(story, 'a');
-    liveRecord().daysDone = { 0: true }; // a replay of the done night
+    store.liveRecord().daysDone = { 0: true }; // a replay of the done night
     startNode(story, 'r_09');
     expect(marks()).toEqual(['已选', '', '已选', '']);
     expect(choiceTexts()).toEqual(['沿堤走已选', '回头', '等船已选', '什么也不说']);
-    expect(getState().choicesTaken).toEqual({ r_09: ['c', 'a'] });
+    expect(store.getState().choicesTaken).toEqual({ r_09: ['c', 'a'] });
   });
 });

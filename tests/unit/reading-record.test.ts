@@ -4,7 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as core from '../../public/engine/core';
 import type { RunState, Step, Turn } from '../../public/engine/core';
-import { defaults, load, planRestore, replaceState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { defaults, planRestore, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { decodeSave, encodeSave } from '../../public/state/savecode';
 import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
 
@@ -23,13 +24,13 @@ function game(rec: SaveRecord = defaults()) {
 
 const loadFrom = (rec: unknown) => {
   localStorage.setItem(SAVE_KEY, JSON.stringify(rec));
-  replaceState(defaults());
-  return load();
+  store.replaceState(defaults());
+  return store.load();
 };
 
 beforeEach(() => {
   localStorage.clear();
-  setClock(() => NOW);
+  time.set(() => NOW);
 });
 
 describe('the record', () => {

@@ -1,7 +1,7 @@
 // The stored text is JSON.stringify of the live record, whatever replaced its snapshots.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { defaults, getState, keepSnapshotIn, liveRecord, parseRecord, replaceState, restoreFrom, SAVE_KEY, save, sanitizeRecord, write, type SaveRecord } from '../../public/state';
+import { defaults, keepSnapshotIn, parseRecord, SAVE_KEY, sanitizeRecord, type SaveRecord, createStore, type Store } from '../../public/state';
 import { recordText } from '../../public/state/record-text';
 import { runs, wholeRecord } from './helpers/save-records';
 
@@ -48,31 +48,31 @@ describe('recordText', () => {
 
 describe('the stored record after its snapshots change', () => {
   const changes: [string, () => void][] = [
-    ['a snapshot taken again', () => write((rec) => keepSnapshotIn(rec, 1))],
+    ['a snapshot taken again', () => store.write((rec) => keepSnapshotIn(rec, 1))],
     ['a snapshot dropped by the load checks', () => {
       const text = JSON.stringify({ ...getState(), chapterSnapshots: { ...getState().chapterSnapshots, '8': { v: 1 } } });
-      replaceState(parseRecord(text)!);
-      save();
+      store.replaceState(parseRecord(text)!);
+      store.save();
     }],
     ['a save code imported', () => {
       const other = withSnapshots();
       other.chapterSnapshots['1'] = { ...defaults(), name: '别人' };
-      replaceState(sanitizeRecord(JSON.parse(JSON.stringify(other)))!);
-      save();
+      store.replaceState(sanitizeRecord(JSON.parse(JSON.stringify(other)))!);
+      store.save();
     }],
-    ['a cloud restore', () => restoreFrom({ chapterSnapshots: { '15': { ...defaults(), day: 15 } } })],
+    ['a cloud restore', () => store.restoreFrom({ chapterSnapshots: { '15': { ...defaults(), day: 15 } } })],
     ['a new game', () => {
-      replaceState(defaults());
-      save();
+      store.replaceState(defaults());
+      store.save();
     }],
   ];
 
   it.each(changes)('%s leaves no old text behind', (_, change) => {
-    replaceState(withSnapshots());
-    save();
-    expect(stored()).toBe(JSON.stringify(getState()));
+    store.replaceState(withSnapshots());
+    store.save();
+    expect(stored()).toBe(JSON.stringify(store.getState()));
     change();
-    expect(stored()).toBe(JSON.stringify(liveRecord()));
-    expect(parseRecord(stored())).toEqual(sanitizeRecord(JSON.parse(JSON.stringify(liveRecord()))));
+    expect(stored()).toBe(JSON.stringify(store.liveRecord()));
+    expect(parseRecord(stored())).toEqual(sanitizeRecord(JSON.parse(JSON.stringify(store.liveRecord()))));
   });
 });

@@ -1,7 +1,8 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, liveRecord, load, replaceState, SAVE_KEY, setClock } from '../../public/state';
+import { defaults, SAVE_KEY, createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
@@ -18,14 +19,14 @@ beforeEach(() => {
   localStorage.clear();
   mountPage();
   game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
-  replaceState(defaults());
-  setClock(() => Date.UTC(2026, 11, 23, 12));
+  store.replaceState(defaults());
+  time.set(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);
   applySettings();
 });
 afterEach(() => {
   vi.useRealTimers();
-  setClock();
+  time.set();
 });
 
 describe('settings rows', () => {
@@ -69,15 +70,15 @@ describe('settings rows', () => {
 
   it('scan lines off survive a reload as no-scan on the body', () => {
     tap('btn-scan');
-    replaceState(defaults());
+    store.replaceState(defaults());
     document.body.className = '';
-    load();
+    store.load();
     applySettings();
     expect(document.body.classList.contains('no-scan')).toBe(true);
   });
 
   it('an absent amb or voice reads 开; false reads 关 at once', () => {
-    liveRecord().settings.amb = false;
+    store.liveRecord().settings.amb = false;
     applySettings();
     expect([text('set-amb'), text('set-voice')]).toEqual(['关', '开']);
   });
@@ -85,7 +86,7 @@ describe('settings rows', () => {
 
 describe('discarding progress', () => {
   const played = () => {
-    const s = liveRecord();
+    const s = store.liveRecord();
     Object.assign(s, { freq: 5, freqTs: 1234, nodeId: 'ch0_03', loginStreak: 3 });
     s.flags.went_b = true;
     s.settings.speed = 2;
@@ -96,7 +97,7 @@ describe('discarding progress', () => {
     tap('btn-newgame');
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe('清空当前进度，从第 0 夜重来？（绑定账号不受影响）');
     tap('m-ok');
-    const s = liveRecord();
+    const s = store.liveRecord();
     expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);
     expect(s.flags.went_b).toBeUndefined();
     expect(game.story.run.id).toBe('ch0_01');
@@ -107,7 +108,7 @@ describe('discarding progress', () => {
     played();
     tap('btn-reset');
     tap('m-ok');
-    const s = liveRecord();
+    const s = store.liveRecord();
     expect([s.freq, s.freqTs, s.settings.speed, s.nodeId]).toEqual([3, 0, 2, null]);
     expect(text('toast')).toBe('已清空');
   });
@@ -118,7 +119,7 @@ describe('discarding progress', () => {
       tap(id);
       tap('m-cancel');
     }
-    expect(liveRecord().freq).toBe(5);
-    expect(liveRecord().nodeId).toBe('ch0_03');
+    expect(store.liveRecord().freq).toBe(5);
+    expect(store.liveRecord().nodeId).toBe('ch0_03');
   });
 });

@@ -1,4 +1,5 @@
-import { setClock } from '../../public/state';
+import { createStore, type Store } from '../../public/state';
+import { movableClock } from './helpers/clock';
 import { loaders, setLoaders } from '../../public/ui/loaders';
 import { ART_SLOTS, bgFor, probeArt, resetSlots, videoFor } from '../../public/ui/slots';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLoaders();
-  setClock();
+  time.set();
 });
 
 describe('background and video slots', () => {
@@ -76,7 +77,7 @@ describe('art probes', () => {
   const minute = 28_333_335;
 
   it('asks for both files once, with the minute as a cache breaker', () => {
-    setClock(() => minute * 60_000 + 59_999);
+    time.set(() => minute * 60_000 + 59_999);
     probeArt(['sz', 'lm']);
     probeArt(['sz']);
     expect(urls()).toEqual([

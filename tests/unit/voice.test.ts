@@ -1,4 +1,4 @@
-import { defaults, liveRecord, replaceState, SAVE_KEY } from '../../public/state';
+import { defaults, SAVE_KEY, createStore, type Store } from '../../public/state';
 import type { SpeakerId } from '../../public/data/types';
 import {
   chooseVoice,
@@ -57,7 +57,7 @@ const platform: SpeechPlatform = {
 
 beforeEach(() => {
   localStorage.clear();
-  replaceState(defaults());
+  store.replaceState(defaults());
   synth = new FakeSynth();
   facility = synth;
   voice = createVoice(platform);
@@ -166,7 +166,7 @@ describe('speak', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the setting is off', () => (liveRecord().settings.voice = false)],
+    ['the setting is off', () => (store.liveRecord().settings.voice = false)],
     ['there is no facility', () => (facility = null)],
   ])('says nothing when %s', (_, arrange) => {
     arrange();
@@ -175,7 +175,7 @@ describe('speak', () => {
   });
 
   it('speaks when the record has no voice setting', () => {
-    expect(liveRecord().settings.voice).toBeUndefined();
+    expect(store.liveRecord().settings.voice).toBeUndefined();
     speak(voice, '听得见吗', 'sz');
     expect(synth.spoken).toHaveLength(1);
   });
@@ -243,7 +243,7 @@ describe('warmVoices, stopSpeak and the setting', () => {
     expect(synth.log).toEqual([]);
     setVoiceEnabled(voice, false);
     expect(synth.log).toEqual(['cancel']);
-    expect(liveRecord().settings.voice).toBe(false);
+    expect(store.liveRecord().settings.voice).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.voice).toBe(false);
     speak(voice, '还在吗', 'n');
     expect(synth.spoken).toHaveLength(0);
