@@ -25,6 +25,7 @@ import { KEY_ZV } from '../../public/data/keys';
 import { defaults, type AlbumEntry, createStore, type Store } from '../../public/state';
 import { bindHolo, refreshHolo } from '../../public/app/holo';
 import { newGame } from './helpers/story';
+import type { GameContext } from '../../public/app/context';
 import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
@@ -40,17 +41,22 @@ const dialogOpen = () => !document.getElementById('modal-mask')!.classList.conta
 const openItem = (id: string) => click(items()[Object.keys(store.liveRecord().holoAlbum).indexOf(id)]);
 const bonus = () => text('holo-bonus');
 
+let store: Store;
+let game: GameContext;
+
 beforeEach(() => {
+  store = createStore();
   localStorage.clear();
   mountPage();
-  bindHolo(newGame()); // as start-up binds the album's grid
+  game = newGame(undefined, undefined, { store });
+  bindHolo(game); // as start-up binds the album's grid
   store.replaceState(defaults());
   vi.mocked(sfx).mockClear();
 });
 
 describe('album page', () => {
   it('empty: 0 / 18, an empty bar, the placeholder, and the key count at 0/11', () => {
-    refreshHolo();
+    refreshHolo(game);
     expect(text('holo-count')).toBe('0 / 18');
     expect(bar().style.width).toBe('0%');
     expect(items()).toHaveLength(1);
@@ -68,7 +74,7 @@ describe('album page', () => {
     [25, '25 / 18', '100%'],
   ])('%i fragments read %s with the bar at %s', (n, count, width) => {
     for (let i = 0; i < n; i++) put(`zvf_sz_${i}`);
-    refreshHolo();
+    refreshHolo(game);
     expect([text('holo-count'), bar().style.width]).toEqual([count, width]);
   });
 
@@ -77,7 +83,7 @@ describe('album page', () => {
     put('zvf_lm_1', { char: 'lm', text: '别走。' });
     put('zvf_self_1', { char: 'sz', tag: '谎', self: true, text: '我只是进来避雨的。' });
     put('zvf_x_1', { char: 'n', tag: '杂音' });
-    refreshHolo();
+    refreshHolo(game);
     expect(items().map((el) => [el.className, part(el, 'hwho'), part(el, 'hline')])).toEqual([
       ['holo-item', '苏栈 · 逞强', '「我不想念 任何人。」'],
       ['holo-item', '黎漫 · ', '「别走。」'],
@@ -90,7 +96,7 @@ describe('album page', () => {
 
   it('album texts reach the page as text', () => {
     put('zv_ch1_03', { text: '<img src=x onerror="alert(1)">', tag: '<i>t</i>' });
-    refreshHolo();
+    refreshHolo(game);
     expect(document.querySelector('#holo-grid img, #holo-grid i')).toBeNull();
     openItem('zv_ch1_03');
     expect(dialog().querySelector('img, i')).toBeNull();
@@ -103,24 +109,24 @@ describe('key-fragment bonus', () => {
     KEY_ZV.slice(0, 10).forEach((id) => put(id));
     put('zv_ch2_01');
     put('zv_ch1_03:deep');
-    refreshHolo();
+    refreshHolo(game);
     expect(bonus()).toBe('▣ 关键真话 10/11：集齐后解锁隐藏备注。');
     expect(store.liveRecord().flags.holo_bonus).toBeUndefined();
 
     put(KEY_ZV[10]);
-    refreshHolo();
+    refreshHolo(game);
     expect(bonus()).toBe('▣ 残片拼接完成——十句关键真话已集齐。「幕后的记录者」：第 7 夜的结局将出现隐藏备注。');
     expect(document.querySelector('#holo-bonus b')!.textContent).toBe('「幕后的记录者」');
     expect(JSON.parse(localStorage.getItem('zv_save_v1')!).flags.holo_bonus).toBe(true);
 
-    refreshHolo();
+    refreshHolo(game);
     expect(bonus()).toBe('▣ 已集齐十句关键真话。隐藏备注已激活：记录者名单的抬头，是四个人的名字。');
     expect(document.getElementById('holo-bonus')!.classList.contains('done')).toBe(true);
   });
 
   it('a set flag shows the collected text whatever the album holds', () => {
     store.liveRecord().flags.holo_bonus = true;
-    refreshHolo();
+    refreshHolo(game);
     expect(bonus()).toContain('隐藏备注已激活');
   });
 });
@@ -128,7 +134,7 @@ describe('key-fragment bonus', () => {
 describe('replay and the second band', () => {
   it('replays a key fragment for free, offering its second band', () => {
     put('zv_ch1_03', { tag: '逞强', text: '我不想念\n任何人。' });
-    refreshHolo();
+    refreshHolo(game);
     const before = structuredClone(store.liveRecord());
     openItem('zv_ch1_03');
     expect(dialog().querySelector('h3')!.textContent).toBe('◈ 残片回放');
@@ -147,7 +153,7 @@ describe('replay and the second band', () => {
     ['a second-band fragment itself', 'zv_ch1_03:deep', { tag: '深ZV' }],
   ])('%s has no second-band part', (_, id, entry) => {
     put(id, entry);
-    refreshHolo();
+    refreshHolo(game);
     openItem(id);
     expect(dialog().querySelector('#btn-deep, .replay-deep')).toBeNull();
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^苏栈 · (深ZV)? · /);
@@ -157,7 +163,7 @@ describe('replay and the second band', () => {
     store.liveRecord().stats.sync = 98;
     put('zv_ch1_03', { tag: '逞强' });
     put('zvf_lm_1', { char: 'lm' });
-    refreshHolo();
+    refreshHolo(game);
     openItem('zv_ch1_03');
     click(dialog().querySelector('#btn-deep'));
 
@@ -182,15 +188,16 @@ describe('replay and the second band', () => {
 
   it('is offered once: after a reload the replay shows the deep line instead of the button', () => {
     put('zv_ch1_03');
-    refreshHolo();
+    refreshHolo(game);
     openItem('zv_ch1_03');
     click(dialog().querySelector('#btn-deep'));
 
-    store.replaceState(defaults());
+    store = createStore(); // the reloaded page's own
     mountPage();
-    bindHolo(newGame()); // the reloaded page's start-up binds it again
+    game = newGame(undefined, undefined, { store });
+    bindHolo(game); // the reloaded page's start-up binds it again
     store.load();
-    refreshHolo();
+    refreshHolo(game);
     openItem('zv_ch1_03');
     expect(dialog().querySelector('#btn-deep')).toBeNull();
     expect(dialog().querySelector('.replay-deep')!.textContent).toBe(`◈ 第二频段：「${DEEP_03}」`);
@@ -199,7 +206,7 @@ describe('replay and the second band', () => {
 
   it('the player\'s own key fragment is named 你自己 and its second band keeps self', () => {
     store.collectZV('zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true });
-    refreshHolo();
+    refreshHolo(game);
     openItem('zv_ch1_05');
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^你自己 · 谎 · /);
     click(dialog().querySelector('#btn-deep'));

@@ -141,19 +141,22 @@ const probe = (path: string) => probes().find((p) => p.src === path);
 
 /** Start the game's sound and settle the music probe. */
 function enter(bgm: 'loadedmetadata' | 'error' = 'error'): void {
-  ensureAudio();
+  ensureAudio(store);
   probe(BGM)!.fire(bgm);
 }
 
 /** Scene selected once and its file found: after the swap it plays at 0.5. */
 function playing(scene: string): FakePlayer {
-  ambScene(scene);
+  ambScene(scene, store);
   probe(amb(scene))?.fire('loadedmetadata');
   vi.advanceTimersByTime(520 + fadeEnd(1400));
   return ambPlayer();
 }
 
+let store: Store;
+
 beforeEach(() => {
+  store = createStore();
   vi.useFakeTimers();
   localStorage.clear();
   store.replaceState(defaults());
@@ -236,16 +239,16 @@ describe('fadeTo', () => {
 
 describe('music and the ambience setting', () => {
   it('counts a record without the setting as on, only false as off', () => {
-    expect(ambOn()).toBe(true);
+    expect(ambOn(store)).toBe(true);
     store.liveRecord().settings.amb = false;
-    expect(ambOn()).toBe(false);
+    expect(ambOn(store)).toBe(false);
     store.liveRecord().settings.amb = true;
-    expect(ambOn()).toBe(true);
+    expect(ambOn(store)).toBe(true);
   });
 
   it('creates both players silent once, and probes the music by metadata only', () => {
-    ensureAudio();
-    ensureAudio();
+    ensureAudio(store);
+    ensureAudio(store);
     expect(players.filter((p) => p.loop)).toHaveLength(2);
     expect(music().volume).toBe(0);
     expect(ambPlayer().volume).toBe(0);
@@ -254,7 +257,7 @@ describe('music and the ambience setting', () => {
   });
 
   it('starts the music once its probe finds the file, up to 0.32 over 1600 ms', () => {
-    ensureAudio();
+    ensureAudio(store);
     expect(music().plays).toBe(0);
     probe(BGM)!.fire('loadedmetadata');
     expect(music().plays).toBe(1);
@@ -266,8 +269,8 @@ describe('music and the ambience setting', () => {
 
   it('stays quiet without a music file, and never asks again', () => {
     enter('error');
-    setAmbEnabled(false);
-    setAmbEnabled(true);
+    setAmbEnabled(false, store);
+    setAmbEnabled(true, store);
     vi.advanceTimersByTime(2000);
     expect(music().plays).toBe(0);
     expect(music().volume).toBe(0);
@@ -278,7 +281,7 @@ describe('music and the ambience setting', () => {
     enter('loadedmetadata');
     const a = playing('rain_street');
     vi.advanceTimersByTime(fadeEnd(1600));
-    setAmbEnabled(false);
+    setAmbEnabled(false, store);
     expect(store.liveRecord().settings.amb).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(false);
     vi.advanceTimersByTime(600 - 24);
@@ -288,7 +291,7 @@ describe('music and the ambience setting', () => {
     expect([music().volume, a.volume]).toEqual([0, 0]);
     expect([music().paused, a.paused]).toEqual([false, false]);
 
-    setAmbEnabled(true);
+    setAmbEnabled(true, store);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(true);
     vi.advanceTimersByTime(fadeEnd(1000));
     expect(a.volume).toBeCloseTo(0.5);
@@ -298,8 +301,8 @@ describe('music and the ambience setting', () => {
   });
 
   it('does nothing with the setting before the game has started its sound', () => {
-    setAmbEnabled(false);
-    setAmbEnabled(true);
+    setAmbEnabled(false, store);
+    setAmbEnabled(true, store);
     expect(players).toHaveLength(0);
     expect(store.liveRecord().settings.amb).toBe(true);
   });
@@ -309,16 +312,16 @@ describe('music and the ambience setting', () => {
 
 describe('ambScene', () => {
   it('before ensureAudio only remembers the scene', () => {
-    ambScene('rain_street');
+    ambScene('rain_street', store);
     expect(players).toHaveLength(0);
     enter();
-    setAmbEnabled(true); // the ambience player has no source yet: nothing to bring back
+    setAmbEnabled(true, store); // the ambience player has no source yet: nothing to bring back
     expect(probe(amb('rain_street'))).toBeUndefined();
   });
 
   it('at entry fades out, then swaps the file in once its probe finds it', () => {
     enter();
-    ambScene('rain_street');
+    ambScene('rain_street', store);
     const a = ambPlayer();
     expect(probe(amb('rain_street'))).toBeDefined();
     expect(a.src).toBe('');
@@ -336,8 +339,8 @@ describe('ambScene', () => {
 
   it('ignores a late probe result once another scene is selected', () => {
     enter();
-    ambScene('rain_street');
-    ambScene('pier');
+    ambScene('rain_street', store);
+    ambScene('pier', store);
     probe(amb('rain_street'))!.fire('loadedmetadata');
     vi.advanceTimersByTime(3000);
     expect(ambPlayer().src).toBe('');
@@ -346,9 +349,9 @@ describe('ambScene', () => {
 
   it('leaves a scene without a file silent and never asks for it again', () => {
     enter();
-    ambScene('void');
+    ambScene('void', store);
     probe(amb('void'))!.fire('error');
-    ambScene('void');
+    ambScene('void', store);
     vi.advanceTimersByTime(3000);
     expect(probes().filter((p) => p.src === amb('void'))).toHaveLength(1);
     expect(ambPlayer().src).toBe('');
@@ -358,7 +361,7 @@ describe('ambScene', () => {
   it('changes nothing for a further node in the same scene', () => {
     enter();
     const a = playing('pier');
-    ambScene('pier');
+    ambScene('pier', store);
     vi.advanceTimersByTime(2000);
     expect(a.plays).toBe(1);
     expect(a.volume).toBeCloseTo(0.5);
@@ -367,7 +370,7 @@ describe('ambScene', () => {
   it('A with a file, B without, A again: A keeps its source and comes back over 1000 ms', () => {
     enter();
     const a = playing('pier');
-    ambScene('room');
+    ambScene('room', store);
     probe(amb('room'))!.fire('error');
     vi.advanceTimersByTime(fadeEnd(700) - 24);
     expect(a.volume).toBeGreaterThan(0);
@@ -375,7 +378,7 @@ describe('ambScene', () => {
     expect(a.volume).toBe(0);
     expect(a.src).toBe(amb('pier'));
 
-    ambScene('pier');
+    ambScene('pier', store);
     expect(a.plays).toBe(2);
     vi.advanceTimersByTime(fadeEnd(1000) - 24);
     expect(a.volume).toBeLessThan(0.5);
@@ -387,7 +390,7 @@ describe('ambScene', () => {
   it('swaps from one found scene to another: out over 500 ms, source at 520 ms, up over 1400 ms', () => {
     enter();
     const a = playing('pier');
-    ambScene('alley');
+    ambScene('alley', store);
     probe(amb('alley'))!.fire('loadedmetadata');
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
@@ -401,11 +404,11 @@ describe('ambScene', () => {
   it('runs two quick swaps in turn; the later source stays', () => {
     enter();
     for (const s of ['pier', 'alley']) {
-      ambScene(s);
+      ambScene(s, store);
       probe(amb(s))!.fire('loadedmetadata');
     }
-    ambScene('pier');
-    ambScene('alley');
+    ambScene('pier', store);
+    ambScene('alley', store);
     vi.advanceTimersByTime(3000);
     expect(ambPlayer().src).toBe(amb('alley'));
   });
@@ -414,7 +417,7 @@ describe('ambScene', () => {
     enter();
     const a = playing('metro');
     a.src = 'http://harbour.test/game/assets/audio/amb-metro.mp3'; // as a media element reports it
-    ambScene('metro');
+    ambScene('metro', store);
     vi.advanceTimersByTime(1000);
     expect(a.src).toBe('http://harbour.test/game/assets/audio/amb-metro.mp3');
     expect(a.plays).toBe(1);
@@ -422,7 +425,7 @@ describe('ambScene', () => {
 
   it.each<Refusal>(['reject', 'throw'])('ignores a start refused by %s; the next selection starts it', async (how) => {
     enter();
-    ambScene('rain_street');
+    ambScene('rain_street', store);
     const a = ambPlayer();
     a.refuse = how;
     expect(() => probe(amb('rain_street'))!.fire('loadedmetadata')).not.toThrow();
@@ -431,7 +434,7 @@ describe('ambScene', () => {
     expect(a.paused).toBe(true);
 
     a.refuse = null;
-    ambScene('rain_street');
+    ambScene('rain_street', store);
     expect(a.plays).toBe(2);
     expect(a.paused).toBe(false);
     vi.advanceTimersByTime(fadeEnd(1000));
@@ -442,7 +445,7 @@ describe('ambScene', () => {
     enter();
     const a = playing('pier');
     store.liveRecord().settings.amb = false;
-    ambScene('alley');
+    ambScene('alley', store);
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
     expect(probe(amb('alley'))).toBeUndefined();
@@ -451,7 +454,7 @@ describe('ambScene', () => {
   it('fades out for no scene', () => {
     enter();
     const a = playing('pier');
-    ambScene(undefined);
+    ambScene(undefined, store);
     vi.advanceTimersByTime(fadeEnd(700));
     expect(a.volume).toBe(0);
     expect(a.src).toBe(amb('pier'));
@@ -544,7 +547,7 @@ describe('sfx', () => {
 describe('a start outside a gesture', () => {
   it('resumes the suspended effects synthesiser on the next tap and restarts the refused players', () => {
     nextContextState = 'suspended'; // as WebKit leaves a synthesiser made outside a tap
-    ensureAudio();
+    ensureAudio(store);
     const [fx, beat] = contexts;
     music().refuse = 'reject';
     ambPlayer().refuse = 'throw';
@@ -559,17 +562,17 @@ describe('a start outside a gesture', () => {
     expect([music().paused, ambPlayer().paused]).toEqual([false, false]);
     vi.advanceTimersByTime(fadeEnd(1600));
     expect([music().volume, ambPlayer().volume]).toEqual([0.32, 0.5]);
-    ensureAudio();
+    ensureAudio(store);
     expect(taps).toHaveLength(1);
   });
 
   it('waits for no tap when the synthesiser runs or is missing', () => {
-    ensureAudio();
+    ensureAudio(store);
     expect(taps).toHaveLength(0);
     resetAudio(fakePlatform);
     synthFails = true;
     nextContextState = 'suspended';
-    ensureAudio();
+    ensureAudio(store);
     expect(taps).toHaveLength(0);
   });
 });
@@ -578,7 +581,7 @@ describe('heartbeat', () => {
   it('beats twice on its own context: 90 then 72 Hz falling to 38 Hz', () => {
     sfx('tap');
     nextContextState = 'suspended';
-    heartbeat();
+    heartbeat(store);
     expect(contexts).toHaveLength(2);
     const beat = contexts[1];
     expect(beat.resumes).toBe(1);
@@ -601,19 +604,19 @@ describe('heartbeat', () => {
         stop: at(s + 0.32),
       })),
     );
-    heartbeat();
+    heartbeat(store);
     expect(contexts).toHaveLength(2);
     expect(beat.resumes).toBe(1);
   });
 
   it('is silent with the setting off', () => {
     store.liveRecord().settings.amb = false;
-    heartbeat();
+    heartbeat(store);
     expect(contexts).toHaveLength(0);
   });
 
   it('swallows a missing synthesiser', () => {
     synthFails = true;
-    expect(() => heartbeat()).not.toThrow();
+    expect(() => heartbeat(store)).not.toThrow();
   });
 });

@@ -7,7 +7,7 @@ import { resetCloudGuard } from '../../public/app/cloud-guard';
 import { bindSettings } from '../../public/app/settings';
 import { enterMain } from '../../public/app/shell';
 import { getSession, loadStoredSession, resetSession, SESSION_KEY, setTransport } from '../../public/corvane';
-import { store } from '../../public/corvane/session';
+import { store as keepSession } from '../../public/corvane/session';
 import { stageStory } from './helpers/story';
 import { defaults, type SaveRecord, createStore, type Store } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
@@ -33,10 +33,13 @@ const asked = () => (document.getElementById('modal-mask')!.classList.contains('
 const cloudHolds = (rec: SaveRecord | null) => (routes['GET /rest/v1/zv_saves'] = { status: 200, json: rec ? [{ data: rec }] : [] });
 const settled = () => vi.waitFor(() => expect(seen.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 0)));
 
+let store: Store;
+
 beforeEach(() => {
+  store = createStore();
   localStorage.clear();
   mountPage();
-  const story = stageStory();
+  const story = stageStory(undefined, undefined, undefined, { store });
   resetSession();
   resetProfile();
   resetCloudGuard();
@@ -56,13 +59,13 @@ beforeEach(() => {
       return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
     },
   });
-  game = { story, sandbox: emptySandbox(), parts: noneWaiting() };
+  game = { store, story, sandbox: emptySandbox(), parts: noneWaiting() };
   bindSettings(game);
   bindAccount(game);
 });
 afterEach(() => setTransport());
 
-const signedIn = (exp = 3600) => store({ access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }), refresh_token: 'ref-1', user: USER });
+const signedIn = (exp = 3600) => keepSession({ access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }), refresh_token: 'ref-1', user: USER });
 
 describe('the push at each entry to the main screen', () => {
   beforeEach(() => signedIn());
@@ -207,7 +210,7 @@ describe('signing out', () => {
     const theirs = { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER };
     localStorage.setItem(SHARED_KEY, JSON.stringify(theirs));
     expect(loadStoredSession()?.refresh_token).toBe('main-ref');
-    store({ access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'renewed-here' }); // renewed since: same session
+    keepSession({ access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'renewed-here' }); // renewed since: same session
     await signOut();
     expect(seen).toEqual([]);
     expect(localStorage.getItem(SHARED_KEY)).toBe(JSON.stringify(theirs));

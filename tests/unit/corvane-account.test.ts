@@ -2,7 +2,7 @@ import './helpers/mini-script-mock';
 import { bindAccount, currentProfile, refreshAccountLines, refreshProfile, resetProfile } from '../../public/app/account';
 import { doAuth } from '../../public/app/sign-in';
 import { getSession, resetSession, setTransport } from '../../public/corvane';
-import { store } from '../../public/corvane/session';
+import { store as keepSession } from '../../public/corvane/session';
 import { defaults, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
@@ -46,7 +46,10 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
 const cloud = (over: Partial<SaveRecord>) => serve({ 'GET /rest/v1/zv_saves': { status: 200, json: [{ data: { ...defaults(), ...over } }] } });
 
+let store: Store;
+
 beforeEach(() => {
+  store = createStore();
   localStorage.clear();
   mountPage();
   resetSession();
@@ -64,7 +67,7 @@ beforeEach(() => {
       return new Response(r.json === undefined ? null : JSON.stringify(r.json), { status: r.status });
     },
   });
-  game = newGame();
+  game = newGame(undefined, undefined, { store });
   bindAccount(game);
   document.getElementById('scr-login')!.classList.add('show');
   document.getElementById('scr-splash')!.classList.remove('show');
@@ -253,7 +256,7 @@ describe('doAuth: restoring the cloud record', () => {
 describe('account lines and the bind row', () => {
   it('shows the local name and the unbound lines without a session', () => {
     store.liveRecord().name = '雨里的人';
-    refreshAccountLines();
+    refreshAccountLines(game);
     expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['雨里的人', '未绑定账号（本地存档）', '☁ 绑定澜舟社账号（云同步）']);
   });
 
@@ -264,7 +267,7 @@ describe('account lines and the bind row', () => {
   });
 
   it('names the e-mail before any profile was read, then refreshes the profile', async () => {
-    store(TOKENS);
+    keepSession(TOKENS);
     click(document.getElementById('btn-bind'));
     expect(text('toast')).toBe('已绑定：a@jc.cn');
     await settle();
@@ -272,14 +275,14 @@ describe('account lines and the bind row', () => {
   });
 
   it('keeps the save name for a profile whose nickname is empty', async () => {
-    store(TOKENS);
+    keepSession(TOKENS);
     serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '' }] } });
     await refreshProfile(game, false);
     expect(text('me-nick')).toBe('无名接收者');
   });
 
   it('writes a nickname as text, never as markup', async () => {
-    store(TOKENS);
+    keepSession(TOKENS);
     serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '<img src=x onerror=alert(1)>' }] } });
     await refreshProfile(game, false);
     expect(document.querySelector('#me-nick img')).toBeNull();
@@ -290,7 +293,7 @@ describe('account lines and the bind row', () => {
     [true, '会话过期，请重新登录'],
     [false, ''],
   ])('a failed refresh with notify %s toasts %j and keeps the profile', async (notify, shown) => {
-    store(TOKENS);
+    keepSession(TOKENS);
     await refreshProfile(game, false);
     serve({ 'GET /rest/v1/users_ext': { status: 401 }, 'POST /auth/v1/token': { status: 400, json: {} } });
     document.getElementById('toast')!.textContent = '';
@@ -302,7 +305,7 @@ describe('account lines and the bind row', () => {
   it('skip and back both go to the main screen, pushing when signed in once the cloud copy has been looked at', async () => {
     click(document.getElementById('btn-skip-login'));
     expect(screen()).toBe('scr-main');
-    store(TOKENS);
+    keepSession(TOKENS);
     showLogin();
     click(document.getElementById('btn-back-main'));
     expect(screen()).toBe('scr-main');

@@ -1,5 +1,5 @@
 import { compareProgress, planRestore, progressOf, createStore, type Store } from '../../public/state';
-import { defaults, getState, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
+import { defaults, SAVE_KEY, type SaveRecord } from '../../public/state';
 
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
 const ends = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, true as const]));
@@ -59,9 +59,12 @@ describe('progress', () => {
 });
 
 describe('restoreFrom', () => {
+  let store: Store;
+  const getState = () => store.getState();
   beforeEach(() => {
     localStorage.clear();
-    replaceState(rec({ name: '本机', track: { choice: 3 }, localOnly: 'stays' }));
+    store = createStore();
+    store.replaceState(rec({ name: '本机', track: { choice: 3 }, localOnly: 'stays' }));
   });
 
   const restore = (cloud: unknown) => {

@@ -14,11 +14,9 @@ const enterNight = () => click(document.getElementById('day-go'));
 let story: StoryContext;
 
 const time = movableClock();
-
 let store: Store;
 
 beforeEach(() => {
-
   store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();

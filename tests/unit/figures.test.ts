@@ -156,7 +156,7 @@ describe('art files', () => {
   it('a character draws as a vector until its art has loaded, then as the image', () => {
     const loads: (() => void)[] = [];
     setLoaders({ image: (_url, ok) => void loads.push(ok), video: () => {} });
-    probeArt(['sz', 'lm', 'jc']);
+    probeArt(['sz', 'lm', 'jc'], Date.now());
     expect(charArt('sz')).toMatch(/^<svg/);
     loads.forEach((ok) => ok());
     expect(charArt('sz')).toMatch(/^<img src="assets\/chars\/sz\.jpg"/);

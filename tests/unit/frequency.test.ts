@@ -6,7 +6,11 @@ const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 23, 12);
 let now = T0;
 
+const time = movableClock();
+let store: Store;
+
 beforeEach(() => {
+  store = createStore({ clock: time.now });
   store.replaceState(defaults());
   now = T0;
   time.set(() => now);

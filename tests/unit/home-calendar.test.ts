@@ -15,9 +15,12 @@ const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i)
 
 let game: GameContext;
 
+let store: Store;
+
 beforeEach(() => {
+  store = createStore();
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+  game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
   bindHome(game);
   store.replaceState(defaults());
   store.liveRecord().settings.speed = 3;
@@ -37,7 +40,7 @@ describe('calendar', () => {
 
 describe('home page', () => {
   it('a new save: night 0 current, the rest locked', () => {
-    refreshHome();
+    refreshHome(game);
     expect(text('hero-kicker')).toBe('— 调谐机已就绪 —');
     expect(text('hero-title')).toBe('第 0 夜 · 试音');
     expect(text('btn-continue')).toBe('开始第 0 夜');
@@ -49,9 +52,9 @@ describe('home page', () => {
   it('a stored position resumes: its night current, later ones locked', () => {
     done(0, 1, 2, 3, 4);
     store.liveRecord().nodeId = 'd5_03';
-    refreshHome();
+    refreshHome(game);
     expect([text('hero-kicker'), text('btn-continue')]).toEqual(['— 接收中断 · 继续调频 —', '继续接收']);
-    expect(currentDay()).toBe(5);
+    expect(currentDay(game)).toBe(5);
     expect(cards()[5].className).toContain('current');
     expect(cards().slice(6).every((c) => c.className.includes('locked'))).toBe(true);
   });
@@ -59,8 +62,8 @@ describe('home page', () => {
   it('a replay in progress: no card current, finished later nights locked but marked, answering with the toast', () => {
     done(...range(0, 10));
     store.liveRecord().nodeId = 'd2_01';
-    refreshHome();
-    expect(currentDay()).toBe(2);
+    refreshHome(game);
+    expect(currentDay(game)).toBe(2);
     expect(cards().some((c) => c.className.includes('current'))).toBe(false);
     expect(marks()[5]).toBe('✓ 可重访');
     expect(cards()[5].className).toContain('locked');
@@ -71,7 +74,7 @@ describe('home page', () => {
 
   it('every night finished: night 17, nothing locked, continuing starts its first node', () => {
     done(...range(0, 17));
-    refreshHome();
+    refreshHome(game);
     expect(text('btn-continue')).toBe('进入第 17 夜');
     expect(cards().some((c) => /locked|current/.test(c.className))).toBe(false);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -84,7 +87,7 @@ describe('home page', () => {
     ['an open night', false, '入夜后中途可随时返回主页。'],
   ])('entering %s asks first, and 入夜 starts it from its first node', (_, finished, body) => {
     if (finished) done(0);
-    refreshHome();
+    refreshHome(game);
     click(cards()[0]);
     expect(document.querySelector('#modal h3')!.textContent).toBe('进入第 0 夜《试音》');
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe(body);
@@ -97,7 +100,7 @@ describe('home page', () => {
   it('the unread dots and the album count follow the record', () => {
     store.liveRecord().unlockedSMS.sms_x = { replied: false, chosen: null, unread: true };
     store.liveRecord().holoAlbum.z = { char: 'sz', text: 't', self: false, ts: 0 };
-    refreshHome();
+    refreshHome(game);
     expect(document.getElementById('sms-dot')!.className).not.toContain('hidden');
     expect(document.getElementById('sms-dot2')!.className).not.toContain('hidden');
     expect(text('q-holo-n')).toBe('1');

@@ -25,11 +25,12 @@ vi.mock('../../public/data/sms', () => ({ SMS: TABLE }));
 vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx: vi.fn() }));
 
 import { sfx } from '../../public/audio';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults } from '../../public/state';
 import { nowT, openThread, refreshSMS } from '../../public/app/sms';
 import { newGame } from './helpers/story';
 
 const game = newGame();
+const { store } = game;
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#sms-list .sms-row')];
 const bubbles = () => [...document.querySelectorAll<HTMLElement>('#thread-scroll .bubble')];
@@ -211,6 +212,6 @@ describe('nowT', () => {
   ])('%i:%i reads %s', (h, m, shown) => {
     vi.useFakeTimers();
     at(h, m, 42);
-    expect(nowT()).toBe(shown);
+    expect(nowT(store.clock())).toBe(shown);
   });
 });

@@ -19,11 +19,9 @@ let story: StoryContext;
 const endSequence = (node: ScriptNode) => act(story, (t) => endAt(t, node));
 
 const time = movableClock();
-
 let store: Store;
 
 beforeEach(() => {
-
   store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();

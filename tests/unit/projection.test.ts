@@ -32,11 +32,9 @@ function showHolo(n: ScriptNode, p: Projection, replay = false): void {
 }
 
 const time = movableClock();
-
 let store: Store;
 
 beforeEach(() => {
-
   store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();

@@ -11,6 +11,8 @@ import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
 import { closeHistory, openHistory } from '../../public/app/history';
+import { emptySandbox } from '../../public/app/sandbox';
+import { noneWaiting } from '../../public/app/story-parts';
 import { createVoice, type SpeechPlatform, type Synthesiser } from '../../public/voice';
 
 const SCRIPT = makeScript(READING_NIGHT);
@@ -26,10 +28,14 @@ const choiceTexts = () => [...document.querySelectorAll('#choice-wrap .choice-bt
 const hide = (hidden: boolean) => Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
 const marks = () => [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.querySelector('.choice-taken')?.textContent ?? '');
 
+const time = movableClock();
+let store: Store;
+
 beforeEach(() => {
+  store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();
-  story = stageStory(() => undefined, SCRIPT);
+  story = stageStory(() => undefined, SCRIPT, undefined, { store });
   store.replaceState(defaults());
   Object.assign(store.liveRecord().settings, { speed: 3, advance: true });
   time.set(() => Date.UTC(2026, 11, 23, 12));
@@ -95,7 +101,7 @@ describe('自动前进', () => {
 
   it.each([
     ['a dialog is open', () => modal('<h3>频率不足</h3>'), () => closeModal()],
-    ['回看 is open', () => openHistory(story.history), () => closeHistory(story.history)],
+    ['回看 is open', () => openHistory({ store, story, sandbox: emptySandbox(), parts: noneWaiting() }), () => closeHistory(story.history)],
     ['the page is behind another app', () => hide(true), () => hide(false)],
   ])('waits while %s, then gives the line its whole pause again', (_, open, close) => {
     startNode(story, 'r_02');
@@ -144,7 +150,7 @@ describe('自动前进', () => {
       const synth: Synthesiser = { getVoices: () => [], speak: (u) => void spoken.push(u as FakeUtterance), cancel: () => undefined, onvoiceschanged: null };
       const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new FakeUtterance(t) };
       mountPage(); // a fresh stage speaking through the fake
-      story = stageStory(() => undefined, SCRIPT, undefined, { voice: createVoice(platform) });
+      story = stageStory(() => undefined, SCRIPT, undefined, { store, voice: createVoice(store, platform) });
       store.liveRecord().settings.auto = true;
     });
 

@@ -28,7 +28,11 @@ const loadFrom = (rec: unknown) => {
   return store.load();
 };
 
+const time = movableClock();
+let store: Store;
+
 beforeEach(() => {
+  store = createStore({ clock: time.now });
   localStorage.clear();
   time.set(() => NOW);
 });

@@ -6,6 +6,8 @@ import { recordText } from '../../public/state/record-text';
 import { runs, wholeRecord } from './helpers/save-records';
 
 const stored = (): string | null => localStorage.getItem(SAVE_KEY);
+const store: Store = createStore();
+const getState = () => store.getState();
 const withSnapshots = (): SaveRecord => {
   const rec = { ...defaults(), day: 1, name: '林' };
   keepSnapshotIn(rec, 1);

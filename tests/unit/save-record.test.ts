@@ -10,7 +10,11 @@ const loadFrom = (rec: unknown) => {
   return store.load();
 };
 
+const time = movableClock();
+let store: Store;
+
 beforeEach(() => {
+  store = createStore({ clock: time.now });
   localStorage.clear();
   store.replaceState(defaults());
   time.set(() => T0);

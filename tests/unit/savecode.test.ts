@@ -125,10 +125,14 @@ describe('导出存档 and 导入存档', () => {
   let copied: string[];
   let game: GameContext;
 
+  let store: Store;
+
   beforeEach(() => {
+
+    store = createStore();
     localStorage.clear();
     mountPage();
-    game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+    game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
     store.replaceState(defaults());
     copied = [];
     setCopier(async (t) => {
@@ -136,7 +140,7 @@ describe('导出存档 and 导入存档', () => {
       return true;
     });
     bindSaveCode(game);
-    applySettings();
+    applySettings(game);
   });
   afterEach(() => setCopier());
 

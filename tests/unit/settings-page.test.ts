@@ -14,15 +14,19 @@ const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
 
 let game: GameContext;
 
+const time = movableClock();
+let store: Store;
+
 beforeEach(() => {
+  store = createStore({ clock: time.now });
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+  game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
   store.replaceState(defaults());
   time.set(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);
-  applySettings();
+  applySettings(game);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -73,13 +77,13 @@ describe('settings rows', () => {
     store.replaceState(defaults());
     document.body.className = '';
     store.load();
-    applySettings();
+    applySettings(game);
     expect(document.body.classList.contains('no-scan')).toBe(true);
   });
 
   it('an absent amb or voice reads 开; false reads 关 at once', () => {
     store.liveRecord().settings.amb = false;
-    applySettings();
+    applySettings(game);
     expect([text('set-amb'), text('set-voice')]).toEqual(['关', '开']);
   });
 });

@@ -1,4 +1,3 @@
-import { createStore, type Store } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { loaders, setLoaders } from '../../public/ui/loaders';
 import { ART_SLOTS, bgFor, probeArt, resetSlots, videoFor } from '../../public/ui/slots';
@@ -7,6 +6,8 @@ import { ART_SLOTS, bgFor, probeArt, resetSlots, videoFor } from '../../public/u
 interface Load { kind: 'image' | 'video'; url: string; ok: () => void; fail: () => void }
 let loads: Load[];
 const urls = () => loads.map((l) => l.url);
+
+const time = movableClock();
 
 beforeEach(() => {
   resetSlots();
@@ -78,8 +79,8 @@ describe('art probes', () => {
 
   it('asks for both files once, with the minute as a cache breaker', () => {
     time.set(() => minute * 60_000 + 59_999);
-    probeArt(['sz', 'lm']);
-    probeArt(['sz']);
+    probeArt(['sz', 'lm'], time.now());
+    probeArt(['sz'], time.now());
     expect(urls()).toEqual([
       `assets/chars/sz.jpg?v=${minute}`, `assets/chars/sz.png?v=${minute}`,
       `assets/chars/lm.jpg?v=${minute}`, `assets/chars/lm.png?v=${minute}`,
@@ -92,14 +93,14 @@ describe('art probes', () => {
     { first: 0, then: 1, ext: 'jpg' },
     { first: 1, then: 0, ext: 'png' },
   ])('the file that loads first ($ext) wins', ({ first, then, ext }) => {
-    probeArt(['sz']);
+    probeArt(['sz'], time.now());
     loads[first].ok();
     loads[then].ok();
     expect(ART_SLOTS.get('sz')).toBe(ext);
   });
 
   it('a failed load does not stop the other one', () => {
-    probeArt(['sz']);
+    probeArt(['sz'], time.now());
     loads[0].fail();
     expect(ART_SLOTS.get('sz')).toBe(false);
     loads[1].ok();
@@ -107,9 +108,9 @@ describe('art probes', () => {
   });
 
   it('with neither file the id stays false and is never asked again', () => {
-    probeArt(['jc']);
+    probeArt(['jc'], time.now());
     loads.forEach((l) => l.fail());
-    probeArt(['jc']);
+    probeArt(['jc'], time.now());
     expect(ART_SLOTS.get('jc')).toBe(false);
     expect(loads).toHaveLength(2);
   });

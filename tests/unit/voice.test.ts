@@ -55,12 +55,15 @@ const platform: SpeechPlatform = {
   utterance: (text) => new FakeUtterance(text),
 };
 
+let store: Store;
+
 beforeEach(() => {
+  store = createStore();
   localStorage.clear();
   store.replaceState(defaults());
   synth = new FakeSynth();
   facility = synth;
-  voice = createVoice(platform);
+  voice = createVoice(store, platform);
 });
 
 const last = () => synth.spoken[synth.spoken.length - 1];
