@@ -20,7 +20,7 @@ declare global {
   var ZV_CONFIG: RawConfig | undefined;
 }
 
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
+const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 const HEADER_SAFE = /^[\x21-\x7e]+$/;
 
 /** An https origin, or plain http on this machine for development. */

@@ -4,7 +4,9 @@
 import type { SaveRecord } from './record';
 
 const FIELD = 'chapterSnapshots';
-const made = new WeakMap<object, string>(); // by snapshot object: a memo of a pure function, frozen keys only
+/** By snapshot object: a memo of a pure function, frozen keys only; the store keeps one. */
+export type SnapshotTexts = WeakMap<object, string>;
+export const snapshotTexts = (): SnapshotTexts => new WeakMap();
 
 /** Freezes the snapshot all the way down, so its text cannot go stale: a late write throws. */
 function freezeDeep(x: unknown): void {
@@ -13,7 +15,7 @@ function freezeDeep(x: unknown): void {
   for (const v of Object.values(x)) freezeDeep(v);
 }
 
-function snapshotText(snap: SaveRecord): string {
+function snapshotText(made: SnapshotTexts, snap: SaveRecord): string {
   const kept = made.get(snap);
   if (kept !== undefined) return kept;
   freezeDeep(snap);
@@ -25,12 +27,12 @@ function snapshotText(snap: SaveRecord): string {
 /** An object's members as JSON text, without its braces. */
 const members = (obj: object): string => JSON.stringify(obj).slice(1, -1);
 
-function snapshotsText(snaps: Record<string, SaveRecord | undefined>): string {
-  const parts = Object.entries(snaps).flatMap(([night, snap]) => (snap === undefined ? [] : [`${JSON.stringify(night)}:${snapshotText(snap)}`]));
+function snapshotsText(made: SnapshotTexts, snaps: Record<string, SaveRecord | undefined>): string {
+  const parts = Object.entries(snaps).flatMap(([night, snap]) => (snap === undefined ? [] : [`${JSON.stringify(night)}:${snapshotText(made, snap)}`]));
   return `{${parts.join(',')}}`;
 }
 
-export function recordText(rec: SaveRecord): string {
+export function recordText(rec: SaveRecord, made: SnapshotTexts): string {
   const snaps: unknown = rec[FIELD];
   if (typeof snaps !== 'object' || snaps === null || Array.isArray(snaps)) return JSON.stringify(rec);
   const before: Record<string, unknown> = {};
@@ -40,6 +42,6 @@ export function recordText(rec: SaveRecord): string {
     if (k === FIELD) side = after;
     else side[k] = v;
   }
-  const parts = [members(before), `"${FIELD}":${snapshotsText(snaps as Record<string, SaveRecord>)}`, members(after)];
+  const parts = [members(before), `"${FIELD}":${snapshotsText(made, snaps as Record<string, SaveRecord>)}`, members(after)];
   return `{${parts.filter((p) => p !== '').join(',')}}`;
 }

@@ -4,7 +4,7 @@
 import { defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
 import { localArea, writeKey, type StorageArea } from './store';
-import { recordText } from './record-text';
+import { recordText, snapshotTexts } from './record-text';
 
 /** Read-only all the way down: how every reader outside the record's writer sees it. */
 export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
@@ -53,6 +53,7 @@ export function createRecordStore({ clock = () => Date.now(), storage = localAre
   let live: SaveRecord = defaults();
   let holding = 0;
   let unsaved = false;
+  const texts = snapshotTexts();
   const store: RecordStore = {
     clock,
     storage,
@@ -77,7 +78,7 @@ export function createRecordStore({ clock = () => Date.now(), storage = localAre
         unsaved = true;
         return;
       }
-      writeKey(SAVE_KEY, recordText(live), storage); // a failing store is dropped; the next save tries again
+      writeKey(SAVE_KEY, recordText(live, texts), storage); // a failing store is dropped; the next save tries again
     },
     inOneSave(action) {
       holding += 1;

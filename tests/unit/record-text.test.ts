@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { defaults, keepSnapshotIn, parseRecord, SAVE_KEY, sanitizeRecord, type SaveRecord, createStore, type Store } from '../../public/state';
-import { recordText } from '../../public/state/record-text';
+import { recordText, snapshotTexts } from '../../public/state/record-text';
 import { runs, wholeRecord } from './helpers/save-records';
 
 const stored = (): string | null => localStorage.getItem(SAVE_KEY);
@@ -21,8 +21,9 @@ describe('recordText', () => {
     fc.assert(
       fc.property(wholeRecord, fc.dictionary(fc.string(), fc.jsonValue()), fc.boolean(), (fields, extra, extraFirst) => {
         const rec = (extraFirst ? { ...extra, ...fields } : { ...fields, ...extra }) as SaveRecord;
-        expect(recordText(rec)).toBe(JSON.stringify(rec));
-        expect(recordText(rec)).toBe(JSON.stringify(rec)); // the second time from the made texts
+        const texts = snapshotTexts();
+        expect(recordText(rec, texts)).toBe(JSON.stringify(rec));
+        expect(recordText(rec, texts)).toBe(JSON.stringify(rec)); // the second time from the made texts
       }),
       runs(200),
     );
@@ -32,13 +33,13 @@ describe('recordText', () => {
     const cases: unknown[] = [undefined, null, [1, 2], 'x', {}];
     for (const snaps of cases) {
       const rec = { ...defaults(), chapterSnapshots: snaps } as unknown as SaveRecord;
-      expect(recordText(rec)).toBe(JSON.stringify(rec));
+      expect(recordText(rec, snapshotTexts())).toBe(JSON.stringify(rec));
     }
   });
 
   it('makes a taken snapshot read-only, so its text cannot go stale', () => {
     const rec = withSnapshots();
-    recordText(rec);
+    recordText(rec, snapshotTexts());
     expect(() => {
       rec.chapterSnapshots['1'].day = 5;
     }).toThrow(TypeError);
