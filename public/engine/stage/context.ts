@@ -1,5 +1,5 @@
 // The story's part of the game context: the core's run state, the line being
-// typed, the night's line log, the way home and the record's writer. Made once at start-up.
+// typed, the night's line log, the way home, the record's writer and the game's store. Made once at start-up.
 import { createStore, type SaveRecord, type Store } from '../../state';
 import type { TypingState } from '../../ui';
 import { createVoice, type VoiceState } from '../../voice';
