@@ -1,6 +1,6 @@
 // What the story core takes and gives: the run state (a plain value, safe to copy
 // and keep), the frame the stage draws, and the events the edges react to.
-import type { CharId, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, SpeakerId } from '../../data/types';
+import type { CharId, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
 import type { SaveRecord } from '../../state/record';
 import type { Script } from './script';
 
@@ -81,7 +81,7 @@ export interface LineFrame {
 export interface HoloFrame {
   readonly kind: 'holo';
   readonly zvId: string;
-  readonly owner: string; // a cast id, or 'you' for the player's own thought
+  readonly owner: RosterId; // 'you' for the player's own thought
   readonly self: boolean;
   readonly text: string;
   readonly tag?: string;
