@@ -15,6 +15,7 @@ import { bindExtras } from './extras';
 import { bindReplay, bindTreeSheet } from './tree-sheet';
 import { prefetchStory } from './story-parts';
 import { bindHolo } from './holo';
+import { load } from '../state';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -38,7 +39,7 @@ export function boot(layers: Partial<StoryLayers> = {}): GameContext {
   const game: GameContext = createGame(() => enterMain(game), layers);
   window.ZVGame = { start: () => boot(), home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
   useHost({ now: game.store.clock }); // the account client on the game's time
-  game.store.load();
+  load(game.store);
   probeArt(['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();
   applySettings(game);

@@ -2,7 +2,7 @@
 // device's (another phone's nights) is never replaced without asking, and the player
 // decides at a new game or a reset whether the cloud copy goes too.
 import { cloudPull, cloudPush, getSession } from '../corvane';
-import { planPush, type Progress, type SaveRecord } from '../state';
+import { planPush, type Progress, type SaveRecord, getState, restoreFrom } from '../state';
 import type { GameContext } from './context';
 import { confirmModal, toast } from '../ui';
 
@@ -26,7 +26,7 @@ export function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean
 }
 
 export function takeCloudCopy(game: GameContext, copy: Partial<SaveRecord>, refresh: () => void): void {
-  game.store.restoreFrom(copy);
+  restoreFrom(game.store, copy);
   refresh();
   toast('云端进度已恢复');
 }
@@ -34,7 +34,7 @@ export function takeCloudCopy(game: GameContext, copy: Partial<SaveRecord>, refr
 /** The live record as it is when the request leaves; failures are ignored, the next entry pushes again. */
 async function pushNow(game: GameContext): Promise<void> {
   try {
-    await cloudPush(game.store.getState());
+    await cloudPush(getState(game.store));
     keptFor = null;
   } catch {
     // the local record stays the truth
@@ -54,7 +54,7 @@ export async function guardedPush(game: GameContext, refresh: () => void): Promi
   } catch {
     return;
   }
-  const plan = planPush(game.store.getState(), pulled);
+  const plan = planPush(getState(game.store), pulled);
   if (plan.kind === 'push') return pushNow(game);
   if (asking || (user !== undefined && keptFor === user)) return;
   asking = true;

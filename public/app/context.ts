@@ -18,7 +18,7 @@ export interface GameContext {
 export function createGame(home: () => void, layers: Partial<StoryLayers> = {}): GameContext {
   const store = layers.store ?? createStore();
   const sandbox = emptySandbox();
-  const writer = sandboxWriter(sandbox, store.write, store.getState);
+  const writer = sandboxWriter(sandbox, store);
   const game: GameContext = {
     store,
     sandbox,

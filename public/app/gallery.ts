@@ -5,6 +5,7 @@ import { CHAPTERS } from '../data/chapters';
 import type { SaveRecord } from '../state';
 import type { GameContext } from './context';
 import { byId, closeModal, esc, h, modal } from '../ui';
+import { getState } from '../state';
 
 export interface GalleryItem {
   id: EndingId;
@@ -48,7 +49,7 @@ function card(it: GalleryItem, n: number): HTMLElement {
 }
 
 export function refreshGallery(game: GameContext): void {
-  const items = galleryItems(game.store.getState());
+  const items = galleryItems(getState(game.store));
   byId('holo-endings').replaceChildren(
     h('h3', 'sec-title gal-title-row', {}, '结局图鉴 ', h('span', 'chip gold-chip', { id: 'holo-endings-count' }, countOf(items))),
     h('ol', 'gal-list', {}, ...items.map((it, i) => card(it, i + 1))));

@@ -6,6 +6,7 @@ import { hasRow } from '../data/types';
 import { byId, h } from '../ui';
 import type { HistoryEntry, LineLog } from '../engine';
 import type { GameContext } from './context';
+import { getState } from '../state';
 
 const SHEET_ID = 'history-sheet';
 
@@ -15,7 +16,7 @@ interface Plate {
 }
 
 export function plateOf(game: GameContext, speaker: string): Plate | null {
-  if (speaker === 'you') return { name: game.store.getState().name, color: CHARS.you.color };
+  if (speaker === 'you') return { name: getState(game.store).name, color: CHARS.you.color };
   if (speaker === '?') return { name: '？？？', color: '#e8e6df' };
   const c = hasRow(CHARS, speaker) ? CHARS[speaker] : undefined;
   return c ? { name: c.name, color: c.color } : null; // narration has no name

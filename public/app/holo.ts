@@ -9,15 +9,16 @@ import { fillGrid } from './holo/grid';
 import { setProgress } from './holo/progress';
 import { openReplay } from './holo/replay';
 import type { AlbumItem } from './holo/text';
+import { getState, holoCount } from '../state';
 
 /** What the count is measured against: the key fragments and seven more. */
 export const HOLO_TOTAL = KEY_ZV.length + 7;
 
 export function refreshHolo(game: GameContext): void {
-  const got = game.store.holoCount();
+  const got = holoCount(game.store);
   byId('holo-count').textContent = `${got} / ${HOLO_TOTAL}`;
   setProgress(byId('holo-progress'), got / HOLO_TOTAL);
-  const items = Object.entries(game.store.getState().holoAlbum).map(([id, entry]) => ({ id, ...entry }));
+  const items = Object.entries(getState(game.store).holoAlbum).map(([id, entry]) => ({ id, ...entry }));
   fillGrid(byId('holo-grid'), items);
   refreshBonus(game, byId('holo-bonus'));
 }
@@ -27,7 +28,7 @@ export function bindHolo(game: GameContext): void {
   const { story } = game;
   byId('holo-grid').addEventListener('click', (e) => {
     const id = (e.target as Element).closest<HTMLElement>('.holo-item[data-id]')?.dataset.id;
-    const entry = id === undefined ? undefined : game.store.getState().holoAlbum[id];
+    const entry = id === undefined ? undefined : getState(game.store).holoAlbum[id];
     if (id === undefined || !entry) return;
     const it: AlbumItem = { id, ...entry };
     const again = () => refreshHolo(game);

@@ -5,11 +5,12 @@ import type { GameContext } from './context';
 import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
 import { dayRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
+import { getState, hasUnreadSMS, holoCount } from '../state';
 
 export { ALL_DAYS, nearestDay };
 
 export function currentDay(game: GameContext): number {
-  return currentDayOf(game.store.getState());
+  return currentDayOf(getState(game.store));
 }
 
 /** Into the story at `id` once its part of the story is there: never an empty stage. */
@@ -21,7 +22,7 @@ export function playFrom(game: GameContext, id: string): void {
 }
 
 export function continueGame(game: GameContext): void {
-  playFrom(game, continueTarget(game.store.getState()));
+  playFrom(game, continueTarget(getState(game.store)));
 }
 
 function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
@@ -35,7 +36,7 @@ function enterNight(game: GameContext, day: number, title: string, start: string
 
 function dayCard(game: GameContext, day: number, cur: number): HTMLElement {
   const row = rowOf(day);
-  const s = game.store.getState();
+  const s = getState(game.store);
   const done = s.daysDone[String(day)] === true;
   const locked = day > cur;
   const current = day === cur && !done;
@@ -55,12 +56,12 @@ export function bindHome(game: GameContext): void {
     const day = Number(card.dataset.day);
     const row = rowOf(day);
     if (day > currentDay(game)) toast('先把前面的夜走完——霁川港是一次性的');
-    else if (row.start) enterNight(game, day, row.title, row.start, game.store.getState().daysDone[String(day)] === true);
+    else if (row.start) enterNight(game, day, row.title, row.start, getState(game.store).daysDone[String(day)] === true);
   });
 }
 
 export function refreshHome(game: GameContext): void {
-  const s = game.store.getState();
+  const s = getState(game.store);
   const cur = currentDay(game);
   const row = rowOf(cur);
   const resuming = s.nodeId !== null;
@@ -70,8 +71,8 @@ export function refreshHome(game: GameContext): void {
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
   byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
-  const unread = game.store.hasUnreadSMS();
+  const unread = hasUnreadSMS(game.store);
   show(byId('sms-dot'), unread);
   show(byId('sms-dot2'), unread);
-  byId('q-holo-n').textContent = String(game.store.holoCount());
+  byId('q-holo-n').textContent = String(holoCount(game.store));
 }

@@ -9,6 +9,7 @@ import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import { endSandbox, type Sandbox } from './sandbox';
 import { whenPlayable } from './story-parts';
+import { getState } from '../state';
 
 /** The chapter a night's sheet offers to play again: on its first night and on its ending night. */
 export function replayableChapter(night: number): ChapterRow | null {
@@ -32,7 +33,7 @@ export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow)
 
 /** Plays the chapter again from its snapshot; false when the record kept none. */
 export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
-  const copy = snapshotCopy(game.store.getState(), chapter);
+  const copy = snapshotCopy(getState(game.store), chapter);
   const start = rowOf(chapter.firstNight).start;
   if (!copy || !start) return false;
   whenPlayable(game.story, game.parts, start, () => {

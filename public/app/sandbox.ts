@@ -4,7 +4,7 @@
 // the one thing carried into the live record. What starts one loads with the tree's
 // sheet (replay.ts); what every step needs is here.
 import type { ChapterRow } from '../data/chapters';
-import { noteEndingIn, type RecordView, type SaveRecord } from '../state';
+import { getState, noteEndingIn, write, type RecordView, type SaveRecord, type Store } from '../state';
 import { startNode, type StoryContext, type Writer } from '../engine';
 import { byId, show } from '../ui';
 import { rowOf } from './calendar';
@@ -20,14 +20,14 @@ export function newEndings(copy: SaveRecord, live: RecordView): string[] {
   return Object.keys(copy.endings).filter((id) => live.endings[id] !== true);
 }
 
-/** The story's writer: the sandbox's copy while a replay plays (its new endings written to the live record), else the live one. */
-export function sandboxWriter(sb: Sandbox, live: Writer, view: () => RecordView): Writer {
+/** The story's writer: the sandbox's copy while a replay plays (its new endings written to the live record), else the store's. */
+export function sandboxWriter(sb: Sandbox, store: Store): Writer {
   return (change, stored) => {
     const copy = sb.record;
-    if (!copy) return live(change, stored);
+    if (!copy) return write(store, change, stored);
     const out = change(copy);
-    const fresh = newEndings(copy, view());
-    if (fresh.length) live((rec) => fresh.forEach((id) => noteEndingIn(rec, id)), () => true);
+    const fresh = newEndings(copy, getState(store));
+    if (fresh.length) write(store, (rec) => fresh.forEach((id) => noteEndingIn(rec, id)));
     return out;
   };
 }

@@ -2,7 +2,7 @@
 // import replaces the live record, settings included, only after a confirm. Loaded
 // on the first tap of either button (savecode-buttons.ts), outside the first load.
 import { ENDING_IDS } from '../data/types';
-import { progressOf, type Progress, type SaveRecord } from '../state';
+import { progressOf, type Progress, type SaveRecord, getState, replaceState, save } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
 import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
 import { clearLog } from '../engine';
@@ -32,10 +32,10 @@ async function copyInto(field: HTMLTextAreaElement, note: HTMLElement): Promise<
 }
 
 export async function openExport(game: GameContext): Promise<void> {
-  const code = await encodeSave(game.store.getState());
+  const code = await encodeSave(getState(game.store));
   const box = modal(
     '<h3>导出存档</h3>' +
-      `<p class="modal-body">${esc(`这段存档码就是你的全部进度（${told(progressOf(game.store.getState()))}）。在另一台设备的「导入存档」里粘贴，即可接着听下去。`)}</p>` +
+      `<p class="modal-body">${esc(`这段存档码就是你的全部进度（${told(progressOf(getState(game.store)))}）。在另一台设备的「导入存档」里粘贴，即可接着听下去。`)}</p>` +
       `<textarea id="in-savecode-out" class="code-box" rows="5" readonly spellcheck="false" aria-label="存档码">${esc(code)}</textarea>` +
       '<p id="savecode-note" class="code-note" role="status"></p>' +
       '<div class="modal-btns"><button id="btn-code-copy" class="btn btn-ghost" type="button">复制</button>' +
@@ -50,8 +50,8 @@ export async function openExport(game: GameContext): Promise<void> {
 }
 
 function takeRecord(game: GameContext, rec: SaveRecord): void {
-  game.store.replaceState(rec);
-  game.store.save();
+  replaceState(game.store, rec);
+  save(game.store);
   clearLog(game.story.history); // the log belonged to the record just replaced
   applySettings(game);
   refreshAll(game);
@@ -61,7 +61,7 @@ function takeRecord(game: GameContext, rec: SaveRecord): void {
 function askToReplace(game: GameContext, rec: SaveRecord): void {
   confirmModal(
     '用这份存档替换本机？',
-    `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(game.store.getState()))}\n本机的进度和设置都会被替换，无法撤销。`,
+    `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(getState(game.store)))}\n本机的进度和设置都会被替换，无法撤销。`,
     '替换本机存档',
     () => takeRecord(game, rec),
     'btn-danger',

@@ -6,6 +6,7 @@ import { CH0_START, startNode } from '../engine';
 import type { GameContext } from './context';
 import { refreshAll } from './shell';
 import { discardProgress } from './cloud-guard';
+import { getState, resetAll, setSetting } from '../state';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
 
@@ -15,7 +16,7 @@ const MEDIUM = 1;
 const sizeOf = (n: number | undefined) => (n !== undefined && n in TEXT_SIZES ? n : MEDIUM);
 
 export function applySettings(game: GameContext): void {
-  const st = game.store.getState().settings;
+  const st = getState(game.store).settings;
   document.body.classList.toggle('no-scan', st.scan === false);
   byId('set-speed').textContent = SPEEDS[st.speed]?.label ?? SPEEDS[1].label;
   byId('set-auto').textContent = onOff(st.auto === true);
@@ -32,7 +33,7 @@ export function applySettings(game: GameContext): void {
 type Toggle = 'auto' | 'scan' | 'vib' | 'advance';
 
 function flip(game: GameContext, key: Toggle): void {
-  game.store.setSetting(key, game.store.getState().settings[key] !== true);
+  setSetting(game.store, key, getState(game.store).settings[key] !== true);
   applySettings(game);
 }
 
@@ -46,14 +47,14 @@ function openNotice(): void {
 }
 
 function startOver(game: GameContext): void {
-  game.store.resetAll(true);
+  resetAll(game.store, true);
   refreshAll(game);
   startNode(game.story, CH0_START);
   showScreen('scr-story');
 }
 
 function clearAll(game: GameContext): void {
-  game.store.resetAll();
+  resetAll(game.store);
   refreshAll(game);
   toast('已清空');
 }
@@ -68,8 +69,8 @@ function askReset(game: GameContext): void {
 
 export function bindSettings(game: GameContext): void {
   byId('btn-speed').addEventListener('click', () => {
-    const speed = (game.store.getState().settings.speed + 1) % SPEEDS.length;
-    game.store.setSetting('speed', speed);
+    const speed = (getState(game.store).settings.speed + 1) % SPEEDS.length;
+    setSetting(game.store, 'speed', speed);
     applySettings(game);
     toast(`字速：${SPEEDS[speed].label}`);
   });
@@ -78,8 +79,8 @@ export function bindSettings(game: GameContext): void {
   byId('btn-vib').addEventListener('click', () => flip(game, 'vib'));
   byId('btn-advance').addEventListener('click', () => flip(game, 'advance'));
   byId('btn-textsize').addEventListener('click', () => {
-    const size = (sizeOf(game.store.getState().settings.textSize) + 1) % TEXT_SIZES.length;
-    game.store.setSetting('textSize', size);
+    const size = (sizeOf(getState(game.store).settings.textSize) + 1) % TEXT_SIZES.length;
+    setSetting(game.store, 'textSize', size);
     applySettings(game);
     toast(`字号：${TEXT_SIZES[size]}`);
   });

@@ -10,6 +10,7 @@ import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
 import { guardedPush, settledPush } from './cloud-guard';
 import type { GameContext } from './context';
+import { getState, settleFreq } from '../state';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
 export type Tab = (typeof TABS)[number];
@@ -18,19 +19,19 @@ export type Tab = (typeof TABS)[number];
 export function enterMain(game: GameContext, cloudSeen = false): void {
   if (getSession()) void (cloudSeen ? settledPush(game) : guardedPush(game, () => refreshAll(game))); // not waited for; the local record stays the truth
   showScreen('scr-main');
-  game.store.settleFreq();
+  settleFreq(game.store);
   refreshAll(game);
   switchTab(game, 'home');
-  keepStorage(game.store.getState()); // once there is progress, ask the browser not to evict it
+  keepStorage(getState(game.store)); // once there is progress, ask the browser not to evict it
 }
 
 export function refreshAll(game: GameContext): void {
-  refreshHUD(hudOf(game.store.getState()));
+  refreshHUD(hudOf(getState(game.store)));
   refreshHome(game);
   refreshSMS(game);
   refreshHolo(game);
   refreshGallery(game);
-  refreshHUD(hudOf(game.store.getState())); // the settings page's own refresh
+  refreshHUD(hudOf(getState(game.store))); // the settings page's own refresh
   refreshAccountLines(game);
 }
 

@@ -1,7 +1,7 @@
 // 登录 / 注册 on the sign-in screen: the attempt, and the cloud record taken where it
 // should continue. Loaded on the first tap of either button.
 import { cloudPull, signIn, signUp } from '../corvane';
-import { planRestore } from '../state';
+import { planRestore, getState } from '../state';
 import { byId, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { askWhichCopy, takeCloudCopy } from './cloud-guard';
@@ -30,7 +30,7 @@ async function restoreFromCloud(game: GameContext): Promise<boolean> {
   } catch {
     return false; // a failed pull only means nothing is restored; the device's record stands
   }
-  const plan = planRestore(game.store.getState(), pulled);
+  const plan = planRestore(getState(game.store), pulled);
   if (plan.kind === 'restore') takeCloudCopy(game, plan.copy, refresh);
   else if (plan.kind === 'ask' && (await askWhichCopy(plan.cloud, plan.device))) takeCloudCopy(game, plan.copy, refresh);
   return true;

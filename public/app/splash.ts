@@ -5,6 +5,7 @@ import { byId, toast, typeText } from '../ui';
 import { enterMain } from './shell';
 import { refreshProfile } from './account';
 import type { GameContext } from './context';
+import { dailyLogin } from '../state';
 
 const CHAR_MS = 90;
 const LOGO_MS = 300;
@@ -28,7 +29,7 @@ export function splash(game: GameContext): void {
     ensureAudio(game.store);
     ambScene('rain_street', game.store);
     screen.removeEventListener('click', enter);
-    const gift = game.store.dailyLogin();
+    const gift = dailyLogin(game.store);
     enterMain(game);
     if (gift) setTimeout(() => toast(`每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
     if (getSession()) void refreshProfile(game, false);

@@ -7,6 +7,7 @@ import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import { plateOf } from './history';
 import { replayableChapter, snapshotKept, startReplay } from './replay';
+import { getState } from '../state';
 import '../style/tree-sheet.css'; // loads with this chunk
 
 const SHEET_ID = 'tree-sheet';
@@ -78,7 +79,7 @@ function rowItem(game: GameContext, row: TreeRow, below: TreeRow | undefined): H
 function replayFoot(game: GameContext, night: number, close: () => void): HTMLElement | null {
   const chapter = replayableChapter(night);
   if (!chapter) return null;
-  const kept = snapshotKept(game.store.getState(), chapter);
+  const kept = snapshotKept(getState(game.store), chapter);
   const note = h('p', 'tree-replay-note', { id: 'tree-replay-note' }, kept
     ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。`
     : '这一章在存档开始保留快照之前就已走完，无法重玩。');
@@ -107,7 +108,7 @@ export function openTreeSheet(game: GameContext, night: number): void {
 function drawTreeSheet(game: GameContext, night: number): void {
   closeTreeSheet();
   const row = rowOf(night);
-  const s = game.store.getState();
+  const s = getState(game.store);
   const rows = row.start ? nightTree(game.story.script, s, row.start) : [];
   const reached = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node' && c.node.reached).length;
   const all = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node').length;

@@ -1,12 +1,12 @@
 // Music under the whole game and one ambience loop per scene, faded in and out.
 // Switching the setting off only fades them to silence; nothing is ever paused.
-import type { RecordReader, SettingsAccess } from '../state';
 import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
 import { audio } from './state';
 import { warmSynth } from './synth';
 import { ambOn } from './setting';
+import { setSetting, type Store } from '../state';
 
 export { ambOn };
 
@@ -35,14 +35,14 @@ function loopPlayer(src?: string): AudioPlayer {
   return p;
 }
 
-export function ensureAudio(record: RecordReader): void {
+export function ensureAudio(store: Store): void {
   if (audio.started) return;
   audio.started = true;
   warmSynth();
   audio.music = loopPlayer(BGM_PATH);
   audio.amb = loopPlayer();
-  applyMix(record);
-  wakeOnNextTap(record);
+  applyMix(store);
+  wakeOnNextTap(store);
 }
 
 /**
@@ -50,25 +50,25 @@ export function ensureAudio(record: RecordReader): void {
  * the effects synthesiser stays suspended on WebKit for the page's life and the
  * players' starts are refused: the player's next tap resumes and restarts them, once.
  */
-function wakeOnNextTap(record: RecordReader): void {
+function wakeOnNextTap(store: Store): void {
   const fx = audio.fx;
   if (fx?.state !== 'suspended') return;
   audio.platform.nextTap(() => {
     if (fx.state === 'suspended') fx.resume().catch(() => {}); // still refused: effects stay silent, nothing else
-    if (audio.music?.paused) applyMix(record);
-    if (audio.amb?.paused) ambScene(audio.scene, record);
+    if (audio.music?.paused) applyMix(store);
+    if (audio.amb?.paused) ambScene(audio.scene, store);
   });
 }
 
-export function applyMix(record: RecordReader): void {
+export function applyMix(store: Store): void {
   if (!audio.started) return;
-  if (!ambOn(record)) {
+  if (!ambOn(store)) {
     fadeTo(audio.music, 0, 600);
     fadeTo(audio.amb, 0, 600);
     return;
   }
   const music = audio.music;
-  if (music && bgmFor(() => applyMix(record))) {
+  if (music && bgmFor(() => applyMix(store))) {
     start(music);
     fadeTo(music, MUSIC_VOL, 1600);
   }
@@ -79,16 +79,16 @@ function sameSource(p: AudioPlayer, path: string): boolean {
   return p.src !== '' && resolve(p.src) === resolve(path);
 }
 
-export function ambScene(scene: string | undefined, record: RecordReader): void {
+export function ambScene(scene: string | undefined, store: Store): void {
   audio.scene = scene;
   const p = audio.amb;
   if (!audio.started || !p) return;
-  if (!ambOn(record)) {
+  if (!ambOn(store)) {
     fadeTo(p, 0, 500);
     return;
   }
   const reask = () => {
-    if (audio.scene === scene) ambScene(scene, record);
+    if (audio.scene === scene) ambScene(scene, store);
   };
   if (!scene || !audioFor(scene, reask)) {
     fadeTo(p, 0, 700);
@@ -111,8 +111,8 @@ export function ambScene(scene: string | undefined, record: RecordReader): void 
   }
 }
 
-export function setAmbEnabled(on: boolean, settings: SettingsAccess): void {
-  settings.setSetting('amb', on);
-  applyMix(settings);
-  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene, settings);
+export function setAmbEnabled(on: boolean, store: Store): void {
+  setSetting(store, 'amb', on);
+  applyMix(store);
+  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene, store);
 }

@@ -1,6 +1,6 @@
 // The ambience setting as the record holds it: absent counts as on.
-import type { RecordReader } from '../state';
+import { getState, type Store } from '../state';
 
-export function ambOn(record: RecordReader): boolean {
-  return record.getState().settings.amb !== false;
+export function ambOn(store: Store): boolean {
+  return getState(store).settings.amb !== false;
 }

@@ -1,7 +1,7 @@
 // Synthesised effects and the projection heartbeat. Sound is decoration: a
 // platform without a synthesiser, or one that throws, must never stop the game.
 import { ambOn } from './setting';
-import type { RecordReader } from '../state';
+import type { Store } from '../state';
 import type { SynthContext } from './platform';
 import { audio } from './state';
 import { HEARTBEAT, scheduleTones, tonesFor } from './tones';
@@ -37,8 +37,8 @@ export function sfx(kind: string): void {
   }
 }
 
-export function heartbeat(record: RecordReader): void {
-  if (!ambOn(record)) return;
+export function heartbeat(store: Store): void {
+  if (!ambOn(store)) return;
   try {
     const ctx = heartbeatContext();
     if (ctx.state === 'suspended') ctx.resume().catch(() => {}); // still suspended: the beat is lost, nothing else

@@ -3,7 +3,7 @@ export * from './save';
 export * from './freq';
 export * from './ops';
 export * from './load';
-export type { ProgressOps } from './progress';
+export * from './progress';
 export type { StorageArea } from './store';
 export { sanitizeRecord, isObj } from './sanitize';
 export { planRestore, planPush, progressOf, compareProgress, type Progress, type PushPlan, type RestorePlan } from './restore';

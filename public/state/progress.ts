@@ -2,70 +2,67 @@
 // record through state/ops and stores it.
 
 import type { AlbumEntry } from './record';
-import type { RecordStore } from './save';
+import { save, type Store } from './save';
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
-export interface ProgressOps {
-  track(event: string, detail?: string | number): void;
-  applySets(sets?: Record<string, unknown>): string[];
-  heardZV(id: string): boolean;
-  collectZV(id: string, entry: Omit<AlbumEntry, 'ts'>): boolean;
-  holoCount(): number;
-  markSkip(): void;
-  unlockSMS(id: string): boolean;
-  hasUnreadSMS(): boolean;
-  markRead(id: string): void;
-  markReplied(id: string, text: string): void;
-  setFlags(flags?: readonly string[]): void;
+export function track(store: Store, event: string, detail?: string | number): void {
+  countEvent(store.live, event, detail);
+  save(store);
 }
 
-export function progressOps(store: RecordStore): ProgressOps {
-  const live = () => store.liveRecord();
-  return {
-    track(event, detail) {
-      countEvent(live(), event, detail);
-      store.save();
-    },
-    applySets(sets) {
-      if (!sets) return [];
-      const out = applySetsTo(live(), sets);
-      store.save();
-      return out;
-    },
-    heardZV: (id) => live().heardZV[id] === true,
-    collectZV(id, entry) {
-      const fresh = collectZVIn(live(), id, entry, store.clock());
-      if (fresh) store.save();
-      return fresh;
-    },
-    holoCount: () => Object.keys(live().holoAlbum).length,
-    markSkip() {
-      markSkipIn(live());
-      store.save();
-    },
-    unlockSMS(id) {
-      const fresh = unlockSMSIn(live(), id);
-      if (fresh) store.save();
-      return fresh;
-    },
-    hasUnreadSMS: () => Object.values(live().unlockedSMS).some((s) => s.unread === true),
-    markRead(id) {
-      const s = live().unlockedSMS[id];
-      if (!s) return;
-      s.unread = false;
-      store.save();
-    },
-    markReplied(id, text) {
-      const s = live().unlockedSMS[id];
-      if (!s) return;
-      s.replied = true;
-      s.chosen = text;
-      s.unread = false;
-      store.save();
-    },
-    setFlags(flags) {
-      setFlagsIn(live(), flags);
-      store.save();
-    },
-  };
+export function applySets(store: Store, sets?: Record<string, unknown>): string[] {
+  if (!sets) return [];
+  const out = applySetsTo(store.live, sets);
+  save(store);
+  return out;
+}
+
+export function heardZV(store: Store, id: string): boolean {
+  return store.live.heardZV[id] === true;
+}
+
+export function collectZV(store: Store, id: string, entry: Omit<AlbumEntry, 'ts'>): boolean {
+  const fresh = collectZVIn(store.live, id, entry, store.clock());
+  if (fresh) save(store);
+  return fresh;
+}
+
+export function holoCount(store: Store): number {
+  return Object.keys(store.live.holoAlbum).length;
+}
+
+export function markSkip(store: Store): void {
+  markSkipIn(store.live);
+  save(store);
+}
+
+export function unlockSMS(store: Store, id: string): boolean {
+  const fresh = unlockSMSIn(store.live, id);
+  if (fresh) save(store);
+  return fresh;
+}
+
+export function hasUnreadSMS(store: Store): boolean {
+  return Object.values(store.live.unlockedSMS).some((s) => s.unread === true);
+}
+
+export function markRead(store: Store, id: string): void {
+  const s = store.live.unlockedSMS[id];
+  if (!s) return;
+  s.unread = false;
+  save(store);
+}
+
+export function markReplied(store: Store, id: string, text: string): void {
+  const s = store.live.unlockedSMS[id];
+  if (!s) return;
+  s.replied = true;
+  s.chosen = text;
+  s.unread = false;
+  save(store);
+}
+
+export function setFlags(store: Store, flags?: readonly string[]): void {
+  setFlagsIn(store.live, flags);
+  save(store);
 }

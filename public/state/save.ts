@@ -4,21 +4,11 @@
 import { defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
 import { localArea, writeKey, type StorageArea } from './store';
-import { recordText, snapshotTexts } from './record-text';
+import { recordText, snapshotTexts, type SnapshotTexts } from './record-text';
 
 /** Read-only all the way down: how every reader outside the record's writer sees it. */
 export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
 export type RecordView = Frozen<SaveRecord>;
-
-/** What a reader of the record is handed: the view, never the record. */
-export interface RecordReader {
-  getState(): RecordView;
-}
-
-/** A settings row's reader and writer (sound, voice). */
-export interface SettingsAccess extends RecordReader {
-  setSetting<K extends keyof Settings>(key: K, value: Settings[K]): void;
-}
 
 /** The platform under the record: the wall clock and the key-value store. */
 export interface StoreSeams {
@@ -26,81 +16,77 @@ export interface StoreSeams {
   storage?: StorageArea;
 }
 
-export interface RecordStore extends SettingsAccess {
+/** The game's store, made once at start-up: the live record, its pending save and the clock. Changed only by the functions here. */
+export interface Store {
   /** The game's only reader of the wall clock, so tests can move time. */
   readonly clock: () => number;
   readonly storage: StorageArea;
-  /** The live record itself, writable: for this writer's own operations, tests and their fixtures. */
-  liveRecord(): SaveRecord;
-  /**
-   * Runs a change made of the named operations (state/ops) on the live record as one
-   * player action; it is stored at the end when `stored` says it changed anything.
-   */
-  write<T>(change: (rec: SaveRecord) => T, stored?: (out: T) => boolean): T;
-  /** Replace the live record wholesale (cloud restore, save code import, tests). */
-  replaceState(next: SaveRecord): void;
-  save(): void;
-  /**
-   * Runs one player action with its many small saves written once, at its end.
-   * Nothing can read the store in between (one thread), and a throw still writes.
-   */
-  inOneSave<T>(action: () => T): T;
-  /** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
-  resetAll(keepFrequency?: boolean): void;
+  live: SaveRecord;
+  /** Player actions under way (`inOneSave`), and whether one of them saved. */
+  holding: number;
+  unsaved: boolean;
+  readonly texts: SnapshotTexts;
 }
 
-export function createRecordStore({ clock = () => Date.now(), storage = localArea }: StoreSeams = {}): RecordStore {
-  let live: SaveRecord = defaults();
-  let holding = 0;
-  let unsaved = false;
-  const texts = snapshotTexts();
-  const store: RecordStore = {
-    clock,
-    storage,
-    getState: () => live,
-    liveRecord: () => live,
-    write(change, stored = () => true) {
-      return store.inOneSave(() => {
-        const out = change(live);
-        if (stored(out)) store.save();
-        return out;
-      });
-    },
-    setSetting(key, value) {
-      live.settings[key] = value;
-      store.save();
-    },
-    replaceState(next) {
-      live = next;
-    },
-    save() {
-      if (holding > 0) {
-        unsaved = true;
-        return;
-      }
-      writeKey(SAVE_KEY, recordText(live, texts), storage); // a failing store is dropped; the next save tries again
-    },
-    inOneSave(action) {
-      holding += 1;
-      try {
-        return action();
-      } finally {
-        holding -= 1;
-        if (holding === 0 && unsaved) {
-          unsaved = false;
-          store.save();
-        }
-      }
-    },
-    resetAll(keepFrequency = false) {
-      const { settings, freq, freqTs } = live;
-      live = defaults();
-      live.settings = settings;
-      if (keepFrequency) Object.assign(live, { freq, freqTs });
-      store.save();
-    },
-  };
-  return store;
+export function createStore({ clock = () => Date.now(), storage = localArea }: StoreSeams = {}): Store {
+  return { clock, storage, live: defaults(), holding: 0, unsaved: false, texts: snapshotTexts() };
+}
+
+/** The live record, to read. Changes go through the named operations. */
+export function getState(store: Store): RecordView {
+  return store.live;
+}
+
+/** The live record itself, writable: for this writer's own operations, tests and their fixtures. */
+export function liveRecord(store: Store): SaveRecord {
+  return store.live;
+}
+
+/**
+ * Runs a change made of the named operations (state/ops) on the live record as one
+ * player action; it is stored at the end when `stored` says it changed anything.
+ */
+export function write<T>(store: Store, change: (rec: SaveRecord) => T, stored: (out: T) => boolean = () => true): T {
+  return inOneSave(store, () => {
+    const out = change(store.live);
+    if (stored(out)) save(store);
+    return out;
+  });
+}
+
+export function setSetting<K extends keyof Settings>(store: Store, key: K, value: Settings[K]): void {
+  store.live.settings[key] = value;
+  save(store);
+}
+
+/** Replace the live record wholesale (cloud restore, save code import, tests). */
+export function replaceState(store: Store, next: SaveRecord): void {
+  store.live = next;
+}
+
+export function save(store: Store): void {
+  if (store.holding > 0) {
+    store.unsaved = true;
+    return;
+  }
+  writeKey(SAVE_KEY, recordText(store.live, store.texts), store.storage); // a failing store is dropped; the next save tries again
+}
+
+/**
+ * Runs one player action with its many small saves written once, at its end.
+ * Nothing can read the store in between (one thread), and a throw still writes.
+ */
+export function inOneSave<T>(store: Store, action: () => T): T {
+  store.holding += 1;
+  try {
+    return action();
+  } finally {
+    store.holding -= 1;
+    if (store.holding === 0 && store.unsaved) {
+      store.unsaved = false;
+      save(store);
+    }
+  }
 }
 
 /** The phrase that closes `zvf_lm_1`: old builds filed that fragment under narration. */
@@ -124,4 +110,13 @@ export function parseRecord(text: string | null): SaveRecord | null {
   }
   const rec = sanitizeRecord(raw);
   return rec && migrate(rec);
+}
+
+/** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
+export function resetAll(store: Store, keepFrequency = false): void {
+  const { settings, freq, freqTs } = store.live;
+  store.live = defaults();
+  store.live.settings = settings;
+  if (keepFrequency) Object.assign(store.live, { freq, freqTs });
+  save(store);
 }

@@ -1,7 +1,7 @@
-import type { RecordReader } from '../state';
+import { getState, type Store } from '../state';
 
-export function vibrate(pattern: number | number[], record: RecordReader): void {
-  if (record.getState().settings.vib !== true) return; // absent counts as off, as its row shows it
+export function vibrate(pattern: number | number[], store: Store): void {
+  if (getState(store).settings.vib !== true) return; // absent counts as off, as its row shows it
   try {
     navigator.vibrate?.(pattern);
   } catch {

@@ -1,26 +1,26 @@
 // Character voice. Speech is a bonus: a missing facility, a missing Chinese
 // voice or a throwing engine means silence, never an interruption of play.
-import type { SettingsAccess } from '../state';
 import { chooseVoice } from './choose';
 import { cleanLine } from './clean';
 import { browserSpeech, SpeechPlatform, Synthesiser, Voice } from './platform';
 import { profileFor, VoiceProfile } from './profiles';
+import { getState, setSetting, type Store } from '../state';
 
 /** Speech for the life of the page, owned by the game context. */
 export interface VoiceState {
   readonly platform: SpeechPlatform;
   /** The facility's voices as first read; dropped when it announces a change. */
   voices: readonly Voice[] | null;
-  /** The voice row of the settings, read and written. */
-  readonly settings: SettingsAccess;
+  /** The store whose settings hold the voice row, read and written. */
+  readonly store: Store;
 }
 
-export function createVoice(settings: SettingsAccess, platform: SpeechPlatform = browserSpeech): VoiceState {
-  return { platform, voices: null, settings };
+export function createVoice(store: Store, platform: SpeechPlatform = browserSpeech): VoiceState {
+  return { platform, voices: null, store };
 }
 
 export function voiceOn(state: VoiceState): boolean {
-  return state.settings.getState().settings.voice !== false;
+  return getState(state.store).settings.voice !== false;
 }
 
 function voiceFor(state: VoiceState, synth: Synthesiser, profile: VoiceProfile): Voice | null {
@@ -92,6 +92,6 @@ export function warmVoices(state: VoiceState): void {
 }
 
 export function setVoiceEnabled(state: VoiceState, on: boolean): void {
-  state.settings.setSetting('voice', on);
+  setSetting(state.store, 'voice', on);
   if (!on) stopSpeak(state);
 }

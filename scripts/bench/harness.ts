@@ -2,7 +2,7 @@
 // save record as the game ships them, reachable from the measuring script.
 import { createStory, startNode } from '../../public/engine';
 import { NODES, ORDER, SCRIPT } from '../../public/engine/core/shipped';
-import { defaults, keepSnapshotIn, type SaveRecord } from '../../public/state';
+import { createStore, defaults, getState, keepSnapshotIn, replaceState, save, write, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
 
@@ -50,18 +50,18 @@ async function times(n: number, fn: (i: number) => void): Promise<number[]> {
   return out;
 }
 
-const story = createStory(undefined, SCRIPT); // the harness's own, beside the page's, with its own store
-const { store } = story;
+const store = createStore(); // the harness's own, beside the page's
+const story = createStory(() => undefined, SCRIPT, (change, stored) => write(store, change, stored), () => false, { store });
 
 const bench = {
   ids: ORDER,
   fill(): number {
-    store.replaceState(fullRecord());
-    store.save();
-    return JSON.stringify(store.getState()).length;
+    replaceState(store, fullRecord());
+    save(store);
+    return JSON.stringify(getState(store)).length;
   },
   timeStartNode: (n: number) => times(n, (i) => startNode(story, ORDER[i % ORDER.length])),
-  timeSave: (n: number) => times(n, () => store.save()),
+  timeSave: (n: number) => times(n, () => save(store)),
   /** Enters `n` nodes, one task each, as taps would. */
   async enter(n: number): Promise<void> {
     for (let i = 0; i < n; i++) {

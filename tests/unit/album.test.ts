@@ -22,7 +22,7 @@ vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx:
 
 import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
-import { defaults, type AlbumEntry, createStore, type Store } from '../../public/state';
+import { defaults, type AlbumEntry, createStore, type Store, collectZV, liveRecord, load, replaceState } from '../../public/state';
 import { bindHolo, refreshHolo } from '../../public/app/holo';
 import { newGame } from './helpers/story';
 import type { GameContext } from '../../public/app/context';
@@ -30,15 +30,15 @@ import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
 const put = (id: string, entry: Partial<AlbumEntry> = {}) => {
-  store.liveRecord().holoAlbum[id] = { char: 'sz', text: '……', self: false, ts: TS, ...entry };
-  store.liveRecord().heardZV[id] = true;
+  liveRecord(store).holoAlbum[id] = { char: 'sz', text: '……', self: false, ts: TS, ...entry };
+  liveRecord(store).heardZV[id] = true;
 };
 const items = () => [...document.querySelectorAll<HTMLElement>('#holo-grid .holo-item')];
 const part = (el: Element, cls: string) => el.querySelector(`.${cls}`)?.textContent ?? null;
 const bar = () => document.querySelector<HTMLElement>('#holo-progress .progress-bar')!;
 const dialog = () => document.getElementById('modal')!;
 const dialogOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
-const openItem = (id: string) => click(items()[Object.keys(store.liveRecord().holoAlbum).indexOf(id)]);
+const openItem = (id: string) => click(items()[Object.keys(liveRecord(store).holoAlbum).indexOf(id)]);
 const bonus = () => text('holo-bonus');
 
 let store: Store;
@@ -50,7 +50,7 @@ beforeEach(() => {
   mountPage();
   game = newGame(undefined, undefined, { store });
   bindHolo(game); // as start-up binds the album's grid
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   vi.mocked(sfx).mockClear();
 });
 
@@ -111,7 +111,7 @@ describe('key-fragment bonus', () => {
     put('zv_ch1_03:deep');
     refreshHolo(game);
     expect(bonus()).toBe('▣ 关键真话 10/11：集齐后解锁隐藏备注。');
-    expect(store.liveRecord().flags.holo_bonus).toBeUndefined();
+    expect(liveRecord(store).flags.holo_bonus).toBeUndefined();
 
     put(KEY_ZV[10]);
     refreshHolo(game);
@@ -125,7 +125,7 @@ describe('key-fragment bonus', () => {
   });
 
   it('a set flag shows the collected text whatever the album holds', () => {
-    store.liveRecord().flags.holo_bonus = true;
+    liveRecord(store).flags.holo_bonus = true;
     refreshHolo(game);
     expect(bonus()).toContain('隐藏备注已激活');
   });
@@ -135,13 +135,13 @@ describe('replay and the second band', () => {
   it('replays a key fragment for free, offering its second band', () => {
     put('zv_ch1_03', { tag: '逞强', text: '我不想念\n任何人。' });
     refreshHolo(game);
-    const before = structuredClone(store.liveRecord());
+    const before = structuredClone(liveRecord(store));
     openItem('zv_ch1_03');
     expect(dialog().querySelector('h3')!.textContent).toBe('◈ 残片回放');
     expect(dialog().querySelector('.replay-line')!.textContent).toBe('「我不想念\n任何人。」');
     expect(dialog().querySelector('.replay-meta')!.textContent).toBe('苏栈 · 逞强 · 2026/12/23 21:05');
     expect(dialog().querySelector('#btn-deep')!.textContent).toBe('◈ 第二频段 · 深ZV');
-    expect(store.liveRecord()).toEqual(before);
+    expect(liveRecord(store)).toEqual(before);
     expect(sfx).not.toHaveBeenCalled();
     click(dialog().querySelector('#btn-close-holo'));
     expect(dialogOpen()).toBe(false);
@@ -160,14 +160,14 @@ describe('replay and the second band', () => {
   });
 
   it('projecting it: sync +5 clamped, the deep fragment appended, the effect, the HUD, the second dialog', () => {
-    store.liveRecord().stats.sync = 98;
+    liveRecord(store).stats.sync = 98;
     put('zv_ch1_03', { tag: '逞强' });
     put('zvf_lm_1', { char: 'lm' });
     refreshHolo(game);
     openItem('zv_ch1_03');
     click(dialog().querySelector('#btn-deep'));
 
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect(s.stats.sync).toBe(100);
     expect(text('st-sync')).toBe('100');
     expect(Object.keys(s.holoAlbum)).toEqual(['zv_ch1_03', 'zvf_lm_1', 'zv_ch1_03:deep']);
@@ -196,21 +196,21 @@ describe('replay and the second band', () => {
     mountPage();
     game = newGame(undefined, undefined, { store });
     bindHolo(game); // the reloaded page's start-up binds it again
-    store.load();
+    load(store);
     refreshHolo(game);
     openItem('zv_ch1_03');
     expect(dialog().querySelector('#btn-deep')).toBeNull();
     expect(dialog().querySelector('.replay-deep')!.textContent).toBe(`◈ 第二频段：「${DEEP_03}」`);
-    expect(store.liveRecord().stats.sync).toBe(5);
+    expect(liveRecord(store).stats.sync).toBe(5);
   });
 
   it('the player\'s own key fragment is named 你自己 and its second band keeps self', () => {
-    store.collectZV('zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true });
+    collectZV(store, 'zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true });
     refreshHolo(game);
     openItem('zv_ch1_05');
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^你自己 · 谎 · /);
     click(dialog().querySelector('#btn-deep'));
-    expect(store.liveRecord().holoAlbum['zv_ch1_05:deep']).toMatchObject({ char: 'sz', self: true, text: DEEP_05 });
+    expect(liveRecord(store).holoAlbum['zv_ch1_05:deep']).toMatchObject({ char: 'sz', self: true, text: DEEP_05 });
     expect(dialog().querySelector('.replay-meta')!.textContent).toBe('你自己 · 深ZV残片已入匣 · 同步 +5');
     expect(items()[1].className).toBe('holo-item self');
   });

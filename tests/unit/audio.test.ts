@@ -11,7 +11,7 @@ import {
   type AudioPlatform,
   type AudioPlayer,
 } from '../../public/audio';
-import { defaults, SAVE_KEY, createStore, type Store } from '../../public/state';
+import { defaults, SAVE_KEY, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 
 // ---- fakes ------------------------------------------------------------------
 
@@ -159,7 +159,7 @@ beforeEach(() => {
   store = createStore();
   vi.useFakeTimers();
   localStorage.clear();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   players = [];
   contexts = [];
   nextContextState = 'running';
@@ -240,9 +240,9 @@ describe('fadeTo', () => {
 describe('music and the ambience setting', () => {
   it('counts a record without the setting as on, only false as off', () => {
     expect(ambOn(store)).toBe(true);
-    store.liveRecord().settings.amb = false;
+    liveRecord(store).settings.amb = false;
     expect(ambOn(store)).toBe(false);
-    store.liveRecord().settings.amb = true;
+    liveRecord(store).settings.amb = true;
     expect(ambOn(store)).toBe(true);
   });
 
@@ -282,7 +282,7 @@ describe('music and the ambience setting', () => {
     const a = playing('rain_street');
     vi.advanceTimersByTime(fadeEnd(1600));
     setAmbEnabled(false, store);
-    expect(store.liveRecord().settings.amb).toBe(false);
+    expect(liveRecord(store).settings.amb).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(false);
     vi.advanceTimersByTime(600 - 24);
     expect(music().volume).toBeGreaterThan(0);
@@ -304,7 +304,7 @@ describe('music and the ambience setting', () => {
     setAmbEnabled(false, store);
     setAmbEnabled(true, store);
     expect(players).toHaveLength(0);
-    expect(store.liveRecord().settings.amb).toBe(true);
+    expect(liveRecord(store).settings.amb).toBe(true);
   });
 });
 
@@ -444,7 +444,7 @@ describe('ambScene', () => {
   it('with the setting off only fades out over 500 ms and probes nothing', () => {
     enter();
     const a = playing('pier');
-    store.liveRecord().settings.amb = false;
+    liveRecord(store).settings.amb = false;
     ambScene('alley', store);
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
@@ -525,7 +525,7 @@ describe('sfx', () => {
 
   it('shares one context, never resumes it, and plays with the setting off', () => {
     nextContextState = 'suspended';
-    store.liveRecord().settings.amb = false;
+    liveRecord(store).settings.amb = false;
     sfx('tap');
     contexts[0].currentTime = 5;
     sfx('tap');
@@ -610,7 +610,7 @@ describe('heartbeat', () => {
   });
 
   it('is silent with the setting off', () => {
-    store.liveRecord().settings.amb = false;
+    liveRecord(store).settings.amb = false;
     heartbeat(store);
     expect(contexts).toHaveLength(0);
   });

@@ -8,7 +8,7 @@ import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
-import { defaults, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
+import { defaults, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { createGame, type GameContext } from '../../public/app/context';
 import { endSandbox } from '../../public/app/sandbox';
@@ -23,7 +23,7 @@ const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
 
 /** Plays the chapter on a sandbox copy through the story's own writer, night after night, to its ending. */
 function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
-  const copy = snapshotCopy(store.getState(), chapter);
+  const copy = snapshotCopy(getState(store), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
   beginSandbox(game.sandbox, copy, chapter);
   const p = newPlayer(SCRIPT, copy, RUN_START, NOW, { through: (call) => game.story.writer<Step>(call, changesRecord) });
@@ -44,7 +44,7 @@ beforeEach(() => {
   mountPage();
   localStorage.clear();
   time.set(() => NOW);
-  store.replaceState(defaults());
+  replaceState(store, defaults());
 });
 
 describe('重玩本章', () => {
@@ -52,11 +52,11 @@ describe('重玩本章', () => {
     const game = createGame(() => undefined, { store });
     game.story.script = SCRIPT; // the rest of the story, arrived
     const played = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], NOW);
-    store.replaceState(played.record);
-    expect(Object.keys(store.getState().endings)).toEqual(['e3', 'e5', 'e9']);
-    expect(Object.keys(store.getState().chapterSnapshots)).toEqual(['1', '8', '15']);
-    expect(store.getState().chapterSnapshots['8'].daysDone).toEqual(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])));
-    const before = clone(store.getState());
+    replaceState(store, played.record);
+    expect(Object.keys(getState(store).endings)).toEqual(['e3', 'e5', 'e9']);
+    expect(Object.keys(getState(store).chapterSnapshots)).toEqual(['1', '8', '15']);
+    expect(getState(store).chapterSnapshots['8'].daysDone).toEqual(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])));
+    const before = clone(getState(store));
 
     const replays: [ChapterRow, Route, string][] = [
       [CHAPTERS[0], ROUTES_CH1.e1, 'e1'], [CHAPTERS[0], ROUTES_CH1.e2, 'e2'], [CHAPTERS[0], ROUTES_CH1.e4, 'e4'],
@@ -65,12 +65,12 @@ describe('重玩本章', () => {
     ];
     for (const [chapter, route, ending] of replays) {
       expect(replay(game, chapter, route)).toMatch(new RegExp(`^ENDING ${ending.slice(1)} `));
-      expect(store.getState().endings[ending]).toBe(true);
+      expect(getState(store).endings[ending]).toBe(true);
     }
 
-    const items = galleryItems(store.getState() as SaveRecord);
+    const items = galleryItems(getState(store) as SaveRecord);
     expect(items.filter((i) => i.ending).length).toBe(9);
-    expect(withoutEndings(clone(store.getState()))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
+    expect(withoutEndings(clone(getState(store)))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
     expect(withoutEndings(parseRecord(localStorage.getItem(SAVE_KEY))!)).toEqual(withoutEndings(before)); // and so does the stored copy
     expect(game.sandbox.record).toBeNull();
   });
@@ -126,7 +126,7 @@ describe('重玩本章', () => {
 
   it('a record from before snapshots were kept has none to play from', () => {
     const old = { ...defaults(), daysDone: { '0': true as const, '1': true as const } };
-    store.replaceState(old);
-    expect(snapshotCopy(store.getState(), CHAPTERS[0])).toBeNull();
+    replaceState(store, old);
+    expect(snapshotCopy(getState(store), CHAPTERS[0])).toBeNull();
   });
 });

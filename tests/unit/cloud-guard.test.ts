@@ -9,7 +9,7 @@ import { enterMain } from '../../public/app/shell';
 import { getSession, loadStoredSession, resetSession, SESSION_KEY, setTransport } from '../../public/corvane';
 import { store as keepSession } from '../../public/corvane/session';
 import { stageStory } from './helpers/story';
-import { defaults, type SaveRecord, createStore, type Store } from '../../public/state';
+import { defaults, type SaveRecord, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import { emptySandbox } from '../../public/app/sandbox';
@@ -43,7 +43,7 @@ beforeEach(() => {
   resetSession();
   resetProfile();
   resetCloudGuard();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   configure('https://harbour.example.co', 'anon-key', SHARED_KEY);
   seen = [];
   routes = { 'POST /rest/v1/zv_saves': { status: 201 }, 'POST /auth/v1/logout': { status: 204 } };
@@ -72,7 +72,7 @@ describe('the push at each entry to the main screen', () => {
 
   it('pushes after a look at a cloud copy that has not come further', async () => {
     cloudHolds({ ...defaults(), daysDone: nights(0) });
-    store.liveRecord().daysDone = nights(0, 1);
+    liveRecord(store).daysDone = nights(0, 1);
     enterMain(game);
     await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves']));
     expect(asked()).toBeNull();
@@ -80,7 +80,7 @@ describe('the push at each entry to the main screen', () => {
 
   it('asks once before lowering a cloud copy that has come further, and pushes nothing until answered', async () => {
     cloudHolds(FURTHER);
-    store.liveRecord().daysDone = nights(0);
+    liveRecord(store).daysDone = nights(0);
     enterMain(game);
     await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
     expect(text('modal')).toContain('云端：已完成 4 夜，听见 1 段 ZV。本机：已完成 1 夜，听见 0 段 ZV');
@@ -98,7 +98,7 @@ describe('the push at each entry to the main screen', () => {
     enterMain(game);
     await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
     tap('m-ok');
-    await vi.waitFor(() => expect(store.liveRecord().daysDone).toEqual(FURTHER.daysDone));
+    await vi.waitFor(() => expect(liveRecord(store).daysDone).toEqual(FURTHER.daysDone));
     expect(text('toast')).toBe('云端进度已恢复');
     await new Promise((r) => setTimeout(r, 0));
     expect(pushed()).toEqual([]);
@@ -109,7 +109,7 @@ describe('the push at each entry to the main screen', () => {
     ['a server error', { status: 503 }],
   ])('pushes nothing when the cloud cannot be read (%s)', async (_what, answer) => {
     routes['GET /rest/v1/zv_saves'] = answer;
-    store.liveRecord().daysDone = nights(0, 1, 2);
+    liveRecord(store).daysDone = nights(0, 1, 2);
     enterMain(game);
     await settled();
     expect(keys()).toEqual(['GET /rest/v1/zv_saves']);
@@ -122,7 +122,7 @@ describe.each([
 ])('%s while signed in', (_what, button) => {
   beforeEach(() => {
     signedIn();
-    store.replaceState({ ...FURTHER, nodeId: 'd4_02' });
+    replaceState(store, { ...FURTHER, nodeId: 'd4_02' });
     cloudHolds(FURTHER);
     tap(button);
     tap('m-ok');
@@ -131,12 +131,12 @@ describe.each([
   it('asks whether the cloud copy goes too', () => {
     expect(asked()).toBe('云端存档也清空吗？');
     expect([text('m-ok'), text('m-cancel')]).toEqual(['一并清空', '保留云端']);
-    expect(store.liveRecord().daysDone).toEqual(FURTHER.daysDone); // nothing discarded before the answer
+    expect(liveRecord(store).daysDone).toEqual(FURTHER.daysDone); // nothing discarded before the answer
   });
 
   it('replaces the cloud copy with the fresh record when told to', async () => {
     tap('m-ok');
-    expect(store.liveRecord().daysDone).toEqual({});
+    expect(liveRecord(store).daysDone).toEqual({});
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
     expect(pushed()[0]).toMatchObject({ daysDone: {}, heardZV: {} });
     expect(keys()).not.toContain('GET /rest/v1/zv_saves');
@@ -144,22 +144,22 @@ describe.each([
 
   it('keeps the cloud copy when told to, and later entries neither push over it nor ask again', async () => {
     tap('m-cancel');
-    expect(store.liveRecord().daysDone).toEqual({});
+    expect(liveRecord(store).daysDone).toEqual({});
     enterMain(game);
     await settled();
     expect([keys(), asked()]).toEqual([['GET /rest/v1/zv_saves'], null]);
-    Object.assign(store.liveRecord(), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
+    Object.assign(liveRecord(store), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
     enterMain(game);
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
   });
 });
 
 it('a new game while signed out asks nothing more', () => {
-  store.replaceState({ ...FURTHER });
+  replaceState(store, { ...FURTHER });
   tap('btn-newgame');
   tap('m-ok');
   expect(asked()).toBeNull();
-  expect(store.liveRecord().daysDone).toEqual({});
+  expect(liveRecord(store).daysDone).toEqual({});
   expect(seen).toEqual([]);
 });
 

@@ -3,7 +3,7 @@ import { bindAccount, currentProfile, refreshAccountLines, refreshProfile, reset
 import { doAuth } from '../../public/app/sign-in';
 import { getSession, resetSession, setTransport } from '../../public/corvane';
 import { store as keepSession } from '../../public/corvane/session';
-import { defaults, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
+import { defaults, SAVE_KEY, type SaveRecord, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import { newGame } from './helpers/story';
@@ -54,7 +54,7 @@ beforeEach(() => {
   mountPage();
   resetSession();
   resetProfile();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   configure('https://harbour.example.co');
   seen = [];
   serve();
@@ -177,7 +177,7 @@ describe('doAuth: restoring the cloud record', () => {
   it('copies a cloud record in a night onto a fresh device, saves, and pushes the restored record', async () => {
     cloud({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
     await doAuth(game, 'login');
-    expect(store.liveRecord()).toMatchObject({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
+    expect(liveRecord(store)).toMatchObject({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).nodeId).toBe('d1_01');
     expect(text('toast')).toBe('云端进度已恢复');
     expect(pushed()[0]).toMatchObject({ nodeId: 'd1_01' });
@@ -186,7 +186,7 @@ describe('doAuth: restoring the cloud record', () => {
   it('restores progress saved between nights onto a device that has none', async () => {
     cloud({ nodeId: null, daysDone: nights(0, 1) });
     await doAuth(game, 'login');
-    expect(store.liveRecord().daysDone).toEqual(nights(0, 1));
+    expect(liveRecord(store).daysDone).toEqual(nights(0, 1));
     expect(text('toast')).toBe('云端进度已恢复');
   });
 
@@ -196,28 +196,28 @@ describe('doAuth: restoring the cloud record', () => {
   ])('leaves a fresh device alone for %s', async (_what, over) => {
     cloud(over as Partial<SaveRecord>);
     await doAuth(game, 'login');
-    expect(store.liveRecord()).toMatchObject({ nodeId: null, daysDone: {}, heardZV: {} });
+    expect(liveRecord(store)).toMatchObject({ nodeId: null, daysDone: {}, heardZV: {} });
     expect(text('toast')).toBe('已接入霁川港');
   });
 
   it('leaves a device in the middle of a night that has come further alone', async () => {
-    store.replaceState({ ...defaults(), nodeId: 'd3_02', daysDone: nights(0, 1, 2) });
+    replaceState(store, { ...defaults(), nodeId: 'd3_02', daysDone: nights(0, 1, 2) });
     cloud({ nodeId: 'd1_01', daysDone: nights(0) });
     await doAuth(game, 'login');
-    expect(store.liveRecord().nodeId).toBe('d3_02');
+    expect(liveRecord(store).nodeId).toBe('d3_02');
     expect(pushed()[0].nodeId).toBe('d3_02');
   });
 
   it('checks a malformed cloud record before it reaches the live one', async () => {
     cloud({ nodeId: 'd1_01', stats: 'broken' as never, freq: -3, daysDone: [0] as never });
     await doAuth(game, 'login');
-    expect(store.liveRecord()).toMatchObject({ nodeId: 'd1_01', stats: defaults().stats, freq: 3, daysDone: defaults().daysDone });
+    expect(liveRecord(store)).toMatchObject({ nodeId: 'd1_01', stats: defaults().stats, freq: 3, daysDone: defaults().daysDone });
     expect(screen()).toBe('scr-main');
   });
 
   describe('asking before trading more progress for less', () => {
     const ask = async (device: Partial<SaveRecord>, over: Partial<SaveRecord>) => {
-      store.replaceState({ ...defaults(), ...device });
+      replaceState(store, { ...defaults(), ...device });
       cloud(over);
       const attempt = doAuth(game, 'login');
       await vi.waitFor(() => expect(document.getElementById('m-ok')).not.toBeNull());
@@ -235,7 +235,7 @@ describe('doAuth: restoring the cloud record', () => {
       expect(screen()).toBe('scr-login');
       click(document.getElementById('m-cancel'));
       await attempt;
-      expect(store.liveRecord().daysDone).toEqual(nights(0, 1, 2));
+      expect(liveRecord(store).daysDone).toEqual(nights(0, 1, 2));
       expect(pushed()[0].daysDone).toEqual(nights(0, 1, 2));
       expect(screen()).toBe('scr-main');
       expect(keys()).toContain('GET /rest/v1/users_ext');
@@ -245,7 +245,7 @@ describe('doAuth: restoring the cloud record', () => {
       const { attempt } = await ask({ nodeId: 'ch0_03' }, { nodeId: null, daysDone: nights(0, 1) });
       click(document.getElementById('m-ok'));
       await attempt;
-      expect(store.liveRecord()).toMatchObject({ nodeId: null, daysDone: nights(0, 1) });
+      expect(liveRecord(store)).toMatchObject({ nodeId: null, daysDone: nights(0, 1) });
       expect(text('toast')).toBe('云端进度已恢复');
       expect(pushed()[0].daysDone).toEqual(nights(0, 1));
       expect([screen(), btn('btn-login').textContent]).toEqual(['scr-main', '登录']);
@@ -255,7 +255,7 @@ describe('doAuth: restoring the cloud record', () => {
 
 describe('account lines and the bind row', () => {
   it('shows the local name and the unbound lines without a session', () => {
-    store.liveRecord().name = '雨里的人';
+    liveRecord(store).name = '雨里的人';
     refreshAccountLines(game);
     expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['雨里的人', '未绑定账号（本地存档）', '☁ 绑定澜舟社账号（云同步）']);
   });

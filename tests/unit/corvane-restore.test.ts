@@ -1,4 +1,4 @@
-import { compareProgress, planRestore, progressOf, createStore, type Store } from '../../public/state';
+import { compareProgress, planRestore, progressOf, createStore, type Store, getState, replaceState, restoreFrom } from '../../public/state';
 import { defaults, SAVE_KEY, type SaveRecord } from '../../public/state';
 
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
@@ -60,22 +60,21 @@ describe('progress', () => {
 
 describe('restoreFrom', () => {
   let store: Store;
-  const getState = () => store.getState();
   beforeEach(() => {
     localStorage.clear();
     store = createStore();
-    store.replaceState(rec({ name: '本机', track: { choice: 3 }, localOnly: 'stays' }));
+    replaceState(store, rec({ name: '本机', track: { choice: 3 }, localOnly: 'stays' }));
   });
 
   const restore = (cloud: unknown) => {
-    const plan = planRestore(getState(), cloud);
+    const plan = planRestore(getState(store), cloud);
     if (plan.kind === 'keep') throw new Error('expected a copy');
-    store.restoreFrom(plan.copy);
-    return getState();
+    restoreFrom(store, plan.copy);
+    return getState(store);
   };
 
   it("lays the cloud's fields over the live record, keeps fields only the device has, and saves", () => {
-    const live = getState();
+    const live = getState(store);
     const cloud = { v: 2, nodeId: 'd2_01', daysDone: nights(0, 1), stats: { affinity: { sz: 40 }, doubt: {}, sync: 12 }, futureField: [1] };
     const after = restore(JSON.parse(JSON.stringify(cloud)));
     expect(after).toBe(live);

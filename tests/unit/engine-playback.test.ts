@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { NODES, ORDER } from '../../public/engine/core/shipped';
@@ -21,8 +21,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   story = stageStory(undefined, undefined, undefined, { store });
-  store.replaceState(defaults());
-  store.liveRecord().settings.speed = 3; // instant unless a case says otherwise
+  replaceState(store, defaults());
+  liveRecord(store).settings.speed = 3; // instant unless a case says otherwise
   time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
@@ -36,7 +36,7 @@ describe('entering nodes', () => {
     startNode(story, 'ch0_02');
     startNode(story, 'nowhere');
     expect(warn).toHaveBeenCalledWith('missing node', 'nowhere');
-    expect(store.liveRecord().nodeId).toBe('ch0_02');
+    expect(liveRecord(store).nodeId).toBe('ch0_02');
     expect(story.run.id).toBe('ch0_02');
   });
 
@@ -48,8 +48,8 @@ describe('entering nodes', () => {
     expect(text('dlg-text')).toBe('第一句。');
     startNode(story, 'ch0_01');
     enterNight();
-    expect(store.liveRecord().track).toMatchObject({ day_n_start: 1 });
-    expect(store.liveRecord().flags.day_started_0).toBe(true);
+    expect(liveRecord(store).track).toMatchObject({ day_n_start: 1 });
+    expect(liveRecord(store).flags.day_started_0).toBe(true);
   });
 
   it('builds ORDER once from the declaration order', () => {
@@ -60,7 +60,7 @@ describe('entering nodes', () => {
 
 describe('tapAdvance', () => {
   it('first completes a typing line, then advances; at the instant speed it advances at once', () => {
-    store.liveRecord().settings.speed = 1;
+    liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     tapAdvance(story);
@@ -82,7 +82,7 @@ describe('tapAdvance', () => {
   });
 
   it('a tap on the dialog box while typing only completes the line', () => {
-    store.liveRecord().settings.speed = 0;
+    liveRecord(store).settings.speed = 0;
     startNode(story, 'ch0_02');
     click(document.getElementById('dialog-box'));
     expect(story.typing?.done).toBe(true);
@@ -97,7 +97,7 @@ describe('choices and conditions', () => {
     expect(locked.className).toContain('locked');
     expect(locked.textContent).toBe('🔒 听过才开缺少必要的残片');
     expect(open.textContent).toBe('直接走');
-    store.liveRecord().heardZV.zv_t_01 = true;
+    liveRecord(store).heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     expect(choices()[0].textContent).toBe('听过才开◈ 你听见了');
   });
@@ -106,18 +106,18 @@ describe('choices and conditions', () => {
     ['unheard', false, 'ch0_05'],
     ['heard', true, 'ch0_04'],
   ])('a conditional choice follows its branch when the fragment is %s', (_, heard, to) => {
-    if (heard) store.liveRecord().heardZV.zv_t_01 = true;
+    if (heard) liveRecord(store).heardZV.zv_t_01 = true;
     startNode(story, 'ch0_03');
     click(choices()[1]);
     expect(story.run.id).toBe(to);
-    expect(store.liveRecord().flags.went_b).toBe(true);
-    expect(store.liveRecord().track['choice:ch0_03']).toBe(1);
+    expect(liveRecord(store).flags.went_b).toBe(true);
+    expect(liveRecord(store).track['choice:ch0_03']).toBe(1);
   });
 
   it('picking while the line types leaves only the next line in the box', () => {
-    store.liveRecord().settings.speed = 0;
+    liveRecord(store).settings.speed = 0;
     startNode(story, 'ch0_03');
-    store.liveRecord().settings.speed = 1;
+    liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_03');
     click(choices()[1]);
     vi.advanceTimersByTime(5000);
@@ -127,7 +127,7 @@ describe('choices and conditions', () => {
 
 describe('replays of a done night', () => {
   it('skip node and choice stat changes but still set flags and unlock messages', () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.daysDone['0'] = true;
     s.day = 0;
     startNode(story, 'ch0_03');
@@ -141,8 +141,8 @@ describe('replays of a done night', () => {
   it('apply them on a first play', () => {
     startNode(story, 'ch0_03');
     click(choices()[1]);
-    expect(store.liveRecord().stats.affinity.lm).toBe(2);
-    expect(store.liveRecord().stats.sync).toBe(3);
+    expect(liveRecord(store).stats.affinity.lm).toBe(2);
+    expect(liveRecord(store).stats.sync).toBe(3);
   });
 });
 
@@ -150,7 +150,7 @@ describe('projection and the end of a night', () => {
   it('spends frequency, opens the hologram once, and rebuilds the buttons on close', () => {
     startNode(story, 'ch0_03');
     click(zvButton());
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect(s.freq).toBe(2);
     expect(document.getElementById('holo-overlay')?.textContent).toContain('她在等无名接收者。');
     expect(s.stats.sync).toBe(2);
@@ -169,12 +169,12 @@ describe('projection and the end of a night', () => {
     vi.advanceTimersByTime(1);
     expect(document.querySelector('#holo-overlay .holo-tag')?.textContent).toBe('— 你的内心 · 投射 —');
     click(document.getElementById('holo-skip'));
-    expect(store.liveRecord().skipCount).toBe(1);
-    expect(store.liveRecord().holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
-    expect(store.liveRecord().freq).toBe(3); // the floor of 2 leaves 3 alone
-    expect(store.liveRecord().flags.holo_box).toBe(true);
+    expect(liveRecord(store).skipCount).toBe(1);
+    expect(liveRecord(store).holoAlbum.zvf_self_t).toMatchObject({ char: 'sz', self: true });
+    expect(liveRecord(store).freq).toBe(3); // the floor of 2 leaves 3 alone
+    expect(liveRecord(store).flags.holo_box).toBe(true);
     tapAdvance(story);
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect(s.daysDone['0']).toBe(true);
     expect(s.nodeId).toBeNull();
     expect(s.track.tutorial_complete).toBe(1);
@@ -188,7 +188,7 @@ describe('projection and the end of a night', () => {
     startNode(story, 'd1_01');
     enterNight();
     tapAdvance(story);
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect(s.endings.e2).toBe(true);
     expect(s.daysDone['1']).toBe(true);
     expect(s.track['ending_x:e2']).toBe(1);
@@ -199,7 +199,7 @@ describe('projection and the end of a night', () => {
 describe('a story on a record of its own', () => {
   it('plays its copy through the stage and leaves the live record and the store alone', () => {
     localStorage.clear();
-    const live = structuredClone(store.liveRecord());
+    const live = structuredClone(liveRecord(store));
     const copy = structuredClone(live);
     const writes: number[] = [];
     const sandbox = stageStory(undefined, undefined, (change, stored) => {
@@ -211,7 +211,7 @@ describe('a story on a record of its own', () => {
     click(choices()[1]);
     expect(sandbox.run.id).toBe('ch0_05');
     expect([copy.nodeId, copy.flags.went_b, copy.stats.sync]).toEqual(['ch0_05', true, 3]);
-    expect(store.liveRecord()).toEqual(live);
+    expect(liveRecord(store)).toEqual(live);
     expect(localStorage.length).toBe(0);
     expect(writes).toHaveLength(2); // one per action
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, addFreq, canWatchAd, dailyLogin, grantFreqMin, liveRecord, replaceState, settleFreq, spendFreq, watchAd } from '../../public/state';
 import { movableClock } from './helpers/clock';
 
 const MIN = 60_000;
@@ -11,17 +11,17 @@ let store: Store;
 
 beforeEach(() => {
   store = createStore({ clock: time.now });
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   now = T0;
   time.set(() => now);
 });
 
 type Op = ['settle'] | ['spend', number] | ['add', number] | ['floor', number];
 const run = (op: Op) => {
-  if (op[0] === 'settle') store.settleFreq();
-  else if (op[0] === 'spend') return store.spendFreq(op[1]);
-  else if (op[0] === 'add') store.addFreq(op[1]);
-  else store.grantFreqMin(op[1]);
+  if (op[0] === 'settle') settleFreq(store);
+  else if (op[0] === 'spend') return spendFreq(store, op[1]);
+  else if (op[0] === 'add') addFreq(store, op[1]);
+  else grantFreqMin(store, op[1]);
   return undefined;
 };
 
@@ -45,7 +45,7 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
     ['a due unit makes a spend at 0 succeed', 0, 25 * MIN, ['spend', 1], 0, 'now', true],
     ['spending from the cap restarts the count at the spend', 8, 180 * MIN, ['spend', 1], 7, 'now', true],
   ])('%s', (_, freq, ago, op, wantFreq, wantStamp, result) => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.freq = freq;
     s.freqTs = ago === 'zero' ? 0 : T0 - ago;
     const before = s.freqTs;
@@ -56,15 +56,15 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
   });
 
   it('the next unit after a spend from the cap comes 25 minutes later', () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.freq = 8;
     s.freqTs = T0;
-    store.spendFreq(1);
+    spendFreq(store, 1);
     now = T0 + 24 * MIN;
-    store.settleFreq();
+    settleFreq(store);
     expect(s.freq).toBe(7);
     now = T0 + 25 * MIN;
-    store.settleFreq();
+    settleFreq(store);
     expect(s.freq).toBe(8);
   });
 });
@@ -72,34 +72,34 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
 describe('daily login', () => {
   const DAY = 86_400_000;
   it('grants 3 once per UTC day, counts consecutive days, and resets after a gap', () => {
-    const s = store.liveRecord();
-    expect(store.dailyLogin()).toEqual({ gained: 3, streak: 1 });
+    const s = liveRecord(store);
+    expect(dailyLogin(store)).toEqual({ gained: 3, streak: 1 });
     expect(s.freq).toBe(6);
-    expect(store.dailyLogin()).toBeNull();
+    expect(dailyLogin(store)).toBeNull();
     now += DAY;
-    expect(store.dailyLogin()).toEqual({ gained: 3, streak: 2 });
+    expect(dailyLogin(store)).toEqual({ gained: 3, streak: 2 });
     now += 2 * DAY;
-    expect(store.dailyLogin()).toEqual({ gained: 3, streak: 1 });
+    expect(dailyLogin(store)).toEqual({ gained: 3, streak: 1 });
   });
 
   it('days change at midnight UTC, not local midnight', () => {
     now = Date.UTC(2026, 11, 23, 23, 59);
-    store.dailyLogin();
+    dailyLogin(store);
     now = Date.UTC(2026, 11, 24, 0, 1);
-    expect(store.dailyLogin()?.streak).toBe(2);
+    expect(dailyLogin(store)?.streak).toBe(2);
   });
 });
 
 describe('rewarded videos', () => {
   it('five per UTC day, the sixth refused, the next day counts from 1', () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.freq = 0;
-    for (let i = 0; i < 5; i++) expect(store.watchAd()).toBe(true);
-    expect(store.canWatchAd()).toBe(false);
-    expect(store.watchAd()).toBe(false);
+    for (let i = 0; i < 5; i++) expect(watchAd(store)).toBe(true);
+    expect(canWatchAd(store)).toBe(false);
+    expect(watchAd(store)).toBe(false);
     expect(s.freq).toBe(5);
     now += 86_400_000;
-    expect(store.watchAd()).toBe(true);
+    expect(watchAd(store)).toBe(true);
     expect(s.adCount).toBe(1);
   });
 });

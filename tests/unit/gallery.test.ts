@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { click, mountPage, text } from './helpers/page';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { refreshGallery } from '../../public/app/gallery';
 import { switchTab } from '../../public/app/shell';
 import { MINI_ENDINGS2 } from '../fixtures/mini-script';
@@ -11,7 +11,7 @@ import type { GameContext } from '../../public/app/context';
 const cards = () => [...document.querySelectorAll<HTMLElement>('#holo-endings .gal-card')];
 const card = (id: string) => document.querySelector<HTMLElement>(`#holo-endings [data-ending="${id}"]`)!;
 const reach = (...ids: string[]) => {
-  for (const id of ids) store.liveRecord().endings[id] = true;
+  for (const id of ids) liveRecord(store).endings[id] = true;
 };
 
 let store: Store;
@@ -21,7 +21,7 @@ beforeEach(() => {
   store = createStore();
   game = newGame(undefined, undefined, { store });
   mountPage();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
 });
 
 describe('结局图鉴', () => {
@@ -38,7 +38,7 @@ describe('结局图鉴', () => {
 
   it('shows kicker and title of each reached ending and counts only the nine', () => {
     reach('e2', 'e6', 'e9', 'e10');
-    store.liveRecord().endings.e1 = false as unknown as true; // only true counts as reached
+    liveRecord(store).endings.e1 = false as unknown as true; // only true counts as reached
     refreshGallery(game);
     expect(text('holo-endings-count')).toBe('3 / 9');
     expect(cards().filter((c) => c.classList.contains('reached')).map((c) => c.dataset.ending)).toEqual(['e2', 'e6', 'e9']);

@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage } from './helpers/page';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
 import { stageStory } from './helpers/story';
@@ -60,8 +60,8 @@ describe('the 回看 sheet', () => {
     mountPage();
     store = createStore({ clock: time.now });
     story = stageStory(undefined, undefined, undefined, { store });
-    store.replaceState(defaults());
-    store.liveRecord().settings.speed = 3;
+    replaceState(store, defaults());
+    liveRecord(store).settings.speed = 3;
     time.set(() => Date.UTC(2026, 11, 23, 12));
     bindHistory({ store, story, sandbox: emptySandbox(), parts: noneWaiting() });
   });
@@ -93,7 +93,7 @@ describe('the 回看 sheet', () => {
   });
 
   it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', () => {
-    store.liveRecord().settings.speed = 1;
+    liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     const typing = story.typing;
@@ -113,7 +113,7 @@ describe('the 回看 sheet', () => {
   });
 
   it('stops nothing: the line types on under it, and an automatic projection lands in it while open', () => {
-    store.liveRecord().settings.speed = 1;
+    liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_12');
     openSheet();
     vi.advanceTimersByTime(28 * 3 + 450);

@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
 import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
@@ -10,7 +10,7 @@ import { noneWaiting } from '../../public/app/story-parts';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
-const done = (...nights: number[]) => nights.forEach((n) => (store.liveRecord().daysDone[String(n)] = true));
+const done = (...nights: number[]) => nights.forEach((n) => (liveRecord(store).daysDone[String(n)] = true));
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 let game: GameContext;
@@ -22,8 +22,8 @@ beforeEach(() => {
   mountPage();
   game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
   bindHome(game);
-  store.replaceState(defaults());
-  store.liveRecord().settings.speed = 3;
+  replaceState(store, defaults());
+  liveRecord(store).settings.speed = 3;
 });
 
 describe('calendar', () => {
@@ -51,7 +51,7 @@ describe('home page', () => {
 
   it('a stored position resumes: its night current, later ones locked', () => {
     done(0, 1, 2, 3, 4);
-    store.liveRecord().nodeId = 'd5_03';
+    liveRecord(store).nodeId = 'd5_03';
     refreshHome(game);
     expect([text('hero-kicker'), text('btn-continue')]).toEqual(['— 接收中断 · 继续调频 —', '继续接收']);
     expect(currentDay(game)).toBe(5);
@@ -61,7 +61,7 @@ describe('home page', () => {
 
   it('a replay in progress: no card current, finished later nights locked but marked, answering with the toast', () => {
     done(...range(0, 10));
-    store.liveRecord().nodeId = 'd2_01';
+    liveRecord(store).nodeId = 'd2_01';
     refreshHome(game);
     expect(currentDay(game)).toBe(2);
     expect(cards().some((c) => c.className.includes('current'))).toBe(false);
@@ -94,12 +94,12 @@ describe('home page', () => {
     click(document.getElementById('m-ok'));
     expect(document.getElementById('scr-story')!.className).toContain('show');
     expect(game.story.run.id).toBe('ch0_01');
-    expect(store.liveRecord().nodeId).toBe('ch0_01');
+    expect(liveRecord(store).nodeId).toBe('ch0_01');
   });
 
   it('the unread dots and the album count follow the record', () => {
-    store.liveRecord().unlockedSMS.sms_x = { replied: false, chosen: null, unread: true };
-    store.liveRecord().holoAlbum.z = { char: 'sz', text: 't', self: false, ts: 0 };
+    liveRecord(store).unlockedSMS.sms_x = { replied: false, chosen: null, unread: true };
+    liveRecord(store).holoAlbum.z = { char: 'sz', text: 't', self: false, ts: 0 };
     refreshHome(game);
     expect(document.getElementById('sms-dot')!.className).not.toContain('hidden');
     expect(document.getElementById('sms-dot2')!.className).not.toContain('hidden');

@@ -22,7 +22,7 @@ describe('imports', () => {
   });
 
   it('leave the writable record to its writer: the game reads it through a read-only view', () => {
-    const writers = [...graph.keys()].filter((m) => !m.startsWith('state/') && /\bliveRecord\b/.test(readFileSync(`public/${m}.ts`, 'utf8')));
+    const writers = [...graph.keys()].filter((m) => !m.startsWith('state/') && /\bliveRecord\b|\.live\b/.test(readFileSync(`public/${m}.ts`, 'utf8'))); // the store's record, by its function or its field
     expect(writers).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ vi.mock('../../public/data/sms', () => ({ SMS: TABLE }));
 vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx: vi.fn() }));
 
 import { sfx } from '../../public/audio';
-import { defaults } from '../../public/state';
+import { defaults, liveRecord, load, replaceState, unlockSMS } from '../../public/state';
 import { nowT, openThread, refreshSMS } from '../../public/app/sms';
 import { newGame } from './helpers/story';
 
@@ -38,13 +38,13 @@ const bubble = (b: HTMLElement) => ({ kind: b.className.replace('bubble ', ''), 
 const replyButtons = () => [...document.querySelectorAll<HTMLElement>('#thread-actions .reply-btn')];
 const threadShown = () => !document.getElementById('sms-thread')!.classList.contains('hidden');
 const listShown = () => !document.getElementById('sms-list')!.classList.contains('hidden');
-const arrive = (...ids: string[]) => ids.forEach((id) => store.unlockSMS(id));
+const arrive = (...ids: string[]) => ids.forEach((id) => unlockSMS(store, id));
 const at = (h: number, m: number, s = 0, ms = 0) => vi.setSystemTime(new Date(2026, 11, 23, h, m, s, ms));
 
 beforeEach(() => {
   localStorage.clear();
   mountPage();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   vi.mocked(sfx).mockClear();
 });
 afterEach(() => vi.useRealTimers());
@@ -84,7 +84,7 @@ describe('list view', () => {
     expect(rows().map((r) => r.querySelector('.sms-name')!.textContent)).toEqual(['苏栈', '黎漫 ◈ZV']);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '●']);
     click(rows()[1]);
-    expect(store.liveRecord().unlockedSMS.sms_lm_host.unread).toBe(false);
+    expect(liveRecord(store).unlockedSMS.sms_lm_host.unread).toBe(false);
     click(document.getElementById('th-back'));
     expect([listShown(), threadShown()]).toEqual([true, false]);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '']);
@@ -119,7 +119,7 @@ describe('thread view', () => {
   });
 
   it('message and answer texts reach the page as text', () => {
-    store.liveRecord().unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
+    liveRecord(store).unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
     openThread(game, 'sms_jc_hello', { sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' } });
     expect(document.querySelector('#thread-scroll img, #thread-scroll i')).toBeNull();
     expect(bubbles().map((b) => b.querySelector('.btext')!.textContent)).toEqual(['<img src=x onerror="alert(1)">', '<i>好</i>']);
@@ -139,8 +139,8 @@ describe('replies', () => {
       { kind: 'them', text: '码头的风大吗？', caption: '23:31' },
       { kind: 'me', text: '明天去画廊', caption: '23:59' },
     ]);
-    expect(store.liveRecord().stats.affinity.lm).toBe(2);
-    expect(store.liveRecord().unlockedSMS.sms_lm_sour).toEqual({ replied: true, chosen: '明天去画廊', unread: false });
+    expect(liveRecord(store).stats.affinity.lm).toBe(2);
+    expect(liveRecord(store).unlockedSMS.sms_lm_sour).toEqual({ replied: true, chosen: '明天去画廊', unread: false });
     expect(replyButtons()).toHaveLength(0);
     expect(text('st-aff')).toBe('2');
     vi.advanceTimersByTime(699);
@@ -159,17 +159,17 @@ describe('replies', () => {
     expect(timers.mock.calls.filter(([, ms]) => ms === 700)).toEqual([]);
     vi.runAllTimers();
     expect(bubbles().map((b) => b.className)).toEqual(['bubble them', 'bubble me']);
-    expect(store.liveRecord().stats.doubt.lm).toBe(2);
+    expect(liveRecord(store).stats.doubt.lm).toBe(2);
     expect(sfx).toHaveBeenCalledTimes(1);
   });
 
   it('a reply with empty sets changes no stat but is recorded', () => {
     arrive('sms_jc_hello');
     openThread(game, 'sms_jc_hello');
-    const before = structuredClone(store.liveRecord().stats);
+    const before = structuredClone(liveRecord(store).stats);
     click(replyButtons()[0]);
-    expect(store.liveRecord().stats).toEqual(before);
-    expect(store.liveRecord().unlockedSMS.sms_jc_hello.chosen).toBe('好');
+    expect(liveRecord(store).stats).toEqual(before);
+    expect(liveRecord(store).unlockedSMS.sms_jc_hello.chosen).toBe('好');
   });
 
   it('is sent once, ever: after a reload the thread shows 已发送, no buttons, no answer, no second stat change', () => {
@@ -178,9 +178,9 @@ describe('replies', () => {
     click(replyButtons()[0]);
     vi.runAllTimers();
 
-    store.replaceState(defaults());
+    replaceState(store, defaults());
     mountPage();
-    store.load();
+    load(store);
     openThread(game, 'sms_lm_sour');
     expect(bubbles().map(bubble)).toEqual([
       { kind: 'them', text: '码头的风大吗？', caption: '23:31' },
@@ -189,7 +189,7 @@ describe('replies', () => {
     expect(document.querySelector('#thread-actions .reply-row')).toBeNull();
     vi.runAllTimers();
     expect(bubbles()).toHaveLength(2);
-    expect(store.liveRecord().stats.affinity.lm).toBe(2);
+    expect(liveRecord(store).stats.affinity.lm).toBe(2);
   });
 
   it('a late answer goes to the thread it was sent from, not to the one shown now', () => {

@@ -1,7 +1,7 @@
 // Night end cards and ending cards over the shipped script.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { act, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
 import { NODES } from '../../public/engine/core/shipped';
@@ -12,7 +12,7 @@ import type { NightEnd } from '../../public/data/types';
 import { setLoaders } from '../../public/ui/loaders';
 
 const card = () => document.getElementById('ending-card')!;
-const heard = (...ids: string[]) => ids.forEach((id) => (store.liveRecord().heardZV[id] = true));
+const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord(store).heardZV[id] = true));
 const ch1Keys = (n: number) => Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
 
 let story: StoryContext;
@@ -27,7 +27,7 @@ beforeEach(() => {
   mountPage();
   story = stageStory(undefined, undefined, undefined, { store });
   resetSlots();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
@@ -38,7 +38,7 @@ afterEach(() => {
 
 describe('night end cards', () => {
   it('night 0 closes: marked done, position cleared, the tutorial counted once, the next-night note in gold', () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.nodeId = 'ch0_12';
     s.freq = 11;
     endSequence(NODES.ch0_12);
@@ -56,22 +56,22 @@ describe('night end cards', () => {
     ['d1_14', 1, 'retention_d1'],
     ['d2_10', 2, null],
   ])('%s closes night %i and counts %s', (id, night, counter) => {
-    store.liveRecord().day = night;
+    liveRecord(store).day = night;
     endSequence(NODES[id]);
-    expect(store.liveRecord().daysDone[String(night)]).toBe(true);
-    expect(store.liveRecord().track.retention_d1 ?? 0).toBe(counter ? 1 : 0);
+    expect(liveRecord(store).daysDone[String(night)]).toBe(true);
+    expect(liveRecord(store).track.retention_d1 ?? 0).toBe(counter ? 1 : 0);
     expect(card().querySelector('.end-next')).toBeNull();
   });
 });
 
 describe('ending cards', () => {
   const endNight7 = () => {
-    store.liveRecord().day = 7;
+    liveRecord(store).day = 7;
     endSequence(NODES.d7_end);
   };
 
   it('night 7 records its ending, the figures and the share line', () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.stats.sync = 62;
     s.stats.affinity = { sz: 40, lm: 40, jc: 10 };
     s.lieSelfCount = 2;
@@ -92,8 +92,8 @@ describe('ending cards', () => {
     ['without it', false, 7, false],
     ['on a later chapter', true, 14, false],
   ])('the hidden recorder list shows %s only on night 7', (_, bonus, night, shown) => {
-    if (bonus) store.liveRecord().flags.holo_bonus = true;
-    store.liveRecord().day = night;
+    if (bonus) liveRecord(store).flags.holo_bonus = true;
+    liveRecord(store).day = night;
     endSequence(NODES[night === 7 ? 'd7_end' : 'n14_end']);
     const note = card().querySelector('.hidden-note');
     expect(note !== null).toBe(shown);
@@ -126,13 +126,13 @@ describe('card figures', () => {
     [{ jc: 9, gu: 99 }, 'jc'],
     [{}, 'sz'],
   ])('affinities %j make %s the top character', (aff, who) => {
-    store.liveRecord().stats.affinity = aff as Record<string, number>;
-    expect(topCharacter(store.liveRecord())).toBe(who);
+    liveRecord(store).stats.affinity = aff as Record<string, number>;
+    expect(topCharacter(liveRecord(store))).toBe(who);
   });
 
   it('counts only the ten chapter-1 truths', () => {
     heard(...ch1Keys(10), 'zv_ch0_01', 'zv_ch2_01', 'zv_ch1_03:deep');
-    expect(keyCount(store.liveRecord())).toBe(10);
+    expect(keyCount(liveRecord(store))).toBe(10);
   });
 });
 

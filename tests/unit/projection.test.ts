@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { act, makeScript, openProjection, startNode, tryProject, zvOwner, type StoryContext } from '../../public/engine';
 import { NODES } from '../../public/engine/core/shipped';
@@ -39,9 +39,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   story = stageStory(undefined, undefined, undefined, { store });
-  store.replaceState(defaults());
-  store.liveRecord().settings.speed = 3;
-  store.liveRecord().settings.vib = true;
+  replaceState(store, defaults());
+  liveRecord(store).settings.speed = 3;
+  liveRecord(store).settings.vib = true;
   time.set(() => NOW);
   calls.length = 0;
   Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: number[]) => calls.push(`vibrate:${p.join(',')}`) });
@@ -68,7 +68,7 @@ describe('showHolo', () => {
     const p = zv({ unlocks: ['sms_t_one'], tag: '等' });
     showHolo(node('lm'), p);
     expect(calls).toEqual(['sfx:holo', 'vibrate:30,40,30', 'heartbeat', 'stopSpeak', 'speak:lm:无名接收者没说。', 'sfx:sms']);
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect(story.run.holoOpen).not.toBeNull();
     expect(s.stats.sync).toBe(2);
     expect(s.holoAlbum.zv_t_x).toEqual({ char: 'lm', text: '无名接收者没说。', tag: '等', self: false, ts: NOW });
@@ -84,16 +84,16 @@ describe('showHolo', () => {
     expect(document.querySelector('#holo-overlay .holo-tag')!.textContent).toBe('— 你的内心 · 投射 —');
     expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('已收进全息匣 · 这是你对自己说的谎');
     expect(document.querySelector('#holo-overlay svg')!.innerHTML).toContain('bg-sz-h');
-    expect(store.liveRecord().lieSelfCount).toBe(1);
+    expect(liveRecord(store).lieSelfCount).toBe(1);
   });
 
   it('a replay changes no stat, shows no change line, still unlocks, and says 残片回放', () => {
-    store.liveRecord().heardZV.zv_t_x = true;
+    liveRecord(store).heardZV.zv_t_x = true;
     showHolo(node('jc'), zv({ unlocks: ['sms_t_two'] }), true);
-    expect(store.liveRecord().stats.sync).toBe(0);
+    expect(liveRecord(store).stats.sync).toBe(0);
     expect(document.querySelector('#holo-overlay .holo-delta')).toBeNull();
     expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('残片回放');
-    expect(store.liveRecord().unlockedSMS.sms_t_two).toBeDefined();
+    expect(liveRecord(store).unlockedSMS.sms_t_two).toBeDefined();
     expect(calls).not.toContain('sfx:sms');
   });
 
@@ -101,9 +101,9 @@ describe('showHolo', () => {
     startNode(story, 'ch0_03');
     act(story, (t) => openProjection(t, 'ch0_03', NODES.ch0_03.zv_paid!, false));
     click(document.getElementById('holo-skip'));
-    expect(store.liveRecord().skipCount).toBe(1);
-    expect(store.liveRecord().track.holo_skip).toBe(1);
-    expect(store.liveRecord().heardZV.zv_t_01).toBe(true);
+    expect(liveRecord(store).skipCount).toBe(1);
+    expect(liveRecord(store).track.holo_skip).toBe(1);
+    expect(liveRecord(store).heardZV.zv_t_01).toBe(true);
     expect(story.run.holoOpen).toBeNull();
     expect(document.querySelector('#choice-wrap .zv-btn')).toBeNull();
   });
@@ -117,35 +117,35 @@ describe('tryProject', () => {
     story = stageStory(undefined, makeScript({ ...NODES, ch0_03: { ...NODES.ch0_03, zv_free: zv({ id: 'zvf_t' }) } }), undefined, { store });
     enter();
     tryProject(story, 'zvf_t');
-    expect([store.liveRecord().freq, store.liveRecord().track['holo_listen:zvf_t']]).toEqual([3, 1]);
+    expect([liveRecord(store).freq, liveRecord(store).track['holo_listen:zvf_t']]).toEqual([3, 1]);
     expect(document.getElementById('holo-overlay')).not.toBeNull();
   });
 
   it('heard already: a replay, nothing spent, nothing counted', () => {
     enter();
-    store.liveRecord().heardZV.zv_t_01 = true;
+    liveRecord(store).heardZV.zv_t_01 = true;
     tryProject(story, paid().id);
-    expect(store.liveRecord().freq).toBe(3);
-    expect(store.liveRecord().track.holo_listen).toBeUndefined();
+    expect(liveRecord(store).freq).toBe(3);
+    expect(liveRecord(store).track.holo_listen).toBeUndefined();
     expect(text('holo-overlay')).toContain('残片回放');
   });
 
   it('paid: spends the cost, refreshes the readouts and counts a listen', () => {
     enter();
     tryProject(story, paid().id);
-    expect(store.liveRecord().freq).toBe(2);
+    expect(liveRecord(store).freq).toBe(2);
     expect(text('story-freq')).toBe('2');
-    expect(store.liveRecord().track['holo_listen:zv_t_01']).toBe(1);
+    expect(liveRecord(store).track['holo_listen:zv_t_01']).toBe(1);
   });
 
   it('short of frequency: the dialog; after the video the unit is spent at once and no listen is counted', () => {
-    store.liveRecord().freq = 0;
-    store.liveRecord().freqTs = NOW;
+    liveRecord(store).freq = 0;
+    liveRecord(store).freqTs = NOW;
     enter();
     expect(document.querySelector('#choice-wrap .zv-btn')!.className).toContain('nokey');
     tryProject(story, paid().id);
     expect(document.querySelector('#modal h3')!.textContent).toBe('频率不足');
-    expect(store.liveRecord().track.paywall_show).toBe(1);
+    expect(liveRecord(store).track.paywall_show).toBe(1);
     expect(text('m-ad')).toBe('▶ 看视频 +1（今日 5 次）');
     click(document.getElementById('m-ad'));
     expect(text('modal')).toContain('假装看了 5 秒');
@@ -153,19 +153,19 @@ describe('tryProject', () => {
     expect(document.getElementById('holo-overlay')).toBeNull();
     vi.advanceTimersByTime(1);
     expect(text('toast')).toBe('频率 +1（模拟激励视频）');
-    expect(store.liveRecord().freq).toBe(0);
-    expect(store.liveRecord().adCount).toBe(1);
+    expect(liveRecord(store).freq).toBe(0);
+    expect(liveRecord(store).adCount).toBe(1);
     expect(document.getElementById('holo-overlay')).not.toBeNull();
-    expect(store.liveRecord().track.holo_listen).toBeUndefined();
+    expect(liveRecord(store).track.holo_listen).toBeUndefined();
   });
 
   it('closing the dialog changes nothing but the count of showings', () => {
-    store.liveRecord().freq = 0;
-    store.liveRecord().freqTs = NOW;
+    liveRecord(store).freq = 0;
+    liveRecord(store).freqTs = NOW;
     enter();
     tryProject(story, paid().id);
     click(document.getElementById('m-close'));
-    expect([store.liveRecord().freq, store.liveRecord().stats.sync, Object.keys(store.liveRecord().holoAlbum).length]).toEqual([0, 0, 0]);
-    expect(store.liveRecord().track.paywall_show).toBe(1);
+    expect([liveRecord(store).freq, liveRecord(store).stats.sync, Object.keys(liveRecord(store).holoAlbum).length]).toEqual([0, 0, 0]);
+    expect(liveRecord(store).track.paywall_show).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { click, mountPage, text } from './helpers/page';
 import { stageStory } from './helpers/story';
 import { FakeUtterance } from './helpers/fake-speech';
 import { READING_NIGHT } from '../fixtures/reading-script';
-import { defaults, createStore, type Store } from '../../public/state';
+import { defaults, createStore, type Store, getState, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { pauseFor } from '../../public/engine/stage/reading';
@@ -36,8 +36,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   story = stageStory(() => undefined, SCRIPT, undefined, { store });
-  store.replaceState(defaults());
-  Object.assign(store.liveRecord().settings, { speed: 3, advance: true });
+  replaceState(store, defaults());
+  Object.assign(liveRecord(store).settings, { speed: 3, advance: true });
   time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
@@ -60,17 +60,17 @@ describe('自动前进', () => {
     wait(pauseFor(line('r_03')) + pauseFor(line('r_04')));
     expect(at()).toBe('r_05');
     wait(60_000);
-    expect([at(), store.getState().freq, store.getState().heardZV]).toEqual(['r_05', 3, {}]); // its projection is offered
+    expect([at(), getState(store).freq, getState(store).heardZV]).toEqual(['r_05', 3, {}]); // its projection is offered
   });
 
   it('never picks a choice', () => {
     startNode(story, 'r_09');
     wait(60_000);
-    expect([at(), store.getState().choicesTaken]).toEqual(['r_09', {}]);
+    expect([at(), getState(store).choicesTaken]).toEqual(['r_09', {}]);
   });
 
   it('starts the pause only once the line is typed', () => {
-    store.liveRecord().settings.speed = 0; // 52 ms a character
+    liveRecord(store).settings.speed = 0; // 52 ms a character
     startNode(story, 'r_03');
     const typing = 52 * line('r_03').length;
     wait(typing + pauseFor(line('r_03')) - 60);
@@ -96,7 +96,7 @@ describe('自动前进', () => {
     startNode(story, 'r_10');
     wait(pauseFor(line('r_10')) + pauseFor(line('r_11')));
     expect(document.getElementById('ending-card')).not.toBeNull();
-    expect(store.getState().daysDone).toEqual({ 0: true });
+    expect(getState(store).daysDone).toEqual({ 0: true });
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('自动前进', () => {
   });
 
   it('off, the story waits for taps', () => {
-    store.liveRecord().settings.advance = false;
+    liveRecord(store).settings.advance = false;
     startNode(story, 'r_02');
     wait(60_000);
     expect(at()).toBe('r_02');
@@ -151,7 +151,7 @@ describe('自动前进', () => {
       const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new FakeUtterance(t) };
       mountPage(); // a fresh stage speaking through the fake
       story = stageStory(() => undefined, SCRIPT, undefined, { store, voice: createVoice(store, platform) });
-      store.liveRecord().settings.auto = true;
+      liveRecord(store).settings.auto = true;
     });
 
     it('pauses only after the speech ends', () => {
@@ -181,7 +181,7 @@ describe('自动前进', () => {
     });
 
     it('with the voice off nothing is spoken and the pause starts at once', () => {
-      store.liveRecord().settings.voice = false;
+      liveRecord(store).settings.voice = false;
       startNode(story, 'r_02');
       wait(pauseFor(line('r_02')));
       expect([spoken, at()]).toEqual([[], 'r_03']);
@@ -191,10 +191,10 @@ describe('自动前进', () => {
 
 describe('快进', () => {
   beforeEach(() => {
-    store.liveRecord().settings.advance = false;
-    store.liveRecord().settings.speed = 1;
+    liveRecord(store).settings.advance = false;
+    liveRecord(store).settings.speed = 1;
   });
-  const read = (...ids: string[]) => Object.assign(store.liveRecord().seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
+  const read = (...ids: string[]) => Object.assign(liveRecord(store).seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
   const typed = () => story.typing?.done === true;
 
   it('passes read lines at the instant speed and stops at the first line not read, which types as usual', () => {
@@ -216,7 +216,7 @@ describe('快进', () => {
     ['a choice', ['r_08', 'r_09'], HEARD, 'r_08', 'r_09'],
   ] as const)('stops at %s, its line shown whole', (_, seen, heard, from, stop) => {
     read(...seen);
-    Object.assign(store.liveRecord().heardZV, heard);
+    Object.assign(liveRecord(store).heardZV, heard);
     startNode(story, from);
     skip();
     wait(SKIP_MS * 10);
@@ -250,14 +250,14 @@ describe('快进', () => {
     ['the night\'s last line', 'r_11', []],
   ])('with %s ahead it says so and does not start', (_, from, seen) => {
     read(...seen);
-    store.liveRecord().heardZV = { ...HEARD };
+    liveRecord(store).heardZV = { ...HEARD };
     startNode(story, from);
     skip();
     expect([text('toast'), skipping(), at()]).toEqual(['没有读过的台词', false, from]);
   });
 
   it('with 自动前进 on, stopping it on a typed line hands the line to the pause', () => {
-    store.liveRecord().settings.advance = true;
+    liveRecord(store).settings.advance = true;
     read('r_02', 'r_03', 'r_04');
     startNode(story, 'r_02');
     skip();
@@ -274,10 +274,10 @@ describe('已选', () => {
     pickChoice(story, 'c');
     startNode(story, 'r_09');
     pickChoice(story, 'a');
-    store.liveRecord().daysDone = { 0: true }; // a replay of the done night
+    liveRecord(store).daysDone = { 0: true }; // a replay of the done night
     startNode(story, 'r_09');
     expect(marks()).toEqual(['已选', '', '已选', '']);
     expect(choiceTexts()).toEqual(['沿堤走已选', '回头', '等船已选', '什么也不说']);
-    expect(store.getState().choicesTaken).toEqual({ r_09: ['c', 'a'] });
+    expect(getState(store).choicesTaken).toEqual({ r_09: ['c', 'a'] });
   });
 });

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as core from '../../public/engine/core';
 import type { RunState, Step, Turn } from '../../public/engine/core';
-import { defaults, planRestore, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
+import { defaults, planRestore, SAVE_KEY, type SaveRecord, createStore, type Store, load, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { decodeSave, encodeSave } from '../../public/state/savecode';
 import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
@@ -24,8 +24,8 @@ function game(rec: SaveRecord = defaults()) {
 
 const loadFrom = (rec: unknown) => {
   localStorage.setItem(SAVE_KEY, JSON.stringify(rec));
-  store.replaceState(defaults());
-  return store.load();
+  replaceState(store, defaults());
+  return load(store);
 };
 
 const time = movableClock();

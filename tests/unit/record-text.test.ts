@@ -1,13 +1,12 @@
 // The stored text is JSON.stringify of the live record, whatever replaced its snapshots.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { defaults, keepSnapshotIn, parseRecord, SAVE_KEY, sanitizeRecord, type SaveRecord, createStore, type Store } from '../../public/state';
+import { defaults, keepSnapshotIn, parseRecord, SAVE_KEY, sanitizeRecord, type SaveRecord, createStore, type Store, getState, liveRecord, replaceState, restoreFrom, save, write } from '../../public/state';
 import { recordText, snapshotTexts } from '../../public/state/record-text';
 import { runs, wholeRecord } from './helpers/save-records';
 
 const stored = (): string | null => localStorage.getItem(SAVE_KEY);
 const store: Store = createStore();
-const getState = () => store.getState();
 const withSnapshots = (): SaveRecord => {
   const rec = { ...defaults(), day: 1, name: '林' };
   keepSnapshotIn(rec, 1);
@@ -51,31 +50,31 @@ describe('recordText', () => {
 
 describe('the stored record after its snapshots change', () => {
   const changes: [string, () => void][] = [
-    ['a snapshot taken again', () => store.write((rec) => keepSnapshotIn(rec, 1))],
+    ['a snapshot taken again', () => write(store, (rec) => keepSnapshotIn(rec, 1))],
     ['a snapshot dropped by the load checks', () => {
-      const text = JSON.stringify({ ...getState(), chapterSnapshots: { ...getState().chapterSnapshots, '8': { v: 1 } } });
-      store.replaceState(parseRecord(text)!);
-      store.save();
+      const text = JSON.stringify({ ...getState(store), chapterSnapshots: { ...getState(store).chapterSnapshots, '8': { v: 1 } } });
+      replaceState(store, parseRecord(text)!);
+      save(store);
     }],
     ['a save code imported', () => {
       const other = withSnapshots();
       other.chapterSnapshots['1'] = { ...defaults(), name: '别人' };
-      store.replaceState(sanitizeRecord(JSON.parse(JSON.stringify(other)))!);
-      store.save();
+      replaceState(store, sanitizeRecord(JSON.parse(JSON.stringify(other)))!);
+      save(store);
     }],
-    ['a cloud restore', () => store.restoreFrom({ chapterSnapshots: { '15': { ...defaults(), day: 15 } } })],
+    ['a cloud restore', () => restoreFrom(store, { chapterSnapshots: { '15': { ...defaults(), day: 15 } } })],
     ['a new game', () => {
-      store.replaceState(defaults());
-      store.save();
+      replaceState(store, defaults());
+      save(store);
     }],
   ];
 
   it.each(changes)('%s leaves no old text behind', (_, change) => {
-    store.replaceState(withSnapshots());
-    store.save();
-    expect(stored()).toBe(JSON.stringify(store.getState()));
+    replaceState(store, withSnapshots());
+    save(store);
+    expect(stored()).toBe(JSON.stringify(getState(store)));
     change();
-    expect(stored()).toBe(JSON.stringify(store.liveRecord()));
-    expect(parseRecord(stored())).toEqual(sanitizeRecord(JSON.parse(JSON.stringify(store.liveRecord()))));
+    expect(stored()).toBe(JSON.stringify(liveRecord(store)));
+    expect(parseRecord(stored())).toEqual(sanitizeRecord(JSON.parse(JSON.stringify(liveRecord(store)))));
   });
 });

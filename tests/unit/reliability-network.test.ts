@@ -12,7 +12,7 @@ import {
   AWAITING_CONFIRMATION, cloudPull, cloudPush, fetchProfile, OFFLINE, refreshSession, setTransport, signIn, signUp,
 } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { defaults, SAVE_KEY } from '../../public/state';
+import { defaults, SAVE_KEY, liveRecord } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { $, expectMainScreen, expectNoFault, shown, startGame } from './helpers/start-up';
 import type { GameContext } from '../../public/app/context';
@@ -240,7 +240,7 @@ describe('the sign-in screen against every fault', () => {
 
   it.each(FAULTS)('a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast', async (fault) => {
     const { game } = onSignInScreen();
-    const live = () => game.store.liveRecord();
+    const live = () => liveRecord(game.store);
     const saved = localStorage.getItem(SAVE_KEY);
     const record = structuredClone(live());
     injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault });
@@ -297,7 +297,7 @@ describe('a signed-in start against every fault', () => {
     localStorage.setItem('zv_session_v1', JSON.stringify(session()));
     injectFaults({ 'POST /rest/v1/zv_saves': fault });
     const game = startGame(() => NOW);
-    const live = () => game.store.liveRecord();
+    const live = () => liveRecord(game.store);
     live().settings.speed = 3;
     $('#btn-continue')!.click();
     $('#day-go')?.click();

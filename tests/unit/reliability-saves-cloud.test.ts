@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { setTransport } from '../../public/corvane';
-import { SAVE_KEY } from '../../public/state';
+import { SAVE_KEY, getState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { configure } from './helpers/corvane-fixtures';
 import {
@@ -50,10 +50,10 @@ describe('cloud records', () => {
     await fc.assert(fc.asyncProperty(pulled, async (data) => {
       const game = await signInPulling(data);
       expectMainScreen();
-      expectRecordTypes(game.store.getState());
+      expectRecordTypes(getState(game.store));
       expectStoreHoldsLive(game);
       expect($('#btn-login')!.textContent).toBe('登录');
-      const afterSignIn = structuredClone(game.store.getState()) as Json;
+      const afterSignIn = structuredClone(getState(game.store)) as Json;
 
       const s = recordFrom(localStorage.getItem(SAVE_KEY)!) as Json; // the next start-up, from what the restore left
       for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
@@ -64,7 +64,7 @@ describe('cloud records', () => {
     await fc.assert(fc.asyncProperty(fc.jsonValue().filter((d) => (d as Json | null)?.v !== 2), async (data) => {
       const game = await signInPulling(data);
       expectMainScreen();
-      expect(game.store.getState()).toEqual(freshGame());
+      expect(getState(game.store)).toEqual(freshGame());
     }), runs(RUNS.foreignCloud));
   }, 120_000);
 });

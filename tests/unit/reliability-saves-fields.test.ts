@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, recordFrom, startFrom, startUpHooks, type Json } from './helpers/save-records';
 import { expectContinuePlays } from './helpers/start-up';
+import { getState } from '../../public/state';
 
 startUpHooks();
 
@@ -23,7 +24,7 @@ describe('stored records, field by field', () => {
     fc.assert(fc.property(mixedRecord, ({ rec, well, extra }) => {
       const stored = JSON.stringify(rec);
       const game = startFrom(stored);
-      expectKept(game.store.getState(), stored, [...well, ...Object.keys(extra)]);
+      expectKept(getState(game.store), stored, [...well, ...Object.keys(extra)]);
       expectContinuePlays(game);
     }), runs(RUNS.fields));
   }, 120_000);

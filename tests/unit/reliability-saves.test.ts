@@ -4,7 +4,7 @@
 // surviving is reliability-saves-fields; records from the cloud, -cloud.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { defaults } from '../../public/state';
+import { defaults, getState } from '../../public/state';
 import { freshGame, HOSTILE, runs, RUNS, recordFrom, startFrom, startUpHooks, wholeRecord, type Json } from './helpers/save-records';
 import { $, expectContinuePlays, expectNoFault } from './helpers/start-up';
 
@@ -34,7 +34,7 @@ describe('one start-up, by hand', () => {
     ['an extra key of the settings', `{"v":2,"name":"阿远","settings":{"speed":3,"later":${nested(20_000)}}}`, { settings: defaults().settings }],
   ])('drops a value nested too deep to be written back, in %s, and keeps the rest', (_, stored, taken) => {
     const game = startFrom(stored);
-    expect(game.store.getState()).toEqual({ ...freshGame(), name: '阿远', ...taken });
+    expect(getState(game.store)).toEqual({ ...freshGame(), name: '阿远', ...taken });
     expectContinuePlays(game);
   });
 

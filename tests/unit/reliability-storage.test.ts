@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { setTransport } from '../../public/corvane';
-import { SAVE_KEY, type SaveRecord } from '../../public/state';
+import { SAVE_KEY, type SaveRecord, liveRecord, save } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
 import type { GameContext } from '../../public/app/context';
@@ -59,14 +59,14 @@ afterEach(() => {
 function playTwoNights(): { s: SaveRecord; game: GameContext } {
   const game = startGame(() => NOW);
   expectMainScreen();
-  game.store.liveRecord().settings.speed = 3;
+  liveRecord(game.store).settings.speed = 3;
   playOpenNight(game);
   answerInbox();
   playOpenNight(game);
   answerInbox();
   $('#tabbar .tab[data-tab="home"]')!.click();
   expectMainScreen();
-  return { s: game.store.liveRecord(), game };
+  return { s: liveRecord(game.store), game };
 }
 
 describe('a failing store', () => {
@@ -99,7 +99,7 @@ describe('a failing store', () => {
     const { s, game } = playTwoNights();
     expect(faults).toBeGreaterThan(10); // one write per player action, a third of them refused
     $('#btn-continue')!.click();
-    game.store.save(); // of two writes in a row, one gets through
+    save(game.store); // of two writes in a row, one gets through
     expectStoreHoldsLive(game);
     expect(s.daysDone).toEqual({ 0: true, 1: true });
   });

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaults, SAVE_KEY, LM_1_PHRASE, createStore, type Store } from '../../public/state';
+import { defaults, SAVE_KEY, LM_1_PHRASE, createStore, type Store, applySets, collectZV, hasUnreadSMS, inOneSave, liveRecord, load, markReplied, replaceState, resetAll, track, unlockSMS } from '../../public/state';
 import { movableClock } from './helpers/clock';
 
 const T0 = Date.UTC(2026, 11, 23, 12);
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
 const loadFrom = (rec: unknown) => {
   localStorage.setItem(SAVE_KEY, typeof rec === 'string' ? rec : JSON.stringify(rec));
-  store.replaceState(defaults());
-  return store.load();
+  replaceState(store, defaults());
+  return load(store);
 };
 
 const time = movableClock();
@@ -16,7 +16,7 @@ let store: Store;
 beforeEach(() => {
   store = createStore({ clock: time.now });
   localStorage.clear();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   time.set(() => T0);
 });
 
@@ -38,7 +38,7 @@ describe('load', () => {
     const s = loadFrom({ v: 2, freq: 6, settings: { speed: 2 }, futureField: { a: 1 } });
     expect(s.settings).toEqual({ speed: 2 }); // not merged: a stored settings without vib stays without it
     expect(s.heardZV).toEqual({});
-    store.track('x');
+    track(store, 'x');
     expect(stored().futureField).toEqual({ a: 1 });
   });
 
@@ -101,32 +101,32 @@ describe('applySets', () => {
     ['zero and unknown keys change nothing', { sync: 0, luck: 5, 'mood.sz': 3 }, []],
     ['a negative delta carries its own minus', { sync: -3 }, ['同步 -3']],
   ])('%s', (_, sets, lines) => {
-    expect(store.applySets(sets)).toEqual(lines);
+    expect(applySets(store, sets)).toEqual(lines);
   });
 
   it('clamps at 100 but reports the whole delta, and adds a new character on first change', () => {
-    store.liveRecord().stats.affinity.sz = 99;
-    expect(store.applySets({ 'affinity.sz': 3, 'doubt.gu': 2 })).toEqual(['好感·sz +3', '疑云·gu +2']);
-    expect(store.liveRecord().stats.affinity.sz).toBe(100);
-    expect(store.liveRecord().stats.doubt.gu).toBe(2);
-    store.liveRecord().stats.sync = 1;
-    store.applySets({ sync: -3 });
-    expect(store.liveRecord().stats.sync).toBe(0);
+    liveRecord(store).stats.affinity.sz = 99;
+    expect(applySets(store, { 'affinity.sz': 3, 'doubt.gu': 2 })).toEqual(['好感·sz +3', '疑云·gu +2']);
+    expect(liveRecord(store).stats.affinity.sz).toBe(100);
+    expect(liveRecord(store).stats.doubt.gu).toBe(2);
+    liveRecord(store).stats.sync = 1;
+    applySets(store, { sync: -3 });
+    expect(liveRecord(store).stats.sync).toBe(0);
   });
 
   it('saves even when nothing changed, but not without a map', () => {
-    expect(store.applySets(undefined)).toEqual([]);
+    expect(applySets(store, undefined)).toEqual([]);
     expect(localStorage.getItem(SAVE_KEY)).toBeNull();
-    store.applySets({ sync: 0 });
+    applySets(store, { sync: 0 });
     expect(stored().v).toBe(2);
   });
 });
 
 describe('progress operations', () => {
   it('collects a fragment once, counting lies told to oneself', () => {
-    expect(store.collectZV('zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(true);
-    expect(store.collectZV('zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(false);
-    const s = store.liveRecord();
+    expect(collectZV(store, 'zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(true);
+    expect(collectZV(store, 'zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(false);
+    const s = liveRecord(store);
     expect(s.holoAlbum.zvf_self_1).toEqual({ char: 'sz', text: '我没事', self: true, ts: T0 });
     expect([s.lieSelfCount, s.listenCount]).toEqual([1, 1]);
     expect(stored().heardZV).toEqual({ zvf_self_1: true });
@@ -139,45 +139,45 @@ describe('progress operations', () => {
     [3, ['day_n_start', 'day_n_start:3']],
   ])('track with detail %j', (detail, keys) => {
     const event = keys[0].split(':')[0];
-    store.track(event, detail as never);
-    expect(Object.keys(store.liveRecord().track)).toEqual(keys);
+    track(store, event, detail as never);
+    expect(Object.keys(liveRecord(store).track)).toEqual(keys);
   });
 
   it('messages: unlock once, unread counts every state, replies only for known ids', () => {
-    expect(store.unlockSMS('sms_a')).toBe(true);
-    expect(store.unlockSMS('sms_a')).toBe(false);
-    expect(store.hasUnreadSMS()).toBe(true);
-    store.markReplied('sms_never', '好');
-    expect(Object.keys(store.liveRecord().unlockedSMS)).toEqual(['sms_a']);
-    store.markReplied('sms_a', '好');
-    expect(store.liveRecord().unlockedSMS.sms_a).toEqual({ replied: true, chosen: '好', unread: false });
-    expect(store.hasUnreadSMS()).toBe(false);
+    expect(unlockSMS(store, 'sms_a')).toBe(true);
+    expect(unlockSMS(store, 'sms_a')).toBe(false);
+    expect(hasUnreadSMS(store)).toBe(true);
+    markReplied(store, 'sms_never', '好');
+    expect(Object.keys(liveRecord(store).unlockedSMS)).toEqual(['sms_a']);
+    markReplied(store, 'sms_a', '好');
+    expect(liveRecord(store).unlockedSMS.sms_a).toEqual({ replied: true, chosen: '好', unread: false });
+    expect(hasUnreadSMS(store)).toBe(false);
   });
 
   it('resetAll keeps only the settings', () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     s.settings.speed = 3;
     s.freq = 5;
     s.flags.x = true;
-    store.resetAll();
-    expect(store.liveRecord().settings.speed).toBe(3);
-    expect(store.liveRecord().freq).toBe(3);
-    expect(store.liveRecord().flags).toEqual({});
+    resetAll(store);
+    expect(liveRecord(store).settings.speed).toBe(3);
+    expect(liveRecord(store).freq).toBe(3);
+    expect(liveRecord(store).flags).toEqual({});
   });
 
   it('one action writes its many changes once, at its end, and a throw still writes', () => {
     const writes = vi.spyOn(Storage.prototype, 'setItem');
-    store.inOneSave(() => {
-      store.unlockSMS('sms_a');
-      store.track('x');
-      store.applySets({ sync: 2 });
-      store.inOneSave(() => store.track('y'));
+    inOneSave(store, () => {
+      unlockSMS(store, 'sms_a');
+      track(store, 'x');
+      applySets(store, { sync: 2 });
+      inOneSave(store, () => track(store, 'y'));
       expect(writes).not.toHaveBeenCalled();
     });
     expect(writes).toHaveBeenCalledTimes(1);
     expect(stored()).toMatchObject({ track: { x: 1, y: 1 }, unlockedSMS: { sms_a: {} } });
-    expect(() => store.inOneSave(() => {
-      store.track('z');
+    expect(() => inOneSave(store, () => {
+      track(store, 'z');
       throw new Error('mid-action');
     })).toThrow('mid-action');
     expect(stored().track.z).toBe(1);
@@ -187,11 +187,11 @@ describe('progress operations', () => {
     const real = Storage.prototype.setItem;
     Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
     try {
-      expect(() => store.track('a')).not.toThrow();
+      expect(() => track(store, 'a')).not.toThrow();
     } finally {
       Storage.prototype.setItem = real;
     }
-    store.track('b');
+    track(store, 'b');
     expect(stored().track).toEqual({ a: 1, b: 1 });
   });
 });

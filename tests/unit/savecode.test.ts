@@ -2,7 +2,7 @@ import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
-import { defaults, LM_1_PHRASE, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store } from '../../public/state';
+import { defaults, LM_1_PHRASE, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
 import { PROBLEM_TEXT } from '../../public/app/savecode';
 import { bindSaveCode } from '../../public/app/savecode-buttons';
@@ -133,7 +133,7 @@ describe('导出存档 and 导入存档', () => {
     localStorage.clear();
     mountPage();
     game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
-    store.replaceState(defaults());
+    replaceState(store, defaults());
     copied = [];
     setCopier(async (t) => {
       copied.push(t);
@@ -145,7 +145,7 @@ describe('导出存档 and 导入存档', () => {
   afterEach(() => setCopier());
 
   async function exported(rec: SaveRecord): Promise<string> {
-    store.replaceState(rec);
+    replaceState(store, rec);
     click(document.getElementById('btn-export-save'));
     await vi.waitFor(() => expect(text('savecode-note')).not.toBe(''));
     return document.querySelector<HTMLTextAreaElement>('#in-savecode-out')!.value;
@@ -185,19 +185,19 @@ describe('导出存档 and 导入存档', () => {
 
   it('import shows how far the code has come and replaces nothing until confirmed', async () => {
     const code = await exported(played());
-    store.replaceState(defaults());
+    replaceState(store, defaults());
     logLine(game.story.history, { nodeId: 'ch0_02', speaker: 'n', text: '旧的一夜' }, 0, false);
     await paste(code);
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe(
       '存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9\n本机：已完成 0 夜 · 听见 0 段 ZV · 结局 0 / 9\n本机的进度和设置都会被替换，无法撤销。',
     );
     click(document.getElementById('m-cancel'));
-    expect(store.getState()).toEqual(defaults());
+    expect(getState(store)).toEqual(defaults());
     expect(localStorage.getItem(SAVE_KEY)).toBeNull();
 
     await paste(code);
     click(document.getElementById('m-ok'));
-    expect(store.getState()).toEqual(played());
+    expect(getState(store)).toEqual(played());
     expect(stored()).toEqual(played());
     expect(text('set-speed')).toBe('快'); // settings came with it
     expect(document.body.classList.contains('no-scan')).toBe(true);
@@ -211,12 +211,12 @@ describe('导出存档 and 导入存档', () => {
     ['a cut code', null, 'damaged'],
   ])('import of %s says why, keeps the dialog open and changes nothing', async (_, given, problem) => {
     const code = given ?? (await exported(played())).slice(0, -3);
-    store.replaceState(defaults());
+    replaceState(store, defaults());
     await paste(code);
     expect(text('savecode-err')).toBe(PROBLEM_TEXT[problem as keyof typeof PROBLEM_TEXT]);
     expect(modalOpen()).toBe(true);
     expect(document.getElementById('m-ok')).toBeNull();
-    expect(store.getState()).toEqual(defaults());
+    expect(getState(store)).toEqual(defaults());
   });
 
   it('an empty field asks for a code first', async () => {

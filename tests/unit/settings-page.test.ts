@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, SAVE_KEY, createStore, type Store } from '../../public/state';
+import { defaults, SAVE_KEY, createStore, type Store, liveRecord, load, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import type { GameContext } from '../../public/app/context';
 import { stageStory } from './helpers/story';
@@ -23,7 +23,7 @@ beforeEach(() => {
   localStorage.clear();
   mountPage();
   game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   time.set(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);
   applySettings(game);
@@ -74,15 +74,15 @@ describe('settings rows', () => {
 
   it('scan lines off survive a reload as no-scan on the body', () => {
     tap('btn-scan');
-    store.replaceState(defaults());
+    replaceState(store, defaults());
     document.body.className = '';
-    store.load();
+    load(store);
     applySettings(game);
     expect(document.body.classList.contains('no-scan')).toBe(true);
   });
 
   it('an absent amb or voice reads 开; false reads 关 at once', () => {
-    store.liveRecord().settings.amb = false;
+    liveRecord(store).settings.amb = false;
     applySettings(game);
     expect([text('set-amb'), text('set-voice')]).toEqual(['关', '开']);
   });
@@ -90,7 +90,7 @@ describe('settings rows', () => {
 
 describe('discarding progress', () => {
   const played = () => {
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     Object.assign(s, { freq: 5, freqTs: 1234, nodeId: 'ch0_03', loginStreak: 3 });
     s.flags.went_b = true;
     s.settings.speed = 2;
@@ -101,7 +101,7 @@ describe('discarding progress', () => {
     tap('btn-newgame');
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe('清空当前进度，从第 0 夜重来？（绑定账号不受影响）');
     tap('m-ok');
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);
     expect(s.flags.went_b).toBeUndefined();
     expect(game.story.run.id).toBe('ch0_01');
@@ -112,7 +112,7 @@ describe('discarding progress', () => {
     played();
     tap('btn-reset');
     tap('m-ok');
-    const s = store.liveRecord();
+    const s = liveRecord(store);
     expect([s.freq, s.freqTs, s.settings.speed, s.nodeId]).toEqual([3, 0, 2, null]);
     expect(text('toast')).toBe('已清空');
   });
@@ -123,7 +123,7 @@ describe('discarding progress', () => {
       tap(id);
       tap('m-cancel');
     }
-    expect(store.liveRecord().freq).toBe(5);
-    expect(store.liveRecord().nodeId).toBe('ch0_03');
+    expect(liveRecord(store).freq).toBe(5);
+    expect(liveRecord(store).nodeId).toBe('ch0_03');
   });
 });

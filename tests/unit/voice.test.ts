@@ -1,4 +1,4 @@
-import { defaults, SAVE_KEY, createStore, type Store } from '../../public/state';
+import { defaults, SAVE_KEY, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import type { SpeakerId } from '../../public/data/types';
 import {
   chooseVoice,
@@ -60,7 +60,7 @@ let store: Store;
 beforeEach(() => {
   store = createStore();
   localStorage.clear();
-  store.replaceState(defaults());
+  replaceState(store, defaults());
   synth = new FakeSynth();
   facility = synth;
   voice = createVoice(store, platform);
@@ -169,7 +169,7 @@ describe('speak', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the setting is off', () => (store.liveRecord().settings.voice = false)],
+    ['the setting is off', () => (liveRecord(store).settings.voice = false)],
     ['there is no facility', () => (facility = null)],
   ])('says nothing when %s', (_, arrange) => {
     arrange();
@@ -178,7 +178,7 @@ describe('speak', () => {
   });
 
   it('speaks when the record has no voice setting', () => {
-    expect(store.liveRecord().settings.voice).toBeUndefined();
+    expect(liveRecord(store).settings.voice).toBeUndefined();
     speak(voice, '听得见吗', 'sz');
     expect(synth.spoken).toHaveLength(1);
   });
@@ -246,7 +246,7 @@ describe('warmVoices, stopSpeak and the setting', () => {
     expect(synth.log).toEqual([]);
     setVoiceEnabled(voice, false);
     expect(synth.log).toEqual(['cancel']);
-    expect(store.liveRecord().settings.voice).toBe(false);
+    expect(liveRecord(store).settings.voice).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.voice).toBe(false);
     speak(voice, '还在吗', 'n');
     expect(synth.spoken).toHaveLength(0);

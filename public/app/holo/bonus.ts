@@ -3,14 +3,15 @@
 import { KEY_ZV } from '../../data/keys';
 import type { GameContext } from '../context';
 import { h } from '../../ui';
+import { getState, setFlags } from '../../state';
 
 export function refreshBonus(game: GameContext, box: HTMLElement): void {
-  const s = game.store.getState();
+  const s = getState(game.store);
   const keyGot = KEY_ZV.filter((id) => Object.hasOwn(s.holoAlbum, id)).length;
   box.classList.remove('done');
   if (keyGot === KEY_ZV.length && !s.flags.holo_bonus) {
     box.replaceChildren('▣ 残片拼接完成——十句关键真话已集齐。', h('br'), h('b', 'gold', {}, '「幕后的记录者」'), '：第 7 夜的结局将出现隐藏备注。');
-    game.store.setFlags(['holo_bonus']); // saves
+    setFlags(game.store, ['holo_bonus']); // saves
   } else if (s.flags.holo_bonus) {
     box.classList.add('done');
     box.replaceChildren('▣ 已集齐十句关键真话。隐藏备注已激活：记录者名单的抬头，是四个人的名字。');

@@ -4,6 +4,7 @@ import { hudOf, refreshHUD, type Script } from '../../engine';
 import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
+import { applySets, collectZV, getState, heardZV } from '../../state';
 
 const DEEP_SYNC = 5;
 const DEEP_TAG = '深ZV';
@@ -20,10 +21,10 @@ function bandPart(deep: string | undefined, heard: boolean): string {
 function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
   closeModal();
   const { store } = game;
-  store.applySets({ sync: DEEP_SYNC });
-  store.collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
+  applySets(store, { sync: DEEP_SYNC });
+  collectZV(store, `${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
   sfx('holo');
-  refreshHUD(hudOf(store.getState()));
+  refreshHUD(hudOf(getState(store)));
   afterDeep();
   const box = modal(
     '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
@@ -42,7 +43,7 @@ export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => vo
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
-      bandPart(deep, game.store.heardZV(`${it.id}:deep`)) +
+      bandPart(deep, heardZV(game.store, `${it.id}:deep`)) +
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);

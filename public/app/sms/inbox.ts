@@ -5,6 +5,7 @@ import { fillList } from './list';
 import { inboxOrder, type SmsTable } from './text';
 import { renderThread } from './thread';
 import type { GameContext } from '../context';
+import { getState, markRead } from '../../state';
 
 function showView(thread: boolean): void {
   show(byId('sms-list'), !thread);
@@ -13,7 +14,7 @@ function showView(thread: boolean): void {
 }
 
 export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
-  const arrived = game.store.getState().unlockedSMS;
+  const arrived = getState(game.store).unlockedSMS;
   const items = inboxOrder(arrived, table).map((id) => ({ id, msg: table[id], unread: arrived[id].unread }));
   fillList(byId('sms-list'), items, (id) => openThread(game, id, table));
   showView(false);
@@ -22,7 +23,7 @@ export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
 export function openThread(game: GameContext, id: string, table: SmsTable = SMS): void {
   const msg = table[id];
   if (!msg) return;
-  game.store.markRead(id);
+  markRead(game.store, id);
   showView(true);
   renderThread(game, id, msg, () => refreshSMS(game, table));
 }

@@ -8,6 +8,7 @@ import { byId, h } from '../../ui';
 import { charArt } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
 import { nowT, oneLine } from './text';
+import { applySets, getState, markReplied } from '../../state';
 
 type MessageKind = 'mms' | 'zv' | 'them';
 type BubbleKind = MessageKind | 'me';
@@ -41,8 +42,8 @@ function header(msg: SmsMessage, onBack: () => void): HTMLElement {
 function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
   const { store } = game;
   addBubble(scroll, 'me', reply.t, nowT(store.clock()));
-  store.applySets(reply.sets);
-  store.markReplied(id, reply.t);
+  applySets(store, reply.sets);
+  markReplied(store, id, reply.t);
   const answer = reply.res;
   if (answer) {
     // Not cancelled: a late answer lands in this (maybe no longer shown) column.
@@ -52,7 +53,7 @@ function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLE
     }, ANSWER_DELAY);
   }
   actions.replaceChildren();
-  refreshHUD(hudOf(store.getState()));
+  refreshHUD(hudOf(getState(store)));
 }
 
 /** Fills the thread view with fresh elements, so a pending answer cannot reach a later thread. */
@@ -67,7 +68,7 @@ export function renderThread(game: GameContext, id: string, msg: SmsMessage, onB
 
   const replies = msg.replies ?? [];
   if (!replies.length) return;
-  const state = game.store.getState().unlockedSMS[id];
+  const state = getState(game.store).unlockedSMS[id];
   if (state?.replied) {
     addBubble(scroll, 'me', state.chosen ?? '', '已发送');
     return;

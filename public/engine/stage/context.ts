@@ -1,9 +1,9 @@
 // The story's part of the game context: the core's run state, the line being
 // typed, the night's line log, the way home, the record's writer and the game's store. Made once at start-up.
-import { createStore, type SaveRecord, type Store } from '../../state';
+import type { SaveRecord, Store } from '../../state';
 import type { TypingState } from '../../ui';
 import { createVoice, type VoiceState } from '../../voice';
-import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
+import { RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
 
 /** 快进 and 自动前进 between the story's actions. */
@@ -43,11 +43,10 @@ export interface StoryLayers {
 }
 
 export function createStory(
-  home: () => void = () => undefined, script: Script = PROLOGUE, writer?: Writer, replaying: () => boolean = () => false,
-  layers: Partial<StoryLayers> = {},
+  home: () => void, script: Script, writer: Writer, replaying: () => boolean, layers: Partial<StoryLayers> & Pick<StoryLayers, 'store'>,
 ): StoryContext {
-  const store = layers.store ?? createStore();
+  const { store } = layers;
   const voice = layers.voice ?? createVoice(store);
   const reading = { skipping: false, timer: undefined, turn: 0 };
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading, home, writer: writer ?? store.write, replaying, voice, store };
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading, home, writer, replaying, voice, store };
 }

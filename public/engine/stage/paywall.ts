@@ -3,12 +3,13 @@ import { ECON } from '../../data/economy';
 import { sfx } from '../../audio';
 import type { Store } from '../../state';
 import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
+import { adsWatchedToday, canWatchAd, track, watchAd } from '../../state';
 
 const AD_MS = 5200;
 
 export function openNoFreqModal(store: Store, followUp: () => void): void {
-  store.track('paywall_show');
-  const remaining = Math.max(0, ECON.AD_PER_DAY - store.adsWatchedToday());
+  track(store, 'paywall_show');
+  const remaining = Math.max(0, ECON.AD_PER_DAY - adsWatchedToday(store));
   const box = modal(
     `<h3>频率不足</h3>` +
       `<p class="modal-body">投射一句关键 ZV 需要 ${POWER_SIGN}1 频率。频率每 ${ECON.FREQ_REGEN_MIN} 分钟自动 +1（上限 ${ECON.FREQ_MAX}）。</p>` +
@@ -17,13 +18,13 @@ export function openNoFreqModal(store: Store, followUp: () => void): void {
   );
   box.querySelector('#m-close')!.addEventListener('click', closeModal);
   box.querySelector('#m-ad')!.addEventListener('click', () => {
-    if (!store.canWatchAd()) {
+    if (!canWatchAd(store)) {
       toast('今日视频次数已用完，明天再来');
       return;
     }
     closeModal();
     simulateAd(() => {
-      store.watchAd();
+      watchAd(store);
       sfx('ding');
       toast('频率 +1（模拟激励视频）');
       followUp();

@@ -13,6 +13,7 @@ import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { armAdvance, lineTyped, newTurn, passedBySkip, stopSkip, toggleSkip } from './reading';
+import { getState, save } from '../../state';
 
 const AUTO_PROJECT_MS = 450;
 
@@ -64,7 +65,7 @@ function showHolo(ctx: StoryContext, f: HoloFrame): void {
 }
 
 function render(ctx: StoryContext, f: LineFrame): void {
-  const s = ctx.store.getState();
+  const s = getState(ctx.store);
   stageScene(ctx, f);
   setTapHint(false);
   logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
@@ -126,7 +127,7 @@ export function skipControl(ctx: StoryContext): void {
 /** The back control: the record stored, the overlays gone, the main screen. */
 export function leaveStory(ctx: StoryContext): void {
   stopSkip(ctx);
-  ctx.store.save();
+  save(ctx.store);
   ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
   act(ctx, core.leave);
   clearOverlays();

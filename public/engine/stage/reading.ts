@@ -4,6 +4,7 @@ import { byId, dialogOpen, toast } from '../../ui';
 import { speak } from '../../voice';
 import { passable, readAhead, type LineFrame, type Turn } from '../core';
 import type { ReadingState, StoryContext } from './context';
+import { getState } from '../../state';
 
 const PAUSE_MS = 1200;
 const PER_CHAR_MS = 60;
@@ -20,7 +21,7 @@ export function pauseFor(line: string): number {
 /** Asks the core about the record the story plays (a replay's sandbox has its own), changing nothing. */
 const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean =>
   ctx.writer((record) => question({ script: ctx.script, record, run: ctx.run, now: ctx.store.clock() }), () => false);
-const advanceOn = (ctx: StoryContext) => ctx.store.getState().settings.advance === true;
+const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true;
 
 /** Every action of the story ends what the line before it left pending. */
 export function newTurn(r: ReadingState): void {
@@ -71,7 +72,7 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
-  if (ctx.store.getState().settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
+  if (getState(ctx.store).settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
   if (advanceOn(ctx)) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
 }
 

@@ -1,13 +1,13 @@
 // Staging a node: scene, video, label, ambience, media tag, figure and name plate.
 import { BGS, CHARS, LOC_NAMES } from '../../data/characters';
 import { ambScene } from '../../audio';
-import type { RecordReader } from '../../state';
 import { byId, parsedMarkup, setText, show } from '../../ui';
 import { bgFor, videoFor } from '../../ui/slots';
 import { charArt } from '../../ui/figures';
 import { hasRow, isCast, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
+import { getState, type Store } from '../../state';
 
 export const MEDIA: Readonly<Record<MediaKind, string>> = {
   radio: '📻 电台',
@@ -99,8 +99,8 @@ function applyFigure(speaker: SpeakerId): void {
   stage.replaceChildren(box);
 }
 
-function namePlate(record: RecordReader, speaker: SpeakerId): { text: string; color: string } {
-  if (speaker === 'you') return { text: record.getState().name, color: CHARS.you.color };
+function namePlate(store: Store, speaker: SpeakerId): { text: string; color: string } {
+  if (speaker === 'you') return { text: getState(store).name, color: CHARS.you.color };
   if (speaker === '?') return { text: '？？？', color: '#e8e6df' };
   if (isCast(speaker)) return { text: CHARS[speaker].name, color: CHARS[speaker].color };
   return { text: '', color: 'transparent' };

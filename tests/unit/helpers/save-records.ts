@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { setTransport } from '../../../public/corvane';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../public/engine/core/shipped';
-import { defaults, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord } from '../../../public/state';
+import { defaults, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord, getState } from '../../../public/state';
 import type { GameContext } from '../../../public/app/context';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
 
@@ -183,7 +183,7 @@ export function startFrom(stored: string): GameContext {
   localStorage.setItem(SAVE_KEY, stored);
   const game = startGame(() => NOW);
   expectMainScreen();
-  const s = game.store.getState();
+  const s = getState(game.store);
   expectRecordTypes(s);
   expectStoreHoldsLive(game);
   expect(s.loginDate).toBe(TODAY);
@@ -192,7 +192,7 @@ export function startFrom(stored: string): GameContext {
 }
 
 /** The record one start-up from stored text leaves. */
-export const recordFrom = (stored: string): RecordView => startFrom(stored).store.getState();
+export const recordFrom = (stored: string): RecordView => getState(startFrom(stored).store);
 
 /** A fixed seed keeps CI repeatable; ZV_SEED tries others. */
 export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV_SEED ?? 20261223) });

@@ -11,7 +11,7 @@ import { resetSession } from '../../../public/corvane';
 import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext } from '../../../public/app/context';
-import { createStore, SAVE_KEY } from '../../../public/state';
+import { createStore, SAVE_KEY, getState } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
@@ -84,7 +84,7 @@ export function expectMainScreen(): void {
 
 /** The stored text is the live record, whole. */
 export function expectStoreHoldsLive(game: GameContext): void {
-  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(game.store.getState()));
+  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(getState(game.store)));
 }
 
 /**
@@ -93,7 +93,7 @@ export function expectStoreHoldsLive(game: GameContext): void {
  * button brings the player home.
  */
 export function expectContinuePlays(game: GameContext): void {
-  const known = Object.hasOwn(NODES, continueTarget(game.store.getState()));
+  const known = Object.hasOwn(NODES, continueTarget(getState(game.store)));
   $('#btn-continue')!.click();
   expect(shown()).toBe('scr-story');
   $('#day-go')?.click();
@@ -119,13 +119,13 @@ export function playOpenNight(game: GameContext): void {
       if (card.id === 'end-ok') return;
       continue;
     }
-    const s = game.store.getState();
+    const s = getState(game.store);
     const { projection, choices } = offersAt(NODES[s.nodeId ?? ''], s, s.nodeId ?? '');
     if (projection && !projection.short) $('#choice-wrap .zv-btn')!.click();
     else if (choices.some((c) => !c.locked)) $('#choice-wrap .choice-btn:not(.locked)')!.click();
     else $('#dialog-box')!.click();
   }
-  throw new Error(`the night did not end at ${game.store.getState().nodeId}`);
+  throw new Error(`the night did not end at ${getState(game.store).nodeId}`);
 }
 
 /** Opens every message in the inbox and sends the first reply where one is offered. */

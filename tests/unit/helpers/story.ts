@@ -2,10 +2,12 @@
 import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
 import { createGame, type GameContext } from '../../../public/app/context';
+import { createStore, write } from '../../../public/state';
 
 /** The whole story unless told otherwise, as the page has it once the rest has arrived. */
-export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers?: Partial<StoryLayers>): StoryContext {
-  const story = createStory(home, script, writer, undefined, layers);
+export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers: Partial<StoryLayers> = {}): StoryContext {
+  const store = layers.store ?? createStore();
+  const story = createStory(home, script, writer ?? ((change, stored) => write(store, change, stored)), () => false, { ...layers, store });
   bindStage(story);
   return story;
 }
