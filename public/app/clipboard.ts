@@ -1,24 +1,7 @@
-// The clipboard behind a seam of our own, so tests can stand in for it.
-
-export type Copier = (text: string) => Promise<boolean>;
-
-async function platformCopy(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false; // refused, or no clipboard here: the caller leaves the text selectable instead
-  }
-}
-
-let copier: Copier = platformCopy;
+// The clipboard, through the game's platform layer.
+import type { GameContext } from './context';
 
 /** Whether the text reached the clipboard. */
-export function copyText(text: string): Promise<boolean> {
-  return copier(text);
-}
-
-/** Tests put their own in; no argument puts the browser's back. */
-export function setCopier(next?: Copier): void {
-  copier = next ?? platformCopy;
+export function copyText(game: GameContext, text: string): Promise<boolean> {
+  return game.platform.copy(text);
 }

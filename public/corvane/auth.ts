@@ -4,6 +4,7 @@
 import { isObj } from './host';
 import { parseJson, send } from './http';
 import { clearSession, getSession, isExpired, isMainSiteSession, store } from './session';
+import type { Client } from './client';
 
 const RULES: readonly [test: (msg: string, status: number) => boolean, text: string][] = [
   [(m) => m.includes('invalid login credentials'), '邮箱或密码不正确'],
@@ -22,9 +23,9 @@ function refusal(body: Record<string, unknown>, status: number): string {
   return translateAuthError((said as string | undefined) ?? `HTTP ${status}`, status);
 }
 
-export async function authFetch(path: string, body?: Record<string, unknown>, grantType?: string): Promise<Record<string, unknown>> {
+export async function authFetch(client: Client, path: string, body?: Record<string, unknown>, grantType?: string): Promise<Record<string, unknown>> {
   const query = grantType ? `?${new URLSearchParams({ grant_type: grantType })}` : '';
-  const reply = await send({
+  const reply = await send(client, {
     method: 'POST',
     path: `/auth/v1/${path}${query}`,
     headers: { 'Content-Type': 'application/json' },
@@ -40,23 +41,23 @@ export const DEFAULT_NICKNAME = 'ZV玩家';
 export const AWAITING_CONFIRMATION = '注册成功——若该邮箱要求验证，请查收邮件后再登录';
 export const NO_SESSION_RETURNED = '登录失败：未返回会话';
 
-export async function signUp(email: string, password: string, nickname: string): Promise<Record<string, unknown>> {
-  const answer = await authFetch('signup', { email, password, data: { nickname: nickname || DEFAULT_NICKNAME } });
-  if (!store(answer)) throw new Error(AWAITING_CONFIRMATION);
+export async function signUp(client: Client, email: string, password: string, nickname: string): Promise<Record<string, unknown>> {
+  const answer = await authFetch(client, 'signup', { email, password, data: { nickname: nickname || DEFAULT_NICKNAME } });
+  if (!store(client, answer)) throw new Error(AWAITING_CONFIRMATION);
   return answer;
 }
 
-export async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
-  const answer = await authFetch('token', { email, password }, 'password');
-  if (!store(answer)) throw new Error(NO_SESSION_RETURNED);
+export async function signIn(client: Client, email: string, password: string): Promise<Record<string, unknown>> {
+  const answer = await authFetch(client, 'token', { email, password }, 'password');
+  if (!store(client, answer)) throw new Error(NO_SESSION_RETURNED);
   return answer;
 }
 
-export async function refreshSession(): Promise<boolean> {
-  const refresh_token = getSession()?.refresh_token;
+export async function refreshSession(client: Client): Promise<boolean> {
+  const refresh_token = getSession(client)?.refresh_token;
   if (!refresh_token) return false;
   try {
-    return store(await authFetch('token', { refresh_token }, 'refresh_token')) !== null;
+    return store(client, await authFetch(client, 'token', { refresh_token }, 'refresh_token')) !== null;
   } catch {
     return false; // a failed renewal leaves the session as it was; the caller's 401 stands
   }
@@ -68,14 +69,14 @@ export async function refreshSession(): Promise<boolean> {
  * site's own. The service's answer changes nothing here; a failure leaves its tokens
  * to run out on their own.
  */
-export async function signOut(): Promise<void> {
-  const s = getSession();
-  clearSession();
-  if (!s || isMainSiteSession(s)) return;
+export async function signOut(client: Client): Promise<void> {
+  const s = getSession(client);
+  clearSession(client);
+  if (!s || isMainSiteSession(client, s)) return;
   try {
-    const token = isExpired(s) && s.refresh_token ? (await authFetch('token', { refresh_token: s.refresh_token }, 'refresh_token')).access_token : s.access_token;
+    const token = isExpired(client, s) && s.refresh_token ? (await authFetch(client, 'token', { refresh_token: s.refresh_token }, 'refresh_token')).access_token : s.access_token;
     if (typeof token !== 'string' || token === '') return;
-    await send({ method: 'POST', path: '/auth/v1/logout?scope=local', headers: { Authorization: `Bearer ${token}` } });
+    await send(client, { method: 'POST', path: '/auth/v1/logout?scope=local', headers: { Authorization: `Bearer ${token}` } });
   } catch {
     // offline, refused, renewal failed: the device is signed out all the same
   }
