@@ -21,3 +21,10 @@ export function newGame(home: () => void = () => undefined, script: Script = SCR
   game.story.script = script;
   return game;
 }
+
+/** A fresh game with its stage bound to the mounted page, on `layers` where a test hands in fakes. */
+export function stagedGame(layers?: GameLayers): GameContext {
+  const game = newGame(undefined, undefined, layers);
+  bindStage(game.story);
+  return game;
+}
