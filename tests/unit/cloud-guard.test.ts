@@ -12,7 +12,7 @@ import { bindStage } from '../../public/engine';
 import { defaults, liveRecord, replaceState, type SaveRecord } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
-import type { GameContext } from '../../public/app/context';
+import type { GameContext, GameLayers } from '../../public/app/context';
 
 const SHARED_KEY = 'sb-harbour-auth-token';
 const USER = { id: 'u-1', email: 'a@jc.cn' };
@@ -22,6 +22,7 @@ const FURTHER = { ...defaults(), daysDone: nights(0, 1, 2, 3), heardZV: { zv_ch1
 type Answer = { status: number; json?: unknown } | 'offline';
 let routes: Record<string, Answer>;
 let game: GameContext;
+let layers: GameLayers;
 let seen: { key: string; auth?: string; body?: unknown }[];
 
 const keys = () => seen.map((r) => r.key);
@@ -48,7 +49,8 @@ beforeEach(() => {
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
   };
-  game = newGame(undefined, undefined, { account: { transport: { fetch } } }); // a fresh game: no session, no profile, nothing asked or kept
+  layers = { account: { transport: { fetch } } };
+  game = newGame(undefined, undefined, layers); // a fresh game: no session, no profile, nothing asked or kept
   bindStage(game.story);
   bindSettings(game);
   bindAccount(game);
@@ -140,6 +142,15 @@ describe.each([
     Object.assign(liveRecord(), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
     enterMain(game);
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
+  });
+
+  it('keeps it only for this page life: the next start asks again', async () => {
+    tap('m-cancel');
+    game = newGame(undefined, undefined, layers);
+    signedIn();
+    enterMain(game);
+    await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
+    expect(pushed()).toEqual([]);
   });
 });
 

@@ -139,3 +139,18 @@ describe('store', () => {
     expect(getSession(client)?.user.id).toBe('u9');
   });
 });
+
+describe('a client', () => {
+  it('keeps its session in the store it was made with, apart from every other client', () => {
+    const kept = new Map<string, string>();
+    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v), removeItem: (k: string) => void kept.delete(k) };
+    const own = createClient({ host: { now: () => NOW }, storage });
+    const s = session(3600);
+    store(own, s);
+    expect([getSession(own), getSession(client)]).toEqual([s, null]);
+    expect([JSON.parse(kept.get(SESSION_KEY)!), localStorage.getItem(SESSION_KEY)]).toEqual([s, null]);
+    expect(loadStoredSession(createClient({ host: { now: () => NOW }, storage }))).toEqual(s); // the next page life finds it there
+    clearSession(own);
+    expect(kept.has(SESSION_KEY)).toBe(false);
+  });
+});
