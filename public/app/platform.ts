@@ -16,19 +16,11 @@ export interface OfflinePlatform {
 }
 
 export interface Platform {
-  readonly copy: Copier;
+  /** A test's own clipboard; the browser's, loaded with the save code, when none. */
+  readonly copy?: Copier;
   readonly offline: OfflinePlatform;
   /** Whether the browser has been asked to keep the storage, which happens once per page life. */
   storageAsked: boolean;
-}
-
-async function platformCopy(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false; // refused, or no clipboard here: the caller leaves the text selectable instead
-  }
 }
 
 const browserOffline = (): OfflinePlatform => ({
@@ -46,5 +38,5 @@ function fetchedWell(r: PerformanceEntry): boolean {
 }
 
 export function createPlatform(seams: { copy?: Copier; offline?: OfflinePlatform } = {}): Platform {
-  return { copy: seams.copy ?? platformCopy, offline: seams.offline ?? browserOffline(), storageAsked: false };
+  return { copy: seams.copy, offline: seams.offline ?? browserOffline(), storageAsked: false };
 }
