@@ -61,7 +61,7 @@ function showOffers(ctx: StoryContext, offers: Offers): void {
 function showHolo(ctx: StoryContext, f: HoloFrame): void {
   logZV(ctx.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(f.hud);
-  showHoloFrame(ctx.ui, f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
+  showHoloFrame(ctx, f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
 }
 
 function render(ctx: StoryContext, f: LineFrame): void {
