@@ -118,10 +118,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<void> {
   const { pollMs = 15, retapMs = 300, timeoutMs = 10_000 } = io;
+  let l = await io.look();
   for (let i = 0; i < steps.length; i++) {
     const step = steps[i];
     const next = steps[i + 1];
-    let l = await io.look();
     for (const end = Date.now() + timeoutMs; !shows(step, l); l = await io.look()) {
       if (Date.now() > end) throw new Error(`step ${i + 1} of ${steps.length}: expected ${describeStep(step)}; the page shows ${describeLook(l)}`);
       await pause(pollMs);
@@ -139,10 +139,10 @@ export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<vo
       if ((last === 0 || (step.kind === 'line' && Date.now() - last >= retapMs)) && shows(step, l)) {
         if (await io.tap(sel)) last = Date.now();
       }
-      await pause(pollMs);
       l = await io.look();
       if (shows(next, l) || (last && !shows(step, l))) break;
       if (Date.now() > end) throw new Error(`step ${i + 1} of ${steps.length}: ${describeStep(step)} did not move on to ${describeStep(next)}; the page shows ${describeLook(l)}`);
+      await pause(pollMs);
     }
   }
 }
