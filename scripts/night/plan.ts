@@ -50,7 +50,7 @@ export function recordOf(stored: unknown): SaveRecord {
   return sanitizeRecord(stored) ?? defaults();
 }
 
-export function stripOf(offers: Offers): Strip {
+function stripOf(offers: Offers): Strip {
   const p = offers.projection;
   return { zv: !p ? 'none' : p.short ? 'short' : 'ready', choices: offers.choices.map((c) => (c.locked ? `🔒 ${c.text}` : c.text)) };
 }
