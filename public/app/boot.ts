@@ -1,8 +1,9 @@
 // Start-up, in its fixed order, and the handlers of the shell.
-import { loadStoredSession, useHost } from '../corvane';
+import { load } from '../state';
+import { loadStoredSession } from '../corvane';
 import { byId, showScreen } from '../ui';
-import { bindStage, warmStage, type StoryLayers } from '../engine';
-import { createGame, type GameContext } from './context';
+import { bindStage, warmStage } from '../engine';
+import { createGame, type GameContext, type GameLayers } from './context';
 import { probeArt } from '../ui/slots';
 import { mountFigureDefs } from '../ui/figures';
 import { applySettings, bindSettings } from './settings';
@@ -15,7 +16,6 @@ import { bindExtras } from './extras';
 import { bindReplay, bindTreeSheet } from './tree-sheet';
 import { prefetchStory } from './story-parts';
 import { bindHolo } from './holo';
-import { load } from '../state';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
@@ -34,23 +34,22 @@ function bindAll(game: GameContext): void {
   bindHolo(game);
 }
 
-/** Starts the game on the page; returns its context. Tests hand in their own layers (a store on a fixed clock). */
-export function boot(layers: Partial<StoryLayers> = {}): GameContext {
+/** Starts the game on the page; returns its context. `layers`: the platform's seams, the browser's unless a test hands in fakes. */
+export function boot(layers?: GameLayers): GameContext {
   const game: GameContext = createGame(() => enterMain(game), layers);
   window.ZVGame = { start: () => boot(), home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
-  useHost({ now: game.store.clock }); // the account client on the game's time
   load(game.store);
   probeArt(['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();
   applySettings(game);
-  loadStoredSession();
+  loadStoredSession(game.account.client);
   bindAll(game);
   showScreen('scr-splash');
   splash(game);
-  registerOffline();
+  registerOffline(game);
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => {
-    warmStage(game.story.script);
+    warmStage(game.story);
     prefetchStory(game.story, game.parts);
   });
   return game;

@@ -6,15 +6,13 @@ import { planPush, type Progress, type SaveRecord, getState, restoreFrom } from 
 import type { GameContext } from './context';
 import { confirmModal, toast } from '../ui';
 
-let asking = false; // one question on screen at a time
-let keptFor: string | null = null; // the account whose cloud copy the player chose to keep, until a push lands
-
 const told = (p: Progress) => `已完成 ${p.nights} 夜，听见 ${p.heard} 段 ZV`;
 
 /** Resolves true for the cloud copy, false to keep this device's record (which the push then sends). */
-export function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean> {
+export function askWhichCopy(game: GameContext, cloud: Progress, device: Progress): Promise<boolean> {
   return new Promise((resolve) =>
     confirmModal(
+      game.ui,
       '云端存档与本机不同',
       `云端：${told(cloud)}。本机：${told(device)}。取消则保留本机存档，并以它覆盖云端。`,
       '用云端存档',
@@ -28,14 +26,14 @@ export function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean
 export function takeCloudCopy(game: GameContext, copy: Partial<SaveRecord>, refresh: () => void): void {
   restoreFrom(game.store, copy);
   refresh();
-  toast('云端进度已恢复');
+  toast(game.ui, '云端进度已恢复');
 }
 
 /** The live record as it is when the request leaves; failures are ignored, the next entry pushes again. */
 async function pushNow(game: GameContext): Promise<void> {
   try {
-    await cloudPush(getState(game.store));
-    keptFor = null;
+    await cloudPush(game.account.client, getState(game.store));
+    game.account.guard.keptFor = null;
   } catch {
     // the local record stays the truth
   }
@@ -47,22 +45,23 @@ async function pushNow(game: GameContext): Promise<void> {
  * (offline, refused) means no push this time: nothing is risked.
  */
 export async function guardedPush(game: GameContext, refresh: () => void): Promise<void> {
-  const user = getSession()?.user.id;
+  const { client, guard } = game.account;
+  const user = getSession(client)?.user.id;
   let pulled: unknown;
   try {
-    pulled = await cloudPull();
+    pulled = await cloudPull(client);
   } catch {
     return;
   }
   const plan = planPush(getState(game.store), pulled);
   if (plan.kind === 'push') return pushNow(game);
-  if (asking || (user !== undefined && keptFor === user)) return;
-  asking = true;
+  if (guard.asking || (user !== undefined && guard.keptFor === user)) return;
+  guard.asking = true;
   try {
-    if (await askWhichCopy(plan.cloud, plan.device)) takeCloudCopy(game, plan.copy, refresh);
+    if (await askWhichCopy(game, plan.cloud, plan.device)) takeCloudCopy(game, plan.copy, refresh);
     else await pushNow(game);
   } finally {
-    asking = false;
+    guard.asking = false;
   }
 }
 
@@ -75,7 +74,7 @@ export const settledPush = pushNow;
  * only when the player says so.
  */
 export function discardProgress(game: GameContext, discard: () => void): void {
-  const user = getSession()?.user.id;
+  const user = getSession(game.account.client)?.user.id;
   if (!user) {
     discard();
     return;
@@ -85,10 +84,11 @@ export function discardProgress(game: GameContext, discard: () => void): void {
     void pushNow(game);
   };
   const keepCloud = () => {
-    keptFor = user;
+    game.account.guard.keptFor = user;
     discard();
   };
   confirmModal(
+    game.ui,
     '云端存档也清空吗？',
     '云端还存着原来的进度。一并清空，则以这份新存档覆盖云端；保留云端，则云端进度不变，本机不会覆盖它。',
     '一并清空',
@@ -97,10 +97,4 @@ export function discardProgress(game: GameContext, discard: () => void): void {
     keepCloud,
     '保留云端',
   );
-}
-
-/** Tests start from "nothing asked, nothing kept". */
-export function resetCloudGuard(): void {
-  asking = false;
-  keptFor = null;
 }

@@ -4,9 +4,9 @@
 import { CHARS } from '../data/characters';
 import { hasRow } from '../data/types';
 import { byId, h } from '../ui';
-import type { HistoryEntry, LineLog } from '../engine';
+import type { HistoryEntry, LineLog, StoryContext } from '../engine';
 import type { GameContext } from './context';
-import { getState } from '../state';
+import { getState, type Store } from '../state';
 
 const SHEET_ID = 'history-sheet';
 
@@ -15,8 +15,8 @@ interface Plate {
   color: string;
 }
 
-export function plateOf(game: GameContext, speaker: string): Plate | null {
-  if (speaker === 'you') return { name: getState(game.store).name, color: CHARS.you.color };
+export function plateOf(store: Store, speaker: string): Plate | null {
+  if (speaker === 'you') return { name: getState(store).name, color: CHARS.you.color };
   if (speaker === '?') return { name: '？？？', color: '#e8e6df' };
   const c = hasRow(CHARS, speaker) ? CHARS[speaker] : undefined;
   return c ? { name: c.name, color: c.color } : null; // narration has no name
@@ -26,23 +26,23 @@ function ownerName(owner: string): string {
   return hasRow(CHARS, owner) ? CHARS[owner].name : '???';
 }
 
-function entryItem(game: GameContext, e: HistoryEntry): HTMLElement {
+function entryItem(store: Store, e: HistoryEntry): HTMLElement {
   if (e.kind === 'zv') {
     const who = e.self ? '你的内心' : `${ownerName(e.owner)} 的内心`;
     return h('li', e.self ? 'hist-zv self' : 'hist-zv', {},
       h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''),
       h('p', 'hist-text', {}, e.text));
   }
-  const plate = plateOf(game, e.speaker);
+  const plate = plateOf(store, e.speaker);
   const name = plate
     ? h('p', 'hist-name', { style: `color:${plate.color}` }, plate.name)
     : h('p', 'sr-only', {}, '旁白');
   return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
 }
 
-function fill(game: GameContext, list: HTMLElement): void {
-  const entries = game.story.history.entries;
-  list.replaceChildren(...(entries.length ? entries.map((e) => entryItem(game, e)) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
+function fill(story: StoryContext, list: HTMLElement): void {
+  const entries = story.history.entries;
+  list.replaceChildren(...(entries.length ? entries.map((e) => entryItem(story.store, e)) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
   list.scrollTop = list.scrollHeight; // newest at the bottom, in view
 }
 
@@ -56,10 +56,10 @@ export function closeHistory(log: LineLog): void {
   document.getElementById('btn-history')?.focus({ preventScroll: true });
 }
 
-/** Over the story the game plays: its night's line log. */
-export function openHistory(game: GameContext): void {
+/** Over the story: its night's line log. */
+export function openHistory(story: StoryContext): void {
   if (historyOpen()) return;
-  const log = game.story.history;
+  const log = story.history;
   const night = log.night;
   const list = h('ol', 'hist-list', { id: 'history-list', tabindex: 0, 'aria-label': '台词记录' });
   const close = h('button', 'btn btn-ghost hist-close', { id: 'btn-history-close', type: 'button' }, '收起');
@@ -78,11 +78,11 @@ export function openHistory(game: GameContext): void {
     if (e.key === 'Escape') shut();
   });
   byId('scr-story').append(sheet);
-  fill(game, list);
-  log.onChange = () => fill(game, list); // an automatic projection may land while it is open
+  fill(story, list);
+  log.onChange = () => fill(story, list); // an automatic projection may land while it is open
   close.focus({ preventScroll: true });
 }
 
 export function bindHistory(game: GameContext): void {
-  byId('btn-history').addEventListener('click', () => openHistory(game));
+  byId('btn-history').addEventListener('click', () => openHistory(game.story));
 }

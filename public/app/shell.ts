@@ -17,12 +17,12 @@ export type Tab = (typeof TABS)[number];
 
 /** `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the push looks no further. */
 export function enterMain(game: GameContext, cloudSeen = false): void {
-  if (getSession()) void (cloudSeen ? settledPush(game) : guardedPush(game, () => refreshAll(game))); // not waited for; the local record stays the truth
+  if (getSession(game.account.client)) void (cloudSeen ? settledPush(game) : guardedPush(game, () => refreshAll(game))); // not waited for; the local record stays the truth
   showScreen('scr-main');
   settleFreq(game.store);
   refreshAll(game);
   switchTab(game, 'home');
-  keepStorage(getState(game.store)); // once there is progress, ask the browser not to evict it
+  keepStorage(game, getState(game.store)); // once there is progress, ask the browser not to evict it
 }
 
 export function refreshAll(game: GameContext): void {

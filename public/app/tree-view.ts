@@ -19,7 +19,7 @@ const srOnly = (text: string) => h('span', 'sr-only', {}, text);
 
 function nodeCell(game: GameContext, node: TreeNode): HTMLElement {
   if (!node.reached) return h('div', 'tree-node veiled', { 'data-node': node.id }, h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'), srOnly('未走到的一段'));
-  const plate = plateOf(game, node.speaker);
+  const plate = plateOf(game.store, node.speaker);
   const marks = node.projections.map((p) => h('span', p.heard ? 'tn-zv heard' : 'tn-zv missed', {},
     h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'), srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了')));
   const choices = node.choices.length

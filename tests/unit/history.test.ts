@@ -4,11 +4,9 @@ import { click, mountPage } from './helpers/page';
 import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
-import { stageStory } from './helpers/story';
+import { stagedGame } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
 import { CHARS } from '../../public/data/characters';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
 const zv = (id: string) => ({ id, owner: 'lm' as const, self: false, text: id });
@@ -59,11 +57,12 @@ describe('the 回看 sheet', () => {
     vi.useFakeTimers();
     mountPage();
     store = createStore({ clock: time.now });
-    story = stageStory(undefined, undefined, undefined, { store });
+    const game = stagedGame({ store });
+    story = game.story;
     replaceState(store, defaults());
     liveRecord(store).settings.speed = 3;
     time.set(() => Date.UTC(2026, 11, 23, 12));
-    bindHistory({ store, story, sandbox: emptySandbox(), parts: noneWaiting() });
+    bindHistory(game);
   });
   afterEach(() => {
     vi.useRealTimers();

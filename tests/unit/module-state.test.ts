@@ -29,24 +29,12 @@ function sources(dir: string): string[] {
 
 /** Still to move into the game context: `file: name`. */
 const STILL_TO_MOVE = [
-  'public/app/account-lines.ts: profile',
-  'public/app/clipboard.ts: copier',
-  'public/app/cloud-guard.ts: asking',
-  'public/app/cloud-guard.ts: keptFor',
-  'public/app/offline.ts: platform',
-  'public/app/offline.ts: asked',
   'public/audio/state.ts: audio',
-  'public/corvane/host.ts: host',
-  'public/corvane/http.ts: transport',
-  'public/corvane/session.ts: current',
   'public/engine/stage/scene.ts: LOOK',
   'public/ui/loaders.ts: current',
-  'public/ui/modal.ts: returnFocus',
   'public/ui/slots.ts: ART_SLOTS',
   'public/ui/slots.ts: BG_SLOTS',
   'public/ui/slots.ts: VIDEO_SLOTS',
-  'public/ui/dom.ts: PARSED',
-  'public/ui/toast.ts: hideTimer',
 ];
 
 describe('module-level state', () => {

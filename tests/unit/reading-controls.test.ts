@@ -11,8 +11,6 @@ import { makeScript, pickChoice, startNode, tapAdvance, type StoryContext } from
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
 import { closeHistory, openHistory } from '../../public/app/history';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
 import { createVoice, type SpeechPlatform, type Synthesiser } from '../../public/voice';
 
 const SCRIPT = makeScript(READING_NIGHT);
@@ -41,7 +39,7 @@ beforeEach(() => {
   time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
-  closeModal();
+  closeModal(story.ui);
   hide(false);
   vi.useRealTimers();
   time.set();
@@ -100,8 +98,8 @@ describe('自动前进', () => {
   });
 
   it.each([
-    ['a dialog is open', () => modal('<h3>频率不足</h3>'), () => closeModal()],
-    ['回看 is open', () => openHistory({ store, story, sandbox: emptySandbox(), parts: noneWaiting() }), () => closeHistory(story.history)],
+    ['a dialog is open', () => modal(story.ui, '<h3>频率不足</h3>'), () => closeModal(story.ui)],
+    ['回看 is open', () => openHistory(story), () => closeHistory(story.history)],
     ['the page is behind another app', () => hide(true), () => hide(false)],
   ])('waits while %s, then gives the line its whole pause again', (_, open, close) => {
     startNode(story, 'r_02');
@@ -234,7 +232,7 @@ describe('快进', () => {
   it.each([
     ['a second tap on 快进', () => skip()],
     ['a tap on the stage', () => tapAdvance(story)],
-    ['a dialog opening', () => modal('<h3>提示</h3>')],
+    ['a dialog opening', () => modal(story.ui, '<h3>提示</h3>')],
   ])('%s stops it where it is', (_, stop) => {
     read('r_02', 'r_03', 'r_04');
     startNode(story, 'r_02');

@@ -4,10 +4,8 @@ import { mountPage, text, click } from './helpers/page';
 import { defaults, SAVE_KEY, createStore, type Store, liveRecord, load, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import type { GameContext } from '../../public/app/context';
-import { stageStory } from './helpers/story';
+import { stagedGame } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
 
 const tap = (id: string) => click(document.getElementById(id));
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
@@ -22,7 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  game = { store, story: stageStory(undefined, undefined, undefined, { store }), sandbox: emptySandbox(), parts: noneWaiting() };
+  game = stagedGame({ store });
   replaceState(store, defaults());
   time.set(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);

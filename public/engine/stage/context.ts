@@ -1,7 +1,7 @@
 // The story's part of the game context: the core's run state, the line being
 // typed, the night's line log, the way home, the record's writer and the game's store. Made once at start-up.
 import type { SaveRecord, Store } from '../../state';
-import type { TypingState } from '../../ui';
+import { createUi, type TypingState, type UiState } from '../../ui';
 import { createVoice, type VoiceState } from '../../voice';
 import { RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
@@ -35,11 +35,14 @@ export interface StoryContext {
   readonly voice: VoiceState;
   /** The game's store: its clock, the live record's view (settings, name), the paywall's operations. */
   readonly store: Store;
+  /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
+  readonly ui: UiState;
 }
 
 export interface StoryLayers {
   readonly voice: VoiceState;
   readonly store: Store;
+  readonly ui: UiState;
 }
 
 export function createStory(
@@ -47,6 +50,7 @@ export function createStory(
 ): StoryContext {
   const { store } = layers;
   const voice = layers.voice ?? createVoice(store);
+  const ui = layers.ui ?? createUi();
   const reading = { skipping: false, timer: undefined, turn: 0 };
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading, home, writer, replaying, voice, store };
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading, home, writer, replaying, voice, ui, store };
 }

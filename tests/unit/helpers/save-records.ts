@@ -2,10 +2,9 @@
 // cloud record may take, and what one start-up from such a record must give.
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
-import { setTransport } from '../../../public/corvane';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../public/engine/core/shipped';
-import { defaults, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord, getState } from '../../../public/state';
+import { createStore, defaults, getState, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord } from '../../../public/state';
 import type { GameContext } from '../../../public/app/context';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
 
@@ -181,7 +180,7 @@ export function expectRecordTypes(s: SaveRecord): void {
 export function startFrom(stored: string): GameContext {
   localStorage.clear();
   localStorage.setItem(SAVE_KEY, stored);
-  const game = startGame(() => NOW);
+  const game = startGame({ store: createStore({ clock: () => NOW }) });
   expectMainScreen();
   const s = getState(game.store);
   expectRecordTypes(s);
@@ -207,7 +206,6 @@ export function startUpHooks(): void {
   afterEach(() => {
     vi.clearAllTimers();
     vi.useRealTimers();
-    setTransport();
   });
   afterAll(() => expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined());
 }

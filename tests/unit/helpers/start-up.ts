@@ -5,13 +5,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, vi } from 'vitest';
 import { boot } from '../../../public/app/boot';
-import { resetProfile } from '../../../public/app/account';
 import { resetAudio } from '../../../public/audio';
-import { resetSession } from '../../../public/corvane';
 import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
-import type { GameContext } from '../../../public/app/context';
-import { createStore, SAVE_KEY, getState } from '../../../public/state';
+import type { GameContext, GameLayers } from '../../../public/app/context';
+import { getState, SAVE_KEY } from '../../../public/state';
 import { resetSlots } from '../../../public/ui/slots';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
@@ -48,15 +46,13 @@ export function forgetPage(): void {
   freshPage();
   resetSlots();
   resetAudio();
-  resetSession();
-  resetProfile();
   installPageHandlers();
 }
 
-/** Start-up up to the main screen, with fake timers in place; the game's context is made by it, on `clock` when given. */
-export function startGame(clock?: () => number): GameContext {
+/** Start-up up to the main screen, with fake timers in place; the game's context is made by it, on `layers` where a test hands in fakes (a store on its own clock, the account's seams). */
+export function startGame(layers?: GameLayers): GameContext {
   forgetPage();
-  const game = boot(clock ? { store: createStore({ clock }) } : {});
+  const game = boot(layers);
   game.story.script = SCRIPT; // the rest of the story arrived, as it has long before a player's next tap
   vi.advanceTimersByTime(100);
   document.getElementById('scr-splash')!.click();
