@@ -40,7 +40,7 @@ export function boot(): GameContext {
   window.ZVGame = { start: boot, home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
   useHost({ now: clock }); // the account client on the game's time
   load();
-  probeArt(['sz', 'lm', 'jc']);
+  probeArt(game.slots, ['sz', 'lm', 'jc']);
   mountFigureDefs();
   applySettings();
   loadStoredSession();
@@ -50,7 +50,7 @@ export function boot(): GameContext {
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => {
-    warmStage(game.story.script);
+    warmStage(game.story);
     prefetchStory(game.story, game.parts);
   });
   return game;

@@ -1,6 +1,8 @@
 // The one game context: made once at start-up and handed to whoever needs it.
-import { createStory, PROLOGUE, type StoryContext } from '../engine';
+import { createAudio, type AudioState } from '../audio';
+import { createStory, PROLOGUE, type StoryContext, type StoryLayers } from '../engine';
 import { getState, write } from '../state';
+import { createSlots, type Slots } from '../ui/slots';
 import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
 import { noneWaiting, type StoryParts } from './story-parts';
 
@@ -10,15 +12,25 @@ export interface GameContext {
   readonly sandbox: Sandbox;
   /** The story past night 0, fetched after start-up. */
   readonly parts: StoryParts;
+  /** Music, ambience and effects, with the platform they play through. */
+  readonly audio: AudioState;
+  /** What is known of the optional media files, and how they are asked for. */
+  readonly slots: Slots;
 }
 
-/** `home` is where the story returns to (the shell's main screen). */
-export function createGame(home: () => void): GameContext {
+/** `home` is where the story returns to (the shell's main screen); `layers` hands in fakes of the platform's parts. */
+export function createGame(home: () => void, layers: Partial<StoryLayers> = {}): GameContext {
   const sandbox = emptySandbox();
+  const { audio = createAudio(), slots = createSlots() } = layers;
   const game: GameContext = {
     sandbox,
     parts: noneWaiting(),
-    story: createStory(() => replayHome(sandbox, game.story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null),
+    audio,
+    slots,
+    story: createStory(
+      () => replayHome(sandbox, game.story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null,
+      { ...layers, audio, slots },
+    ),
   };
   return game;
 }

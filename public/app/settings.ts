@@ -86,7 +86,7 @@ export function bindSettings(game: GameContext): void {
   });
   byId('btn-amb').addEventListener('click', () => {
     const on = !ambOn();
-    setAmbEnabled(on);
+    setAmbEnabled(game.audio, on);
     byId('set-amb').textContent = onOff(on);
   });
   byId('btn-voice').addEventListener('click', () => {

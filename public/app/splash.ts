@@ -26,8 +26,8 @@ export function splash(game: GameContext): void {
     if (entered) return;
     entered = true;
     clearTimeout(fallback);
-    ensureAudio();
-    ambScene('rain_street');
+    ensureAudio(game.audio);
+    ambScene(game.audio, 'rain_street');
     screen.removeEventListener('click', enter);
     const gift = dailyLogin();
     enterMain(game);

@@ -4,7 +4,7 @@ import { setSetting } from '../state';
 import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
-import { audio } from './state';
+import type { AudioState } from './state';
 import { warmSynth } from './synth';
 import { ambOn } from './setting';
 
@@ -24,7 +24,7 @@ function start(p: AudioPlayer): void {
   }
 }
 
-function loopPlayer(src?: string): AudioPlayer {
+function loopPlayer(audio: AudioState, src?: string): AudioPlayer {
   const p = audio.platform.player();
   p.loop = true;
   p.volume = 0;
@@ -35,14 +35,14 @@ function loopPlayer(src?: string): AudioPlayer {
   return p;
 }
 
-export function ensureAudio(): void {
+export function ensureAudio(audio: AudioState): void {
   if (audio.started) return;
   audio.started = true;
-  warmSynth();
-  audio.music = loopPlayer(BGM_PATH);
-  audio.amb = loopPlayer();
-  applyMix();
-  wakeOnNextTap();
+  warmSynth(audio);
+  audio.music = loopPlayer(audio, BGM_PATH);
+  audio.amb = loopPlayer(audio);
+  applyMix(audio);
+  wakeOnNextTap(audio);
 }
 
 /**
@@ -50,17 +50,17 @@ export function ensureAudio(): void {
  * the effects synthesiser stays suspended on WebKit for the page's life and the
  * players' starts are refused: the player's next tap resumes and restarts them, once.
  */
-function wakeOnNextTap(): void {
+function wakeOnNextTap(audio: AudioState): void {
   const fx = audio.fx;
   if (fx?.state !== 'suspended') return;
   audio.platform.nextTap(() => {
     if (fx.state === 'suspended') fx.resume().catch(() => {}); // still refused: effects stay silent, nothing else
-    if (audio.music?.paused) applyMix();
-    if (audio.amb?.paused) ambScene(audio.scene);
+    if (audio.music?.paused) applyMix(audio);
+    if (audio.amb?.paused) ambScene(audio, audio.scene);
   });
 }
 
-export function applyMix(): void {
+export function applyMix(audio: AudioState): void {
   if (!audio.started) return;
   if (!ambOn()) {
     fadeTo(audio.music, 0, 600);
@@ -68,18 +68,18 @@ export function applyMix(): void {
     return;
   }
   const music = audio.music;
-  if (music && bgmFor(applyMix)) {
+  if (music && bgmFor(audio, () => applyMix(audio))) {
     start(music);
     fadeTo(music, MUSIC_VOL, 1600);
   }
 }
 
-function sameSource(p: AudioPlayer, path: string): boolean {
+function sameSource(audio: AudioState, p: AudioPlayer, path: string): boolean {
   const { resolve } = audio.platform;
   return p.src !== '' && resolve(p.src) === resolve(path);
 }
 
-export function ambScene(scene?: string): void {
+export function ambScene(audio: AudioState, scene?: string): void {
   audio.scene = scene;
   const p = audio.amb;
   if (!audio.started || !p) return;
@@ -88,14 +88,14 @@ export function ambScene(scene?: string): void {
     return;
   }
   const reask = () => {
-    if (audio.scene === scene) ambScene(scene);
+    if (audio.scene === scene) ambScene(audio, scene);
   };
-  if (!scene || !audioFor(scene, reask)) {
+  if (!scene || !audioFor(audio, scene, reask)) {
     fadeTo(p, 0, 700);
     return;
   }
   const path = ambPath(scene);
-  if (!sameSource(p, path)) {
+  if (!sameSource(audio, p, path)) {
     fadeTo(p, 0, 500);
     // never cancelled: quick successive swaps run in turn and the last one's source stays
     setTimeout(() => {
@@ -111,8 +111,8 @@ export function ambScene(scene?: string): void {
   }
 }
 
-export function setAmbEnabled(on: boolean): void {
+export function setAmbEnabled(audio: AudioState, on: boolean): void {
   setSetting('amb', on);
-  applyMix();
-  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene);
+  applyMix(audio);
+  if (on && audio.amb && audio.amb.src !== '') ambScene(audio, audio.scene);
 }

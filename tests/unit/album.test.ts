@@ -25,6 +25,7 @@ import { KEY_ZV } from '../../public/data/keys';
 import { collectZV, defaults, liveRecord, load, replaceState, type AlbumEntry } from '../../public/state';
 import { bindHolo, refreshHolo } from '../../public/app/holo';
 import { newGame } from './helpers/story';
+import type { GameContext } from '../../public/app/context';
 import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
@@ -39,11 +40,13 @@ const dialog = () => document.getElementById('modal')!;
 const dialogOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
 const openItem = (id: string) => click(items()[Object.keys(liveRecord().holoAlbum).indexOf(id)]);
 const bonus = () => text('holo-bonus');
+let game: GameContext;
 
 beforeEach(() => {
   localStorage.clear();
   mountPage();
-  bindHolo(newGame()); // as start-up binds the album's grid
+  game = newGame();
+  bindHolo(game); // as start-up binds the album's grid
   replaceState(defaults());
   vi.mocked(sfx).mockClear();
 });
@@ -167,7 +170,7 @@ describe('replay and the second band', () => {
     expect(Object.keys(s.holoAlbum)).toEqual(['zv_ch1_03', 'zvf_lm_1', 'zv_ch1_03:deep']);
     expect(s.holoAlbum['zv_ch1_03:deep']).toMatchObject({ char: 'sz', text: DEEP_03, tag: '深ZV', self: false });
     expect(s.heardZV['zv_ch1_03:deep']).toBe(true);
-    expect(sfx).toHaveBeenCalledExactlyOnceWith('holo');
+    expect(sfx).toHaveBeenCalledExactlyOnceWith(game.audio, 'holo');
     expect(text('holo-count')).toBe('3 / 18');
     expect(part(items()[2], 'hwho')).toBe('苏栈 · 深ZV');
 

@@ -56,7 +56,7 @@ beforeEach(() => {
       return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
     },
   });
-  game = { story, sandbox: emptySandbox(), parts: noneWaiting() };
+  game = { story, sandbox: emptySandbox(), parts: noneWaiting(), audio: story.audio, slots: story.slots };
   bindSettings(game);
   bindAccount(game);
 });

@@ -59,7 +59,7 @@ describe('the 回看 sheet', () => {
     replaceState(defaults());
     liveRecord().settings.speed = 3;
     setClock(() => Date.UTC(2026, 11, 23, 12));
-    bindHistory({ story, sandbox: emptySandbox(), parts: noneWaiting() });
+    bindHistory({ story, sandbox: emptySandbox(), parts: noneWaiting(), audio: story.audio, slots: story.slots });
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -17,7 +17,8 @@ let game: GameContext;
 
 beforeEach(() => {
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+  const story = stageStory();
+  game = { story, sandbox: emptySandbox(), parts: noneWaiting(), audio: story.audio, slots: story.slots };
   bindHome(game);
   replaceState(defaults());
   liveRecord().settings.speed = 3;

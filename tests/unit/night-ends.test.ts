@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
 import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
-import { act, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
-import { NODES } from '../../public/engine/core/shipped';
+import { act, createStory, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import { NODES, SCRIPT } from '../../public/engine/core/shipped';
 import type { ScriptNode } from '../../public/data/types';
 import { stageStory } from './helpers/story';
-import { resetSlots } from '../../public/ui/slots';
 import type { NightEnd } from '../../public/data/types';
-import { setLoaders } from '../../public/ui/loaders';
+import { createSlots } from '../../public/ui/slots';
+import type { Loaders } from '../../public/ui/loaders';
 
 const card = () => document.getElementById('ending-card')!;
 const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord().heardZV[id] = true));
@@ -21,13 +21,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   story = stageStory();
-  resetSlots();
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLoaders();
   setClock();
 });
 
@@ -60,6 +58,10 @@ describe('night end cards', () => {
 });
 
 describe('ending cards', () => {
+  /** The story asks its slots through these loaders from now on, as a fresh game would. */
+  const withLoaders = (loaders: Loaders) => {
+    story = createStory(undefined, SCRIPT, undefined, undefined, { slots: createSlots(loaders) });
+  };
   const endNight7 = () => {
     liveRecord().day = 7;
     endSequence(NODES.d7_end);
@@ -97,7 +99,7 @@ describe('ending cards', () => {
 
   it('takes its background image at the 900 ms re-check once the slot is known', () => {
     const loads: Record<string, () => void> = {};
-    setLoaders({ image: (url, ok) => (loads[url] = ok), video: () => undefined });
+    withLoaders({ image: (url, ok) => (loads[url] = ok), video: () => undefined });
     endNight7();
     expect(card().style.backgroundImage).toBe('');
     loads['assets/bg/end-e1.jpg']();
@@ -107,7 +109,7 @@ describe('ending cards', () => {
   });
 
   it('keeps the plain card when no file answers', () => {
-    setLoaders({ image: (_url, _ok, fail) => fail(), video: () => undefined });
+    withLoaders({ image: (_url, _ok, fail) => fail(), video: () => undefined });
     endNight7();
     vi.advanceTimersByTime(900);
     expect(card().style.backgroundImage).toBe('');

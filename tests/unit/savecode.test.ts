@@ -128,7 +128,8 @@ describe('导出存档 and 导入存档', () => {
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+    const story = stageStory();
+    game = { story, sandbox: emptySandbox(), parts: noneWaiting(), audio: story.audio, slots: story.slots };
     replaceState(defaults());
     copied = [];
     setCopier(async (t) => {

@@ -17,7 +17,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+  const story = stageStory();
+  game = { story, sandbox: emptySandbox(), parts: noneWaiting(), audio: story.audio, slots: story.slots };
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);

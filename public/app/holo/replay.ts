@@ -4,6 +4,7 @@ import { refreshHUD, type Script } from '../../engine';
 import { applySets, collectZV, heardZV } from '../../state';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
+import type { GameContext } from '../context';
 
 const DEEP_SYNC = 5;
 const DEEP_TAG = '深ZV';
@@ -17,11 +18,11 @@ function bandPart(deep: string | undefined, heard: boolean): string {
   return '<button id="btn-deep" class="btn btn-gold btn-block replay-band" type="button">◈ 第二频段 · 深ZV</button>';
 }
 
-function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
+function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
   closeModal();
   applySets({ sync: DEEP_SYNC });
   collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
-  sfx('holo');
+  sfx(game.audio, 'holo');
   refreshHUD();
   afterDeep();
   const box = modal(
@@ -34,7 +35,7 @@ function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () =>
 }
 
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
-export function openReplay(it: AlbumItem, afterDeep: () => void, script: Script): void {
+export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
   const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
   const box = modal(
@@ -45,5 +46,5 @@ export function openReplay(it: AlbumItem, afterDeep: () => void, script: Script)
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);
-  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(it, deep, name, afterDeep));
+  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
 }

@@ -16,7 +16,7 @@ function showView(thread: boolean): void {
 export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
   const arrived = getState().unlockedSMS;
   const items = inboxOrder(arrived, table).map((id) => ({ id, msg: table[id], unread: arrived[id].unread }));
-  fillList(byId('sms-list'), items, (id) => openThread(game, id, table));
+  fillList(game, byId('sms-list'), items, (id) => openThread(game, id, table));
   showView(false);
 }
 
@@ -25,5 +25,5 @@ export function openThread(game: GameContext, id: string, table: SmsTable = SMS)
   if (!msg) return;
   markRead(id);
   showView(true);
-  renderThread(id, msg, () => refreshSMS(game, table));
+  renderThread(game, id, msg, () => refreshSMS(game, table));
 }

@@ -8,6 +8,7 @@ import { byId, h } from '../../ui';
 import { charArt } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
 import { nowT, oneLine } from './text';
+import type { GameContext } from '../context';
 
 type MessageKind = 'mms' | 'zv' | 'them';
 type BubbleKind = MessageKind | 'me';
@@ -28,17 +29,17 @@ function addBubble(scroll: HTMLElement, kind: BubbleKind, text: string, caption:
   scroll.scrollTop = scroll.scrollHeight;
 }
 
-function header(msg: SmsMessage, onBack: () => void): HTMLElement {
+function header(game: GameContext, msg: SmsMessage, onBack: () => void): HTMLElement {
   const who = CHARS[msg.char];
   const back = h('button', 'th-back', { id: 'th-back', type: 'button', 'aria-label': '返回收件箱' }, '‹');
   back.addEventListener('click', onBack);
   const ava = h('span', 'th-ava', { 'aria-hidden': 'true' });
-  ava.innerHTML = charArt(msg.char, { size: 38 }); // markup built from roster data
+  ava.innerHTML = charArt(game.slots, msg.char, { size: 38 }); // markup built from roster data
   const title = h('div', 'th-title', {}, h('b', '', {}, who.name), h('small', '', {}, `${who.role} · 第${msg.day}夜 ${msg.time}`));
   return h('div', 'thread-head', { id: 'thread-head' }, back, ava, title);
 }
 
-function sendReply(id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
+function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
   addBubble(scroll, 'me', reply.t, nowT());
   applySets(reply.sets);
   markReplied(id, reply.t);
@@ -47,7 +48,7 @@ function sendReply(id: string, reply: SmsReply, scroll: HTMLElement, actions: HT
     // Not cancelled: a late answer lands in this (maybe no longer shown) column.
     setTimeout(() => {
       addBubble(scroll, 'them', answer, nowT());
-      sfx('sms');
+      sfx(game.audio, 'sms');
     }, ANSWER_DELAY);
   }
   actions.replaceChildren();
@@ -55,14 +56,14 @@ function sendReply(id: string, reply: SmsReply, scroll: HTMLElement, actions: HT
 }
 
 /** Fills the thread view with fresh elements, so a pending answer cannot reach a later thread. */
-export function renderThread(id: string, msg: SmsMessage, onBack: () => void): void {
+export function renderThread(game: GameContext, id: string, msg: SmsMessage, onBack: () => void): void {
   const scroll = h('div', 'thread-scroll', { id: 'thread-scroll' });
   const actions = h('div', 'thread-actions', { id: 'thread-actions' });
-  byId('sms-thread').replaceChildren(header(msg, onBack), scroll, actions);
+  byId('sms-thread').replaceChildren(header(game, msg, onBack), scroll, actions);
 
   const kind = kindOf(msg);
   addBubble(scroll, kind, msg.text, kind === 'them' ? msg.time : CAPTION[kind]);
-  sfx('sms');
+  sfx(game.audio, 'sms');
 
   const replies = msg.replies ?? [];
   if (!replies.length) return;
@@ -74,7 +75,7 @@ export function renderThread(id: string, msg: SmsMessage, onBack: () => void): v
   const row = h('div', 'reply-row');
   for (const reply of replies) {
     const b = h('button', 'reply-btn', { type: 'button' }, reply.t);
-    b.addEventListener('click', () => sendReply(id, reply, scroll, actions));
+    b.addEventListener('click', () => sendReply(game, id, reply, scroll, actions));
     row.append(b);
   }
   actions.append(row);

@@ -5,6 +5,7 @@ import { HIDDEN_NOTE } from '../../data/hidden-note';
 import { focusSoon, h, powerSign } from '../../ui';
 import { bgFor } from '../../ui/slots';
 import type { Frame } from '../core';
+import type { StoryContext } from './context';
 
 const RECHECK_MS = 900;
 
@@ -58,17 +59,17 @@ export function renderNightEnd(f: NightEndFrame, home: () => void, label?: strin
   layer(card);
 }
 
-function applyEndingBackground(card: HTMLElement, id: EndingId): void {
-  if (!bgFor(`end-${id}`)) return;
+function applyEndingBackground(story: StoryContext, card: HTMLElement, id: EndingId): void {
+  if (!bgFor(story.slots, `end-${id}`)) return;
   card.classList.add('has-img');
   card.style.backgroundImage = `linear-gradient(180deg, rgba(5,5,8,.62) 0%, rgba(5,5,8,.86) 100%), url("assets/bg/end-${id}.jpg")`;
 }
 
-export function renderEnding(f: EndingFrame, home: () => void): void {
+export function renderEnding(story: StoryContext, f: EndingFrame, home: () => void): void {
   const { id, ending } = f;
   const card = h('div', 'show ending', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': ending.kicker });
-  applyEndingBackground(card, id);
-  setTimeout(() => applyEndingBackground(card, id), RECHECK_MS);
+  applyEndingBackground(story, card, id);
+  setTimeout(() => applyEndingBackground(story, card, id), RECHECK_MS);
   card.append(
     h('p', 'end-kicker', {}, ending.kicker),
     h('h2', 'end-title', {}, ending.title),

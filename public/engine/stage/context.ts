@@ -1,7 +1,9 @@
 // The story's part of the game context: the core's run state, the line being
 // typed, the night's line log, the way home and the record's writer. Made once at start-up.
+import { createAudio, type AudioState } from '../../audio';
 import { write, type SaveRecord } from '../../state';
 import type { TypingState } from '../../ui';
+import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
 import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
@@ -33,16 +35,26 @@ export interface StoryContext {
   readonly replaying: () => boolean;
   /** The platform layers the story's events play through. */
   readonly voice: VoiceState;
+  readonly audio: AudioState;
+  /** The asset slots the stage asks before drawing a scene, a figure or a card. */
+  readonly slots: Slots;
+  /** The figure box on stage and the markup it holds: the same speaker again keeps the box. */
+  figure: { box: Element; markup: string } | null;
 }
 
 export interface StoryLayers {
   readonly voice: VoiceState;
+  readonly audio: AudioState;
+  readonly slots: Slots;
 }
 
 export function createStory(
   home: () => void = () => undefined, script: Script = PROLOGUE, writer: Writer = write, replaying: () => boolean = () => false,
   layers: Partial<StoryLayers> = {},
 ): StoryContext {
-  const voice = layers.voice ?? createVoice();
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, voice };
+  const { voice = createVoice(), audio = createAudio(), slots = createSlots() } = layers;
+  return {
+    script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying,
+    voice, audio, slots, figure: null,
+  };
 }

@@ -3,10 +3,11 @@ import { ECON } from '../../data/economy';
 import { sfx } from '../../audio';
 import { adsWatchedToday, canWatchAd, track, watchAd } from '../../state';
 import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
+import type { StoryContext } from './context';
 
 const AD_MS = 5200;
 
-export function openNoFreqModal(followUp: () => void): void {
+export function openNoFreqModal(story: StoryContext, followUp: () => void): void {
   track('paywall_show');
   const remaining = Math.max(0, ECON.AD_PER_DAY - adsWatchedToday());
   const box = modal(
@@ -24,7 +25,7 @@ export function openNoFreqModal(followUp: () => void): void {
     closeModal();
     simulateAd(() => {
       watchAd();
-      sfx('ding');
+      sfx(story.audio, 'ding');
       toast('频率 +1（模拟激励视频）');
       followUp();
     });

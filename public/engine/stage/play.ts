@@ -27,7 +27,7 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
     ctx.run = step.run;
     react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
     const short = step.events.find((e) => e.type === 'short');
-    if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
+    if (short) openNoFreqModal(ctx, () => act(ctx, (t) => core.retryProjection(t, short.zvId)));
     present(ctx, step);
     return step;
   }, core.changesRecord);
@@ -45,7 +45,7 @@ function present(ctx: StoryContext, step: Step): void {
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
   else if (f.kind === 'night-end') renderNightEnd(f, ctx.home, ctx.replaying() ? '下一夜' : undefined);
-  else renderEnding(f, ctx.home);
+  else renderEnding(ctx, f, ctx.home);
 }
 
 function taps(ctx: StoryContext): OfferTaps {
@@ -61,7 +61,7 @@ function showOffers(ctx: StoryContext, offers: Offers): void {
 function showHolo(ctx: StoryContext, f: HoloFrame): void {
   logZV(ctx.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(f.hud);
-  showHoloFrame(f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
+  showHoloFrame(ctx, f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
 }
 
 function render(ctx: StoryContext, f: LineFrame): void {

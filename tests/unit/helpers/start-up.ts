@@ -1,18 +1,16 @@
-// A whole start-up of the game on the real page, as a reload would give it: fresh
-// module state, the page's own error handlers, boot, the splash tap. Used by the
+// A whole start-up of the game on the real page, as a reload would give it: a fresh
+// context and module state, the page's own error handlers, boot, the splash tap. Used by the
 // reliability tests, which start the game thousands of times from hostile input.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, vi } from 'vitest';
 import { boot } from '../../../public/app/boot';
 import { resetProfile } from '../../../public/app/account';
-import { resetAudio } from '../../../public/audio';
 import { resetSession } from '../../../public/corvane';
 import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
-import { resetSlots } from '../../../public/ui/slots';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
 
@@ -46,8 +44,6 @@ function freshPage(): void {
 /** Everything a reload forgets. */
 export function forgetPage(): void {
   freshPage();
-  resetSlots();
-  resetAudio();
   resetSession();
   resetProfile();
   replaceState(defaults());
