@@ -1,0 +1,59 @@
+// @vitest-environment node
+// No module-level mutable state in public/ outside the game context (content and
+// constant tables aside). What is listed here is still to move; the list only shrinks.
+import { describe, expect, it } from 'vitest';
+import { moduleState, publicSources } from '../../scripts/module-state.mjs';
+
+const STILL_TO_MOVE = [
+  // the record and its clock
+  'state/record-text: made',
+  'state/save: holding',
+  'state/save: live',
+  'state/save: unsaved',
+  'state/time: offsetFn',
+  // the account, the session and the page's own state
+  'app/account-lines: profile',
+  'app/clipboard: copier',
+  'app/cloud-guard: asking',
+  'app/cloud-guard: keptFor',
+  'app/offline: asked',
+  'app/offline: platform',
+  'corvane/host: host',
+  'corvane/http: transport',
+  'corvane/session: current',
+  'ui/dom: PARSED',
+  'ui/modal: returnFocus',
+  'ui/toast: hideTimer',
+];
+
+describe('module state', () => {
+  it('is only what is still listed to move, and every listed piece still exists', () => {
+    expect(moduleState(publicSources())).toEqual([...STILL_TO_MOVE].sort());
+  });
+
+  const one = (text: string) => moduleState(new Map([['m', text]]));
+
+  it.each([
+    ['a top-level let', 'let count = 0;\n', ['m: count']],
+    ['an exported var', 'export var seen = false;\n', ['m: seen']],
+    ['a map filled by its module', "const CACHE = new Map<string, number>();\nexport const put = (k: string) => CACHE.set(k, 1);\n", ['m: CACHE']],
+    ['a weak map written through', 'const LOOK = new WeakMap<Element, string>();\nfunction f(e: Element) {\n  LOOK.set(e, "x");\n}\n', ['m: LOOK']],
+    ['an object whose field is assigned', 'export const state = { on: false };\nexport function flip() {\n  state.on = !state.on;\n}\n', ['m: state']],
+    ['an entry set by index', "const seen: Record<string, boolean> = {};\nexport const mark = (id: string) => (seen[id] ??= true);\n", ['m: seen']],
+    ['an object merged into', 'const conf = {};\nexport const set = (x: object) => Object.assign(conf, x);\n', ['m: conf']],
+    ['a let inside a function', 'export function f() {\n  let i = 0;\n  return ++i;\n}\n', []],
+    ['a constant table', "export const TABS = ['a', 'b'] as const;\nconst HOSTS = new Set(['localhost']);\nexport const local = (h: string) => HOSTS.has(h);\n", []],
+    ['a local of the same name', 'const LOOK = new Map();\nexport function f() {\n  const other = new Map();\n  other.set(1, 2);\n  return LOOK.get(1);\n}\n', []],
+    ['a comparison, not a write', 'const o = { a: 1 };\nexport const is = (x: number) => o.a === x;\n', []],
+  ])('flags %s', (_, text, want) => {
+    expect(one(text)).toEqual(want);
+  });
+
+  it('flags an exported object written by another module', () => {
+    const files = new Map([
+      ['a', 'export const TABLE = { x: 1 };\n'],
+      ['b', "import { TABLE } from './a';\nexport const bump = () => (TABLE.x += 1);\n"],
+    ]);
+    expect(moduleState(files)).toEqual(['a: TABLE']);
+  });
+});
