@@ -1,5 +1,6 @@
 // The story's part of the game context: the core's run state, the line being
-// typed, the night's line log, the way home and the record's writer. Made once at start-up.
+// typed, the night's line log, the way home, the record's writer and the layers
+// (voice, sound, media slots) it plays through. Made once at start-up.
 import { createAudio, type AudioState } from '../../audio';
 import { write, type SaveRecord } from '../../state';
 import type { TypingState } from '../../ui';
