@@ -1,8 +1,8 @@
 // The one game context: made once at start-up and handed to whoever needs it.
-import { createAudio, type AudioState } from '../audio';
+import type { AudioState } from '../audio';
 import { createStory, PROLOGUE, type StoryContext, type StoryLayers } from '../engine';
 import { getState, write } from '../state';
-import { createSlots, type Slots } from '../ui/slots';
+import type { Slots } from '../ui/slots';
 import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
 import { noneWaiting, type StoryParts } from './story-parts';
 
@@ -21,16 +21,6 @@ export interface GameContext {
 /** `home` is where the story returns to (the shell's main screen); `layers` hands in fakes of the platform's parts. */
 export function createGame(home: () => void, layers: Partial<StoryLayers> = {}): GameContext {
   const sandbox = emptySandbox();
-  const { audio = createAudio(), slots = createSlots() } = layers;
-  const game: GameContext = {
-    sandbox,
-    parts: noneWaiting(),
-    audio,
-    slots,
-    story: createStory(
-      () => replayHome(sandbox, game.story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null,
-      { ...layers, audio, slots },
-    ),
-  };
-  return game;
+  const story = createStory(() => replayHome(sandbox, story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null, layers);
+  return { story, sandbox, parts: noneWaiting(), audio: story.audio, slots: story.slots }; // the story plays through the game's own sound and slots
 }

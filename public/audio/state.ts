@@ -11,12 +11,12 @@ export interface AudioState {
   music: AudioPlayer | null;
   amb: AudioPlayer | null;
   /** The last scene given to `ambScene`. */
-  scene: string | undefined;
+  scene?: string;
   fx: SynthContext | null;
   beat: SynthContext | null;
 }
 
 /** Nothing probed, played or made yet, as at a page load. */
 export function createAudio(platform: AudioPlatform = browserAudio): AudioState {
-  return { platform, slots: new Map(), started: false, music: null, amb: null, scene: undefined, fx: null, beat: null };
+  return { platform, slots: new Map(), started: false, music: null, amb: null, fx: null, beat: null };
 }

@@ -42,8 +42,7 @@ export function probeArt(slots: Slots, ids: readonly string[]): void {
   }
 }
 
-function ask(slots: Slots, kind: 'image' | 'video', slot: string, url: string): boolean {
-  const states = kind === 'image' ? slots.bg : slots.video;
+function ask(slots: Slots, states: Map<string, SlotState>, slot: string, url: string, kind: keyof Loaders): boolean {
   const known = states.get(slot);
   if (known !== undefined) return known === 1;
   states.set(slot, 0);
@@ -56,10 +55,10 @@ function ask(slots: Slots, kind: 'image' | 'video', slot: string, url: string): 
 
 export function bgFor(slots: Slots, slot?: string): boolean {
   if (!slot || slot === 'void') return false;
-  return ask(slots, 'image', slot, `assets/bg/${slot}.jpg`);
+  return ask(slots, slots.bg, slot, `assets/bg/${slot}.jpg`, 'image');
 }
 
 export function videoFor(slots: Slots, slot?: string): boolean {
   if (!slot) return false;
-  return ask(slots, 'video', slot, `assets/video/${slot}.mp4`);
+  return ask(slots, slots.video, slot, `assets/video/${slot}.mp4`, 'video');
 }

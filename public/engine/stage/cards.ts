@@ -65,7 +65,7 @@ function applyEndingBackground(story: StoryContext, card: HTMLElement, id: Endin
   card.style.backgroundImage = `linear-gradient(180deg, rgba(5,5,8,.62) 0%, rgba(5,5,8,.86) 100%), url("assets/bg/end-${id}.jpg")`;
 }
 
-export function renderEnding(story: StoryContext, f: EndingFrame, home: () => void): void {
+export function renderEnding(story: StoryContext, f: EndingFrame): void {
   const { id, ending } = f;
   const card = h('div', 'show ending', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': ending.kicker });
   applyEndingBackground(story, card, id);
@@ -79,7 +79,7 @@ export function renderEnding(story: StoryContext, f: EndingFrame, home: () => vo
       h('p', '', {}, '你最同步的人：', CHARS[f.top].name, ' · 同步率 ', num(f.sync)),
       h('p', '', {}, '你对自己说过谎：', num(f.lies), ' 次')),
     h('div', 'share-box', {}, '✦ 分享你的第 1 夜：', h('br'), `「我听见 ${f.keys} 句没说出口的话，最后${ending.title}。」`),
-    okButton(card, home));
+    okButton(card, story.home));
   if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
   layer(card);
 }

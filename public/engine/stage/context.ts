@@ -39,8 +39,8 @@ export interface StoryContext {
   readonly audio: AudioState;
   /** The asset slots the stage asks before drawing a scene, a figure or a card. */
   readonly slots: Slots;
-  /** The figure box on stage and the markup it holds: the same speaker again keeps the box. */
-  figure: { box: Element; markup: string } | null;
+  /** The markup each figure box on stage holds: the same speaker again keeps the box. */
+  readonly looks: WeakMap<Element, string>;
 }
 
 export interface StoryLayers {
@@ -53,9 +53,8 @@ export function createStory(
   home: () => void = () => undefined, script: Script = PROLOGUE, writer: Writer = write, replaying: () => boolean = () => false,
   layers: Partial<StoryLayers> = {},
 ): StoryContext {
-  const { voice = createVoice(), audio = createAudio(), slots = createSlots() } = layers;
   return {
     script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying,
-    voice, audio, slots, figure: null,
+    voice: layers.voice ?? createVoice(), audio: layers.audio ?? createAudio(), slots: layers.slots ?? createSlots(), looks: new WeakMap(),
   };
 }

@@ -86,14 +86,14 @@ function applyFigure(story: StoryContext, speaker: SpeakerId): void {
     return;
   }
   const markup = charArt(story.slots, who, { size: 260 });
-  if (current && story.figure?.box === current && story.figure.markup === markup) {
+  if (current && story.looks.get(current) === markup) {
     replayEntry(current);
     return;
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
   box.append(parsedMarkup(markup));
-  story.figure = { box, markup };
+  story.looks.set(box, markup);
   stage.replaceChildren(box);
 }
 
