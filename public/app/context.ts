@@ -1,8 +1,12 @@
 // The one game context: made once at start-up and handed to whoever needs it.
 import type { AudioState } from '../audio';
+import { createClient, type ClientSeams } from '../corvane';
 import { createStory, PROLOGUE, type StoryContext, type StoryLayers } from '../engine';
-import { getState, write } from '../state';
+import { clock, getState, write } from '../state';
+import { createUi, type UiState } from '../ui';
 import type { Slots } from '../ui/slots';
+import { createAccount, type AccountState } from './account-state';
+import { createPlatform, type Copier, type OfflinePlatform, type Platform } from './platform';
 import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
 import { noneWaiting, type StoryParts } from './story-parts';
 
@@ -12,15 +16,38 @@ export interface GameContext {
   readonly sandbox: Sandbox;
   /** The story past night 0, fetched after start-up. */
   readonly parts: StoryParts;
+  /** The account client, the profile last read and the cloud guard. */
+  readonly account: AccountState;
+  /** Clipboard, offline worker and kept storage. */
+  readonly platform: Platform;
+  /** The toast, the dialog and the parsed drawings; the story shares them. */
+  readonly ui: UiState;
   /** Music, ambience and effects, with the platform they play through. */
   readonly audio: AudioState;
   /** What is known of the optional media files, and how they are asked for. */
   readonly slots: Slots;
 }
 
-/** `home` is where the story returns to (the shell's main screen); `layers` hands in fakes of the platform's parts. */
-export function createGame(home: () => void, layers: Partial<StoryLayers> = {}): GameContext {
+/** The platform seams a game reaches the world through; tests hand in fakes, the rest is the browser's. */
+export interface GameLayers extends Partial<StoryLayers> {
+  account?: ClientSeams;
+  platform?: { copy?: Copier; offline?: OfflinePlatform };
+}
+
+/** `home` is where the story returns to (the shell's main screen). */
+export function createGame(home: () => void, layers: GameLayers = {}): GameContext {
   const sandbox = emptySandbox();
-  const story = createStory(() => replayHome(sandbox, story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null, layers);
-  return { story, sandbox, parts: noneWaiting(), audio: story.audio, slots: story.slots }; // the story plays through the game's own sound and slots
+  const ui = layers.ui ?? createUi();
+  const seams = layers.account ?? {};
+  const story = createStory(() => replayHome(sandbox, story, home), PROLOGUE, sandboxWriter(sandbox, write, getState), () => sandbox.record !== null, { ...layers, ui });
+  return {
+    story,
+    sandbox,
+    parts: noneWaiting(),
+    account: createAccount(createClient({ ...seams, host: { now: clock, ...seams.host } })), // the account client on the game's time
+    platform: createPlatform(layers.platform),
+    ui,
+    audio: story.audio, // the story plays through the game's own sound and slots
+    slots: story.slots,
+  };
 }

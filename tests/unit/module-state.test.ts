@@ -11,19 +11,6 @@ const STILL_TO_MOVE = [
   'state/save: live',
   'state/save: unsaved',
   'state/time: offsetFn',
-  // the account, the session and the page's own state
-  'app/account-lines: profile',
-  'app/clipboard: copier',
-  'app/cloud-guard: asking',
-  'app/cloud-guard: keptFor',
-  'app/offline: asked',
-  'app/offline: platform',
-  'corvane/host: host',
-  'corvane/http: transport',
-  'corvane/session: current',
-  'ui/dom: PARSED',
-  'ui/modal: returnFocus',
-  'ui/toast: hideTimer',
 ];
 
 describe('module state', () => {

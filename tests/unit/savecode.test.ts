@@ -1,18 +1,15 @@
 import './helpers/mini-script-mock';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
 import { defaults, getState, LM_1_PHRASE, parseRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
 import { PROBLEM_TEXT } from '../../public/app/savecode';
 import { bindSaveCode } from '../../public/app/savecode-buttons';
-import { setCopier } from '../../public/app/clipboard';
 import { applySettings } from '../../public/app/settings';
 import { logLine } from '../../public/engine';
 import type { GameContext } from '../../public/app/context';
-import { stageStory } from './helpers/story';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
+import { stagedGame } from './helpers/story';
 
 /** A save some way into the story, with a field of another build. */
 function played(): SaveRecord {
@@ -123,23 +120,23 @@ describe('导出存档 and 导入存档', () => {
   const modalOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
   const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
   let copied: string[];
+  let clipboardTakes: boolean; // whether the fake clipboard takes the next text
   let game: GameContext;
 
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    const story = stageStory();
-    game = { story, sandbox: emptySandbox(), parts: noneWaiting(), audio: story.audio, slots: story.slots };
     replaceState(defaults());
     copied = [];
-    setCopier(async (t) => {
-      copied.push(t);
-      return true;
-    });
+    clipboardTakes = true;
+    const copy = async (t: string) => {
+      if (clipboardTakes) copied.push(t);
+      return clipboardTakes;
+    };
+    game = stagedGame({ platform: { copy } });
     bindSaveCode(game);
     applySettings();
   });
-  afterEach(() => setCopier());
 
   async function exported(rec: SaveRecord): Promise<string> {
     replaceState(rec);
@@ -170,12 +167,12 @@ describe('导出存档 and 导入存档', () => {
   });
 
   it('a refused clipboard leaves the code selected in its field, and 复制 tries again', async () => {
-    setCopier(async () => false);
+    clipboardTakes = false;
     const code = await exported(played());
     const field = document.querySelector<HTMLTextAreaElement>('#in-savecode-out')!;
     expect(text('savecode-note')).toMatch(/^浏览器没有允许复制/);
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, code.length]);
-    setCopier(async () => true);
+    clipboardTakes = true;
     click(document.getElementById('btn-code-copy'));
     await vi.waitFor(() => expect(text('savecode-note')).toMatch(/^已复制到剪贴板/));
   });

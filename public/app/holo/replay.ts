@@ -19,19 +19,20 @@ function bandPart(deep: string | undefined, heard: boolean): string {
 }
 
 function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
-  closeModal();
+  closeModal(game.ui);
   applySets({ sync: DEEP_SYNC });
   collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
   sfx(game.audio, 'holo');
   refreshHUD();
   afterDeep();
   const box = modal(
+    game.ui,
     '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
       `<p class="deep-line">${esc(quoted(deep))}</p>` +
       `<p class="replay-meta">${esc(`${name} · 深ZV残片已入匣 · 同步 +${DEEP_SYNC}`)}</p>` +
       closeButton('btn-close-deep', 'btn-gold'),
   );
-  box.querySelector('#btn-close-deep')!.addEventListener('click', closeModal);
+  box.querySelector('#btn-close-deep')!.addEventListener('click', () => closeModal(game.ui));
 }
 
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
@@ -39,12 +40,13 @@ export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => vo
   const name = fragmentName(it);
   const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
   const box = modal(
+    game.ui,
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
       bandPart(deep, heardZV(`${it.id}:deep`)) +
       closeButton('btn-close-holo'),
   );
-  box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);
+  box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.ui));
   if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
 }

@@ -3,7 +3,7 @@
 // (voice, sound, media slots) it plays through. Made once at start-up.
 import { createAudio, type AudioState } from '../../audio';
 import { write, type SaveRecord } from '../../state';
-import type { TypingState } from '../../ui';
+import { createUi, type TypingState, type UiState } from '../../ui';
 import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
 import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
@@ -41,12 +41,15 @@ export interface StoryContext {
   readonly slots: Slots;
   /** The markup each figure box on stage holds: the same speaker again keeps the box. */
   readonly looks: WeakMap<Element, string>;
+  /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
+  readonly ui: UiState;
 }
 
 export interface StoryLayers {
   readonly voice: VoiceState;
   readonly audio: AudioState;
   readonly slots: Slots;
+  readonly ui: UiState;
 }
 
 export function createStory(
@@ -55,6 +58,6 @@ export function createStory(
 ): StoryContext {
   return {
     script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying,
-    voice: layers.voice ?? createVoice(), audio: layers.audio ?? createAudio(), slots: layers.slots ?? createSlots(), looks: new WeakMap(),
+    voice: layers.voice ?? createVoice(), audio: layers.audio ?? createAudio(), slots: layers.slots ?? createSlots(), looks: new WeakMap(), ui: layers.ui ?? createUi(),
   };
 }

@@ -70,8 +70,8 @@ function replayEntry(box: HTMLElement): void {
 /** Parses the cast's drawings while the player is still on the splash, so no tap of a night pays for it. */
 export function warmFigures(story: StoryContext): void {
   for (const who of CAST) {
-    parsedMarkup(charArt(story.slots, who, { size: 260 }));
-    parsedMarkup(charArt(story.slots, who, { size: 150, holo: true }));
+    parsedMarkup(story.ui, charArt(story.slots, who, { size: 260 }));
+    parsedMarkup(story.ui, charArt(story.slots, who, { size: 150, holo: true }));
   }
 }
 
@@ -92,7 +92,7 @@ function applyFigure(story: StoryContext, speaker: SpeakerId): void {
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
-  box.append(parsedMarkup(markup));
+  box.append(parsedMarkup(story.ui, markup));
   story.looks.set(box, markup);
   stage.replaceChildren(box);
 }
