@@ -29,10 +29,14 @@ export function writeKey(key: string, value: string): boolean {
   }
 }
 
-export function removeKey(key: string): void {
+/** Returns whether the key is gone from the store. */
+export function removeKey(key: string): boolean {
   try {
-    area()?.removeItem(key);
+    const a = area();
+    if (!a) return false;
+    a.removeItem(key);
+    return true;
   } catch {
-    // a store that refuses a removal keeps its value; nothing else depends on it
+    return false; // a store that refuses a removal keeps its value
   }
 }

@@ -12,6 +12,8 @@ import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
+import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
+export { storedWhole } from './stored';
 import { resetSlots } from '../../../public/ui/slots';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
@@ -83,9 +85,11 @@ export function expectMainScreen(): void {
   expect($('#tb-day')!.textContent).toMatch(/^第 \d+ 夜$/);
 }
 
-/** The stored text is the live record, whole. */
+/** The stored texts are the live record, whole: its snapshots under their own key, none when it keeps none. */
 export function expectStoreHoldsLive(): void {
-  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(getState()));
+  const { chapterSnapshots, ...rest } = getState();
+  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(rest));
+  expect(localStorage.getItem(SNAPSHOTS_KEY)).toBe(Object.keys(chapterSnapshots).length ? JSON.stringify(chapterSnapshots) : null);
 }
 
 /**
