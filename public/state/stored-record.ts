@@ -16,7 +16,7 @@ const NONE: Snapshots = Object.freeze({}); // a record whose snapshots are not a
 
 const setOf = (rec: SaveRecord): Snapshots => (isObj(rec[FIELD]) ? rec[FIELD] : NONE);
 
-/** Whether a stored record that counts on `old` may count on `next`: every old snapshot is in it, the same object. */
+/** Whether `next` keeps every snapshot of `old`, the same objects: a record short of room may go on counting on `old`. */
 const extendsSet = (next: Snapshots, old: Snapshots): boolean => Object.entries(old).every(([night, snap]) => next[night] === snap);
 
 /** Freezes the set all the way down once it is stored: a late write would throw, not go unsaved. */
@@ -72,8 +72,8 @@ export function storedRecord(): StoredRecord {
 
   /** The snapshots key takes the record's set; false when the store refused it. */
   function keepSnapshots(rec: SaveRecord, snaps: Snapshots): boolean {
-    if (held && !extendsSet(snaps, held)) {
-      // The stored record counts on snapshots this one no longer has: it is made whole first.
+    if (held) {
+      // The stored record counts on the key: it is made whole first, so that it never reads with the other set.
       if (!writeKey(SAVE_KEY, wholeText(rec, snaps))) return false;
       held = null;
     }
