@@ -19,6 +19,8 @@ const setOf = (rec: SaveRecord): Snapshots => (isObj(rec[FIELD]) ? rec[FIELD] : 
 /** Whether `next` keeps every snapshot of `old`, the same objects: a record short of room may go on counting on `old`. */
 const extendsSet = (next: Snapshots, old: Snapshots): boolean => Object.entries(old).every(([night, snap]) => next[night] === snap);
 
+const sameSet = (a: Snapshots, b: Snapshots): boolean => Object.keys(a).length === Object.keys(b).length && extendsSet(a, b);
+
 /** Freezes the set all the way down once it is stored: a late write would throw, not go unsaved. */
 function freezeDeep(x: unknown): void {
   if (typeof x !== 'object' || x === null || Object.isFrozen(x)) return;
@@ -108,7 +110,10 @@ export function storedRecord(): StoredRecord {
     },
     write(rec) {
       const snaps = setOf(rec);
-      if (snaps !== held && !keepSnapshots(rec, snaps)) return withoutKey(rec, snaps);
+      if (held && sameSet(snaps, held)) {
+        held = snaps; // a new map of the same snapshots (a new game's none) needs no key written
+        freezeDeep(held);
+      } else if (!keepSnapshots(rec, snaps)) return withoutKey(rec, snaps);
       return writeKey(SAVE_KEY, leanText(rec));
     },
   };
