@@ -4,6 +4,7 @@ import { fetchProfile, getSession, signOut } from '../corvane';
 import { byId, confirmModal, showScreen, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
+import type { GameContext } from './context';
 
 export { currentProfile, refreshAccountLines, resetProfile } from './account-lines';
 
@@ -11,7 +12,7 @@ export type AuthMode = 'login' | 'register';
 
 export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export async function refreshProfile(notify: boolean): Promise<void> {
+export async function refreshProfile(game: GameContext, notify: boolean): Promise<void> {
   if (!getSession()) return;
   try {
     setProfile(await fetchProfile());
@@ -19,35 +20,35 @@ export async function refreshProfile(notify: boolean): Promise<void> {
     if (notify) toast(messageOf(e));
     return;
   }
-  refreshAll();
+  refreshAll(game);
 }
 
-function tapBind(): void {
+function tapBind(game: GameContext): void {
   const s = getSession();
   if (!s) {
     showScreen('scr-login');
     return;
   }
   toast(`已绑定：${currentProfile()?.nickname || s.user.email || ''}`);
-  void refreshProfile(true);
+  void refreshProfile(game, true);
 }
 
-function askSignOut(): void {
+function askSignOut(game: GameContext): void {
   confirmModal('退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => {
     void signOut(); // the device is signed out at once; the service is told when it can be reached
     setProfile(null);
-    refreshAll();
+    refreshAll(game);
     toast('已退出登录');
   });
 }
 
-export function bindAccount(): void {
-  const attempt = (mode: AuthMode) => void import('./sign-in').then((m) => m.doAuth(mode));
+export function bindAccount(game: GameContext): void {
+  const attempt = (mode: AuthMode) => void import('./sign-in').then((m) => m.doAuth(game, mode));
   byId('btn-login').addEventListener('click', () => attempt('login'));
   byId('btn-register').addEventListener('click', () => attempt('register'));
-  byId('btn-skip-login').addEventListener('click', () => enterMain());
-  byId('btn-back-main').addEventListener('click', () => enterMain());
-  byId('btn-bind').addEventListener('click', tapBind);
-  byId('btn-signout').addEventListener('click', askSignOut);
+  byId('btn-skip-login').addEventListener('click', () => enterMain(game));
+  byId('btn-back-main').addEventListener('click', () => enterMain(game));
+  byId('btn-bind').addEventListener('click', () => tapBind(game));
+  byId('btn-signout').addEventListener('click', () => askSignOut(game));
   byId('login-err').textContent = '';
 }

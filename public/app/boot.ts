@@ -19,24 +19,25 @@ import { bindHolo } from './holo';
 
 function bindAll(game: GameContext): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
-    b.addEventListener('click', () => switchTab(b.dataset.tab as Tab));
+    b.addEventListener('click', () => switchTab(game, b.dataset.tab as Tab));
   }
   const tiles: Record<string, Tab> = { 'q-sms': 'sms', 'q-holo': 'holo', 'q-me': 'me' };
-  for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(tab));
+  for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(game, tab));
   byId('btn-continue').addEventListener('click', () => continueGame(game));
   bindHome(game);
   bindTreeSheet(game);
   bindSettings(game);
-  bindAccount();
+  bindAccount(game);
   bindReplay(game); // before the stage: a replay's back control asks first
   bindStage(game.story);
   bindExtras(game);
-  bindHolo(game.story);
+  bindHolo(game);
 }
 
 /** Starts the game on the page; returns its context. */
 export function boot(): GameContext {
-  const game = createGame(enterMain);
+  const game: GameContext = createGame(() => enterMain(game));
+  window.ZVGame = { start: boot, home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
   useHost({ now: clock }); // the account client on the game's time
   load();
   probeArt(['sz', 'lm', 'jc']);
@@ -45,7 +46,7 @@ export function boot(): GameContext {
   loadStoredSession();
   bindAll(game);
   showScreen('scr-splash');
-  splash();
+  splash(game);
   registerOffline();
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => {
@@ -60,6 +61,4 @@ declare global {
     ZVGame?: { start: () => GameContext; home: () => void; refreshHUD: () => void };
   }
 }
-
-window.ZVGame = { start: boot, home: enterMain, refreshHUD: refreshAll }; // the game's published entry
 

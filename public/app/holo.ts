@@ -2,7 +2,8 @@
 import { KEY_ZV } from '../data/keys';
 import { getState, holoCount } from '../state';
 import { byId } from '../ui';
-import { PROLOGUE, type StoryContext } from '../engine';
+import { PROLOGUE } from '../engine';
+import type { GameContext } from './context';
 import { wholeStory } from './story-parts';
 import { refreshBonus } from './holo/bonus';
 import { fillGrid } from './holo/grid';
@@ -23,7 +24,8 @@ export function refreshHolo(): void {
 }
 
 /** A tap on a fragment replays it; its second band is looked up in the story's script, whose later part a later fragment waits for. */
-export function bindHolo(story: StoryContext): void {
+export function bindHolo(game: GameContext): void {
+  const { story } = game;
   byId('holo-grid').addEventListener('click', (e) => {
     const id = (e.target as Element).closest<HTMLElement>('.holo-item[data-id]')?.dataset.id;
     const entry = id === undefined ? undefined : getState().holoAlbum[id];

@@ -54,7 +54,7 @@ function takeRecord(game: GameContext, rec: SaveRecord): void {
   save();
   clearLog(game.story.history); // the log belonged to the record just replaced
   applySettings();
-  refreshAll();
+  refreshAll(game);
   toast('存档已导入');
 }
 

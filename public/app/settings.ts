@@ -48,14 +48,14 @@ function openNotice(): void {
 
 function startOver(game: GameContext): void {
   resetAll(true);
-  refreshAll();
+  refreshAll(game);
   startNode(game.story, CH0_START);
   showScreen('scr-story');
 }
 
-function clearAll(): void {
+function clearAll(game: GameContext): void {
   resetAll();
-  refreshAll();
+  refreshAll(game);
   toast('已清空');
 }
 
@@ -63,8 +63,8 @@ export function newGame(game: GameContext): void {
   confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(() => startOver(game)));
 }
 
-function askReset(): void {
-  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(clearAll), 'btn-danger');
+function askReset(game: GameContext): void {
+  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(() => clearAll(game)), 'btn-danger');
 }
 
 export function bindSettings(game: GameContext): void {
@@ -95,6 +95,6 @@ export function bindSettings(game: GameContext): void {
     byId('set-voice').textContent = onOff(on);
   });
   byId('btn-warning').addEventListener('click', openNotice);
-  byId('btn-reset').addEventListener('click', askReset);
+  byId('btn-reset').addEventListener('click', () => askReset(game));
   byId('btn-newgame').addEventListener('click', () => newGame(game));
 }

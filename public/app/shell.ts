@@ -10,38 +10,39 @@ import { refreshAccountLines } from './account-lines';
 import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
 import { guardedPush, settledPush } from './cloud-guard';
+import type { GameContext } from './context';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
 export type Tab = (typeof TABS)[number];
 
 /** `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the push looks no further. */
-export function enterMain(cloudSeen = false): void {
-  if (getSession()) void (cloudSeen ? settledPush() : guardedPush(refreshAll)); // not waited for; the local record stays the truth
+export function enterMain(game: GameContext, cloudSeen = false): void {
+  if (getSession()) void (cloudSeen ? settledPush() : guardedPush(() => refreshAll(game))); // not waited for; the local record stays the truth
   showScreen('scr-main');
   settleFreq();
-  refreshAll();
-  switchTab('home');
+  refreshAll(game);
+  switchTab(game, 'home');
   keepStorage(); // once there is progress, ask the browser not to evict it
 }
 
-export function refreshAll(): void {
+export function refreshAll(game: GameContext): void {
   refreshHUD();
   refreshHome();
-  refreshSMS();
+  refreshSMS(game);
   refreshHolo();
   refreshGallery();
   refreshHUD(); // the settings page's own refresh
   refreshAccountLines();
 }
 
-const ON_SHOW: Record<Tab, () => void> = {
-  home: refreshHome,
-  sms: refreshSMS,
+const ON_SHOW: Record<Tab, (game: GameContext) => void> = {
+  home: () => refreshHome(),
+  sms: (game) => refreshSMS(game),
   holo: () => (refreshHolo(), refreshGallery()),
   me: () => undefined,
 };
 
-export function switchTab(tab: Tab): void {
+export function switchTab(game: GameContext, tab: Tab): void {
   for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
     const on = b.dataset.tab === tab;
     b.classList.toggle('active', on);
@@ -50,5 +51,5 @@ export function switchTab(tab: Tab): void {
   }
   for (const p of document.querySelectorAll<HTMLElement>('#pages .page')) p.classList.toggle('show', p.id === `page-${tab}`);
   byId('pages').scrollTop = 0;
-  ON_SHOW[tab]();
+  ON_SHOW[tab](game);
 }

@@ -6,6 +6,7 @@ import { byId, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { askWhichCopy, takeCloudCopy } from './cloud-guard';
 import { messageOf, refreshProfile, type AuthMode } from './account';
+import type { GameContext } from './context';
 
 const ATTEMPT: Record<AuthMode, { button: string; label: string; welcome: string }> = {
   login: { button: 'btn-login', label: '登录', welcome: '已接入霁川港' },
@@ -21,7 +22,8 @@ const field = (id: string) => byId<HTMLInputElement>(id).value.trim();
  * After a sign-in: take the cloud record where it should continue, never trading more progress
  * for less unasked. True when the cloud was read, so the push that follows needs no second look.
  */
-async function restoreFromCloud(): Promise<boolean> {
+async function restoreFromCloud(game: GameContext): Promise<boolean> {
+  const refresh = () => refreshAll(game);
   let pulled: unknown;
   try {
     pulled = await cloudPull();
@@ -29,12 +31,12 @@ async function restoreFromCloud(): Promise<boolean> {
     return false; // a failed pull only means nothing is restored; the device's record stands
   }
   const plan = planRestore(getState(), pulled);
-  if (plan.kind === 'restore') takeCloudCopy(plan.copy, refreshAll);
-  else if (plan.kind === 'ask' && (await askWhichCopy(plan.cloud, plan.device))) takeCloudCopy(plan.copy, refreshAll);
+  if (plan.kind === 'restore') takeCloudCopy(plan.copy, refresh);
+  else if (plan.kind === 'ask' && (await askWhichCopy(plan.cloud, plan.device))) takeCloudCopy(plan.copy, refresh);
   return true;
 }
 
-export async function doAuth(mode: AuthMode): Promise<void> {
+export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
   const email = field('in-email');
   const password = field('in-pass');
   const nickname = field('in-nick');
@@ -60,8 +62,8 @@ export async function doAuth(mode: AuthMode): Promise<void> {
       return;
     }
     toast(welcome);
-    enterMain(await restoreFromCloud());
-    void refreshProfile(true);
+    enterMain(game, await restoreFromCloud(game));
+    void refreshProfile(game, true);
   } finally {
     btn.disabled = false;
     btn.textContent = label;

@@ -5,6 +5,7 @@ import { dailyLogin } from '../state';
 import { byId, toast, typeText } from '../ui';
 import { enterMain } from './shell';
 import { refreshProfile } from './account';
+import type { GameContext } from './context';
 
 const CHAR_MS = 90;
 const LOGO_MS = 300;
@@ -18,7 +19,7 @@ declare global {
   }
 }
 
-export function splash(): void {
+export function splash(game: GameContext): void {
   const screen = byId('scr-splash');
   let entered = false;
   const enter = () => {
@@ -29,9 +30,9 @@ export function splash(): void {
     ambScene('rain_street');
     screen.removeEventListener('click', enter);
     const gift = dailyLogin();
-    enterMain();
+    enterMain(game);
     if (gift) setTimeout(() => toast(`每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
-    if (getSession()) void refreshProfile(false);
+    if (getSession()) void refreshProfile(game, false);
   };
   const showLogo = () => setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);
   const early = window.__splashEarly;

@@ -24,8 +24,7 @@ import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
 import { collectZV, defaults, liveRecord, load, replaceState, type AlbumEntry } from '../../public/state';
 import { bindHolo, refreshHolo } from '../../public/app/holo';
-import { createStory } from '../../public/engine';
-import { SCRIPT } from '../../public/engine/core/shipped';
+import { newGame } from './helpers/story';
 import { DEEP_03, DEEP_05 } from '../fixtures/album-script';
 
 const TS = new Date(2026, 11, 23, 21, 5, 9).getTime();
@@ -44,7 +43,7 @@ const bonus = () => text('holo-bonus');
 beforeEach(() => {
   localStorage.clear();
   mountPage();
-  bindHolo(createStory(undefined, SCRIPT)); // as start-up binds the album's grid
+  bindHolo(newGame()); // as start-up binds the album's grid
   replaceState(defaults());
   vi.mocked(sfx).mockClear();
 });
@@ -189,7 +188,7 @@ describe('replay and the second band', () => {
 
     replaceState(defaults());
     mountPage();
-    bindHolo(createStory(undefined, SCRIPT)); // the reloaded page's start-up binds it again
+    bindHolo(newGame()); // the reloaded page's start-up binds it again
     load();
     refreshHolo();
     openItem('zv_ch1_03');

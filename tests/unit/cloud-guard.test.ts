@@ -14,6 +14,7 @@ import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import { emptySandbox } from '../../public/app/sandbox';
 import { noneWaiting } from '../../public/app/story-parts';
+import type { GameContext } from '../../public/app/context';
 
 const SHARED_KEY = 'sb-harbour-auth-token';
 const USER = { id: 'u-1', email: 'a@jc.cn' };
@@ -22,6 +23,7 @@ const FURTHER = { ...defaults(), daysDone: nights(0, 1, 2, 3), heardZV: { zv_ch1
 
 type Answer = { status: number; json?: unknown } | 'offline';
 let routes: Record<string, Answer>;
+let game: GameContext;
 let seen: { key: string; auth?: string; body?: unknown }[];
 
 const keys = () => seen.map((r) => r.key);
@@ -54,8 +56,9 @@ beforeEach(() => {
       return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
     },
   });
-  bindSettings({ story, sandbox: emptySandbox(), parts: noneWaiting() });
-  bindAccount();
+  game = { story, sandbox: emptySandbox(), parts: noneWaiting() };
+  bindSettings(game);
+  bindAccount(game);
 });
 afterEach(() => setTransport());
 
@@ -67,7 +70,7 @@ describe('the push at each entry to the main screen', () => {
   it('pushes after a look at a cloud copy that has not come further', async () => {
     cloudHolds({ ...defaults(), daysDone: nights(0) });
     liveRecord().daysDone = nights(0, 1);
-    enterMain();
+    enterMain(game);
     await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves']));
     expect(asked()).toBeNull();
   });
@@ -75,10 +78,10 @@ describe('the push at each entry to the main screen', () => {
   it('asks once before lowering a cloud copy that has come further, and pushes nothing until answered', async () => {
     cloudHolds(FURTHER);
     liveRecord().daysDone = nights(0);
-    enterMain();
+    enterMain(game);
     await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
     expect(text('modal')).toContain('云端：已完成 4 夜，听见 1 段 ZV。本机：已完成 1 夜，听见 0 段 ZV');
-    enterMain(); // a second entry meanwhile: no second question, no push
+    enterMain(game); // a second entry meanwhile: no second question, no push
     await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'GET /rest/v1/zv_saves']));
     expect(document.querySelectorAll('#modal h3')).toHaveLength(1);
     expect(pushed()).toEqual([]);
@@ -89,7 +92,7 @@ describe('the push at each entry to the main screen', () => {
 
   it('takes the cloud copy when the player chooses it, and pushes nothing over it', async () => {
     cloudHolds(FURTHER);
-    enterMain();
+    enterMain(game);
     await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
     tap('m-ok');
     await vi.waitFor(() => expect(liveRecord().daysDone).toEqual(FURTHER.daysDone));
@@ -104,7 +107,7 @@ describe('the push at each entry to the main screen', () => {
   ])('pushes nothing when the cloud cannot be read (%s)', async (_what, answer) => {
     routes['GET /rest/v1/zv_saves'] = answer;
     liveRecord().daysDone = nights(0, 1, 2);
-    enterMain();
+    enterMain(game);
     await settled();
     expect(keys()).toEqual(['GET /rest/v1/zv_saves']);
   });
@@ -139,11 +142,11 @@ describe.each([
   it('keeps the cloud copy when told to, and later entries neither push over it nor ask again', async () => {
     tap('m-cancel');
     expect(liveRecord().daysDone).toEqual({});
-    enterMain();
+    enterMain(game);
     await settled();
     expect([keys(), asked()]).toEqual([['GET /rest/v1/zv_saves'], null]);
     Object.assign(liveRecord(), { daysDone: nights(0, 1, 2, 3, 4) }); // the device has come further since
-    enterMain();
+    enterMain(game);
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
   });
 });
@@ -168,7 +171,7 @@ describe('signing out', () => {
 
   it('ends the game\'s own sign-in at the service, and on the device at once', async () => {
     signedIn();
-    enterMain();
+    enterMain(game);
     await settled();
     expect(document.getElementById('btn-signout')!.classList.contains('hidden')).toBe(false);
     seen = [];

@@ -6,6 +6,8 @@ import { store } from '../../public/corvane/session';
 import { defaults, liveRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
+import { newGame } from './helpers/story';
+import type { GameContext } from '../../public/app/context';
 
 const USER = { id: 'u-1', email: 'a@jc.cn' };
 const TOKENS = { access_token: 'acc-1', refresh_token: 'ref-1', user: USER };
@@ -16,6 +18,7 @@ interface Req {
 }
 type Reply = { status: number; json?: unknown } | Promise<{ status: number; json?: unknown }>;
 let seen: Req[];
+let game: GameContext;
 let replies: Record<string, Reply>;
 
 /** The service's answers by "METHOD path"; requests are recorded in order. */
@@ -61,7 +64,8 @@ beforeEach(() => {
       return new Response(r.json === undefined ? null : JSON.stringify(r.json), { status: r.status });
     },
   });
-  bindAccount();
+  game = newGame();
+  bindAccount(game);
   document.getElementById('scr-login')!.classList.add('show');
   document.getElementById('scr-splash')!.classList.remove('show');
   fill('a@jc.cn', 'harbour');
@@ -76,7 +80,7 @@ describe('doAuth: what is checked before anything is sent', () => {
     ['five characters of password after trimming', '  a@jc.cn  ', '  12345  ', '密码至少 6 位'],
   ])('%s', async (_what, email, pass, message) => {
     fill(email, pass);
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(text('login-err')).toBe(message);
     expect(seen).toEqual([]);
     expect([btn('btn-login').disabled, btn('btn-login').textContent]).toEqual([false, '登录']);
@@ -84,7 +88,7 @@ describe('doAuth: what is checked before anything is sent', () => {
 
   it('accepts an address with blanks around it and further at signs and stops inside', async () => {
     fill('  x.y@z@jc.co.cn ', ' harbour ');
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(seen[0].body).toEqual({ email: 'x.y@z@jc.co.cn', password: 'harbour' });
   });
 });
@@ -93,7 +97,7 @@ describe('doAuth: the attempt', () => {
   it('shows 连接中… on the pressed button only, and restores it afterwards', async () => {
     let answer!: (r: { status: number; json?: unknown }) => void;
     serve({ 'POST /auth/v1/signup': new Promise((r) => (answer = r)) });
-    const attempt = doAuth('register');
+    const attempt = doAuth(game, 'register');
     expect([btn('btn-register').disabled, btn('btn-register').textContent]).toEqual([true, '连接中…']);
     expect([btn('btn-login').disabled, btn('btn-skip-login').disabled]).toEqual([false, false]);
     answer({ status: 200, json: TOKENS });
@@ -102,7 +106,7 @@ describe('doAuth: the attempt', () => {
   });
 
   it('signs in, pulls before entering the main screen, pushes, then reads the profile', async () => {
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(keys()).toEqual(['POST /auth/v1/token', 'GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves', 'GET /rest/v1/users_ext']);
     expect(screen()).toBe('scr-main');
     expect(text('toast')).toBe('已接入霁川港');
@@ -113,7 +117,7 @@ describe('doAuth: the attempt', () => {
 
   it('signs up with the nickname field and welcomes the new account', async () => {
     fill('a@jc.cn', 'harbour', '  阿远 ');
-    await doAuth('register');
+    await doAuth(game, 'register');
     expect(seen[0].body).toEqual({ email: 'a@jc.cn', password: 'harbour', data: { nickname: '阿远' } });
     expect(text('toast')).toBe('注册成功，这就是你的澜舟社账号');
   });
@@ -125,7 +129,7 @@ describe('doAuth: the attempt', () => {
     ['a server error without a body', 'register', { 'POST /auth/v1/signup': { status: 500 } }, 'HTTP 500'],
   ] as const)('stays on the screen after %s, with its message and the button restored', async (_what, mode, over, message) => {
     serve(over);
-    await doAuth(mode);
+    await doAuth(game, mode);
     expect(text('login-err')).toBe(message);
     expect(keys()).toHaveLength(1); // no pull, no push
     expect(screen()).toBe('scr-login');
@@ -136,24 +140,24 @@ describe('doAuth: the attempt', () => {
 
   it('without a network says so in the player words', async () => {
     setTransport({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(text('login-err')).toBe('网络不通，请稍后再试');
     expect(btn('btn-login').textContent).toBe('登录');
   });
 
   it('sends nothing while the service is not configured', async () => {
     configure('', '');
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect([text('login-err'), seen.length]).toEqual(['账号服务未配置', 0]);
   });
 
   it('empties the error line at the start of each attempt', async () => {
     fill('bad', 'harbour');
-    await doAuth('login');
+    await doAuth(game, 'login');
     fill('a@jc.cn', 'harbour');
     let answer!: (r: { status: number; json?: unknown }) => void;
     serve({ 'POST /auth/v1/token': new Promise((r) => (answer = r)) });
-    const attempt = doAuth('login');
+    const attempt = doAuth(game, 'login');
     expect(text('login-err')).toBe('');
     answer({ status: 200, json: TOKENS });
     await attempt;
@@ -161,7 +165,7 @@ describe('doAuth: the attempt', () => {
 
   it('opens the main screen without a message when the pull is answered 404', async () => {
     serve({ 'GET /rest/v1/zv_saves': { status: 404 } });
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect([screen(), text('toast')]).toEqual(['scr-main', '已接入霁川港']);
   });
 });
@@ -169,7 +173,7 @@ describe('doAuth: the attempt', () => {
 describe('doAuth: restoring the cloud record', () => {
   it('copies a cloud record in a night onto a fresh device, saves, and pushes the restored record', async () => {
     cloud({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(liveRecord()).toMatchObject({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).nodeId).toBe('d1_01');
     expect(text('toast')).toBe('云端进度已恢复');
@@ -178,7 +182,7 @@ describe('doAuth: restoring the cloud record', () => {
 
   it('restores progress saved between nights onto a device that has none', async () => {
     cloud({ nodeId: null, daysDone: nights(0, 1) });
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(liveRecord().daysDone).toEqual(nights(0, 1));
     expect(text('toast')).toBe('云端进度已恢复');
   });
@@ -188,7 +192,7 @@ describe('doAuth: restoring the cloud record', () => {
     ['an empty record between nights', { nodeId: null }],
   ])('leaves a fresh device alone for %s', async (_what, over) => {
     cloud(over as Partial<SaveRecord>);
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(liveRecord()).toMatchObject({ nodeId: null, daysDone: {}, heardZV: {} });
     expect(text('toast')).toBe('已接入霁川港');
   });
@@ -196,14 +200,14 @@ describe('doAuth: restoring the cloud record', () => {
   it('leaves a device in the middle of a night that has come further alone', async () => {
     replaceState({ ...defaults(), nodeId: 'd3_02', daysDone: nights(0, 1, 2) });
     cloud({ nodeId: 'd1_01', daysDone: nights(0) });
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(liveRecord().nodeId).toBe('d3_02');
     expect(pushed()[0].nodeId).toBe('d3_02');
   });
 
   it('checks a malformed cloud record before it reaches the live one', async () => {
     cloud({ nodeId: 'd1_01', stats: 'broken' as never, freq: -3, daysDone: [0] as never });
-    await doAuth('login');
+    await doAuth(game, 'login');
     expect(liveRecord()).toMatchObject({ nodeId: 'd1_01', stats: defaults().stats, freq: 3, daysDone: defaults().daysDone });
     expect(screen()).toBe('scr-main');
   });
@@ -212,7 +216,7 @@ describe('doAuth: restoring the cloud record', () => {
     const ask = async (device: Partial<SaveRecord>, over: Partial<SaveRecord>) => {
       replaceState({ ...defaults(), ...device });
       cloud(over);
-      const attempt = doAuth('login');
+      const attempt = doAuth(game, 'login');
       await vi.waitFor(() => expect(document.getElementById('m-ok')).not.toBeNull());
       return { attempt }; // not the promise itself: an async function would wait for it
     };
@@ -270,14 +274,14 @@ describe('account lines and the bind row', () => {
   it('keeps the save name for a profile whose nickname is empty', async () => {
     store(TOKENS);
     serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '' }] } });
-    await refreshProfile(false);
+    await refreshProfile(game, false);
     expect(text('me-nick')).toBe('无名接收者');
   });
 
   it('writes a nickname as text, never as markup', async () => {
     store(TOKENS);
     serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '<img src=x onerror=alert(1)>' }] } });
-    await refreshProfile(false);
+    await refreshProfile(game, false);
     expect(document.querySelector('#me-nick img')).toBeNull();
     expect(text('me-nick')).toBe('<img src=x onerror=alert(1)>');
   });
@@ -287,10 +291,10 @@ describe('account lines and the bind row', () => {
     [false, ''],
   ])('a failed refresh with notify %s toasts %j and keeps the profile', async (notify, shown) => {
     store(TOKENS);
-    await refreshProfile(false);
+    await refreshProfile(game, false);
     serve({ 'GET /rest/v1/users_ext': { status: 401 }, 'POST /auth/v1/token': { status: 400, json: {} } });
     document.getElementById('toast')!.textContent = '';
-    await refreshProfile(notify);
+    await refreshProfile(game, notify);
     expect(text('toast')).toBe(shown);
     expect(currentProfile()?.nickname).toBe('阿远');
   });

@@ -5,6 +5,7 @@ import { defaults, liveRecord, replaceState } from '../../public/state';
 import { refreshGallery } from '../../public/app/gallery';
 import { switchTab } from '../../public/app/shell';
 import { MINI_ENDINGS2 } from '../fixtures/mini-script';
+import { newGame } from './helpers/story';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#holo-endings .gal-card')];
 const card = (id: string) => document.querySelector<HTMLElement>(`#holo-endings [data-ending="${id}"]`)!;
@@ -61,7 +62,7 @@ describe('结局图鉴', () => {
   it('is redrawn when the album tab is shown', () => {
     refreshGallery();
     reach('e8');
-    switchTab('holo');
+    switchTab(newGame(), 'holo');
     expect(text('holo-endings-count')).toBe('1 / 9');
   });
 });

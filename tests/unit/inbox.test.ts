@@ -27,6 +27,9 @@ vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx:
 import { sfx } from '../../public/audio';
 import { defaults, liveRecord, load, replaceState, unlockSMS } from '../../public/state';
 import { nowT, openThread, refreshSMS } from '../../public/app/sms';
+import { newGame } from './helpers/story';
+
+const game = newGame();
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#sms-list .sms-row')];
 const bubbles = () => [...document.querySelectorAll<HTMLElement>('#thread-scroll .bubble')];
@@ -47,7 +50,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('list view', () => {
   it('an empty inbox shows one empty-state row that opens nothing', () => {
-    refreshSMS();
+    refreshSMS(game);
     expect(rows()).toHaveLength(1);
     const [row] = rows();
     expect(row.tagName).not.toBe('BUTTON');
@@ -59,7 +62,7 @@ describe('list view', () => {
 
   it('sorts by night, keeps arrival order within a night, and skips ids the table lacks', () => {
     arrive('sms_lm_sour', 'sms_gu_invite', 'sms_lm_host', 'sms_gone_word', 'sms_sz_unknown');
-    refreshSMS();
+    refreshSMS(game);
     expect(rows().map((r) => r.querySelector('.sms-time')!.textContent)).toEqual(['第0夜 23:11', '第3夜 23:31', '第3夜 22:09', '第8夜 夜']);
   });
 
@@ -70,13 +73,13 @@ describe('list view', () => {
     ['a break in the first 26 takes a place', `甲乙\n${'丙'.repeat(30)}`, `甲乙 ${'丙'.repeat(23)}…`],
   ])('preview: %s', (_, body, shown) => {
     arrive('sms_sz_unknown');
-    refreshSMS({ sms_sz_unknown: { ...TABLE.sms_sz_unknown, text: body } });
+    refreshSMS(game, { sms_sz_unknown: { ...TABLE.sms_sz_unknown, text: body } });
     expect(rows()[0].querySelector('.sms-prev')!.textContent).toBe(shown);
   });
 
   it('names the sender, marks ZV messages, and shows ● only while unread', () => {
     arrive('sms_lm_host', 'sms_sz_unknown');
-    refreshSMS();
+    refreshSMS(game);
     expect(rows().map((r) => r.querySelector('.sms-name')!.textContent)).toEqual(['苏栈', '黎漫 ◈ZV']);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '●']);
     click(rows()[1]);
@@ -94,7 +97,7 @@ describe('thread view', () => {
     ['sms_lm_invite', 'mms', '照片拍糊了。', '彩信 · 像素很低，心意很满', '.piximg'],
   ])('%s opens as a %s bubble', (id, kind, shown, caption, lead) => {
     arrive(id);
-    refreshSMS();
+    refreshSMS(game);
     click(rows()[0]);
     expect([listShown(), threadShown()]).toEqual([false, true]);
     expect(bubbles().map(bubble)).toEqual([{ kind, text: shown, caption }]);
@@ -106,7 +109,7 @@ describe('thread view', () => {
 
   it('the header has the back arrow, the name, and role · night · time', () => {
     arrive('sms_lm_sour');
-    openThread('sms_lm_sour');
+    openThread(game, 'sms_lm_sour');
     const head = document.getElementById('thread-head')!;
     expect(head.querySelector('#th-back')!.textContent).toBe('‹');
     expect(head.querySelector('.th-title b')!.textContent).toBe('黎漫');
@@ -116,7 +119,7 @@ describe('thread view', () => {
 
   it('message and answer texts reach the page as text', () => {
     liveRecord().unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
-    openThread('sms_jc_hello', { sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' } });
+    openThread(game, 'sms_jc_hello', { sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' } });
     expect(document.querySelector('#thread-scroll img, #thread-scroll i')).toBeNull();
     expect(bubbles().map((b) => b.querySelector('.btext')!.textContent)).toEqual(['<img src=x onerror="alert(1)">', '<i>好</i>']);
   });
@@ -128,7 +131,7 @@ describe('replies', () => {
   it('a reply with an answer: my bubble now, the stats once, the answer 700 ms later with its own time', () => {
     at(23, 59, 59, 500);
     arrive('sms_lm_sour');
-    openThread('sms_lm_sour');
+    openThread(game, 'sms_lm_sour');
     expect(replyButtons().map((b) => b.textContent)).toEqual(['明天去画廊', '只是路过']);
     click(replyButtons()[0]);
     expect(bubbles().map(bubble)).toEqual([
@@ -149,7 +152,7 @@ describe('replies', () => {
   it('a reply without an answer adds only my bubble; no timer, no second effect', () => {
     at(22, 5);
     arrive('sms_lm_sour');
-    openThread('sms_lm_sour');
+    openThread(game, 'sms_lm_sour');
     const timers = vi.spyOn(globalThis, 'setTimeout');
     click(replyButtons()[1]);
     expect(timers.mock.calls.filter(([, ms]) => ms === 700)).toEqual([]);
@@ -161,7 +164,7 @@ describe('replies', () => {
 
   it('a reply with empty sets changes no stat but is recorded', () => {
     arrive('sms_jc_hello');
-    openThread('sms_jc_hello');
+    openThread(game, 'sms_jc_hello');
     const before = structuredClone(liveRecord().stats);
     click(replyButtons()[0]);
     expect(liveRecord().stats).toEqual(before);
@@ -170,14 +173,14 @@ describe('replies', () => {
 
   it('is sent once, ever: after a reload the thread shows 已发送, no buttons, no answer, no second stat change', () => {
     arrive('sms_lm_sour');
-    openThread('sms_lm_sour');
+    openThread(game, 'sms_lm_sour');
     click(replyButtons()[0]);
     vi.runAllTimers();
 
     replaceState(defaults());
     mountPage();
     load();
-    openThread('sms_lm_sour');
+    openThread(game, 'sms_lm_sour');
     expect(bubbles().map(bubble)).toEqual([
       { kind: 'them', text: '码头的风大吗？', caption: '23:31' },
       { kind: 'me', text: '明天去画廊', caption: '已发送' },
@@ -190,10 +193,10 @@ describe('replies', () => {
 
   it('a late answer goes to the thread it was sent from, not to the one shown now', () => {
     arrive('sms_lm_sour', 'sms_sz_unknown');
-    openThread('sms_lm_sour');
+    openThread(game, 'sms_lm_sour');
     click(replyButtons()[0]);
     click(document.getElementById('th-back'));
-    openThread('sms_sz_unknown');
+    openThread(game, 'sms_sz_unknown');
     vi.advanceTimersByTime(700);
     expect(bubbles().map((b) => b.className)).toEqual(['bubble them']);
     expect(sfx).toHaveBeenCalledTimes(3);

@@ -15,6 +15,7 @@ import { store } from '../../public/corvane/session';
 import { liveRecord, SAVE_KEY, setClock } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { $, expectMainScreen, expectNoFault, expectStoreHoldsLive, shown, startGame } from './helpers/start-up';
+import type { GameContext } from '../../public/app/context';
 
 const NOW = Date.UTC(2026, 11, 23, 20);
 const TIMEOUT_MS = 15_000;
@@ -208,15 +209,15 @@ describe('every account request against every fault', () => {
 const SAVED = { v: 2, name: '阿远', nodeId: null, daysDone: { 0: true }, freq: 2, freqTs: NOW, loginDate: '2026-12-23', loginStreak: 4 };
 
 /** A started game on the sign-in screen, its stored record and session noted. */
-function onSignInScreen(): Record<string, string> {
+function onSignInScreen(): { before: Record<string, string>; game: GameContext } {
   localStorage.setItem(SAVE_KEY, JSON.stringify(SAVED));
-  startGame();
+  const game = startGame();
   $('#btn-bind')!.click();
   expect(shown()).toBe('scr-login');
   ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
   ($('#in-pass') as HTMLInputElement).value = 'harbour';
   ($('#in-nick') as HTMLInputElement).value = '阿远';
-  return { ...localStorage };
+  return { before: { ...localStorage }, game };
 }
 
 const BUTTON = { login: ['btn-login', '登录'], register: ['btn-register', '注册（即注册澜舟社账号）'] } as const;
@@ -224,12 +225,12 @@ const BUTTON = { login: ['btn-login', '登录'], register: ['btn-register', '注
 describe('the sign-in screen against every fault', () => {
   const attempts = (['login', 'register'] as const).flatMap((mode) => FAULTS.map((fault) => [mode, fault] as const));
   it.each(attempts)('%s, %s: one message on the error line, the button back, the record untouched', async (mode, fault) => {
-    const before = onSignInScreen();
+    const { before, game } = onSignInScreen();
     injectFaults({ [mode === 'login' ? 'POST /auth/v1/token' : 'POST /auth/v1/signup']: fault });
     const [id, label] = BUTTON[mode];
     const btn = $(`#${id}`) as HTMLButtonElement;
 
-    await settle(fault, () => doAuth(mode), () => expect([btn.textContent, btn.disabled]).toEqual(['连接中…', true]));
+    await settle(fault, () => doAuth(game, mode), () => expect([btn.textContent, btn.disabled]).toEqual(['连接中…', true]));
 
     const op = mode === 'login' ? 'sign-in' : 'sign-up';
     expect($('#login-err')!.textContent).toBe((OUTCOME[op][fault] as { fails: string }).fails);
@@ -240,12 +241,12 @@ describe('the sign-in screen against every fault', () => {
   });
 
   it.each(FAULTS)('a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast', async (fault) => {
-    onSignInScreen();
+    const { game } = onSignInScreen();
     const saved = localStorage.getItem(SAVE_KEY);
     const record = structuredClone(liveRecord());
     injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault });
 
-    await settle(fault, () => doAuth('login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
+    await settle(fault, () => doAuth(game, 'login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
     await runFor(TIMEOUT_MS + 1000); // the push and the profile, which nobody waits for
 
     expect(injected).toBe(3);

@@ -28,11 +28,11 @@ async function signInPulling(data: unknown): Promise<void> {
       return new Response(null, { status: 201 });
     },
   });
-  startGame();
+  const game = startGame();
   $('#btn-bind')!.click();
   ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
   ($('#in-pass') as HTMLInputElement).value = 'harbour';
-  const attempt = doAuth('login');
+  const attempt = doAuth(game, 'login');
   await vi.advanceTimersByTimeAsync(10);
   $('#m-ok')?.click(); // asked whether to take the cloud copy: take it, the hostile side
   await attempt;

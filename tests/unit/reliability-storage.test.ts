@@ -7,6 +7,7 @@ import { setTransport } from '../../public/corvane';
 import { liveRecord, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
+import type { GameContext } from '../../public/app/context';
 
 const NOW = Date.UTC(2026, 11, 23, 20);
 const real = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
@@ -57,8 +58,8 @@ afterEach(() => {
 });
 
 /** Nights 0 and 1 with their projections and messages, on whatever store is in place. */
-function playTwoNights(): SaveRecord {
-  startGame();
+function playTwoNights(): { s: SaveRecord; game: GameContext } {
+  const game = startGame();
   expectMainScreen();
   liveRecord().settings.speed = 3;
   playOpenNight();
@@ -67,13 +68,13 @@ function playTwoNights(): SaveRecord {
   answerInbox();
   $('#tabbar .tab[data-tab="home"]')!.click();
   expectMainScreen();
-  return liveRecord();
+  return { s: liveRecord(), game };
 }
 
 describe('a failing store', () => {
   it.each(Object.keys(FAULTS))('%s: the game starts and plays two nights from the live record', (fault) => {
     FAULTS[fault]();
-    const s = playTwoNights();
+    const { s } = playTwoNights();
     expectNoFault();
     expect(faults).toBeGreaterThan(50); // every save of two nights met the fault
     expect(s.daysDone).toEqual({ 0: true, 1: true });
@@ -97,7 +98,7 @@ describe('a failing store', () => {
       (key) => real.get!.call(globalThis).getItem(key),
     );
     Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: store });
-    const s = playTwoNights();
+    const { s } = playTwoNights();
     expect(faults).toBeGreaterThan(10); // one write per player action, a third of them refused
     $('#btn-continue')!.click();
     save(); // of two writes in a row, one gets through
@@ -118,11 +119,11 @@ describe('a failing store', () => {
         return Response.json([]);
       },
     });
-    const s = playTwoNights();
+    const { s, game } = playTwoNights();
     $('#btn-bind')!.click();
     ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
     ($('#in-pass') as HTMLInputElement).value = 'harbour';
-    await doAuth('login');
+    await doAuth(game, 'login');
     await vi.advanceTimersByTimeAsync(10);
     expectMainScreen();
     expect($('#me-email')!.textContent).toBe('a@jc.cn');

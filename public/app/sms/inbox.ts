@@ -5,6 +5,7 @@ import { byId, show } from '../../ui';
 import { fillList } from './list';
 import { inboxOrder, type SmsTable } from './text';
 import { renderThread } from './thread';
+import type { GameContext } from '../context';
 
 function showView(thread: boolean): void {
   show(byId('sms-list'), !thread);
@@ -12,17 +13,17 @@ function showView(thread: boolean): void {
   byId('page-sms').classList.toggle('in-thread', thread);
 }
 
-export function refreshSMS(table: SmsTable = SMS): void {
+export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
   const arrived = getState().unlockedSMS;
   const items = inboxOrder(arrived, table).map((id) => ({ id, msg: table[id], unread: arrived[id].unread }));
-  fillList(byId('sms-list'), items, (id) => openThread(id, table));
+  fillList(byId('sms-list'), items, (id) => openThread(game, id, table));
   showView(false);
 }
 
-export function openThread(id: string, table: SmsTable = SMS): void {
+export function openThread(game: GameContext, id: string, table: SmsTable = SMS): void {
   const msg = table[id];
   if (!msg) return;
   markRead(id);
   showView(true);
-  renderThread(id, msg, () => refreshSMS(table));
+  renderThread(id, msg, () => refreshSMS(game, table));
 }
