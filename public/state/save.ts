@@ -4,7 +4,7 @@
 import { clock } from './time';
 import { AlbumEntry, defaults, SaveRecord, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
-import { storedRecord } from './stored-record';
+import { parsed, storedRecord } from './stored-record';
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
 let live: SaveRecord = defaults();
@@ -90,16 +90,7 @@ const checked = (raw: unknown): SaveRecord | null => {
 };
 
 /** Parse stored text into a checked record, or null when it is not a version-2 record. */
-export function parseRecord(text: string | null): SaveRecord | null {
-  if (!text) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null; // unreadable text counts as nothing stored
-  }
-  return checked(raw);
-}
+export const parseRecord = (text: string | null): SaveRecord | null => checked(parsed(text));
 
 /** The record the store holds, checked, or null when it holds none of version 2. */
 export const storedState = (): SaveRecord | null => disk.read(checked);

@@ -29,14 +29,10 @@ export function writeKey(key: string, value: string): boolean {
   }
 }
 
-/** Returns whether the key is gone from the store. */
-export function removeKey(key: string): boolean {
+export function removeKey(key: string): void {
   try {
-    const a = area();
-    if (!a) return false;
-    a.removeItem(key);
-    return true;
+    area()?.removeItem(key);
   } catch {
-    return false; // a store that refuses a removal keeps its value
+    // a store that refuses a removal keeps its value; nothing else depends on it
   }
 }

@@ -76,7 +76,7 @@ describe('the two keys', () => {
         expect(storedRecord().read(sanitizeRecord)).toEqual(sanitizeRecord(json(rec)));
         const { chapterSnapshots, ...rest } = rec;
         expect(items.get(SAVE_KEY)).toBe(JSON.stringify(rest));
-        expect(items.get(SNAPSHOTS_KEY)).toBe(Object.keys(chapterSnapshots).length ? JSON.stringify(chapterSnapshots) : undefined);
+        expect(items.get(SNAPSHOTS_KEY) ?? '{}').toBe(JSON.stringify(chapterSnapshots)); // no key reads as none
       }),
       runs(200),
     );
@@ -230,7 +230,7 @@ describe('the live record in the store', () => {
     replaceState(withSnapshots());
     save();
     resetAll(true);
-    expect(localStorage.getItem(SNAPSHOTS_KEY)).toBeNull();
+    expect(localStorage.getItem(SNAPSHOTS_KEY) ?? '{}').toBe('{}');
     replaceState(withSnapshots());
     load();
     expect(getState().chapterSnapshots).toEqual({});

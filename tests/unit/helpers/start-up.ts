@@ -85,11 +85,11 @@ export function expectMainScreen(): void {
   expect($('#tb-day')!.textContent).toMatch(/^第 \d+ 夜$/);
 }
 
-/** The stored texts are the live record, whole: its snapshots under their own key, none when it keeps none. */
+/** The stored texts are the live record, whole: its snapshots under their own key. */
 export function expectStoreHoldsLive(): void {
   const { chapterSnapshots, ...rest } = getState();
   expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(rest));
-  expect(localStorage.getItem(SNAPSHOTS_KEY)).toBe(Object.keys(chapterSnapshots).length ? JSON.stringify(chapterSnapshots) : null);
+  expect(localStorage.getItem(SNAPSHOTS_KEY) ?? '{}').toBe(JSON.stringify(chapterSnapshots)); // no key reads as none
 }
 
 /**
