@@ -2,7 +2,7 @@
 // the stage, not in it, so its taps never advance the story, and it leaves the
 // typing of the current line alone.
 import { CHARS } from '../data/characters';
-import type { RosterId } from '../data/types';
+import { hasRow } from '../data/types';
 import { getState } from '../state';
 import { byId, h } from '../ui';
 import type { HistoryEntry, LineLog } from '../engine';
@@ -18,12 +18,12 @@ interface Plate {
 export function plateOf(speaker: string): Plate | null {
   if (speaker === 'you') return { name: getState().name, color: CHARS.you.color };
   if (speaker === '?') return { name: '？？？', color: '#e8e6df' };
-  const c = Object.hasOwn(CHARS, speaker) ? CHARS[speaker as RosterId] : undefined;
+  const c = hasRow(CHARS, speaker) ? CHARS[speaker] : undefined;
   return c ? { name: c.name, color: c.color } : null; // narration has no name
 }
 
 function ownerName(owner: string): string {
-  return Object.hasOwn(CHARS, owner) ? CHARS[owner as RosterId].name : '???';
+  return hasRow(CHARS, owner) ? CHARS[owner].name : '???';
 }
 
 function entryItem(e: HistoryEntry): HTMLElement {

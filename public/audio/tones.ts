@@ -1,6 +1,6 @@
 // Tone figures for effects and the heartbeat, and the one routine that schedules them.
 // Pure: it takes any context, so an offline render can check the real thing.
-import type { EffectId } from '../data/types';
+import { hasRow, type EffectId } from '../data/types';
 import type { ToneContext } from './platform';
 
 export interface Tone {
@@ -44,7 +44,7 @@ export const HEARTBEAT: readonly Tone[] = [beat(90, 0), beat(72, 0.3)];
 
 /** The tones of an effect kind; unknown kinds are silent. */
 export function tonesFor(kind: string): readonly Tone[] {
-  return Object.prototype.hasOwnProperty.call(TONES, kind) ? TONES[kind as EffectId] : []; // not `in`: "constructor" is no effect
+  return hasRow(TONES, kind) ? TONES[kind] : []; // not `in`: "constructor" is no effect
 }
 
 export function scheduleTones(ctx: ToneContext, tones: readonly Tone[], t: number): void {

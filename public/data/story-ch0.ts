@@ -1,7 +1,7 @@
 // 第 0 夜：雨夜电话亭。捡到投影仪，第一次听见没说出口的话。
-import type { Chapter } from './types';
+import { chapterNodes } from './node';
 
-export const CH0: Chapter = {
+export const CH0 = chapterNodes()({
   ch0_01: {
     day: 0,
     dayTitle: { big: '第 0 夜', title: '雨夜电话亭', sub: '一台不该在这里的机器' },
@@ -157,4 +157,4 @@ export const CH0: Chapter = {
       nextNote: '第 1 夜：去彩信里写的旧街十七号。频率会在夜里一格一格回来。',
     },
   },
-};
+});

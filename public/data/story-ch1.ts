@@ -1,7 +1,8 @@
 // 第一章 · 信任（第 1–7 夜）：苏栈、黎漫、蒋澈，磁带 003，第 7 夜的镜子。
-import type { Chapter } from './types';
+import { chapterNodes, type FragmentsOf } from './node';
+import type { CH0 } from './story-ch0';
 
-export const CH1: Chapter = {
+export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may ask for night 0's
   // ── 第 1 夜 · 潮汐频道 ──────────────────────────────
   d1_01: {
     day: 1,
@@ -539,5 +540,4 @@ export const CH1: Chapter = {
     sets: {},
     end: { type: 'ending' },
   },
-};
-
+});

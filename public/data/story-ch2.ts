@@ -1,7 +1,7 @@
 // 第二章 · 开关（第 8–14 夜）：守夜人顾砚，投影仪底部的“全港频段”，拆塔之夜。
-import type { Chapter } from './types';
+import { chapterNodes } from './node';
 
-export const CH2: Chapter = {
+export const CH2 = chapterNodes()({
   // ── 第 8 夜 · 守夜人 ──
   n8_01: {
     day: 8,
@@ -325,5 +325,4 @@ export const CH2: Chapter = {
     sets: {},
     end: { type: 'ending' },
   },
-};
-
+});

@@ -1,7 +1,7 @@
 // 第三章 · 记录者（第 15–17 夜）：最后一期节目，一张借条，一本名单。
-import type { Chapter } from './types';
+import { chapterNodes } from './node';
 
-export const CH3: Chapter = {
+export const CH3 = chapterNodes()({
   // ── 第 15 夜 · 最后一期 ──
   n15_01: {
     day: 15,
@@ -125,5 +125,4 @@ export const CH3: Chapter = {
     sets: {},
     end: { type: 'ending' },
   },
-};
-
+});

@@ -1,145 +1,45 @@
-// Record shapes shared by the content tables and the code that plays them.
+// Record shapes shared by the content tables and the code that plays them, and the
+// ids of the shipped story: unions read off the content tables, so a table keyed
+// by them misses no row and a misspelt id fails the type check.
 // Content is data: the engine reads these records and names ids, never text.
+import type { CharId } from './ids';
+import type { FragmentsOf, ScriptNode } from './node';
+import type { CH0 } from './story-ch0';
+import type { CH1 } from './story-ch1';
+import type { CH2 } from './story-ch2';
+import type { CH3 } from './story-ch3';
 
-export const CHAR_IDS = ['sz', 'lm', 'jc', 'gu'] as const;
-export type CharId = (typeof CHAR_IDS)[number];
-export type RosterId = CharId | 'you';
-export type SpeakerId = RosterId | 'n' | '?';
+export * from './ids';
+export type { Choice, Condition, DayCard, EndRecord, Next, NightEnd, NodeIds, Projection, Requirement, ScriptNode } from './node';
+export type { SmsMessage, SmsReply } from './sms/message';
+export type { MessageId } from './sms';
 
-/** Whether an id from the script or the record names one of the four characters. */
-export function isCast(id: string): id is CharId {
-  return (CHAR_IDS as readonly string[]).includes(id);
-}
+/** A node of the shipped story. */
+export type NodeId = keyof typeof CH0 | keyof typeof CH1 | keyof typeof CH2 | keyof typeof CH3;
+/** A fragment: the id of a projection in the shipped story, and of its album entry. */
+export type FragmentId = FragmentsOf<typeof CH0> | FragmentsOf<typeof CH1> | FragmentsOf<typeof CH2> | FragmentsOf<typeof CH3>;
 
-/** The synthesised effects, by the tone table's keys. */
-export const EFFECT_IDS = ['holo', 'type', 'tap', 'ding', 'sms'] as const;
-export type EffectId = (typeof EFFECT_IDS)[number];
-
-export const SCENES = [
-  'rain_street', 'phone_booth', 'radio_room', 'alley', 'metro', 'gallery', 'rooftop',
-  'workshop', 'pier', 'corridor', 'room', 'booth', 'void',
-] as const;
-export type SceneId = (typeof SCENES)[number];
-/** `street` is used by the script but has no row in the scene tables: it stages with the fallbacks. */
-export type Loc = SceneId | 'street';
-
-export const MEDIA_KINDS = ['face', 'radio', 'sms', 'tape', 'item', 'holo'] as const;
-export type MediaKind = (typeof MEDIA_KINDS)[number];
-
-export type StatKey = 'sync' | `affinity.${CharId}` | `doubt.${CharId}`;
-/** Deltas by stat key; an empty record is allowed and changes nothing. */
-export type StatChange = Partial<Record<StatKey, number>>;
-
-export interface Projection {
-  id: string;
-  text: string;
-  cost?: number;
-  tag?: string;
-  self?: boolean;
-  auto?: boolean;
-  char?: CharId;
-  note?: string;
-  sets: StatChange;
-  unlocks?: string[];
-  deep?: string;
-}
-
-export type Condition =
-  | { heard: string; flag?: string; then?: string; else?: string }
-  | { flag: string; heard?: undefined; then?: string; else?: string };
-export type Next = string | Condition;
-
-export interface Requirement {
-  heard?: string;
-  flag?: string;
-  hint?: string;
-}
-
-export interface Choice {
-  id: 'a' | 'b' | 'c' | 'd';
-  text: string;
-  next: Next;
-  sets?: StatChange;
-  flags?: string[];
-  requires?: Requirement;
-  intel?: string;
-}
-
-export interface NightEnd {
-  type: 'chapter' | 'day';
-  kicker: string;
-  title: string;
-  quote?: string;
-  nextNote?: string;
-}
-export type EndRecord = NightEnd | { type: 'ending' };
-
-export interface DayCard {
-  big: string;
-  title: string;
-  sub?: string;
-}
-
-export interface ScriptNode {
-  day?: number;
-  dayTitle?: DayCard;
-  loc: Loc;
-  media: MediaKind;
-  speaker: SpeakerId;
-  said: string;
-  zv_free?: Projection;
-  zv_paid?: Projection;
-  choices?: Choice[];
-  next?: Next;
-  sets?: StatChange;
-  flags?: string[];
-  unlocks?: string[];
-  grants?: { freqMin: number };
-  unlockSour?: 'lm' | 'sz';
-  unlockHolo?: boolean;
-  end?: EndRecord;
-}
-
-/** One chapter's nodes, keyed by node id, in declaration order. */
+/** Nodes keyed by node id, in declaration order: any script the engine plays, a test's too. */
 export type Chapter = Record<string, ScriptNode>;
 
-export interface DayRow {
+/** A night of the calendar; `N` is left a string only for a test's own script. */
+export interface DayRow<N extends string = NodeId> {
   day: number;
   title: string;
   sub: string;
-  start: string | null;
+  start: N | null;
   locked?: boolean;
 }
 
 /** What a chapter's verdict reads of the save record (the record itself fits it). */
 export interface VerdictInput {
-  readonly stats: { readonly sync: number; readonly affinity: Readonly<Record<string, number>> };
-  readonly heardZV: Readonly<Record<string, true>>;
+  readonly stats: { readonly sync: number; readonly affinity: Readonly<Partial<Record<CharId, number>>> };
+  readonly heardZV: Readonly<Partial<Record<FragmentId, true>>>;
   readonly flags: Readonly<Record<string, true>>;
 }
-
-export const ENDING_IDS = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8', 'e9'] as const;
-export type EndingId = (typeof ENDING_IDS)[number];
 
 export interface Ending {
   kicker: string;
   title: string;
   quote: string;
-}
-
-export interface SmsReply {
-  t: string;
-  res: string | null;
-  sets: StatChange;
-}
-
-export interface SmsMessage {
-  char: CharId;
-  day: number;
-  time: string;
-  text: string;
-  zv?: boolean;
-  mms?: boolean;
-  unread?: boolean;
-  replies?: SmsReply[];
 }

@@ -8,7 +8,7 @@ import type { AlbumEntry, SaveRecord } from './record';
 const MINUTE = 60_000;
 const clamp = (n: number) => Math.max(0, Math.min(100, n));
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
-const STAT_LABEL: Record<string, string> = { affinity: '好感', doubt: '疑云' };
+const STAT_LABEL: Readonly<Record<'affinity' | 'doubt', string>> = { affinity: '好感', doubt: '疑云' };
 
 /** Applies stat deltas and says what changed, one readable string per stat. */
 export function applySetsTo(rec: SaveRecord, sets?: Record<string, unknown>): string[] {

@@ -25,9 +25,11 @@ export interface Settings {
   textSize?: number; // 0, 1 or 2 for 小, 中, 大; absent is 中
 }
 
+// The maps below keep string keys: loading keeps every key a stored record holds
+// (another build's ids included), so only the readers' views are keyed by id unions.
 export interface Stats {
-  affinity: Record<string, number>;
-  doubt: Record<string, number>;
+  affinity: Record<string, number>; // by character id, as stored
+  doubt: Record<string, number>; // by character id, as stored
   sync: number;
 }
 
@@ -39,9 +41,9 @@ export interface SaveFields {
   stats: Stats;
   freq: number;
   freqTs: number;
-  heardZV: Record<string, true>;
-  holoAlbum: Record<string, AlbumEntry>;
-  unlockedSMS: Record<string, SmsState>;
+  heardZV: Record<string, true>; // by fragment id (and `id:deep`), as stored
+  holoAlbum: Record<string, AlbumEntry>; // by fragment id (and `id:deep`), as stored
+  unlockedSMS: Record<string, SmsState>; // by message id, as stored
   flags: Record<string, true>;
   daysDone: Record<string, true>;
   endings: Record<string, true>;

@@ -3,6 +3,7 @@
 // default; well-formed fields and fields this build does not know stay as given.
 
 import { CHAPTER_STARTS, LAST_NIGHT } from '../data/chapters';
+import { hasRow } from '../data/ids';
 import { AlbumEntry, defaults, SaveFields, SaveRecord, SAVE_VERSION, Settings, SmsState, Stats } from './record';
 
 type Obj = Record<string, unknown>;
@@ -175,7 +176,7 @@ export function sanitizeRecord(input: unknown): SaveRecord | null {
   const out = defaults() as unknown as Obj;
   for (const [key, value] of Object.entries(input)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-    const check = Object.hasOwn(CHECKS, key) ? (CHECKS as Record<string, Check>)[key] : undefined; // not `toString` of the table's prototype
+    const check = hasRow(CHECKS, key) ? CHECKS[key] : undefined; // not `toString` of the table's prototype
     if (!check) {
       if (shallow(value)) out[key] = value; // unknown to this build: kept as stored
       continue;

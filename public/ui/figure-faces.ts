@@ -1,5 +1,6 @@
 // The faces of the vector figures: one head, one expression, one way of wearing the hair per character.
 import type { RosterEntry } from '../data/characters';
+import type { CharId } from '../data/types';
 // Eye and brow shapes are drawn for the figure's left side and mirrored, unless a face is lopsided on purpose.
 
 /** The vertical through both pupils. */
@@ -151,7 +152,7 @@ export const CUTS: Record<Hair, HairCut> = {
   },
 };
 
-export const FACES: Record<string, Face> = {
+export const FACES: Readonly<Record<CharId, Face>> = {
   // Twenty-eight, a soft oval and the trace of a smile he keeps for the microphone; the eyes stay careful.
   sz: {
     shape: { top: 33.5, half: 24, cheekY: 62, jawX: 18.5, jawY: 89, chinY: 102.6, chin: 5 },

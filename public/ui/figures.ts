@@ -1,6 +1,7 @@
 // Character figures: the shipped art when a file was found, else a vector bust
 // drawn in the character's colours, lit from above like a projection.
 import { CHARS, type RosterEntry } from '../data/characters';
+import { hasRow, isCast } from '../data/types';
 import { esc } from './dom';
 import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths } from './figure-faces';
 import { ART_SLOTS } from './slots';
@@ -183,12 +184,12 @@ const PROPS: Record<Prop, (g3: string) => string> = {
 };
 
 export function charSVG(id: string, opts?: FigureOpts): string {
-  if (!Object.hasOwn(CHARS, id)) return '';
-  const c = CHARS[id as keyof typeof CHARS];
+  if (!hasRow(CHARS, id)) return '';
+  const c = CHARS[id];
   const size = sizeOf(opts);
   const holo = !!opts?.holo;
   const g = c.grad ?? fallbackGrad(c);
-  const f = FACES[id] ?? FACES.sz;
+  const f = isCast(id) ? FACES[id] : FACES.sz;
   const h = headPaths(f.shape);
   // Both fields are optional and only the listed values draw anything.
   const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? hairOf(HAIR[c.hair], f.cuts?.[c.hair], h) : undefined;

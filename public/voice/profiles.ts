@@ -1,5 +1,5 @@
 // How each speaker sounds. Name fragments pick a voice by (part of) its name.
-import type { SpeakerId } from '../data/types';
+import { hasRow, type SpeakerId } from '../data/types';
 
 export interface VoiceProfile {
   pitch: number;
@@ -20,5 +20,5 @@ export const PROFILES: Readonly<Record<SpeakerId, VoiceProfile>> = {
 
 /** Unknown speakers read as narration. */
 export function profileFor(speaker: string): VoiceProfile {
-  return Object.prototype.hasOwnProperty.call(PROFILES, speaker) ? PROFILES[speaker as SpeakerId] : PROFILES.n;
+  return hasRow(PROFILES, speaker) ? PROFILES[speaker] : PROFILES.n;
 }

@@ -4,14 +4,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { enterGame, storedRecord, withSave } from './helpers';
-import type { Projection, ScriptNode } from '../../public/data/types';
+import type { Projection, ScriptNode, SmsMessage } from '../../public/data/types';
 import { NODES } from '../../public/engine/core/shipped';
-import { SMS } from '../../public/data/sms';
+import { SMS as INBOX } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 import { ECON } from '../../public/data/economy';
 import { ENDINGS } from '../../public/data/story-ch1-table';
 import { ENDINGS2 } from '../../public/data/story-ch2-table';
 import { ENDINGS3 } from '../../public/data/story-ch3-table';
+
+const SMS: Readonly<Record<string, SmsMessage>> = INBOX; // looked up by the ids the record holds
 
 type Json = Record<string, unknown>;
 const stored = async (page: Page): Promise<Json> => (await storedRecord<Json>(page)) ?? {};

@@ -10,7 +10,7 @@ import { emptySandbox } from '../../public/app/sandbox';
 import { noneWaiting } from '../../public/app/story-parts';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
-const zv = (id: string) => ({ id, owner: 'lm', self: false, text: id });
+const zv = (id: string) => ({ id, owner: 'lm' as const, self: false, text: id });
 let log: LineLog = emptyLog();
 const kinds = (l: LineLog = log) => l.entries.map((e) => (e.kind === 'line' ? e.nodeId : `zv:${e.id}`));
 

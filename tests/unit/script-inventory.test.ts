@@ -7,7 +7,7 @@ import { CH2 } from '../../public/data/story-ch2';
 import { DAYS2 } from '../../public/data/story-ch2-table';
 import { CH3 } from '../../public/data/story-ch3';
 import { DAYS3 } from '../../public/data/story-ch3-table';
-import { SMS } from '../../public/data/sms';
+import { SMS as TABLE } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 import { SCENES } from '../../public/data/types';
 import type { Choice, Projection, ScriptNode, SmsMessage, StatChange } from '../../public/data/types';
@@ -15,6 +15,7 @@ import { LM_1_PHRASE } from '../../public/state/save';
 import * as graph from '../../public/engine/core/graph';
 import { makeScript } from '../../public/engine/core/script';
 
+const SMS: Readonly<Record<string, SmsMessage>> = TABLE; // looked up by the ids the script names
 const TABLES = { CH0, CH1, CH2, CH3 };
 const NODES: Record<string, ScriptNode> = { ...CH0, ...CH1, ...CH2, ...CH3 };
 const ORDER = Object.keys(NODES);

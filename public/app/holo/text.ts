@@ -1,12 +1,13 @@
 // How a fragment is named, quoted and dated in the album.
 import { CHARS } from '../../data/characters';
+import { hasRow } from '../../data/types';
 import type { AlbumEntry } from '../../state';
 
 export type AlbumItem = AlbumEntry & { id: string };
 
 export function fragmentName(entry: AlbumEntry): string {
   if (entry.self) return '你自己';
-  return Object.hasOwn(CHARS, entry.char) ? CHARS[entry.char as keyof typeof CHARS].name : '???';
+  return hasRow(CHARS, entry.char) ? CHARS[entry.char].name : '???';
 }
 
 export const quoted = (text: string): string => `「${text}」`;

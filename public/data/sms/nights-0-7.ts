@@ -1,7 +1,7 @@
 // 第 0–7 夜的短信：真正发出去的，和只存在草稿箱里、被投影仪带回来的。
-import type { SmsMessage } from '../types';
+import type { SmsMessage } from './message';
 
-export const SMS_0_7: Record<string, SmsMessage> = {
+export const SMS_0_7 = {
   sms_sz_unknown: {
     char: 'sz', day: 0, time: '23:11', unread: true,
     text: '点歌的短信收到了，下期放。\n电话亭里的东西，不是你的。……不过既然它亮了，就先别关。别拿它对着我。',
@@ -97,4 +97,4 @@ export const SMS_0_7: Record<string, SmsMessage> = {
     char: 'sz', day: 7, time: '夜', zv: true,
     text: '阿屿：今天港口又下雨了。\n有人替我听见了我自己。这封信，也许有一天我能念完。',
   },
-};
+} satisfies Record<string, SmsMessage>;

@@ -1,7 +1,7 @@
 // 第 8–16 夜的短信：守夜人只在夜里发信；其余大多是草稿箱里没发出去的。
-import type { SmsMessage } from '../types';
+import type { SmsMessage } from './message';
 
-export const SMS_8_16: Record<string, SmsMessage> = {
+export const SMS_8_16 = {
   sms_gu_invite: {
     char: 'gu', day: 8, time: '夜', unread: true,
     text: '来塔下。雨大，带伞。\n——码头，值夜的',
@@ -70,4 +70,4 @@ export const SMS_8_16: Record<string, SmsMessage> = {
     char: 'lm', day: 16, time: '22:30', zv: true,
     text: '借条还清了，人轻了两斤。\n阿屿，那七声铃我数了十年。下次你打来，我第一声就接。',
   },
-};
+} satisfies Record<string, SmsMessage>;

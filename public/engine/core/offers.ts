@@ -1,11 +1,11 @@
 // What a node offers as it stands: its projection button and its choices, and the readouts.
 import type { SaveRecord } from '../../state/record';
-import type { ScriptNode } from '../../data/types';
+import type { CharId, ScriptNode } from '../../data/types';
 import { checkRequire, costOf, offeredProjection } from './rules';
 import type { Hud, Offers } from './types';
 
 const NO_OFFERS: Offers = Object.freeze({ projection: null, choices: Object.freeze([]) });
-const SHOWN = ['sz', 'lm', 'jc'] as const; // doubt about gu is never shown
+const SHOWN = ['sz', 'lm', 'jc'] as const satisfies readonly CharId[]; // doubt about gu is never shown
 
 export function offersAt(node: ScriptNode | undefined, rec: SaveRecord, nodeId: string, free = false): Offers {
   if (!node) return NO_OFFERS;
@@ -26,7 +26,7 @@ export function offersAt(node: ScriptNode | undefined, rec: SaveRecord, nodeId: 
   return { projection, choices };
 }
 
-function top(map: Record<string, number>): number {
+function top(map: Readonly<Partial<Record<CharId, number>>>): number {
   return Math.max(...SHOWN.map((c) => map[c] ?? 0));
 }
 

@@ -1,6 +1,6 @@
 // Decisions of the story that need no page: where a tap or a pick leads,
 // what a node offers. Every function reads the save record and the script only.
-import { CHAR_IDS, type Next, type Projection, type Requirement, type ScriptNode } from '../../data/types';
+import { CHAR_IDS, isCast, type CharId, type MessageId, type Next, type Projection, type Requirement, type RosterId, type ScriptNode } from '../../data/types';
 import type { SaveRecord } from '../../state/record';
 
 export function resolveNext(next: Next | undefined, s: SaveRecord): string | undefined {
@@ -53,14 +53,14 @@ export function isReplay(s: SaveRecord): boolean {
 }
 
 /** The four characters who have figures and ZVs of their own. */
-export const CAST: ReadonlySet<string> = new Set(CHAR_IDS);
+export const CAST: ReadonlySet<CharId> = new Set(CHAR_IDS);
 
 /** Whose ZV a projection is. */
-export function zvOwner(node: ScriptNode, zv: Projection): string {
+export function zvOwner(node: ScriptNode, zv: Projection): RosterId {
   if (zv.char) return zv.char;
-  if (CAST.has(node.speaker)) return node.speaker;
+  if (isCast(node.speaker)) return node.speaker;
   if (zv.self) return 'you';
   return 'sz';
 }
 
-export const SOUR_SMS = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const;
+export const SOUR_SMS = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const satisfies Readonly<Record<'lm' | 'sz', MessageId>>;

@@ -1,7 +1,7 @@
 // The script as the core plays it: the nodes, their declaration order, and the
 // lookups built once from them. The prologue ships in the first load; the whole
 // story (./shipped) is its own file, fetched after the main screen shows.
-import type { ScriptNode } from '../../data/types';
+import type { NodeId, ScriptNode } from '../../data/types';
 import { CH0 } from '../../data/story-ch0';
 
 export interface Script {
@@ -25,4 +25,4 @@ export function makeScript(nodes: Readonly<Record<string, ScriptNode>>): Script 
 
 /** Night 0 alone: what the splash, the home page and the prologue play before the rest arrives. */
 export const PROLOGUE: Script = makeScript(CH0);
-export const CH0_START = 'ch0_01';
+export const CH0_START: NodeId = 'ch0_01';

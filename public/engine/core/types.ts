@@ -1,6 +1,6 @@
 // What the story core takes and gives: the run state (a plain value, safe to copy
 // and keep), the frame the stage draws, and the events the edges react to.
-import type { CharId, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, SpeakerId } from '../../data/types';
+import type { CharId, Choice, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
 import type { SaveRecord } from '../../state/record';
 import type { Script } from './script';
 
@@ -40,7 +40,7 @@ export interface ProjectionOffer {
 }
 
 export interface ChoiceOffer {
-  readonly id: string;
+  readonly id: Choice['id'];
   readonly text: string;
   readonly intel?: string;
   readonly locked: boolean;
@@ -81,7 +81,7 @@ export interface LineFrame {
 export interface HoloFrame {
   readonly kind: 'holo';
   readonly zvId: string;
-  readonly owner: string; // a cast id, or 'you' for the player's own thought
+  readonly owner: RosterId; // 'you' for the player's own thought
   readonly self: boolean;
   readonly text: string;
   readonly tag?: string;
@@ -115,7 +115,7 @@ export type StoryEvent =
   | { readonly type: 'effect'; readonly effect: Effect }
   | { readonly type: 'vibrate'; readonly pattern: number | readonly number[] }
   | { readonly type: 'hush' } // speech of an earlier line stops
-  | { readonly type: 'speak'; readonly text: string; readonly voice: string }
+  | { readonly type: 'speak'; readonly text: string; readonly voice: SpeakerId }
   | { readonly type: 'stats'; readonly changes: readonly string[] }
   | { readonly type: 'fragment'; readonly zvId: string }
   | { readonly type: 'messages'; readonly ids: readonly string[] }

@@ -14,7 +14,7 @@ export interface ScriptFault {
 
 /** What the script refers to outside itself. */
 export interface ScriptWorld {
-  readonly days: readonly DayRow[];
+  readonly days: readonly DayRow<string>[];
   readonly messages: readonly string[];
   readonly endingNights: readonly number[];
   /** Flags the game sets outside the script (the album's bonus). */

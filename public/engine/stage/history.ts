@@ -1,5 +1,6 @@
 // The night's lines so far, for the player who tapped too fast. A value of the
 // story context, kept for the page's life and never saved: a reload starts empty.
+import type { RosterId } from '../../data/types';
 
 export interface LineEntry {
   kind: 'line';
@@ -11,7 +12,7 @@ export interface LineEntry {
 export interface ZvEntry {
   kind: 'zv';
   id: string;
-  owner: string;
+  owner: RosterId;
   self: boolean;
   text: string;
   tag?: string;

@@ -5,7 +5,7 @@ import { getState } from '../../state';
 import { byId, parsedMarkup, setText, show } from '../../ui';
 import { bgFor, videoFor } from '../../ui/slots';
 import { charArt } from '../../ui/figures';
-import { isCast, type MediaKind, type SpeakerId } from '../../data/types';
+import { hasRow, isCast, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
 
@@ -21,7 +21,7 @@ export const MEDIA: Readonly<Record<MediaKind, string>> = {
 const RECHECK_MS = 900;
 
 function gradientOf(loc: string): string {
-  return (BGS as Record<string, string>)[loc] ?? BGS.void;
+  return hasRow(BGS, loc) ? BGS[loc] : BGS.void;
 }
 
 function applyBackground(loc: string): void {
@@ -114,7 +114,7 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   }, RECHECK_MS);
   byId('story-bg').classList.add('fade-in');
   applyVideo(loc);
-  setText(byId('story-loc'), (LOC_NAMES as Record<string, string>)[loc] ?? '');
+  setText(byId('story-loc'), hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
   ambScene(loc);
   const tag = byId('media-tag');
   const label = MEDIA[f.media] ?? '';
