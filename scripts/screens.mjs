@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { serveDist } from './serve.mjs';
+import { loadNight } from './night/load.mjs';
 
 ensureDeps();
 const exe = findChromium();
@@ -26,7 +27,9 @@ const shot = async (name) => {
   await page.screenshot({ path: `${OUT}/${name}.png` });
   console.log(`· ${name}.png`);
 };
-const save = () => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}'));
+const { pageIO, playNightOn } = await loadNight();
+/** Plays on as the story core plans it (first choices, no projection asked for), `shoot` called on each screen first. */
+const playOn = (until, shoot = () => undefined, home = true) => playNightOn(pageIO(page, { reached: shoot }), { until }, home);
 async function boot(record) {
   await page.goto(url);
   await page.evaluate((rec) => {
@@ -39,9 +42,6 @@ async function enter() {
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
 }
-// An overlay that opens by itself (an automatic projection) may take a click meant for the stage.
-const tryClick = (l) => l.click({ timeout: 2000 }).catch(() => undefined);
-const tapStage = () => tryClick(page.locator('#dialog-box'));
 // The day's login gift is already taken, so a seeded frequency stays as seeded.
 const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3, auto: false, scan: true, vib: false } };
 
@@ -84,8 +84,7 @@ if (process.argv.includes('--strip')) {
   const last = Object.keys(NODES).find((id) => NODES[id].end?.type === 'ending');
   await boot({ ...played, nodeId: last, day: 7, daysDone: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, true])) });
   await enter();
-  await page.locator('#btn-continue').click();
-  for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++) await tapStage();
+  await playOn((s) => s.kind === 'end');
   await page.waitForTimeout(1200);
   await shot('strip-6-ending');
   const files = [1, 2, 3, 4, 5, 6].map((i) => readdirSync(OUT).find((f) => f.startsWith(`strip-${i}-`))).map((f) => `${OUT}/${f}`);
@@ -111,23 +110,14 @@ await page.locator('#day-card').waitFor();
 await shot('04-day-card');
 await page.locator('#day-go').click();
 await shot('05-first-node');
-for (let i = 0; i < 40; i++) {
-  const id = (await save()).nodeId;
-  if (await page.locator('#holo-overlay').count()) {
+const OFFER = 'ch0_09';
+await playOn((s) => s.nodeId === OFFER && s.kind !== 'holo', async (s) => {
+  if (s.nodeId === OFFER) return;
+  if (s.kind === 'holo') {
     await page.waitForTimeout(1100);
-    await shot(`06-holo-${id}`);
-    await tryClick(page.locator('#holo-close'));
-    continue;
-  }
-  if (id === 'ch0_09') break;
-  if (await page.locator('#choice-wrap .choice-btn').count()) {
-    await shot(`06-choices-${id}`);
-    await tryClick(page.locator('#choice-wrap .choice-btn:not(.locked)').first());
-    continue;
-  }
-  await tapStage();
-  await page.waitForTimeout(500);
-}
+    await shot(`06-holo-${s.nodeId}`);
+  } else if (s.kind === 'pick') await shot(`06-choices-${s.nodeId}`);
+}, false);
 await shot('07-ch0_09-offer');
 await page.locator('#choice-wrap .zv-btn').click();
 await page.waitForTimeout(1100);
@@ -153,16 +143,10 @@ for (const [night, start] of starts.entries()) {
   const done = Object.fromEntries(Array.from({ length: night }, (_, i) => [i, true]));
   await boot({ ...base, freq: 8, freqTs: Date.now(), nodeId: start, day: night, daysDone: done });
   await enter();
-  await page.locator('#btn-continue').click();
-  await tryClick(page.locator('#day-go'));
-  for (let step = 0; step < 3; step++) {
-    await shot(`20-night${String(night).padStart(2, '0')}-${step}`);
-    if (await page.locator('#ending-card').count()) break;
-    const choice = page.locator('#choice-wrap .choice-btn:not(.locked)');
-    if (await page.locator('#holo-overlay').count()) await tryClick(page.locator('#holo-close'));
-    else if (await choice.count()) await tryClick(choice.first());
-    else await tapStage();
-  }
+  const past = (s) => s.kind !== 'home' && s.kind !== 'title'; // the first three screens after the night's title card
+  let planned = 0;
+  let shown = 0;
+  await playOn((s) => past(s) && ++planned === 3, (s) => past(s) && shot(`20-night${String(night).padStart(2, '0')}-${shown++}`));
 }
 
 await browser.close();

@@ -2,26 +2,20 @@
 import { getSession, type Profile } from '../corvane';
 import { getState } from '../state';
 import { byId, show } from '../ui';
-
-let profile: Profile | null = null;
+import type { GameContext } from './context';
 
 /** The last profile read, or none. */
-export function currentProfile(): Profile | null {
-  return profile;
+export function currentProfile(game: GameContext): Profile | null {
+  return game.account.profile;
 }
 
-export function setProfile(next: Profile | null): void {
-  profile = next;
+export function setProfile(game: GameContext, next: Profile | null): void {
+  game.account.profile = next;
 }
 
-/** Tests start from "no profile read". */
-export function resetProfile(): void {
-  profile = null;
-}
-
-export function refreshAccountLines(): void {
-  const s = getSession();
-  byId('me-nick').textContent = profile?.nickname || getState().name;
+export function refreshAccountLines(game: GameContext): void {
+  const s = getSession(game.account.client);
+  byId('me-nick').textContent = currentProfile(game)?.nickname || getState().name;
   byId('me-email').textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
   byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
   show(byId('btn-signout'), s !== null);

@@ -6,39 +6,40 @@ import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
 
-export { currentProfile, refreshAccountLines, resetProfile } from './account-lines';
+export { currentProfile, refreshAccountLines } from './account-lines';
 
 export type AuthMode = 'login' | 'register';
 
 export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export async function refreshProfile(game: GameContext, notify: boolean): Promise<void> {
-  if (!getSession()) return;
+  const { client } = game.account;
+  if (!getSession(client)) return;
   try {
-    setProfile(await fetchProfile());
+    setProfile(game, await fetchProfile(client));
   } catch (e) {
-    if (notify) toast(messageOf(e));
+    if (notify) toast(game.ui, messageOf(e));
     return;
   }
   refreshAll(game);
 }
 
 function tapBind(game: GameContext): void {
-  const s = getSession();
+  const s = getSession(game.account.client);
   if (!s) {
     showScreen('scr-login');
     return;
   }
-  toast(`已绑定：${currentProfile()?.nickname || s.user.email || ''}`);
+  toast(game.ui, `已绑定：${currentProfile(game)?.nickname || s.user.email || ''}`);
   void refreshProfile(game, true);
 }
 
 function askSignOut(game: GameContext): void {
-  confirmModal('退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => {
-    void signOut(); // the device is signed out at once; the service is told when it can be reached
-    setProfile(null);
+  confirmModal(game.ui, '退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => {
+    void signOut(game.account.client); // the device is signed out at once; the service is told when it can be reached
+    setProfile(game, null);
     refreshAll(game);
-    toast('已退出登录');
+    toast(game.ui, '已退出登录');
   });
 }
 

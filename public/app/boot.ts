@@ -1,9 +1,9 @@
 // Start-up, in its fixed order, and the handlers of the shell.
-import { clock, load } from '../state';
-import { loadStoredSession, useHost } from '../corvane';
+import { load } from '../state';
+import { loadStoredSession } from '../corvane';
 import { byId, showScreen } from '../ui';
 import { bindStage, warmStage } from '../engine';
-import { createGame, type GameContext } from './context';
+import { createGame, type GameContext, type GameLayers } from './context';
 import { probeArt } from '../ui/slots';
 import { mountFigureDefs } from '../ui/figures';
 import { applySettings, bindSettings } from './settings';
@@ -34,23 +34,22 @@ function bindAll(game: GameContext): void {
   bindHolo(game);
 }
 
-/** Starts the game on the page; returns its context. */
-export function boot(): GameContext {
-  const game: GameContext = createGame(() => enterMain(game));
+/** Starts the game on the page; returns its context. `layers`: the platform's seams, the browser's unless a test hands in fakes. */
+export function boot(layers?: GameLayers): GameContext {
+  const game: GameContext = createGame(() => enterMain(game), layers);
   window.ZVGame = { start: boot, home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
-  useHost({ now: clock }); // the account client on the game's time
   load();
   probeArt(['sz', 'lm', 'jc']);
   mountFigureDefs();
   applySettings();
-  loadStoredSession();
+  loadStoredSession(game.account.client);
   bindAll(game);
   showScreen('scr-splash');
   splash(game);
-  registerOffline();
+  registerOffline(game);
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
   idle(() => {
-    warmStage(game.story.script);
+    warmStage(game.story);
     prefetchStory(game.story, game.parts);
   });
   return game;

@@ -1,6 +1,5 @@
-// The clipboard behind a seam of our own, so tests can stand in for it.
-
-export type Copier = (text: string) => Promise<boolean>;
+// The clipboard, through the game's platform layer; the browser's own unless a test gave one.
+import type { GameContext } from './context';
 
 async function platformCopy(text: string): Promise<boolean> {
   try {
@@ -11,14 +10,7 @@ async function platformCopy(text: string): Promise<boolean> {
   }
 }
 
-let copier: Copier = platformCopy;
-
 /** Whether the text reached the clipboard. */
-export function copyText(text: string): Promise<boolean> {
-  return copier(text);
-}
-
-/** Tests put their own in; no argument puts the browser's back. */
-export function setCopier(next?: Copier): void {
-  copier = next ?? platformCopy;
+export function copyText(game: GameContext, text: string): Promise<boolean> {
+  return (game.platform.copy ?? platformCopy)(text);
 }

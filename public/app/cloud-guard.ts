@@ -4,16 +4,15 @@
 import { cloudPull, cloudPush, getSession } from '../corvane';
 import { getState, planPush, restoreFrom, type Progress, type SaveRecord } from '../state';
 import { confirmModal, toast } from '../ui';
-
-let asking = false; // one question on screen at a time
-let keptFor: string | null = null; // the account whose cloud copy the player chose to keep, until a push lands
+import type { GameContext } from './context';
 
 const told = (p: Progress) => `已完成 ${p.nights} 夜，听见 ${p.heard} 段 ZV`;
 
 /** Resolves true for the cloud copy, false to keep this device's record (which the push then sends). */
-export function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean> {
+export function askWhichCopy(game: GameContext, cloud: Progress, device: Progress): Promise<boolean> {
   return new Promise((resolve) =>
     confirmModal(
+      game.ui,
       '云端存档与本机不同',
       `云端：${told(cloud)}。本机：${told(device)}。取消则保留本机存档，并以它覆盖云端。`,
       '用云端存档',
@@ -24,17 +23,17 @@ export function askWhichCopy(cloud: Progress, device: Progress): Promise<boolean
   );
 }
 
-export function takeCloudCopy(copy: Partial<SaveRecord>, refresh: () => void): void {
+export function takeCloudCopy(game: GameContext, copy: Partial<SaveRecord>, refresh: () => void): void {
   restoreFrom(copy);
   refresh();
-  toast('云端进度已恢复');
+  toast(game.ui, '云端进度已恢复');
 }
 
 /** The live record as it is when the request leaves; failures are ignored, the next entry pushes again. */
-async function pushNow(): Promise<void> {
+async function pushNow(game: GameContext): Promise<void> {
   try {
-    await cloudPush(getState());
-    keptFor = null;
+    await cloudPush(game.account.client, getState());
+    game.account.guard.keptFor = null;
   } catch {
     // the local record stays the truth
   }
@@ -45,23 +44,24 @@ async function pushNow(): Promise<void> {
  * the player chose to keep is left alone without asking again. An unreadable cloud
  * (offline, refused) means no push this time: nothing is risked.
  */
-export async function guardedPush(refresh: () => void): Promise<void> {
-  const user = getSession()?.user.id;
+export async function guardedPush(game: GameContext, refresh: () => void): Promise<void> {
+  const { client, guard } = game.account;
+  const user = getSession(client)?.user.id;
   let pulled: unknown;
   try {
-    pulled = await cloudPull();
+    pulled = await cloudPull(client);
   } catch {
     return;
   }
   const plan = planPush(getState(), pulled);
-  if (plan.kind === 'push') return pushNow();
-  if (asking || (user !== undefined && keptFor === user)) return;
-  asking = true;
+  if (plan.kind === 'push') return pushNow(game);
+  if (guard.asking || (user !== undefined && guard.keptFor === user)) return;
+  guard.asking = true;
   try {
-    if (await askWhichCopy(plan.cloud, plan.device)) takeCloudCopy(plan.copy, refresh);
-    else await pushNow();
+    if (await askWhichCopy(game, plan.cloud, plan.device)) takeCloudCopy(game, plan.copy, refresh);
+    else await pushNow(game);
   } finally {
-    asking = false;
+    guard.asking = false;
   }
 }
 
@@ -73,21 +73,22 @@ export const settledPush = pushNow;
  * then `discard`s the local progress; the cloud copy is replaced by the fresh record
  * only when the player says so.
  */
-export function discardProgress(discard: () => void): void {
-  const user = getSession()?.user.id;
+export function discardProgress(game: GameContext, discard: () => void): void {
+  const user = getSession(game.account.client)?.user.id;
   if (!user) {
     discard();
     return;
   }
   const clearCloud = () => {
     discard();
-    void pushNow();
+    void pushNow(game);
   };
   const keepCloud = () => {
-    keptFor = user;
+    game.account.guard.keptFor = user;
     discard();
   };
   confirmModal(
+    game.ui,
     '云端存档也清空吗？',
     '云端还存着原来的进度。一并清空，则以这份新存档覆盖云端；保留云端，则云端进度不变，本机不会覆盖它。',
     '一并清空',
@@ -96,10 +97,4 @@ export function discardProgress(discard: () => void): void {
     keepCloud,
     '保留云端',
   );
-}
-
-/** Tests start from "nothing asked, nothing kept". */
-export function resetCloudGuard(): void {
-  asking = false;
-  keptFor = null;
 }

@@ -4,6 +4,7 @@ import type { Ending, EndingId } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
 import { getState, type SaveRecord } from '../state';
 import { byId, closeModal, esc, h, modal } from '../ui';
+import type { GameContext } from './context';
 
 export interface GalleryItem {
   id: EndingId;
@@ -19,18 +20,19 @@ export function galleryItems(s: SaveRecord): GalleryItem[] {
 
 const countOf = (items: GalleryItem[]) => `${items.filter((i) => i.ending).length} / ${items.length}`;
 
-export function openEnding(id: EndingId, ending: Ending): void {
+export function openEnding(game: GameContext, id: EndingId, ending: Ending): void {
   const box = modal(
+    game.ui,
     `<p class="gal-kicker">${esc(ending.kicker)}</p>` +
       `<h3 class="gal-head">${esc(ending.title)}</h3>` +
       `<p class="gal-quote">${esc(ending.quote)}</p>` +
       '<div class="modal-btns"><button id="btn-close-ending" class="btn btn-primary" type="button">收好</button></div>',
   );
   box.dataset.ending = id;
-  box.querySelector('#btn-close-ending')!.addEventListener('click', closeModal);
+  box.querySelector('#btn-close-ending')!.addEventListener('click', () => closeModal(game.ui));
 }
 
-function card(it: GalleryItem, n: number): HTMLElement {
+function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
   const no = h('span', 'gal-no', { 'aria-hidden': 'true' }, String(n).padStart(2, '0'));
   const { ending } = it;
   if (!ending) {
@@ -42,13 +44,13 @@ function card(it: GalleryItem, n: number): HTMLElement {
     no,
     h('span', 'gal-body', {}, h('span', 'gal-kicker', {}, ending.kicker), h('span', 'gal-title', {}, ending.title)),
     h('span', 'gal-go', { 'aria-hidden': 'true' }, '›'));
-  btn.addEventListener('click', () => openEnding(it.id, ending));
+  btn.addEventListener('click', () => openEnding(game, it.id, ending));
   return h('li', 'gal-card reached', { 'data-ending': it.id }, btn);
 }
 
-export function refreshGallery(): void {
+export function refreshGallery(game: GameContext): void {
   const items = galleryItems(getState());
   byId('holo-endings').replaceChildren(
     h('h3', 'sec-title gal-title-row', {}, '结局图鉴 ', h('span', 'chip gold-chip', { id: 'holo-endings-count' }, countOf(items))),
-    h('ol', 'gal-list', {}, ...items.map((it, i) => card(it, i + 1))));
+    h('ol', 'gal-list', {}, ...items.map((it, i) => card(game, it, i + 1))));
 }

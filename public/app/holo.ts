@@ -31,7 +31,7 @@ export function bindHolo(game: GameContext): void {
     const entry = id === undefined ? undefined : getState().holoAlbum[id];
     if (id === undefined || !entry) return;
     const it: AlbumItem = { id, ...entry };
-    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) openReplay(it, refreshHolo, story.script);
-    else void wholeStory().then((script) => openReplay(it, refreshHolo, script), () => openReplay(it, refreshHolo, PROLOGUE)); // without the rest, no second band
+    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) openReplay(game, it, refreshHolo, story.script);
+    else void wholeStory().then((script) => openReplay(game, it, refreshHolo, script), () => openReplay(game, it, refreshHolo, PROLOGUE)); // without the rest, no second band
   });
 }

@@ -27,6 +27,7 @@ export function continueGame(game: GameContext): void {
 
 function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
   confirmModal(
+    game.ui,
     `进入第 ${day} 夜《${title}》`,
     done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
     '入夜',
@@ -55,7 +56,7 @@ export function bindHome(game: GameContext): void {
     if (!card) return;
     const day = Number(card.dataset.day);
     const row = rowOf(day);
-    if (day > currentDay()) toast('先把前面的夜走完——霁川港是一次性的');
+    if (day > currentDay()) toast(game.ui, '先把前面的夜走完——霁川港是一次性的');
     else if (row.start) enterNight(game, day, row.title, row.start, getState().daysDone[String(day)] === true);
   });
 }

@@ -2,45 +2,13 @@
 // game's storage once there is progress to lose. Both are best effort: a browser
 // without them, or one that says no, plays exactly as before.
 import { getState, type SaveRecord } from '../state';
+import type { GameContext } from './context';
+import type { OfflinePlatform } from './platform';
 
-export interface OfflinePlatform {
-  /** Only the built site has a worker to register. */
-  enabled: boolean;
-  worker?: Pick<ServiceWorkerContainer, 'controller' | 'register' | 'addEventListener'>;
-  storage?: Pick<StorageManager, 'persist' | 'persisted'>;
-  /** Addresses of the files this page has loaded so far. */
-  loaded(): string[];
-  /** Runs `fn` once the page has finished loading. */
-  whenLoaded(fn: () => void): void;
-}
-
-const browser = (): OfflinePlatform => ({
-  enabled: (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true,
-  worker: globalThis.navigator?.serviceWorker,
-  storage: globalThis.navigator?.storage,
-  loaded: () => performance.getEntriesByType('resource').filter(fetchedWell).map((r) => r.name),
-  whenLoaded: (fn) => (document.readyState === 'complete' ? fn() : window.addEventListener('load', fn, { once: true })),
-});
-
-/** Where the browser reports a status, a failed load is no file to keep. */
-function fetchedWell(r: PerformanceEntry): boolean {
-  const status = (r as PerformanceResourceTiming & { responseStatus?: number }).responseStatus;
-  return status === undefined || status === 0 || (status >= 200 && status < 300);
-}
-
-let platform = browser();
-let asked = false;
-
-/** Tests swap the platform; no argument restores the browser's. Also forgets the storage request. */
-export function setOfflinePlatform(p?: OfflinePlatform): void {
-  platform = p ?? browser();
-  asked = false;
-}
-
-export function registerOffline(): void {
-  const { enabled, worker } = platform;
+export function registerOffline(game: GameContext): void {
+  const p = game.platform.offline;
+  const { enabled, worker } = p;
   if (!enabled || !worker) return;
-  const p = platform;
   // After the page has loaded, so installing never competes with the first screen.
   p.whenLoaded(() => {
     if (!worker.controller) {
@@ -61,10 +29,11 @@ export function hasProgress(s: SaveRecord): boolean {
 }
 
 /** Asks once per page life, silently, and never waits for the answer. */
-export function keepStorage(s: SaveRecord = getState()): void {
-  const storage = platform.storage;
-  if (asked || !storage || !hasProgress(s)) return;
-  asked = true;
+export function keepStorage(game: GameContext, s: SaveRecord = getState()): void {
+  const { platform } = game;
+  const storage = platform.offline.storage;
+  if (platform.storageAsked || !storage || !hasProgress(s)) return;
+  platform.storageAsked = true;
   storage
     .persisted()
     .then((kept) => kept || storage.persist())

@@ -4,6 +4,6 @@ import { byId } from '../ui';
 import type { GameContext } from './context';
 
 export function bindSaveCode(game: GameContext): void {
-  byId('btn-export-save').addEventListener('click', () => void import('./savecode').then((m) => m.openExport()));
+  byId('btn-export-save').addEventListener('click', () => void import('./savecode').then((m) => m.openExport(game)));
   byId('btn-import-save').addEventListener('click', () => void import('./savecode').then((m) => m.openImport(game)));
 }

@@ -25,15 +25,16 @@ const told = (p: Progress) => `已完成 ${p.nights} 夜 · 听见 ${p.heard} �
 const COPIED = '已复制到剪贴板。把它存进备忘录或发给自己，换手机、清缓存都不怕。';
 const NOT_COPIED = '浏览器没有允许复制：请长按上面的存档码，全选后手动复制。';
 
-async function copyInto(field: HTMLTextAreaElement, note: HTMLElement): Promise<void> {
-  const ok = await copyText(field.value);
+async function copyInto(game: GameContext, field: HTMLTextAreaElement, note: HTMLElement): Promise<void> {
+  const ok = await copyText(game, field.value);
   note.textContent = ok ? COPIED : NOT_COPIED;
   if (!ok) field.select();
 }
 
-export async function openExport(): Promise<void> {
+export async function openExport(game: GameContext): Promise<void> {
   const code = await encodeSave(getState());
   const box = modal(
+    game.ui,
     '<h3>导出存档</h3>' +
       `<p class="modal-body">${esc(`这段存档码就是你的全部进度（${told(progressOf(getState()))}）。在另一台设备的「导入存档」里粘贴，即可接着听下去。`)}</p>` +
       `<textarea id="in-savecode-out" class="code-box" rows="5" readonly spellcheck="false" aria-label="存档码">${esc(code)}</textarea>` +
@@ -44,9 +45,9 @@ export async function openExport(): Promise<void> {
   const field = box.querySelector<HTMLTextAreaElement>('#in-savecode-out')!;
   const note = box.querySelector<HTMLElement>('#savecode-note')!;
   field.addEventListener('focus', () => field.select());
-  box.querySelector('#btn-code-copy')!.addEventListener('click', () => void copyInto(field, note));
-  box.querySelector('#btn-code-done')!.addEventListener('click', closeModal);
-  await copyInto(field, note);
+  box.querySelector('#btn-code-copy')!.addEventListener('click', () => void copyInto(game, field, note));
+  box.querySelector('#btn-code-done')!.addEventListener('click', () => closeModal(game.ui));
+  await copyInto(game, field, note);
 }
 
 function takeRecord(game: GameContext, rec: SaveRecord): void {
@@ -55,11 +56,12 @@ function takeRecord(game: GameContext, rec: SaveRecord): void {
   clearLog(game.story.history); // the log belonged to the record just replaced
   applySettings();
   refreshAll(game);
-  toast('存档已导入');
+  toast(game.ui, '存档已导入');
 }
 
 function askToReplace(game: GameContext, rec: SaveRecord): void {
   confirmModal(
+    game.ui,
     '用这份存档替换本机？',
     `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(getState()))}\n本机的进度和设置都会被替换，无法撤销。`,
     '替换本机存档',
@@ -70,6 +72,7 @@ function askToReplace(game: GameContext, rec: SaveRecord): void {
 
 export function openImport(game: GameContext): void {
   const box = modal(
+    game.ui,
     '<h3>导入存档</h3>' +
       '<p class="modal-body">把「导出存档」得到的存档码粘贴到下面。</p>' +
       '<textarea id="in-savecode" class="code-box" rows="5" spellcheck="false" autocomplete="off" autocapitalize="off" ' +
@@ -81,7 +84,7 @@ export function openImport(game: GameContext): void {
   const field = box.querySelector<HTMLTextAreaElement>('#in-savecode')!;
   const err = box.querySelector<HTMLElement>('#savecode-err')!;
   const read = box.querySelector<HTMLButtonElement>('#btn-code-read')!;
-  box.querySelector('#btn-code-cancel')!.addEventListener('click', closeModal);
+  box.querySelector('#btn-code-cancel')!.addEventListener('click', () => closeModal(game.ui));
   read.addEventListener('click', async () => {
     err.textContent = '';
     if (!field.value.trim()) {

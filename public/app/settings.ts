@@ -37,13 +37,14 @@ function flip(key: Toggle): void {
   applySettings();
 }
 
-function openNotice(): void {
+function openNotice(game: GameContext): void {
   const box = modal(
+    game.ui,
     '<h3>内容说明</h3><p class="modal-body">本作含：情感操控题材、谎言与心理拉扯的描写。17+。<br>' +
       '全部角色、事件、内心独白均为虚构。ZV 不能读取现实中任何人的想法。<br>不请求摄像头/麦克风权限。无儿童数据采集。</p>' +
       '<div class="modal-btns"><button id="m-know" class="btn btn-ghost" type="button">我知道了</button></div>',
   );
-  box.querySelector('#m-know')!.addEventListener('click', closeModal);
+  box.querySelector('#m-know')!.addEventListener('click', () => closeModal(game.ui));
 }
 
 function startOver(game: GameContext): void {
@@ -56,15 +57,15 @@ function startOver(game: GameContext): void {
 function clearAll(game: GameContext): void {
   resetAll();
   refreshAll(game);
-  toast('已清空');
+  toast(game.ui, '已清空');
 }
 
 export function newGame(game: GameContext): void {
-  confirmModal('新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(() => startOver(game)));
+  confirmModal(game.ui, '新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(game, () => startOver(game)));
 }
 
 function askReset(game: GameContext): void {
-  confirmModal('清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(() => clearAll(game)), 'btn-danger');
+  confirmModal(game.ui, '清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(game, () => clearAll(game)), 'btn-danger');
 }
 
 export function bindSettings(game: GameContext): void {
@@ -72,7 +73,7 @@ export function bindSettings(game: GameContext): void {
     const speed = (getState().settings.speed + 1) % SPEEDS.length;
     setSetting('speed', speed);
     applySettings();
-    toast(`字速：${SPEEDS[speed].label}`);
+    toast(game.ui, `字速：${SPEEDS[speed].label}`);
   });
   byId('btn-auto').addEventListener('click', () => flip('auto'));
   byId('btn-scan').addEventListener('click', () => flip('scan'));
@@ -82,7 +83,7 @@ export function bindSettings(game: GameContext): void {
     const size = (sizeOf(getState().settings.textSize) + 1) % TEXT_SIZES.length;
     setSetting('textSize', size);
     applySettings();
-    toast(`字号：${TEXT_SIZES[size]}`);
+    toast(game.ui, `字号：${TEXT_SIZES[size]}`);
   });
   byId('btn-amb').addEventListener('click', () => {
     const on = !ambOn();
@@ -94,7 +95,7 @@ export function bindSettings(game: GameContext): void {
     setVoiceEnabled(game.story.voice, on);
     byId('set-voice').textContent = onOff(on);
   });
-  byId('btn-warning').addEventListener('click', openNotice);
+  byId('btn-warning').addEventListener('click', () => openNotice(game));
   byId('btn-reset').addEventListener('click', () => askReset(game));
   byId('btn-newgame').addEventListener('click', () => newGame(game));
 }

@@ -17,12 +17,12 @@ export type Tab = (typeof TABS)[number];
 
 /** `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the push looks no further. */
 export function enterMain(game: GameContext, cloudSeen = false): void {
-  if (getSession()) void (cloudSeen ? settledPush() : guardedPush(() => refreshAll(game))); // not waited for; the local record stays the truth
+  if (getSession(game.account.client)) void (cloudSeen ? settledPush(game) : guardedPush(game, () => refreshAll(game))); // not waited for; the local record stays the truth
   showScreen('scr-main');
   settleFreq();
   refreshAll(game);
   switchTab(game, 'home');
-  keepStorage(); // once there is progress, ask the browser not to evict it
+  keepStorage(game); // once there is progress, ask the browser not to evict it
 }
 
 export function refreshAll(game: GameContext): void {
@@ -30,15 +30,15 @@ export function refreshAll(game: GameContext): void {
   refreshHome();
   refreshSMS(game);
   refreshHolo();
-  refreshGallery();
+  refreshGallery(game);
   refreshHUD(); // the settings page's own refresh
-  refreshAccountLines();
+  refreshAccountLines(game);
 }
 
 const ON_SHOW: Record<Tab, (game: GameContext) => void> = {
   home: () => refreshHome(),
   sms: (game) => refreshSMS(game),
-  holo: () => (refreshHolo(), refreshGallery()),
+  holo: (game) => (refreshHolo(), refreshGallery(game)),
   me: () => undefined,
 };
 

@@ -26,13 +26,13 @@ async function restoreFromCloud(game: GameContext): Promise<boolean> {
   const refresh = () => refreshAll(game);
   let pulled: unknown;
   try {
-    pulled = await cloudPull();
+    pulled = await cloudPull(game.account.client);
   } catch {
     return false; // a failed pull only means nothing is restored; the device's record stands
   }
   const plan = planRestore(getState(), pulled);
-  if (plan.kind === 'restore') takeCloudCopy(plan.copy, refresh);
-  else if (plan.kind === 'ask' && (await askWhichCopy(plan.cloud, plan.device))) takeCloudCopy(plan.copy, refresh);
+  if (plan.kind === 'restore') takeCloudCopy(game, plan.copy, refresh);
+  else if (plan.kind === 'ask' && (await askWhichCopy(game, plan.cloud, plan.device))) takeCloudCopy(game, plan.copy, refresh);
   return true;
 }
 
@@ -56,12 +56,13 @@ export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
   btn.textContent = BUSY_LABEL;
   try {
     try {
-      await (mode === 'login' ? signIn(email, password) : signUp(email, password, nickname));
+      const { client } = game.account;
+      await (mode === 'login' ? signIn(client, email, password) : signUp(client, email, password, nickname));
     } catch (e) {
       err.textContent = messageOf(e);
       return;
     }
-    toast(welcome);
+    toast(game.ui, welcome);
     enterMain(game, await restoreFromCloud(game));
     void refreshProfile(game, true);
   } finally {

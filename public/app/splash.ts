@@ -31,8 +31,8 @@ export function splash(game: GameContext): void {
     screen.removeEventListener('click', enter);
     const gift = dailyLogin();
     enterMain(game);
-    if (gift) setTimeout(() => toast(`每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
-    if (getSession()) void refreshProfile(game, false);
+    if (gift) setTimeout(() => toast(game.ui, `每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
+    if (getSession(game.account.client)) void refreshProfile(game, false);
   };
   const showLogo = () => setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);
   const early = window.__splashEarly;

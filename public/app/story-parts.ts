@@ -40,6 +40,6 @@ export function whenPlayable(story: StoryContext, parts: StoryParts, id: string,
   if (!first) return; // already asked for; the latest wish runs when it comes
   wholeStory().then((s) => arrive(story, parts, s), () => {
     parts.waiting = null;
-    toast('信号太弱，这一夜还没收到。稍后再试。');
+    toast(story.ui, '信号太弱，这一夜还没收到。稍后再试。');
   });
 }

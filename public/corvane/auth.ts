@@ -1,62 +1,42 @@
-// Sign-up, password sign-in and token renewal against the service's
-// authentication interface. These requests never carry the bearer token.
+// Token renewal and sign-out against the service's authentication interface.
+// These requests never carry the bearer token.
 
 import { isObj } from './host';
 import { parseJson, send } from './http';
 import { clearSession, getSession, isExpired, isMainSiteSession, store } from './session';
+import type { Client } from './client';
 
-const RULES: readonly [test: (msg: string, status: number) => boolean, text: string][] = [
-  [(m) => m.includes('invalid login credentials'), '邮箱或密码不正确'],
-  [(m) => m.includes('already registered'), '该邮箱已注册——请直接登录'],
-  [(m) => m.includes('password should be at least'), '密码至少 6 位'],
-  [(m, status) => m.includes('rate limit') || status === 429, '操作太频繁，请一分钟后再试'],
-];
-
-export function translateAuthError(msg: string, status: number): string {
-  const lower = msg.toLowerCase();
-  return RULES.find(([test]) => test(lower, status))?.[1] ?? msg;
+export interface AuthAnswer {
+  status: number;
+  /** The body as a record; {} when it is not one. */
+  record: Record<string, unknown>;
 }
 
-function refusal(body: Record<string, unknown>, status: number): string {
-  const said = [body.msg, body.error_description, body.error].find((m) => typeof m === 'string' && m !== '');
-  return translateAuthError((said as string | undefined) ?? `HTTP ${status}`, status);
-}
+export const granted = (a: AuthAnswer) => a.status >= 200 && a.status <= 299;
 
-export async function authFetch(path: string, body?: Record<string, unknown>, grantType?: string): Promise<Record<string, unknown>> {
+export async function authFetch(client: Client, path: string, body?: Record<string, unknown>, grantType?: string): Promise<AuthAnswer> {
   const query = grantType ? `?${new URLSearchParams({ grant_type: grantType })}` : '';
-  const reply = await send({
+  const reply = await send(client, {
     method: 'POST',
     path: `/auth/v1/${path}${query}`,
     headers: { 'Content-Type': 'application/json' },
     body: body ?? {},
   });
   const parsed = parseJson(reply.text);
-  const record = isObj(parsed) ? parsed : {};
-  if (reply.status < 200 || reply.status > 299) throw new Error(refusal(record, reply.status));
-  return record;
+  return { status: reply.status, record: isObj(parsed) ? parsed : {} };
 }
 
-export const DEFAULT_NICKNAME = 'ZV玩家';
-export const AWAITING_CONFIRMATION = '注册成功——若该邮箱要求验证，请查收邮件后再登录';
-export const NO_SESSION_RETURNED = '登录失败：未返回会话';
-
-export async function signUp(email: string, password: string, nickname: string): Promise<Record<string, unknown>> {
-  const answer = await authFetch('signup', { email, password, data: { nickname: nickname || DEFAULT_NICKNAME } });
-  if (!store(answer)) throw new Error(AWAITING_CONFIRMATION);
-  return answer;
+/** A new access token for the refresh token, or undefined when the service will not give one. */
+async function renewal(client: Client, refresh_token: string): Promise<Record<string, unknown> | undefined> {
+  const answer = await authFetch(client, 'token', { refresh_token }, 'refresh_token');
+  return granted(answer) ? answer.record : undefined;
 }
 
-export async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
-  const answer = await authFetch('token', { email, password }, 'password');
-  if (!store(answer)) throw new Error(NO_SESSION_RETURNED);
-  return answer;
-}
-
-export async function refreshSession(): Promise<boolean> {
-  const refresh_token = getSession()?.refresh_token;
+export async function refreshSession(client: Client): Promise<boolean> {
+  const refresh_token = getSession(client)?.refresh_token;
   if (!refresh_token) return false;
   try {
-    return store(await authFetch('token', { refresh_token }, 'refresh_token')) !== null;
+    return store(client, await renewal(client, refresh_token)) !== null;
   } catch {
     return false; // a failed renewal leaves the session as it was; the caller's 401 stands
   }
@@ -68,14 +48,14 @@ export async function refreshSession(): Promise<boolean> {
  * site's own. The service's answer changes nothing here; a failure leaves its tokens
  * to run out on their own.
  */
-export async function signOut(): Promise<void> {
-  const s = getSession();
-  clearSession();
-  if (!s || isMainSiteSession(s)) return;
+export async function signOut(client: Client): Promise<void> {
+  const s = getSession(client);
+  clearSession(client);
+  if (!s || isMainSiteSession(client, s)) return;
   try {
-    const token = isExpired(s) && s.refresh_token ? (await authFetch('token', { refresh_token: s.refresh_token }, 'refresh_token')).access_token : s.access_token;
+    const token = isExpired(client, s) && s.refresh_token ? (await renewal(client, s.refresh_token))?.access_token : s.access_token;
     if (typeof token !== 'string' || token === '') return;
-    await send({ method: 'POST', path: '/auth/v1/logout?scope=local', headers: { Authorization: `Bearer ${token}` } });
+    await send(client, { method: 'POST', path: '/auth/v1/logout?scope=local', headers: { Authorization: `Bearer ${token}` } });
   } catch {
     // offline, refused, renewal failed: the device is signed out all the same
   }

@@ -3,27 +3,28 @@
 
 import { refreshSession } from './auth';
 import { Outgoing, Reply, send } from './http';
-import { getSession, Session } from './session';
+import { getSession } from './session';
+import type { Client, Session } from './client';
 
 export const NOT_SIGNED_IN = '未登录';
 
 export type SignedIn = Session & { user: { id: string } };
 
-function signedIn(): SignedIn {
-  const s = getSession();
+function signedIn(client: Client): SignedIn {
+  const s = getSession(client);
   if (!s || typeof s.user.id !== 'string' || s.user.id === '') throw new Error(NOT_SIGNED_IN);
   return s as SignedIn;
 }
 
 /** `build` runs again for the repeat, so the request can be made afresh. */
-export async function asPlayer(build: (s: SignedIn) => Outgoing): Promise<Reply> {
+export async function asPlayer(client: Client, build: (s: SignedIn) => Outgoing): Promise<Reply> {
   const once = async () => {
-    const s = signedIn();
+    const s = signedIn(client);
     const req = build(s);
-    return send({ ...req, headers: { ...req.headers, Authorization: `Bearer ${s.access_token}` } });
+    return send(client, { ...req, headers: { ...req.headers, Authorization: `Bearer ${s.access_token}` } });
   };
   const first = await once();
-  if (first.status !== 401 || !(await refreshSession())) return first;
+  if (first.status !== 401 || !(await refreshSession(client))) return first;
   return once();
 }
 

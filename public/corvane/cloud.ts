@@ -1,19 +1,20 @@
 // The cloud copy of the save record: one row per player, merged on every push.
 
-import { accountHost, isObj } from './host';
+import { isObj } from './host';
 import { asPlayer, ok, query } from './bearer';
 import { parseJson } from './http';
+import type { Client } from './client';
 
 export const NO_TABLE = '云存档表未创建';
 const failed = (status: number) => `云同步失败（${status}）`;
 
 /** The record goes as it is: the client never reads it. */
-export async function cloudPush(rec: object): Promise<true> {
-  const reply = await asPlayer((s) => ({
+export async function cloudPush(client: Client, rec: object): Promise<true> {
+  const reply = await asPlayer(client, (s) => ({
     method: 'POST',
     path: '/rest/v1/zv_saves',
     headers: { 'Content-Type': 'application/json', Prefer: 'resolution=merge-duplicates' },
-    body: { user_id: s.user.id, data: rec, updated_at: new Date(accountHost().now()).toISOString() },
+    body: { user_id: s.user.id, data: rec, updated_at: new Date(client.host.now()).toISOString() },
   }));
   if (reply.status === 404) throw new Error(NO_TABLE);
   if (!ok(reply)) throw new Error(failed(reply.status));
@@ -21,8 +22,8 @@ export async function cloudPush(rec: object): Promise<true> {
 }
 
 /** The newest cloud record as it came, unchecked: outside input until the restore checks it. */
-export async function cloudPull(): Promise<unknown> {
-  const reply = await asPlayer((s) => ({
+export async function cloudPull(client: Client): Promise<unknown> {
+  const reply = await asPlayer(client, (s) => ({
     method: 'GET',
     path: `/rest/v1/zv_saves${query({ user_id: `eq.${s.user.id}`, select: 'data,updated_at', order: 'updated_at.desc', limit: '1' })}`,
   }));

@@ -9,32 +9,27 @@ export interface Host {
   remove: (key: string) => void;
 }
 
+export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 /** Private modes and blocked storage throw even on reading the property: every failure is "nothing stored". */
-function attempt<T>(fn: (s: Storage) => T, failed: T): T {
+function attempt<T>(store: () => KeyValueStore | undefined, fn: (s: KeyValueStore) => T, failed: T): T {
   try {
-    const s = globalThis.localStorage;
+    const s = store();
     return s ? fn(s) : failed;
   } catch {
     return failed;
   }
 }
 
-const PAGE_HOST: Host = {
-  now: () => Date.now(),
-  read: (key) => attempt((s) => s.getItem(key), null),
-  write: (key, value) => attempt((s) => (s.setItem(key, value), true), false),
-  remove: (key) => attempt((s) => s.removeItem(key), undefined),
-};
-
-let host: Host = PAGE_HOST;
-
-export function accountHost(): Host {
-  return host;
-}
-
-/** The game's own seams for the client; `undefined` restores the page's. */
-export function useHost(next?: Partial<Host>): void {
-  host = { ...PAGE_HOST, ...next };
+/** The wall clock and `storage`, or the page's local store, looked up at every use. */
+export function pageHost(storage?: KeyValueStore): Host {
+  const store = () => storage ?? globalThis.localStorage;
+  return {
+    now: () => Date.now(),
+    read: (key) => attempt(store, (s) => s.getItem(key), null),
+    write: (key, value) => attempt(store, (s) => (s.setItem(key, value), true), false),
+    remove: (key) => attempt(store, (s) => s.removeItem(key), undefined),
+  };
 }
 
 export function isObj(x: unknown): x is Record<string, unknown> {

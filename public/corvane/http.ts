@@ -3,10 +3,10 @@
 // the platform's own failure texts (which may name addresses) never travel on.
 
 import { serviceConfig } from './config';
+import type { Client } from './client';
 
 export const NOT_CONFIGURED = '账号服务未配置';
 export const OFFLINE = '网络不通，请稍后再试';
-const TIMEOUT_MS = 15_000;
 
 export interface Reply {
   status: number;
@@ -22,25 +22,10 @@ export interface Outgoing {
   body?: unknown;
 }
 
-type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
-
-interface Transport {
-  fetch: FetchFn;
-  timeoutMs: number;
-}
-
-const platform = (): Transport => ({ fetch: (url, init) => globalThis.fetch(url, init), timeoutMs: TIMEOUT_MS });
-let transport = platform();
-
-/** Tests swap the HTTP client or shorten the wait; no argument restores the platform's. */
-export function setTransport(t?: Partial<Transport>): void {
-  transport = { ...platform(), ...t };
-}
-
-export async function send(req: Outgoing): Promise<Reply> {
+export async function send(client: Client, req: Outgoing): Promise<Reply> {
   const cfg = serviceConfig();
   if (!cfg) throw new Error(NOT_CONFIGURED);
-  const { fetch, timeoutMs } = transport;
+  const { fetch, timeoutMs } = client.transport;
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), timeoutMs);
   try {

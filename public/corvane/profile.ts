@@ -3,6 +3,7 @@
 import { isObj } from './host';
 import { asPlayer, ok, query } from './bearer';
 import { parseJson } from './http';
+import type { Client } from './client';
 
 export interface Profile {
   id: string;
@@ -16,8 +17,8 @@ function toProfile(row: unknown): Profile | null {
   return { id: row.id, nickname: typeof row.nickname === 'string' ? row.nickname : '' };
 }
 
-export async function fetchProfile(): Promise<Profile | null> {
-  const reply = await asPlayer((s) => ({
+export async function fetchProfile(client: Client): Promise<Profile | null> {
+  const reply = await asPlayer(client, (s) => ({
     method: 'GET',
     path: `/rest/v1/users_ext${query({ id: `eq.${s.user.id}`, select: 'id,nickname' })}`,
   }));

@@ -1,29 +1,19 @@
-// The one current session: restored at start-up, replaced by a sign-in, a sign-up
-// or a renewal, and written through to the local store at every change.
+// The client's current session: restored at start-up, replaced by a sign-in, a
+// sign-up or a renewal, and written through to the local store at every change.
 
-import { accountHost, isObj } from './host';
+import { isObj } from './host';
 import { serviceConfig } from './config';
 import { parseJson } from './http';
+import type { Client, Session } from './client';
 
-export interface Session {
-  access_token: string;
-  refresh_token: string;
-  user: { id?: string; email?: string; [k: string]: unknown };
-}
+export type { Session } from './client';
 
 export const SESSION_KEY = 'zv_session_v1';
 /** A token that runs out within this margin is treated as already run out. */
 const EXPIRY_MARGIN_MS = 60_000;
 
-let current: Session | null = null;
-
-export function getSession(): Session | null {
-  return current;
-}
-
-/** Tests start from "no session". */
-export function resetSession(): void {
-  current = null;
+export function getSession(client: Client): Session | null {
+  return client.session;
 }
 
 /** Any outside record (stored text, main site, service answer) as a session, or null. */
@@ -52,25 +42,25 @@ function claimsOf(token: string): Record<string, unknown> | null {
   }
 }
 
-export function isExpired(s: Session | null | undefined): boolean {
+export function isExpired(client: Client, s: Session | null | undefined): boolean {
   if (!s?.access_token) return true;
   const claims = claimsOf(s.access_token);
   if (!claims) return true; // a payload we cannot read cannot prove the token is still good
   const exp = typeof claims.exp === 'number' ? claims.exp : 0;
-  return exp * 1000 < accountHost().now() + EXPIRY_MARGIN_MS;
+  return exp * 1000 < client.host.now() + EXPIRY_MARGIN_MS;
 }
 
-function write(s: Session): boolean {
+function write(client: Client, s: Session): boolean {
   const { access_token, refresh_token, user } = s;
-  return accountHost().write(SESSION_KEY, JSON.stringify({ access_token, refresh_token, user }));
+  return client.host.write(SESSION_KEY, JSON.stringify({ access_token, refresh_token, user }));
 }
 
 /** The main site's signed-in session, when the game shares its origin and store. */
-export function absorbSharedToken(): Session | null {
+export function absorbSharedToken(client: Client): Session | null {
   const key = serviceConfig()?.sharedKey;
-  const text = key ? accountHost().read(key) : null;
+  const text = key ? client.host.read(key) : null;
   const s = text ? toSession(parseJson(text)) : null;
-  if (!s || isExpired(s) || !write(s)) return null;
+  if (!s || isExpired(client, s) || !write(client, s)) return null;
   return s;
 }
 
@@ -78,9 +68,9 @@ export function absorbSharedToken(): Session | null {
  * Whether `s` continues the main site's own sign-in (adopted from it, perhaps renewed since):
  * the same tokens, or the same session id, which a renewal keeps.
  */
-export function isMainSiteSession(s: Session): boolean {
+export function isMainSiteSession(client: Client, s: Session): boolean {
   const key = serviceConfig()?.sharedKey;
-  const text = key ? accountHost().read(key) : null;
+  const text = key ? client.host.read(key) : null;
   const theirs = text ? toSession(parseJson(text)) : null;
   if (!theirs) return false;
   if (theirs.access_token === s.access_token || (s.refresh_token !== '' && theirs.refresh_token === s.refresh_token)) return true;
@@ -89,25 +79,25 @@ export function isMainSiteSession(s: Session): boolean {
   return typeof ours === 'string' && ours !== '' && ours === sid(theirs.access_token);
 }
 
-export function loadStoredSession(): Session | null {
-  if (!serviceConfig()) return (current = null); // no service: the game runs unbound
-  const text = accountHost().read(SESSION_KEY);
+export function loadStoredSession(client: Client): Session | null {
+  if (!serviceConfig()) return (client.session = null); // no service: the game runs unbound
+  const text = client.host.read(SESSION_KEY);
   const stored = text ? toSession(parseJson(text)) : null;
   // An expired session stays: its refresh token renews it at the first refusal.
-  current = (!stored || isExpired(stored) ? absorbSharedToken() : null) ?? stored;
-  return current;
+  client.session = (!stored || isExpired(client, stored) ? absorbSharedToken(client) : null) ?? stored;
+  return client.session;
 }
 
 /** Make an authentication answer the current session; an answer without a token changes nothing. */
-export function store(answer: unknown): Session | null {
-  const s = toSession(answer, current?.user);
+export function store(client: Client, answer: unknown): Session | null {
+  const s = toSession(answer, client.session?.user);
   if (!s) return null;
-  current = s;
-  write(s); // a failed write leaves the session in memory; the next change tries again
+  client.session = s;
+  write(client, s); // a failed write leaves the session in memory; the next change tries again
   return s;
 }
 
-export function clearSession(): void {
-  current = null;
-  accountHost().remove(SESSION_KEY);
+export function clearSession(client: Client): void {
+  client.session = null;
+  client.host.remove(SESSION_KEY);
 }

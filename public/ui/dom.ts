@@ -1,4 +1,5 @@
 // Small DOM helpers shared by every screen.
+import type { UiState } from './state';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -52,16 +53,13 @@ export function focusSoon(el: HTMLElement | null | undefined): void {
   });
 }
 
-// Figure drawings come back again and again with the same markup; each is parsed once.
-const PARSED = new Map<string, HTMLTemplateElement>();
-
 /** A fresh copy of markup built by our own modules (never outside text), parsed once per markup. */
-export function parsedMarkup(markup: string): DocumentFragment {
-  let tpl = PARSED.get(markup);
+export function parsedMarkup(ui: UiState, markup: string): DocumentFragment {
+  let tpl = ui.parsed.get(markup);
   if (!tpl) {
     tpl = document.createElement('template');
     tpl.innerHTML = markup;
-    PARSED.set(markup, tpl);
+    ui.parsed.set(markup, tpl);
   }
   return tpl.content.cloneNode(true) as DocumentFragment;
 }

@@ -1,4 +1,5 @@
 export * from './dom';
+export { createUi, type UiState } from './state';
 export { showScreen } from './screens';
 export { toast } from './toast';
 export { modal, closeModal, confirmModal, dialogOpen } from './modal';

@@ -1,16 +1,15 @@
 // The single dialog of the page. Opening another replaces the one shown.
 
 import { byId, esc } from './dom';
-
-let returnFocus: HTMLElement | null = null;
+import type { UiState } from './state';
 
 /** Fills the box with the caller's markup (escape every outside text in it) and shows it. */
-export function modal(markup: string): HTMLElement {
+export function modal(ui: UiState, markup: string): HTMLElement {
   const mask = byId('modal-mask');
   const box = byId('modal');
   if (mask.classList.contains('hidden')) {
     const active = document.activeElement;
-    returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    ui.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
   }
   box.innerHTML = markup;
   const heading = box.querySelector('h1, h2, h3, h4');
@@ -28,14 +27,15 @@ export function dialogOpen(): boolean {
   return [...document.querySelectorAll('[aria-modal="true"]')].some((el) => !el.closest('.hidden'));
 }
 
-export function closeModal(): void {
+export function closeModal(ui: UiState): void {
   byId('modal-mask').classList.add('hidden');
-  const back = returnFocus;
-  returnFocus = null;
+  const back = ui.returnFocus;
+  ui.returnFocus = null;
   if (back?.isConnected) back.focus({ preventScroll: true });
 }
 
 export function confirmModal(
+  ui: UiState,
   title: string,
   body: string,
   okText: string,
@@ -45,16 +45,17 @@ export function confirmModal(
   cancelText = '取消',
 ): HTMLElement {
   const box = modal(
+    ui,
     `<h3>${esc(title)}</h3><p class="modal-body">${esc(body)}</p>` +
       `<div class="modal-btns"><button id="m-cancel" class="btn btn-ghost" type="button">${esc(cancelText)}</button>` +
       `<button id="m-ok" class="btn ${esc(okClass)}" type="button">${esc(okText)}</button></div>`,
   );
   box.querySelector('#m-cancel')!.addEventListener('click', () => {
-    closeModal();
+    closeModal(ui);
     onCancel?.();
   });
   box.querySelector('#m-ok')!.addEventListener('click', () => {
-    closeModal(); // first, so the action may open a dialog of its own
+    closeModal(ui); // first, so the action may open a dialog of its own
     onOk();
   });
   return box;

@@ -1,14 +1,13 @@
 import { byId } from './dom';
+import type { UiState } from './state';
 
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function toast(message: string, duration = 2400): void {
+export function toast(ui: UiState, message: string, duration = 2400): void {
   const el = byId('toast');
   el.textContent = message;
   el.classList.add('show');
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
+  if (ui.hideTimer !== undefined) clearTimeout(ui.hideTimer);
+  ui.hideTimer = setTimeout(() => {
     el.classList.remove('show');
-    hideTimer = undefined;
+    ui.hideTimer = undefined;
   }, duration);
 }

@@ -1,6 +1,8 @@
 // The measurements taken in Chromium: cold load, engine costs, memory after a long
 // session, and the longest task of a night. Each starts from a fresh context.
 
+import { loadNight } from '../night/load.mjs';
+
 /** Chrome's own "Slow 4G" preset: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, as DevTools adjusts them. */
 export const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 export const CPU_SLOWDOWN = 4;
@@ -161,37 +163,33 @@ async function warmAudioService(browser) {
 
 /** A finger on the middle of the element: touch, pointer and click events as on a phone. */
 async function tap(page, locator) {
-  const box = await locator.boundingBox().catch(() => null);
+  const box = await locator.boundingBox({ timeout: 1000 }).catch(() => null);
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** One tap of a player who always takes the last button offered (a dialog's last is its way out). */
-async function nextStep(page) {
-  const ways = ['#day-go', '#holo-close', '#modal-mask:not(.hidden) .modal-btns button', '#choice-wrap .choice-btn:not(.locked)'];
-  for (const sel of ways) {
-    const found = page.locator(sel);
-    if (await found.count()) return tap(page, found.last());
-  }
-  return tap(page, page.locator('#dialog-box'));
+  return box !== null;
 }
 
 /** Plays the open night at the fastest text speed, noting the longest main-thread task. */
 export async function longestTask(browser, url, record) {
+  const { pageIO, playNightOn } = await loadNight();
   await warmAudioService(browser);
   const { context, page } = await phone(browser, { record });
   await enterGame(page, url);
   await page.locator('#ending-card').count(); // the driver's own script is set up before the trace, not inside it
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
-  await tap(page, page.locator('#btn-continue'));
   let steps = 0;
-  for (; steps < 500; steps++) {
-    if (await page.locator('#ending-card').count()) break;
-    await nextStep(page);
-  }
+  const io = pageIO(page, {
+    tap: async (sel) => {
+      const done = await tap(page, page.locator(sel));
+      if (done) steps += 1;
+      return done;
+    },
+  });
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+  // A player who always takes the last choice offered and asks for no projection, from 继续 on.
+  const played = await playNightOn(io, { pick: (_, open) => open[open.length - 1] }, true).catch((e) => e);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const errors = await page.evaluate(() => window.__errors);
   await context.close();
-  if (steps >= 500) throw new Error('the night did not end');
+  if (played instanceof Error) throw played;
   const events = trace.traceEvents ?? trace;
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));

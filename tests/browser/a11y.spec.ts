@@ -5,7 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../public/engine/core/shipped';
 import { SMS } from '../../public/data/sms';
-import { enterGame, placedAt, withSave } from './helpers';
+import { enterGame, placedAt, playUntil, withSave } from './helpers';
+import type { PlanStep } from '../../scripts/night/plan';
 
 // Every screen is opened on a fresh page; the game's own local store is the only state.
 test.use({ serviceWorkers: 'block' });
@@ -38,16 +39,17 @@ function playedRecord(extra: object = {}): object {
 const recordAt = (nodeId: string, extra: object = {}) =>
   playedRecord({ ...placedAt(nodeId), ...extra });
 
-/** Plays on (title cards, first choices, taps) until `selector` is on the page. */
-async function tapStageUntil(page: Page, selector: string): Promise<void> {
-  for (let i = 0; i < 60 && !(await page.locator(selector).count()); i++) {
-    const card = page.locator('#day-go, #holo-close');
-    const choice = page.locator('#choice-wrap .choice-btn:not(.locked)');
-    const next = (await card.count()) ? card.first() : (await choice.count()) ? choice.first() : page.locator('#dialog-box');
-    // A hologram may open by itself mid-tap; the loop then looks again.
-    await next.click({ timeout: 2000 }).catch(() => undefined);
-  }
-  await page.locator(selector).first().waitFor();
+/** Steps of a planned night: a choice offered, the hologram open, the end card. */
+const CHOICES = (s: PlanStep) => 'strip' in s && s.strip.choices.length > 0;
+const PROJECTION_OFFERED = (s: PlanStep) => 'strip' in s && s.strip.zv !== 'none';
+const HOLO = (s: PlanStep) => s.kind === 'holo';
+const TITLE = (s: PlanStep) => s.kind === 'title';
+const END = (s: PlanStep) => s.kind === 'end';
+
+/** From the main screen through 继续 to the first step of the night `until` holds for. */
+async function storyUntil(page: Page, until: (s: PlanStep) => boolean): Promise<void> {
+  await enterGame(page);
+  await playUntil(page, until, true);
 }
 
 async function story(page: Page): Promise<void> {
@@ -132,25 +134,18 @@ const SCREENS: Screen[] = [
   { name: 'night title card', record: playedRecord(), open: async (p) => story(p).then(() => p.locator('#day-card').waitFor()) },
   {
     name: 'story with choices',
-    open: async (p) => {
-      await story(p);
-      await tapStageUntil(p, '#choice-wrap .choice-btn');
-    },
+    open: (p) => storyUntil(p, CHOICES),
   },
   {
     name: 'projection overlay',
-    open: async (p) => {
-      await story(p);
-      await tapStageUntil(p, '#holo-overlay');
-    },
+    open: (p) => storyUntil(p, HOLO),
   },
   {
     name: 'frequency dialog',
     // Today's login gift already taken, so the empty frequency stays empty.
     record: recordAt(paid, { freq: 0, freqTs: Date.now(), loginDate: new Date().toISOString().slice(0, 10), loginStreak: 1, heardZV: {}, holoAlbum: {} }),
     open: async (p) => {
-      await story(p);
-      await tapStageUntil(p, '#choice-wrap .zv-btn');
+      await storyUntil(p, PROJECTION_OFFERED);
       await p.locator('#choice-wrap .zv-btn').first().click();
       await p.locator('#modal-mask:not(.hidden)').waitFor();
     },
@@ -158,18 +153,12 @@ const SCREENS: Screen[] = [
   {
     name: 'night end card',
     record: recordAt(nightEnd),
-    open: async (p) => {
-      await story(p);
-      await tapStageUntil(p, '#ending-card');
-    },
+    open: (p) => storyUntil(p, END),
   },
   {
     name: 'chapter ending card',
     record: recordAt(chapterEnd),
-    open: async (p) => {
-      await story(p);
-      await tapStageUntil(p, '#ending-card');
-    },
+    open: (p) => storyUntil(p, END),
   },
   {
     name: 'fatal overlay',
@@ -240,9 +229,9 @@ test('a dialog is a named dialog, takes the focus in and gives it back to its op
 
 test('the story overlays are named dialogs that take the focus', async ({ page }) => {
   await withSave(page, { v: 2, settings: { speed: 3, amb: false } });
-  await story(page);
-  for (const id of ['day-card', 'holo-overlay']) {
-    await tapStageUntil(page, `#${id}`);
+  await enterGame(page);
+  for (const [id, until, home] of [['day-card', TITLE, true], ['holo-overlay', HOLO, false]] as const) {
+    await playUntil(page, until, home);
     const overlay = page.locator(`#${id}`);
     await expect(overlay).toHaveAttribute('role', 'dialog');
     expect(await overlay.getAttribute('aria-label') ?? await overlay.getAttribute('aria-labelledby'), id).toBeTruthy();
@@ -285,8 +274,7 @@ test('reduced motion stills the zoom, flicker, pulses and scan lines', async ({ 
   expect(await moving(), 'splash').toEqual([]);
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
-  await page.locator('#btn-continue').click();
-  await tapStageUntil(page, '#holo-overlay');
+  await playUntil(page, HOLO, true);
   await page.waitForTimeout(300);
   expect(await moving(), 'story and projection').toEqual([]);
 });

@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { offersAt, type Offers } from '../../public/engine/core';
 import { NODES } from '../../public/engine/core/shipped';
 import { defaults, type SaveRecord } from '../../public/state/record';
+import { nodesOf, type PlanStep } from '../../scripts/night/plan';
+import { pageIO, playNightOn } from '../../scripts/night/play';
 
 /** The night a node belongs to: the last night's opening declared at or before it. */
 export function nightOf(nodeId: string): number {
@@ -50,9 +52,6 @@ export async function enterGame(page: Page): Promise<void> {
   await tapSplash(page);
 }
 
-// A click that an overlay opening in the meantime may intercept is simply tried again.
-const tryClick = (l: Locator) => l.click({ timeout: 1500 }).catch(() => undefined);
-
 /** The page's stored record and what the story core says its current node offers. */
 export async function offered(page: Page): Promise<{ id: string; offers: Offers }> {
   const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));
@@ -62,38 +61,22 @@ export async function offered(page: Page): Promise<{ id: string; offers: Offers 
 }
 
 /**
- * Plays the open night on the story screen to its end card, taking `pick` at every
- * choice (an index among the open ones). What the node offers comes from the story
- * core, given the page's record; the taps go to the page's own buttons.
+ * Plays the open night on the story screen to its end card, as the story core plans
+ * it from the page's record: `pick` chooses at every choice (an index among the open
+ * ones), `project` takes every projection the frequency pays for. Returns the nodes shown.
  */
 export async function playNight(page: Page, pick: (nodeId: string, open: number) => number = () => 0, project = false): Promise<string[]> {
-  const seen: string[] = [];
-  for (let step = 0; step < 400; step++) {
-    if (await page.locator('#ending-card').count()) return seen;
-    if (await page.locator('#day-go').count()) {
-      await tryClick(page.locator('#day-go'));
-      continue;
-    }
-    if (await page.locator('#holo-overlay').count()) {
-      await tryClick(page.locator('#holo-close'));
-      continue;
-    }
-    if (await page.locator('#modal-mask:not(.hidden)').count()) {
-      await tryClick(page.locator('#modal-mask button').last());
-      continue;
-    }
-    const { id, offers } = await offered(page);
-    if (seen[seen.length - 1] !== id) seen.push(id);
-    if (project && offers.projection && !offers.projection.short) {
-      await tryClick(page.locator('#choice-wrap .zv-btn'));
-      continue;
-    }
-    const open = offers.choices.filter((c) => !c.locked);
-    if (open.length) {
-      await tryClick(page.locator('#choice-wrap .choice-btn:not(.locked)').nth(pick(id, open.length)));
-      continue;
-    }
-    await tryClick(page.locator('#dialog-box'));
-  }
-  throw new Error(`night did not end: ${seen.join(' ')}`);
+  const steps = await playNightOn(pageIO(page), { pick: (id, open) => open[pick(id, open.length)], project: project ? 'affordable' : 'none' });
+  return nodesOf(steps);
+}
+
+/**
+ * Plays on as the story core plans it (first open choices, no projection asked for) up to
+ * the first step `until` holds for, and leaves the page there. From the open night, or
+ * with `home` from the main screen through 继续.
+ */
+export async function playUntil(page: Page, until: (step: PlanStep) => boolean, home = false): Promise<PlanStep> {
+  const steps = await playNightOn(pageIO(page), { until }, home);
+  if (!until(steps[steps.length - 1])) throw new Error(`the night ends before the step looked for: ${steps.map((s) => s.kind).join(' ')}`);
+  return steps[steps.length - 1];
 }

@@ -1,9 +1,11 @@
 // Reliability in Chromium: hostile texts from the cloud and the profile on every
-// screen that shows them, and all eighteen nights played end to end through the
-// engine, the final save record checked field by field against what the play did.
+// screen that shows them, and all eighteen nights played end to end as the story core
+// plans them, the final save record checked field by field against what the play did.
 import { expect, test, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { enterGame, storedRecord, withSave } from './helpers';
+import type { PlanStep } from '../../scripts/night/plan';
+import { pageIO, playNightOn, type PageIO } from '../../scripts/night/play';
 import type { Projection, ScriptNode, SmsMessage } from '../../public/data/types';
 import { NODES } from '../../public/engine/core/shipped';
 import { SMS as INBOX } from '../../public/data/sms';
@@ -174,72 +176,23 @@ type Event =
   | { t: 'project' | 'auto'; node: string }
   | { t: 'choice'; node: string; text: string }
   | { t: 'end'; kicker: string };
-interface Leg {
-  events: Event[];
-  /** Set when a paid projection is offered and the frequency is short. */
-  need?: number;
-  stuck?: string;
+/** What a planned step says the player did, in the order it happened: the nodes its screen entered, then its own. */
+function eventsOf(step: PlanStep): { entered: Event[]; own: Event | null } {
+  const entered = step.entered.map((node): Event => ({ t: 'enter', node }));
+  if (step.kind === 'holo') return { entered, own: step.auto ? { t: 'auto', node: step.nodeId } : null };
+  if (step.kind === 'project') return { entered, own: { t: 'project', node: step.nodeId } };
+  if (step.kind === 'pick') return { entered, own: { t: 'choice', node: step.nodeId, text: step.text } };
+  if (step.kind === 'end') return { entered, own: { t: 'end', kicker: step.kicker } };
+  return { entered, own: null };
 }
 
-const AUTO = Object.entries(NODES).filter(([, n]) => n.zv_free?.auto).map(([id]) => id);
-
-/**
- * Runs inside the page: plays the open story screen until its end card, taking
- * every projection, the first open choice, and tapping through the rest. Returns
- * early when a paid projection is short of frequency, so the test can move the clock.
- */
-async function playLeg({ auto, takeShort }: { auto: string[]; takeShort: boolean }): Promise<Leg> {
-  const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
-  const nodeId = (): string => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '';
-  const w = window as unknown as { __last?: string; __autoSeen?: string[] };
-  const seen = new Set(w.__autoSeen ?? []);
-  const events: Event[] = [];
-  const done = (leg: Omit<Leg, 'events'> = {}): Leg => ((w.__autoSeen = [...seen]), { events, ...leg });
-  for (let step = 0; step < 800; step++) {
-    const card = $('#ending-card');
-    if (card) {
-      events.push({ t: 'end', kicker: card.querySelector('.end-kicker')!.textContent! });
-      return done();
-    }
-    if ($('#day-go')) {
-      $('#day-go')!.click();
-      continue;
-    }
-    const id = nodeId();
-    if (id && id !== w.__last) {
-      events.push({ t: 'enter', node: id });
-      w.__last = id;
-    }
-    if ($('#holo-overlay')) {
-      $('#holo-close')!.click();
-      continue;
-    }
-    if (!$('#modal-mask')!.classList.contains('hidden')) return done({ stuck: `a dialog at ${id}` });
-    if (auto.includes(id) && !seen.has(id)) {
-      for (let i = 0; i < 200 && !$('#holo-overlay'); i++) await new Promise((r) => setTimeout(r, 10));
-      if (!$('#holo-overlay')) return done({ stuck: `no projection opened by itself at ${id}` });
-      seen.add(id);
-      events.push({ t: 'auto', node: id });
-      continue;
-    }
-    const zv = $('#choice-wrap .zv-btn');
-    if (zv) {
-      if (zv.classList.contains('nokey') && !takeShort) return done({ need: Number(zv.querySelector('.zv-cost')!.textContent!.replace(/\D/g, '')) });
-      takeShort = false;
-      events.push({ t: 'project', node: id });
-      zv.click();
-      continue;
-    }
-    const open = $('#choice-wrap .choice-btn:not(.locked)');
-    if (open) {
-      events.push({ t: 'choice', node: id, text: open.firstChild!.textContent! });
-      open.click();
-      continue;
-    }
-    $('#dialog-box')!.click();
-  }
-  return done({ stuck: `the night did not end at ${nodeId()}` });
-}
+/** A tap the way the page's own handlers take it, without waiting for buttons to settle: the fastest player. */
+const domTap = (page: Page) => (sel: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector<HTMLElement>(s);
+    el?.click();
+    return !!el;
+  }, sel);
 
 /** Runs inside the page: opens every message and sends the first reply where one is offered. */
 async function answerAll(): Promise<string[]> {
@@ -421,22 +374,35 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   const exp = new Expected();
   let refills = 0;
   for (let night = 0; night < 18; night++) {
-    await page.locator('#btn-continue').click();
-    let takeShort = false;
-    for (;;) {
-      const leg = await page.evaluate(playLeg, { auto: AUTO, takeShort });
-      for (const e of leg.events) exp.apply(e);
-      expect(leg.stuck, `night ${night}`).toBeUndefined();
-      if (!leg.need) break;
+    const io: PageIO = {
+      ...pageIO(page),
+      tap: domTap(page),
+      pollMs: 5,
+      reached: (step) => {
+        const { entered, own } = eventsOf(step);
+        for (const e of entered) exp.apply(e);
+        // Where the script has a projection open by itself, it has opened before the line asks anything.
+        const auto = NODES[step.nodeId]?.zv_free;
+        if (step.kind === 'holo' && step.auto) expect(auto?.auto, `an automatic projection at ${step.nodeId}`).toBe(true);
+        if ('strip' in step && auto?.auto) expect(exp.heard[auto.id], `the projection opening by itself at ${step.nodeId}`).toBe(true);
+        if (own && !(step.kind === 'project' && step.waitMs)) exp.apply(own); // a projection waited for is the wait's
+      },
       // Short of frequency: let the refill time pass, as a player would wait.
-      const shown = Number(await page.locator('#story-freq').textContent());
-      expect(shown, `frequency before the refill on night ${night}`).toBe(exp.freq);
-      const units = leg.need - shown;
-      await page.clock.fastForward(units * ECON.FREQ_REGEN_MIN * 60_000);
-      exp.freq = Math.min(ECON.FREQ_MAX, exp.freq + units);
-      refills += units;
-      takeShort = true;
-    }
+      wait: async (ms, step) => {
+        const shown = Number(await page.locator('#story-freq').textContent());
+        expect(shown, `frequency before the refill on night ${night}`).toBe(exp.freq);
+        const need = Number((await page.locator('#choice-wrap .zv-btn.nokey .zv-cost').textContent())!.replace(/\D/g, ''));
+        const units = need - shown;
+        expect(ms, `the wait for ${units} units on night ${night}`).toBe(units * ECON.FREQ_REGEN_MIN * 60_000);
+        await page.clock.fastForward(ms);
+        exp.freq = Math.min(ECON.FREQ_MAX, exp.freq + units);
+        refills += units;
+        exp.apply(eventsOf(step).own!);
+      },
+    };
+    await playNightOn(io, { project: 'every' }, true).catch((e: Error) => {
+      throw new Error(`night ${night}: ${e.message}`);
+    });
     await page.locator('#end-ok').click();
     exp.home();
     await expect(page.locator('#scr-main')).toHaveClass(/show/);

@@ -1,27 +1,25 @@
-// Plays a night by taps, the way a player would: whatever the screen asks for next.
+// Plays a night by taps, the way a player would, on what the story core plans from the page's record.
+import { lookAtPage } from '../../scripts/night/drive';
+import { nodesOf, type PlanStep, type Policy } from '../../scripts/night/plan';
+import { playNightOn, type PageIO } from '../../scripts/night/play';
 import type { Phone } from './phone';
 
 /** No player taps faster; quicker, a whole night ends before the timers a node starts (WebDriver clicks take ~20 ms). */
 const PACE_MS = 100;
 
-type Look = { at: 'end' | 'day' | 'holo' | 'modal' } | { at: 'node'; node: string; zv: boolean; open: number };
-
-/** Marks what a player would tap next (`data-zv-next`) and says what the screen shows. */
-function look(pickAt: Record<string, number>, project: boolean): Look {
-  document.querySelectorAll('[data-zv-next]').forEach((el) => el.removeAttribute('data-zv-next'));
-  const mark = (el: Element | null | undefined) => el?.setAttribute('data-zv-next', '');
-  const q = (s: string) => document.querySelector(s);
-  if (q('#ending-card')) return { at: 'end' };
-  if (q('#day-go')) return (mark(q('#day-go')), { at: 'day' });
-  if (q('#holo-overlay')) return (mark(q('#holo-close')), { at: 'holo' });
-  if (q('#modal-mask:not(.hidden)')) return (mark([...document.querySelectorAll('#modal-mask button')].at(-1)), { at: 'modal' });
-  const node = JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '';
-  const zv = q('#choice-wrap .zv-btn:not(.nokey)');
-  const open = [...document.querySelectorAll('#choice-wrap .choice-btn:not(.locked)')];
-  if (project && zv) mark(zv);
-  else if (open.length) mark(open[Math.min(pickAt[node] ?? 0, open.length - 1)]);
-  else mark(q('#dialog-box'));
-  return { at: 'node', node, zv: !!zv, open: open.length };
+/** The engine's way: looks through a script, taps as real clicks at the element's centre, at a player's pace. */
+function phoneIO(p: Phone): PageIO {
+  return {
+    look: () => p.tab.run(lookAtPage),
+    async tap(selector) {
+      const done = await p.tab.click(selector); // an overlay opening meanwhile takes the tap: look again
+      if (done) await new Promise((r) => setTimeout(r, PACE_MS));
+      return done;
+    },
+    stored: p.stored,
+    now: () => p.tab.run(() => Date.now()),
+    pollMs: 50,
+  };
 }
 
 export interface Played {
@@ -31,18 +29,16 @@ export interface Played {
 }
 
 /**
- * From the story screen to the end card, or to `stopAt` offering its projection;
- * `pickAt` names the choice taken at a node (else the first).
+ * From the night's title card (or a line with nothing over it) to the end card, or to
+ * `stopAt` offering its projection; `pickAt` names the choice taken at a node (an index
+ * among the open ones, else the first), and `project` takes every projection paid for.
  */
 export async function playNight(p: Phone, pickAt: Record<string, number> = {}, project = false, stopAt = ''): Promise<Played> {
-  const played: Played = { nodes: [], holo: [] };
-  for (let step = 0; step < 400; step++) {
-    const seen = await p.tab.run(look, pickAt, project);
-    if (seen.at === 'end' || (seen.at === 'node' && seen.node === stopAt && seen.zv)) return played;
-    if (seen.at === 'holo') played.holo.push(played.nodes.at(-1) ?? '');
-    if (seen.at === 'node' && played.nodes.at(-1) !== seen.node) played.nodes.push(seen.node);
-    await p.tab.click('[data-zv-next]'); // an overlay opening meanwhile takes the tap: look again
-    await new Promise((r) => setTimeout(r, PACE_MS));
-  }
-  throw new Error(`night did not end in ${p.tab.engine}: ${played.nodes.join(' ')}`);
+  const until = stopAt ? (s: PlanStep) => s.nodeId === stopAt && 'strip' in s && s.strip.zv === 'ready' : undefined;
+  const policy: Policy = { pick: (id, open) => open[Math.min(pickAt[id] ?? 0, open.length - 1)], project: project ? 'affordable' : 'none', until };
+  const steps = await playNightOn(phoneIO(p), policy).catch((e: Error) => {
+    throw new Error(`in ${p.tab.engine}: ${e.message}`);
+  });
+  if (stopAt && !until!(steps[steps.length - 1])) throw new Error(`in ${p.tab.engine}: the night ended without ${stopAt} offering its projection`);
+  return { nodes: nodesOf(steps), holo: steps.filter((s) => s.kind === 'holo').map((s) => s.nodeId) };
 }

@@ -5,7 +5,7 @@
 import { inject } from 'vitest';
 import { normalEmail, validEmail } from '../../account-service/auth.mjs';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
-import { getSession, resetSession, signOut, signUp as clientSignUp } from '../../public/corvane';
+import { createClient, getSession, signOut, signUp as clientSignUp } from '../../public/corvane';
 import { configure } from './helpers/corvane-fixtures';
 
 vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
@@ -252,11 +252,11 @@ describe('refresh tokens and sign-out', () => {
 
   it('the game\'s own sign-out ends its session at the service', async () => {
     configure(svc.url, svc.anonKey);
-    resetSession();
-    await clientSignUp(address(), 'harbour-6', '');
-    const { refresh_token } = getSession()!;
-    await signOut();
-    expect(getSession()).toBeNull();
+    const client = createClient();
+    await clientSignUp(client, address(), 'harbour-6', '');
+    const { refresh_token } = getSession(client)!;
+    await signOut(client);
+    expect(getSession(client)).toBeNull();
     expect((await renew(refresh_token)).status).toBe(400);
   });
 

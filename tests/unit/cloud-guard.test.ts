@@ -2,19 +2,17 @@ import './helpers/mini-script-mock';
 // The cloud copy is never lowered unasked: the push at each entry to the main screen
 // looks at the cloud first, a new game or a reset asks whether the cloud copy goes too,
 // and signing out ends only the game's own sign-in at the service.
-import { bindAccount, resetProfile } from '../../public/app/account';
-import { resetCloudGuard } from '../../public/app/cloud-guard';
+import { bindAccount } from '../../public/app/account';
 import { bindSettings } from '../../public/app/settings';
 import { enterMain } from '../../public/app/shell';
-import { getSession, loadStoredSession, resetSession, SESSION_KEY, setTransport } from '../../public/corvane';
+import { getSession, loadStoredSession, SESSION_KEY } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { stageStory } from './helpers/story';
+import { newGame } from './helpers/story';
+import { bindStage } from '../../public/engine';
 import { defaults, liveRecord, replaceState, type SaveRecord } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
-import type { GameContext } from '../../public/app/context';
+import type { GameContext, GameLayers } from '../../public/app/context';
 
 const SHARED_KEY = 'sb-harbour-auth-token';
 const USER = { id: 'u-1', email: 'a@jc.cn' };
@@ -24,6 +22,7 @@ const FURTHER = { ...defaults(), daysDone: nights(0, 1, 2, 3), heardZV: { zv_ch1
 type Answer = { status: number; json?: unknown } | 'offline';
 let routes: Record<string, Answer>;
 let game: GameContext;
+let layers: GameLayers;
 let seen: { key: string; auth?: string; body?: unknown }[];
 
 const keys = () => seen.map((r) => r.key);
@@ -36,33 +35,28 @@ const settled = () => vi.waitFor(() => expect(seen.length).toBeGreaterThan(0)).t
 beforeEach(() => {
   localStorage.clear();
   mountPage();
-  const story = stageStory();
-  resetSession();
-  resetProfile();
-  resetCloudGuard();
   replaceState(defaults());
   configure('https://harbour.example.co', 'anon-key', SHARED_KEY);
   seen = [];
   routes = { 'POST /rest/v1/zv_saves': { status: 201 }, 'POST /auth/v1/logout': { status: 204 } };
   cloudHolds(null);
-  setTransport({
-    fetch: async (url, init) => {
-      const u = new URL(url);
-      const key = `${init.method} ${u.pathname}${u.pathname.endsWith('/logout') ? u.search : ''}`;
-      const headers = init.headers as Record<string, string>;
-      seen.push({ key, auth: headers.Authorization, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const answer = routes[key.replace(/\?.*$/, '')] ?? { status: 404 };
-      if (answer === 'offline') throw new TypeError('Failed to fetch');
-      return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
-    },
-  });
-  game = { story, sandbox: emptySandbox(), parts: noneWaiting() };
+  const fetch = async (url: string, init: RequestInit) => {
+    const u = new URL(url);
+    const key = `${init.method} ${u.pathname}${u.pathname.endsWith('/logout') ? u.search : ''}`;
+    const headers = init.headers as Record<string, string>;
+    seen.push({ key, auth: headers.Authorization, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const answer = routes[key.replace(/\?.*$/, '')] ?? { status: 404 };
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
+  };
+  layers = { account: { transport: { fetch } } };
+  game = newGame(undefined, undefined, layers); // a fresh game: no session, no profile, nothing asked or kept
+  bindStage(game.story);
   bindSettings(game);
   bindAccount(game);
 });
-afterEach(() => setTransport());
 
-const signedIn = (exp = 3600) => store({ access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }), refresh_token: 'ref-1', user: USER });
+const signedIn = (exp = 3600) => store(game.account.client, { access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }), refresh_token: 'ref-1', user: USER });
 
 describe('the push at each entry to the main screen', () => {
   beforeEach(() => signedIn());
@@ -149,6 +143,15 @@ describe.each([
     enterMain(game);
     await vi.waitFor(() => expect(pushed()).toHaveLength(1));
   });
+
+  it('keeps it only for this page life: the next start asks again', async () => {
+    tap('m-cancel');
+    game = newGame(undefined, undefined, layers);
+    signedIn();
+    enterMain(game);
+    await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
+    expect(pushed()).toEqual([]);
+  });
 });
 
 it('a new game while signed out asks nothing more', () => {
@@ -165,7 +168,7 @@ describe('signing out', () => {
     tap('btn-signout');
     expect(asked()).toBe('退出登录');
     tap('m-ok');
-    expect(getSession()).toBeNull();
+    expect(getSession(game.account.client)).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
   };
 
@@ -175,7 +178,7 @@ describe('signing out', () => {
     await settled();
     expect(document.getElementById('btn-signout')!.classList.contains('hidden')).toBe(false);
     seen = [];
-    const token = getSession()!.access_token;
+    const token = getSession(game.account.client)!.access_token;
     await signOut();
     expect(seen).toEqual([{ key: 'POST /auth/v1/logout?scope=local', auth: `Bearer ${token}`, body: undefined }]);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
@@ -190,7 +193,7 @@ describe('signing out', () => {
       ['POST /auth/v1/token', undefined],
       ['POST /auth/v1/logout?scope=local', 'Bearer fresh-token'],
     ]);
-    expect(getSession()).toBeNull();
+    expect(getSession(game.account.client)).toBeNull();
   });
 
   it.each([
@@ -200,14 +203,14 @@ describe('signing out', () => {
     signedIn();
     routes['POST /auth/v1/logout'] = answer;
     await signOut();
-    expect([getSession(), localStorage.getItem(SESSION_KEY)]).toEqual([null, null]);
+    expect([getSession(game.account.client), localStorage.getItem(SESSION_KEY)]).toEqual([null, null]);
   });
 
   it('never ends a session adopted from the main site, which stays the main site\'s own', async () => {
     const theirs = { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER };
     localStorage.setItem(SHARED_KEY, JSON.stringify(theirs));
-    expect(loadStoredSession()?.refresh_token).toBe('main-ref');
-    store({ access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'renewed-here' }); // renewed since: same session
+    expect(loadStoredSession(game.account.client)?.refresh_token).toBe('main-ref');
+    store(game.account.client, { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'renewed-here' }); // renewed since: same session
     await signOut();
     expect(seen).toEqual([]);
     expect(localStorage.getItem(SHARED_KEY)).toBe(JSON.stringify(theirs));

@@ -1,7 +1,7 @@
 import './helpers/mini-script-mock';
-import { bindAccount, currentProfile, refreshAccountLines, refreshProfile, resetProfile } from '../../public/app/account';
+import { bindAccount, currentProfile, refreshAccountLines, refreshProfile } from '../../public/app/account';
 import { doAuth } from '../../public/app/sign-in';
-import { getSession, resetSession, setTransport } from '../../public/corvane';
+import { getSession } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
 import { defaults, liveRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
@@ -49,28 +49,23 @@ const cloud = (over: Partial<SaveRecord>) => serve({ 'GET /rest/v1/zv_saves': { 
 beforeEach(() => {
   localStorage.clear();
   mountPage();
-  resetSession();
-  resetProfile();
   replaceState(defaults());
   configure('https://harbour.example.co');
   seen = [];
   serve();
-  setTransport({
-    fetch: async (url, init) => {
-      const u = new URL(url);
-      const key = `${init.method} ${u.pathname}`;
-      seen.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const r = await (replies[key] ?? { status: 404 });
-      return new Response(r.json === undefined ? null : JSON.stringify(r.json), { status: r.status });
-    },
-  });
-  game = newGame();
+  const fetch = async (url: string, init: RequestInit) => {
+    const u = new URL(url);
+    const key = `${init.method} ${u.pathname}`;
+    seen.push({ key, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const r = await (replies[key] ?? { status: 404 });
+    return new Response(r.json === undefined ? null : JSON.stringify(r.json), { status: r.status });
+  };
+  game = newGame(undefined, undefined, { account: { transport: { fetch } } }); // a fresh game: no session, no profile read
   bindAccount(game);
   document.getElementById('scr-login')!.classList.add('show');
   document.getElementById('scr-splash')!.classList.remove('show');
   fill('a@jc.cn', 'harbour');
 });
-afterEach(() => setTransport());
 
 describe('doAuth: what is checked before anything is sent', () => {
   it.each([
@@ -111,7 +106,7 @@ describe('doAuth: the attempt', () => {
     expect(screen()).toBe('scr-main');
     expect(text('toast')).toBe('已接入霁川港');
     await settle();
-    expect(currentProfile()).toEqual({ id: 'u-1', nickname: '阿远' });
+    expect(currentProfile(game)).toEqual({ id: 'u-1', nickname: '阿远' });
     expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['阿远', 'a@jc.cn', '☁ 已绑定澜舟社（点击刷新）']);
   });
 
@@ -133,14 +128,14 @@ describe('doAuth: the attempt', () => {
     expect(text('login-err')).toBe(message);
     expect(keys()).toHaveLength(1); // no pull, no push
     expect(screen()).toBe('scr-login');
-    expect(getSession()).toBeNull();
+    expect(getSession(game.account.client)).toBeNull();
     const b = btn(mode === 'login' ? 'btn-login' : 'btn-register');
     expect([b.disabled, b.textContent]).toEqual([false, mode === 'login' ? '登录' : '注册（即注册澜舟社账号）']);
   });
 
   it('without a network says so in the player words', async () => {
-    setTransport({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
-    await doAuth(game, 'login');
+    const offline = newGame(undefined, undefined, { account: { transport: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) } } });
+    await doAuth(offline, 'login');
     expect(text('login-err')).toBe('网络不通，请稍后再试');
     expect(btn('btn-login').textContent).toBe('登录');
   });
@@ -253,7 +248,7 @@ describe('doAuth: restoring the cloud record', () => {
 describe('account lines and the bind row', () => {
   it('shows the local name and the unbound lines without a session', () => {
     liveRecord().name = '雨里的人';
-    refreshAccountLines();
+    refreshAccountLines(game);
     expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['雨里的人', '未绑定账号（本地存档）', '☁ 绑定澜舟社账号（云同步）']);
   });
 
@@ -264,7 +259,7 @@ describe('account lines and the bind row', () => {
   });
 
   it('names the e-mail before any profile was read, then refreshes the profile', async () => {
-    store(TOKENS);
+    store(game.account.client, TOKENS);
     click(document.getElementById('btn-bind'));
     expect(text('toast')).toBe('已绑定：a@jc.cn');
     await settle();
@@ -272,14 +267,14 @@ describe('account lines and the bind row', () => {
   });
 
   it('keeps the save name for a profile whose nickname is empty', async () => {
-    store(TOKENS);
+    store(game.account.client, TOKENS);
     serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '' }] } });
     await refreshProfile(game, false);
     expect(text('me-nick')).toBe('无名接收者');
   });
 
   it('writes a nickname as text, never as markup', async () => {
-    store(TOKENS);
+    store(game.account.client, TOKENS);
     serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '<img src=x onerror=alert(1)>' }] } });
     await refreshProfile(game, false);
     expect(document.querySelector('#me-nick img')).toBeNull();
@@ -290,19 +285,19 @@ describe('account lines and the bind row', () => {
     [true, '会话过期，请重新登录'],
     [false, ''],
   ])('a failed refresh with notify %s toasts %j and keeps the profile', async (notify, shown) => {
-    store(TOKENS);
+    store(game.account.client, TOKENS);
     await refreshProfile(game, false);
     serve({ 'GET /rest/v1/users_ext': { status: 401 }, 'POST /auth/v1/token': { status: 400, json: {} } });
     document.getElementById('toast')!.textContent = '';
     await refreshProfile(game, notify);
     expect(text('toast')).toBe(shown);
-    expect(currentProfile()?.nickname).toBe('阿远');
+    expect(currentProfile(game)?.nickname).toBe('阿远');
   });
 
   it('skip and back both go to the main screen, pushing when signed in once the cloud copy has been looked at', async () => {
     click(document.getElementById('btn-skip-login'));
     expect(screen()).toBe('scr-main');
-    store(TOKENS);
+    store(game.account.client, TOKENS);
     showLogin();
     click(document.getElementById('btn-back-main'));
     expect(screen()).toBe('scr-main');

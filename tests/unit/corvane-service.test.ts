@@ -10,12 +10,13 @@ import { startAccountService, type AccountService } from '../../account-service/
 import { loadSecret } from '../../account-service/secret.mjs';
 import {
   AWAITING_CONFIRMATION,
+  type Client,
   cloudPull,
+  createClient,
   cloudPush,
   fetchProfile,
   getSession,
   refreshSession,
-  resetSession,
   signIn,
   signUp,
   type Session,
@@ -27,6 +28,7 @@ vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a pass
 
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
+let client: Client;
 
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
@@ -41,15 +43,15 @@ beforeAll(async () => {
 afterAll(() => svc?.close());
 beforeEach(() => {
   configure(svc.url, svc.anonKey);
-  resetSession();
+  client = createClient();
 });
 
 let serial = 0;
 const email = () => `p${++serial}-${Date.now()}@jc.cn`;
 
 async function player(nickname = '') {
-  await signUp(email(), 'harbour-6', nickname);
-  return getSession()!;
+  await signUp(client, email(), 'harbour-6', nickname);
+  return getSession(client)!;
 }
 
 const b64 = (x: unknown) => Buffer.from(JSON.stringify(x)).toString('base64url');
@@ -79,25 +81,25 @@ const rowsOf = async (s: Session, query: string) => (await raw(`/rest/v1/zv_save
 describe('the client against the service', () => {
   it('signs up, reads the nickname from the profile the sign-up made, and signs in again', async () => {
     const address = email();
-    await signUp(address, 'harbour-6', '阿远');
-    expect(getSession()?.user.email).toBe(address);
-    expect(await fetchProfile()).toEqual({ id: getSession()!.user.id, nickname: '阿远' });
-    resetSession();
-    await signIn(`  ${address.toUpperCase()}`.trim(), 'harbour-6');
-    expect((await fetchProfile())?.nickname).toBe('阿远');
+    await signUp(client, address, 'harbour-6', '阿远');
+    expect(getSession(client)?.user.email).toBe(address);
+    expect(await fetchProfile(client)).toEqual({ id: getSession(client)!.user.id, nickname: '阿远' });
+    client = createClient(); // a fresh client, no session
+    await signIn(client, `  ${address.toUpperCase()}`.trim(), 'harbour-6');
+    expect((await fetchProfile(client))?.nickname).toBe('阿远');
   });
 
   it('gives the default nickname to a sign-up without one', async () => {
     await player();
-    expect((await fetchProfile())?.nickname).toBe('ZV玩家');
+    expect((await fetchProfile(client))?.nickname).toBe('ZV玩家');
   });
 
   it('keeps one cloud row per player: a push merges, the pull reads the last', async () => {
     const s = await player();
-    await expect(cloudPull()).resolves.toBeNull();
-    await cloudPush({ ...defaults(), nodeId: 'ch0_02' });
-    await cloudPush({ ...defaults(), nodeId: 'd1_01', daysDone: { 0: true } });
-    expect(await cloudPull()).toMatchObject({ nodeId: 'd1_01', daysDone: { 0: true } });
+    await expect(cloudPull(client)).resolves.toBeNull();
+    await cloudPush(client, { ...defaults(), nodeId: 'ch0_02' });
+    await cloudPush(client, { ...defaults(), nodeId: 'd1_01', daysDone: { 0: true } });
+    expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_01', daysDone: { 0: true } });
     expect(await rowsOf(s, 'select=user_id')).toEqual([{ user_id: s.user.id }]);
   });
 
@@ -106,8 +108,8 @@ describe('the client against the service', () => {
     ['an unknown address', null, '邮箱或密码不正确'],
   ])('refuses a sign-in with %s', async (_what, password, text) => {
     const s = await player();
-    resetSession();
-    await expect(signIn(password ? s.user.email! : email(), password ?? 'harbour-6')).rejects.toThrow(text);
+    client = createClient(); // a fresh client, no session
+    await expect(signIn(client, password ? s.user.email! : email(), password ?? 'harbour-6')).rejects.toThrow(text);
   });
 
   it.each([
@@ -115,34 +117,34 @@ describe('the client against the service', () => {
     ['a short password', async () => email(), '12345', '密码至少 6 位'],
   ])('refuses a sign-up with %s', async (_what, address, password, text) => {
     const a = await address();
-    resetSession();
-    await expect(signUp(a, password, '')).rejects.toThrow(text);
-    expect(getSession()).toBeNull();
+    client = createClient(); // a fresh client, no session
+    await expect(signUp(client, a, password, '')).rejects.toThrow(text);
+    expect(getSession(client)).toBeNull();
   });
 
   it('renews with a refresh token that rotates, and the new access token works', async () => {
     const before = await player();
-    await expect(refreshSession()).resolves.toBe(true);
-    const after = getSession()!;
+    await expect(refreshSession(client)).resolves.toBe(true);
+    const after = getSession(client)!;
     expect(after.refresh_token).not.toBe(before.refresh_token);
     expect(after.user.id).toBe(before.user.id);
-    await expect(cloudPush(defaults())).resolves.toBe(true);
+    await expect(cloudPush(client, defaults())).resolves.toBe(true);
   });
 
   it('lets two renewals that start together both succeed', async () => {
     await player();
-    await expect(Promise.all([refreshSession(), refreshSession()])).resolves.toEqual([true, true]);
+    await expect(Promise.all([refreshSession(client), refreshSession(client)])).resolves.toEqual([true, true]);
   });
 
   it('ends the whole sign-in when a renewed refresh token is used again after the grace', async () => {
     const stale = (await player()).refresh_token;
-    await refreshSession();
-    const successor = getSession()!.refresh_token;
+    await refreshSession(client);
+    const successor = getSession(client)!.refresh_token;
     await new Promise((r) => setTimeout(r, 1100));
     const again = await raw('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: stale } });
     expect([again.status, (await again.json()).error_description]).toEqual([400, 'Invalid Refresh Token: Already Used']);
-    await expect(refreshSession()).resolves.toBe(false); // the successor went with the session
-    expect(getSession()!.refresh_token).toBe(successor);
+    await expect(refreshSession(client)).resolves.toBe(false); // the successor went with the session
+    expect(getSession(client)!.refresh_token).toBe(successor);
   });
 
   it('refuses an unknown refresh token', async () => {
@@ -155,9 +157,9 @@ describe('the client against the service', () => {
     const s = await player();
     const expired = sign({ sub: s.user.id, role: 'authenticated', aud: 'authenticated', exp: Math.floor(Date.now() / 1000) - 5 });
     const { store } = await import('../../public/corvane/session');
-    store({ ...s, access_token: expired });
-    await expect(cloudPush(defaults())).resolves.toBe(true);
-    expect(getSession()!.access_token).not.toBe(expired);
+    store(client, { ...s, access_token: expired });
+    await expect(cloudPush(client, defaults())).resolves.toBe(true);
+    expect(getSession(client)!.access_token).not.toBe(expired);
   });
 });
 
@@ -167,7 +169,7 @@ describe("one player's rows are no one else's", () => {
   const firstData = { ...defaults(), nodeId: 'd3_04', name: '第一位' };
 
   beforeAll(async () => {
-    resetSession();
+    client = createClient(); // a fresh client, no session
     configure(svc.url, svc.anonKey);
     first = await player('第一位');
     expect((await saveRow(first, firstData)).status).toBe(201);
@@ -338,16 +340,16 @@ describe('a service that waits for e-mail confirmation and counts attempts', () 
   beforeEach(() => configure(strict.url, strict.anonKey));
 
   it('answers sign-up without tokens, refuses the unconfirmed sign-in, admits after confirmation, then limits', async () => {
-    await expect(signUp('wait@jc.cn', 'harbour-6', '')).rejects.toThrow(AWAITING_CONFIRMATION);
-    expect(getSession()).toBeNull();
-    await expect(signUp('wait@jc.cn', 'harbour-6', '')).rejects.toThrow(AWAITING_CONFIRMATION); // no hint that it exists
-    await expect(signIn('wait@jc.cn', 'harbour-6')).rejects.toThrow('Email not confirmed');
+    await expect(signUp(client, 'wait@jc.cn', 'harbour-6', '')).rejects.toThrow(AWAITING_CONFIRMATION);
+    expect(getSession(client)).toBeNull();
+    await expect(signUp(client, 'wait@jc.cn', 'harbour-6', '')).rejects.toThrow(AWAITING_CONFIRMATION); // no hint that it exists
+    await expect(signIn(client, 'wait@jc.cn', 'harbour-6')).rejects.toThrow('Email not confirmed');
     await strict.confirmEmail('wait@jc.cn');
-    await signIn('wait@jc.cn', 'harbour-6');
-    expect(getSession()?.user.email).toBe('wait@jc.cn');
-    await signIn('wait@jc.cn', 'harbour-6'); // sign-ins are counted apart from the two sign-ups: this is the third of four
-    await signIn('wait@jc.cn', 'harbour-6');
-    await expect(signIn('wait@jc.cn', 'harbour-6')).rejects.toThrow('操作太频繁，请一分钟后再试');
+    await signIn(client, 'wait@jc.cn', 'harbour-6');
+    expect(getSession(client)?.user.email).toBe('wait@jc.cn');
+    await signIn(client, 'wait@jc.cn', 'harbour-6'); // sign-ins are counted apart from the two sign-ups: this is the third of four
+    await signIn(client, 'wait@jc.cn', 'harbour-6');
+    await expect(signIn(client, 'wait@jc.cn', 'harbour-6')).rejects.toThrow('操作太频繁，请一分钟后再试');
     const res = await fetch(`${strict.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
       headers: { apikey: strict.anonKey },
@@ -363,14 +365,14 @@ describe('the data folder', () => {
     try {
       const a = await startAccountService({ dataDir: dir });
       configure(a.url, a.anonKey);
-      await signUp('keep@jc.cn', 'harbour-6', '留下');
+      await signUp(client, 'keep@jc.cn', 'harbour-6', '留下');
       await a.close();
       const b = await startAccountService({ dataDir: dir });
       configure(b.url, b.anonKey);
       expect(b.anonKey).toBe(a.anonKey);
-      resetSession();
-      await signIn('keep@jc.cn', 'harbour-6');
-      expect((await fetchProfile())?.nickname).toBe('留下');
+      client = createClient(); // a fresh client, no session
+      await signIn(client, 'keep@jc.cn', 'harbour-6');
+      expect((await fetchProfile(client))?.nickname).toBe('留下');
       await b.close();
       expect(loadSecret(undefined, {})).not.toBe(loadSecret(undefined, {}));
     } finally {

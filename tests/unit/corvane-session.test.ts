@@ -1,6 +1,5 @@
-import { clearSession, getSession, isExpired, loadStoredSession, resetSession, SESSION_KEY, type Session } from '../../public/corvane';
+import { clearSession, createClient, getSession, isExpired, loadStoredSession, SESSION_KEY, type Client, type Session } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
-import { useHost } from '../../public/corvane';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
@@ -14,13 +13,13 @@ const session = (secondsAhead: number, id = 'u1'): Session => ({
 const put = (key: string, value: unknown) => localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
 const stored = () => JSON.parse(localStorage.getItem(SESSION_KEY) ?? 'null');
 
+let client: Client;
+
 beforeEach(() => {
-  useHost({ now: () => NOW });
+  client = createClient({ host: { now: () => NOW } });
   localStorage.clear();
-  resetSession();
   configure('https://harbour.example.co', 'anon', SHARED);
 });
-afterEach(() => useHost());
 
 describe('isExpired', () => {
   it.each([
@@ -32,7 +31,7 @@ describe('isExpired', () => {
     ['has a payload that is not JSON', { ...session(600), access_token: 'h.bm90IGpzb24.s' }, true],
     ['has no access token', { ...session(600), access_token: '' }, true],
   ])('a token that %s: %s', (_what, s, expired) => {
-    expect(isExpired(s)).toBe(expired);
+    expect(isExpired(client, s)).toBe(expired);
   });
 
   it('reads a payload that needs fill characters and holds - and _ (and text beyond ASCII)', () => {
@@ -40,7 +39,7 @@ describe('isExpired', () => {
     expect(payload.length % 4).not.toBe(0);
     expect(payload).toMatch(/-/);
     expect(payload).toMatch(/_/);
-    expect(isExpired({ ...session(0), access_token: `h.${payload}.s` })).toBe(false);
+    expect(isExpired(client, { ...session(0), access_token: `h.${payload}.s` })).toBe(false);
   });
 });
 
@@ -49,14 +48,14 @@ describe('loadStoredSession', () => {
     put(SESSION_KEY, session(3600));
     put(SHARED, session(3600, 'main'));
     const read = vi.spyOn(Storage.prototype, 'getItem');
-    expect(loadStoredSession()).toEqual(session(3600));
+    expect(loadStoredSession(client)).toEqual(session(3600));
     expect(read.mock.calls.map(([k]) => k)).not.toContain(SHARED);
   });
 
   it('adopts a valid main-site session over an expired stored one and writes it under its own key', () => {
     put(SESSION_KEY, session(10));
     put(SHARED, { ...session(3600, 'main'), expires_at: 1, token_type: 'bearer' });
-    expect(loadStoredSession()?.user.id).toBe('main');
+    expect(loadStoredSession(client)?.user.id).toBe('main');
     expect(stored()).toEqual(session(3600, 'main'));
     expect(Object.keys(stored())).toEqual(['access_token', 'refresh_token', 'user']);
   });
@@ -69,14 +68,14 @@ describe('loadStoredSession', () => {
   ])('keeps the expired stored session current when the main site session is %s', (_what, shared) => {
     put(SESSION_KEY, session(10));
     if (shared !== undefined) put(SHARED, shared);
-    expect(loadStoredSession()).toEqual(session(10));
-    expect(getSession()).toEqual(session(10));
+    expect(loadStoredSession(client)).toEqual(session(10));
+    expect(getSession(client)).toEqual(session(10));
   });
 
   it('adopts the main-site session with an empty user when it carries none', () => {
     const { user: _dropped, ...bare } = session(3600, 'main');
     put(SHARED, bare);
-    expect(loadStoredSession()).toEqual({ ...bare, user: {} });
+    expect(loadStoredSession(client)).toEqual({ ...bare, user: {} });
   });
 
   it('does not adopt a main-site session it cannot write down', () => {
@@ -84,7 +83,7 @@ describe('loadStoredSession', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');
     });
-    expect(loadStoredSession()).toBeNull();
+    expect(loadStoredSession(client)).toBeNull();
   });
 
   it.each([
@@ -92,51 +91,66 @@ describe('loadStoredSession', () => {
     ['the stored text is not JSON', () => put(SESSION_KEY, 'not json')],
   ])('gives no session when %s', (_what, arrange) => {
     arrange();
-    expect(loadStoredSession()).toBeNull();
-    expect(getSession()).toBeNull();
+    expect(loadStoredSession(client)).toBeNull();
+    expect(getSession(client)).toBeNull();
   });
 
   it('gives no session and reads nothing while the service is not configured', () => {
     put(SESSION_KEY, session(3600));
     configure('', '');
     const read = vi.spyOn(Storage.prototype, 'getItem');
-    expect(loadStoredSession()).toBeNull();
+    expect(loadStoredSession(client)).toBeNull();
     expect(read).not.toHaveBeenCalled();
   });
 
   it('signs the player in again from the main site after clearSession, leaving its key alone', () => {
     put(SESSION_KEY, session(3600));
     put(SHARED, session(3600, 'main'));
-    loadStoredSession();
-    clearSession();
-    expect(getSession()).toBeNull();
+    loadStoredSession(client);
+    clearSession(client);
+    expect(getSession(client)).toBeNull();
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(localStorage.getItem(SHARED)).not.toBeNull();
-    expect(loadStoredSession()?.user.id).toBe('main');
+    expect(loadStoredSession(client)?.user.id).toBe('main');
   });
 });
 
 describe('store', () => {
   it('changes nothing for an answer without an access token', () => {
     put(SESSION_KEY, session(3600));
-    loadStoredSession();
-    expect(store({ user: { id: 'x' } })).toBeNull();
-    expect(getSession()?.user.id).toBe('u1');
+    loadStoredSession(client);
+    expect(store(client, { user: { id: 'x' } })).toBeNull();
+    expect(getSession(client)?.user.id).toBe('u1');
   });
 
   it('keeps the replaced session user when the answer has none, and writes through', () => {
     put(SESSION_KEY, session(3600));
-    loadStoredSession();
-    store({ access_token: 'a2', refresh_token: 'r2' });
-    expect(getSession()).toEqual({ access_token: 'a2', refresh_token: 'r2', user: session(0).user });
-    expect(stored()).toEqual(getSession());
+    loadStoredSession(client);
+    store(client, { access_token: 'a2', refresh_token: 'r2' });
+    expect(getSession(client)).toEqual({ access_token: 'a2', refresh_token: 'r2', user: session(0).user });
+    expect(stored()).toEqual(getSession(client));
   });
 
   it('keeps the session in memory when the write fails', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');
     });
-    store({ access_token: 'a2', refresh_token: 'r2', user: { id: 'u9' } });
-    expect(getSession()?.user.id).toBe('u9');
+    store(client, { access_token: 'a2', refresh_token: 'r2', user: { id: 'u9' } });
+    expect(getSession(client)?.user.id).toBe('u9');
+  });
+});
+
+describe('a client', () => {
+  it('keeps its session in the store it was made with, apart from every other client', () => {
+    const kept = new Map<string, string>();
+    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v), removeItem: (k: string) => void kept.delete(k) };
+    const own = createClient({ host: { now: () => NOW }, storage });
+    const s = session(3600);
+    store(own, s);
+    expect([getSession(own), getSession(client)]).toEqual([s, null]);
+    expect([JSON.parse(kept.get(SESSION_KEY)!), localStorage.getItem(SESSION_KEY)]).toEqual([s, null]);
+    expect(loadStoredSession(createClient({ host: { now: () => NOW }, storage }))).toEqual(s); // the next page life finds it there
+    clearSession(own);
+    expect(kept.has(SESSION_KEY)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { refreshGallery } from '../../public/app/gallery';
 import { switchTab } from '../../public/app/shell';
 import { MINI_ENDINGS2 } from '../fixtures/mini-script';
 import { newGame } from './helpers/story';
+import type { GameContext } from '../../public/app/context';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#holo-endings .gal-card')];
 const card = (id: string) => document.querySelector<HTMLElement>(`#holo-endings [data-ending="${id}"]`)!;
@@ -13,14 +14,17 @@ const reach = (...ids: string[]) => {
   for (const id of ids) liveRecord().endings[id] = true;
 };
 
+let game: GameContext;
+
 beforeEach(() => {
   mountPage();
   replaceState(defaults());
+  game = newGame();
 });
 
 describe('结局图鉴', () => {
   it('a new save: 0 / 9, every ending hidden behind its chapter and ？？？, none tappable', () => {
-    refreshGallery();
+    refreshGallery(game);
     expect(text('holo-endings-count')).toBe('0 / 9');
     expect(cards().map((c) => c.textContent)).toEqual([
       '01第一章？？？', '02第一章？？？', '03第一章？？？', '04第一章？？？',
@@ -33,7 +37,7 @@ describe('结局图鉴', () => {
   it('shows kicker and title of each reached ending and counts only the nine', () => {
     reach('e2', 'e6', 'e9', 'e10');
     liveRecord().endings.e1 = false as unknown as true; // only true counts as reached
-    refreshGallery();
+    refreshGallery(game);
     expect(text('holo-endings-count')).toBe('3 / 9');
     expect(cards().filter((c) => c.classList.contains('reached')).map((c) => c.dataset.ending)).toEqual(['e2', 'e6', 'e9']);
     expect(card('e6').textContent).toBe('06ENDING 6 · 测结局6›');
@@ -45,7 +49,7 @@ describe('结局图鉴', () => {
     MINI_ENDINGS2.e6 = { kicker: 'ENDING 6 · <i>', title: '<b>潮</b>', quote: '第一行\n第二行' };
     try {
       reach('e6');
-      refreshGallery();
+      refreshGallery(game);
       click(card('e6').querySelector('button'));
       const box = document.getElementById('modal')!;
       expect(box.dataset.ending).toBe('e6');
@@ -60,9 +64,9 @@ describe('结局图鉴', () => {
   });
 
   it('is redrawn when the album tab is shown', () => {
-    refreshGallery();
+    refreshGallery(game);
     reach('e8');
-    switchTab(newGame(), 'holo');
+    switchTab(game, 'holo');
     expect(text('holo-endings-count')).toBe('1 / 9');
   });
 });

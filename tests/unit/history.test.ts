@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage } from './helpers/page';
 import { defaults, liveRecord, replaceState, setClock } from '../../public/state';
 import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
-import { stageStory } from './helpers/story';
+import { stagedGame } from './helpers/story';
 import { bindHistory, historyOpen } from '../../public/app/history';
 import { CHARS } from '../../public/data/characters';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
 const zv = (id: string) => ({ id, owner: 'lm' as const, self: false, text: id });
@@ -55,11 +53,12 @@ describe('the 回看 sheet', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     mountPage();
-    story = stageStory();
+    const game = stagedGame();
+    story = game.story;
     replaceState(defaults());
     liveRecord().settings.speed = 3;
     setClock(() => Date.UTC(2026, 11, 23, 12));
-    bindHistory({ story, sandbox: emptySandbox(), parts: noneWaiting() });
+    bindHistory(game);
   });
   afterEach(() => {
     vi.useRealTimers();

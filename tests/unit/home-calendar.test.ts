@@ -3,10 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, liveRecord, replaceState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
-import { stageStory } from './helpers/story';
+import { stagedGame } from './helpers/story';
 import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
@@ -17,7 +15,7 @@ let game: GameContext;
 
 beforeEach(() => {
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+  game = stagedGame();
   bindHome(game);
   replaceState(defaults());
   liveRecord().settings.speed = 3;

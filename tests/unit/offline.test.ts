@@ -1,4 +1,6 @@
-import { hasProgress, keepStorage, registerOffline, setOfflinePlatform, type OfflinePlatform } from '../../public/app/offline';
+import { hasProgress, keepStorage, registerOffline } from '../../public/app/offline';
+import { createGame, type GameContext } from '../../public/app/context';
+import type { OfflinePlatform } from '../../public/app/platform';
 import { defaults, type SaveRecord } from '../../public/state';
 
 type Listener = () => void;
@@ -38,21 +40,22 @@ function fakeBrowser(opts: { controlled?: boolean; enabled?: boolean; register?:
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
-afterEach(() => setOfflinePlatform());
+/** A fresh game on the fake browser: nothing registered, nothing asked yet. */
+const gameOn = (b: { platform: OfflinePlatform }): GameContext => createGame(() => undefined, { platform: { offline: b.platform } });
 
 describe('registerOffline', () => {
   it('does nothing outside the built site', () => {
     const b = fakeBrowser({ enabled: false });
-    setOfflinePlatform(b.platform);
-    registerOffline();
+    const game = gameOn(b);
+    registerOffline(game);
     b.finishLoading();
     expect(b.worker.register).not.toHaveBeenCalled();
   });
 
   it('registers only once the page has loaded, and hands the first visit’s slot files to the worker', () => {
     const b = fakeBrowser();
-    setOfflinePlatform(b.platform);
-    registerOffline();
+    const game = gameOn(b);
+    registerOffline(game);
     expect(b.worker.register).not.toHaveBeenCalled();
     b.finishLoading();
     expect(b.worker.register).toHaveBeenCalledWith('sw.js');
@@ -62,8 +65,8 @@ describe('registerOffline', () => {
 
   it('hands nothing over when a worker already answers the page', () => {
     const b = fakeBrowser({ controlled: true });
-    setOfflinePlatform(b.platform);
-    registerOffline();
+    const game = gameOn(b);
+    registerOffline(game);
     b.finishLoading();
     expect(b.worker.register).toHaveBeenCalledOnce();
     expect(b.worker.addEventListener).not.toHaveBeenCalled();
@@ -71,10 +74,10 @@ describe('registerOffline', () => {
 
   it('swallows a refused registration: the game plays online as before', async () => {
     const b = fakeBrowser({ register: () => Promise.reject(new Error('SecurityError')) });
-    setOfflinePlatform(b.platform);
+    const game = gameOn(b);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    registerOffline();
+    registerOffline(game);
     b.finishLoading();
     await flush();
     process.off('unhandledRejection', unhandled);
@@ -96,27 +99,28 @@ describe('keepStorage', () => {
 
   it('asks nothing before there is progress, then asks once per page life', async () => {
     const b = fakeBrowser();
-    setOfflinePlatform(b.platform);
-    keepStorage(defaults());
+    const game = gameOn(b);
+    keepStorage(game, defaults());
     expect(b.storage.persisted).not.toHaveBeenCalled();
-    keepStorage(withProgress({ nodeId: 'ch0_02' }));
-    keepStorage(withProgress({ nodeId: 'ch0_03' }));
+    keepStorage(game, withProgress({ nodeId: 'ch0_02' }));
+    keepStorage(game, withProgress({ nodeId: 'ch0_03' }));
     await flush();
     expect(b.storage.persisted).toHaveBeenCalledOnce();
     expect(b.storage.persist).toHaveBeenCalledOnce();
+    keepStorage(gameOn(b), withProgress({ nodeId: 'ch0_02' })); // the next page life starts with nothing asked
+    await flush();
+    expect(b.storage.persisted).toHaveBeenCalledTimes(2);
   });
 
   it('does not ask again when the storage is already kept, and survives a refusal', async () => {
     const kept = fakeBrowser({ persisted: true });
-    setOfflinePlatform(kept.platform);
-    keepStorage(withProgress({ nodeId: 'ch0_02' }));
+    keepStorage(gameOn(kept), withProgress({ nodeId: 'ch0_02' }));
     await flush();
     expect(kept.storage.persist).not.toHaveBeenCalled();
 
     const refusing = fakeBrowser();
     refusing.storage.persist.mockImplementation(() => Promise.reject(new Error('denied')));
-    setOfflinePlatform(refusing.platform);
-    expect(() => keepStorage(withProgress({ nodeId: 'ch0_02' }))).not.toThrow();
+    expect(() => keepStorage(gameOn(refusing), withProgress({ nodeId: 'ch0_02' }))).not.toThrow();
     await flush();
     expect(refusing.storage.persist).toHaveBeenCalledOnce();
   });

@@ -34,7 +34,7 @@ beforeEach(() => {
   setClock(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
-  closeModal();
+  closeModal(story.ui);
   hide(false);
   vi.useRealTimers();
   setClock();
@@ -93,7 +93,7 @@ describe('自动前进', () => {
   });
 
   it.each([
-    ['a dialog is open', () => modal('<h3>频率不足</h3>'), () => closeModal()],
+    ['a dialog is open', () => modal(story.ui, '<h3>频率不足</h3>'), () => closeModal(story.ui)],
     ['回看 is open', () => openHistory(story.history), () => closeHistory(story.history)],
     ['the page is behind another app', () => hide(true), () => hide(false)],
   ])('waits while %s, then gives the line its whole pause again', (_, open, close) => {
@@ -227,7 +227,7 @@ describe('快进', () => {
   it.each([
     ['a second tap on 快进', () => skip()],
     ['a tap on the stage', () => tapAdvance(story)],
-    ['a dialog opening', () => modal('<h3>提示</h3>')],
+    ['a dialog opening', () => modal(story.ui, '<h3>提示</h3>')],
   ])('%s stops it where it is', (_, stop) => {
     read('r_02', 'r_03', 'r_04');
     startNode(story, 'r_02');

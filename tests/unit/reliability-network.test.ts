@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import {
-  AWAITING_CONFIRMATION, cloudPull, cloudPush, fetchProfile, OFFLINE, refreshSession, setTransport, signIn, signUp,
+  AWAITING_CONFIRMATION, cloudPull, cloudPush, createClient, fetchProfile, OFFLINE, refreshSession, signIn, signUp, type Client, type ClientSeams,
 } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
 import { liveRecord, SAVE_KEY, setClock } from '../../public/state';
@@ -84,24 +84,26 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
-/** The platform's own HTTP client, with "no network" and "refused" laid over the faulty paths. */
-function injectFaults(faults: Record<string, Fault>): void {
+/** The platform's own HTTP client, with "no network" and "refused" laid over the faulty paths: the seams a client or a game is made with. */
+function injectFaults(faults: Record<string, Fault>): ClientSeams {
   faulty = new Map(Object.entries(faults));
-  setTransport({
-    fetch: (url, init) => {
-      const key = `${init.method} ${new URL(url).pathname}`;
-      const fault = faulty.get(key);
-      if (fault === 'no network') {
-        injected++;
-        return Promise.reject(new TypeError('Failed to fetch'));
-      }
-      if (fault === 'refused') {
-        injected++;
-        return globalThis.fetch(url.replace(base, deadBase), init);
-      }
-      return globalThis.fetch(url, init);
+  return {
+    transport: {
+      fetch: (url, init) => {
+        const key = `${init.method} ${new URL(url).pathname}`;
+        const fault = faulty.get(key);
+        if (fault === 'no network') {
+          injected++;
+          return Promise.reject(new TypeError('Failed to fetch'));
+        }
+        if (fault === 'refused') {
+          injected++;
+          return globalThis.fetch(url.replace(base, deadBase), init);
+        }
+        return globalThis.fetch(url, init);
+      },
     },
-  });
+  };
 }
 
 const unhandled: unknown[] = [];
@@ -125,7 +127,6 @@ afterEach(async () => {
   expect(unhandled).toEqual([]);
   vi.clearAllTimers();
   vi.useRealTimers();
-  setTransport();
   setClock();
   globalThis.ZV_CONFIG = undefined;
 });
@@ -165,13 +166,13 @@ const failure = (p: Promise<unknown>) => p.then((v) => ({ ok: v }), (e: Error) =
 // ---- the client alone -------------------------------------------------------------
 
 type Op = 'sign-up' | 'sign-in' | 'renewal' | 'profile' | 'push' | 'pull';
-const OPS: Record<Op, { path: string; run: () => Promise<unknown> }> = {
-  'sign-up': { path: 'POST /auth/v1/signup', run: () => signUp('a@jc.cn', 'harbour', '阿远') },
-  'sign-in': { path: 'POST /auth/v1/token', run: () => signIn('a@jc.cn', 'harbour') },
-  renewal: { path: 'POST /auth/v1/token', run: () => refreshSession() },
-  profile: { path: 'GET /rest/v1/users_ext', run: () => fetchProfile() },
-  push: { path: 'POST /rest/v1/zv_saves', run: () => cloudPush(liveRecord()) },
-  pull: { path: 'GET /rest/v1/zv_saves', run: () => cloudPull() },
+const OPS: Record<Op, { path: string; run: (client: Client) => Promise<unknown> }> = {
+  'sign-up': { path: 'POST /auth/v1/signup', run: (client) => signUp(client, 'a@jc.cn', 'harbour', '阿远') },
+  'sign-in': { path: 'POST /auth/v1/token', run: (client) => signIn(client, 'a@jc.cn', 'harbour') },
+  renewal: { path: 'POST /auth/v1/token', run: (client) => refreshSession(client) },
+  profile: { path: 'GET /rest/v1/users_ext', run: (client) => fetchProfile(client) },
+  push: { path: 'POST /rest/v1/zv_saves', run: (client) => cloudPush(client, liveRecord()) },
+  pull: { path: 'GET /rest/v1/zv_saves', run: (client) => cloudPull(client) },
 };
 
 const offline = { fails: OFFLINE };
@@ -191,11 +192,11 @@ const CASES = (Object.keys(OPS) as Op[]).flatMap((op) => FAULTS.map((fault) => [
 describe('every account request against every fault', () => {
   it.each(CASES)('%s, %s', async (op, fault) => {
     localStorage.setItem(SAVE_KEY, JSON.stringify({ v: 2, name: '阿远', daysDone: { 0: true } }));
-    if (op !== 'sign-up' && op !== 'sign-in') store(session());
+    const client = createClient({ ...injectFaults({ [OPS[op].path]: fault }), host: { now: () => NOW } });
+    if (op !== 'sign-up' && op !== 'sign-in') store(client, session());
     const before = { ...localStorage };
-    injectFaults({ [OPS[op].path]: fault });
 
-    const got = await settle(fault, () => failure(OPS[op].run()));
+    const got = await settle(fault, () => failure(OPS[op].run(client)));
 
     expect(got).toEqual(OUTCOME[op][fault]);
     expect(injected).toBe(1);
@@ -209,9 +210,9 @@ describe('every account request against every fault', () => {
 const SAVED = { v: 2, name: '阿远', nodeId: null, daysDone: { 0: true }, freq: 2, freqTs: NOW, loginDate: '2026-12-23', loginStreak: 4 };
 
 /** A started game on the sign-in screen, its stored record and session noted. */
-function onSignInScreen(): { before: Record<string, string>; game: GameContext } {
+function onSignInScreen(account: ClientSeams): { before: Record<string, string>; game: GameContext } {
   localStorage.setItem(SAVE_KEY, JSON.stringify(SAVED));
-  const game = startGame();
+  const game = startGame({ account });
   $('#btn-bind')!.click();
   expect(shown()).toBe('scr-login');
   ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
@@ -225,8 +226,7 @@ const BUTTON = { login: ['btn-login', '登录'], register: ['btn-register', '注
 describe('the sign-in screen against every fault', () => {
   const attempts = (['login', 'register'] as const).flatMap((mode) => FAULTS.map((fault) => [mode, fault] as const));
   it.each(attempts)('%s, %s: one message on the error line, the button back, the record untouched', async (mode, fault) => {
-    const { before, game } = onSignInScreen();
-    injectFaults({ [mode === 'login' ? 'POST /auth/v1/token' : 'POST /auth/v1/signup']: fault });
+    const { before, game } = onSignInScreen(injectFaults({ [mode === 'login' ? 'POST /auth/v1/token' : 'POST /auth/v1/signup']: fault }));
     const [id, label] = BUTTON[mode];
     const btn = $(`#${id}`) as HTMLButtonElement;
 
@@ -241,10 +241,9 @@ describe('the sign-in screen against every fault', () => {
   });
 
   it.each(FAULTS)('a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast', async (fault) => {
-    const { game } = onSignInScreen();
+    const { game } = onSignInScreen(injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault }));
     const saved = localStorage.getItem(SAVE_KEY);
     const record = structuredClone(liveRecord());
-    injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault });
 
     await settle(fault, () => doAuth(game, 'login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
     await runFor(TIMEOUT_MS + 1000); // the push and the profile, which nobody waits for
@@ -272,9 +271,9 @@ describe('a signed-in start against every fault', () => {
     signedInStart();
     GOOD['GET /rest/v1/users_ext'] = () => ({ status: 401, json: { message: 'JWT expired' } });
     try {
-      injectFaults({ 'POST /auth/v1/token': fault, 'POST /rest/v1/zv_saves': fault });
+      const account = injectFaults({ 'POST /auth/v1/token': fault, 'POST /rest/v1/zv_saves': fault });
       const before = { ...localStorage };
-      startGame(); // pushes on entry, refreshes the profile silently
+      startGame({ account }); // pushes on entry, refreshes the profile silently
       await runFor(TIMEOUT_MS + 1000);
       expect(injected).toBe(2); // the push, and the renewal after the profile's refusal
       expectMainScreen();
@@ -296,8 +295,7 @@ describe('a signed-in start against every fault', () => {
   it.each(FAULTS)('the push on leaving a night meets %s: nothing is said, nothing is lost', async (fault) => {
     signedInStart();
     localStorage.setItem('zv_session_v1', JSON.stringify(session()));
-    injectFaults({ 'POST /rest/v1/zv_saves': fault });
-    startGame();
+    startGame({ account: injectFaults({ 'POST /rest/v1/zv_saves': fault }) });
     liveRecord().settings.speed = 3;
     $('#btn-continue')!.click();
     $('#day-go')?.click();

@@ -4,7 +4,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
-import { setTransport } from '../../public/corvane';
 import { getState, SAVE_KEY } from '../../public/state';
 import { SNAPSHOTS_KEY } from '../../public/state/stored-record';
 import { configure } from './helpers/corvane-fixtures';
@@ -19,16 +18,14 @@ startUpHooks();
 async function signInPulling(data: unknown): Promise<void> {
   localStorage.clear();
   configure('https://harbour.example.co');
-  setTransport({
-    fetch: async (url, init) => {
-      const path = new URL(url).pathname;
-      if (path === '/auth/v1/token') return Response.json({ access_token: 'acc', refresh_token: 'ref', user: { id: 'u-1', email: 'a@jc.cn' } });
-      if (path === '/rest/v1/zv_saves' && init.method === 'GET') return Response.json([{ data, updated_at: new Date(NOW).toISOString() }]);
-      if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
-      return new Response(null, { status: 201 });
-    },
-  });
-  const game = startGame();
+  const fetch = async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname;
+    if (path === '/auth/v1/token') return Response.json({ access_token: 'acc', refresh_token: 'ref', user: { id: 'u-1', email: 'a@jc.cn' } });
+    if (path === '/rest/v1/zv_saves' && init.method === 'GET') return Response.json([{ data, updated_at: new Date(NOW).toISOString() }]);
+    if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
+    return new Response(null, { status: 201 });
+  };
+  const game = startGame({ account: { transport: { fetch } } });
   $('#btn-bind')!.click();
   ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
   ($('#in-pass') as HTMLInputElement).value = 'harbour';

@@ -3,11 +3,10 @@
 // the store works again the next save writes the whole live record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
-import { setTransport } from '../../public/corvane';
 import { liveRecord, save, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
-import type { GameContext } from '../../public/app/context';
+import type { GameContext, GameLayers } from '../../public/app/context';
 
 const NOW = Date.UTC(2026, 11, 23, 20);
 const real = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
@@ -53,13 +52,12 @@ afterEach(() => {
   heal();
   vi.clearAllTimers();
   vi.useRealTimers();
-  setTransport();
   setClock();
 });
 
 /** Nights 0 and 1 with their projections and messages, on whatever store is in place. */
-function playTwoNights(): { s: SaveRecord; game: GameContext } {
-  const game = startGame();
+function playTwoNights(layers?: GameLayers): { s: SaveRecord; game: GameContext } {
+  const game = startGame(layers);
   expectMainScreen();
   liveRecord().settings.speed = 3;
   playOpenNight();
@@ -110,16 +108,14 @@ describe('a failing store', () => {
     FAULTS['refused, as in private modes']();
     const pushed: unknown[] = [];
     configure('https://harbour.example.co');
-    setTransport({
-      fetch: async (url, init) => {
-        const path = new URL(url).pathname;
-        if (path === '/auth/v1/token') return Response.json({ access_token: 'acc', refresh_token: 'ref', user: { id: 'u-1', email: 'a@jc.cn' } });
-        if (path === '/rest/v1/zv_saves' && init.method === 'POST') pushed.push(JSON.parse(String(init.body)).data);
-        if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
-        return Response.json([]);
-      },
-    });
-    const { s, game } = playTwoNights();
+    const fetch = async (url: string, init: RequestInit) => {
+      const path = new URL(url).pathname;
+      if (path === '/auth/v1/token') return Response.json({ access_token: 'acc', refresh_token: 'ref', user: { id: 'u-1', email: 'a@jc.cn' } });
+      if (path === '/rest/v1/zv_saves' && init.method === 'POST') pushed.push(JSON.parse(String(init.body)).data);
+      if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
+      return Response.json([]);
+    };
+    const { s, game } = playTwoNights({ account: { transport: { fetch } } });
     $('#btn-bind')!.click();
     ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
     ($('#in-pass') as HTMLInputElement).value = 'harbour';

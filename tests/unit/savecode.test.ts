@@ -1,5 +1,5 @@
 import './helpers/mini-script-mock';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
 import { defaults, getState, LM_1_PHRASE, parseRecord, replaceState, SAVE_KEY, type SaveRecord } from '../../public/state';
@@ -7,13 +7,10 @@ import { decodeSave, encodeSave, platformPacker, type Packer } from '../../publi
 import { PROBLEM_TEXT } from '../../public/app/savecode';
 import { storedWhole } from './helpers/stored';
 import { bindSaveCode } from '../../public/app/savecode-buttons';
-import { setCopier } from '../../public/app/clipboard';
 import { applySettings } from '../../public/app/settings';
 import { logLine } from '../../public/engine';
 import type { GameContext } from '../../public/app/context';
-import { stageStory } from './helpers/story';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
+import { stagedGame } from './helpers/story';
 
 /** A save some way into the story, with a field of another build. */
 function played(): SaveRecord {
@@ -124,22 +121,23 @@ describe('导出存档 and 导入存档', () => {
   const modalOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
   const stored = storedWhole;
   let copied: string[];
+  let clipboardTakes: boolean; // whether the fake clipboard takes the next text
   let game: GameContext;
 
   beforeEach(() => {
     localStorage.clear();
     mountPage();
-    game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
     replaceState(defaults());
     copied = [];
-    setCopier(async (t) => {
-      copied.push(t);
-      return true;
-    });
+    clipboardTakes = true;
+    const copy = async (t: string) => {
+      if (clipboardTakes) copied.push(t);
+      return clipboardTakes;
+    };
+    game = stagedGame({ platform: { copy } });
     bindSaveCode(game);
     applySettings();
   });
-  afterEach(() => setCopier());
 
   async function exported(rec: SaveRecord): Promise<string> {
     replaceState(rec);
@@ -170,12 +168,12 @@ describe('导出存档 and 导入存档', () => {
   });
 
   it('a refused clipboard leaves the code selected in its field, and 复制 tries again', async () => {
-    setCopier(async () => false);
+    clipboardTakes = false;
     const code = await exported(played());
     const field = document.querySelector<HTMLTextAreaElement>('#in-savecode-out')!;
     expect(text('savecode-note')).toMatch(/^浏览器没有允许复制/);
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, code.length]);
-    setCopier(async () => true);
+    clipboardTakes = true;
     click(document.getElementById('btn-code-copy'));
     await vi.waitFor(() => expect(text('savecode-note')).toMatch(/^已复制到剪贴板/));
   });

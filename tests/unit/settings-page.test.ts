@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 import { defaults, liveRecord, load, replaceState, SAVE_KEY, setClock } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
-import { stageStory } from './helpers/story';
+import { stagedGame } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
-import { emptySandbox } from '../../public/app/sandbox';
-import { noneWaiting } from '../../public/app/story-parts';
 
 const tap = (id: string) => click(document.getElementById(id));
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
@@ -17,7 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   mountPage();
-  game = { story: stageStory(), sandbox: emptySandbox(), parts: noneWaiting() };
+  game = stagedGame();
   replaceState(defaults());
   setClock(() => Date.UTC(2026, 11, 23, 12));
   bindSettings(game);

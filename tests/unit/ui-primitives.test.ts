@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { confirmModal, modal, toast, typeText } from '../../public/ui';
+import { closeModal, confirmModal, createUi, modal, parsedMarkup, toast, typeText, type UiState } from '../../public/ui';
+
+let ui: UiState;
 
 beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
+  ui = createUi();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -65,9 +68,9 @@ describe('typeText', () => {
 
 describe('toast and dialogs', () => {
   it('a second toast replaces the first and keeps its own 2400 ms', () => {
-    toast('一');
+    toast(ui, '一');
     vi.advanceTimersByTime(1000);
-    toast('二');
+    toast(ui, '二');
     vi.advanceTimersByTime(2000);
     expect(document.getElementById('toast')!.className).toContain('show');
     expect(text('toast')).toBe('二');
@@ -77,20 +80,48 @@ describe('toast and dialogs', () => {
 
   it('confirm closes first, so an action may open its own dialog; cancel runs its callback', () => {
     const cancelled = vi.fn();
-    confirmModal('标题 <i>', '正文', '好', () => modal('<h3>第二个</h3>'), 'btn-primary', cancelled);
+    confirmModal(ui, '标题 <i>', '正文', '好', () => modal(ui, '<h3>第二个</h3>'), 'btn-primary', cancelled);
     expect(document.querySelector('#modal h3')!.textContent).toBe('标题 <i>');
     click(document.getElementById('m-ok'));
     expect(document.getElementById('modal-mask')!.className).not.toContain('hidden');
     expect(text('modal')).toBe('第二个');
-    confirmModal('再问', '', '好', () => undefined, 'btn-primary', cancelled);
+    confirmModal(ui, '再问', '', '好', () => undefined, 'btn-primary', cancelled);
     click(document.getElementById('m-cancel'));
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(document.getElementById('modal-mask')!.className).toContain('hidden');
   });
 
   it('a tap on the mask outside the box closes nothing', () => {
-    modal('<h3>留着</h3>');
+    modal(ui, '<h3>留着</h3>');
     click(document.getElementById('modal-mask'));
     expect(document.getElementById('modal-mask')!.className).not.toContain('hidden');
+  });
+
+  it('closing gives focus back to what held it when the first dialog opened, and a fresh state holds no one to give it to', () => {
+    const opener = document.getElementById('btn-continue')!;
+    opener.focus();
+    modal(ui, '<h3>一</h3><button type="button">好</button>');
+    modal(ui, '<h3>二</h3><button type="button">好</button>'); // replaces the first; focus still goes back to the opener
+    closeModal(ui);
+    expect(document.activeElement).toBe(opener);
+
+    modal(ui, '<h3>三</h3><button type="button">好</button>');
+    const inBox = document.activeElement;
+    closeModal(createUi());
+    expect(document.activeElement).toBe(inBox);
+  });
+});
+
+describe('parsedMarkup', () => {
+  it('gives a fresh copy on every call, parsed once per state', () => {
+    const markup = '<svg viewBox="0 0 4 4"><circle r="2"></circle></svg>';
+    const [a, b] = [parsedMarkup(ui, markup), parsedMarkup(ui, markup)];
+    expect(a.firstChild).not.toBe(b.firstChild);
+    expect((a.firstChild as Element).outerHTML).toBe((b.firstChild as Element).outerHTML);
+    const parse = vi.spyOn(document, 'createElement');
+    parsedMarkup(ui, markup);
+    expect(parse).not.toHaveBeenCalled();
+    parsedMarkup(createUi(), markup);
+    expect(parse).toHaveBeenCalledWith('template');
   });
 });

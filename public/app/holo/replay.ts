@@ -4,6 +4,7 @@ import { refreshHUD, type Script } from '../../engine';
 import { applySets, collectZV, heardZV } from '../../state';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
+import type { GameContext } from '../context';
 
 const DEEP_SYNC = 5;
 const DEEP_TAG = '深ZV';
@@ -17,33 +18,35 @@ function bandPart(deep: string | undefined, heard: boolean): string {
   return '<button id="btn-deep" class="btn btn-gold btn-block replay-band" type="button">◈ 第二频段 · 深ZV</button>';
 }
 
-function projectDeep(it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
-  closeModal();
+function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
+  closeModal(game.ui);
   applySets({ sync: DEEP_SYNC });
   collectZV(`${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
   sfx('holo');
   refreshHUD();
   afterDeep();
   const box = modal(
+    game.ui,
     '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
       `<p class="deep-line">${esc(quoted(deep))}</p>` +
       `<p class="replay-meta">${esc(`${name} · 深ZV残片已入匣 · 同步 +${DEEP_SYNC}`)}</p>` +
       closeButton('btn-close-deep', 'btn-gold'),
   );
-  box.querySelector('#btn-close-deep')!.addEventListener('click', closeModal);
+  box.querySelector('#btn-close-deep')!.addEventListener('click', () => closeModal(game.ui));
 }
 
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
-export function openReplay(it: AlbumItem, afterDeep: () => void, script: Script): void {
+export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
   const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
   const box = modal(
+    game.ui,
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
       bandPart(deep, heardZV(`${it.id}:deep`)) +
       closeButton('btn-close-holo'),
   );
-  box.querySelector('#btn-close-holo')!.addEventListener('click', closeModal);
-  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(it, deep, name, afterDeep));
+  box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.ui));
+  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
 }

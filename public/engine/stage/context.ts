@@ -1,7 +1,7 @@
 // The story's part of the game context: the core's run state, the line being
 // typed, the night's line log, the way home and the record's writer. Made once at start-up.
 import { write, type SaveRecord } from '../../state';
-import type { TypingState } from '../../ui';
+import { createUi, type TypingState, type UiState } from '../../ui';
 import { createVoice, type VoiceState } from '../../voice';
 import { PROLOGUE, RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
@@ -33,10 +33,13 @@ export interface StoryContext {
   readonly replaying: () => boolean;
   /** The platform layers the story's events play through. */
   readonly voice: VoiceState;
+  /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
+  readonly ui: UiState;
 }
 
 export interface StoryLayers {
   readonly voice: VoiceState;
+  readonly ui: UiState;
 }
 
 export function createStory(
@@ -44,5 +47,6 @@ export function createStory(
   layers: Partial<StoryLayers> = {},
 ): StoryContext {
   const voice = layers.voice ?? createVoice();
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, voice };
+  const ui = layers.ui ?? createUi();
+  return { script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, voice, ui };
 }

@@ -4,14 +4,15 @@ import { isCast } from '../../data/types';
 import { focusSoon, h, parsedMarkup } from '../../ui';
 import { charArt } from '../../ui/figures';
 import type { HoloFrame } from '../core';
+import type { StoryContext } from './context';
 
 /** `close(skipped)` runs when the player leaves the overlay, after it is gone. */
-export function showHoloFrame(f: HoloFrame, close: (skipped: boolean) => void): void {
+export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped: boolean) => void): void {
   const own = f.self;
   const figure = f.owner === 'you' ? 'sz' : f.owner;
   const name = isCast(f.owner) ? CHARS[f.owner].name : f.owner;
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
-  fig.append(parsedMarkup(charArt(figure, { size: 150, holo: true }))); // built by the figure module
+  fig.append(parsedMarkup(story.ui, charArt(figure, { size: 150, holo: true }))); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');
   const done = h('button', 'btn btn-primary holo-close', { id: 'holo-close', type: 'button' }, '……原来是这样');
   const overlay = h('div', own ? 'show self' : 'show', { id: 'holo-overlay', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'ZV 投射' },

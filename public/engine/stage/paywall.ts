@@ -3,43 +3,46 @@ import { ECON } from '../../data/economy';
 import { sfx } from '../../audio';
 import { adsWatchedToday, canWatchAd, track, watchAd } from '../../state';
 import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
+import type { StoryContext } from './context';
 
 const AD_MS = 5200;
 
-export function openNoFreqModal(followUp: () => void): void {
+export function openNoFreqModal(story: StoryContext, followUp: () => void): void {
   track('paywall_show');
   const remaining = Math.max(0, ECON.AD_PER_DAY - adsWatchedToday());
   const box = modal(
+    story.ui,
     `<h3>频率不足</h3>` +
       `<p class="modal-body">投射一句关键 ZV 需要 ${POWER_SIGN}1 频率。频率每 ${ECON.FREQ_REGEN_MIN} 分钟自动 +1（上限 ${ECON.FREQ_MAX}）。</p>` +
       `<div class="modal-btns"><button id="m-ad" class="btn btn-primary" type="button">▶ 看视频 +1（今日 ${remaining} 次）</button></div>` +
       `<div class="modal-btns"><button id="m-close" class="btn btn-ghost" type="button">先不听这句（剧情照常进行）</button></div>`,
   );
-  box.querySelector('#m-close')!.addEventListener('click', closeModal);
+  box.querySelector('#m-close')!.addEventListener('click', () => closeModal(story.ui));
   box.querySelector('#m-ad')!.addEventListener('click', () => {
     if (!canWatchAd()) {
-      toast('今日视频次数已用完，明天再来');
+      toast(story.ui, '今日视频次数已用完，明天再来');
       return;
     }
-    closeModal();
-    simulateAd(() => {
+    closeModal(story.ui);
+    simulateAd(story, () => {
       watchAd();
       sfx('ding');
-      toast('频率 +1（模拟激励视频）');
+      toast(story.ui, '频率 +1（模拟激励视频）');
       followUp();
     });
   });
 }
 
-export function simulateAd(done: () => void): void {
+export function simulateAd(story: StoryContext, done: () => void): void {
   const box = modal(
+    story.ui,
     `<h3>（演示）激励视频</h3><p class="modal-body">正式版这里接入广告 SDK。<br>假装看了 5 秒……</p>` +
       `<div class="ad-bar" role="progressbar" aria-label="视频进度"><i class="ad-fill"></i></div>`,
   );
   const fill = box.querySelector<HTMLElement>('.ad-fill')!;
   requestAnimationFrame(() => fill.classList.add('run'));
   setTimeout(() => {
-    closeModal();
+    closeModal(story.ui);
     done();
   }, AD_MS);
 }

@@ -27,7 +27,7 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
     ctx.run = step.run;
     react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
     const short = step.events.find((e) => e.type === 'short');
-    if (short) openNoFreqModal(() => act(ctx, (t) => core.retryProjection(t, short.zvId)));
+    if (short) openNoFreqModal(ctx, () => act(ctx, (t) => core.retryProjection(t, short.zvId)));
     present(ctx, step);
     return step;
   }, core.changesRecord);
@@ -61,7 +61,7 @@ function showOffers(ctx: StoryContext, offers: Offers): void {
 function showHolo(ctx: StoryContext, f: HoloFrame): void {
   logZV(ctx.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(f.hud);
-  showHoloFrame(f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
+  showHoloFrame(ctx, f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
 }
 
 function render(ctx: StoryContext, f: LineFrame): void {

@@ -110,7 +110,7 @@ export function toggleSkip(ctx: StoryContext, advance: () => void): void {
     return;
   }
   if (!ask(ctx, readAhead)) {
-    toast('没有读过的台词');
+    toast(ctx.ui, '没有读过的台词');
     return;
   }
   ctx.reading.skipping = true;

@@ -72,14 +72,14 @@ function replayEntry(box: HTMLElement): void {
 }
 
 /** Parses the cast's drawings while the player is still on the splash, so no tap of a night pays for it. */
-export function warmFigures(): void {
+export function warmFigures(story: StoryContext): void {
   for (const who of CAST) {
-    parsedMarkup(charArt(who, { size: 260 }));
-    parsedMarkup(charArt(who, { size: 150, holo: true }));
+    parsedMarkup(story.ui, charArt(who, { size: 260 }));
+    parsedMarkup(story.ui, charArt(who, { size: 150, holo: true }));
   }
 }
 
-function applyFigure(speaker: SpeakerId): void {
+function applyFigure(story: StoryContext, speaker: SpeakerId): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
   const current = stage.querySelector<HTMLElement>('.char-figure');
@@ -94,7 +94,7 @@ function applyFigure(speaker: SpeakerId): void {
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
-  box.append(parsedMarkup(markup));
+  box.append(parsedMarkup(story.ui, markup));
   LOOK.set(box, markup);
   stage.replaceChildren(box);
 }
@@ -120,7 +120,7 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   const label = MEDIA[f.media] ?? '';
   setText(tag, label);
   show(tag, label !== '');
-  applyFigure(f.speaker);
+  applyFigure(ctx, f.speaker);
   const plate = namePlate(f.speaker);
   const name = byId('dlg-name');
   setText(name, plate.text);

@@ -1,13 +1,13 @@
 // Work done while the splash shows, so no tap of a night pays for it.
 import { defaults } from '../../state';
 import * as core from '../core';
-import type { Script } from '../core';
+import type { StoryContext } from './context';
 import { warmFigures } from './scene';
 
 /** Parses the cast's drawings and plays the first night's opening on a throwaway record: the core is ready before its first tap. */
-export function warmStage(script: Script = core.PROLOGUE): void {
-  warmFigures();
-  let t: core.Turn = { script, record: defaults(), run: core.RUN_START, now: 0 };
+export function warmStage(story: StoryContext): void {
+  warmFigures(story);
+  let t: core.Turn = { script: story.script, record: defaults(), run: core.RUN_START, now: 0 };
   for (const call of [(x: core.Turn) => core.enterNode(x, core.CH0_START), core.beginNight, core.tap]) {
     t = { ...t, run: call(t).run };
   }

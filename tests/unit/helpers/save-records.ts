@@ -2,7 +2,6 @@
 // cloud record may take, and what one start-up from such a record must give.
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
-import { setTransport } from '../../../public/corvane';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../public/engine/core/shipped';
 import { defaults, getState, SAVE_KEY, setClock, type SaveFields, type SaveRecord } from '../../../public/state';
@@ -206,7 +205,6 @@ export function startUpHooks(): void {
   afterEach(() => {
     vi.clearAllTimers();
     vi.useRealTimers();
-    setTransport();
     setClock();
   });
   afterAll(() => expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined());

@@ -5,12 +5,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, vi } from 'vitest';
 import { boot } from '../../../public/app/boot';
-import { resetProfile } from '../../../public/app/account';
 import { resetAudio } from '../../../public/audio';
-import { resetSession } from '../../../public/corvane';
 import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
-import type { GameContext } from '../../../public/app/context';
+import type { GameContext, GameLayers } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
 import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
 export { storedWhole } from './stored';
@@ -50,16 +48,14 @@ export function forgetPage(): void {
   freshPage();
   resetSlots();
   resetAudio();
-  resetSession();
-  resetProfile();
   replaceState(defaults());
   installPageHandlers();
 }
 
-/** Start-up up to the main screen, with fake timers in place; the game's context is made by it. */
-export function startGame(): GameContext {
+/** Start-up up to the main screen, with fake timers in place; the game's context is made by it, on `layers` where a test hands in fakes. */
+export function startGame(layers?: GameLayers): GameContext {
   forgetPage();
-  const game = boot();
+  const game = boot(layers);
   game.story.script = SCRIPT; // the rest of the story arrived, as it has long before a player's next tap
   vi.advanceTimersByTime(100);
   document.getElementById('scr-splash')!.click();

@@ -1,7 +1,7 @@
 // A fresh story context on the mounted page, as start-up makes one.
 import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
-import { createGame, type GameContext } from '../../../public/app/context';
+import { createGame, type GameContext, type GameLayers } from '../../../public/app/context';
 
 /** The whole story unless told otherwise, as the page has it once the rest has arrived. */
 export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers?: Partial<StoryLayers>): StoryContext {
@@ -15,9 +15,16 @@ export function holdHolo(story: StoryContext): void {
   story.run = { ...story.run, holoOpen: { nodeId: story.run.id, zvId: 'zv_held', replay: false } };
 }
 
-/** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise. */
-export function newGame(home: () => void = () => undefined, script: Script = SCRIPT): GameContext {
-  const game = createGame(home);
+/** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise, on `layers` where a test hands in fakes. */
+export function newGame(home: () => void = () => undefined, script: Script = SCRIPT, layers?: GameLayers): GameContext {
+  const game = createGame(home, layers);
   game.story.script = script;
+  return game;
+}
+
+/** A fresh game with its stage bound to the mounted page, on `layers` where a test hands in fakes. */
+export function stagedGame(layers?: GameLayers): GameContext {
+  const game = newGame(undefined, undefined, layers);
+  bindStage(game.story);
   return game;
 }
