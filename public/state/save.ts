@@ -2,13 +2,13 @@
 // is written through at once, so closing the page at any moment loses nothing.
 
 import { clock } from './time';
-import { AlbumEntry, defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
+import { AlbumEntry, defaults, SaveRecord, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
-import { writeKey } from './store';
-import { recordText } from './record-text';
+import { parsed, storedRecord } from './stored-record';
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
 
 let live: SaveRecord = defaults();
+const disk = storedRecord(); // the record's two keys in the local store
 
 /** Read-only all the way down: how every reader outside the record's writer sees it. */
 export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
@@ -54,7 +54,7 @@ export function save(): void {
     unsaved = true;
     return;
   }
-  writeKey(SAVE_KEY, recordText(live)); // a failing store is dropped; the next save tries again
+  disk.write(live); // a failing store is dropped; the next save tries again
 }
 
 /**
@@ -84,18 +84,16 @@ export function migrate(rec: SaveRecord): SaveRecord {
   return rec;
 }
 
-/** Parse stored text into a checked record, or null when it is not a version-2 record. */
-export function parseRecord(text: string | null): SaveRecord | null {
-  if (!text) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null; // unreadable text counts as nothing stored
-  }
+const checked = (raw: unknown): SaveRecord | null => {
   const rec = sanitizeRecord(raw);
   return rec && migrate(rec);
-}
+};
+
+/** Parse stored text into a checked record, or null when it is not a version-2 record. */
+export const parseRecord = (text: string | null): SaveRecord | null => checked(parsed(text));
+
+/** The record the store holds, checked, or null when it holds none of version 2. */
+export const storedState = (): SaveRecord | null => disk.read(checked);
 
 /** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
 export function resetAll(keepFrequency = false): void {

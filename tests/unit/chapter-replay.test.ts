@@ -8,7 +8,8 @@ import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
-import { defaults, getState, parseRecord, replaceState, SAVE_KEY, setClock, type SaveRecord } from '../../public/state';
+import { defaults, getState, parseRecord, replaceState, setClock, type SaveRecord } from '../../public/state';
+import { storedWhole } from './helpers/stored';
 import { createGame, type GameContext } from '../../public/app/context';
 import { endSandbox } from '../../public/app/sandbox';
 import { beginSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
@@ -66,7 +67,7 @@ describe('重玩本章', () => {
     const items = galleryItems(getState() as SaveRecord);
     expect(items.filter((i) => i.ending).length).toBe(9);
     expect(withoutEndings(clone(getState()))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
-    expect(withoutEndings(parseRecord(localStorage.getItem(SAVE_KEY))!)).toEqual(withoutEndings(before)); // and so does the stored copy
+    expect(withoutEndings(parseRecord(JSON.stringify(storedWhole()))!)).toEqual(withoutEndings(before)); // and so does the stored copy
     expect(game.sandbox.record).toBeNull();
   });
 

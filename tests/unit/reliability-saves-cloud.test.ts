@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { getState, SAVE_KEY } from '../../public/state';
+import { SNAPSHOTS_KEY } from '../../public/state/stored-record';
 import { configure } from './helpers/corvane-fixtures';
 import {
   expectRecordTypes, freshGame, mixedRecord, MOVED_BY_START, mutatedRecord, NOW, runs, RUNS, startFrom, startUpHooks, type Json,
@@ -50,7 +51,7 @@ describe('cloud records', () => {
       expect($('#btn-login')!.textContent).toBe('登录');
       const afterSignIn = structuredClone(getState()) as Json;
 
-      const s = startFrom(localStorage.getItem(SAVE_KEY)!) as Json; // the next start-up, from what the restore left
+      const s = startFrom(localStorage.getItem(SAVE_KEY)!, localStorage.getItem(SNAPSHOTS_KEY)) as Json; // the next start-up, from what the restore left
       for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
     }), runs(RUNS.cloud));
   }, 120_000);

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../public/engine/core/shipped';
 import { defaults, getState, SAVE_KEY, setClock, type SaveFields, type SaveRecord } from '../../../public/state';
+import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
 
 export const NOW = Date.UTC(2026, 11, 23, 20);
@@ -175,10 +176,11 @@ export function expectRecordTypes(s: SaveRecord): void {
   expect(bad).toEqual([]);
 }
 
-/** One start-up from stored text, and everything a player would see of it. */
-export function startFrom(stored: string): SaveRecord {
+/** One start-up from stored text (and snapshots under their own key), and everything a player would see of it. */
+export function startFrom(stored: string, snapshots: string | null = null): SaveRecord {
   localStorage.clear();
   localStorage.setItem(SAVE_KEY, stored);
+  if (snapshots !== null) localStorage.setItem(SNAPSHOTS_KEY, snapshots);
   startGame();
   expectMainScreen();
   const s = getState();

@@ -9,6 +9,8 @@ import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext, GameLayers } from '../../../public/app/context';
 import { defaults, getState, replaceState, SAVE_KEY } from '../../../public/state';
+import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
+export { storedWhole } from './stored';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
 
@@ -75,9 +77,11 @@ export function expectMainScreen(): void {
   expect($('#tb-day')!.textContent).toMatch(/^第 \d+ 夜$/);
 }
 
-/** The stored text is the live record, whole. */
+/** The stored texts are the live record, whole: its snapshots under their own key. */
 export function expectStoreHoldsLive(): void {
-  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(getState()));
+  const { chapterSnapshots, ...rest } = getState();
+  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(rest));
+  expect(localStorage.getItem(SNAPSHOTS_KEY) ?? '{}').toBe(JSON.stringify(chapterSnapshots)); // no key reads as none
 }
 
 /**
