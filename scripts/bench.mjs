@@ -104,7 +104,7 @@ const rows = [
   [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
   ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
   [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],
-  [`save, full record of ${kb(engine.recordChars)} (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`],
+  [`save, full record of ${kb(engine.stored.record)}, ${kb(engine.stored.written)} written (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`],
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],

@@ -13,22 +13,22 @@ const vite = await createServer({
   root: repo, configFile: false, logLevel: 'error',
   server: { middlewareMode: true }, appType: 'custom',
 });
-const { charArt, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
+const { charSVG, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
 const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
 
 const cast = ['sz', 'lm', 'jc', 'gu'];
 const cell = (markup, label, cls = '') => `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
 // One row per size the game draws, the four side by side: they must read as four people at each.
 const rows = [
-  cast.map((id) => cell(charArt(id, { size: 260 }), `${CHARS[id].name} · 260`)).join(''),
-  cast.map((id) => cell(charArt(id, { size: 150, holo: true }), '150 holo', 'holo')).join(''),
-  cast.map((id) => cell(charArt(id, { size: 40 }) + charArt(id, { size: 38 }), '40 · 38', 'ava')).join(''),
+  cast.map((id) => cell(charSVG(id, { size: 260 }), `${CHARS[id].name} · 260`)).join(''),
+  cast.map((id) => cell(charSVG(id, { size: 150, holo: true }), '150 holo', 'holo')).join(''),
+  cast.map((id) => cell(charSVG(id, { size: 40 }) + charSVG(id, { size: 38 }), '40 · 38', 'ava')).join(''),
 ].map((r) => `<div class="row">${r}</div>`).join('');
 
 // The same faces large, for the details a phone's dense screen will show.
-const detail = cast.map((id) => charArt(id, { size: 420 })).join('');
+const detail = cast.map((id) => charSVG(id, { size: 420 })).join('');
 // And the inbox sizes as a phone's dense screen shows them.
-const small = cast.map((id) => charArt(id, { size: 40 }) + charArt(id, { size: 38 })).join('');
+const small = cast.map((id) => charSVG(id, { size: 40 }) + charSVG(id, { size: 38 })).join('');
 const defsBlock = figureDefs(); // the page's one set of gradients, as the game mounts it
 await vite.close();
 

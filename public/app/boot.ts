@@ -39,7 +39,7 @@ export function boot(layers?: GameLayers): GameContext {
   const game: GameContext = createGame(() => enterMain(game), layers);
   window.ZVGame = { start: () => boot(), home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
   load(game.store);
-  probeArt(['sz', 'lm', 'jc'], game.store.clock());
+  probeArt(game.slots, ['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();
   applySettings(game);
   loadStoredSession(game.account.client);

@@ -1,8 +1,10 @@
 // The one game context: made once at start-up and handed to whoever needs it.
+import type { AudioState } from '../audio';
 import { createClient, type ClientSeams } from '../corvane';
 import { createStory, PROLOGUE, type StoryContext, type StoryLayers } from '../engine';
 import { createStore, type Store } from '../state';
 import { createUi, type UiState } from '../ui';
+import type { Slots } from '../ui/slots';
 import { createAccount, type AccountState } from './account-state';
 import { createPlatform, type Copier, type OfflinePlatform, type Platform } from './platform';
 import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
@@ -22,6 +24,10 @@ export interface GameContext {
   readonly platform: Platform;
   /** The toast, the dialog and the parsed drawings; the story shares them. */
   readonly ui: UiState;
+  /** Music, ambience and effects, with the platform they play through. */
+  readonly audio: AudioState;
+  /** What is known of the optional media files, and how they are asked for. */
+  readonly slots: Slots;
 }
 
 /** The platform seams a game reaches the world through; tests hand in fakes (a store on their own clock), the rest is the browser's. */
@@ -36,14 +42,16 @@ export function createGame(home: () => void, layers: GameLayers = {}): GameConte
   const sandbox = emptySandbox();
   const ui = layers.ui ?? createUi();
   const seams = layers.account ?? {};
-  const game: GameContext = {
+  const story = createStory(() => replayHome(sandbox, story, home), PROLOGUE, sandboxWriter(sandbox, store), () => sandbox.record !== null, { ...layers, store, ui });
+  return {
     store,
+    story,
     sandbox,
     parts: noneWaiting(),
     account: createAccount(createClient({ ...seams, host: { now: store.clock, ...seams.host } })), // the account client on the game's time
     platform: createPlatform(layers.platform),
     ui,
-    story: createStory(() => replayHome(sandbox, game.story, home), PROLOGUE, sandboxWriter(sandbox, store), () => sandbox.record !== null, { ...layers, store, ui }),
+    audio: story.audio, // the story plays through the game's own sound and slots
+    slots: story.slots,
   };
-  return game;
 }

@@ -86,8 +86,8 @@ export function bindSettings(game: GameContext): void {
     toast(game.ui, `字号：${TEXT_SIZES[size]}`);
   });
   byId('btn-amb').addEventListener('click', () => {
-    const on = !ambOn(game.store);
-    setAmbEnabled(on, game.store);
+    const on = !ambOn(game.audio);
+    setAmbEnabled(game.audio, on);
     byId('set-amb').textContent = onOff(on);
   });
   byId('btn-voice').addEventListener('click', () => {

@@ -26,8 +26,8 @@ export function splash(game: GameContext): void {
     if (entered) return;
     entered = true;
     clearTimeout(fallback);
-    ensureAudio(game.store);
-    ambScene('rain_street', game.store);
+    ensureAudio(game.audio);
+    ambScene(game.audio, 'rain_street');
     screen.removeEventListener('click', enter);
     const gift = dailyLogin(game.store);
     enterMain(game);

@@ -1,12 +1,12 @@
 // Music under the whole game and one ambience loop per scene, faded in and out.
 // Switching the setting off only fades them to silence; nothing is ever paused.
+import { setSetting } from '../state';
 import { fadeTo } from './fade';
 import type { AudioPlayer } from './platform';
 import { ambPath, audioFor, bgmFor, BGM_PATH } from './slots';
-import { audio } from './state';
+import type { AudioState } from './state';
 import { warmSynth } from './synth';
 import { ambOn } from './setting';
-import { setSetting, type Store } from '../state';
 
 export { ambOn };
 
@@ -24,7 +24,7 @@ function start(p: AudioPlayer): void {
   }
 }
 
-function loopPlayer(src?: string): AudioPlayer {
+function loopPlayer(audio: AudioState, src?: string): AudioPlayer {
   const p = audio.platform.player();
   p.loop = true;
   p.volume = 0;
@@ -35,14 +35,14 @@ function loopPlayer(src?: string): AudioPlayer {
   return p;
 }
 
-export function ensureAudio(store: Store): void {
+export function ensureAudio(audio: AudioState): void {
   if (audio.started) return;
   audio.started = true;
-  warmSynth();
-  audio.music = loopPlayer(BGM_PATH);
-  audio.amb = loopPlayer();
-  applyMix(store);
-  wakeOnNextTap(store);
+  warmSynth(audio);
+  audio.music = loopPlayer(audio, BGM_PATH);
+  audio.amb = loopPlayer(audio);
+  applyMix(audio);
+  wakeOnNextTap(audio);
 }
 
 /**
@@ -50,52 +50,52 @@ export function ensureAudio(store: Store): void {
  * the effects synthesiser stays suspended on WebKit for the page's life and the
  * players' starts are refused: the player's next tap resumes and restarts them, once.
  */
-function wakeOnNextTap(store: Store): void {
+function wakeOnNextTap(audio: AudioState): void {
   const fx = audio.fx;
   if (fx?.state !== 'suspended') return;
   audio.platform.nextTap(() => {
     if (fx.state === 'suspended') fx.resume().catch(() => {}); // still refused: effects stay silent, nothing else
-    if (audio.music?.paused) applyMix(store);
-    if (audio.amb?.paused) ambScene(audio.scene, store);
+    if (audio.music?.paused) applyMix(audio);
+    if (audio.amb?.paused) ambScene(audio, audio.scene);
   });
 }
 
-export function applyMix(store: Store): void {
+export function applyMix(audio: AudioState): void {
   if (!audio.started) return;
-  if (!ambOn(store)) {
+  if (!ambOn(audio)) {
     fadeTo(audio.music, 0, 600);
     fadeTo(audio.amb, 0, 600);
     return;
   }
   const music = audio.music;
-  if (music && bgmFor(() => applyMix(store))) {
+  if (music && bgmFor(audio, () => applyMix(audio))) {
     start(music);
     fadeTo(music, MUSIC_VOL, 1600);
   }
 }
 
-function sameSource(p: AudioPlayer, path: string): boolean {
+function sameSource(audio: AudioState, p: AudioPlayer, path: string): boolean {
   const { resolve } = audio.platform;
   return p.src !== '' && resolve(p.src) === resolve(path);
 }
 
-export function ambScene(scene: string | undefined, store: Store): void {
+export function ambScene(audio: AudioState, scene?: string): void {
   audio.scene = scene;
   const p = audio.amb;
   if (!audio.started || !p) return;
-  if (!ambOn(store)) {
+  if (!ambOn(audio)) {
     fadeTo(p, 0, 500);
     return;
   }
   const reask = () => {
-    if (audio.scene === scene) ambScene(scene, store);
+    if (audio.scene === scene) ambScene(audio, scene);
   };
-  if (!scene || !audioFor(scene, reask)) {
+  if (!scene || !audioFor(audio, scene, reask)) {
     fadeTo(p, 0, 700);
     return;
   }
   const path = ambPath(scene);
-  if (!sameSource(p, path)) {
+  if (!sameSource(audio, p, path)) {
     fadeTo(p, 0, 500);
     // never cancelled: quick successive swaps run in turn and the last one's source stays
     setTimeout(() => {
@@ -111,8 +111,8 @@ export function ambScene(scene: string | undefined, store: Store): void {
   }
 }
 
-export function setAmbEnabled(on: boolean, store: Store): void {
-  setSetting(store, 'amb', on);
-  applyMix(store);
-  if (on && audio.amb && audio.amb.src !== '') ambScene(audio.scene, store);
+export function setAmbEnabled(audio: AudioState, on: boolean): void {
+  setSetting(audio.store, 'amb', on);
+  applyMix(audio);
+  if (on && audio.amb && audio.amb.src !== '') ambScene(audio, audio.scene);
 }

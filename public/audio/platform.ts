@@ -1,4 +1,4 @@
-// The few platform pieces sound needs. Tests install fakes with `resetAudio(fake)`.
+// The few platform pieces sound needs. Tests hand a fake to `createAudio(store, fake)`.
 // Timers are not here: fades and swaps use the global setTimeout/setInterval.
 
 /** The part of a media element that music, ambience and slot probes use. */

@@ -1,6 +1,7 @@
 // The ambience setting as the record holds it: absent counts as on.
-import { getState, type Store } from '../state';
+import { getState } from '../state';
+import type { AudioState } from './state';
 
-export function ambOn(store: Store): boolean {
-  return getState(store).settings.amb !== false;
+export function ambOn(audio: AudioState): boolean {
+  return getState(audio.store).settings.amb !== false;
 }

@@ -1,12 +1,12 @@
 // Music and ambience slots: files a deployment may drop in. Each is probed once,
 // by metadata only; until it is known to exist the answer is "no".
-import { audio } from './state';
+import type { AudioState } from './state';
 
 export const BGM_PATH = 'assets/audio/bgm-main.mp3';
 export const ambPath = (scene: string): string => `assets/audio/amb-${scene}.mp3`;
 
 /** `onFound` asks the question again once the file turns out to exist. */
-function probe(path: string, key: string, onFound: () => void): boolean {
+function probe(audio: AudioState, path: string, key: string, onFound: () => void): boolean {
   const { slots, platform } = audio;
   const known = slots.get(key);
   if (known) return known === 'found';
@@ -24,10 +24,10 @@ function probe(path: string, key: string, onFound: () => void): boolean {
   return false;
 }
 
-export function bgmFor(onFound: () => void): boolean {
-  return probe(BGM_PATH, 'bgm', onFound);
+export function bgmFor(audio: AudioState, onFound: () => void): boolean {
+  return probe(audio, BGM_PATH, 'bgm', onFound);
 }
 
-export function audioFor(scene: string, onFound: () => void): boolean {
-  return probe(ambPath(scene), `amb:${scene}`, onFound);
+export function audioFor(audio: AudioState, scene: string, onFound: () => void): boolean {
+  return probe(audio, ambPath(scene), `amb:${scene}`, onFound);
 }

@@ -1,28 +1,25 @@
-// Sound state for the life of the page. Nothing here is saved.
+// Sound state for the life of the page, one per game context. Nothing here is saved.
+import type { Store } from '../state';
 import { AudioPlatform, AudioPlayer, browserAudio, SynthContext } from './platform';
 
 export type SlotState = 'pending' | 'found' | 'missing';
 
 export interface AudioState {
-  platform: AudioPlatform;
+  readonly platform: AudioPlatform;
+  /** The store whose settings hold the ambience row, read and written. */
+  readonly store: Store;
   /** Slot key (`bgm`, `amb:<scene>`) to its probe state; absent = never probed. */
-  slots: Map<string, SlotState>;
+  readonly slots: Map<string, SlotState>;
   started: boolean;
   music: AudioPlayer | null;
   amb: AudioPlayer | null;
   /** The last scene given to `ambScene`. */
-  scene: string | undefined;
+  scene?: string;
   fx: SynthContext | null;
   beat: SynthContext | null;
 }
 
-function fresh(platform: AudioPlatform): AudioState {
-  return { platform, slots: new Map(), started: false, music: null, amb: null, scene: undefined, fx: null, beat: null };
-}
-
-export let audio: AudioState = fresh(browserAudio);
-
-/** Tests: forget players, contexts and slot states, and use `platform`. */
-export function resetAudio(platform: AudioPlatform = browserAudio): void {
-  audio = fresh(platform);
+/** Nothing probed, played or made yet, as at a page load. */
+export function createAudio(store: Store, platform: AudioPlatform = browserAudio): AudioState {
+  return { platform, store, slots: new Map(), started: false, music: null, amb: null, fx: null, beat: null };
 }

@@ -1,12 +1,11 @@
 // Start-up read of the stored record, and a cloud copy laid over the live one.
 
-import { SaveRecord, SAVE_KEY } from './record';
-import { parseRecord, replaceState, save, type Store } from './save';
+import type { SaveRecord } from './record';
+import { replaceState, save, storedState, type Store } from './save';
 import { settleFreq } from './freq';
-import { readKey } from './store';
 
 export function load(store: Store): SaveRecord {
-  const stored = parseRecord(readKey(SAVE_KEY, store.storage));
+  const stored = storedState(store);
   if (stored) replaceState(store, stored);
   settleFreq(store); // it saves, which also writes the defaults over a text that could not be used
   return store.live;

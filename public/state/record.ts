@@ -60,7 +60,7 @@ export interface SaveFields {
   seenNodes: Record<string, true>;
   /** Per node, the choices picked there, in the order first picked. */
   choicesTaken: Record<string, readonly string[]>;
-  /** By a chapter's first night: the record as it stood when that night was first entered, for 重玩本章. */
+  /** By a chapter's first night: the record as it stood when that night was first entered, for 重玩本章; stored under a key of their own (stored-record.ts). */
   chapterSnapshots: Record<string, SaveRecord>;
 }
 

@@ -1,10 +1,10 @@
 // The live save record and its one writer. Each change is written through at
 // once, so closing the page at any moment loses nothing.
 
-import { defaults, SaveRecord, SAVE_KEY, type Settings } from './record';
+import { defaults, SaveRecord, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
-import { localArea, writeKey, type StorageArea } from './store';
-import { recordText, snapshotTexts, type SnapshotTexts } from './record-text';
+import { localArea, type StorageArea } from './store';
+import { parsed, storedRecord, type StoredRecord } from './stored-record';
 
 /** Read-only all the way down: how every reader outside the record's writer sees it. */
 export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
@@ -25,11 +25,12 @@ export interface Store {
   /** Player actions under way (`inOneSave`), and whether one of them saved. */
   holding: number;
   unsaved: boolean;
-  readonly texts: SnapshotTexts;
+  /** The record's two keys in `storage`. */
+  readonly disk: StoredRecord;
 }
 
 export function createStore({ clock = () => Date.now(), storage = localArea }: StoreSeams = {}): Store {
-  return { clock, storage, live: defaults(), holding: 0, unsaved: false, texts: snapshotTexts() };
+  return { clock, storage, live: defaults(), holding: 0, unsaved: false, disk: storedRecord(storage) };
 }
 
 /** The live record, to read. Changes go through the named operations. */
@@ -69,7 +70,7 @@ export function save(store: Store): void {
     store.unsaved = true;
     return;
   }
-  writeKey(SAVE_KEY, recordText(store.live, store.texts), store.storage); // a failing store is dropped; the next save tries again
+  store.disk.write(store.live); // a failing store is dropped; the next save tries again
 }
 
 /**
@@ -99,18 +100,16 @@ export function migrate(rec: SaveRecord): SaveRecord {
   return rec;
 }
 
-/** Parse stored text into a checked record, or null when it is not a version-2 record. */
-export function parseRecord(text: string | null): SaveRecord | null {
-  if (!text) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null; // unreadable text counts as nothing stored
-  }
+const checked = (raw: unknown): SaveRecord | null => {
   const rec = sanitizeRecord(raw);
   return rec && migrate(rec);
-}
+};
+
+/** Parse stored text into a checked record, or null when it is not a version-2 record. */
+export const parseRecord = (text: string | null): SaveRecord | null => checked(parsed(text));
+
+/** The record the store holds, checked, or null when it holds none of version 2. */
+export const storedState = (store: Store): SaveRecord | null => store.disk.read(checked);
 
 /** A new game: the settings stay, and with `keepFrequency` the frequency and its stamp too. */
 export function resetAll(store: Store, keepFrequency = false): void {

@@ -4,7 +4,7 @@ import { CHARS, type RosterEntry } from '../data/characters';
 import { hasRow, isCast } from '../data/types';
 import { esc } from './dom';
 import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths } from './figure-faces';
-import { ART_SLOTS } from './slots';
+import type { Slots } from './slots';
 
 export interface FigureOpts {
   size?: number;
@@ -17,8 +17,8 @@ function sizeOf(opts?: FigureOpts): number {
   return opts?.size || DEFAULT_SIZE;
 }
 
-export function charArt(id: string, opts?: FigureOpts): string {
-  const ext = ART_SLOTS.get(id);
+export function charArt(slots: Slots, id: string, opts?: FigureOpts): string {
+  const ext = slots.art.get(id);
   if (!ext) return charSVG(id, opts);
   const size = sizeOf(opts);
   const glow = opts?.holo ? ';filter:drop-shadow(0 0 22px rgba(122,224,214,.75));opacity:.92' : '';

@@ -1,4 +1,4 @@
-// How slot probes reach the network. Tests swap in fake loaders to settle loads by hand.
+// How slot probes reach the network. Tests hand fake loaders to `createSlots` to settle loads by hand.
 
 export interface Loaders {
   image(url: string, ok: () => void, fail: () => void): void;
@@ -6,7 +6,7 @@ export interface Loaders {
   video(url: string, found: () => void, missing: () => void): void;
 }
 
-const domLoaders: Loaders = {
+export const domLoaders: Loaders = {
   image(url, ok, fail) {
     const img = document.createElement('img');
     img.onload = ok;
@@ -22,14 +22,3 @@ const domLoaders: Loaders = {
     v.src = url;
   },
 };
-
-let current: Loaders = domLoaders;
-
-/** Replaces the loaders; no argument restores the page's own. */
-export function setLoaders(l?: Loaders): void {
-  current = l ?? domLoaders;
-}
-
-export function loaders(): Loaders {
-  return current;
-}

@@ -128,7 +128,7 @@ export async function engineCosts(browser, url, harness, calls) {
   const { context, page, cdp } = await phone(browser);
   await enterGame(page, url);
   await page.addScriptTag({ content: harness });
-  const recordChars = await page.evaluate(() => window.ZVBench.fill());
+  const stored = await page.evaluate(() => window.ZVBench.fill()); // the record and what a save writes of it
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
   const startNode = await page.evaluate((n) => window.ZVBench.timeStartNode(n), calls);
@@ -146,7 +146,7 @@ export async function engineCosts(browser, url, harness, calls) {
   const after = await memory(cdp);
   const errors = await page.evaluate(() => window.__errors);
   await context.close();
-  return { recordChars, startNode, save, isolated, before, after, errors };
+  return { stored, startNode, save, isolated, before, after, errors };
 }
 
 /**

@@ -2,7 +2,7 @@
 // save record as the game ships them, reachable from the measuring script.
 import { createStory, startNode } from '../../public/engine';
 import { NODES, ORDER, SCRIPT } from '../../public/engine/core/shipped';
-import { createStore, defaults, getState, keepSnapshotIn, replaceState, save, write, type SaveRecord } from '../../public/state';
+import { createStore, defaults, getState, keepSnapshotIn, replaceState, SAVE_KEY, save, write, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
 
@@ -55,10 +55,11 @@ const story = createStory(() => undefined, SCRIPT, (change, stored) => write(sto
 
 const bench = {
   ids: ORDER,
-  fill(): number {
+  /** The record's size, and what one save writes of it: the snapshots keep a key of their own. */
+  fill(): { record: number; written: number } {
     replaceState(store, fullRecord());
     save(store);
-    return JSON.stringify(getState(store)).length;
+    return { record: JSON.stringify(getState(store)).length, written: localStorage.getItem(SAVE_KEY)?.length ?? 0 };
   },
   timeStartNode: (n: number) => times(n, (i) => startNode(story, ORDER[i % ORDER.length])),
   timeSave: (n: number) => times(n, () => save(store)),

@@ -1,7 +1,7 @@
 // 剧情树 and 重玩本章 on the built page: a whole game played headless through the core
 // and stored, its night 1 drawn as a tree, then chapters played again in sandboxes.
 import { expect, test, type Page } from '@playwright/test';
-import { tapSplash, withSave } from './helpers';
+import { storedRecord, tapSplash, withSave } from './helpers';
 import { reachable } from '../../public/engine/core';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { playThrough } from '../../public/engine/core/playthrough';
@@ -35,7 +35,7 @@ async function playShown(page: Page): Promise<void> {
   throw new Error('the night did not end');
 }
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null') as SaveRecord);
+const stored = (page: Page) => storedRecord<SaveRecord>(page);
 const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
 
 test.describe('剧情树', () => {

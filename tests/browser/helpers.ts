@@ -31,6 +31,15 @@ export async function withSave(page: Page, record?: object): Promise<void> {
   }, record ?? null);
 }
 
+/** The page's stored record as a reload reads it: the chapter snapshots from their own key where the record holds none itself. */
+export function storedRecord<T = Record<string, unknown>>(page: Page): Promise<T> {
+  return page.evaluate(() => {
+    const rec = JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null');
+    if (rec === null || 'chapterSnapshots' in rec) return rec;
+    return { ...rec, chapterSnapshots: JSON.parse(localStorage.getItem('zv_snapshots_v1') ?? '{}') };
+  });
+}
+
 /** Taps the splash once the game's code is there, so that entry happens at this step and not when the code arrives. */
 export async function tapSplash(page: Page): Promise<void> {
   await page.waitForFunction(() => 'ZVGame' in window);

@@ -3,7 +3,7 @@
 // plans them, the final save record checked field by field against what the play did.
 import { expect, test, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
-import { enterGame, withSave } from './helpers';
+import { enterGame, storedRecord, withSave } from './helpers';
 import type { PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn, type PageIO } from '../../scripts/night/play';
 import type { Projection, ScriptNode, SmsMessage } from '../../public/data/types';
@@ -18,7 +18,7 @@ import { ENDINGS3 } from '../../public/data/story-ch3-table';
 const SMS: Readonly<Record<string, SmsMessage>> = INBOX; // looked up by the ids the record holds
 
 type Json = Record<string, unknown>;
-const stored = (page: Page): Promise<Json> => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}'));
+const stored = async (page: Page): Promise<Json> => (await storedRecord<Json>(page)) ?? {};
 const tab = (page: Page, name: string) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
 
 /** Markup a page must never run or build: each would set `__pwned` or add an element with a handler. */
@@ -446,6 +446,7 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect(s.choicesTaken).toEqual(exp.taken);
   const snapshots = s.chapterSnapshots as Record<string, Record<string, unknown>>;
   expect(Object.keys(snapshots)).toEqual(['1', '8', '15']); // each chapter's first night, as it was first entered
+  expect(await page.evaluate(() => 'chapterSnapshots' in JSON.parse(localStorage.getItem('zv_save_v1')!))).toBe(false); // under their own key
   for (const [night, kept] of Object.entries(snapshots)) {
     expect(kept.daysDone).toEqual(Object.fromEntries(Array.from({ length: Number(night) }, (_, i) => [String(i), true])));
     expect([kept.nodeId, kept.chapterSnapshots]).toEqual([null, {}]);

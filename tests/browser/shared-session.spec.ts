@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
-import { tapSplash } from './helpers';
+import { storedRecord, tapSplash } from './helpers';
 
 // The main site and the game on one origin, one store: the main site signs in with the
 // platform's own client, which keeps its session under sb-<project>-auth-token, and the
@@ -74,7 +74,7 @@ test("the game adopts the main site's session, pushes its copy for the main site
   await expect(game.locator('#btn-bind')).toHaveText('☁ 已绑定澜舟社（点击刷新）');
 
   // The push on entering the main screen, read back by the main site's own client.
-  const local = await game.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));
+  const local = await storedRecord(game); // the whole record, snapshots included, as the cloud copy carries it
   await expect.poll(readRow).toEqual({ data: local });
 
   // Signing out in the game forgets the game's copy of the session and nothing else: no sign-out

@@ -5,11 +5,12 @@ import {
   fadeSteps,
   fadeTo,
   heartbeat,
-  resetAudio,
+  createAudio,
   setAmbEnabled,
   sfx,
   type AudioPlatform,
   type AudioPlayer,
+  type AudioState,
 } from '../../public/audio';
 import { defaults, SAVE_KEY, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 
@@ -115,6 +116,7 @@ let contexts: FakeContext[];
 let nextContextState: string;
 let synthFails: boolean;
 let taps: Array<() => void>;
+let audio: AudioState;
 
 const fakePlatform: AudioPlatform = {
   player: () => {
@@ -141,13 +143,13 @@ const probe = (path: string) => probes().find((p) => p.src === path);
 
 /** Start the game's sound and settle the music probe. */
 function enter(bgm: 'loadedmetadata' | 'error' = 'error'): void {
-  ensureAudio(store);
+  ensureAudio(audio);
   probe(BGM)!.fire(bgm);
 }
 
 /** Scene selected once and its file found: after the swap it plays at 0.5. */
 function playing(scene: string): FakePlayer {
-  ambScene(scene, store);
+  ambScene(audio, scene);
   probe(amb(scene))?.fire('loadedmetadata');
   vi.advanceTimersByTime(520 + fadeEnd(1400));
   return ambPlayer();
@@ -165,7 +167,7 @@ beforeEach(() => {
   nextContextState = 'running';
   synthFails = false;
   taps = [];
-  resetAudio(fakePlatform);
+  audio = createAudio(store, fakePlatform); // a fresh game's sound, as at a page load
 });
 
 afterEach(() => {
@@ -239,16 +241,16 @@ describe('fadeTo', () => {
 
 describe('music and the ambience setting', () => {
   it('counts a record without the setting as on, only false as off', () => {
-    expect(ambOn(store)).toBe(true);
+    expect(ambOn(audio)).toBe(true);
     liveRecord(store).settings.amb = false;
-    expect(ambOn(store)).toBe(false);
+    expect(ambOn(audio)).toBe(false);
     liveRecord(store).settings.amb = true;
-    expect(ambOn(store)).toBe(true);
+    expect(ambOn(audio)).toBe(true);
   });
 
   it('creates both players silent once, and probes the music by metadata only', () => {
-    ensureAudio(store);
-    ensureAudio(store);
+    ensureAudio(audio);
+    ensureAudio(audio);
     expect(players.filter((p) => p.loop)).toHaveLength(2);
     expect(music().volume).toBe(0);
     expect(ambPlayer().volume).toBe(0);
@@ -257,7 +259,7 @@ describe('music and the ambience setting', () => {
   });
 
   it('starts the music once its probe finds the file, up to 0.32 over 1600 ms', () => {
-    ensureAudio(store);
+    ensureAudio(audio);
     expect(music().plays).toBe(0);
     probe(BGM)!.fire('loadedmetadata');
     expect(music().plays).toBe(1);
@@ -269,8 +271,8 @@ describe('music and the ambience setting', () => {
 
   it('stays quiet without a music file, and never asks again', () => {
     enter('error');
-    setAmbEnabled(false, store);
-    setAmbEnabled(true, store);
+    setAmbEnabled(audio, false);
+    setAmbEnabled(audio, true);
     vi.advanceTimersByTime(2000);
     expect(music().plays).toBe(0);
     expect(music().volume).toBe(0);
@@ -281,7 +283,7 @@ describe('music and the ambience setting', () => {
     enter('loadedmetadata');
     const a = playing('rain_street');
     vi.advanceTimersByTime(fadeEnd(1600));
-    setAmbEnabled(false, store);
+    setAmbEnabled(audio, false);
     expect(liveRecord(store).settings.amb).toBe(false);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(false);
     vi.advanceTimersByTime(600 - 24);
@@ -291,7 +293,7 @@ describe('music and the ambience setting', () => {
     expect([music().volume, a.volume]).toEqual([0, 0]);
     expect([music().paused, a.paused]).toEqual([false, false]);
 
-    setAmbEnabled(true, store);
+    setAmbEnabled(audio, true);
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!).settings.amb).toBe(true);
     vi.advanceTimersByTime(fadeEnd(1000));
     expect(a.volume).toBeCloseTo(0.5);
@@ -301,8 +303,8 @@ describe('music and the ambience setting', () => {
   });
 
   it('does nothing with the setting before the game has started its sound', () => {
-    setAmbEnabled(false, store);
-    setAmbEnabled(true, store);
+    setAmbEnabled(audio, false);
+    setAmbEnabled(audio, true);
     expect(players).toHaveLength(0);
     expect(liveRecord(store).settings.amb).toBe(true);
   });
@@ -312,16 +314,16 @@ describe('music and the ambience setting', () => {
 
 describe('ambScene', () => {
   it('before ensureAudio only remembers the scene', () => {
-    ambScene('rain_street', store);
+    ambScene(audio, 'rain_street');
     expect(players).toHaveLength(0);
     enter();
-    setAmbEnabled(true, store); // the ambience player has no source yet: nothing to bring back
+    setAmbEnabled(audio, true); // the ambience player has no source yet: nothing to bring back
     expect(probe(amb('rain_street'))).toBeUndefined();
   });
 
   it('at entry fades out, then swaps the file in once its probe finds it', () => {
     enter();
-    ambScene('rain_street', store);
+    ambScene(audio, 'rain_street');
     const a = ambPlayer();
     expect(probe(amb('rain_street'))).toBeDefined();
     expect(a.src).toBe('');
@@ -339,8 +341,8 @@ describe('ambScene', () => {
 
   it('ignores a late probe result once another scene is selected', () => {
     enter();
-    ambScene('rain_street', store);
-    ambScene('pier', store);
+    ambScene(audio, 'rain_street');
+    ambScene(audio, 'pier');
     probe(amb('rain_street'))!.fire('loadedmetadata');
     vi.advanceTimersByTime(3000);
     expect(ambPlayer().src).toBe('');
@@ -349,9 +351,9 @@ describe('ambScene', () => {
 
   it('leaves a scene without a file silent and never asks for it again', () => {
     enter();
-    ambScene('void', store);
+    ambScene(audio, 'void');
     probe(amb('void'))!.fire('error');
-    ambScene('void', store);
+    ambScene(audio, 'void');
     vi.advanceTimersByTime(3000);
     expect(probes().filter((p) => p.src === amb('void'))).toHaveLength(1);
     expect(ambPlayer().src).toBe('');
@@ -361,7 +363,7 @@ describe('ambScene', () => {
   it('changes nothing for a further node in the same scene', () => {
     enter();
     const a = playing('pier');
-    ambScene('pier', store);
+    ambScene(audio, 'pier');
     vi.advanceTimersByTime(2000);
     expect(a.plays).toBe(1);
     expect(a.volume).toBeCloseTo(0.5);
@@ -370,7 +372,7 @@ describe('ambScene', () => {
   it('A with a file, B without, A again: A keeps its source and comes back over 1000 ms', () => {
     enter();
     const a = playing('pier');
-    ambScene('room', store);
+    ambScene(audio, 'room');
     probe(amb('room'))!.fire('error');
     vi.advanceTimersByTime(fadeEnd(700) - 24);
     expect(a.volume).toBeGreaterThan(0);
@@ -378,7 +380,7 @@ describe('ambScene', () => {
     expect(a.volume).toBe(0);
     expect(a.src).toBe(amb('pier'));
 
-    ambScene('pier', store);
+    ambScene(audio, 'pier');
     expect(a.plays).toBe(2);
     vi.advanceTimersByTime(fadeEnd(1000) - 24);
     expect(a.volume).toBeLessThan(0.5);
@@ -390,7 +392,7 @@ describe('ambScene', () => {
   it('swaps from one found scene to another: out over 500 ms, source at 520 ms, up over 1400 ms', () => {
     enter();
     const a = playing('pier');
-    ambScene('alley', store);
+    ambScene(audio, 'alley');
     probe(amb('alley'))!.fire('loadedmetadata');
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
@@ -404,11 +406,11 @@ describe('ambScene', () => {
   it('runs two quick swaps in turn; the later source stays', () => {
     enter();
     for (const s of ['pier', 'alley']) {
-      ambScene(s, store);
+      ambScene(audio, s);
       probe(amb(s))!.fire('loadedmetadata');
     }
-    ambScene('pier', store);
-    ambScene('alley', store);
+    ambScene(audio, 'pier');
+    ambScene(audio, 'alley');
     vi.advanceTimersByTime(3000);
     expect(ambPlayer().src).toBe(amb('alley'));
   });
@@ -417,7 +419,7 @@ describe('ambScene', () => {
     enter();
     const a = playing('metro');
     a.src = 'http://harbour.test/game/assets/audio/amb-metro.mp3'; // as a media element reports it
-    ambScene('metro', store);
+    ambScene(audio, 'metro');
     vi.advanceTimersByTime(1000);
     expect(a.src).toBe('http://harbour.test/game/assets/audio/amb-metro.mp3');
     expect(a.plays).toBe(1);
@@ -425,7 +427,7 @@ describe('ambScene', () => {
 
   it.each<Refusal>(['reject', 'throw'])('ignores a start refused by %s; the next selection starts it', async (how) => {
     enter();
-    ambScene('rain_street', store);
+    ambScene(audio, 'rain_street');
     const a = ambPlayer();
     a.refuse = how;
     expect(() => probe(amb('rain_street'))!.fire('loadedmetadata')).not.toThrow();
@@ -434,7 +436,7 @@ describe('ambScene', () => {
     expect(a.paused).toBe(true);
 
     a.refuse = null;
-    ambScene('rain_street', store);
+    ambScene(audio, 'rain_street');
     expect(a.plays).toBe(2);
     expect(a.paused).toBe(false);
     vi.advanceTimersByTime(fadeEnd(1000));
@@ -445,7 +447,7 @@ describe('ambScene', () => {
     enter();
     const a = playing('pier');
     liveRecord(store).settings.amb = false;
-    ambScene('alley', store);
+    ambScene(audio, 'alley');
     vi.advanceTimersByTime(fadeEnd(500));
     expect(a.volume).toBe(0);
     expect(probe(amb('alley'))).toBeUndefined();
@@ -454,7 +456,7 @@ describe('ambScene', () => {
   it('fades out for no scene', () => {
     enter();
     const a = playing('pier');
-    ambScene(undefined, store);
+    ambScene(audio, undefined);
     vi.advanceTimersByTime(fadeEnd(700));
     expect(a.volume).toBe(0);
     expect(a.src).toBe(amb('pier'));
@@ -514,21 +516,21 @@ describe('sfx', () => {
       ],
     ],
   ])('%s schedules its tones from the context time', (kind, rows) => {
-    sfx(kind);
+    sfx(audio, kind);
     expect(scheduled(contexts[0])).toEqual(expected(2, rows));
   });
 
   it.each(['type', 'boom', 'constructor', ''])('%j is silent', (kind) => {
-    expect(() => sfx(kind)).not.toThrow();
+    expect(() => sfx(audio, kind)).not.toThrow();
     expect(contexts.flatMap((c) => c.oscs)).toHaveLength(0);
   });
 
   it('shares one context, never resumes it, and plays with the setting off', () => {
     nextContextState = 'suspended';
     liveRecord(store).settings.amb = false;
-    sfx('tap');
+    sfx(audio, 'tap');
     contexts[0].currentTime = 5;
-    sfx('tap');
+    sfx(audio, 'tap');
     expect(contexts).toHaveLength(1);
     expect(contexts[0].resumes).toBe(0);
     expect(contexts[0].oscs.map((o) => o.startAt)).toEqual([2, 5]);
@@ -536,18 +538,18 @@ describe('sfx', () => {
 
   it('swallows a missing or failing synthesiser', () => {
     synthFails = true;
-    expect(() => sfx('holo')).not.toThrow();
+    expect(() => sfx(audio, 'holo')).not.toThrow();
     synthFails = false;
-    sfx('tap');
+    sfx(audio, 'tap');
     contexts[0].broken = true;
-    expect(() => sfx('holo')).not.toThrow();
+    expect(() => sfx(audio, 'holo')).not.toThrow();
   });
 });
 
 describe('a start outside a gesture', () => {
   it('resumes the suspended effects synthesiser on the next tap and restarts the refused players', () => {
     nextContextState = 'suspended'; // as WebKit leaves a synthesiser made outside a tap
-    ensureAudio(store);
+    ensureAudio(audio);
     const [fx, beat] = contexts;
     music().refuse = 'reject';
     ambPlayer().refuse = 'throw';
@@ -562,26 +564,26 @@ describe('a start outside a gesture', () => {
     expect([music().paused, ambPlayer().paused]).toEqual([false, false]);
     vi.advanceTimersByTime(fadeEnd(1600));
     expect([music().volume, ambPlayer().volume]).toEqual([0.32, 0.5]);
-    ensureAudio(store);
+    ensureAudio(audio);
     expect(taps).toHaveLength(1);
   });
 
   it('waits for no tap when the synthesiser runs or is missing', () => {
-    ensureAudio(store);
+    ensureAudio(audio);
     expect(taps).toHaveLength(0);
-    resetAudio(fakePlatform);
+    audio = createAudio(store, fakePlatform); // another page load
     synthFails = true;
     nextContextState = 'suspended';
-    ensureAudio(store);
+    ensureAudio(audio);
     expect(taps).toHaveLength(0);
   });
 });
 
 describe('heartbeat', () => {
   it('beats twice on its own context: 90 then 72 Hz falling to 38 Hz', () => {
-    sfx('tap');
+    sfx(audio, 'tap');
     nextContextState = 'suspended';
-    heartbeat(store);
+    heartbeat(audio);
     expect(contexts).toHaveLength(2);
     const beat = contexts[1];
     expect(beat.resumes).toBe(1);
@@ -604,19 +606,19 @@ describe('heartbeat', () => {
         stop: at(s + 0.32),
       })),
     );
-    heartbeat(store);
+    heartbeat(audio);
     expect(contexts).toHaveLength(2);
     expect(beat.resumes).toBe(1);
   });
 
   it('is silent with the setting off', () => {
     liveRecord(store).settings.amb = false;
-    heartbeat(store);
+    heartbeat(audio);
     expect(contexts).toHaveLength(0);
   });
 
   it('swallows a missing synthesiser', () => {
     synthFails = true;
-    expect(() => heartbeat(store)).not.toThrow();
+    expect(() => heartbeat(audio)).not.toThrow();
   });
 });

@@ -8,8 +8,9 @@ import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
-import { defaults, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
+import { defaults, parseRecord, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
+import { storedWhole } from './helpers/stored';
 import { createGame, type GameContext } from '../../public/app/context';
 import { endSandbox } from '../../public/app/sandbox';
 import { beginSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
@@ -71,7 +72,7 @@ describe('重玩本章', () => {
     const items = galleryItems(getState(store) as SaveRecord);
     expect(items.filter((i) => i.ending).length).toBe(9);
     expect(withoutEndings(clone(getState(store)))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
-    expect(withoutEndings(parseRecord(localStorage.getItem(SAVE_KEY))!)).toEqual(withoutEndings(before)); // and so does the stored copy
+    expect(withoutEndings(parseRecord(JSON.stringify(storedWhole()))!)).toEqual(withoutEndings(before)); // and so does the stored copy
     expect(game.sandbox.record).toBeNull();
   });
 

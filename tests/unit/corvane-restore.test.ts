@@ -1,5 +1,6 @@
 import { compareProgress, planRestore, progressOf, createStore, type Store, getState, replaceState, restoreFrom } from '../../public/state';
-import { defaults, SAVE_KEY, type SaveRecord } from '../../public/state';
+import { defaults, type SaveRecord } from '../../public/state';
+import { storedWhole } from './helpers/stored';
 
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
 const ends = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, true as const]));
@@ -80,7 +81,7 @@ describe('restoreFrom', () => {
     expect(after).toBe(live);
     expect(after).toMatchObject({ nodeId: 'd2_01', daysDone: nights(0, 1), stats: { affinity: { sz: 40 }, doubt: {}, sync: 12 }, futureField: [1] });
     expect(after).toMatchObject({ name: '本机', track: { choice: 3 }, localOnly: 'stays' });
-    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!)).toEqual(JSON.parse(JSON.stringify(after)));
+    expect(storedWhole()).toEqual(JSON.parse(JSON.stringify(after)));
   });
 
   it('checks every field of a malformed cloud copy as a stored record is checked at load', () => {

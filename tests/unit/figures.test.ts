@@ -1,7 +1,6 @@
 import { CHARS, type RosterEntry } from '../../public/data/characters';
 import { charArt, charSVG, figureDefs, mountFigureDefs } from '../../public/ui/figures';
-import { setLoaders } from '../../public/ui/loaders';
-import { ART_SLOTS, probeArt, resetSlots } from '../../public/ui/slots';
+import { createSlots, probeArt, type Slots } from '../../public/ui/slots';
 
 const CAST = ['sz', 'lm', 'jc', 'gu'] as const;
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
@@ -18,8 +17,11 @@ function withEntry(id: keyof typeof CHARS, patch: Partial<Record<keyof RosterEnt
   }
 }
 
-beforeEach(() => resetSlots());
-afterEach(() => setLoaders());
+// Each test draws with a fresh game's slots: no art known yet.
+let slots: Slots;
+beforeEach(() => {
+  slots = createSlots();
+});
 
 describe('vector figures', () => {
   it.each(CAST)('%s draws as well-formed SVG that paints from its own gradients, defined once for the page', (id) => {
@@ -54,7 +56,7 @@ describe('vector figures', () => {
     { opts: { size: 40 }, px: '40' },
     { opts: { size: 150, holo: true }, px: '150' },
   ])('size $opts draws at $px px', ({ opts, px }) => {
-    const svg = parse(charArt('sz', opts));
+    const svg = parse(charArt(slots, 'sz', opts));
     expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual([px, px]);
   });
 
@@ -79,7 +81,7 @@ describe('vector figures', () => {
 
   it.each(['zz', '', 'constructor', 'n'])('an id outside the roster (%j) draws nothing', (id) => {
     expect(charSVG(id)).toBe('');
-    expect(charArt(id, { size: 40 })).toBe('');
+    expect(charArt(slots, id, { size: 40 })).toBe('');
   });
 
   it.each([
@@ -142,8 +144,8 @@ describe('art files', () => {
     { opts: { size: 150, holo: true }, px: '150', holo: true },
     { opts: undefined, px: '270', holo: false },
   ])('a found file is drawn as the image itself ($px px)', ({ opts, px, holo }) => {
-    ART_SLOTS.set('sz', 'png');
-    const img = new DOMParser().parseFromString(charArt('sz', opts), 'text/html').querySelector('img')!;
+    slots.art.set('sz', 'png');
+    const img = new DOMParser().parseFromString(charArt(slots, 'sz', opts), 'text/html').querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/chars/sz.png');
     expect([img.width, img.height].map(String)).toEqual([px, px]);
     expect([img.alt, img.getAttribute('loading')]).toEqual(['sz', 'lazy']);
@@ -155,11 +157,11 @@ describe('art files', () => {
 
   it('a character draws as a vector until its art has loaded, then as the image', () => {
     const loads: (() => void)[] = [];
-    setLoaders({ image: (_url, ok) => void loads.push(ok), video: () => {} });
-    probeArt(['sz', 'lm', 'jc'], Date.now());
-    expect(charArt('sz')).toMatch(/^<svg/);
+    slots = createSlots({ image: (_url, ok) => void loads.push(ok), video: () => {} });
+    probeArt(slots, ['sz', 'lm', 'jc'], Date.now());
+    expect(charArt(slots, 'sz')).toMatch(/^<svg/);
     loads.forEach((ok) => ok());
-    expect(charArt('sz')).toMatch(/^<img src="assets\/chars\/sz\.jpg"/);
-    expect(charArt('gu')).toMatch(/^<svg/);
+    expect(charArt(slots, 'sz')).toMatch(/^<img src="assets\/chars\/sz\.jpg"/);
+    expect(charArt(slots, 'gu')).toMatch(/^<svg/);
   });
 });

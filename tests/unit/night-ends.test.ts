@@ -1,15 +1,15 @@
 // Night end cards and ending cards over the shipped script.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
-import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState, write } from '../../public/state';
 import { movableClock } from './helpers/clock';
-import { act, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
-import { NODES } from '../../public/engine/core/shipped';
+import { act, createStory, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import { NODES, SCRIPT } from '../../public/engine/core/shipped';
 import type { ScriptNode } from '../../public/data/types';
 import { stageStory } from './helpers/story';
-import { resetSlots } from '../../public/ui/slots';
 import type { NightEnd } from '../../public/data/types';
-import { setLoaders } from '../../public/ui/loaders';
+import { createSlots } from '../../public/ui/slots';
+import type { Loaders } from '../../public/ui/loaders';
 
 const card = () => document.getElementById('ending-card')!;
 const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord(store).heardZV[id] = true));
@@ -26,13 +26,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   story = stageStory(undefined, undefined, undefined, { store });
-  resetSlots();
   replaceState(store, defaults());
   time.set(() => Date.UTC(2026, 11, 23, 12));
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLoaders();
   time.set();
 });
 
@@ -65,6 +63,10 @@ describe('night end cards', () => {
 });
 
 describe('ending cards', () => {
+  /** The story asks its slots through these loaders from now on, as a fresh game would. */
+  const withLoaders = (loaders: Loaders) => {
+    story = createStory(() => undefined, SCRIPT, (change, stored) => write(store, change, stored), () => false, { store, slots: createSlots(loaders) });
+  };
   const endNight7 = () => {
     liveRecord(store).day = 7;
     endSequence(NODES.d7_end);
@@ -102,7 +104,7 @@ describe('ending cards', () => {
 
   it('takes its background image at the 900 ms re-check once the slot is known', () => {
     const loads: Record<string, () => void> = {};
-    setLoaders({ image: (url, ok) => (loads[url] = ok), video: () => undefined });
+    withLoaders({ image: (url, ok) => (loads[url] = ok), video: () => undefined });
     endNight7();
     expect(card().style.backgroundImage).toBe('');
     loads['assets/bg/end-e1.jpg']();
@@ -112,7 +114,7 @@ describe('ending cards', () => {
   });
 
   it('keeps the plain card when no file answers', () => {
-    setLoaders({ image: (_url, _ok, fail) => fail(), video: () => undefined });
+    withLoaders({ image: (_url, _ok, fail) => fail(), video: () => undefined });
     endNight7();
     vi.advanceTimersByTime(900);
     expect(card().style.backgroundImage).toBe('');

@@ -10,8 +10,8 @@ import type { Projection, ScriptNode } from '../../public/data/types';
 
 const calls: string[] = [];
 vi.mock('../../public/audio', () => ({
-  ambOn: () => true, setAmbEnabled: () => undefined, ensureAudio: () => undefined, ambScene: () => undefined,
-  sfx: (kind: string) => calls.push(`sfx:${kind}`),
+  createAudio: () => ({}), ambOn: () => true, setAmbEnabled: () => undefined, ensureAudio: () => undefined, ambScene: () => undefined,
+  sfx: (_audio: unknown, kind: string) => calls.push(`sfx:${kind}`),
   heartbeat: () => calls.push('heartbeat'),
 }));
 vi.mock('../../public/voice', () => ({

@@ -14,7 +14,7 @@ import {
 import { store } from '../../public/corvane/session';
 import { createStore, defaults, liveRecord, SAVE_KEY } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
-import { $, expectMainScreen, expectNoFault, shown, startGame } from './helpers/start-up';
+import { $, expectMainScreen, expectNoFault, expectStoreHoldsLive, shown, startGame } from './helpers/start-up';
 import type { GameContext } from '../../public/app/context';
 
 const NOW = Date.UTC(2026, 11, 23, 20);
@@ -306,7 +306,7 @@ describe('a signed-in start against every fault', () => {
     expect(injected).toBe(2); // the push after the splash and the one on the way home
     expectMainScreen();
     expect(live()).toEqual(played);
-    expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(played));
+    expectStoreHoldsLive(game); // the record as played, exactly
     expect($('#toast')!.textContent).not.toMatch(/云|网络/);
     expectNoFault();
   });

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { createStore, getState, SAVE_KEY } from '../../public/state';
+import { SNAPSHOTS_KEY } from '../../public/state/stored-record';
 import type { GameContext } from '../../public/app/context';
 import { configure } from './helpers/corvane-fixtures';
 import {
@@ -52,7 +53,7 @@ describe('cloud records', () => {
       expect($('#btn-login')!.textContent).toBe('登录');
       const afterSignIn = structuredClone(getState(game.store)) as Json;
 
-      const s = recordFrom(localStorage.getItem(SAVE_KEY)!) as Json; // the next start-up, from what the restore left
+      const s = recordFrom(localStorage.getItem(SAVE_KEY)!, localStorage.getItem(SNAPSHOTS_KEY)) as Json; // the next start-up, from what the restore left
       for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
     }), runs(RUNS.cloud));
   }, 120_000);

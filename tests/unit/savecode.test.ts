@@ -5,6 +5,7 @@ import { click, mountPage, text } from './helpers/page';
 import { defaults, LM_1_PHRASE, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
 import { PROBLEM_TEXT } from '../../public/app/savecode';
+import { storedWhole } from './helpers/stored';
 import { bindSaveCode } from '../../public/app/savecode-buttons';
 import { applySettings } from '../../public/app/settings';
 import { logLine } from '../../public/engine';
@@ -118,7 +119,7 @@ describe('the code', () => {
 
 describe('导出存档 and 导入存档', () => {
   const modalOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
-  const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
+  const stored = storedWhole;
   let copied: string[];
   let clipboardTakes: boolean; // whether the fake clipboard takes the next text
   let game: GameContext;

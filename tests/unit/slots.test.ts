@@ -1,6 +1,6 @@
 import { movableClock } from './helpers/clock';
-import { loaders, setLoaders } from '../../public/ui/loaders';
-import { ART_SLOTS, bgFor, probeArt, resetSlots, videoFor } from '../../public/ui/slots';
+import { domLoaders } from '../../public/ui/loaders';
+import { bgFor as bgIn, createSlots, probeArt as probeIn, videoFor as videoIn, type Slots } from '../../public/ui/slots';
 
 // Loads stay open until a test settles them, so every answer before and after can be checked.
 interface Load { kind: 'image' | 'video'; url: string; ok: () => void; fail: () => void }
@@ -8,17 +8,21 @@ let loads: Load[];
 const urls = () => loads.map((l) => l.url);
 
 const time = movableClock();
+// Each test asks a fresh game's slots, as a page load would give them.
+let slots: Slots;
+const bgFor = (slot?: string) => bgIn(slots, slot);
+const videoFor = (slot?: string) => videoIn(slots, slot);
+const probeArt = (ids: readonly string[], now: number) => probeIn(slots, ids, now);
+const art = (id: string) => slots.art.get(id);
 
 beforeEach(() => {
-  resetSlots();
   loads = [];
-  setLoaders({
+  slots = createSlots({
     image: (url, ok, fail) => void loads.push({ kind: 'image', url, ok, fail }),
     video: (url, ok, fail) => void loads.push({ kind: 'video', url, ok, fail }),
   });
 });
 afterEach(() => {
-  setLoaders();
   time.set();
 });
 
@@ -86,7 +90,7 @@ describe('art probes', () => {
       `assets/chars/lm.jpg?v=${minute}`, `assets/chars/lm.png?v=${minute}`,
     ]);
     expect(loads.every((l) => l.kind === 'image')).toBe(true);
-    expect(ART_SLOTS.get('sz')).toBe(false);
+    expect(art('sz')).toBe(false);
   });
 
   it.each([
@@ -96,28 +100,30 @@ describe('art probes', () => {
     probeArt(['sz'], time.now());
     loads[first].ok();
     loads[then].ok();
-    expect(ART_SLOTS.get('sz')).toBe(ext);
+    expect(art('sz')).toBe(ext);
   });
 
   it('a failed load does not stop the other one', () => {
     probeArt(['sz'], time.now());
     loads[0].fail();
-    expect(ART_SLOTS.get('sz')).toBe(false);
+    expect(art('sz')).toBe(false);
     loads[1].ok();
-    expect(ART_SLOTS.get('sz')).toBe('png');
+    expect(art('sz')).toBe('png');
   });
 
   it('with neither file the id stays false and is never asked again', () => {
     probeArt(['jc'], time.now());
     loads.forEach((l) => l.fail());
     probeArt(['jc'], time.now());
-    expect(ART_SLOTS.get('jc')).toBe(false);
+    expect(art('jc')).toBe(false);
     expect(loads).toHaveLength(2);
   });
 });
 
 describe('the page loaders', () => {
-  beforeEach(() => setLoaders());
+  beforeEach(() => {
+    slots = createSlots(); // the page's own loaders
+  });
 
   function made(tag: 'img' | 'video'): HTMLElement[] {
     const els: HTMLElement[] = [];
@@ -134,7 +140,7 @@ describe('the page loaders', () => {
     const els = made('video');
     const found = vi.fn();
     const missing = vi.fn();
-    loaders().video('assets/video/pier.mp4', found, missing);
+    domLoaders.video('assets/video/pier.mp4', found, missing);
     const v = els[0] as HTMLVideoElement;
     expect([v.muted, v.preload, v.getAttribute('src')]).toEqual([true, 'metadata', 'assets/video/pier.mp4']);
     for (const type of ['loadeddata', 'loadeddata', 'error', 'error']) v.dispatchEvent(new Event(type));

@@ -23,7 +23,7 @@ function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: strin
   const { store } = game;
   applySets(store, { sync: DEEP_SYNC });
   collectZV(store, `${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
-  sfx('holo');
+  sfx(game.audio, 'holo');
   refreshHUD(hudOf(getState(store)));
   afterDeep();
   const box = modal(

@@ -16,7 +16,7 @@ function showView(thread: boolean): void {
 export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
   const arrived = getState(game.store).unlockedSMS;
   const items = inboxOrder(arrived, table).map((id) => ({ id, msg: table[id], unread: arrived[id].unread }));
-  fillList(byId('sms-list'), items, (id) => openThread(game, id, table));
+  fillList(game, byId('sms-list'), items, (id) => openThread(game, id, table));
   showView(false);
 }
 

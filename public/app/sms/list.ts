@@ -4,6 +4,7 @@ import type { SmsMessage } from '../../data/types';
 import { h } from '../../ui';
 import { charArt } from '../../ui/figures';
 import { preview } from './text';
+import type { GameContext } from '../context';
 
 function emptyRow(): HTMLElement {
   return h('div', 'sms-row glass sms-empty', {},
@@ -11,9 +12,9 @@ function emptyRow(): HTMLElement {
     h('p', '', {}, '霁川港的人还不认识你。去听第一句电台吧。'));
 }
 
-function row(msg: SmsMessage, unread: boolean, onOpen: () => void): HTMLElement {
+function row(game: GameContext, msg: SmsMessage, unread: boolean, onOpen: () => void): HTMLElement {
   const ava = h('span', 'sms-ava', { 'aria-hidden': 'true' });
-  ava.innerHTML = charArt(msg.char, { size: 40 }); // markup built from roster data
+  ava.innerHTML = charArt(game.slots, msg.char, { size: 40 }); // markup built from roster data
   const name = h('span', 'sms-name', {}, h('b', '', {}, CHARS[msg.char].name), msg.zv ? ' ' : null, msg.zv ? h('small', 'sms-zv', {}, '◈ZV') : null);
   const meta = h('span', 'sms-meta', {},
     h('span', 'sms-time', {}, `第${msg.day}夜 ${msg.time}`),
@@ -30,6 +31,6 @@ export interface ListItem {
   unread: boolean;
 }
 
-export function fillList(list: HTMLElement, items: readonly ListItem[], onOpen: (id: string) => void): void {
-  list.replaceChildren(...(items.length ? items.map((it) => row(it.msg, it.unread, () => onOpen(it.id))) : [emptyRow()]));
+export function fillList(game: GameContext, list: HTMLElement, items: readonly ListItem[], onOpen: (id: string) => void): void {
+  list.replaceChildren(...(items.length ? items.map((it) => row(game, it.msg, it.unread, () => onOpen(it.id))) : [emptyRow()]));
 }

@@ -29,12 +29,12 @@ function addBubble(scroll: HTMLElement, kind: BubbleKind, text: string, caption:
   scroll.scrollTop = scroll.scrollHeight;
 }
 
-function header(msg: SmsMessage, onBack: () => void): HTMLElement {
+function header(game: GameContext, msg: SmsMessage, onBack: () => void): HTMLElement {
   const who = CHARS[msg.char];
   const back = h('button', 'th-back', { id: 'th-back', type: 'button', 'aria-label': '返回收件箱' }, '‹');
   back.addEventListener('click', onBack);
   const ava = h('span', 'th-ava', { 'aria-hidden': 'true' });
-  ava.innerHTML = charArt(msg.char, { size: 38 }); // markup built from roster data
+  ava.innerHTML = charArt(game.slots, msg.char, { size: 38 }); // markup built from roster data
   const title = h('div', 'th-title', {}, h('b', '', {}, who.name), h('small', '', {}, `${who.role} · 第${msg.day}夜 ${msg.time}`));
   return h('div', 'thread-head', { id: 'thread-head' }, back, ava, title);
 }
@@ -49,7 +49,7 @@ function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLE
     // Not cancelled: a late answer lands in this (maybe no longer shown) column.
     setTimeout(() => {
       addBubble(scroll, 'them', answer, nowT(store.clock()));
-      sfx('sms');
+      sfx(game.audio, 'sms');
     }, ANSWER_DELAY);
   }
   actions.replaceChildren();
@@ -60,11 +60,11 @@ function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLE
 export function renderThread(game: GameContext, id: string, msg: SmsMessage, onBack: () => void): void {
   const scroll = h('div', 'thread-scroll', { id: 'thread-scroll' });
   const actions = h('div', 'thread-actions', { id: 'thread-actions' });
-  byId('sms-thread').replaceChildren(header(msg, onBack), scroll, actions);
+  byId('sms-thread').replaceChildren(header(game, msg, onBack), scroll, actions);
 
   const kind = kindOf(msg);
   addBubble(scroll, kind, msg.text, kind === 'them' ? msg.time : CAPTION[kind]);
-  sfx('sms');
+  sfx(game.audio, 'sms');
 
   const replies = msg.replies ?? [];
   if (!replies.length) return;

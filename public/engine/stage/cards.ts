@@ -5,6 +5,7 @@ import { HIDDEN_NOTE } from '../../data/hidden-note';
 import { focusSoon, h, powerSign } from '../../ui';
 import { bgFor } from '../../ui/slots';
 import type { Frame } from '../core';
+import type { StoryContext } from './context';
 
 const RECHECK_MS = 900;
 
@@ -58,17 +59,17 @@ export function renderNightEnd(f: NightEndFrame, home: () => void, label?: strin
   layer(card);
 }
 
-function applyEndingBackground(card: HTMLElement, id: EndingId): void {
-  if (!bgFor(`end-${id}`)) return;
+function applyEndingBackground(story: StoryContext, card: HTMLElement, id: EndingId): void {
+  if (!bgFor(story.slots, `end-${id}`)) return;
   card.classList.add('has-img');
   card.style.backgroundImage = `linear-gradient(180deg, rgba(5,5,8,.62) 0%, rgba(5,5,8,.86) 100%), url("assets/bg/end-${id}.jpg")`;
 }
 
-export function renderEnding(f: EndingFrame, home: () => void): void {
+export function renderEnding(story: StoryContext, f: EndingFrame): void {
   const { id, ending } = f;
   const card = h('div', 'show ending', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': ending.kicker });
-  applyEndingBackground(card, id);
-  setTimeout(() => applyEndingBackground(card, id), RECHECK_MS);
+  applyEndingBackground(story, card, id);
+  setTimeout(() => applyEndingBackground(story, card, id), RECHECK_MS);
   card.append(
     h('p', 'end-kicker', {}, ending.kicker),
     h('h2', 'end-title', {}, ending.title),
@@ -78,7 +79,7 @@ export function renderEnding(f: EndingFrame, home: () => void): void {
       h('p', '', {}, '你最同步的人：', CHARS[f.top].name, ' · 同步率 ', num(f.sync)),
       h('p', '', {}, '你对自己说过谎：', num(f.lies), ' 次')),
     h('div', 'share-box', {}, '✦ 分享你的第 1 夜：', h('br'), `「我听见 ${f.keys} 句没说出口的话，最后${ending.title}。」`),
-    okButton(card, home));
+    okButton(card, story.home));
   if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
   layer(card);
 }

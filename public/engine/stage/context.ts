@@ -1,7 +1,10 @@
 // The story's part of the game context: the core's run state, the line being
-// typed, the night's line log, the way home, the record's writer and the game's store. Made once at start-up.
+// typed, the night's line log, the way home, the record's writer, the game's store
+// and the layers (voice, sound, media slots) it plays through. Made once at start-up.
+import { createAudio, type AudioState } from '../../audio';
 import type { SaveRecord, Store } from '../../state';
 import { createUi, type TypingState, type UiState } from '../../ui';
+import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
 import { RUN_START, type RunState, type Script } from '../core';
 import { emptyLog, type LineLog } from './history';
@@ -33,15 +36,22 @@ export interface StoryContext {
   readonly replaying: () => boolean;
   /** The platform layers the story's events play through. */
   readonly voice: VoiceState;
+  readonly audio: AudioState;
   /** The game's store: its clock, the live record's view (settings, name), the paywall's operations. */
   readonly store: Store;
+  /** The asset slots the stage asks before drawing a scene, a figure or a card. */
+  readonly slots: Slots;
+  /** The markup each figure box on stage holds: the same speaker again keeps the box. */
+  readonly looks: WeakMap<Element, string>;
   /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
   readonly ui: UiState;
 }
 
 export interface StoryLayers {
   readonly voice: VoiceState;
+  readonly audio: AudioState;
   readonly store: Store;
+  readonly slots: Slots;
   readonly ui: UiState;
 }
 
@@ -49,8 +59,8 @@ export function createStory(
   home: () => void, script: Script, writer: Writer, replaying: () => boolean, layers: Partial<StoryLayers> & Pick<StoryLayers, 'store'>,
 ): StoryContext {
   const { store } = layers;
-  const voice = layers.voice ?? createVoice(store);
-  const ui = layers.ui ?? createUi();
-  const reading = { skipping: false, timer: undefined, turn: 0 };
-  return { script, run: RUN_START, typing: null, history: emptyLog(), reading, home, writer, replaying, voice, ui, store };
+  return {
+    script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, store,
+    voice: layers.voice ?? createVoice(store), audio: layers.audio ?? createAudio(store), slots: layers.slots ?? createSlots(), looks: new WeakMap(), ui: layers.ui ?? createUi(),
+  };
 }

@@ -12,7 +12,7 @@ export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped
   const figure = f.owner === 'you' ? 'sz' : f.owner;
   const name = isCast(f.owner) ? CHARS[f.owner].name : f.owner;
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
-  fig.append(parsedMarkup(story.ui, charArt(figure, { size: 150, holo: true }))); // built by the figure module
+  fig.append(parsedMarkup(story.ui, charArt(story.slots, figure, { size: 150, holo: true }))); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');
   const done = h('button', 'btn btn-primary holo-close', { id: 'holo-close', type: 'button' }, '……原来是这样');
   const overlay = h('div', own ? 'show self' : 'show', { id: 'holo-overlay', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'ZV 投射' },

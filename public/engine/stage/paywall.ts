@@ -27,7 +27,7 @@ export function openNoFreqModal(story: StoryContext, followUp: () => void): void
     closeModal(story.ui);
     simulateAd(story, () => {
       watchAd(store);
-      sfx('ding');
+      sfx(story.audio, 'ding');
       toast(story.ui, '频率 +1（模拟激励视频）');
       followUp();
     });

@@ -2,17 +2,8 @@
 import { heartbeat, sfx } from '../../audio';
 import { speak, stopSpeak, warmVoices } from '../../voice';
 import { vibrate } from '../../ui';
-import type { Effect, StoryEvent } from '../core';
+import type { StoryEvent } from '../core';
 import type { StoryContext } from './context';
-
-const SOUND: Record<Effect, (ctx: StoryContext) => void> = {
-  tap: () => sfx('tap'),
-  type: () => sfx('type'),
-  holo: () => sfx('holo'),
-  heartbeat: (ctx) => heartbeat(ctx.store),
-  sms: () => sfx('sms'),
-  ding: () => sfx('ding'),
-};
 
 export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
   for (const e of events) {
@@ -21,8 +12,10 @@ export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
       stopSpeak(ctx.voice);
       warmVoices(ctx.voice);
       ctx.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
-    } else if (e.type === 'effect') SOUND[e.effect](ctx);
-    else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], ctx.store);
+    } else if (e.type === 'effect') {
+      if (e.effect === 'heartbeat') heartbeat(ctx.audio);
+      else sfx(ctx.audio, e.effect); // every other effect is a synthesised figure of its own name
+    } else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], ctx.store);
     else if (e.type === 'hush') stopSpeak(ctx.voice);
     else if (e.type === 'speak') speak(ctx.voice, e.text, e.voice);
   }

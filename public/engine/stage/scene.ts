@@ -24,9 +24,9 @@ function gradientOf(loc: string): string {
   return hasRow(BGS, loc) ? BGS[loc] : BGS.void;
 }
 
-function applyBackground(loc: string): void {
+function applyBackground(story: StoryContext, loc: string): void {
   const bg = byId('story-bg');
-  const hasImg = bgFor(loc);
+  const hasImg = bgFor(story.slots, loc);
   const image = hasImg ? `url("assets/bg/${loc}.jpg"), ${gradientOf(loc)}` : gradientOf(loc);
   if (bg.dataset.look !== image) {
     bg.dataset.look = image; // the style itself reads back normalised, so remember what was set
@@ -35,9 +35,9 @@ function applyBackground(loc: string): void {
   bg.classList.toggle('has-img', hasImg);
 }
 
-function applyVideo(loc: string): void {
+function applyVideo(story: StoryContext, loc: string): void {
   const bg = byId('story-bg');
-  if (!videoFor(loc)) {
+  if (!videoFor(story.slots, loc)) {
     if (bg.querySelector('video')) bg.replaceChildren();
     return;
   }
@@ -58,10 +58,6 @@ function figureFor(speaker: SpeakerId): string | null {
   return null;
 }
 
-// The markup each figure box shows: the same speaker again keeps the box and only
-// replays its entry, which spares parsing and laying out a whole drawing per node.
-const LOOK = new WeakMap<Element, string>();
-
 const ENTRY: Keyframe[] = [{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'none' }];
 const stillMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
 
@@ -74,11 +70,13 @@ function replayEntry(box: HTMLElement): void {
 /** Parses the cast's drawings while the player is still on the splash, so no tap of a night pays for it. */
 export function warmFigures(story: StoryContext): void {
   for (const who of CAST) {
-    parsedMarkup(story.ui, charArt(who, { size: 260 }));
-    parsedMarkup(story.ui, charArt(who, { size: 150, holo: true }));
+    parsedMarkup(story.ui, charArt(story.slots, who, { size: 260 }));
+    parsedMarkup(story.ui, charArt(story.slots, who, { size: 150, holo: true }));
   }
 }
 
+// The same speaker again keeps the box and only replays its entry, which spares
+// parsing and laying out a whole drawing per node.
 function applyFigure(story: StoryContext, speaker: SpeakerId): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
@@ -87,15 +85,15 @@ function applyFigure(story: StoryContext, speaker: SpeakerId): void {
     current?.classList.add('dimmed');
     return;
   }
-  const markup = charArt(who, { size: 260 });
-  if (current && LOOK.get(current) === markup) {
+  const markup = charArt(story.slots, who, { size: 260 });
+  if (current && story.looks.get(current) === markup) {
     replayEntry(current);
     return;
   }
   const box = document.createElement('div');
   box.className = 'char-figure';
   box.append(parsedMarkup(story.ui, markup));
-  LOOK.set(box, markup);
+  story.looks.set(box, markup);
   stage.replaceChildren(box);
 }
 
@@ -108,14 +106,14 @@ function namePlate(store: Store, speaker: SpeakerId): { text: string; color: str
 
 export function stageScene(ctx: StoryContext, f: LineFrame): void {
   const loc = f.scene;
-  applyBackground(loc);
+  applyBackground(ctx, loc);
   setTimeout(() => {
-    if (ctx.run.id === f.nodeId) applyBackground(loc); // the first question about a slot is always "not yet"
+    if (ctx.run.id === f.nodeId) applyBackground(ctx, loc); // the first question about a slot is always "not yet"
   }, RECHECK_MS);
   byId('story-bg').classList.add('fade-in');
-  applyVideo(loc);
+  applyVideo(ctx, loc);
   setText(byId('story-loc'), hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
-  ambScene(loc, ctx.store);
+  ambScene(ctx.audio, loc);
   const tag = byId('media-tag');
   const label = MEDIA[f.media] ?? '';
   setText(tag, label);

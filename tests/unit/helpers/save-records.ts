@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../public/engine/core/shipped';
 import { createStore, defaults, getState, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord } from '../../../public/state';
+import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
 import type { GameContext } from '../../../public/app/context';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
 
@@ -176,10 +177,11 @@ export function expectRecordTypes(s: SaveRecord): void {
   expect(bad).toEqual([]);
 }
 
-/** One start-up from stored text, and everything a player would see of it; the game it started. */
-export function startFrom(stored: string): GameContext {
+/** One start-up from stored text (and snapshots under their own key), and everything a player would see of it; the game it started. */
+export function startFrom(stored: string, snapshots: string | null = null): GameContext {
   localStorage.clear();
   localStorage.setItem(SAVE_KEY, stored);
+  if (snapshots !== null) localStorage.setItem(SNAPSHOTS_KEY, snapshots);
   const game = startGame({ store: createStore({ clock: () => NOW }) });
   expectMainScreen();
   const s = getState(game.store);
@@ -191,7 +193,7 @@ export function startFrom(stored: string): GameContext {
 }
 
 /** The record one start-up from stored text leaves. */
-export const recordFrom = (stored: string): RecordView => getState(startFrom(stored).store);
+export const recordFrom = (stored: string, snapshots: string | null = null): RecordView => getState(startFrom(stored, snapshots).store);
 
 /** A fixed seed keeps CI repeatable; ZV_SEED tries others. */
 export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV_SEED ?? 20261223) });

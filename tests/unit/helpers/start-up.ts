@@ -1,16 +1,16 @@
-// A whole start-up of the game on the real page, as a reload would give it: fresh
-// module state, the page's own error handlers, boot, the splash tap. Used by the
+// A whole start-up of the game on the real page, as a reload would give it: a fresh
+// context and module state, the page's own error handlers, boot, the splash tap. Used by the
 // reliability tests, which start the game thousands of times from hostile input.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, vi } from 'vitest';
 import { boot } from '../../../public/app/boot';
-import { resetAudio } from '../../../public/audio';
 import { offersAt } from '../../../public/engine';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext, GameLayers } from '../../../public/app/context';
 import { getState, SAVE_KEY } from '../../../public/state';
-import { resetSlots } from '../../../public/ui/slots';
+import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
+export { storedWhole } from './stored';
 import { continueTarget } from '../../../public/app/calendar';
 import { mountPage } from './page';
 
@@ -44,8 +44,6 @@ function freshPage(): void {
 /** Everything a reload forgets. */
 export function forgetPage(): void {
   freshPage();
-  resetSlots();
-  resetAudio();
   installPageHandlers();
 }
 
@@ -78,9 +76,11 @@ export function expectMainScreen(): void {
   expect($('#tb-day')!.textContent).toMatch(/^第 \d+ 夜$/);
 }
 
-/** The stored text is the live record, whole. */
+/** The stored texts are the live record, whole: its snapshots under their own key. */
 export function expectStoreHoldsLive(game: GameContext): void {
-  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(getState(game.store)));
+  const { chapterSnapshots, ...rest } = getState(game.store);
+  expect(localStorage.getItem(SAVE_KEY)).toBe(JSON.stringify(rest));
+  expect(localStorage.getItem(SNAPSHOTS_KEY) ?? '{}').toBe(JSON.stringify(chapterSnapshots)); // no key reads as none
 }
 
 /**
