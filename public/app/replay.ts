@@ -1,15 +1,14 @@
 // 重玩本章 on the page: which nights offer it, starting a chapter's replay from its
-// snapshot, and leaving one with the back control. Loaded with the tree's sheet,
-// the only way into a replay.
+// snapshot, playing it on the copy, and leaving one with the back control or its
+// ending. Loaded with the tree's sheet, the only way into a replay.
 import { CHAPTERS, type ChapterRow } from '../data/chapters';
-import type { RecordView, SaveRecord } from '../state';
+import { getState, noteEndingIn, write, type RecordView, type SaveRecord } from '../state';
 import { byId, confirmModal, show, showScreen } from '../ui';
 import { clearLog, leaveStory, startNode } from '../engine';
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
-import { endSandbox, type Sandbox } from './sandbox';
+import type { ReplayRules, Sandbox } from './sandbox';
 import { whenPlayable } from './story-parts';
-import { getState } from '../state';
 
 /** The chapter a night's sheet offers to play again: on its first night and on its ending night. */
 export function replayableChapter(night: number): ChapterRow | null {
@@ -26,8 +25,45 @@ export function snapshotCopy(live: RecordView, chapter: ChapterRow): SaveRecord 
   return kept ? (JSON.parse(JSON.stringify(kept)) as SaveRecord) : null;
 }
 
+export function newEndings(copy: SaveRecord, live: RecordView): string[] {
+  return Object.keys(copy.endings).filter((id) => live.endings[id] !== true);
+}
+
+export function endSandbox(sb: Sandbox): void {
+  Object.assign(sb, { record: null, chapter: null, rules: null });
+  show(byId('story-replay'), false);
+}
+
+/** A night of the replayed chapter closed before its last: where its card leads. */
+function nextNight(sb: Sandbox): string | null {
+  const { record, chapter } = sb;
+  if (!record || !chapter || record.nodeId !== null || record.day >= chapter.endingNight) return null;
+  return rowOf(record.day + 1).start;
+}
+
+const RULES: ReplayRules = {
+  /** Every step runs on the copy; only its new endings are written to the live record. */
+  step(sb, store, change) {
+    const copy = sb.record!; // set with the rules
+    const out = change(copy);
+    const fresh = newEndings(copy, getState(store));
+    if (fresh.length) write(store, (rec) => fresh.forEach((id) => noteEndingIn(rec, id)));
+    return out;
+  },
+  /** On to the replay's next night, else the sandbox ends and the live game's home shows. */
+  home(sb, story, home) {
+    const next = nextNight(sb);
+    if (next) {
+      startNode(story, next);
+      return;
+    }
+    endSandbox(sb);
+    home();
+  },
+};
+
 export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow): void {
-  Object.assign(sb, { record: copy, chapter });
+  Object.assign(sb, { record: copy, chapter, rules: RULES });
   show(byId('story-replay'), true);
 }
 

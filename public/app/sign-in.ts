@@ -1,7 +1,8 @@
 // 登录 / 注册 on the sign-in screen: the attempt, and the cloud record taken where it
 // should continue. Loaded on the first tap of either button.
 import { cloudPull, signIn, signUp } from '../corvane';
-import { planRestore, getState } from '../state';
+import { getState } from '../state';
+import { planRestore } from '../state/restore'; // a module of its own, so it loads with the attempt
 import { byId, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { askWhichCopy, takeCloudCopy } from './cloud-guard';

@@ -6,4 +6,4 @@ export * from './load';
 export * from './progress';
 export type { StorageArea } from './store';
 export { sanitizeRecord, isObj } from './sanitize';
-export { planRestore, planPush, progressOf, compareProgress, type Progress, type PushPlan, type RestorePlan } from './restore';
+export { planPush, progressOf, compareProgress, type Progress, type PushPlan } from './cloud-copy';

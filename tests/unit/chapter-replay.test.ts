@@ -12,8 +12,7 @@ import { defaults, parseRecord, type SaveRecord, createStore, type Store, getSta
 import { movableClock } from './helpers/clock';
 import { storedWhole } from './helpers/stored';
 import { createGame, type GameContext } from '../../public/app/context';
-import { endSandbox } from '../../public/app/sandbox';
-import { beginSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
+import { beginSandbox, endSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
 import { galleryItems } from '../../public/app/gallery';
 import { rowOf } from '../../public/app/calendar';
 import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';

@@ -1,4 +1,5 @@
-import { compareProgress, planRestore, progressOf, createStore, type Store, getState, replaceState, restoreFrom } from '../../public/state';
+import { planRestore } from '../../public/state/restore';
+import { compareProgress, progressOf, createStore, type Store, getState, replaceState, restoreFrom } from '../../public/state';
 import { defaults, type SaveRecord } from '../../public/state';
 import { storedWhole } from './helpers/stored';
 

@@ -4,7 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as core from '../../public/engine/core';
 import type { RunState, Step, Turn } from '../../public/engine/core';
-import { defaults, planRestore, SAVE_KEY, type SaveRecord, createStore, type Store, load, replaceState } from '../../public/state';
+import { planRestore } from '../../public/state/restore';
+import { defaults, SAVE_KEY, type SaveRecord, createStore, type Store, load, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { decodeSave, encodeSave } from '../../public/state/savecode';
 import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';

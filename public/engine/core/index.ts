@@ -12,5 +12,4 @@ export * from './rules';
 export * from './verdict';
 export * from './types';
 export { ALL_DAYS, continueTarget, firstOpen } from './position';
-export { validateScript, SHIPPED_WORLD, LINE_MAX, type ScriptFault, type ScriptWorld } from './validate';
 export { successors, reachable, findLoop, targets } from './graph';
