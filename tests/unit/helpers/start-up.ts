@@ -1,5 +1,5 @@
 // A whole start-up of the game on the real page, as a reload would give it: a fresh
-// context and module state, the page's own error handlers, boot, the splash tap. Used by the
+// game context, the page's own error handlers, boot, the splash tap. Used by the
 // reliability tests, which start the game thousands of times from hostile input.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
