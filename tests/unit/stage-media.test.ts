@@ -74,11 +74,13 @@ describe('the figure box', () => {
     { name: 'the same speaker again keeps the box', ids: ['t_lm', 't_lm2'], kept: true },
     { name: 'another speaker gets a new box', ids: ['t_lm', 't_jc'], kept: false },
     { name: 'the narrator dims the box and the speaker comes back to it', ids: ['t_lm', 't_n', 't_lm2'], kept: true },
+    { name: 'a speaker seen before gets their box back, lit, though it was dimmed when it left', ids: ['t_lm', 't_n', 't_jc', 't_lm2'], kept: true },
   ])('$name', ({ ids, kept }) => {
     const boxes = play(gameWith().story, ...ids);
     expect(boxes[0]).not.toBeNull();
     expect(boxes.at(-1) === boxes[0]).toBe(kept);
     expect(document.querySelectorAll('#char-stage .char-figure')).toHaveLength(1);
+    expect(boxes.at(-1)!.classList.contains('dimmed')).toBe(false);
   });
 
   it('a speaker whose art file turned up meanwhile is drawn afresh, as the image', () => {

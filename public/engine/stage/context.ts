@@ -41,8 +41,8 @@ export interface StoryContext {
   readonly store: Store;
   /** The asset slots the stage asks before drawing a scene, a figure or a card. */
   readonly slots: Slots;
-  /** The markup each figure box on stage holds: the same speaker again keeps the box. */
-  readonly looks: WeakMap<Element, string>;
+  /** Each figure's box by its look (speaker and art), drawn once and put back on stage when they speak again. */
+  readonly figures: Map<string, HTMLElement>;
   /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
   readonly ui: UiState;
 }
@@ -61,6 +61,6 @@ export function createStory(
   const { store } = layers;
   return {
     script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, store,
-    voice: layers.voice ?? createVoice(store), audio: layers.audio ?? createAudio(store), slots: layers.slots ?? createSlots(), looks: new WeakMap(), ui: layers.ui ?? createUi(),
+    voice: layers.voice ?? createVoice(store), audio: layers.audio ?? createAudio(store), slots: layers.slots ?? createSlots(), figures: new Map(), ui: layers.ui ?? createUi(),
   };
 }

@@ -75,8 +75,9 @@ export function warmFigures(story: StoryContext): void {
   }
 }
 
-// The same speaker again keeps the box and only replays its entry, which spares
-// parsing and laying out a whole drawing per node.
+// The same speaker again keeps the box and only replays its entry; a speaker seen
+// before gets back the box drawn for them then. Either spares drawing, parsing and
+// laying out a whole figure per node.
 function applyFigure(story: StoryContext, speaker: SpeakerId): void {
   const stage = byId('char-stage');
   const who = figureFor(speaker);
@@ -85,16 +86,22 @@ function applyFigure(story: StoryContext, speaker: SpeakerId): void {
     current?.classList.add('dimmed');
     return;
   }
-  const markup = charArt(story.slots, who, { size: 260 });
-  if (current && story.looks.get(current) === markup) {
-    replayEntry(current);
+  const look = `${who}.${story.slots.art.get(who) ?? 'drawn'}`; // an art file found later is a new look
+  const box = story.figures.get(look);
+  if (box && box === current) {
+    replayEntry(box);
     return;
   }
-  const box = document.createElement('div');
-  box.className = 'char-figure';
-  box.append(parsedMarkup(story.ui, markup));
-  story.looks.set(box, markup);
-  stage.replaceChildren(box);
+  if (box) {
+    box.classList.remove('dimmed'); // a box comes back lit; put back on the page, its entry plays again
+    stage.replaceChildren(box);
+    return;
+  }
+  const drawn = document.createElement('div');
+  drawn.className = 'char-figure';
+  drawn.append(parsedMarkup(story.ui, charArt(story.slots, who, { size: 260 })));
+  story.figures.set(look, drawn);
+  stage.replaceChildren(drawn);
 }
 
 function namePlate(store: Store, speaker: SpeakerId): { text: string; color: string } {
