@@ -12,7 +12,7 @@ import {
   type AudioPlayer,
   type AudioState,
 } from '../../public/audio';
-import { defaults, SAVE_KEY, createStore, type Store, liveRecord, replaceState } from '../../public/state';
+import { SAVE_KEY, createStore, type Store, liveRecord } from '../../public/state';
 
 // ---- fakes ------------------------------------------------------------------
 
@@ -161,7 +161,6 @@ beforeEach(() => {
   store = createStore();
   vi.useFakeTimers();
   localStorage.clear();
-  replaceState(store, defaults());
   players = [];
   contexts = [];
   nextContextState = 'running';

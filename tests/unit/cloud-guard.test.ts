@@ -38,7 +38,6 @@ beforeEach(() => {
   store = createStore();
   localStorage.clear();
   mountPage();
-  replaceState(store, defaults());
   configure('https://harbour.example.co', 'anon-key', SHARED_KEY);
   seen = [];
   routes = { 'POST /rest/v1/zv_saves': { status: 201 }, 'POST /auth/v1/logout': { status: 204 } };

@@ -52,7 +52,6 @@ beforeEach(() => {
   store = createStore();
   localStorage.clear();
   mountPage();
-  replaceState(store, defaults());
   configure('https://harbour.example.co');
   seen = [];
   serve();

@@ -16,7 +16,6 @@ let store: Store;
 beforeEach(() => {
   store = createStore({ clock: time.now });
   localStorage.clear();
-  replaceState(store, defaults());
   time.set(() => T0);
 });
 

@@ -130,7 +130,6 @@ describe('导出存档 and 导入存档', () => {
     store = createStore();
     localStorage.clear();
     mountPage();
-    replaceState(store, defaults());
     copied = [];
     clipboardTakes = true;
     const copy = async (t: string) => {

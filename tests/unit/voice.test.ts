@@ -1,4 +1,4 @@
-import { defaults, SAVE_KEY, createStore, type Store, liveRecord, replaceState } from '../../public/state';
+import { SAVE_KEY, createStore, type Store, liveRecord } from '../../public/state';
 import type { SpeakerId } from '../../public/data/types';
 import {
   chooseVoice,
@@ -60,7 +60,6 @@ let store: Store;
 beforeEach(() => {
   store = createStore();
   localStorage.clear();
-  replaceState(store, defaults());
   synth = new FakeSynth();
   facility = synth;
   voice = createVoice(store, platform);
