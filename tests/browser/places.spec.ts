@@ -4,13 +4,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { NODES } from '../../public/engine/core/shipped';
+import { PLACE_NODES as AT } from '../fixtures/place-nodes';
 import { placedAt, tapSplash, withSave } from './helpers';
 
-// One node in each place, a narrated one where the place has one: the whole place shows there.
-const AT = {
-  rain_street: 'ch0_01', phone_booth: 'ch0_02', gallery: 'd1_01', radio_room: 'd1_07', booth: 'd1_06', rooftop: 'd1_08', metro: 'd1_13',
-  room: 'd1_14', workshop: 'd2_03b', pier: 'd3_04', alley: 'd4_02', street: 'd4_03', void: 'd7_03', corridor: 'n11A_01',
-} as const;
 const SHOTS = '/tmp/zv-screens/places';
 
 async function openAt(page: Page, nodeId: string): Promise<void> {

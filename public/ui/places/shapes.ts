@@ -1,6 +1,7 @@
 // The small vocabulary the places are drawn in. Colours are written as the tokens
-// `$far`, `$mid`, `$near` and `$lit` (the place's three depths of ink and its light),
-// put in by the drawing, so a place's row is its shapes alone.
+// `$far`, `$mid`, `$near` and `$lit` (the place's three depths of ink and its light)
+// and `$wet` (its light running down a wet surface), put in by the drawing, so a
+// place's row is its shapes alone.
 
 /** Every place is drawn on a phone-shaped flat and cut to the screen from its middle. */
 export const W = 360;

@@ -17,8 +17,8 @@ export const FRAME = `viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slic
 /** The falling layer's frame: stretched over the screen, one tile deeper than the flat. */
 export const FALL = `viewBox="0 0 ${W} ${H + RAIN_TILE}" preserveAspectRatio="none"`;
 
-const paint = (row: PlaceRow, markup: string) =>
-  markup.replaceAll('$far', row.ink[0]).replaceAll('$mid', row.ink[1]).replaceAll('$near', row.ink[2]).replaceAll('$lit', row.lit);
+const paint = (row: PlaceRow, markup: string, id: (what: string) => string) =>
+  markup.replaceAll('$far', row.ink[0]).replaceAll('$mid', row.ink[1]).replaceAll('$near', row.ink[2]).replaceAll('$lit', row.lit).replaceAll('$wet', `url(#${id('wet')})`);
 
 const stop = (at: number, colour: string, o: number) => `<stop offset="${at}" stop-color="${colour}" stop-opacity="${o}"/>`;
 
@@ -28,6 +28,7 @@ function defs(row: PlaceRow, id: (what: string) => string): string {
   return (
     `<defs><radialGradient id="${id('halo')}">${stop(0, row.lit, 0.34)}${stop(0.25, row.lit, 0.1)}${stop(1, row.lit, 0)}</radialGradient>` +
     `<linearGradient id="${id('haze')}" x1="0" y1="0" x2="0" y2="1">${stop(0, row.lit, 0)}${stop(0.55, row.lit, 0.05)}${stop(1, row.lit, 0)}</linearGradient>` +
+    `<linearGradient id="${id('wet')}" x1="0" y1="0" x2="0" y2="1">${stop(0, row.lit, 0.13)}${stop(1, row.lit, 0)}</linearGradient>` +
     `<linearGradient id="${id('floor')}" x1="0" y1="0" x2="0" y2="1">${stop(0, '#050508', 0)}${stop(0.5, '#050508', 0.85)}${stop(1, '#050508', 0.97)}</linearGradient>` +
     (beam ? `<linearGradient id="${id('beam')}" gradientUnits="userSpaceOnUse" x1="${x}" y1="${y}" x2="${x}" y2="${beam[2]}">${stop(0, row.lit, 0.13)}${stop(1, row.lit, 0)}</linearGradient>` : '') +
     '</defs>'
@@ -37,9 +38,9 @@ function defs(row: PlaceRow, id: (what: string) => string): string {
 function still(row: PlaceRow, id: (what: string) => string): string {
   return (
     defs(row, id) +
-    paint(row, row.far) +
+    paint(row, row.far, id) +
     rect(0, 240, W, 280, `url(#${id('haze')})`) + // the wet air between the far and the middle
-    paint(row, row.mid + row.near) +
+    paint(row, row.mid + row.near, id) +
     rect(0, 470, W, H - 470, `url(#${id('floor')})`) // the lower third goes to the dark behind the dialog box
   );
 }
@@ -47,7 +48,7 @@ function still(row: PlaceRow, id: (what: string) => string): string {
 function light(row: PlaceRow, id: (what: string) => string): string {
   const { x, y, halo, beam } = row.light;
   const ray = beam ? `<polygon points="${x - 6},${y} ${x + 6},${y} ${beam[1]},${beam[2]} ${beam[0]},${beam[2]}" fill="url(#${id('beam')})"/>` : '';
-  return ray + `<circle cx="${x}" cy="${y}" r="${halo}" fill="url(#${id('halo')})"/>` + paint(row, row.shine);
+  return ray + `<circle cx="${x}" cy="${y}" r="${halo}" fill="url(#${id('halo')})"/>` + paint(row, row.shine, id);
 }
 
 const DROPS: Record<Weather, { n: number; len: number; o: number }> = {

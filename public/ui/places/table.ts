@@ -4,7 +4,7 @@
 // sides and on the ground between the figure and the dialog box; the lower third,
 // behind the box, is left to the dark.
 import type { Loc } from '../../data/ids';
-import { dot, line, rect, ring, scatter, shape, streaks, times, windows } from './shapes';
+import { dot, line, rect, ring, shape, streaks, times, windows } from './shapes';
 
 export type Motion = 'flicker' | 'beacon' | 'pulse' | 'steady';
 export type Weather = 'rain' | 'drizzle' | 'dry';
@@ -36,10 +36,23 @@ export interface PlaceRow {
 // A few shapes more than one place uses.
 const ground = (y: number, tilt = 0) => shape(`M0 ${y}L360 ${y - tilt}V780H0Z`, '$near');
 const lamp = (x: number, y: number) => shape(`M${x - 11} ${y}h22l-4 8h-14z`, '$mid') + dot(x, y + 9, 3.2, '$lit', 0.9);
-const reflection = (x: number, y: number, n: number) => {
-  const r = scatter(x * 7 + y);
-  return times(n, (i) => rect(x - 3 - r() * 5, y + i * 11, 6 + r() * 10, 2, '$lit', 0.14 - i * 0.012));
-};
+/** A light's smear on wet ground or water below it, broken by the ripples and narrowing as it comes near. */
+const reflection = (x: number, y: number, h: number) =>
+  times(Math.round(h / 10), (i) => rect(x - 5 + ((i * 5) % 7) - 3, y + i * 10, 10 - (i % 3) * 3, 2.5, '$wet', 1, 1.2));
+/** A flight of stairs from (x0, y0) to (x1, y1): its string and `n` treads. */
+const flight = (x0: number, y0: number, x1: number, y1: number, n: number) =>
+  line(`M${x0} ${y0}L${x1} ${y1}`, '$mid', 9) +
+  times(n, (i) => {
+    const x = x0 + ((x1 - x0) * (i + 0.5)) / n;
+    const y = y0 + ((y1 - y0) * (i + 0.5)) / n;
+    return rect(x - 7, y - 11, 14, 5, '$mid');
+  }) +
+  line(`M${x0} ${y0 - 34}L${x1} ${y1 - 34}`, '$mid', 2) +
+  times(4, (i) => {
+    const x = x0 + ((x1 - x0) * (i + 0.5)) / 4;
+    const y = y0 + ((y1 - y0) * (i + 0.5)) / 4;
+    return line(`M${x} ${y - 34}v30`, '$mid', 1.4);
+  });
 const lattice = (xl0: number, xr0: number, y0: number, xl1: number, xr1: number, y1: number, n: number, colour: string, w: number) => {
   const at = (t: number) => [xl0 + (xl1 - xl0) * t, xr0 + (xr1 - xr0) * t, y0 + (y1 - y0) * t] as const;
   const legs = line(`M${xl0} ${y0}L${xl1} ${y1}M${xr0} ${y0}L${xr1} ${y1}`, colour, w * 1.6);
@@ -61,20 +74,20 @@ const radio = (x: number, y: number, w: number, h: number) =>
 export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
   // The street lamp over the wet road, the bus stop where the last bus did not come.
   rain_street: {
-    ink: ['#1b222c', '#10151c', '#07090d'],
+    ink: ['#19202a', '#0a0d12', '#050609'],
     lit: '#c4d4e4',
     light: { x: 104, y: 105, halo: 120, beam: [58, 176, 486], motion: 'steady' },
     weather: 'rain',
     far:
-      shape('M0 480V330h30v-26h38v44h26v-62h44v34h34v-20h54v48h28v-36h46v30h60V480Z', '$far') +
-      windows(4, 320, 30, 12, 5, 7, 7, 11, 0.16),
+      shape('M0 480V330h30v-26h38v44h26v-62h44v34h34v-20h54v48h28v-14h40v22h66V480Z', '$far') +
+      windows(4, 320, 30, 12, 5, 7, 7, 11, 0.07),
     mid:
       rect(48, 96, 6, 392, '$mid') + line('M51 104q0-14 24-14h28', '$mid', 5) + lamp(104, 92) +
-      rect(232, 236, 4, 252, '$mid') + rect(221, 236, 26, 34, '$mid', 1, 3) + rect(226, 242, 16, 22, '$lit', 0.1, 1) +
-      rect(262, 312, 98, 9, '$mid') + rect(266, 321, 4, 167, '$mid') + rect(266, 330, 94, 110, '$mid', 0.55) +
-      rect(282, 346, 28, 44, '$lit', 0.07, 2) + rect(284, 432, 76, 6, '$mid'),
+      rect(318, 214, 4, 274, '$mid') + dot(320, 212, 15, '$mid') + ring(320, 212, 11, '$far', 1.4) +
+      shape('M244 300h116v10H250z', '$mid') + rect(248, 308, 4, 180, '$mid') + rect(252, 318, 62, 112, '$far', 0.5) + line('M252 318h62v112', '$mid', 2) +
+      rect(262, 334, 24, 38, '$lit', 0.08, 2) + rect(256, 430, 60, 6, '$mid') + rect(262, 436, 4, 24, '$mid') + rect(306, 436, 4, 24, '$mid'),
     near: ground(488, 10) + rect(0, 484, 360, 3, '$mid', 0.8),
-    shine: reflection(104, 494, 7) + reflection(296, 484, 4),
+    shine: reflection(104, 490, 90) + rect(262, 334, 24, 38, '$lit', 0.05, 2),
   },
   // Inside the booth, through its streaked glass: the shelf and the machine on it, the dead payphone.
   phone_booth: {
@@ -113,7 +126,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(297, 284, 5, 14, '$far') + rect(307, 298, 5, 14, '$far') + rect(317, 278, 5, 12, '$far') + rect(327, 292, 5, 14, '$far') +
       shape('M136 92h10l-3 8h-4zM214 92h10l-3 8h-4z', '$mid'),
     near: ground(476),
-    shine: shape('M172 92h16l-3 10h-10z', '$lit', 0.7) + line('M122 132h116v148H122Z', '$lit', 1.2, 0.3) + reflection(180, 482, 5),
+    shine: shape('M172 92h16l-3 10h-10z', '$lit', 0.7) + line('M122 132h116v148H122Z', '$lit', 1.2, 0.3) + reflection(180, 480, 60),
   },
   // The live studio: the ON AIR lamp over the booth's window, the desk and its faders, the microphone on its arm.
   radio_room: {
@@ -134,7 +147,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
   },
   // The recording booth: foam on the walls, the microphone behind its screen, headphones on their hook, the lamp over the glass.
   booth: {
-    ink: ['#1c2f2a', '#10201b', '#050c0a'],
+    ink: ['#1c2f2a', '#07100d', '#040907'],
     lit: '#a2dcc5',
     light: { x: 180, y: 108, halo: 110, motion: 'pulse' },
     weather: 'dry',
@@ -150,7 +163,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
   },
   // The roof of the station: the town's last lights below, the mast's lamp, the old loudspeaker, the iron door.
   rooftop: {
-    ink: ['#1c1932', '#110f24', '#07060e'],
+    ink: ['#1c1932', '#0a0816', '#05040a'],
     lit: '#b9adee',
     light: { x: 322, y: 76, halo: 80, motion: 'beacon' },
     weather: 'rain',
@@ -159,16 +172,16 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       windows(4, 380, 34, 3, 3, 3, 7, 3, 0.2) + rect(0, 412, 360, 70, '$far', 0.25) + times(6, (i) => rect(20 + i * 58, 428 + (i % 3) * 12, 30, 1.5, '$lit', 0.08)),
     mid:
       lattice(292, 352, 476, 318, 326, 84, 9, '$mid', 2.2) +
-      rect(52, 178, 5, 300, '$mid') + shape('M56 190L94 166L100 212L56 200Z', '$mid') + rect(50, 186, 10, 18, '$mid', 1, 2) +
+      rect(52, 178, 5, 300, '$mid') + shape('M58 188L98 160Q106 186 98 214L58 202Z', '$mid') + rect(48, 184, 12, 22, '$mid', 1, 2) + line('M52 196L20 206', '$mid', 2) +
       rect(0, 372, 78, 110, '$mid') + rect(14, 396, 34, 86, '$far', 0.8) + dot(42, 440, 2, '$near'),
     near: rect(0, 476, 360, 18, '$near') + rect(0, 472, 360, 4, '$mid') + ground(494),
-    shine: dot(322, 78, 3.6, '$lit', 0.95) + reflection(322, 498, 4),
+    shine: dot(322, 78, 3.6, '$lit', 0.95),
   },
   // The last train: the strip light, the straps swinging from their rail, the dark tunnel in the windows.
   metro: {
-    ink: ['#1f2433', '#121622', '#07090e'],
+    ink: ['#1f2433', '#0a0c13', '#05060a'],
     lit: '#bcc9e4',
-    light: { x: 180, y: 98, halo: 150, beam: [20, 340, 420], motion: 'flicker' },
+    light: { x: 180, y: 98, halo: 170, motion: 'flicker' },
     weather: 'dry',
     far:
       rect(0, 110, 360, 310, '$far', 0.3) +
@@ -179,23 +192,23 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(58, 126, 5, 350, '$mid') + rect(298, 126, 5, 350, '$mid') +
       rect(0, 404, 360, 22, '$mid', 1, 4) + rect(0, 426, 360, 50, '$mid', 0.8) + times(5, (i) => line(`M${i * 76 + 70} 406v18`, '$near', 2)),
     near: ground(476),
-    shine: rect(26, 97, 308, 4, '$lit', 0.55, 2) + reflection(180, 480, 4),
+    shine: rect(26, 97, 308, 4, '$lit', 0.55, 2) + times(3, (i) => rect(20 + i * 116, 172, 88, 3, '$lit', 0.12, 1.5)),
   },
   // A room at night: the projector on the pillow blinking, its light on the stain in the ceiling, the rain at the window.
   room: {
-    ink: ['#23202f', '#15131f', '#08070d'],
+    ink: ['#23202f', '#0d0c14', '#06050a'],
     lit: '#bcb4ec',
     light: { x: 64, y: 380, halo: 70, beam: [96, 176, 86], motion: 'pulse' },
     weather: 'dry',
     far:
-      shape('M100 84q20-10 44-4q28-6 34 10q-6 14-32 10q-24 12-40 0q-16-6-6-16z', '$far', 0.9) +
+      shape('M104 86q14-12 30-6q10-8 26-2q22 4 16 14q-4 10-22 8q-10 10-28 4q-18 4-24-6q-6-6 2-12z', '$far', 0.7) + line('M138 100q2 8-2 14', '$far', 2, 0.6) +
       rect(236, 118, 96, 172, '$far', 0.9, 2) + line('M284 118v172M236 204h96', '$mid', 3) + streaks(238, 122, 92, 164, 9, 3),
     mid:
       rect(220, 108, 20, 200, '$mid', 1, 4) + rect(328, 108, 24, 200, '$mid', 1, 4) + line('M214 108h144', '$mid', 3) +
       shape('M0 404H214Q228 404 228 418V478H0Z', '$mid') + rect(12, 386, 86, 26, '$far', 1, 12) + rect(52, 372, 24, 14, '$mid', 1, 3) +
       rect(256, 418, 76, 60, '$mid', 1, 3) + radio(264, 392, 58, 26) + line('M318 392l14-34', '$mid', 1.6),
     near: ground(478),
-    shine: dot(64, 379, 2.6, '$lit', 0.95) + shape('M106 88q22-8 40-2q22-4 28 8q-6 10-28 8q-22 10-34 0q-12-4-6-14z', '$lit', 0.1),
+    shine: dot(64, 379, 2.6, '$lit', 0.95) + shape('M110 88q12-8 26-4q10-6 22-1q16 4 12 10q-4 6-18 5q-10 8-24 3q-14 3-18-4z', '$lit', 0.09),
   },
   // The repair shop: the wall of tapes with one slot empty, shelves of radios, the bench, the bare bulb on its cord.
   workshop: {
@@ -229,7 +242,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       [34, 188, 300].map((x) => shape(`M${x - 9} 458v-20q0-6-5-8h28q-5 2-5 8v20z`, '$near')).join('') +
       line('M306 438q20 6 30 40', '$near', 2.4),
     near: rect(0, 458, 360, 4, '$far', 0.6) + times(6, (i) => line(`M0 ${486 + i * 26}H360`, '$near', 2)) + ground(520),
-    shine: dot(66, 326, 3.6, '$lit', 0.95) + reflection(66, 376, 8),
+    shine: dot(66, 326, 3.6, '$lit', 0.95) + reflection(66, 374, 84),
   },
   // 鱼鳞巷: walls closing in, fish-scale tiles down the eaves, wires across, one lamp on its bracket.
   alley: {
@@ -238,7 +251,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 118, y: 224, halo: 100, motion: 'flicker' },
     weather: 'drizzle',
     far:
-      rect(150, 196, 60, 266, '$far', 0.8) + rect(150, 196, 60, 10, '$mid') + rect(170, 300, 16, 30, '#060608', 0.8) +
+      rect(150, 196, 60, 266, '$far', 0.45) + rect(150, 196, 60, 10, '$mid') + rect(170, 300, 16, 30, '#060608', 0.8) +
       line('M0 150Q180 216 360 140M0 182Q180 246 360 176', '$far', 1.2),
     mid:
       shape('M0 56L150 196V462L0 500Z', '$mid') + shape('M360 56L210 196V462L360 500Z', '$mid') +
@@ -246,21 +259,21 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(26, 300, 40, 160, '$near', 0.85, 2) + rect(298, 290, 36, 170, '$near', 0.85, 2) + rect(86, 270, 24, 34, '$near', 0.7) +
       line('M92 200h22v10', '$mid', 3) + shape('M108 210h20l-4 8h-12z', '$mid'),
     near: shape('M0 500L150 462H210L360 500V780H0Z', '$near') + line('M74 480H286M40 494H320', '$mid', 2, 0.6),
-    shine: dot(118, 222, 3, '$lit', 0.9) + reflection(122, 472, 4),
+    shine: dot(118, 222, 3, '$lit', 0.9) + reflection(150, 466, 40),
   },
   // A street whose name was taken down: the signpost with nothing on it, a shutter, one lamp far off.
   street: {
-    ink: ['#12121c', '#0c0c14', '#050508'],
+    ink: ['#13131e', '#08080d', '#040406'],
     lit: '#aeaed4',
     light: { x: 300, y: 232, halo: 70, motion: 'steady' },
     weather: 'drizzle',
-    far: shape('M0 476V350h46v-20h60v34h44v-26h70v30h40v-18h100V476Z', '$far') + windows(10, 340, 26, 6, 5, 7, 8, 29, 0.05),
+    far: shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.8) + windows(10, 340, 26, 6, 5, 7, 8, 29, 0.05),
     mid:
-      rect(40, 128, 5, 350, '$mid') + line('M45 140h48', '$mid', 4) + line('M60 140v10M84 140v10', '$mid', 1.6) +
+      rect(38, 120, 7, 358, '$mid') + line('M44 136h58', '$mid', 5) + line('M56 136l-2 14M92 136l2 14', '$mid', 1.6) + dot(54, 152, 2, '$mid') + dot(94, 152, 2, '$mid') +
       rect(298, 236, 3, 240, '$mid') + shape('M292 232h16l-3 6h-10z', '$mid') +
       rect(250, 322, 110, 154, '$mid') + times(12, (i) => line(`M250 ${330 + i * 12}H360`, '$far', 1.4)),
     near: ground(484, 6),
-    shine: dot(300, 240, 2.4, '$lit', 0.85) + reflection(300, 486, 4),
+    shine: dot(300, 240, 2.4, '$lit', 0.85) + reflection(300, 484, 50),
   },
   // Between signals: nothing but the scan of the dark, the lens's rings and one far point holding.
   void: {
@@ -275,14 +288,13 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
   },
   // Up the broadcast tower: the stairs turning on themselves inside the lattice, the caged lamp, the junction box.
   corridor: {
-    ink: ['#1f2331', '#12141e', '#06070b'],
+    ink: ['#1f2331', '#0c0e15', '#05060a'],
     lit: '#adb8de',
     light: { x: 44, y: 244, halo: 100, motion: 'flicker' },
     weather: 'dry',
     far:
       lattice(0, 72, 80, 0, 72, 480, 5, '$far', 2.4) + lattice(288, 360, 80, 288, 360, 480, 5, '$far', 2.4) +
-      line('M60 468L300 330M300 330L60 192M60 192L300 54', '$far', 12) +
-      line('M60 440L300 302M300 302L60 164M60 164L300 26', '$far', 1.4),
+      flight(60, 468, 300, 330, 12) + flight(300, 330, 60, 192, 12) + flight(60, 192, 300, 54, 12),
     mid:
       ring(44, 244, 13, '$mid', 2) + line('M31 244h26M44 231v26', '$mid', 1.6) + rect(38, 224, 12, 6, '$mid') +
       rect(298, 262, 42, 54, '$mid', 1, 3) + [[304, 268], [334, 268], [304, 310], [334, 310]].map(([x, y]) => dot(x, y, 1.8, '$far')).join('') +
