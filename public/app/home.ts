@@ -1,5 +1,5 @@
 // The home page: the current night, continuing, and the calendar of nights.
-import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
+import { byId, confirmModal, h, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
 import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
