@@ -95,7 +95,7 @@ describe('the figure box', () => {
     { name: 'in the new scene the first to speak stands there, lit', ids: ['t_lm', 't_gallery_n', 't_gallery_sz'], left: 'lit' },
     { name: 'back to the first scene, narration stays empty', ids: ['t_lm', 't_gallery_sz', 't_n'], left: 'none' },
   ])('a figure never outlives its scene: $name', ({ ids, left }) => {
-    const last = play(gameWith().story, ...ids).at(-1);
+    const last = play(gameWith().story, ...ids).at(-1) ?? null;
     expect(last === null ? 'none' : last.classList.contains('dimmed') ? 'dimmed' : 'lit').toBe(left);
   });
 
