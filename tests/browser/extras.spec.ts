@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { enterGame, offered, withSave } from './helpers';
+import { enterGame, offered, SHOTS, withSave } from './helpers';
 import { NODES } from '../../public/engine/core/shipped';
 import { ENDINGS } from '../../public/data/story-ch1-table';
 import { ENDINGS2 } from '../../public/data/story-ch2-table';
 import { ENDINGS3 } from '../../public/data/story-ch3-table';
 
-const SHOTS = '/tmp/zv-screens';
-mkdirSync(SHOTS, { recursive: true });
 /** After the login gift's toast has gone, so it hides nothing. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('#toast')).not.toHaveClass(/show/, { timeout: 5000 });

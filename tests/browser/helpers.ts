@@ -5,6 +5,9 @@ import { defaults, type SaveRecord } from '../../public/state/record';
 import { nodesOf, type PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn } from '../../scripts/night/play';
 
+/** The run's folder for screenshots, made by playwright.config.ts. */
+export const SHOTS = process.env.ZV_SCREENS!;
+
 /** The night a node belongs to: the last night's opening declared at or before it. */
 export function nightOf(nodeId: string): number {
   const ids = Object.keys(NODES);

@@ -29,13 +29,17 @@ vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a pass
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
 let client: Client;
+/** How far the service's clock runs ahead of the real one. */
+let ahead = 0;
+// Long enough that two renewals sent together on a busy machine fall within it.
+const REUSE_GRACE_MS = 30_000;
 
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
   try {
     // The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same checks on a PostgreSQL server instead of the embedded one.
     const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl });
+    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: REUSE_GRACE_MS, databaseUrl, clock: () => Date.now() + ahead });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
@@ -140,7 +144,7 @@ describe('the client against the service', () => {
     const stale = (await player()).refresh_token;
     await refreshSession(client);
     const successor = getSession(client)!.refresh_token;
-    await new Promise((r) => setTimeout(r, 1100));
+    ahead += REUSE_GRACE_MS + 100;
     const again = await raw('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: stale } });
     expect([again.status, (await again.json()).error_description]).toEqual([400, 'Invalid Refresh Token: Already Used']);
     await expect(refreshSession(client)).resolves.toBe(false); // the successor went with the session
