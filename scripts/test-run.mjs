@@ -24,14 +24,19 @@ export function freePortSync() {
   return Number(execFileSync(process.execPath, [fileURLToPath(import.meta.url), 'port'], { encoding: 'utf8' }).trim());
 }
 
+/** Half the cores, two at least: a shared machine keeps the other half for whoever else is testing. */
+export function unitWorkers(cores = availableParallelism()) {
+  return Math.max(2, Math.floor(cores / 2));
+}
+
 /**
  * Browser workers: half the cores, two at least and six at most, since every worker
- * drives a browser of several processes and the machine is shared; ZV_TEST_WORKERS overrides.
+ * drives a browser of several processes; ZV_TEST_WORKERS overrides.
  */
 export function browserWorkers(env = process.env, cores = availableParallelism()) {
   const asked = Number(env.ZV_TEST_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.min(6, Math.floor(cores / 2)));
+  return Math.min(6, unitWorkers(cores));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'port') {

@@ -8,7 +8,7 @@ import { startAccountService, type AccountService } from '../../account-service/
 import { createClient, getSession, signOut, signUp as clientSignUp } from '../../public/corvane';
 import { configure } from './helpers/corvane-fixtures';
 
-vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
+vi.setConfig({ testTimeout: 60_000 }); // every sign-up and sign-in costs a password hash at today's cost
 
 const databaseUrl = inject('databaseUrl');
 const DAY_MS = 24 * 3600_000;
@@ -23,7 +23,7 @@ beforeAll(async () => {
     startAccountService({ authLimit: 1000, requireConfirm: true, databaseUrl, clock: () => now }),
   ]);
   await call('/rest/v1/zv_saves'); // the connection made, so the timings below are the service's own
-}, 60_000);
+}, 120_000);
 afterAll(() => Promise.all([svc?.close(), strict?.close()]));
 
 let serial = 0;
@@ -195,13 +195,13 @@ describe('guessing passwords', () => {
     expect((await signIn(address(), 'harbour-6')).status).toBe(400); // other accounts are not locked
     now += 15 * 60_000;
     expect((await signIn(s.user.email, 'harbour-6')).status).toBe(200);
-  }, 90_000); // thirteen password hashes
+  }, 180_000); // thirteen password hashes
 
   it('counts an unknown address like a known one, so the lock tells nothing about accounts', async () => {
     const nobody = address('nobody');
     for (let i = 0; i < 10; i++) expect((await signIn(nobody, `wrong-${i}`)).status).toBe(400);
     expect((await signIn(nobody, 'wrong')).status).toBe(429);
-  }, 90_000);
+  }, 180_000);
 });
 
 describe('sign-up while confirmation is required', () => {

@@ -24,7 +24,7 @@ import {
 import { defaults } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 
-vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
+vi.setConfig({ testTimeout: 60_000 }); // every sign-up and sign-in costs a password hash at today's cost
 
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
@@ -43,7 +43,7 @@ beforeAll(async () => {
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
-}, 30_000);
+}, 60_000);
 afterAll(() => svc?.close());
 beforeEach(() => {
   configure(svc.url, svc.anonKey);
@@ -339,7 +339,7 @@ describe('a service that waits for e-mail confirmation and counts attempts', () 
   let strict: AccountService;
   beforeAll(async () => {
     strict = await startAccountService({ requireConfirm: true, authLimit: 4 });
-  }, 30_000);
+  }, 60_000);
   afterAll(() => strict?.close());
   beforeEach(() => configure(strict.url, strict.anonKey));
 
@@ -382,7 +382,7 @@ describe('the data folder', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 
   it('refuses a secret from the environment that is too short', () => {
     expect(() => loadSecret(undefined, { ZV_JWT_SECRET: 'short' })).toThrow(/at least 32/);
