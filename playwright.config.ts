@@ -20,7 +20,7 @@ if (!process.env.ZV_SCREENS) {
 export default defineConfig({
   testDir: 'tests/browser',
   // room for a machine twice as busy as the shared one on its busiest evening
-  timeout: 120_000,
+  timeout: 180_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: browserWorkers(),

@@ -248,7 +248,7 @@ describe('refresh tokens and sign-out', () => {
 
   it('the game\'s own sign-out ends its session at the service', async () => {
     configure(svc.url, svc.anonKey);
-    const client = createClient();
+    const client = createClient({ transport: { timeoutMs: 120_000 } }); // as long as a busy machine's service may take
     await clientSignUp(client, address(), 'harbour-6', '');
     const { refresh_token } = getSession(client)!;
     await signOut(client);

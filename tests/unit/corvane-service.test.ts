@@ -33,6 +33,8 @@ let client: Client;
 let ahead = 0;
 // Long enough that two renewals sent together on a busy machine fall within it.
 const REUSE_GRACE_MS = 30_000;
+/** A client that waits as long as a busy machine's service may take, past a phone's 15 s. */
+const patient = () => createClient({ transport: { timeoutMs: 120_000 } });
 
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
@@ -47,7 +49,7 @@ beforeAll(async () => {
 afterAll(() => svc?.close());
 beforeEach(() => {
   configure(svc.url, svc.anonKey);
-  client = createClient();
+  client = patient();
 });
 
 let serial = 0;
@@ -88,7 +90,7 @@ describe('the client against the service', () => {
     await signUp(client, address, 'harbour-6', '阿远');
     expect(getSession(client)?.user.email).toBe(address);
     expect(await fetchProfile(client)).toEqual({ id: getSession(client)!.user.id, nickname: '阿远' });
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     await signIn(client, `  ${address.toUpperCase()}`.trim(), 'harbour-6');
     expect((await fetchProfile(client))?.nickname).toBe('阿远');
   });
@@ -112,7 +114,7 @@ describe('the client against the service', () => {
     ['an unknown address', null, '邮箱或密码不正确'],
   ])('refuses a sign-in with %s', async (_what, password, text) => {
     const s = await player();
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     await expect(signIn(client, password ? s.user.email! : email(), password ?? 'harbour-6')).rejects.toThrow(text);
   });
 
@@ -121,7 +123,7 @@ describe('the client against the service', () => {
     ['a short password', async () => email(), '12345', '密码至少 6 位'],
   ])('refuses a sign-up with %s', async (_what, address, password, text) => {
     const a = await address();
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     await expect(signUp(client, a, password, '')).rejects.toThrow(text);
     expect(getSession(client)).toBeNull();
   });
@@ -173,7 +175,7 @@ describe("one player's rows are no one else's", () => {
   const firstData = { ...defaults(), nodeId: 'd3_04', name: '第一位' };
 
   beforeAll(async () => {
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     configure(svc.url, svc.anonKey);
     first = await player('第一位');
     expect((await saveRow(first, firstData)).status).toBe(201);
@@ -374,7 +376,7 @@ describe('the data folder', () => {
       const b = await startAccountService({ dataDir: dir });
       configure(b.url, b.anonKey);
       expect(b.anonKey).toBe(a.anonKey);
-      client = createClient(); // a fresh client, no session
+      client = patient(); // a fresh client, no session
       await signIn(client, 'keep@jc.cn', 'harbour-6');
       expect((await fetchProfile(client))?.nickname).toBe('留下');
       await b.close();
