@@ -221,6 +221,50 @@ it('a new game while signed out asks nothing more', () => {
   expect(seen).toEqual([]);
 });
 
+describe('删除云端存档', () => {
+  beforeEach(() => {
+    signedIn();
+    liveRecord(store).daysDone = nights(0, 1);
+    enterMain(game);
+    return settled().then(() => {
+      seen = [];
+    });
+  });
+
+  it('shows only with a session, asks first and deletes nothing when cancelled', () => {
+    expect(document.getElementById('btn-cloud-delete')!.classList.contains('hidden')).toBe(false);
+    tap('btn-cloud-delete');
+    expect(asked()).toBe('删除云端存档');
+    tap('m-cancel');
+    expect(seen).toEqual([]);
+    expect(getSession(game.account.client)).not.toBeNull();
+  });
+
+  it('deletes the player\'s own row, then signs out on this device; the local record stays', async () => {
+    routes['DELETE /rest/v1/zv_saves'] = { status: 204 };
+    tap('btn-cloud-delete');
+    tap('m-ok');
+    await vi.waitFor(() => expect(getSession(game.account.client)).toBeNull());
+    expect(keys()[0]).toBe('DELETE /rest/v1/zv_saves');
+    expect(sent[0].query.get('user_id')).toBe(`eq.${USER.id}`);
+    expect(text('toast')).toBe('云端存档已删除，这台设备已退出登录');
+    expect(liveRecord(store).daysDone).toEqual(nights(0, 1));
+    expect(document.getElementById('btn-cloud-delete')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it.each([
+    ['refused', { status: 403 }, '云同步失败（403）'],
+    ['offline', 'offline' as const, null],
+  ])('a delete %s says so and leaves the player signed in', async (_what, answer, said) => {
+    routes['DELETE /rest/v1/zv_saves'] = answer;
+    tap('btn-cloud-delete');
+    tap('m-ok');
+    await vi.waitFor(() => expect(text('toast')).not.toBe(''));
+    if (said) expect(text('toast')).toBe(said);
+    expect(getSession(game.account.client)).not.toBeNull();
+  });
+});
+
 describe('signing out', () => {
   const signOut = async () => {
     tap('btn-signout');
