@@ -12,8 +12,10 @@ import {
   AWAITING_CONFIRMATION,
   type Client,
   cloudPull,
+  cloudPullRow,
   createClient,
   cloudPush,
+  cloudPushOver,
   fetchProfile,
   getSession,
   refreshSession,
@@ -107,6 +109,19 @@ describe('the client against the service', () => {
     await cloudPush(client, { ...defaults(), nodeId: 'd1_01', daysDone: { 0: true } });
     expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_01', daysDone: { 0: true } });
     expect(await rowsOf(s, 'select=user_id')).toEqual([{ user_id: s.user.id }]);
+  });
+
+  it('pushes only over the copy it read: a copy pushed meanwhile from another phone stands', async () => {
+    await player();
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_02' }, null)).resolves.toBe(true);
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_03' }, null)).resolves.toBe(false); // a copy is there now
+    const read = (await cloudPullRow(client))!;
+    // The other phone's push, until the server's stamp (to the millisecond) has moved on.
+    for (let i = 0; i < 50 && (await cloudPullRow(client))!.stamp === read.stamp; i++) await cloudPush(client, { ...defaults(), nodeId: 'd1_01' });
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_05' }, read.stamp)).resolves.toBe(false);
+    expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_01' });
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'd1_02' }, (await cloudPullRow(client))!.stamp)).resolves.toBe(true);
+    expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_02' });
   });
 
   it.each([
