@@ -27,6 +27,9 @@ async function service(options: AccountServiceOptions = {}) {
   return svc;
 }
 afterAll(() => Promise.all(opened.map((s) => s.close())));
+/** One service with the usual settings, made at the first need and shared (each start costs seconds). */
+let plain: Promise<AccountService> | undefined;
+const shared = () => (plain ??= service());
 
 function post(svc: AccountService, path: string, body: unknown, headers: Record<string, string> = {}) {
   return fetch(svc.url + path, { method: 'POST', headers: { apikey: svc.anonKey, 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -43,7 +46,7 @@ const renew = (svc: AccountService, refresh_token: string, from?: string) =>
 
 describe('guesses sent together', () => {
   it('are checked at most ten times in the window, the right password among them or not', async () => {
-    const svc = await service();
+    const svc = await shared();
     const s = await signUp(svc);
     const guesses = Array.from({ length: 30 }, (_, i) => (i === 25 ? 'harbour-6' : `wrong-${i}`));
     const statuses = await Promise.all(guesses.map((p) => signIn(svc, s.user.email, p).then((r) => r.status)));
@@ -97,7 +100,7 @@ describe('renewals', () => {
   });
 
   it('reused inside the grace, ten at once, give one successor, and it renews', async () => {
-    const svc = await service();
+    const svc = await shared();
     const s = await signUp(svc);
     const answers = await Promise.all(Array.from({ length: 10 }, () => renew(svc, s.refresh_token).then((r) => r.json() as Promise<{ refresh_token: string }>)));
     const successors = new Set(answers.map((a) => a.refresh_token));
@@ -147,7 +150,7 @@ describe('used and expired refresh tokens', () => {
 
 describe('a signed-out token', () => {
   it.each([['local'], ['global']])('after a %s sign-out can neither end other sessions nor read the user', async (scope) => {
-    const svc = await service();
+    const svc = await shared();
     const email = address();
     const first = await signUp(svc, email);
     const other = (await (await signIn(svc, email, 'harbour-6')).json()) as { refresh_token: string };
@@ -162,6 +165,7 @@ describe('a signed-out token', () => {
 });
 
 describe('connections', () => {
+  let quick: Promise<AccountService> | undefined;
   const open = (svc: AccountService, from = '127.0.0.1') =>
     new Promise<Socket>((resolve, reject) => {
       const { port } = new URL(svc.url);
@@ -189,7 +193,7 @@ describe('connections', () => {
     ['sends its headers a byte at a time', (s: Socket) => drip(s, 'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'y'.repeat(200))],
     ['sends its body a byte at a time', (s: Socket) => drip(s, 'POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\nContent-Length: 400\r\n\r\n', 'z'.repeat(400))],
   ])('one that %s is closed within its time', async (_what, act) => {
-    const svc = await service({ timeouts: { idleMs: 300, headersMs: 600, requestMs: 900 } });
+    const svc = await (quick ??= service({ timeouts: { idleMs: 300, headersMs: 600, requestMs: 900 } }));
     const s = await open(svc);
     const started = performance.now();
     act(s);

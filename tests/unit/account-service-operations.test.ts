@@ -332,3 +332,46 @@ describe('what the service needs at run time', () => {
     expect([...imported].filter((name) => !(name in dependencies))).toEqual([]);
   });
 });
+
+describe('the time of each write of a cloud copy', () => {
+  const WRITES = `
+    insert into auth.users (email, encrypted_password) values ('stamp-${process.pid}-${Date.now()}@jc.cn', 'x');
+    insert into public.zv_saves (user_id, data) select id, '{"n":0}' from auth.users where email like 'stamp-${process.pid}-%';
+    update public.zv_saves set data = '{"n":1}' where user_id in (select id from auth.users where email like 'stamp-${process.pid}-%');`;
+  const STAMPS = `select updated_at from public.zv_saves where user_id in (select id from auth.users where email like 'stamp-${process.pid}-%')`;
+
+  /** Writes a row and changes it twice inside one transaction (one `now()`), giving the three stamps. */
+  async function stampsIn(query: (sql: string) => Promise<{ rows: { updated_at: string }[] }>) {
+    await query('begin');
+    try {
+      await query(WRITES);
+      const first = (await query(STAMPS)).rows[0].updated_at;
+      await query(WRITES.split(';')[2]);
+      const second = (await query(STAMPS)).rows[0].updated_at;
+      await query(WRITES.split(';')[2]);
+      const third = (await query(STAMPS)).rows[0].updated_at;
+      return [first, second, third];
+    } finally {
+      await query('rollback');
+    }
+  }
+
+  it('is later than the one before, even within one transaction, so a PATCH filtered on the time read is sound', async () => {
+    let stamps: string[];
+    if (databaseUrl) {
+      await (await startAccountService({ databaseUrl })).close(); // migrated
+      stamps = await withClient(databaseUrl, (c) => stampsIn((sql) => c.query(sql)));
+    } else {
+      const svc = await startAccountService({ dataDir: join(root, 'stamps') });
+      await svc.close();
+      const db = new PGlite(join(root, 'stamps', 'pgdata'));
+      stamps = await stampsIn(async (sql) => {
+        const results = await db.exec(sql);
+        return { rows: results.at(-1)!.rows as { updated_at: string }[] };
+      });
+      await db.close();
+    }
+    expect(stamps[1] > stamps[0] && stamps[2] > stamps[1]).toBe(true);
+    expect(Date.parse(stamps[2]) - Date.parse(stamps[0])).toBe(2);
+  });
+});
