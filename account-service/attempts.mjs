@@ -32,11 +32,5 @@ export function windowCounter(max, windowMs, clock = Date.now) {
       const w = current(key, clock());
       if (w && w.count > 0) w.count -= 1;
     },
-    /** Whether `key` has used up its window, without counting. */
-    check(key) {
-      const now = clock();
-      const w = current(key, now);
-      return w && w.count >= max ? refusal(w, now) : { ok: true };
-    },
   };
 }

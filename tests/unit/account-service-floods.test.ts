@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { inject } from 'vitest';
+import { fairPool } from '../../account-service/hash-pool.mjs';
 import { startAccountService, type AccountService, type AccountServiceOptions } from '../../account-service/server.mjs';
 import { withClient } from '../helpers/sql.mjs';
 
@@ -53,6 +54,23 @@ describe('guesses sent together', () => {
     const checked = statuses.filter((st) => st === 400 || st === 200).length;
     expect(checked).toBe(10);
     expect(statuses.filter((st) => st === 429)).toHaveLength(20);
+  });
+});
+
+describe('the hashing pool', () => {
+  it('takes waiting work one address at a time, and refuses beyond its bounds', async () => {
+    const pool = fairPool({ size: 1, perAddress: 3, capacity: 5 });
+    const order: string[] = [];
+    let release = () => undefined as void;
+    const blocker = pool.run('x', () => new Promise<void>((r) => (release = r))); // holds the one place
+    const work = (address: string, n: number) => pool.run(address, () => void order.push(`${address}${n}`));
+    const queued = [work('a', 1), work('a', 2), work('a', 3), work('b', 1), work('c', 1)];
+    expect(() => work('a', 4)).toThrow(expect.objectContaining({ code: 'POOL_FULL' })); // a's share
+    expect(() => work('d', 1)).toThrow(expect.objectContaining({ code: 'POOL_FULL' })); // the whole queue
+    await new Promise((r) => setImmediate(r)); // the blocker has begun
+    release();
+    await Promise.all([blocker, ...queued]);
+    expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'a3']);
   });
 });
 
