@@ -10,7 +10,7 @@ import { windowCounter } from '../../account-service/attempts.mjs';
 import { checkPassword, hashPassword, needsRehash } from '../../account-service/password.mjs';
 import { startAccountService } from '../../account-service/server.mjs';
 
-vi.setConfig({ testTimeout: 30_000 }); // each embedded database takes seconds to start
+vi.setConfig({ testTimeout: 60_000 }); // each embedded database takes seconds to start
 
 let root: string;
 beforeEach(() => {

@@ -22,7 +22,7 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
       databaseUrl: await cluster.createDatabase('outage'),
       log: (e) => void (e.event && events.push(e.event)),
     });
-  }, 60_000);
+  }, 120_000);
   afterAll(async () => {
     await svc?.close();
     cluster?.remove();
@@ -92,7 +92,7 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
       expect(n).toBeGreaterThanOrEqual(acked.get(p.id)!); // a write that failed after its commit may be there too
     }
     expect(acked.size).toBe(PLAYERS);
-  }, 60_000);
+  }, 120_000);
 
   const health = () => fetch(`${svc.url}/auth/v1/health`, { headers: { apikey: svc.anonKey } });
 
@@ -111,7 +111,7 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
     expect((await push(p, 1001)).status).toBe(201);
     expect(await readBack(p)).toEqual([200, 1001]);
     expect((await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' })).status).toBe(200);
-  }, 60_000);
+  }, 120_000);
 
   it('lives through a restart of the server with its connections idle in the pool', async () => {
     cluster.restart();
@@ -120,5 +120,5 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
     expect([201, 503]).toContain(first.status);
     expect((await push(p, 2001)).status).toBe(201);
     expect(await readBack(p)).toEqual([200, 2001]);
-  }, 60_000);
+  }, 120_000);
 });

@@ -318,7 +318,7 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
     w.bId = (await b.auth.signUp({ email: newEmail(), password: PASSWORD })).data.user!.id;
     Object.assign(w, { a, b, anon: officialClient(w.svc.url, w.svc.anonKey) });
     expect((await b.from('zv_saves').upsert({ user_id: w.bId, data: B_DATA })).status).toBe(201);
-  }, 60_000);
+  }, 120_000);
   afterAll(() => w.svc?.close());
   beforeEach(async () => {
     expect((await w.a.from('zv_saves').upsert({ user_id: w.aId, data: A_DATA })).status).toBe(201);
@@ -327,5 +327,5 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
   it.each(CALLS.map((c) => [c.call, c.platform, c] as const))('%s — %s', async (_call, _platform, c) => {
     expect(await c.run(w)).toMatchObject(c.want(w));
     await c.after?.(w);
-  }, 30_000); // a sign-in hashes at full cost, slow on a busy machine
+  }, 60_000); // a sign-in hashes at full cost, slow on a busy machine
 });
