@@ -2,6 +2,7 @@
 // The local account service under attack: oversized and hostile inputs, forged tokens,
 // guessing, stale sessions and a client's clock. Runs on the embedded database and,
 // in the "postgres" run, on a real PostgreSQL server.
+import { connect } from 'node:net';
 import { inject } from 'vitest';
 import { normalEmail, validEmail } from '../../account-service/auth.mjs';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
@@ -282,4 +283,66 @@ describe('the time of a cloud copy', () => {
       expect(Math.abs(Date.parse(stamp) - before)).toBeLessThan(60_000);
     },
   );
+});
+
+describe('what a read may ask for', () => {
+  it.each([
+    ['a column named twice', 'data,data', '400'],
+    ['a column named many times', Array(1600).fill('data').join(','), '400'],
+    ['the transaction counter', 'xmin', '400 42703'],
+    ['the row\'s place on disk', 'ctid', '400 42703'],
+    ['a column the table does not have', 'nothing_here', '400 42703'],
+  ])('%s is refused', async (_what, select, want) => {
+    const s = await signUp();
+    await call('/rest/v1/zv_saves', { token: s.access_token, body: { user_id: s.user.id, data: { v: 2 } }, headers: { Prefer: 'resolution=merge-duplicates' } });
+    const [status, body] = await json(await call(`/rest/v1/zv_saves?select=${select}`, { token: s.access_token }));
+    expect(`${status}${want.includes(' ') ? ` ${body.code}` : ''}`).toBe(want);
+  });
+
+  it.each([
+    ['a filter', '/rest/v1/zv_saves?xmin=eq.1'],
+    ['an order', '/rest/v1/zv_saves?order=ctid.desc'],
+  ])('a system column in %s is refused', async (_what, path) => {
+    const s = await signUp();
+    expect((await call(path, { token: s.access_token })).status).toBe(400);
+  });
+
+  it('an answer larger than the service gives is refused before it is sent', async () => {
+    const small = await startAccountService({ authLimit: 1000, databaseUrl, clock: () => now, answerLimit: 4096 });
+    try {
+      const s = await signUp(address(), 'harbour-6', small);
+      const push = await call('/rest/v1/zv_saves', { on: small, token: s.access_token, body: { user_id: s.user.id, data: { text: '潮'.repeat(3000) } }, headers: { Prefer: 'resolution=merge-duplicates' } });
+      expect(push.status).toBe(201);
+      expect((await call('/rest/v1/zv_saves?select=updated_at', { on: small, token: s.access_token })).status).toBe(200);
+      const [status, body] = await json(await call('/rest/v1/zv_saves?select=data', { on: small, token: s.access_token }));
+      expect([status, body.code]).toEqual([413, 'PGRST128']);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('requests that once gave 500', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+  it.each([
+    ['a save nested 4,200 deep', '/rest/v1/zv_saves', (s: Tokens) => `{"user_id":"${s.user.id}","data":{"a":${deep(4200)}}}`],
+    ['sign-up metadata nested 4,200 deep', '/auth/v1/signup', () => `{"email":"${address()}","password":"harbour-6","data":{"a":${deep(4200)}}}`],
+  ])('%s is 400', async (_what, path, text) => {
+    const s = await signUp();
+    const r = await call(path, { token: path.startsWith('/rest') ? s.access_token : undefined, text: text(s) });
+    expect(r.status).toBe(400);
+  });
+
+  it('a request line that is no URL (GET http://[::1) is 400', async () => {
+    const { port } = new URL(svc.url);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const s = connect(Number(port), '127.0.0.1', () => s.write(`GET http://[::1 HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nConnection: close\r\n\r\n`));
+      let got = '';
+      s.on('data', (d) => (got += d));
+      s.on('end', () => resolve(got));
+      s.on('error', reject);
+    });
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+  });
 });

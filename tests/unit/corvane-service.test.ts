@@ -231,7 +231,7 @@ describe("one player's rows are no one else's", () => {
   it.each([
     ['a change by its key', 'PATCH', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 204], // the policy hides the row
     ['a change of every row', 'PATCH', () => '/rest/v1/zv_saves', 400],
-    ['a deletion by its key', 'DELETE', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 403], // no deletion is granted
+    ['a deletion by its key', 'DELETE', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 204], // the policy hides the row
     ['a deletion of every row', 'DELETE', () => '/rest/v1/zv_saves', 400],
     ['a PUT, which is not served', 'PUT', () => '/rest/v1/zv_saves', 405],
   ])("a second player's %s leaves the first player's row as it was", async (_what, method, path, status) => {
