@@ -9,8 +9,11 @@ import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
 const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 });
 const NOW = Date.UTC(2026, 11, 23, 12);
 
+/** A player past the first night's hints, which first-night-hints.test.ts follows on their own. */
+const told = (): SaveRecord => ({ ...defaults(), hintsShown: { offer: true, spend: true, passed: true } });
+
 /** A record, a run and the calls that move them on, as the stage makes them. */
-function game(rec: SaveRecord = defaults()) {
+function game(rec: SaveRecord = told()) {
   let run: RunState = core.RUN_START;
   const turn = (): Turn => ({ script: SCRIPT, record: rec, run, now: NOW });
   const go = (call: (t: Turn) => Step): Step => {

@@ -3,7 +3,8 @@ import { applySetsTo, collectZVIn, countEvent, markSkipIn, spendFreqIn, unlockSM
 import type { Projection, ScriptNode } from '../../data/types';
 import { costOf, fmt, zvOwner } from './rules';
 import { hudOf, offersAt } from './offers';
-import { step, still } from './step';
+import { after, step, still } from './step';
+import { spendHint } from './hints';
 import type { Hud, StoryEvent, Step, Turn } from './types';
 
 function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | undefined {
@@ -31,7 +32,7 @@ export function requestProjection(t: Turn, zvId: string): Step {
   if (!spendFreqIn(rec, cost, t.now)) return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
   const hud = hudOf(rec);
   countEvent(rec, 'holo_listen', zv.id);
-  return openProjection(t, t.run.id, zv, false, hud);
+  return after(spendHint(rec), openProjection(t, t.run.id, zv, false, hud));
 }
 
 /** After the video's unit: a second try at the spend, which opens without being counted as asked. */
@@ -39,7 +40,7 @@ export function retryProjection(t: Turn, zvId: string): Step {
   const node = t.script.nodes[t.run.id];
   const zv = projectionAt(node, zvId);
   if (!node || !zv || !spendFreqIn(t.record, costOf(zv), t.now)) return still(t); // the granted unit stays
-  return openProjection(t, t.run.id, zv, false, hudOf(t.record));
+  return after(spendHint(t.record), openProjection(t, t.run.id, zv, false, hudOf(t.record)));
 }
 
 /** The free projection that opens by itself at the node that typed it, even if the story moved on since. */
