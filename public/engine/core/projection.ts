@@ -1,7 +1,7 @@
 // Projection: asking for the offered ZV, its spend, opening it, closing it.
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, spendFreqIn, unlockSMSIn } from '../../state/ops';
 import type { Projection, ScriptNode } from '../../data/types';
-import { costOf, fmt, zvOwner } from './rules';
+import { costOf, fmt, pendingAuto, zvOwner } from './rules';
 import { hudOf, offersAt } from './offers';
 import { after, step, still } from './step';
 import { spendHint } from './hints';
@@ -43,12 +43,20 @@ export function retryProjection(t: Turn, zvId: string): Step {
   return after(spendHint(t.record), openProjection(t, t.run.id, zv, false, hudOf(t.record)));
 }
 
-/** The free projection that opens by itself at the node that typed it, even if the story moved on since. */
-export function autoProjection(t: Turn, nodeId: string): Step {
+/**
+ * Whether the free projection that opens by itself may open now: only while the story
+ * still stands at the node that typed it, with no card or hologram over it. Once the
+ * player has moved on it is dropped, never laid over the line that came after.
+ */
+export function autoProjectionDue(t: Turn, nodeId: string): boolean {
   const node = t.script.nodes[nodeId];
-  const zv = node?.zv_free;
-  if (!node || !zv?.auto || t.record.heardZV[zv.id] === true) return still(t);
-  return openProjection(t, nodeId, zv, false);
+  return t.run.id === nodeId && !t.run.card && !t.run.holoOpen && node !== undefined && pendingAuto(node, t.record) !== null;
+}
+
+/** The free projection that opens by itself, when it is due. */
+export function autoProjection(t: Turn, nodeId: string): Step {
+  const zv = t.script.nodes[nodeId]?.zv_free;
+  return zv && autoProjectionDue(t, nodeId) ? openProjection(t, nodeId, zv, false) : still(t);
 }
 
 export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: boolean, hud?: Hud): Step {
