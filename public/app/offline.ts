@@ -4,6 +4,7 @@
 import type { RecordView } from '../state';
 import type { GameContext } from './context';
 import type { OfflinePlatform } from './platform';
+import { watchUpdates } from './update';
 
 export function registerOffline(game: GameContext): void {
   const p = game.platform.offline;
@@ -15,7 +16,10 @@ export function registerOffline(game: GameContext): void {
       // First visit: the slot files already loaded went past the worker; hand it the list.
       worker.addEventListener('controllerchange', () => handOver(p), { once: true });
     }
-    worker.register('sw.js').catch(() => undefined); // no worker (private mode, old browser): online as before
+    worker
+      .register('sw.js')
+      .then((reg) => watchUpdates(p, reg))
+      .catch(() => undefined); // no worker (private mode, old browser): online as before
   });
 }
 
