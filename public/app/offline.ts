@@ -4,7 +4,6 @@
 import type { RecordView } from '../state';
 import type { GameContext } from './context';
 import type { OfflinePlatform } from './platform';
-import { watchUpdates } from './update';
 
 export function registerOffline(game: GameContext): void {
   const p = game.platform.offline;
@@ -18,7 +17,8 @@ export function registerOffline(game: GameContext): void {
     }
     worker
       .register('sw.js')
-      .then((reg) => watchUpdates(p, reg))
+      // The update notice loads beside the registration: a later file, outside the first load.
+      .then((reg) => import('./update').then((m) => m.watchUpdates(p, reg)))
       .catch(() => undefined); // no worker (private mode, old browser): online as before
   });
 }
