@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { firstLoad, FIRST_LOAD_BUDGET_GZIP, laterFiles } from './first-load.mjs';
-import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
+import { coldLoads, CPU_SLOWDOWN, engineCosts, idleCost, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
 import { splitBySource } from './bench/split.mjs';
@@ -24,6 +24,7 @@ const BUDGET = {
   saveMs: 1,
   taskMs: 50,
   heapGrowth: 1024 * 1024,
+  idleMsPerS: 3,
   hostileEmailCheckMs: 50,
   hostileEmailRefusedMs: 1000,
 };
@@ -83,17 +84,19 @@ try {
   const engine = await engineCosts(browser, server.url, harness, CALLS);
   console.log('· a night at the fastest speed…');
   const night = await longestTask(browser, server.url, { v: 2, settings: { speed: 3, vib: false } });
+  console.log('· the story screen at rest…');
+  const idle = await idleCost(browser, server.url);
   console.log('· Lighthouse…');
   const lh = await lighthouseScores(chromiumPath, `${server.url}index.html`, FLAGS);
   console.log('· the account service refusing a hostile address…');
   const service = await serviceCosts(RUNS);
-  report = { cold, engine, night, lh, service };
+  report = { cold, engine, night, idle, lh, service };
 } finally {
   await browser.close();
   await server.close();
 }
 
-const { cold, engine, night, lh, service } = report;
+const { cold, engine, night, idle, lh, service } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
@@ -113,6 +116,7 @@ const rows = [
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
+  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU`],
   [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
   [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
@@ -128,6 +132,7 @@ const checks = [
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
   ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
+  [`story screen at rest ≤ ${BUDGET.idleMsPerS} ms of main-thread work a second`, idle.full <= BUDGET.idleMsPerS],
   [`a hostile address checked in < ${BUDGET.hostileEmailCheckMs} ms`, worst(service.check) < BUDGET.hostileEmailCheckMs],
   [`and refused at sign-up and sign-in in < ${BUDGET.hostileEmailRefusedMs / 1000} s`, worst([...service.signup, ...service.signin]) < BUDGET.hostileEmailRefusedMs],
   ['no game errors', [...engine.errors, ...night.errors].length === 0],
