@@ -11,6 +11,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 import { firstLoad, FIRST_LOAD_BUDGET_GZIP, laterFiles } from './first-load.mjs';
 import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
+import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
 import { splitBySource } from './bench/split.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -23,6 +24,8 @@ const BUDGET = {
   saveMs: 1,
   taskMs: 50,
   heapGrowth: 1024 * 1024,
+  hostileEmailCheckMs: 50,
+  hostileEmailRefusedMs: 1000,
 };
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox'); // Chromium refuses to start as root without it
@@ -82,13 +85,15 @@ try {
   const night = await longestTask(browser, server.url, { v: 2, settings: { speed: 3, vib: false } });
   console.log('· Lighthouse…');
   const lh = await lighthouseScores(chromiumPath, `${server.url}index.html`, FLAGS);
-  report = { cold, engine, night, lh };
+  console.log('· the account service refusing a hostile address…');
+  const service = await serviceCosts(RUNS);
+  report = { cold, engine, night, lh, service };
 } finally {
   await browser.close();
   await server.close();
 }
 
-const { cold, engine, night, lh } = report;
+const { cold, engine, night, lh, service } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
@@ -108,6 +113,9 @@ const rows = [
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
+  [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
+  [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
+  [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   ['Lighthouse (mobile)', `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`],
   ['Lighthouse metrics', Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(' · ')],
 ];
@@ -120,6 +128,8 @@ const checks = [
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
   ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
+  [`a hostile address checked in < ${BUDGET.hostileEmailCheckMs} ms`, worst(service.check) < BUDGET.hostileEmailCheckMs],
+  [`and refused at sign-up and sign-in in < ${BUDGET.hostileEmailRefusedMs / 1000} s`, worst([...service.signup, ...service.signin]) < BUDGET.hostileEmailRefusedMs],
   ['no game errors', [...engine.errors, ...night.errors].length === 0],
 ];
 

@@ -156,7 +156,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     zv_paid: {
       id: 'zv_ch1_03', cost: 1, tag: '送修人',
       text: '修理单上送修人那一栏，我差一点写了自己的名字。',
-      deep: '九号风球之后，我修过它一次，用的是同一种焊锡。那一次我把它修好，是为了让它永远别再响。',
+      deep: '九号风球之后，我修过它一次，用的是同一种焊锡，63/37。那一次我把它修好，是为了让它永远别再响。',
       sets: { sync: 5, 'affinity.jc': 4 },
       unlocks: ['sms_jc_order'],
     },
@@ -274,7 +274,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_09: {
     loc: 'gallery', media: 'radio', speaker: 'n',
-    said: '路过回声画廊，灯已经熄了，门里的收音机还开着。黎漫那条短信，你还没回。',
+    said: '路过回声画廊，灯已经熄了，门里的收音机还开着。黎漫那条短信，是十一点三十一分到的。',
     unlocks: ['sms_lm_sour'],
     next: 'd3_18',
   },

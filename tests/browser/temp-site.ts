@@ -41,7 +41,7 @@ export async function tempSite(): Promise<TempSite> {
 
 /** Resolves once the worker answers this page's requests. */
 export async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 }
 
 /** Every address held in the site's caches, by cache name. */
