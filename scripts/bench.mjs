@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { firstLoad, FIRST_LOAD_BUDGET_GZIP, laterFiles } from './first-load.mjs';
+import { firstLoad, FIRST_LOAD_BUDGET_GZIP, FIRST_VISIT_BUDGET, firstVisit, laterFiles } from './first-load.mjs';
 import { coldLoads, CPU_SLOWDOWN, engineCosts, idleCost, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
@@ -18,6 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
 const BUDGET = {
   firstLoadGzip: FIRST_LOAD_BUDGET_GZIP,
+  firstVisit: FIRST_VISIT_BUDGET,
   firstTypedMs: 800,
   firstTapMs: 1000,
   startNodeMs: 2,
@@ -57,6 +58,7 @@ const load = firstLoad(site);
 const codeFile = load.files.find((f) => f.kind === 'code').path;
 const map = readdirSync(join(mapped, '_app')).find((f) => /^index-.*\.js$/.test(f)); // the entry; the later files have names of their own
 const later = laterFiles(site);
+const visit = firstVisit(site);
 const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
 const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
 const sizes = (s, alone = '') => `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
@@ -108,6 +110,7 @@ const rows = [
   [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, sizes(byKind('style'), ' alone')],
   ['first load, total as sent', sizes(load.total)],
   ...later.map((f) => [`later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`, sizes(f, ' alone')]),
+  ['first visit, everything fetched once (text gzip, images as sent)', `${kb(visit.total)}: ${visit.files.map((f) => `${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.sent)}`).join(' · ')}`],
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
   [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
   ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
@@ -126,6 +129,7 @@ const rows = [
 
 const checks = [
   [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
+  [`first visit ≤ ${BUDGET.firstVisit / 1024} KB, the worker's copy included`, visit.total <= BUDGET.firstVisit],
   ['first typed character ≤ 0.8 s', median(cold.typed) <= BUDGET.firstTypedMs],
   ['first accepted tap ≤ 1.0 s, no first tap lost', median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0],
   ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],
