@@ -42,10 +42,19 @@ test('a scene image shows on the first node of its scene after the re-check', as
   await page.locator('#btn-continue').click();
   await page.locator('#day-go').click();
   const bg = page.locator('#story-bg');
+  const art = page.locator('#scene-art');
+  const drawn = () => art.evaluate((el) => getComputedStyle(el).opacity);
   await expect(bg).not.toHaveClass(/has-img/);
+  await expect(art).toHaveAttribute('data-scene', 'rain_street'); // the drawing first, as the probe answers "not yet"
+  expect(await drawn()).toBe('1');
   await expect(bg).toHaveClass(/has-img/);
   expect(await bg.evaluate((el) => el.style.backgroundImage)).toContain('assets/bg/rain_street.jpg');
+  await expect.poll(drawn).toBe('0'); // and the scene's own picture takes its place
   await page.screenshot({ path: `${SHOTS}/slot-bg.png` });
+  await page.locator('#choice-wrap .choice-btn').first().click(); // on to the booth, which has no picture
+  await expect(art).toHaveAttribute('data-scene', 'phone_booth');
+  await expect(bg).not.toHaveClass(/has-img/);
+  await expect.poll(drawn).toBe('1');
 });
 
 test('an ending card takes its own background; another ending keeps the plain card', async ({ page }) => {

@@ -3,7 +3,7 @@
 // a full disk, a database set up by hand, a hung or failing database, the folder lock
 // after a crash, and a stop by signal. What needs the embedded database's folder runs in
 // the plain run; what needs a server of its own runs in the "postgres" run.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -246,29 +246,40 @@ describe.runIf(databaseUrl)('a PostgreSQL server that fails or hangs', () => {
 });
 
 describe.skipIf(databaseUrl)('the data folder lock after a crash', () => {
+  // Each taker loads the lock's module, says "ready", and claims the folder on "go": the two claims start together.
   const TAKER = `
     const { claimDataDir } = await import(${JSON.stringify(join(ROOT, 'account-service/data-dir.mjs'))});
-    try { await claimDataDir(process.argv[1]); console.log('took'); } catch { console.log('refused'); }
-    process.stdin.resume(); process.stdin.on('end', () => process.exit(0));`;
+    console.log('ready');
+    process.stdin.once('data', async () => {
+      try { await claimDataDir(process.argv[1]); console.log('took'); } catch { console.log('refused'); }
+      process.stdin.once('data', () => process.exit(0));
+    });`;
 
-  const take = (dir: string) =>
-    new Promise<{ child: ChildProcess; said: string }>((resolve) => {
-      const child = spawn(process.execPath, ['--input-type=module', '-e', TAKER, dir], { stdio: ['pipe', 'pipe', 'inherit'] });
-      createInterface({ input: child.stdout! }).once('line', (said) => resolve({ child, said }));
-    });
+  function taker(dir: string) {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', TAKER, dir], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const lines = createInterface({ input: child.stdout! });
+    const next = () => new Promise<string>((resolve) => lines.once('line', resolve));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    return { child, next, exited };
+  }
 
   it('is taken by exactly one of two services starting together, round after round', async () => {
     const dir = join(root, 'crashed');
     const dead = String(spawnSync(process.execPath, ['-e', '']).pid);
-    for (let round = 0; round < 8; round++) {
+    const rounds: string[] = [];
+    for (let round = 0; round < 24; round++) {
       rmSync(dir, { recursive: true, force: true });
       mkdirSync(dir, { mode: 0o700 });
       writeFileSync(join(dir, 'service.lock'), `${dead}\n`); // left by a service that crashed
-      const both = await Promise.all([take(dir), take(dir)]);
-      expect(both.map((b) => b.said).sort()).toEqual(['refused', 'took']);
-      for (const { child } of both) child.stdin!.end();
-      await Promise.all(both.map(({ child }) => new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)))));
+      const both = [taker(dir), taker(dir)];
+      await Promise.all(both.map((t) => t.next())); // both ready
+      const said = both.map((t) => t.next());
+      for (const t of both) t.child.stdin!.write('go\n');
+      rounds.push((await Promise.all(said)).sort().join('+'));
+      for (const t of both) t.child.stdin!.write('end\n');
+      await Promise.all(both.map((t) => t.exited));
     }
+    expect(rounds.filter((r) => r !== 'refused+took')).toEqual([]);
   });
 });
 
