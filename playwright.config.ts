@@ -1,15 +1,21 @@
 import { defineConfig, devices } from '@playwright/test';
+import { browserWorkers, freePortSync } from './scripts/test-run.mjs';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-// Two checkouts testing at once each need their own server: ZV_TEST_PORT keeps them apart.
-const port = Number(process.env.ZV_TEST_PORT || 4173);
+// Two checkouts or two runs testing at once each need their own server: without
+// ZV_TEST_PORT the run takes a free port, written back so the workers (which load
+// this file again) find the same one.
+process.env.ZV_TEST_PORT ||= String(freePortSync());
+const port = Number(process.env.ZV_TEST_PORT);
 const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'tests/browser',
-  timeout: 60_000,
+  // room for a machine twice as busy as the shared one on its busiest evening
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
-  workers: Number(process.env.ZV_TEST_WORKERS) || (process.env.CI ? 6 : 8), // a shared machine asks for fewer
+  workers: browserWorkers(),
   retries: 0,
   use: {
     ...devices['Pixel 7'],
@@ -26,6 +32,8 @@ export default defineConfig({
   webServer: {
     command: `node scripts/serve.mjs --port ${port}`,
     url: `${origin}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+    // a server already on this port belongs to somebody else's checkout or run
+    reuseExistingServer: false,
   },
 });

@@ -16,4 +16,4 @@ export function findChromium() {
   return null;
 }
 
-export const INSTALL_HINT = 'Chromium was not found. Install it with: apt-get install -y chromium fonts-noto-cjk (or set CHROMIUM_PATH).';
+export const INSTALL_HINT = 'Chromium was not found. Install it with: apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji (or set CHROMIUM_PATH).';

@@ -1,13 +1,15 @@
 // npm test: install what is missing, then the type check, the unit tests, the browser
 // tests on the system's Chromium and the game in WebKit, Firefox and Chromium side by side.
-// It never downloads a browser or a driver.
+// It never downloads a browser or a driver. The run owns a free port and a temporary
+// folder (reports, the engines' screenshots) and removes the folder however it ends.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { installHint } from './engines.mjs';
+import { freePort } from './test-run.mjs';
 
 ensureDeps();
 const chromium = findChromium();
@@ -20,8 +22,19 @@ if (engines) {
   console.error(`WebKit or Firefox was not found. Install them with: ${engines}`);
   process.exit(1);
 }
-const env = { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', PUPPETEER_SKIP_DOWNLOAD: '1' };
 const out = mkdtempSync(join(tmpdir(), 'zv-test-'));
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]]) process.on(signal, () => process.exit(code));
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+  PUPPETEER_SKIP_DOWNLOAD: '1',
+  ZV_TEST_PORT: process.env.ZV_TEST_PORT || String(await freePort()),
+  // kept only when asked for a folder of one's own
+  ZV_ENGINE_SHOTS: process.env.ZV_ENGINE_SHOTS || join(out, 'engines'),
+};
+console.log(`test run: port ${env.ZV_TEST_PORT}, reports in ${out}, screenshots in ${env.ZV_ENGINE_SHOTS}`);
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
 
 const typed = run('npx', ['tsc', '--noEmit', '-p', '.']);

@@ -1,11 +1,12 @@
 // The home page: the current night, continuing, and the calendar of nights.
-import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
+import { byId, confirmModal, h, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
 import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
 import { dayRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
-import { getState, hasUnreadSMS, holoCount } from '../state';
+import { getState, holoCount } from '../state';
+import { showUnreadDots } from './sms/unread';
 
 export { ALL_DAYS, nearestDay };
 
@@ -72,8 +73,6 @@ export function refreshHome(game: GameContext): void {
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
   byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
-  const unread = hasUnreadSMS(game.store);
-  show(byId('sms-dot'), unread);
-  show(byId('sms-dot2'), unread);
+  showUnreadDots(game.store);
   byId('q-holo-n').textContent = String(holoCount(game.store));
 }

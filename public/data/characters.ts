@@ -54,7 +54,7 @@ export const CHARS: Record<RosterId, RosterEntry> = {
     full: '顾砚', age: 68, tags: '守夜 · 迟缓 · 寡言',
     desc0: '码头的灯是他点的，也是他一盏一盏关的。',
     desc1: '年轻时他在港口电台修发射机，没人记得他是什么时候不干的。',
-    desc2: '他看那台投影仪的眼神，像在看一件很久以前亲手做的东西。',
+    desc2: '他看那台放映机的眼神，像在看一件很久以前亲手做的东西。',
     media: '旧电台 · 图纸 · 码头',
   },
   you: { id: 'you', name: '你', role: '无名接收者', color: '#b9a8e8', mark: '你' },

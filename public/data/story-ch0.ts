@@ -1,4 +1,4 @@
-// 第 0 夜：雨夜电话亭。捡到投影仪，第一次听见没说出口的话。
+// 第 0 夜：雨夜电话亭。捡到放映机，第一次听见没说出口的话。
 import { chapterNodes } from './node';
 
 export const CH0 = chapterNodes()({
@@ -14,7 +14,7 @@ export const CH0 = chapterNodes()({
   },
   ch0_01b: {
     loc: 'rain_street', media: 'item', speaker: 'n',
-    said: '时刻表被雨泡软了：末班 23:05。手机上是 23:07。你还是走向了电话亭。',
+    said: '时刻表被雨泡软了：末班 23:05。手机上是 23:07。地铁站隔着半个港口，雨太大。你走向了电话亭。',
   },
   ch0_02: {
     loc: 'phone_booth', media: 'item', speaker: 'n',
@@ -36,7 +36,7 @@ export const CH0 = chapterNodes()({
   },
   ch0_05: {
     loc: 'phone_booth', media: 'radio', speaker: 'sz',
-    said: '下一封信没有署名。她写：“我一直假装，自己不想被谁留下。”……嗯，我替你记着。',
+    said: '下一封信没有署名。她写：“我一直假装，自己不想被谁留下。”嗯。这一句，我替你记着。',
     zv_free: {
       id: 'zvf_sz_1',
       text: '又是这种信。念别人的，总是比较容易。',
@@ -50,7 +50,7 @@ export const CH0 = chapterNodes()({
   },
   ch0_05b: {
     loc: 'phone_booth', media: 'radio', speaker: 'sz',
-    said: '写信的人，如果你也在听：被留下，和留下来，不是一回事。晚安，霁川港。',
+    said: '写信的人，如果你也在听：被留下，和留下来，不是一回事。接下来半小时是录好的，零点见。',
   },
   ch0_06: {
     loc: 'phone_booth', media: 'face', speaker: 'lm',
@@ -94,11 +94,11 @@ export const CH0 = chapterNodes()({
   },
   ch0_09: {
     loc: 'rain_street', media: 'face', speaker: 'sz',
-    said: '抱歉，吓到你了。那台机器……是我一个朋友的。能给我看看吗？',
+    said: '抱歉，吓到你了。后半段节目是录好的，我从楼上跑下来。那台机器，是我一个朋友的。能给我看看吗？',
     zv_paid: {
       id: 'zv_ch0_01', cost: 1, tag: '他认得它',
       text: '别是它。十年了，我好不容易才学会不去听。',
-      deep: '胶布上的字是我写的。那年我十八岁，以为把它封进亭子里，那一晚也会跟着封进去。',
+      deep: '胶布上的字是我写的，那年我十八岁。我把它锁进亭子，又舍不得让它从此哑掉：总得有个不欠谁的人，替我们听完。',
       sets: { sync: 5, 'affinity.sz': 3 },
       unlocks: ['sms_sz_draft_1'],
     },
@@ -117,13 +117,13 @@ export const CH0 = chapterNodes()({
   },
   ch0_10a: {
     loc: 'rain_street', media: 'face', speaker: 'sz',
-    said: '……谢谢。算了，你先留着吧。它好像更愿意待在你手里。',
+    said: '谢谢。算了，你先留着吧。它好像更愿意待在你手里。',
     flags: ['believed_surface'],
     next: 'ch0_11',
   },
   ch0_10b: {
     loc: 'rain_street', media: 'face', speaker: 'sz',
-    said: '名字？……很晚了。雨小一点就回去吧，别在这儿站着。',
+    said: '名字？嗯，很晚了。雨小一点就回去吧，别在这儿站着。',
     flags: ['pushed_too_soon'],
     next: 'ch0_11',
   },
@@ -135,25 +135,25 @@ export const CH0 = chapterNodes()({
   },
   ch0_11: {
     loc: 'rain_street', media: 'sms', speaker: 'n',
-    said: '他撑着伞走远了。手机又亮了：一条彩信，像素很低，是刚才那张照片。',
+    said: '他撑着伞走远了。手机震了：一条彩信，像素很低。是她临走前，隔着玻璃用手机补拍的那一张。',
     unlocks: ['sms_lm_invite'],
     next: 'ch0_12',
   },
   ch0_11zv: {
     loc: 'rain_street', media: 'sms', speaker: 'n',
-    said: '他走得很快，伞压得很低。手机亮了：一条彩信，雨里的电话亭，和亭子里的你。',
+    said: '他走得很快，伞压得很低。手机震了：一条彩信，手机拍的，雨里的电话亭，和亭子里的你。',
     unlocks: ['sms_lm_invite'],
     next: 'ch0_12',
   },
   ch0_12: {
     loc: 'phone_booth', media: 'radio', speaker: 'n',
-    said: '喇叭里放完了结束曲。雨还没停。机器在口袋里发烫，一明一暗，跟着防波堤尽头的航标灯。',
+    said: '零点，喇叭里放完了结束曲。雨还没停。机器在口袋里发烫，一明一暗，跟着防波堤尽头的航标灯。',
     sets: {},
     grants: { freqMin: 2 },
     unlockHolo: true,
     end: {
       type: 'chapter', kicker: 'NIGHT 0 · CLEAR', title: '捡到的东西',
-      quote: '它叫投影仪。\n它照见的第一句谎，是你的。',
+      quote: '它叫放映机。\n它照见的第一句谎，是你的。',
       nextNote: '第 1 夜：去彩信里写的旧街十七号。频率会在夜里一格一格回来。',
     },
   },

@@ -23,11 +23,11 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d1_03: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '正中那个空框？给还没走的人留的。比如你。……不对，比如我。开玩笑的。',
+    said: '正中那个空框？给还没走的人留的。比如你。不对，比如我。开玩笑的。',
     zv_paid: {
       id: 'zv_ch1_01', cost: 1, tag: '空画框',
       text: '空框是给我自己留的。我没走成，又不敢承认，是我自己留下的。',
-      deep: '那年，我本该在一张船票的合影里。我没去码头，就把自己从那张照片里剪掉了。框一直空着，是在等我有脸挂回去。',
+      deep: '那年码头上该有一张合影：两个人，两张船票，背后是渡轮的灯。我没去，那张照片就没拍成。框一直空着，等我有脸挂点什么上去。',
       sets: { sync: 5, 'affinity.lm': 5 },
       unlocks: ['sms_lm_night'],
     },
@@ -38,7 +38,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     said: '你呢？来霁川港，是来找人，还是来躲人？',
     choices: [
       { id: 'a', text: '“来躲雨的。”', next: 'd1_05' },
-      { id: 'b', text: '“……说不好。也许两样都是。”', next: 'd1_05', sets: { 'affinity.lm': 4, sync: 1 } },
+      { id: 'b', text: '“说不好。也许两样都是。”', next: 'd1_05', sets: { 'affinity.lm': 4, sync: 1 } },
     ],
   },
   d1_05: {
@@ -46,8 +46,8 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     said: '晚上好，这里是《潮汐频道》。今晚第一封信，来自一个十年没给家里打电话的人。',
     zv_paid: {
       id: 'zv_ch1_02', cost: 1, tag: '十年',
-      text: '每个月都有人写这一句。每一次，我都以为是他。',
-      deep: '我念过四十一封“十年没回家”的信，背得出每一个邮戳。没有一封是他寄的。我还是每一封都念完了。',
+      text: '隔几个月就有人写这一句。每一次，我都以为是他。',
+      deep: '我念过三十八封“十年没回家”的信，背得出每一个邮戳。没有一封是他寄的。我还是每一封都念完了。',
       sets: { sync: 5, 'affinity.sz': 4 },
       unlocks: ['sms_sz_why'],
     },
@@ -76,7 +76,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d1_09: {
     loc: 'rooftop', media: 'face', speaker: 'sz',
-    said: '这段是录好的，放心。……那个不给家里打电话的人，你说，家里还在等吗？',
+    said: '这段是录好的，放心。那个不给家里打电话的人，你说，家里还在等吗？',
     choices: [
       { id: 'a', text: '“那个人，是你吗？”', next: 'd1_10' },
       { id: 'b', text: '“也许他也在等一个电话。”', next: 'd1_10b', sets: { 'affinity.sz': 4 } },
@@ -85,12 +85,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d1_10: {
     loc: 'rooftop', media: 'face', speaker: 'sz',
-    said: '我？我家就在楼下，走路五分钟。……你问得太快了。',
+    said: '我？我家就在楼下，走路五分钟。嗯，你问得太快了。',
     next: 'd1_11',
   },
   d1_10b: {
     loc: 'rooftop', media: 'holo', speaker: 'n',
-    said: '他愣了一下，笑出声来。你口袋里的机器跟着亮了一瞬，又暗下去。',
+    said: '他愣了一下，笑出声来。笑完了，把耳机线在指头上绕了两圈，没再说话。',
     next: 'd1_11',
   },
   d1_10c: {
@@ -111,7 +111,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     said: '刚才有位朋友陪我在天台站了一会儿。谢谢你。雨会停的，我保证。',
     choices: [
       { id: 'a', text: '对着雨说一句“不客气”', next: 'd1_13' },
-      { id: 'b', text: '把投影仪对准喇叭，又放下', next: 'd1_13' },
+      { id: 'b', text: '把放映机对准喇叭，又放下', next: 'd1_13' },
     ],
   },
   d1_13: {
@@ -121,7 +121,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d1_14: {
     loc: 'room', media: 'holo', speaker: 'n',
-    said: '你把机器放在枕边。刻度停在零，青光一闪一闪，照着天花板上一块漏雨的水渍。',
+    said: '你把机器放在枕边，翻盖手机挨着它。草稿箱里那条三年没发的短信还在。青光照着天花板上一块水渍。',
     end: { type: 'day', kicker: 'NIGHT 1 · CLEAR', title: '潮汐频道', quote: '他念了一整夜别人的信。\n没有一封是他自己的。' },
   },
 
@@ -137,7 +137,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     loc: 'workshop', media: 'face', speaker: 'jc',
     said: '东西放台上。左边那面墙别碰，那是磁带，不是装饰。',
     choices: [
-      { id: 'a', text: '把投影仪放上台面', next: 'd2_03', sets: { 'affinity.jc': 2 } },
+      { id: 'a', text: '把放映机放上台面', next: 'd2_03', sets: { 'affinity.jc': 2 } },
       { id: 'b', text: '先看一眼那面墙', next: 'd2_03b' },
     ],
   },
@@ -175,7 +175,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d2_06: {
     loc: 'workshop', media: 'tape', speaker: 'jc',
-    said: '……他跟你说的？不，他不会说。墙上空的那格是 003，和它有关。就这么多。',
+    said: '他跟你说的？不，他不会说。墙上空的那格是 003，和它有关。就这么多。',
     sets: { 'affinity.jc': 2 },
     flags: ['jc_told_003'],
     next: 'd2_08',
@@ -201,7 +201,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d2_10: {
     loc: 'workshop', media: 'face', speaker: 'jc',
-    said: '今天到这儿。修理费记账上。明天别来。……后天也别来。',
+    said: '今天到这儿。修理费记账上。明天别来。后天也别来。',
     end: { type: 'day', kicker: 'NIGHT 2 · CLEAR', title: '编号 003', quote: '墙上空着的那一格，\n比所有磁带都响。' },
   },
 
@@ -210,7 +210,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     day: 3,
     dayTitle: { big: '第 3 夜', title: '两个约', sub: '去码头，还是去画廊' },
     loc: 'rain_street', media: 'sms', speaker: 'n',
-    said: '晚上九点，两个电话前后脚打来：苏栈说码头见，黎漫说画廊见。同一个钟点。',
+    said: '晚上九点，两个电话前后脚打来：苏栈说码头见，黎漫说画廊见。都是十一点半。',
     choices: [
       { id: 'a', text: '去码头', next: 'd3_02' },
       { id: 'b', text: '去画廊', next: 'd3_10' },
@@ -218,7 +218,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_02: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '你来了。黎漫那边……你跟她说了吗？算了，她会知道的。她总会知道。',
+    said: '你来了。黎漫那边，你跟她说了吗？算了，她会知道的。她总会知道。',
     unlockSour: 'lm',
     next: 'd3_03',
   },
@@ -227,8 +227,8 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     said: '我每周来这儿站一会儿。不为什么，海风比录音间诚实。',
     zv_paid: {
       id: 'zv_ch1_04', cost: 1, tag: '防波堤',
-      text: '我站在这里，是因为那一晚，我没有追到这里。',
-      deep: '那晚渡轮的灯离开防波堤时，我就站在这个位置。我喊的是“走了就别回来”。风那么大，他一定听清了。',
+      text: '那一晚，我就站在这块石头上。再往前十步是跳板，那十步我没走。',
+      deep: '渡轮的灯离开防波堤时，我朝它喊了一句话。风那么大，他一定听清了。后来我在电台里说了几万句话，没有一句盖得过那一句。',
       sets: { sync: 5, 'affinity.sz': 4 },
       unlocks: ['sms_sz_pier'],
     },
@@ -244,7 +244,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_05: {
     loc: 'pier', media: 'item', speaker: 'sz',
-    said: '不念。念出来，就像寄不到了。……再说，后面的还没写。',
+    said: '不念。念出来，就像寄不到了。再说，后面的还没写。',
     zv_free: {
       id: 'zvf_sz_3',
       text: '后面早就写满了，正反两面。我只是念不出来。',
@@ -269,7 +269,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_08: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '阿屿？……一个从来不带伞的人。别问了，风大，听不清。',
+    said: '阿屿？一个从来不带伞的人。别问了，风大，听不清。',
     next: 'd3_09',
   },
   d3_09: {
@@ -280,7 +280,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_10: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你真来了？我还以为你会去码头。大家最后都去码头。',
+    said: '你真来了？晚了二十分钟，我还以为你去了码头。大家最后都去码头。',
     unlockSour: 'sz',
   },
   d3_11: {
@@ -311,18 +311,18 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_16: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你手机亮了。是苏栈吧？他只在没人看见的时候发短信。',
+    said: '你进门时手机亮过一下，还没看吧？是苏栈。他只在没人看见的时候发短信。',
     unlocks: ['sms_sz_sour'],
     next: 'd3_17',
   },
   d3_17: {
     loc: 'gallery', media: 'sms', speaker: 'lm',
-    said: '他又在短信里说，我拍谁谁就走吧？……行，今晚不拍你了，主持人。省得让他说中。',
+    said: '他又在短信里说，我拍谁谁就走吧？行，今晚不拍你了，主持人。省得让他说中。',
     next: 'd3_18',
   },
   d3_18: {
     loc: 'rain_street', media: 'holo', speaker: 'n',
-    said: '两个约，一条街的雨。你发现自己开始分得清，谁的沉默更重一些。',
+    said: '回去的路上雨小了。翻盖手机和放映机揣在同一个口袋里，一个凉，一个烫。',
     end: { type: 'day', kicker: 'NIGHT 3 · CLEAR', title: '两个约', quote: '你去了一边，\n另一边的灯就熄了。' },
   },
 
@@ -359,7 +359,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d4_05: {
     loc: 'pier', media: 'face', speaker: 'jc',
-    said: '到了。塔十天后拆。……那盒 003，是我在这座塔里录的。',
+    said: '到了。塔十天后拆，零点爆破，公告我看过。那盒 003，是我在这座塔里录的。',
     zv_paid: {
       id: 'zv_ch1_06', cost: 1, tag: '录音记录',
       text: '录音记录 003：九号风球那晚。录音人：蒋澈。我写得很工整，像在签认罪书。',
@@ -374,7 +374,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d4_06: {
     loc: 'pier', media: 'radio', speaker: 'n',
-    said: '塔顶的红灯一明一灭。过了很久他才开口：003 里录的是阿屿，苏栈的弟弟。十五岁，想走。',
+    said: '红灯一明一灭。很久他才开口：003 录的是阿屿，苏栈的弟弟，十五岁，想走。那晚，有人按了播放。',
     end: { type: 'day', kicker: 'NIGHT 4 · CLEAR', title: '没有名字的街', quote: '你说你是路过的人。\n他没有反驳，机器反驳了。' },
   },
 
@@ -383,7 +383,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     day: 5,
     dayTitle: { big: '第 5 夜', title: '底片', sub: '她留下的理由，不是她说的那个' },
     loc: 'gallery', media: 'radio', speaker: 'n',
-    said: '画廊的收音机开着。穿雨衣的房东在催租，黎漫的钱包摊在柜台上，夹层里露出一张发黄的纸。',
+    said: '画廊的收音机开着，房东在催租。柜台上摊着黎漫的钱包，夹层里一张发黄的借条，露出“船票”两个字。',
     next: 'd5_02',
   },
   d5_02: {
@@ -396,11 +396,11 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d5_03: {
     loc: 'gallery', media: 'item', speaker: 'lm',
-    said: '一张旧借条而已。那时候小，借钱给我妈看病，有什么好看的。',
+    said: '一张旧借条。那时候小，借钱给我妈看病。顾伯后来把它退给我，说不用还。有什么好看的。',
     zv_paid: {
       id: 'zv_ch1_07', cost: 1, tag: '借条',
       text: '借条上的钱，是两张船票。我没有去码头，钱也一直没还。',
-      deep: '我妈那年好好的，一点病都没有。这个谎我编了十年，编到自己都快信了。我留下不是为了谁，是因为怕。怕上了船，才发现我没那么想走。',
+      deep: '我妈那年好好的，一点病都没有。借条他退回来，我一直夹在钱包里，像一卷没冲的胶片：不冲，就不用知道拍坏了没有。我怕上了船，才发现自己没那么想走。',
       sets: { sync: 5, 'affinity.lm': 5, 'doubt.lm': 2 },
       unlocks: ['sms_lm_true'],
     },
@@ -408,25 +408,25 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d5_04: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你手里那东西又亮了。你不会也觉得，我在撒谎吧。',
+    said: '你一直在看那张纸。你不会也觉得，我在撒谎吧。',
     choices: [
       {
         id: 'a', text: '“那个空框，是给你自己留的。”', next: 'd5_05',
         sets: { 'affinity.lm': 8, sync: 2 }, requires: { heard: 'zv_ch1_01' }, intel: '空画框',
       },
-      { id: 'b', text: '“借条上写的，不是看病。”', next: 'd5_05', sets: { 'doubt.lm': 3 } },
+      { id: 'b', text: '“借条上写的是船票。”', next: 'd5_05', sets: { 'doubt.lm': 3 } },
     ],
   },
   d5_05: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '……是两张船票。我妈没病。我留下来，不为谁，是我自己没敢走。',
+    said: '是两张船票，另一张是阿屿的。我妈没病。我留下来，是我自己没敢走。',
     sets: { 'doubt.lm': 2 },
     flags: ['lm_exposed'],
     next: 'd5_06',
   },
   d5_06: {
     loc: 'gallery', media: 'face', speaker: 'sz',
-    said: '黎漫，我来接你。……你也在。记录者的名单，你要是在机器里看见了，别念出来。',
+    said: '黎漫，我来接你。你也在。嗯，要是有谁跟你提起记录者的名单，别接话。',
     zv_paid: {
       id: 'zv_ch1_08', cost: 1, tag: '名单',
       text: '名单的抬头我烧过一次，没烧干净。第一行，就是我的名字。',
@@ -469,8 +469,8 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     said: '零点过后，你又走到修理铺门口。卷帘门拉到一半，底下漏出一道灯，台阶上坐着一个人。',
     zv_free: {
       id: 'zvf_self_3', self: true, auto: true,
-      text: '我不是在帮他们。我只是想知道，要是我哪天消失了，有没有人会去听我没说出口的话。',
-      note: '你告诉自己只是睡不着。机器不信。',
+      text: '我只是睡不着，顺路。要是我哪天消失了，会不会有人去听我没说出口的话？这跟他们没关系。',
+      note: '你说只是顺路。机器自己亮了，它不信。',
       sets: { sync: 3 },
     },
     next: 'd6_02',
@@ -485,11 +485,11 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d6_03: {
     loc: 'workshop', media: 'tape', speaker: 'jc',
-    said: '坐。那晚 003 一放，阿屿要走的事，苏栈当场全听见了。你想问的，是谁按的播放键。',
+    said: '坐。那晚的播放键，是我按的。零点零三分，阿屿要走的事，苏栈站在我旁边，全听见了。',
     zv_paid: {
       id: 'zv_ch1_09', cost: 1, tag: '零点零三分',
-      text: '是我。我站在他们中间，假装自己只是录音的。零点零三分，我按了下去。',
-      deep: '我按下去，是因为嫉妒。他们有人要走，有人要留，只有我什么都不是。我想让所有人停在那一晚。后来我们真的停住了，停了十年。',
+      text: '按下去之前我想的是：谁都别走，谁都别留，都停在这一秒。',
+      deep: '他们三个，一个要走，一个要留，一个要拦。我站在中间端着录音机，手指离播放键两厘米。停住了，就没有人比我多什么。后来真的停了，三千六百多天。',
       sets: { sync: 6, 'affinity.jc': 5 },
       unlocks: ['sms_jc_place'],
     },
@@ -507,7 +507,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     day: 7,
     dayTitle: { big: '第 7 夜', title: '镜子', sub: '留下，离开，或者照见自己' },
     loc: 'pier', media: 'face', speaker: 'lm',
-    said: '都来了。那年也是这么大的雨。船一开，我们四个就散了。我没哭，是雨。',
+    said: '都来了。那年也这么大的雨。末班船赶在升九号风球之前开走，我们四个就散了。',
     choices: [
       { id: 'a', text: '把伞往她那边倾过去', next: 'd7_02', sets: { 'affinity.lm': 4 } },
       { id: 'b', text: '“苏栈呢？”', next: 'd7_02', sets: { 'affinity.sz': 2 } },
@@ -515,11 +515,11 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d7_02: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '我在这儿。信带来了。本想今晚念完它……站到这儿，又只剩抬头两个字。',
+    said: '我在这儿。信带来了。本想今晚念完它。站到这儿，嗯，又只剩抬头两个字。',
     zv_paid: {
       id: 'zv_ch1_10', cost: 1, tag: '最后一封',
-      text: '阿屿，我对你说的最后一句话是假的。我心里说的是：别走。',
-      deep: '这十年，我在电台里替所有人说“别走”，就是没对你说过。如果你在哪儿听见这个频率，不用回来，回一个字就好。',
+      text: '抬头下面那一句，我写了又划，划了又写：别走。',
+      deep: '我在电台里替所有人说“别走”，就是没对你说过。如果你在哪儿听见这个频率，不用回来，回一个字就好。',
       sets: { sync: 6, 'affinity.sz': 5 },
       unlocks: ['sms_final'],
     },
@@ -527,7 +527,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d7_03: {
     loc: 'void', media: 'holo', speaker: 'you',
-    said: '你握紧投影仪。003 在蒋澈怀里，信在苏栈手里。镜头对着雨，也对着你自己。',
+    said: '你握紧放映机。003 在蒋澈怀里，信在苏栈手里。镜头对着雨，也对着你自己。',
     choices: [
       { id: 'a', text: '留下来', next: 'd7_end', flags: ['choose_stay'] },
       { id: 'b', text: '离开霁川港', next: 'd7_end', flags: ['choose_leave'] },
@@ -536,7 +536,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d7_end: {
     loc: 'pier', media: 'radio', speaker: 'n',
-    said: '防波堤的广播柱里，《潮汐频道》的片头响了。信还折在他口袋里，今夜没有人念。',
+    said: '放映机的镜片上映出一张湿透的脸，是你的。广播柱里，《潮汐频道》的片头响了。信还折在他口袋里。',
     sets: {},
     end: { type: 'ending' },
   },

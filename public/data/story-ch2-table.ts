@@ -4,7 +4,7 @@ import type { DayRow, Ending, EndingId, VerdictInput } from './types';
 
 export const DAYS2: DayRow[] = [
   { day: 8, title: '守夜人', sub: '塔下那盏马灯，夜夜亮着', start: 'n8_01' },
-  { day: 9, title: '来信', sub: '一封写给电台的信，字迹是主持人自己的', start: 'n9_01' },
+  { day: 9, title: '来信', sub: '今晚的来信没有署名，他只念了一行', start: 'n9_01' },
   { day: 10, title: '钥匙与 002', sub: '两句话里，各有一句是告别', start: 'n10_01' },
   { day: 11, title: '岔路', sub: '塔上那根线，要一个外人去接', start: 'n11_01' },
   { day: 12, title: '学生', sub: '那个总在塔下等哥哥的少年', start: 'n12_01' },
@@ -14,17 +14,17 @@ export const DAYS2: DayRow[] = [
 
 export const ENDINGS2: Record<'e5' | 'e6' | 'e7', Ending> = {
   e5: {
-    kicker: 'ENDING 5 · 让塔静静倒下',
+    kicker: 'ENDING 5 · 零',
     title: '让塔静静倒下',
-    quote: '开关拨回了零。\n爆破的闷响过后，塔安安静静地躺进雨里。\n全港没说出口的话，仍旧待在各自的胸口——\n包括你的。',
+    quote: '开关拨回了零。塔顶的红灯眨了三下。\n爆破的闷响过后，塔安安静静地躺进雨里。\n全港没说出口的话，仍旧待在各自的胸口——\n包括你的。',
   },
   e6: {
-    kicker: 'ENDING 6 · 让全港都听见了',
+    kicker: 'ENDING 6 · 全港频段',
     title: '让全港都听见了',
-    quote: '那一夜，《潮汐频道》的频率上挤满了声音。\n有人在鱼市的冰柜边哭出声，有人隔着阳台笑了；\n第二天的头班渡轮，多了十一个人。\n霁川港第一次听见了自己，\n也第一次知道，有的话听见了就收不回。',
+    quote: '红灯眨了三下，港里的缆绳一齐绷紧。\n那一夜，《潮汐频道》的频率上挤满了声音。\n有人在鱼市的冰柜边哭出声，有人隔着阳台笑了；\n第二天的头班渡轮，多了十一个人。\n霁川港第一次听见了自己，\n也第一次知道，有的话听见了就收不回。',
   },
   e7: {
-    kicker: 'ENDING 7 · 只让愿意的人开口',
+    kicker: 'ENDING 7 · 一半',
     title: '只让愿意的人开口',
     quote: '塔上只播出了愿意开口的人，用自己的声音说的话。\n卖鱼的说了对不起，一个孩子说了想家。\n苏栈握着话筒，第一个开口。\n塔倒下的时候，整座港口都还醒着。',
   },

@@ -1,4 +1,4 @@
-// 第二章 · 开关（第 8–14 夜）：守夜人顾砚，投影仪底部的“全港频段”，拆塔之夜。
+// 第二章 · 开关（第 8–14 夜）：守夜人顾砚，放映机底部的“全港频段”，拆塔之夜。
 import { chapterNodes } from './node';
 
 export const CH2 = chapterNodes()({
@@ -7,7 +7,7 @@ export const CH2 = chapterNodes()({
     day: 8,
     dayTitle: { big: '第 8 夜', title: '守夜人', sub: '塔下那盏马灯，夜夜亮着' },
     loc: 'pier', media: 'sms', speaker: 'n',
-    said: '第七夜过去，你还在霁川港。翻盖手机震了一下：一个没存过的号码，两行字，落款“值夜的”。',
+    said: '第七夜过去，你还在霁川港：想走，也得先把机器还给它的主人。手机震了，两行字，落款“值夜的”。',
     sets: { 'doubt.gu': 2 },
     unlocks: ['sms_gu_invite'],
   },
@@ -24,7 +24,7 @@ export const CH2 = chapterNodes()({
   },
   n8_03: {
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '旧广播塔底下，铁门上挂着一盏马灯。投影仪底部那枚从没拨过的开关，自己亮了一下。',
+    said: '旧广播塔底下，铁门上挂着一盏马灯。放映机底部那枚从没拨过的开关，自己亮了一下。',
     choices: [
       { id: 'a', text: '敲那扇铁门', next: 'n8_04', sets: { sync: 1 } },
       { id: 'b', text: '先把机器揣进外套里，再敲门', next: 'n8_04', sets: { 'doubt.gu': 2 } },
@@ -32,10 +32,10 @@ export const CH2 = chapterNodes()({
   },
   n8_04: {
     loc: 'pier', media: 'face', speaker: 'gu',
-    said: '……来了。坐。那台机器，是我放回电话亭的。',
+    said: '来了。坐。机器，是我放回电话亭的。那晚亭子里的电话……也是我打的。',
     zv_paid: {
       id: 'zv_ch2_01', cost: 1, tag: '全港频段',
-      text: '底下那个开关，叫“全港频段”。塔倒那夜接上去，全城没说出口的话会一齐响起来。我等的不是你，是那一夜。',
+      text: '底下那个开关，叫“全港频段”。塔倒那夜接上去，全城没说出口的话，一齐响。我等的，是那一夜。',
       sets: { sync: 5, 'doubt.gu': 3 },
       unlocks: ['sms_gu_switch'],
     },
@@ -53,7 +53,7 @@ export const CH2 = chapterNodes()({
   // ── 第 9 夜 · 来信 ──
   n9_01: {
     day: 9,
-    dayTitle: { big: '第 9 夜', title: '来信', sub: '一封写给电台的信，字迹是主持人自己的' },
+    dayTitle: { big: '第 9 夜', title: '来信', sub: '今晚的来信没有署名，他只念了一行' },
     loc: 'room', media: 'radio', speaker: 'n',
     said: '十一点整，你把收音机拧到《潮汐频道》。片头的海浪声之后，是一阵翻信纸的声音。',
   },
@@ -63,7 +63,7 @@ export const CH2 = chapterNodes()({
   },
   n9_03: {
     loc: 'room', media: 'radio', speaker: 'sz',
-    said: '…………\n……抱歉。我们先听一首歌。',
+    said: '……\n抱歉。我们先听一首歌。',
     zv_paid: {
       id: 'zv_ch2_02', cost: 1, tag: '十七秒',
       text: '这是我的字。写了十年，今天才投进自己节目的信箱。阿屿，你要是在听，别换台。我只是念不下去了。',
@@ -77,7 +77,7 @@ export const CH2 = chapterNodes()({
   },
   n9_04: {
     loc: 'room', media: 'radio', speaker: 'sz',
-    said: '热线三号……是你啊。嗯，我没事，歌放完就好了。你早点睡，别淋雨。',
+    said: '热线三号。是你啊。嗯，我没事，歌放完就好了。你早点睡，别淋雨。',
     next: 'n9_05',
   },
   n9_04b: {
@@ -98,12 +98,12 @@ export const CH2 = chapterNodes()({
     day: 10,
     dayTitle: { big: '第 10 夜', title: '钥匙与 002', sub: '两句话里，各有一句是告别' },
     loc: 'rain_street', media: 'sms', speaker: 'lm',
-    said: '短信打了三遍，又都删了，不如在街口等你。来画廊吧，帮我看一晚店。——骗你的，是看几晚。',
+    said: '短信打了三遍，又都删了，不如在街口等你。来画廊吧，帮我看一晚店。骗你的，是几晚。',
     next: 'n10_02',
   },
   n10_02: {
     loc: 'gallery', media: 'item', speaker: 'lm',
-    said: '喏，钥匙。我又不是跑路，是去省城进相纸。进相纸很久的，懂吗？',
+    said: '喏，钥匙。去省城进相纸，又不是跑路。进相纸很久的，懂吗？',
     zv_paid: {
       id: 'zv_ch2_03', cost: 1, tag: '单程票',
       text: '票是单程的。空画框留给你看着，千万别把我挂上去。挂上去，我就真成了离开的人。',
@@ -122,7 +122,7 @@ export const CH2 = chapterNodes()({
   },
   n10_03b: {
     loc: 'gallery', media: 'face', speaker: 'lm',
-    said: '你看，多简单。……要是有人问起我，就说进相纸去了。谁问都这么说。',
+    said: '你看，多简单。要是有人问起我，就说进相纸去了。谁问都这么说。',
   },
   n10_04: {
     loc: 'workshop', media: 'tape', speaker: 'jc',
@@ -137,10 +137,10 @@ export const CH2 = chapterNodes()({
   },
   n10_05: {
     loc: 'workshop', media: 'tape', speaker: 'jc',
-    said: '放完了。修理费不收你的。机器拿好，别摔。',
+    said: '放完了。修理费不收你的。电池仓我重新压过一遍，机器拿好，别摔。',
     end: {
       type: 'day', kicker: 'NIGHT 10 · CLEAR', title: '钥匙与 002',
-      quote: '一把钥匙，一盘磁带。\n他们都在把东西交到你手里。',
+      quote: '一把钥匙，一盘磁带。\n都是临走的人，才会拿出来的东西。',
     },
   },
 
@@ -149,7 +149,7 @@ export const CH2 = chapterNodes()({
     day: 11,
     dayTitle: { big: '第 11 夜', title: '岔路', sub: '塔上那根线，要一个外人去接' },
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '顾砚把一卷线和塔的图纸推到你面前，什么也没解释。三天后拆塔。接线，要一个外人。',
+    said: '顾砚推来一卷线和塔的图纸：“接上它，开关一拨，全港没说出口的……”他没说完。三天后拆塔，接线要一个外人。',
     choices: [
       { id: 'a', text: '拦住他：“这台机器，不该替谁开口。”', next: 'n11A_01', flags: ['route_stop'] },
       { id: 'b', text: '接过那卷线：“我陪你上去。”', next: 'n11B_01', flags: ['route_join'] },
@@ -161,17 +161,17 @@ export const CH2 = chapterNodes()({
     said: '第七层，接线盒。十字螺丝四颗，锈死两颗。你照灯，我来拔。别碰那根红的。',
     zv_free: {
       id: 'zvf_jc_2',
-      text: '上回爬这段楼梯，我十七岁，口袋里揣着 003。今天口袋是空的，所以手才这么稳。',
+      text: '上回爬这段楼梯，我二十岁，一百一十二级，口袋里揣着 003。今天口袋是空的，手才这么稳。',
       note: '楼梯间没有灯。他一级台阶也没数错。',
       sets: { sync: 3, 'affinity.jc': 2 },
     },
   },
   n11A_02: {
     loc: 'pier', media: 'face', speaker: 'gu',
-    said: '……拔了。也好。',
+    said: '拔了。……也好。',
     zv_paid: {
       id: 'zv_ch2_07', cost: 1, tag: '他怕的',
-      text: '我怕的不是塔倒。是塔倒了，这港口的话还是烂在各自肚子里。我老了，等不起下一个十年。',
+      text: '塔倒，我不怕。怕塔倒了，这港口的话，还烂在各人肚子里。我这把年纪，等不起了。',
       sets: { sync: 5 },
       unlocks: ['sms_gu_fear'],
     },
@@ -179,7 +179,7 @@ export const CH2 = chapterNodes()({
   },
   n11A_03: {
     loc: 'pier', media: 'holo', speaker: 'gu',
-    said: '线，给我。……明晚，我还在塔下。',
+    said: '线，给我。塔倒之前，它得回到塔上。',
     zv_free: {
       id: 'zvf_gu_1',
       text: '这根线，是阿屿十五岁那年帮我拉上塔的。拔下来，我手里就只剩这一截了。',
@@ -194,7 +194,7 @@ export const CH2 = chapterNodes()({
   // 路线 B：一起接。黎漫带着名单上了塔，你自己的谎又亮了一次。
   n11B_01: {
     loc: 'corridor', media: 'face', speaker: 'gu',
-    said: '第七层。……我爬不动了。你上去。',
+    said: '第七层。我，爬不动了。你上去。',
     zv_free: {
       id: 'zvf_gu_2',
       text: '那年我也坐在这级台阶上，等一个孩子下来。他走的是后梯。后梯通码头，通那班船。',
@@ -249,24 +249,24 @@ export const CH2 = chapterNodes()({
   },
   n12_03: {
     loc: 'room', media: 'holo', speaker: 'n',
-    said: '磁带走到头，“咔”一声停了。顾砚没有去翻面。投影仪在你掌心发烫。',
+    said: '磁带走到头，“咔”一声停了。顾砚没有去翻面，手搁在按键上，像怕吵醒谁。',
     choices: [
-      { id: 'a', text: '问他：“苏栈知道吗？”', next: 'n12_04' },
+      { id: 'a', text: '问他：“阿屿走那晚，你在哪儿？”', next: 'n12_04' },
       { id: 'b', text: '什么也不问，替他把磁带翻过来', next: 'n12_04', sets: { sync: 2 } },
     ],
   },
   n12_04: {
     loc: 'room', media: 'face', speaker: 'gu',
-    said: '我以为，我欠这港口一场真话。……现在，不知道了。',
+    said: '我教他们，只记录，不转述。我以为，我欠这港口一场真话。现在……不知道了。',
     zv_paid: {
       id: 'zv_ch2_05', cost: 1, tag: '心安',
-      text: '塔倒那夜让全城都听见，我就不用一个人背着了。原来我要的不是真话，是心安。',
+      text: '全城都听见了，我就不用一个人背。说是欠港口真话。其实，是想睡个整觉。',
       sets: { sync: 5 },
       unlocks: ['sms_gu_peace'],
     },
     end: {
       type: 'day', kicker: 'NIGHT 12 · CLEAR', title: '学生',
-      quote: '那盘磁带的 B 面，\n他一次也没放过。',
+      quote: '棕、红、橙、黄。\n后面的颜色，那个少年没有背完。',
     },
   },
 
@@ -294,7 +294,7 @@ export const CH2 = chapterNodes()({
   },
   n13_02b: {
     loc: 'pier', media: 'face', speaker: 'sz',
-    said: '不念。留给最后一期，我自己念。……笔借我，还差最后一句。',
+    said: '不念。留给最后一期，我自己念。笔借我，嗯，还差最后一句。',
     next: 'n13_03',
   },
   n13_03: {
@@ -312,7 +312,7 @@ export const CH2 = chapterNodes()({
     day: 14,
     dayTitle: { big: '第 14 夜', title: '拆塔之夜', sub: '开关在你手里' },
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '爆破前一小时。第七层那根线通着电，顾砚守了它一整天。四个人都在塔下，开关在你拇指底下。',
+    said: '零点爆破。第七层的闸，是顾砚合上的。他说：“要全港都听见，是我一个人……背不动了。”开关在你拇指下。',
     choices: [
       { id: 'a', text: '拨回零。让塔安安静静地倒下', next: 'n14_end', flags: ['final_stop'] },
       { id: 'b', text: '拨到底。让全港一起听见', next: 'n14_end', flags: ['final_join'] },
@@ -321,7 +321,7 @@ export const CH2 = chapterNodes()({
   },
   n14_end: {
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '你的拇指落下去。塔顶的红灯眨了三下，港里拴着的渔船，缆绳一齐绷紧了。',
+    said: '苏栈说“拨哪儿我都接着”，黎漫说“别闭眼”，蒋澈说“还剩五十九秒”，顾砚说“你定”。拇指落下去。',
     sets: {},
     end: { type: 'ending' },
   },

@@ -7,16 +7,16 @@ export const CH3 = chapterNodes()({
     day: 15,
     dayTitle: { big: '第 15 夜', title: '最后一期', sub: '《潮汐频道》的最后一晚' },
     loc: 'radio_room', media: 'radio', speaker: 'sz',
-    said: '这里是《潮汐频道》，最后一期。今晚不念来信。热线开着，谁都可以说。',
+    said: '这里是《潮汐频道》，最后一期。塔倒那夜港口听见了多少，各人心里有数。今晚不念来信，热线开着，自己说。',
     unlocks: ['sms_jc_queue'],
     next: 'n15_02',
   },
   n15_02: {
     loc: 'radio_room', media: 'radio', speaker: 'jc',
-    said: '热线三号，蒋澈，修理铺。说三件事。一，003 修好了。二，铺子明天照常开。三……没了。',
+    said: '热线三号，蒋澈，修理铺。三件事。一，003 修好了，那个少年的半个字是“哥”。二，铺子明天照常开。三……没了。',
     zv_free: {
       id: 'zvf_jc_5',
-      text: '三，苏栈，那晚是我按的播放键。对不起。……数到了三，还是没说出口。',
+      text: '三，苏栈，零点零三分，对不起。我数到了三，嘴没跟上。',
       note: '他排了三个小时的队，最后说的是“没了”。',
       sets: { sync: 3, 'affinity.jc': 2 },
     },
@@ -46,13 +46,13 @@ export const CH3 = chapterNodes()({
     day: 16,
     dayTitle: { big: '第 16 夜', title: '借条', sub: '欠下的，不只是钱' },
     loc: 'pier', media: 'sms', speaker: 'n',
-    said: '顾砚的短信总在夜里来。这一条很长，长得不像他。',
+    said: '顾砚的短信是昨夜发的，你今晚才看见。这一条很长，长得不像他。',
     unlocks: ['sms_gu_terms'],
     next: 'n16_02',
   },
   n16_02: {
     loc: 'room', media: 'item', speaker: 'lm',
-    said: '借条，连本带利，按银行算好了。顾伯，你点点。不收，我就哭给你看，我说真的。',
+    said: '借条，连本带利，按银行算好了。卖了六张照片，房租也结了。顾伯，你点点。不收，我就哭给你看。',
     zv_paid: {
       id: 'zv_ch3_02', cost: 1, tag: '七声',
       text: '他上船前，从码头那个电话亭打给我。响了七声，我没接。钱能还，那七声还不了。',
@@ -66,7 +66,7 @@ export const CH3 = chapterNodes()({
     said: '钱，我收。……话，你留着。',
     zv_paid: {
       id: 'zv_ch3_03', cost: 1, tag: '共犯',
-      text: '当年我借的是两张票的钱，心里盼的却是一个走、一个留，留下来陪栈那孩子。那一夜，我也是共犯。',
+      text: '两张票的钱，我借的。心里盼着，走一个，留一个，陪栈那孩子。那一夜的账……有我一份。',
       sets: { sync: 6 },
     },
     choices: [
@@ -76,7 +76,7 @@ export const CH3 = chapterNodes()({
   },
   n16_04: {
     loc: 'gallery', media: 'sms', speaker: 'lm',
-    said: '送到门口就行。那句话我在手机上打好了，没按发送，等他哪天真打来再说。……空画框，我想挂点东西上去了。',
+    said: '送到门口就行。钥匙在门后挂着，想来就来。暗格里那张旧船票，我拿出来了。等阿屿打来，我第一声就接。',
     end: {
       type: 'day', kicker: 'NIGHT 16 · CLEAR', title: '借条',
       quote: '钱还清了。\n剩下的话，他们打算慢慢说。',
@@ -88,7 +88,7 @@ export const CH3 = chapterNodes()({
     day: 17,
     dayTitle: { big: '第 17 夜', title: '名单', sub: '抬头四个名字，下面一行空着' },
     loc: 'phone_booth', media: 'item', speaker: 'n',
-    said: '汽笛响过，头班渡轮载着苏栈去找阿屿。蒋澈送船回来，把 003 的空盒搁上架子：“对不起，说了。他说，知道。”',
+    said: '汽笛响了。苏栈把 003 揣进外套，回头对你说：“晚安。这个频率，以后你替我听着。”岸上，顾砚解开了缆绳。',
     next: 'n17_02',
   },
   n17_02: {
@@ -103,7 +103,7 @@ export const CH3 = chapterNodes()({
   },
   n17_03: {
     loc: 'phone_booth', media: 'holo', speaker: 'n',
-    said: '架子上摊着顾砚留下的记录者名单，抬头四个名字，下面一行空着。机器亮着，等你决定：以后，它听谁的。',
+    said: '蒋澈送船回来，把 003 的空盒搁上架子：“零点零三分是我按的。对不起，说了。他说，知道。”名单摊在架上。',
     choices: [
       {
         id: 'a', text: '在空行写下第五行：“从此，说话的人点头，它才亮。”', next: 'n17_04',
@@ -121,7 +121,7 @@ export const CH3 = chapterNodes()({
   },
   n17_04: {
     loc: 'phone_booth', media: 'holo', speaker: 'n',
-    said: '你删掉草稿里的两个字，按下发送：“我这边挺好的，等我。”雨停了一会儿，又下起来。',
+    said: '你删掉草稿里的两个字，按下发送：“我这边挺好的，等我。”亭子外面，黎漫按下了快门。',
     sets: {},
     end: { type: 'ending' },
   },

@@ -1,10 +1,10 @@
 // The screens a player sees most, photographed in each engine to set beside Chromium's
-// (ZV_ENGINE_SHOTS, /tmp/zv-engines by default: <engine>-<screen>.png).
+// (ZV_ENGINE_SHOTS, a new folder of the run's by default: <engine>-<screen>.png).
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Phone } from './phone';
 import { playNight } from './play';
 
-const SHOTS = process.env.ZV_ENGINE_SHOTS || '/tmp/zv-engines';
+const SHOTS = process.env.ZV_ENGINE_SHOTS!; // set by ./services.ts
 mkdirSync(SHOTS, { recursive: true });
 const today = new Date().toISOString().slice(0, 10);
 const shot = (p: Phone, name: string) => p.tab.screenshot(`${SHOTS}/${p.tab.engine}-${name}.png`);

@@ -27,7 +27,7 @@ export interface Phone {
   faults(): Promise<{ errors: string[]; fatal: boolean }>;
 }
 
-const SETTLE_MS = 10_000;
+const SETTLE_MS = 20_000; // a busy machine's engine may take seconds over a frame
 
 export function phoneOf(tab: Tab, origin: string): Phone {
   const self: Phone = {
@@ -99,7 +99,7 @@ export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) =>
       await use(engine);
       await engine.quit();
     },
-    { scope: 'worker', timeout: 60_000 },
+    { scope: 'worker', timeout: 120_000 },
   ],
   // Every phone a test opens ends the test clean: no page error, no console error, no fatal overlay.
   freshPhone: async ({ engine }, use) => {

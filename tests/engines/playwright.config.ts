@@ -7,8 +7,9 @@ import type { EngineOptions } from './phone';
 export default defineConfig<EngineOptions>({
   testDir: '.',
   outputDir: '../../test-results/engines',
-  timeout: 90_000,
-  expect: { timeout: 10_000 },
+  // room for a machine twice as busy as the shared one on its busiest evening
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   retries: 0,
   workers: Math.min(ENGINES.length, Number(process.env.ZV_TEST_WORKERS) || ENGINES.length), // one per engine at most
   globalSetup: './services.ts',

@@ -89,6 +89,16 @@ describe('list view', () => {
     expect([listShown(), threadShown()]).toEqual([true, false]);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '']);
   });
+
+  it('the tab and home dots clear as the last unread message is opened, not at the next visit home', () => {
+    const dots = () => ['sms-dot', 'sms-dot2'].map((id) => !document.getElementById(id)!.classList.contains('hidden'));
+    arrive('sms_lm_host', 'sms_sz_unknown');
+    refreshSMS(game);
+    openThread(game, 'sms_lm_host');
+    expect(dots()).toEqual([true, true]);
+    openThread(game, 'sms_sz_unknown');
+    expect(dots()).toEqual([false, false]);
+  });
 });
 
 describe('thread view', () => {

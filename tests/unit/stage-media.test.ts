@@ -11,7 +11,12 @@ import type { Loaders } from '../../public/ui/loaders';
 import type { ScriptNode, SpeakerId } from '../../public/data/types';
 
 const line = (speaker: SpeakerId): ScriptNode => ({ loc: 'pier', media: 'face', speaker, said: '雨声把话压低了。' });
-const SCRIPT = makeScript({ t_lm: line('lm'), t_lm2: line('lm'), t_jc: line('jc'), t_n: line('n') });
+const SCRIPT = makeScript({
+  t_lm: line('lm'), t_lm2: line('lm'), t_jc: line('jc'), t_n: line('n'),
+  t_gallery_n: { ...line('n'), loc: 'gallery' },
+  t_gallery_sz: { ...line('sz'), loc: 'gallery' },
+  t_night_n: { ...line('n'), day: 2 }, // a night's first line, in the same place as the last
+});
 
 let asked: string[];
 const loaders: Loaders = { image: (url) => void asked.push(url), video: (url) => void asked.push(url) };
@@ -81,6 +86,17 @@ describe('the figure box', () => {
     expect(boxes.at(-1) === boxes[0]).toBe(kept);
     expect(document.querySelectorAll('#char-stage .char-figure')).toHaveLength(1);
     expect(boxes.at(-1)!.classList.contains('dimmed')).toBe(false);
+  });
+
+  it.each([
+    { name: 'narration in the same scene keeps the figure, dimmed', ids: ['t_lm', 't_n'], left: 'dimmed' },
+    { name: 'narration in another scene finds the stage empty', ids: ['t_lm', 't_gallery_n'], left: 'none' },
+    { name: 'a night begun in the same place finds the stage empty', ids: ['t_lm', 't_night_n'], left: 'none' },
+    { name: 'in the new scene the first to speak stands there, lit', ids: ['t_lm', 't_gallery_n', 't_gallery_sz'], left: 'lit' },
+    { name: 'back to the first scene, narration stays empty', ids: ['t_lm', 't_gallery_sz', 't_n'], left: 'none' },
+  ])('a figure never outlives its scene: $name', ({ ids, left }) => {
+    const last = play(gameWith().story, ...ids).at(-1) ?? null;
+    expect(last === null ? 'none' : last.classList.contains('dimmed') ? 'dimmed' : 'lit').toBe(left);
   });
 
   it('a speaker whose art file turned up meanwhile is drawn afresh, as the image', () => {

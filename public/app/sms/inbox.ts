@@ -6,6 +6,7 @@ import { inboxOrder, type SmsTable } from './text';
 import { renderThread } from './thread';
 import type { GameContext } from '../context';
 import { getState, markRead } from '../../state';
+import { showUnreadDots } from './unread';
 
 function showView(thread: boolean): void {
   show(byId('sms-list'), !thread);
@@ -24,6 +25,7 @@ export function openThread(game: GameContext, id: string, table: SmsTable = SMS)
   const msg = table[id];
   if (!msg) return;
   markRead(game.store, id);
+  showUnreadDots(game.store);
   showView(true);
   renderThread(game, id, msg, () => refreshSMS(game, table));
 }

@@ -2,6 +2,7 @@
 import { byId } from '../../ui';
 import type { StoryContext } from './context';
 import { leaveStory, skipControl, tapAdvance } from './play';
+import { bindFigureFit } from './fit';
 
 export function bindStage(ctx: StoryContext): void {
   byId('stage').addEventListener('click', (e) => {
@@ -10,4 +11,5 @@ export function bindStage(ctx: StoryContext): void {
   });
   byId('btn-story-back').addEventListener('click', () => leaveStory(ctx));
   byId('btn-skip').addEventListener('click', () => skipControl(ctx));
+  bindFigureFit();
 }

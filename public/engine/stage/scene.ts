@@ -78,9 +78,14 @@ export function warmFigures(story: StoryContext): void {
 // The same speaker again keeps the box and only replays its entry; a speaker seen
 // before gets back the box drawn for them then. Either spares drawing, parsing and
 // laying out a whole figure per node.
-function applyFigure(story: StoryContext, speaker: SpeakerId): void {
+//
+// A figure belongs to its scene: a new scene or a new night starts on an empty stage, and
+// narration there leaves it empty until someone speaks.
+function applyFigure(story: StoryContext, f: LineFrame): void {
   const stage = byId('char-stage');
-  const who = figureFor(speaker);
+  if (f.opensNight || stage.dataset.scene !== f.scene) stage.replaceChildren();
+  stage.dataset.scene = f.scene;
+  const who = figureFor(f.speaker);
   const current = stage.querySelector<HTMLElement>('.char-figure');
   if (!who) {
     current?.classList.add('dimmed');
@@ -125,7 +130,7 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   const label = MEDIA[f.media] ?? '';
   setText(tag, label);
   show(tag, label !== '');
-  applyFigure(ctx, f.speaker);
+  applyFigure(ctx, f);
   const plate = namePlate(ctx.store, f.speaker);
   const name = byId('dlg-name');
   setText(name, plate.text);
