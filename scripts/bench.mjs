@@ -12,6 +12,7 @@ import { firstLoad, FIRST_LOAD_BUDGET_GZIP, laterFiles } from './first-load.mjs'
 import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { splitBySource } from './bench/split.mjs';
+import { sharePictureCosts } from './bench/share.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
@@ -23,6 +24,7 @@ const BUDGET = {
   saveMs: 1,
   taskMs: 50,
   heapGrowth: 1024 * 1024,
+  sharePictureMs: 300,
 };
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox'); // Chromium refuses to start as root without it
@@ -80,15 +82,17 @@ try {
   const engine = await engineCosts(browser, server.url, harness, CALLS);
   console.log('· a night at the fastest speed…');
   const night = await longestTask(browser, server.url, { v: 2, settings: { speed: 3, vib: false } });
+  console.log('· the share picture…');
+  const share = await sharePictureCosts(browser, server.url);
   console.log('· Lighthouse…');
   const lh = await lighthouseScores(chromiumPath, `${server.url}index.html`, FLAGS);
-  report = { cold, engine, night, lh };
+  report = { cold, engine, night, share, lh };
 } finally {
   await browser.close();
   await server.close();
 }
 
-const { cold, engine, night, lh } = report;
+const { cold, engine, night, share, lh } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
@@ -108,6 +112,7 @@ const rows = [
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
+  [`share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`, `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`],
   ['Lighthouse (mobile)', `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`],
   ['Lighthouse metrics', Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(' · ')],
 ];
@@ -120,6 +125,7 @@ const checks = [
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
   ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
+  ['share picture < 300 ms, no task of it over 50 ms', Math.max(share.first, ...share.warm) < BUDGET.sharePictureMs && share.longest <= BUDGET.taskMs],
   ['no game errors', [...engine.errors, ...night.errors].length === 0],
 ];
 

@@ -2,7 +2,7 @@
 // the layout bundled alone and run in the built page, the ink of each character measured.
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { ROOT } from './temp-site';
 
 let bundle = '';
@@ -11,11 +11,11 @@ test.beforeAll(async () => {
     configFile: false, logLevel: 'error',
     build: { write: false, minify: false, target: 'es2020', lib: { entry: join(ROOT, 'tests/browser/share-layout.entry.ts'), formats: ['iife'], name: 'ZVShareFitBundle' } },
   });
-  bundle = [out].flat()[0].output[0].code;
+  bundle = ([out].flat()[0] as Rolldown.RolldownOutput).output[0].code;
 });
 
 interface Fit {
-  titles(): { title: string; lines: { text: string; inkLeft: number; inkRight: number }[] }[];
+  titles(): Promise<{ title: string; lines: { text: string; inkLeft: number; inkRight: number }[] }[]>;
   MARGIN: number;
   WIDTH: number;
 }
@@ -24,9 +24,9 @@ test.use({ bypassCSP: true }); // the measuring script is added to the page as t
 test('the title of each of the nine endings, and of a night\'s end, fits inside the picture at its width', async ({ page }) => {
   await page.goto('index.html');
   await page.addScriptTag({ content: bundle });
-  const { titles, margin, width } = await page.evaluate(() => {
+  const { titles, margin, width } = await page.evaluate(async () => {
     const fit = (window as unknown as { ZVShareFit: Fit }).ZVShareFit;
-    return { titles: fit.titles(), margin: fit.MARGIN, width: fit.WIDTH };
+    return { titles: await fit.titles(), margin: fit.MARGIN, width: fit.WIDTH };
   });
   expect(titles).toHaveLength(10);
   for (const { title, lines } of titles) {

@@ -5,15 +5,15 @@ import { pictureOf } from '../../public/engine/stage/share/picture';
 import { ENDING_FRAMES, NIGHT_END_FRAME } from '../fixtures/share-frames';
 
 /** Each title line: where the layout puts it, and the ink the canvas measures for each of its characters there. */
-function titles() {
+async function titles() {
   const ctx = document.createElement('canvas').getContext('2d')!;
   const measure = (font: string, s: string) => {
     ctx.font = font;
     return ctx.measureText(s).width;
   };
-  return [...ENDING_FRAMES, NIGHT_END_FRAME].map((frame) => {
+  return Promise.all([...ENDING_FRAMES, NIGHT_END_FRAME].map(async (frame) => {
     const pic = pictureOf(frame);
-    const l = layoutPicture(measure, pic, { address: location.origin + location.pathname, figureColour: '#fff' });
+    const l = await layoutPicture(measure, pic, { address: location.origin + location.pathname, figureColour: '#fff' });
     const lines = l.titleLines.map((line) => {
       let x = line.x;
       let [inkLeft, inkRight] = [Infinity, -Infinity];
@@ -29,7 +29,7 @@ function titles() {
       return { text: line.runs.map((r) => r.text).join(''), inkLeft, inkRight };
     });
     return { title: pic.title, lines };
-  });
+  }));
 }
 
 (window as unknown as { ZVShareFit: unknown }).ZVShareFit = { titles, MARGIN, WIDTH };

@@ -1,11 +1,10 @@
 // 生成分享图 in each engine: the picture made on a canvas, shown in its sheet with a
 // .png to save (none of these engines hands files to a system share sheet here).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { expect, test } from './phone';
 import { ENDING_RECORDS } from '../fixtures/ending-cards';
 
-const SHOTS = process.env.ZV_ENGINE_SHOTS || '/tmp/zv-engines';
-mkdirSync(SHOTS, { recursive: true });
+const SHOTS = process.env.ZV_ENGINE_SHOTS!; // set by ./services.ts
 
 test('an ending card makes its share picture and shows it in the sheet', async ({ phone }) => {
   await phone.open(ENDING_RECORDS.e4);

@@ -13,9 +13,9 @@ const right = (l: PlacedLine) => l.x + l.runs.reduce((w, r) => w + r.width, 0);
 const STYLE: Style = { font: '40px serif', colour: '#fff' };
 
 describe('the share picture layout', () => {
-  it.each([...ENDING_FRAMES, NIGHT_END_FRAME].map((f) => [f.kind === 'ending' ? f.id : 'night 0', f] as const))('%s: every line inside the margins, the title on at most two', (_, frame) => {
+  it.each([...ENDING_FRAMES, NIGHT_END_FRAME].map((f) => [f.kind === 'ending' ? f.id : 'night 0', f] as const))('%s: every line inside the margins, the title on at most two', async (_, frame) => {
     const pic = pictureOf(frame);
-    const l = layoutPicture(measure, pic, at);
+    const l = await layoutPicture(measure, pic, at);
     expect(l.width).toBe(WIDTH);
     expect(l.height).toBeGreaterThanOrEqual(MIN_HEIGHT);
     for (const line of l.lines) {
@@ -32,9 +32,9 @@ describe('the share picture layout', () => {
     l.lines.forEach((line, i) => i && expect(line.y).toBeGreaterThan(l.lines[i - 1].y));
   });
 
-  it('the share box holds the card\'s two lines, word for word, inside its frame', () => {
+  it('the share box holds the card\'s two lines, word for word, inside its frame', async () => {
     const pic = pictureOf(ENDING_FRAMES[5]);
-    const l = layoutPicture(measure, pic, at);
+    const l = await layoutPicture(measure, pic, at);
     const box = l.shareBox!;
     const inside = l.lines.filter((line) => line.y > box.y && line.y < box.y + box.h);
     expect(inside.map(text).join('')).toBe(pic.shareBox!.join(''));
@@ -45,10 +45,10 @@ describe('the share picture layout', () => {
     expect(pic.text).toBe(pic.shareBox![1]);
   });
 
-  it('a title far longer than any ending\'s gets smaller and wraps, and still fits', () => {
+  it('a title far longer than any ending\'s gets smaller and wraps, and still fits', async () => {
     const first = ENDING_FRAMES[0] as Extract<(typeof ENDING_FRAMES)[number], { kind: 'ending' }>;
     const long = { ...first, ending: { ...first.ending, title: '雨一直下到天亮也没有人把那封信念完然后港口的灯一盏一盏熄灭了只剩下防波堤尽头那一盏航标灯' } } as const;
-    const l = layoutPicture(measure, pictureOf(long), at);
+    const l = await layoutPicture(measure, pictureOf(long), at);
     expect(l.titleLines.length).toBeGreaterThan(2);
     for (const line of l.titleLines) expect(right(line)).toBeLessThanOrEqual(WIDTH - MARGIN);
     expect(fontSize(l.titleLines[0].runs[0].style.font)).toBeLessThan(92);

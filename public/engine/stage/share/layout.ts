@@ -103,8 +103,14 @@ function titlePieces(measure: Measure, title: string): Piece[] {
   return [piece(title, titleStyle(TITLE_SIZES[TITLE_SIZES.length - 1]))];
 }
 
-/** `address`: the page's own, at the foot; `figureColour`: the person's, for the light behind them. */
-export function layoutPicture(measure: Measure, pic: Picture, at: { address: string; figureColour: string }): Layout {
+/**
+ * `address`: the page's own, at the foot; `figureColour`: the person's, for the light behind them.
+ * `between` runs after each block: the first words measured in a font cost the most (the
+ * system looks up its Chinese glyphs), so the page may let a tap in there.
+ */
+export async function layoutPicture(
+  measure: Measure, pic: Picture, at: { address: string; figureColour: string }, between: () => Promise<void> = async () => undefined,
+): Promise<Layout> {
   const { address, figureColour } = at;
   const stage = { x: MARGIN, y: MARGIN, w: INNER, h: 600 };
   const side = 420;
@@ -112,14 +118,18 @@ export function layoutPicture(measure: Measure, pic: Picture, at: { address: str
   const col = new Column(measure, stage.y + stage.h + 60);
   col.block([piece(pic.kicker, { ...STYLES.kicker, colour: pic.kickerTone === 'red' ? INK.red : INK.cyan })], 1.4);
   col.gap(18);
+  await between();
   const titleLines = col.block(titlePieces(measure, pic.title), 1.34);
   col.gap(30);
+  await between();
   for (const para of pic.quote.split('\n')) if (para.trim()) col.block([piece(para, STYLES.quote)], 1.85);
   col.gap(44);
+  await between();
   const rule = { x: (WIDTH - 96) / 2, y: Math.round(col.y), w: 96, h: 2 };
   col.gap(44);
   for (const line of pic.lines) col.block(line.map((s) => piece(typeof s === 'string' ? s : s.text, styleOf(s))), 1.75);
   let shareBox: Box | null = null;
+  await between();
   if (pic.shareBox) {
     col.gap(48);
     const top = col.y;
@@ -133,6 +143,7 @@ export function layoutPicture(measure: Measure, pic: Picture, at: { address: str
     shareBox = { x: Math.round((WIDTH - w) / 2), y: Math.round(top), w, h: Math.round(col.y - top) };
   }
   col.gap(72);
+  await between();
   const footTop = col.y;
   const foot = new Column(measure, 0);
   foot.block([piece(GAME_NAME, STYLES.name)], 1.5);

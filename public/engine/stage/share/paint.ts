@@ -39,11 +39,13 @@ function sceneGradient(ctx: Ctx, scene: Loc, b: Box): CanvasGradient {
 function page(ctx: Ctx, l: Layout): void {
   ctx.fillStyle = INK.page;
   ctx.fillRect(0, 0, l.width, l.height);
-  const glow = ctx.createRadialGradient(WIDTH / 2, l.stage.y + l.stage.h, 0, WIDTH / 2, l.stage.y + l.stage.h, WIDTH * 0.75);
+  // A faint light under the place, over the title: filled only where it reaches.
+  const [cx, cy, r] = [WIDTH / 2, l.stage.y + l.stage.h, WIDTH * 0.6];
+  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
   glow.addColorStop(0, 'rgba(122,224,214,.07)');
   glow.addColorStop(1, 'rgba(122,224,214,0)');
   ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, l.width, l.height);
+  ctx.fillRect(0, cy - r, l.width, 2 * r);
 }
 
 /** Thin slanting rain over the place, the same every time (a fixed sequence, not chance). */
@@ -151,7 +153,23 @@ function words(ctx: Ctx, l: Layout): void {
   ctx.shadowBlur = 0;
 }
 
-function exported(canvas: HTMLCanvasElement): Promise<Blob> {
+/** The PNG from a worker, where the browser has workers that draw; null sends it back to the canvas's own. */
+async function encodedAside(canvas: HTMLCanvasElement): Promise<Blob | null> {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
+  const bmp = await createImageBitmap(canvas);
+  const worker = new Worker(new URL('./encode.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<Blob | null>((ok) => {
+      worker.addEventListener('message', (e: MessageEvent<unknown>) => ok(e.data instanceof Blob ? e.data : null));
+      worker.addEventListener('error', () => ok(null));
+      worker.postMessage(bmp, [bmp]);
+    });
+  } finally {
+    worker.terminate();
+  }
+}
+
+function encodedHere(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((ok, fail) => {
     try {
       canvas.toBlob((blob) => (blob ? ok(blob) : fail(new ExportError('the canvas gave no image'))), 'image/png');
@@ -159,6 +177,10 @@ function exported(canvas: HTMLCanvasElement): Promise<Blob> {
       fail(new ExportError(String(e))); // a canvas the browser will not read back
     }
   });
+}
+
+async function exported(canvas: HTMLCanvasElement): Promise<Blob> {
+  return (await encodedAside(canvas).catch(() => null)) ?? encodedHere(canvas);
 }
 
 export interface Painted {
@@ -171,24 +193,33 @@ export async function paintPicture(pic: Picture, figureColour: string, address: 
   const canvas = doc.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx || typeof canvas.toBlob !== 'function') throw new ExportError('this browser cannot export a canvas');
+  // Balancing a line tries the same words at several widths: each is measured once.
+  const widths = new Map<string, number>();
   const measure = (font: string, s: string) => {
-    ctx.font = font;
-    return ctx.measureText(s).width;
+    const key = `${font}\n${s}`;
+    let w = widths.get(key);
+    if (w === undefined) {
+      ctx.font = font;
+      widths.set(key, (w = ctx.measureText(s).width));
+    }
+    return w;
   };
-  const l = layoutPicture(measure, pic, { address, figureColour });
+  const l = await layoutPicture(measure, pic, { address, figureColour }, pause);
+  await pause();
   const placeMarkup = placeArt?.(pic.scene) ?? null;
   // Both drawings decode while the page is painted.
   const place = placeMarkup ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null) : Promise.resolve(null);
   const person = svgImage(standaloneFigure(pic.figure, l.figure.w, doc));
+  await pause();
   canvas.width = l.width;
   canvas.height = l.height;
-  page(ctx, l);
-  await pause();
-  stage(ctx, l, pic.scene, await place);
-  await pause();
-  figure(ctx, l, await person);
-  await pause();
-  words(ctx, l);
-  await pause();
+  // A canvas keeps what it is told and paints it when its pixels are first needed: reading
+  // one back after each step paints that step in its own task, not all of them at the export.
+  const steps = [() => page(ctx, l), async () => stage(ctx, l, pic.scene, await place), async () => figure(ctx, l, await person), () => words(ctx, l)];
+  for (const draw of steps) {
+    await draw();
+    ctx.getImageData(0, 0, 1, 1);
+    await pause();
+  }
   return { blob: await exported(canvas), layout: l };
 }

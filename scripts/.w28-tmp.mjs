@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+import { serveBuilt } from './bench/serve.mjs';
+import { sharePictureCosts } from './bench/share.mjs';
+const server = await serveBuilt('dist');
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-gpu'] });
+const orig = browser.newContext.bind(browser);
+browser.newContext = async (o) => { const c = await orig(o); const op = c.close.bind(c); c.close = async () => { for (const p of c.pages()) console.log(await p.evaluate(() => performance.getEntriesByType('measure').map((m) => `${m.name} ${m.duration.toFixed(0)}`).join(' | '))); return op(); }; return c; };
+console.log(await sharePictureCosts(browser, server.url, 3));
+await browser.close(); await server.close();
