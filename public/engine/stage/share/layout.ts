@@ -112,26 +112,26 @@ export async function layoutPicture(
   measure: Measure, pic: Picture, at: { address: string; figureColour: string }, between: () => Promise<void> = async () => undefined,
 ): Promise<Layout> {
   const { address, figureColour } = at;
-  const stage = { x: MARGIN, y: MARGIN, w: INNER, h: 600 };
-  const side = 420;
-  const figure = { x: Math.round((WIDTH - side) / 2), y: stage.y + stage.h - side - 56, w: side, h: side };
-  const col = new Column(measure, stage.y + stage.h + 60);
+  const stage = { x: MARGIN, y: MARGIN, w: INNER, h: 560 };
+  const side = 400;
+  const figure = { x: Math.round((WIDTH - side) / 2), y: stage.y + stage.h - side - 48, w: side, h: side };
+  const col = new Column(measure, stage.y + stage.h + 52);
   col.block([piece(pic.kicker, { ...STYLES.kicker, colour: pic.kickerTone === 'red' ? INK.red : INK.cyan })], 1.4);
   col.gap(18);
   await between();
   const titleLines = col.block(titlePieces(measure, pic.title), 1.34);
   col.gap(30);
   await between();
-  for (const para of pic.quote.split('\n')) if (para.trim()) col.block([piece(para, STYLES.quote)], 1.85);
+  for (const para of pic.quote.split('\n')) if (para.trim()) col.block([piece(para, STYLES.quote)], 1.8);
   col.gap(44);
   await between();
   const rule = { x: (WIDTH - 96) / 2, y: Math.round(col.y), w: 96, h: 2 };
-  col.gap(44);
+  col.gap(40);
   for (const line of pic.lines) col.block(line.map((s) => piece(typeof s === 'string' ? s : s.text, styleOf(s))), 1.75);
   let shareBox: Box | null = null;
   await between();
   if (pic.shareBox) {
-    col.gap(48);
+    col.gap(44);
     const top = col.y;
     const pad = { x: 44, y: 30 };
     col.gap(pad.y);
@@ -142,7 +142,7 @@ export async function layoutPicture(
     const w = Math.min(INNER, Math.round(widest + 2 * pad.x));
     shareBox = { x: Math.round((WIDTH - w) / 2), y: Math.round(top), w, h: Math.round(col.y - top) };
   }
-  col.gap(72);
+  col.gap(64);
   await between();
   const footTop = col.y;
   const foot = new Column(measure, 0);
