@@ -30,7 +30,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
+    // The tests' own account services listen on ports of their choosing, on this machine.
+    command: `node scripts/serve.mjs --port ${port} --connect 'http://127.0.0.1:*'`,
     url: `${origin}/index.html`,
     timeout: 120_000,
     // a server already on this port belongs to somebody else's checkout or run

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { writeIcons } from './build/icons.js';
 import { inlineStyle } from './build/inline-style.js';
+import { writePolicy } from './build/policy.js';
 import { scriptCheck } from './build/script-check.js';
 import { writeServiceWorker } from './build/service-worker.js';
 
@@ -30,6 +31,7 @@ function finishSite(): Plugin {
         cpSync(from, to, { recursive: true });
       }
       writeIcons(root, out);
+      writePolicy(root, out); // after the page is final: the policy hashes its inline code
       writeServiceWorker(resolve(root, 'sw.js'), out);
     },
   };

@@ -1,9 +1,12 @@
 // A small static server for the built game (dist/). It can answer config.js
 // from memory, so a local account service is wired in without touching the build.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Every answer carries the headers of dist/_headers, the page's policy among them,
+// so the game is tested as a host configured from that file serves it.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { allowConnect, headersFor, parseHeaders } from './site-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -26,17 +29,29 @@ function requestPath(req) {
   }
 }
 
-/** Serves `root`; resolves to { url, close }. `prelude`: script run ahead of the settings in config.js (test probes). */
-export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config, prelude } = {}) {
+const originOf = (url) => (url ? new URL(url).origin : '');
+
+/**
+ * Serves `root`; resolves to { url, close }. `prelude`: script run ahead of the settings in
+ * config.js (test probes). The account service named in `config`, and any of `connect`
+ * (such as `http://127.0.0.1:*` for tests that start services of their own), are added to
+ * the policy's connect-src, in the header and in the page, as a deploying team adds its own.
+ */
+export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config, prelude, connect = [] } = {}) {
   const base = resolve(root);
+  const extra = [originOf(config?.SUPABASE_URL), ...connect];
+  const rulesFile = join(base, '_headers');
+  const rules = existsSync(rulesFile) ? parseHeaders(allowConnect(readFileSync(rulesFile, 'utf8'), extra)) : [];
+  const page = join(base, 'index.html');
   const server = createServer((req, res) => {
     const path = requestPath(req);
     if (path === null) {
       res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request');
       return;
     }
+    const headers = headersFor(rules, path);
     if (config && path === '/config.js') {
-      res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-cache' });
+      res.writeHead(200, { ...headers, 'content-type': TYPES['.js'] });
       res.end(configScript(config, prelude));
       return;
     }
@@ -49,11 +64,11 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config,
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    const hashed = file.includes(`${sep}_app${sep}`);
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (file === page) {
+      res.end(allowConnect(readFileSync(file, 'utf8'), extra));
+      return;
+    }
     createReadStream(file)
       .on('error', () => res.destroy()) // gone or unreadable since the check: this answer ends, the server goes on
       .pipe(res);
@@ -68,7 +83,10 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config,
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const i = process.argv.indexOf('--port');
-  const port = i > 0 ? Number(process.argv[i + 1]) : 4173;
-  serveDist({ port }).then(({ url }) => console.log(`serving dist at ${url}`));
+  const arg = (name) => {
+    const i = process.argv.indexOf(name);
+    return i > 0 ? process.argv[i + 1] : undefined;
+  };
+  const connect = arg('--connect');
+  serveDist({ port: Number(arg('--port') ?? 4173), connect: connect ? [connect] : [] }).then(({ url }) => console.log(`serving dist at ${url}`));
 }

@@ -7,7 +7,7 @@ import { createUi, type UiState } from '../ui';
 import type { Slots } from '../ui/slots';
 import { createAccount, type AccountState } from './account-state';
 import { createPlatform, type Copier, type OfflinePlatform, type Platform } from './platform';
-import { emptySandbox, replayHome, sandboxWriter, type Sandbox } from './sandbox';
+import { emptySandbox, replayHome, sandboxRecord, sandboxWriter, type Sandbox } from './sandbox';
 import { noneWaiting, type StoryParts } from './story-parts';
 
 export interface GameContext {
@@ -42,7 +42,16 @@ export function createGame(home: () => void, layers: GameLayers = {}): GameConte
   const sandbox = emptySandbox();
   const ui = layers.ui ?? createUi();
   const seams = layers.account ?? {};
-  const story = createStory(() => replayHome(sandbox, story, home), PROLOGUE, sandboxWriter(sandbox, store), () => sandbox.record !== null, { ...layers, store, ui });
+  const story = createStory({
+    ...layers,
+    store,
+    ui,
+    home: () => replayHome(sandbox, story, home),
+    script: PROLOGUE,
+    writer: sandboxWriter(sandbox, store),
+    record: () => sandboxRecord(sandbox, store),
+    replaying: () => sandbox.record !== null,
+  });
   return {
     store,
     story,

@@ -3,7 +3,7 @@
 // typing of the current line alone.
 import { CHARS } from '../data/characters';
 import { hasRow } from '../data/types';
-import { byId, h } from '../ui';
+import { byId, h, tinted } from '../ui';
 import type { HistoryEntry, LineLog, StoryContext } from '../engine';
 import type { GameContext } from './context';
 import { getState, type Store } from '../state';
@@ -35,7 +35,7 @@ function entryItem(store: Store, e: HistoryEntry): HTMLElement {
   }
   const plate = plateOf(store, e.speaker);
   const name = plate
-    ? h('p', 'hist-name', { style: `color:${plate.color}` }, plate.name)
+    ? tinted(h('p', 'hist-name', {}, plate.name), plate.color)
     : h('p', 'sr-only', {}, '旁白');
   return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
 }

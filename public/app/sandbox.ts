@@ -4,7 +4,7 @@
 // with the tree's sheet (replay.ts), the only way into one; the story's writer and
 // way home, made at start-up, only hand their calls to it while one plays.
 import type { ChapterRow } from '../data/chapters';
-import { write, type SaveRecord, type Store } from '../state';
+import { getState, write, type RecordView, type SaveRecord, type Store } from '../state';
 import type { StoryContext, Writer } from '../engine';
 
 /** How a replay runs the story's steps and where its cards lead. */
@@ -24,6 +24,9 @@ export const emptySandbox = (): Sandbox => ({ record: null, chapter: null, rules
 /** The story's writer: the replay's while one plays, else the store's. */
 export const sandboxWriter = (sb: Sandbox, store: Store): Writer => (change, stored) =>
   sb.rules ? sb.rules.step(sb, store, change) : write(store, change, stored);
+
+/** The record the story plays, to read: the replay's copy while one plays, else the live record. */
+export const sandboxRecord = (sb: Sandbox, store: Store): RecordView => sb.record ?? getState(store);
 
 /** The story's way home: the replay's while one plays, else the live game's home. */
 export function replayHome(sb: Sandbox, story: StoryContext, home: () => void): void {

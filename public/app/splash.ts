@@ -5,7 +5,8 @@ import { byId, toast, typeText } from '../ui';
 import { enterMain } from './shell';
 import { refreshProfile } from './account';
 import type { GameContext } from './context';
-import { dailyLogin } from '../state';
+import { dailyGift } from '../engine';
+import { decideLive } from './live';
 
 const CHAR_MS = 90;
 const LOGO_MS = 300;
@@ -29,7 +30,7 @@ export function splash(game: GameContext): void {
     ensureAudio(game.audio);
     ambScene(game.audio, 'rain_street');
     screen.removeEventListener('click', enter);
-    const gift = dailyLogin(game.store);
+    const gift = decideLive(game, dailyGift).events.find((e) => e.type === 'gift');
     enterMain(game);
     if (gift) setTimeout(() => toast(game.ui, `每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
     if (getSession(game.account.client)) void refreshProfile(game, false);

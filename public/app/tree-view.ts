@@ -1,6 +1,6 @@
 // 剧情树's sheet: a finished night drawn from the core's tree of it, and on a chapter's
 // first and last night, 重玩本章. Loaded on the first tap of a 剧情树 button.
-import { byId, h } from '../ui';
+import { byId, h, tinted } from '../ui';
 import { whenPlayable } from './story-parts';
 import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine/core/tree'; // the tree loads with the sheet, outside the first load
 import type { GameContext } from './context';
@@ -27,7 +27,7 @@ function nodeCell(game: GameContext, node: TreeNode): HTMLElement {
         c.taken ? h('span', 'tn-tick', { 'aria-hidden': 'true' }, '✓') : null, c.taken ? srOnly('你选了：') : null, c.text)))
     : null;
   return h('div', `tree-node reached${node.end ? ' end' : ''}`, { 'data-node': node.id },
-    h('p', 'tn-who', plate ? { style: `color:${plate.color}` } : {}, plate ? plate.name : '旁白', ...marks),
+    plate ? tinted(h('p', 'tn-who', {}, plate.name, ...marks), plate.color) : h('p', 'tn-who', {}, '旁白', ...marks),
     h('p', 'tn-words', {}, node.words),
     choices);
 }

@@ -274,7 +274,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
   },
   d3_09: {
     loc: 'gallery', media: 'radio', speaker: 'n',
-    said: '路过回声画廊，灯已经熄了，门里的收音机还开着。黎漫那条短信，你还没回。',
+    said: '路过回声画廊，灯已经熄了，门里的收音机还开着。黎漫那条短信，是十一点三十一分到的。',
     unlocks: ['sms_lm_sour'],
     next: 'd3_18',
   },

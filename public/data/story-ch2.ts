@@ -194,7 +194,7 @@ export const CH2 = chapterNodes()({
   // 路线 B：一起接。黎漫带着名单上了塔，你自己的谎又亮了一次。
   n11B_01: {
     loc: 'corridor', media: 'face', speaker: 'gu',
-    said: '第七层。我，爬不动了。你上去。',
+    said: '第七层。爬不动了。你，上去。',
     zv_free: {
       id: 'zvf_gu_2',
       text: '那年我也坐在这级台阶上，等一个孩子下来。他走的是后梯。后梯通码头，通那班船。',
@@ -257,7 +257,7 @@ export const CH2 = chapterNodes()({
   },
   n12_04: {
     loc: 'room', media: 'face', speaker: 'gu',
-    said: '我教他们，只记录，不转述。我以为，我欠这港口一场真话。现在……不知道了。',
+    said: '那晚我在塔下。我教他们只记录，不转述……我以为，欠这港口一场真话。现在，不知道了。',
     zv_paid: {
       id: 'zv_ch2_05', cost: 1, tag: '心安',
       text: '全城都听见了，我就不用一个人背。说是欠港口真话。其实，是想睡个整觉。',
@@ -312,7 +312,7 @@ export const CH2 = chapterNodes()({
     day: 14,
     dayTitle: { big: '第 14 夜', title: '拆塔之夜', sub: '开关在你手里' },
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '零点爆破。第七层的闸，是顾砚合上的。他说：“要全港都听见，是我一个人……背不动了。”开关在你拇指下。',
+    said: '零点爆破。第七层的线通着电，闸是顾砚合上的。他说：“要全港都听见，是我一个人……背不动了。”',
     choices: [
       { id: 'a', text: '拨回零。让塔安安静静地倒下', next: 'n14_end', flags: ['final_stop'] },
       { id: 'b', text: '拨到底。让全港一起听见', next: 'n14_end', flags: ['final_join'] },
@@ -321,7 +321,7 @@ export const CH2 = chapterNodes()({
   },
   n14_end: {
     loc: 'pier', media: 'holo', speaker: 'n',
-    said: '苏栈说“拨哪儿我都接着”，黎漫说“别闭眼”，蒋澈说“还剩五十九秒”，顾砚说“你定”。拇指落下去。',
+    said: '苏栈说“拨哪儿，我都在频率上”，黎漫说“别闭眼”，蒋澈说“还剩五十九秒”，顾砚说“你定”。拇指落下去。',
     sets: {},
     end: { type: 'ending' },
   },

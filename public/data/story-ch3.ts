@@ -88,7 +88,7 @@ export const CH3 = chapterNodes()({
     day: 17,
     dayTitle: { big: '第 17 夜', title: '名单', sub: '抬头四个名字，下面一行空着' },
     loc: 'phone_booth', media: 'item', speaker: 'n',
-    said: '汽笛响了。苏栈把 003 揣进外套，回头对你说：“晚安。这个频率，以后你替我听着。”岸上，顾砚解开了缆绳。',
+    said: '电话亭正对着码头。苏栈上船前把 003 揣进外套，回头对你说：“晚安。这个频率，以后你替我听着。”顾砚解开了缆绳。',
     next: 'n17_02',
   },
   n17_02: {
@@ -103,7 +103,7 @@ export const CH3 = chapterNodes()({
   },
   n17_03: {
     loc: 'phone_booth', media: 'holo', speaker: 'n',
-    said: '蒋澈送船回来，把 003 的空盒搁上架子：“零点零三分是我按的。对不起，说了。他说，知道。”名单摊在架上。',
+    said: '蒋澈送船回来，空盒搁在名单旁边：“跳板上我说了，零点零三分是我按的，对不起。他说，知道。”',
     choices: [
       {
         id: 'a', text: '在空行写下第五行：“从此，说话的人点头，它才亮。”', next: 'n17_04',

@@ -1,3 +1,11 @@
-// The story engine: the core decides (no page needed), the stage draws.
-export * from './core';
-export * from './stage';
+// The story engine as the game sees it: the core decides (no page needed), the
+// stage draws. Named one by one: what the app uses; tools and tests that play the
+// core without a page import it from './core'.
+export { PROLOGUE, CH0_START, hudOf, changesRecord, type Script, type Step, type Turn } from './core';
+export { projectSecondBand, completeKeys, secondBandOf, keysHeld, DEEP_SYNC, replyToMessage, dailyGift } from './core';
+export {
+  createStory, turnFor, type StoryContext, type StoryLayers, type StoryOptions, type Writer,
+  act, startNode, tapAdvance, pickChoice, tryProject, leaveStory,
+  react, bindStage, refreshHUD, clearOverlays, warmStage,
+  clearLog, emptyLog, logLine, logZV, type HistoryEntry, type LineLog,
+} from './stage';

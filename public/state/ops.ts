@@ -6,6 +6,7 @@ import { ECON } from '../data/economy';
 import type { AlbumEntry, SaveRecord } from './record';
 
 const MINUTE = 60_000;
+const DAY = 86_400_000;
 const clamp = (n: number) => Math.max(0, Math.min(100, n));
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 const STAT_LABEL: Readonly<Record<'affinity' | 'doubt', string>> = { affinity: '好感', doubt: '疑云' };
@@ -126,4 +127,45 @@ export function closeNightIn(rec: SaveRecord, night: number): void {
 
 export function noteEndingIn(rec: SaveRecord, id: string): void {
   rec.endings[id] = true;
+}
+
+export function markRepliedIn(rec: SaveRecord, id: string, text: string): void {
+  const s = rec.unlockedSMS[id];
+  if (!s) return;
+  s.replied = true;
+  s.chosen = text;
+  s.unread = false;
+}
+
+/** Frequency may pass the cap by what is added at once (a gift, a video), never more. */
+export function addFreqIn(rec: SaveRecord, units: number): void {
+  rec.freq = Math.min(ECON.FREQ_MAX + units, rec.freq + units);
+}
+
+/** The UTC calendar day of a moment, as YYYY-MM-DD. */
+export function utcDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** The day's first visit: the streak goes on from yesterday or starts again; null when today was counted. */
+export function dailyLoginIn(rec: SaveRecord, now: number): { gained: number; streak: number } | null {
+  const today = utcDay(now);
+  if (rec.loginDate === today) return null;
+  rec.loginStreak = rec.loginDate === utcDay(now - DAY) ? rec.loginStreak + 1 : 1;
+  rec.loginDate = today;
+  addFreqIn(rec, ECON.LOGIN_GIFT);
+  return { gained: ECON.LOGIN_GIFT, streak: rec.loginStreak };
+}
+
+export function adsWatchedOn(rec: Pick<SaveRecord, 'adDate' | 'adCount'>, now: number): number {
+  return rec.adDate === utcDay(now) ? rec.adCount : 0;
+}
+
+/** A rewarded video: one unit, at most the day's allowance; false when it is used up. */
+export function watchAdIn(rec: SaveRecord, now: number): boolean {
+  if (adsWatchedOn(rec, now) >= ECON.AD_PER_DAY) return false;
+  rec.adCount = adsWatchedOn(rec, now) + 1;
+  rec.adDate = utcDay(now);
+  addFreqIn(rec, 1);
+  return true;
 }

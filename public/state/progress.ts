@@ -3,7 +3,7 @@
 
 import type { AlbumEntry } from './record';
 import { save, type Store } from './save';
-import { applySetsTo, collectZVIn, countEvent, markSkipIn, setFlagsIn, unlockSMSIn } from './ops';
+import { applySetsTo, collectZVIn, countEvent, markRepliedIn, setFlagsIn, unlockSMSIn } from './ops';
 
 export function track(store: Store, event: string, detail?: string | number): void {
   countEvent(store.live, event, detail);
@@ -31,11 +31,6 @@ export function holoCount(store: Store): number {
   return Object.keys(store.live.holoAlbum).length;
 }
 
-export function markSkip(store: Store): void {
-  markSkipIn(store.live);
-  save(store);
-}
-
 export function unlockSMS(store: Store, id: string): boolean {
   const fresh = unlockSMSIn(store.live, id);
   if (fresh) save(store);
@@ -54,11 +49,7 @@ export function markRead(store: Store, id: string): void {
 }
 
 export function markReplied(store: Store, id: string, text: string): void {
-  const s = store.live.unlockedSMS[id];
-  if (!s) return;
-  s.replied = true;
-  s.chosen = text;
-  s.unread = false;
+  markRepliedIn(store.live, id, text);
   save(store);
 }
 

@@ -13,7 +13,8 @@ export function esc(text: unknown): string {
     c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;');
 }
 
-type Attrs = Record<string, string | number | boolean | undefined>;
+// No style attribute: the page's policy refuses them. A colour of the content's goes through `tinted`.
+type Attrs = Record<string, string | number | boolean | undefined> & { style?: never };
 
 /** An element with classes, attributes and children; strings become text nodes, never markup. */
 export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node | string | null | undefined | false)[]): HTMLElement {
@@ -27,6 +28,12 @@ export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node |
     if (c === null || c === undefined || c === false) continue;
     el.append(typeof c === 'string' ? document.createTextNode(c) : c);
   }
+  return el;
+}
+
+/** The element in a colour the content names, set through its style object, which the policy allows. */
+export function tinted<T extends HTMLElement>(el: T, colour: string): T {
+  el.style.color = colour;
   return el;
 }
 

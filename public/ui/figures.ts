@@ -21,11 +21,8 @@ export function charArt(slots: Slots, id: string, opts?: FigureOpts): string {
   const ext = slots.art.get(id);
   if (!ext) return charSVG(id, opts);
   const size = sizeOf(opts);
-  const glow = opts?.holo ? ';filter:drop-shadow(0 0 22px rgba(122,224,214,.75));opacity:.92' : '';
-  return (
-    `<img src="assets/chars/${esc(id)}.${ext}" width="${size}" height="${size}" loading="lazy" alt="${esc(id)}"` +
-    ` style="max-width:100%;max-height:100%;object-fit:contain;border-radius:14px${glow}">`
-  );
+  const look = opts?.holo ? 'fig-art fig-holo' : 'fig-art';
+  return `<img src="assets/chars/${esc(id)}.${ext}" width="${size}" height="${size}" loading="lazy" alt="${esc(id)}" class="${look}">`;
 }
 
 type Grad = [string, string, string];
@@ -60,7 +57,7 @@ const FIGURE_DEFS_ID = 'figure-defs';
 /** The gradients every vector figure refers to, for the whole roster, as one zero-size SVG. */
 export function figureDefs(): string {
   const all = Object.values(CHARS).map((c) => defs(c.id, c.grad ?? fallbackGrad(c))).join('');
-  return `<svg id="${FIGURE_DEFS_ID}" width="0" height="0" aria-hidden="true" focusable="false" style="position:absolute"><defs>${all}</defs></svg>`;
+  return `<svg id="${FIGURE_DEFS_ID}" width="0" height="0" aria-hidden="true" focusable="false" class="fig-defs"><defs>${all}</defs></svg>`;
 }
 
 /** Puts the figures' gradients first in the page once, ahead of any figure that might be hidden. */
@@ -195,7 +192,7 @@ export function charSVG(id: string, opts?: FigureOpts): string {
   const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? hairOf(HAIR[c.hair], f.cuts?.[c.hair], h) : undefined;
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" style="border-radius:10%">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" class="fig-svg">` +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
     backdrop(id, holo) +
     (hair ? fill(hair.back, hair.colours[0]) : '') +

@@ -2,7 +2,7 @@
 // save record as the game ships them, reachable from the measuring script.
 import { createStory, startNode } from '../../public/engine';
 import { NODES, ORDER, SCRIPT } from '../../public/engine/core/shipped';
-import { createStore, defaults, getState, keepSnapshotIn, replaceState, SAVE_KEY, save, write, type SaveRecord } from '../../public/state';
+import { createStore, defaults, getState, keepSnapshotIn, replaceState, SAVE_KEY, save, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
 
@@ -51,7 +51,7 @@ async function times(n: number, fn: (i: number) => void): Promise<number[]> {
 }
 
 const store = createStore(); // the harness's own, beside the page's
-const story = createStory(() => undefined, SCRIPT, (change, stored) => write(store, change, stored), () => false, { store });
+const story = createStory({ home: () => undefined, script: SCRIPT, store });
 
 const bench = {
   ids: ORDER,

@@ -1,11 +1,13 @@
 // The built site as a production host would serve it: brotli or gzip for text, as the
-// browser asks (brotli first, as hosts do), long caching for hashed files, and
-// cross-origin isolation so page timers resolve to microseconds.
+// browser asks (brotli first, as hosts do), the headers of dist/_headers (long caching
+// for hashed files, the policy), and cross-origin isolation so page timers resolve to
+// microseconds.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { brotli } from '../first-load.mjs';
+import { headersFor, parseHeaders } from '../site-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -29,6 +31,8 @@ export function codingFor(accept) {
 
 export function serveBuilt(root) {
   const base = resolve(root);
+  const rulesFile = join(base, '_headers');
+  const rules = existsSync(rulesFile) ? parseHeaders(readFileSync(rulesFile, 'utf8')) : [];
   // Packed once up front, as a host that compresses ahead does: brotli at quality 11
   // takes ~0.2 s for the bundle, which must not land inside a measured first load.
   const packed = new Map();
@@ -47,8 +51,8 @@ export function serveBuilt(root) {
     }
     const ext = extname(file);
     const headers = {
+      ...headersFor(rules, path),
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': file.includes(`${sep}_app${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-embedder-policy': 'require-corp',
     };

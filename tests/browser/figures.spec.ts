@@ -27,7 +27,10 @@ const recordAt = (nodeId: string) => ({
 async function sample(page: Page, x: number, y: number): Promise<[number, number, number]> {
   const png = (await page.screenshot({ clip: { x, y, width: 3, height: 3 } })).toString('base64');
   return page.evaluate(async (data) => {
-    const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    // Read as an image, which the page's policy allows from data:, not fetched, which it does not.
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
     const ctx = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
     ctx.drawImage(img, 0, 0);
     const px = ctx.getImageData(0, 0, img.width, img.height).data;

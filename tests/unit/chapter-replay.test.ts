@@ -3,7 +3,7 @@
 // chapter's first night. The live record ends as it was, but for its endings.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from './helpers/page';
-import { changesRecord, enterNode, requestProjection, RUN_START, type Step } from '../../public/engine';
+import { changesRecord, enterNode, requestProjection, RUN_START, type Step } from '../../public/engine/core';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';

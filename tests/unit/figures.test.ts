@@ -44,7 +44,7 @@ describe('vector figures', () => {
     const block = document.body.firstElementChild!;
     expect(block.id).toBe('figure-defs');
     expect(document.querySelectorAll('#figure-defs')).toHaveLength(1);
-    expect([block.getAttribute('width'), block.getAttribute('height'), block.getAttribute('style')]).toEqual(['0', '0', 'position:absolute']);
+    expect([block.getAttribute('width'), block.getAttribute('height'), block.getAttribute('class')]).toEqual(['0', '0', 'fig-defs']);
     expect(document.getElementById('bg-gu-h')?.closest('svg')).toBe(block);
     document.body.innerHTML = '';
   });
@@ -149,10 +149,8 @@ describe('art files', () => {
     expect(img.getAttribute('src')).toBe('assets/chars/sz.png');
     expect([img.width, img.height].map(String)).toEqual([px, px]);
     expect([img.alt, img.getAttribute('loading')]).toEqual(['sz', 'lazy']);
-    expect(img.style.objectFit).toBe('contain');
-    expect(img.style.borderRadius).toBe('14px');
-    expect(img.getAttribute('style')?.includes('drop-shadow(0 0 22px rgba(122,224,214,.75))')).toBe(holo);
-    expect(img.style.opacity).toBe(holo ? '0.92' : '');
+    // Drawn by the sheet's classes: a style attribute would not survive the page's policy.
+    expect([img.className, img.hasAttribute('style')]).toEqual([holo ? 'fig-art fig-holo' : 'fig-art', false]);
   });
 
   it('a character draws as a vector until its art has loaded, then as the image', () => {

@@ -1,9 +1,10 @@
 // Night end cards and ending cards over the shipped script.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text } from './helpers/page';
-import { defaults, createStore, type Store, liveRecord, replaceState, write } from '../../public/state';
+import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
-import { act, createStory, endSequence as endAt, keyCount, startNode, topCharacter, type StoryContext } from '../../public/engine';
+import { act, createStory, startNode, type StoryContext } from '../../public/engine';
+import { endSequence as endAt, keyCount, topCharacter } from '../../public/engine/core';
 import { NODES, SCRIPT } from '../../public/engine/core/shipped';
 import type { ScriptNode } from '../../public/data/types';
 import { stageStory } from './helpers/story';
@@ -65,7 +66,7 @@ describe('night end cards', () => {
 describe('ending cards', () => {
   /** The story asks its slots through these loaders from now on, as a fresh game would. */
   const withLoaders = (loaders: Loaders) => {
-    story = createStory(() => undefined, SCRIPT, (change, stored) => write(store, change, stored), () => false, { store, slots: createSlots(loaders) });
+    story = createStory({ home: () => undefined, script: SCRIPT, store, slots: createSlots(loaders) });
   };
   const endNight7 = () => {
     liveRecord(store).day = 7;

@@ -15,14 +15,17 @@ describe('the worker’s shell list and version', () => {
     put('index.html', '<p>page</p>');
     put('_app/index-abc.js', 'code');
     put('config.js', 'window.ZV_CONFIG = {};');
+    put('icon.svg', '<svg/>');
     put('icons/icon-192.png', 'png');
+    put('screenshots/home-narrow.png', 'png');
+    put('_headers', '/*\n  X-Content-Type-Options: nosniff\n');
     put('assets/chars/sz.png', 'slot');
     put('sw.js', 'old worker');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('lists the shell and leaves out the slots and the worker itself', () => {
-    expect(shellOf(dir).files).toEqual(['_app/index-abc.js', 'config.js', 'icons/icon-192.png', 'index.html']);
+  it('lists the shell and leaves out the slots, the worker itself, the host’s headers and what only the browser fetches', () => {
+    expect(shellOf(dir).files).toEqual(['_app/index-abc.js', 'config.js', 'icon.svg', 'index.html']);
   });
 
   it.each([

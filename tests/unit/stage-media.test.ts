@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from './helpers/page';
 import { createStore } from '../../public/state';
-import { makeScript, startNode, type StoryContext } from '../../public/engine';
+import { startNode, type StoryContext } from '../../public/engine';
+import { makeScript } from '../../public/engine/core';
 import { createGame } from '../../public/app/context';
 import { createAudio, ensureAudio, type AudioPlatform } from '../../public/audio';
 import { createSlots, type Slots } from '../../public/ui/slots';

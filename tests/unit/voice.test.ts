@@ -1,9 +1,11 @@
 import { SAVE_KEY, createStore, type Store, liveRecord } from '../../public/state';
 import type { SpeakerId } from '../../public/data/types';
 import {
+  chineseVoices,
   chooseVoice,
   cleanLine,
   isChinese,
+  readingOf,
   PROFILES,
   profileFor,
   createVoice,
@@ -130,9 +132,12 @@ describe('chooseVoice', () => {
     expect(chooseVoice([english], PROFILES[speaker])).toBeNull();
   });
 
-  it('a Female voice also matches the fragment "male"', () => {
-    const voices = [v('Kangkang'), v('Tingting Female')];
-    for (const speaker of ['sz', 'jc', 'gu'] as const) expect(chooseVoice(voices, PROFILES[speaker])?.name).toBe('Tingting Female');
+  it('a fragment matches at the start of a word, never inside one', () => {
+    const voices = [v('Kangkang'), v('Tingting Female1'), v('Xiaoxiao')];
+    for (const speaker of ['sz', 'jc', 'gu'] as const) expect(chooseVoice(voices, PROFILES[speaker])?.name).not.toBe('Tingting Female1');
+    expect(chooseVoice([v('Tingting Female1'), v('Yun+male2')], PROFILES.gu)?.name).toBe('Yun+male2');
+    expect(chooseVoice([v('Kangkang'), v('普通话女声')], { pitch: 1, rate: 1, female: true })?.name).toBe('普通话女声');
+    expect(chooseVoice([v('Kangkang'), v('zh-CN-XiaoxiaoNeural')], PROFILES.lm)?.name).toBe('zh-CN-XiaoxiaoNeural');
   });
 
   it('without a female voice, everyone gets the first Chinese voice', () => {
@@ -145,6 +150,92 @@ describe('chooseVoice', () => {
     const voices = [v('Kangkang'), v('Yaoyao')];
     expect(chooseVoice(voices, { pitch: 1, rate: 1, female: true })?.name).toBe('Yaoyao');
     expect(chooseVoice(voices, PROFILES.n)?.name).toBe('Kangkang');
+  });
+});
+
+describe('which Chinese a voice reads', () => {
+  it.each<[string, string, number]>([
+    ['zh-CN', 'Tingting', 0],
+    ['zh_cn', 'Tingting', 0],
+    ['cmn', 'Chinese (Mandarin, latin as English) espeak-ng', 0],
+    ['CMN-CN', 'x', 0],
+    ['cmn-cn-x-ccc-local', 'x', 0],
+    ['zh-Hans', 'x', 0],
+    ['zh-Hans-CN', 'x', 0],
+    ['zh-TW', 'Meijia', 1],
+    ['cmn-TW', 'x', 1],
+    ['zh-Hant', 'x', 1],
+    ['zh', 'x', 1],
+    ['', 'Chinese (Mandarin) Female', 1],
+    ['yue', 'Chinese (Cantonese) espeak-ng', 2],
+    ['zh-HK', 'Sinji', 2],
+    ['zh_HK', 'Sinji', 2],
+    ['zh-yue', 'x', 2],
+    ['yue-hk-x-jar-local', 'x', 2],
+    ['zh-CN', 'Chinese (Cantonese)', 2],
+    ['zh-CN', '粤语', 2],
+    ['hak', 'Hakka Chinese espeak-ng', 2],
+  ])('%j %j → group %i', (lang, name, group) => {
+    expect(readingOf(v(name, lang))).toBe(group);
+  });
+
+  it('keeps the list order within a group and leaves Cantonese for when nothing else is there', () => {
+    const list = [v('Sinji', 'zh-HK'), v('Meijia', 'zh-TW'), v('Tingting', 'zh-CN'), v('Li-mu', 'zh-CN')];
+    expect(chineseVoices(list).map((x) => x.name)).toEqual(['Tingting', 'Li-mu', 'Meijia']);
+    expect(chineseVoices([v('Sinji', 'zh-HK'), v('Aasing', 'zh-HK')]).map((x) => x.name)).toEqual(['Sinji', 'Aasing']);
+  });
+
+  // Each platform's Chinese voices as it lists them, and who gets which.
+  const espeak = (variant: string, lang: string, language: string) => v(`Chinese (${language})${variant} espeak-ng`, lang);
+  const lists: Record<string, { voices: Voice[]; gets: Partial<Record<SpeakerId, string>> }> = {
+    'Linux, speech-dispatcher with espeak-ng': {
+      voices: [
+        espeak('', 'yue', 'Cantonese'),
+        espeak('+female1', 'yue', 'Cantonese'),
+        espeak('+male1', 'yue', 'Cantonese'),
+        espeak('', 'cmn', 'Mandarin, latin as English'),
+        espeak('+Adam', 'cmn', 'Mandarin, latin as English'),
+        espeak('+female1', 'cmn', 'Mandarin, latin as English'),
+        espeak('+male1', 'cmn', 'Mandarin, latin as English'),
+        v('Hakka Chinese espeak-ng', 'hak'),
+      ],
+      gets: {
+        you: 'Chinese (Mandarin, latin as English) espeak-ng',
+        n: 'Chinese (Mandarin, latin as English) espeak-ng',
+        sz: 'Chinese (Mandarin, latin as English)+male1 espeak-ng',
+        jc: 'Chinese (Mandarin, latin as English)+male1 espeak-ng',
+        gu: 'Chinese (Mandarin, latin as English)+male1 espeak-ng',
+        lm: 'Chinese (Mandarin, latin as English)+female1 espeak-ng',
+      },
+    },
+    'iOS-like': {
+      voices: [v('Sinji', 'zh-HK'), v('Meijia', 'zh-TW'), v('Tingting', 'zh-CN'), v('Li-mu', 'zh-CN')],
+      gets: { you: 'Tingting', n: 'Tingting', sz: 'Tingting', jc: 'Tingting', gu: 'Tingting', lm: 'Tingting' },
+    },
+    'Android-like': {
+      voices: [v('Chinese Hong Kong', 'zh-HK'), v('Chinese China', 'zh-CN'), v('Chinese Taiwan', 'zh-TW')],
+      gets: { you: 'Chinese China', n: 'Chinese China', sz: 'Chinese China', jc: 'Chinese China', gu: 'Chinese China', lm: 'Chinese China' },
+    },
+    'Edge-like': {
+      voices: [
+        v('Microsoft HiuGaai Online (Natural) - Chinese (Cantonese Traditional, Hong Kong SAR)', 'zh-HK'),
+        v('Microsoft Xiaoxiao Online (Natural) - Chinese (Mainland)', 'zh-CN'),
+        v('Microsoft Yunxi Online (Natural) - Chinese (Mainland)', 'zh-CN'),
+        v('Microsoft HsiaoChen Online (Natural) - Chinese (Taiwan)', 'zh-TW'),
+      ],
+      gets: {
+        sz: 'Microsoft Xiaoxiao Online (Natural) - Chinese (Mainland)',
+        lm: 'Microsoft Xiaoxiao Online (Natural) - Chinese (Mainland)',
+        jc: 'Microsoft Yunxi Online (Natural) - Chinese (Mainland)',
+        gu: 'Microsoft Yunxi Online (Natural) - Chinese (Mainland)',
+        n: 'Microsoft Yunxi Online (Natural) - Chinese (Mainland)',
+        you: 'Microsoft Yunxi Online (Natural) - Chinese (Mainland)',
+      },
+    },
+  };
+  it.each(Object.entries(lists))('%s', (_, { voices, gets }) => {
+    const chosen = Object.fromEntries(Object.keys(gets).map((s) => [s, chooseVoice(voices, PROFILES[s as SpeakerId])?.name]));
+    expect(chosen).toEqual(gets);
   });
 });
 

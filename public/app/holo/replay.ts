@@ -1,13 +1,10 @@
 // Replaying a fragment, and the second band a key fragment carries.
-import { sfx } from '../../audio';
-import { hudOf, refreshHUD, type Script } from '../../engine';
+import { DEEP_SYNC, hudOf, projectSecondBand, react, refreshHUD, secondBandOf, type Script } from '../../engine';
+import { decideLive } from '../live';
 import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
-import { applySets, collectZV, getState, heardZV } from '../../state';
-
-const DEEP_SYNC = 5;
-const DEEP_TAG = '深ZV';
+import { getState, heardZV } from '../../state';
 
 const closeButton = (id: string, cls = 'btn-primary') =>
   `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
@@ -20,11 +17,8 @@ function bandPart(deep: string | undefined, heard: boolean): string {
 
 function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
   closeModal(game.ui);
-  const { store } = game;
-  applySets(store, { sync: DEEP_SYNC });
-  collectZV(store, `${it.id}:deep`, { char: it.char, text: deep, tag: DEEP_TAG, self: it.self });
-  sfx(game.audio, 'holo');
-  refreshHUD(hudOf(getState(store)));
+  react(game.story, decideLive(game, (t) => projectSecondBand(t, it.id)).events);
+  refreshHUD(hudOf(getState(game.store)));
   afterDeep();
   const box = modal(
     game.ui,
@@ -39,7 +33,7 @@ function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: strin
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
 export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
-  const deep = script.paidOwner.get(it.id)?.zv_paid?.deep;
+  const deep = secondBandOf(script, it.id);
   const box = modal(
     game.ui,
     '<h3 class="replay-head">◈ 残片回放</h3>' +

@@ -2,13 +2,14 @@
 import { CHARS } from '../../data/characters';
 import type { SmsMessage, SmsReply } from '../../data/types';
 import { sfx } from '../../audio';
-import { hudOf, refreshHUD } from '../../engine';
+import { hudOf, refreshHUD, replyToMessage } from '../../engine';
+import { decideLive } from '../live';
 import type { GameContext } from '../context';
 import { byId, h } from '../../ui';
 import { charArt } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
 import { nowT, oneLine } from './text';
-import { applySets, getState, markReplied } from '../../state';
+import { getState } from '../../state';
 
 type MessageKind = 'mms' | 'zv' | 'them';
 type BubbleKind = MessageKind | 'me';
@@ -42,8 +43,7 @@ function header(game: GameContext, msg: SmsMessage, onBack: () => void): HTMLEle
 function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
   const { store } = game;
   addBubble(scroll, 'me', reply.t, nowT(store.clock()));
-  applySets(store, reply.sets);
-  markReplied(store, id, reply.t);
+  decideLive(game, (t) => replyToMessage(t, id, reply));
   const answer = reply.res;
   if (answer) {
     // Not cancelled: a late answer lands in this (maybe no longer shown) column.

@@ -4,6 +4,7 @@ import type { ScriptNode } from '../../data/types';
 import { hudOf } from './offers';
 import { endingFor, inFirstChapter, keyCount, topCharacter } from './verdict';
 import { step, still } from './step';
+import { BONUS_FLAG } from './album';
 import type { Step, Turn } from './types';
 
 export function endSequence(t: Turn, node: ScriptNode): Step {
@@ -20,7 +21,7 @@ export function endSequence(t: Turn, node: ScriptNode): Step {
     const frame = {
       kind: 'ending', id, ending,
       keys: keyCount(rec), top: topCharacter(rec), sync: rec.stats.sync, lies: rec.lieSelfCount,
-      hiddenNote: rec.flags.holo_bonus === true && inFirstChapter(rec.day), scene: node.loc,
+      hiddenNote: rec.flags[BONUS_FLAG] === true && inFirstChapter(rec.day), scene: node.loc,
     } as const;
     return step(run, frame, [
       { type: 'night-closed', night }, { type: 'ending', id },

@@ -17,7 +17,7 @@ export function enterNode(t: Turn, id: string): Step {
   placeAt(rec, id, node.day);
   markSeenIn(rec, id);
   if (firstEntry) {
-    rec.flags[`day_started_${node.day}`] = true;
+    setFlagsIn(rec, [`day_started_${node.day}`]);
     countEvent(rec, 'day_n_start', node.day);
   }
   const entered: StoryEvent = { type: 'entered', nodeId: id };

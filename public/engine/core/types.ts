@@ -133,7 +133,11 @@ export type StoryEvent =
   | { readonly type: 'skipped'; readonly zvId: string }
   | { readonly type: 'short'; readonly zvId: string; readonly cost: number } // too little frequency: the stage offers the video
   | { readonly type: 'night-closed'; readonly night: number }
-  | { readonly type: 'ending'; readonly id: EndingId };
+  | { readonly type: 'ending'; readonly id: EndingId }
+  | { readonly type: 'replied'; readonly messageId: string }
+  | { readonly type: 'flags'; readonly flags: readonly string[] }
+  | { readonly type: 'gift'; readonly gained: number; readonly streak: number } // the day's first visit
+  | { readonly type: 'reward'; readonly gained: number }; // a rewarded video watched
 
 /** Whether a step changed the record, so its writer should store it: every event but a missing node does. */
 export function changesRecord(s: Step): boolean {

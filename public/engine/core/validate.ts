@@ -6,6 +6,7 @@ import { SMS } from '../../data/sms';
 import { CHAR_IDS, MEDIA_KINDS, SCENES, type DayRow, type Next, type Projection, type ScriptNode } from '../../data/types';
 import { findLoop, reachable, successors, targets } from './graph';
 import type { Script } from './script';
+import { BONUS_FLAG } from './album';
 
 export interface ScriptFault {
   readonly at: string; // a node id, a night ("night 3") or a fragment id
@@ -17,7 +18,7 @@ export interface ScriptWorld {
   readonly days: readonly DayRow<string>[];
   readonly messages: readonly string[];
   readonly endingNights: readonly number[];
-  /** Flags the game sets outside the script (the album's bonus). */
+  /** Flags the core's own rules set outside the script (the album's bonus). */
   readonly outsideFlags: readonly string[];
 }
 
@@ -25,7 +26,7 @@ export const SHIPPED_WORLD: ScriptWorld = {
   days: CHAPTERS.flatMap((c) => c.days),
   messages: Object.keys(SMS),
   endingNights: CHAPTERS.map((c) => c.endingNight),
-  outsideFlags: ['holo_bonus'],
+  outsideFlags: [BONUS_FLAG],
 };
 
 /** The dialog box shows four lines of about fifteen characters at 360 px before it scrolls. */

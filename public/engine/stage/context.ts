@@ -2,11 +2,11 @@
 // typed, the night's line log, the way home, the record's writer, the game's store
 // and the layers (voice, sound, media slots) it plays through. Made once at start-up.
 import { createAudio, type AudioState } from '../../audio';
-import type { SaveRecord, Store } from '../../state';
+import { getState, write, type RecordView, type SaveRecord, type Store } from '../../state';
 import { createUi, type TypingState, type UiState } from '../../ui';
 import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
-import { RUN_START, type RunState, type Script } from '../core';
+import { RUN_START, type RunState, type Script, type Turn } from '../core';
 import { emptyLog, type LineLog } from './history';
 
 /** 快进 and 自动前进 between the story's actions. */
@@ -32,6 +32,8 @@ export interface StoryContext {
   readonly home: () => void;
   /** Where the story's changes go; a replay in a sandbox hands in its own record. */
   readonly writer: Writer;
+  /** The record the story plays, to read (the core's questions): the one the writer changes, never through it. The player's settings and name are the live record's. */
+  readonly record: () => RecordView;
   /** A chapter played again in a sandbox: projections cost nothing, and a night's end card leads on. */
   readonly replaying: () => boolean;
   /** The platform layers the story's events play through. */
@@ -55,12 +57,28 @@ export interface StoryLayers {
   readonly ui: UiState;
 }
 
-export function createStory(
-  home: () => void, script: Script, writer: Writer, replaying: () => boolean, layers: Partial<StoryLayers> & Pick<StoryLayers, 'store'>,
-): StoryContext {
-  const { store } = layers;
+/** What a story is made of: where it goes home, what it plays, and where its changes go (the store's writer unless a sandbox hands its own). */
+export interface StoryOptions extends Partial<StoryLayers> {
+  readonly home: () => void;
+  readonly script: Script;
+  readonly store: Store;
+  readonly writer?: Writer;
+  readonly record?: () => RecordView;
+  readonly replaying?: () => boolean;
+}
+
+export function createStory(parts: StoryOptions): StoryContext {
+  const { store, home, script } = parts;
   return {
-    script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, writer, replaying, store,
-    voice: layers.voice ?? createVoice(store), audio: layers.audio ?? createAudio(store), slots: layers.slots ?? createSlots(), figures: new Map(), ui: layers.ui ?? createUi(),
+    script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, store,
+    writer: parts.writer ?? ((change, stored) => write(store, change, stored)),
+    record: parts.record ?? (() => getState(store)),
+    replaying: parts.replaying ?? (() => false),
+    voice: parts.voice ?? createVoice(store), audio: parts.audio ?? createAudio(store), slots: parts.slots ?? createSlots(), figures: new Map(), ui: parts.ui ?? createUi(),
   };
+}
+
+/** The one way a story call's input is made: the record given, the story's script, run and clock, free in a replay. */
+export function turnFor(ctx: StoryContext, record: SaveRecord, run: RunState = ctx.run): Turn {
+  return { script: ctx.script, record, run, now: ctx.store.clock(), free: ctx.replaying() };
 }

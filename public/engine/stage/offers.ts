@@ -1,7 +1,6 @@
 // The choice strip: the projection button and the choices a frame offers.
 import { byId, h, powerSign, show } from '../../ui';
 import type { ChoiceOffer, Offers, ProjectionOffer } from '../core';
-import { setTapHint } from './scene';
 
 /** What a tap on an offer does: the stage hands these in. */
 export interface OfferTaps {
@@ -39,12 +38,13 @@ function choiceButton(taps: OfferTaps, c: ChoiceOffer): HTMLElement {
   return btn;
 }
 
-export function renderChoices(offers: Offers, taps: OfferTaps): void {
+/** Says whether anything is offered: the tap hint then gives way. */
+export function renderChoices(offers: Offers, taps: OfferTaps): boolean {
   const wrap = byId('choice-wrap');
   wrap.replaceChildren();
   if (offers.projection) wrap.append(projectionButton(taps, offers.projection));
   for (const c of offers.choices) wrap.append(choiceButton(taps, c));
   const any = wrap.children.length > 0;
   show(wrap, any);
-  if (any) setTapHint(false);
+  return any;
 }

@@ -1,16 +1,23 @@
-// Too little frequency: the explanation and the simulated rewarded video.
+// Too little frequency: the explanation and the simulated rewarded video. Whether
+// the video pays is the core's (`adReward`); this shows it and plays it.
 import { ECON } from '../../data/economy';
-import { sfx } from '../../audio';
 import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
-import { adsWatchedToday, canWatchAd, track, watchAd } from '../../state';
+import { track } from '../../state';
+import { adsLeft, type Step } from '../core';
 import type { StoryContext } from './context';
 
 const AD_MS = 5200;
 
-export function openNoFreqModal(story: StoryContext, followUp: () => void): void {
+/** What a watched video does: the reward (an action of the story), then what waited for the frequency. */
+export interface AdFollowUp {
+  readonly reward: () => Step;
+  readonly then: () => void;
+}
+
+export function openNoFreqModal(story: StoryContext, after: AdFollowUp): void {
   const { store } = story;
   track(store, 'paywall_show');
-  const remaining = Math.max(0, ECON.AD_PER_DAY - adsWatchedToday(store));
+  const remaining = adsLeft(story.record(), store.clock());
   const box = modal(
     story.ui,
     `<h3>频率不足</h3>` +
@@ -20,16 +27,15 @@ export function openNoFreqModal(story: StoryContext, followUp: () => void): void
   );
   box.querySelector('#m-close')!.addEventListener('click', () => closeModal(story.ui));
   box.querySelector('#m-ad')!.addEventListener('click', () => {
-    if (!canWatchAd(store)) {
+    if (adsLeft(story.record(), store.clock()) === 0) {
       toast(story.ui, '今日视频次数已用完，明天再来');
       return;
     }
     closeModal(story.ui);
     simulateAd(story, () => {
-      watchAd(store);
-      sfx(story.audio, 'ding');
+      if (!after.reward().events.some((e) => e.type === 'reward')) return; // the day's last video went meanwhile
       toast(story.ui, '频率 +1（模拟激励视频）');
-      followUp();
+      after.then();
     });
   });
 }

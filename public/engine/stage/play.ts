@@ -1,9 +1,9 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
-// one player action: one write of the record at its end, events before the frame.
+// one player action: decided and stored first, then answered by the edges and drawn.
 import { byId, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
-import type { HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
-import type { StoryContext } from './context';
+import type { Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
+import { turnFor, type StoryContext } from './context';
 import { clearOverlays, renderDayCard, renderEnding, renderNightEnd } from './cards';
 import { logLine, logZV } from './history';
 import { showHoloFrame } from './holo';
@@ -12,36 +12,38 @@ import { openNoFreqModal } from './paywall';
 import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
-import { armAdvance, lineTyped, newTurn, passedBySkip, stopSkip, toggleSkip } from './reading';
+import { lineTyped, settleReading, stopSkip, toggleSkip } from './reading';
 import { getState, save } from '../../state';
 
 const AUTO_PROJECT_MS = 450;
 
 const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
-/** Runs one core call on the story's record (through its writer) and presents its step. */
-export function act(ctx: StoryContext, call: (t: Turn) => Step): void {
-  newTurn(ctx.reading);
-  ctx.writer((record) => {
-    const step = call({ script: ctx.script, record, run: ctx.run, now: ctx.store.clock(), free: ctx.replaying() });
-    ctx.run = step.run;
-    react(ctx, ctx.reading.skipping ? step.events.filter(notTap) : step.events); // 快进 passes lines without a click each
-    const short = step.events.find((e) => e.type === 'short');
-    if (short) openNoFreqModal(ctx, () => act(ctx, (t) => core.retryProjection(t, short.zvId)));
-    present(ctx, step);
-    return step;
-  }, core.changesRecord);
+/** Runs one core call on the story's record through its writer, which stores it when it changed; nothing is drawn. */
+export function decide(ctx: StoryContext, call: (t: Turn) => Step): Step {
+  return ctx.writer((record) => call(turnFor(ctx, record)), core.changesRecord);
+}
+
+/** One player action: the core decides, the record is stored, then the edges answer and the stage draws. */
+export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
+  const skipping = ctx.reading.skipping; // 快进 passes lines without a click each
+  const step = decide(ctx, call);
+  ctx.run = step.run;
+  const passing = settleReading(ctx, step.frame, moveOn(ctx));
+  react(ctx, skipping ? step.events.filter(notTap) : step.events);
+  const short = step.events.find((e) => e.type === 'short');
+  if (short) openNoFreqModal(ctx, { reward: () => act(ctx, core.adReward), then: () => act(ctx, (t) => core.retryProjection(t, short.zvId)) });
+  present(ctx, step.frame, passing);
+  return step;
 }
 
 /** What 自动前进 and 快进 do to move on: the player's tap. */
 const moveOn = (ctx: StoryContext) => () => act(ctx, core.tap);
 
-function present(ctx: StoryContext, step: Step): void {
-  const f = step.frame;
+function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
   if (!f) return;
-  if (f.kind !== 'line') stopSkip(ctx); // a card, the hologram: 快进 ends there
   if (f.kind === 'title') renderDayCard(f.card, () => act(ctx, core.beginNight));
-  else if (f.kind === 'line') render(ctx, f);
+  else if (f.kind === 'line') render(ctx, f, passing);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
   else if (f.kind === 'night-end') renderNightEnd(ctx, f, ctx.replaying() ? '下一夜' : undefined);
@@ -52,10 +54,9 @@ function taps(ctx: StoryContext): OfferTaps {
   return { pick: (id) => pickChoice(ctx, id), project: (id) => tryProject(ctx, id) };
 }
 
-/** After a projection closes: the line stands typed, and 自动前进 may pause on it again. */
+/** After a projection closes: the line stands typed, and the choices come back. */
 function showOffers(ctx: StoryContext, offers: Offers): void {
-  renderChoices(offers, taps(ctx));
-  if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, moveOn(ctx));
+  if (renderChoices(offers, taps(ctx))) setTapHint(false);
 }
 
 function showHolo(ctx: StoryContext, f: HoloFrame): void {
@@ -64,14 +65,12 @@ function showHolo(ctx: StoryContext, f: HoloFrame): void {
   showHoloFrame(ctx, f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
 }
 
-function render(ctx: StoryContext, f: LineFrame): void {
-  const s = getState(ctx.store);
+function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
   stageScene(ctx, f);
-  setTapHint(false);
   logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
   const live = byId('dlg-live');
   live.textContent = '';
-  const speed = passedBySkip(ctx, f) ? 0 : (SPEEDS[s.settings.speed]?.ms ?? SPEEDS[1].ms);
+  const speed = passing ? 0 : (SPEEDS[getState(ctx.store).settings.speed]?.ms ?? SPEEDS[1].ms);
   ctx.typing = typeText(
     byId('dlg-text'),
     f.line,

@@ -2,9 +2,9 @@
 // which lines may be passed (`passable`, `readAhead`); this says when, and stops.
 import { byId, dialogOpen, toast } from '../../ui';
 import { speak } from '../../voice';
-import { passable, readAhead, type LineFrame, type Turn } from '../core';
-import type { ReadingState, StoryContext } from './context';
-import { getState } from '../../state';
+import { passable, readAhead, type Frame, type LineFrame, type Turn } from '../core';
+import { turnFor, type ReadingState, type StoryContext } from './context';
+import { getState, type SaveRecord } from '../../state';
 
 const PAUSE_MS = 1200;
 const PER_CHAR_MS = 60;
@@ -18,16 +18,31 @@ export function pauseFor(line: string): number {
   return PAUSE_MS + PER_CHAR_MS * [...line].length;
 }
 
-/** Asks the core about the record the story plays (a replay's sandbox has its own), changing nothing. */
-const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean =>
-  ctx.writer((record) => question({ script: ctx.script, record, run: ctx.run, now: ctx.store.clock() }), () => false);
-const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true;
+/**
+ * Asks the core about the record the story plays (a replay's sandbox has its own),
+ * read through the story's accessor: a question changes nothing, so it needs no writer.
+ */
+const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean => question(turnFor(ctx, ctx.record() as SaveRecord));
+const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true; // the player's settings: the live record's, in a replay too
 
 /** Every action of the story ends what the line before it left pending. */
-export function newTurn(r: ReadingState): void {
+function newTurn(r: ReadingState): void {
   r.turn += 1;
   clearTimeout(r.timer);
   r.timer = undefined;
+}
+
+/**
+ * After each action, before it is drawn: what the line before left pending ends, 快进
+ * stops at a card, the hologram or a line not read before, and a line standing typed
+ * again once a projection closes may pause for 自动前进. Says whether 快进 passes the
+ * new line (shown at once).
+ */
+export function settleReading(ctx: StoryContext, f: Frame | null, advance: () => void): boolean {
+  newTurn(ctx.reading);
+  if (f && (f.kind !== 'line' || !f.read)) stopSkip(ctx);
+  if (f?.kind === 'offers' && ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
+  return ctx.reading.skipping;
 }
 
 function later(r: ReadingState, ms: number, run: () => void): void {
@@ -51,7 +66,7 @@ function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: 
 }
 
 /** The typed line stands in full: 自动前进 starts its pause. */
-export function armAdvance(ctx: StoryContext, line: string, advance: () => void): void {
+function armAdvance(ctx: StoryContext, line: string, advance: () => void): void {
   if (advanceOn(ctx) && !ctx.reading.skipping) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
 }
 
@@ -94,12 +109,6 @@ export function stopSkip(ctx: StoryContext): void {
   clearTimeout(ctx.reading.timer);
   ctx.reading.timer = undefined;
   showSkip(false);
-}
-
-/** Whether 快进 shows this line at once and goes on; a line not read before stops it. */
-export function passedBySkip(ctx: StoryContext, f: LineFrame): boolean {
-  if (ctx.reading.skipping && !f.read) stopSkip(ctx);
-  return ctx.reading.skipping;
 }
 
 /** The 快进 button: on when there are read lines ahead, off on a second tap. */

@@ -116,8 +116,10 @@ function namePlate(store: Store, speaker: SpeakerId): { text: string; color: str
   return { text: '', color: 'transparent' };
 }
 
+/** Sets the stage for a line; the tap hint waits until the line is typed. */
 export function stageScene(ctx: StoryContext, f: LineFrame): void {
   const loc = f.scene;
+  setTapHint(false);
   applyBackground(ctx, loc);
   setTimeout(() => {
     if (ctx.run.id === f.nodeId) applyBackground(ctx, loc); // the first question about a slot is always "not yet"

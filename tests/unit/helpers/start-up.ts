@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, vi } from 'vitest';
 import { boot } from '../../../public/app/boot';
-import { offersAt } from '../../../public/engine';
+import { offersAt } from '../../../public/engine/core';
 import { NODES, SCRIPT } from '../../../public/engine/core/shipped';
 import type { GameContext, GameLayers } from '../../../public/app/context';
 import { getState, SAVE_KEY } from '../../../public/state';

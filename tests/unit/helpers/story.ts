@@ -2,12 +2,12 @@
 import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
 import { createGame, type GameContext, type GameLayers } from '../../../public/app/context';
-import { createStore, write } from '../../../public/state';
+import { createStore } from '../../../public/state';
 
 /** The whole story unless told otherwise, as the page has it once the rest has arrived. */
 export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers: Partial<StoryLayers> = {}): StoryContext {
   const store = layers.store ?? createStore();
-  const story = createStory(home, script, writer ?? ((change, stored) => write(store, change, stored)), () => false, { ...layers, store });
+  const story = createStory({ ...layers, home, script, store, writer });
   bindStage(story);
   return story;
 }

@@ -1,0 +1,126 @@
+// @vitest-environment node
+// The policy the build declares, the header file it writes, and the test and bench
+// servers answering every kind of file with exactly that file's headers.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accountOrigin, headersFile, inlineHashes, policyOf, withMeta } from '../../build/policy';
+import { serveBuilt } from '../../scripts/bench/serve.mjs';
+import { serveDist } from '../../scripts/serve.mjs';
+import { allowConnect, headersFor, parseHeaders } from '../../scripts/site-headers.mjs';
+
+const PAGE = '<!doctype html>\n<head>\n<meta charset="utf-8">\n<script>go()</script>\n<style>p{color:red}</style>\n<script src="config.js" defer></script>\n</head>';
+
+describe('the policy made from the built page', () => {
+  it('names each inline script and style by its hash, never a script that has a src', () => {
+    expect(inlineHashes(PAGE)).toEqual({
+      scripts: ["'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='"],
+      styles: ["'sha256-p0bF+un5yUb9MBO6xRb8kPHlY2BdpHVtLiFkDrZPF64='"],
+    });
+  });
+
+  it('allows nothing inline but those, nothing from elsewhere but the account origin', () => {
+    const policy = policyOf(inlineHashes(PAGE), 'https://accounts.example');
+    expect(policy).not.toMatch(/unsafe|\*/);
+    expect(policy.split('; ')).toEqual(
+      expect.arrayContaining([
+        "default-src 'none'",
+        "script-src 'self' 'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='",
+        "connect-src 'self' https://accounts.example",
+        "img-src 'self' data: blob:",
+        "object-src 'none'",
+        "base-uri 'none'",
+      ]),
+    );
+    expect(policyOf({ scripts: [], styles: [] }, '')).toContain("connect-src 'self';");
+  });
+
+  it('goes into the page ahead of the first inline script', () => {
+    const html = withMeta(PAGE, "default-src 'none'");
+    expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<script>'));
+    expect(inlineHashes(html)).toEqual(inlineHashes(PAGE));
+    expect(() => withMeta('<head></head>', 'x')).toThrow(/charset/);
+  });
+
+  it.each([
+    ['the origin of the address in config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "https://acc.example/base/", ANON_KEY: "k" };', undefined, 'https://acc.example'],
+    ['the build environment over config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "https://acc.example" };', 'https://other.example:8443', 'https://other.example:8443'],
+    ['none when accounts are off', 'window.ZV_CONFIG = { SUPABASE_URL: "", ANON_KEY: "" };', undefined, ''],
+  ])('the account origin: %s', (_, config, env, origin) => {
+    expect(accountOrigin(config, env)).toBe(origin);
+  });
+
+  it('refuses an account address that is no URL, rather than ship a policy that blocks it', () => {
+    expect(() => accountOrigin('SUPABASE_URL: "acc.example"', undefined)).toThrow(/not a URL/);
+  });
+
+  it('adds a deployment’s account origin to connect-src wherever the policy is written', () => {
+    const page = withMeta(PAGE, policyOf({ scripts: [], styles: [] }, ''));
+    expect(allowConnect(page, ['https://acc.example'])).toContain("connect-src 'self' https://acc.example;");
+    expect(allowConnect(page, [''])).toBe(page);
+  });
+});
+
+const POLICY = policyOf({ scripts: ["'sha256-x'"], styles: [] }, '');
+const SECURITY = {
+  'content-security-policy': `${POLICY}; frame-ancestors 'none'`,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+const REVALIDATE = { ...SECURITY, 'cache-control': 'no-cache' };
+const KINDS: [string, Record<string, string>][] = [
+  ['/', REVALIDATE],
+  ['/index.html', REVALIDATE],
+  ['/sw.js', REVALIDATE],
+  ['/config.js', REVALIDATE],
+  ['/manifest.webmanifest', REVALIDATE],
+  ['/icons/icon-192.png', REVALIDATE],
+  ['/assets/bg/pier.jpg', REVALIDATE],
+  ['/_app/index-abc.js', { ...SECURITY, 'cache-control': 'public, max-age=31536000, immutable' }],
+];
+
+describe('the header file', () => {
+  const rules = parseHeaders(headersFile(POLICY));
+  it.each(KINDS)('%s: the policy, no sniffing, no referrer, and its caching', (path, want) => {
+    expect(headersFor(rules, path)).toEqual(want);
+  });
+});
+
+describe('the test and bench servers answer with the header file', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'zv-headers-'));
+    for (const [path] of KINDS.slice(1)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), path === '/index.html' ? withMeta(PAGE, POLICY) : 'x');
+    }
+    writeFileSync(join(root, '_headers'), headersFile(POLICY));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const picked = (res: Response) => Object.fromEntries(['content-security-policy', 'x-content-type-options', 'referrer-policy', 'cache-control'].flatMap((k) => (res.headers.has(k) ? [[k, res.headers.get(k)!]] : [])));
+
+  it.each([
+    ['the test server', () => serveDist({ root })],
+    ['the bench server', () => serveBuilt(root)],
+  ])('%s', async (_, serve) => {
+    const site = await serve();
+    try {
+      for (const [path, want] of KINDS) expect([path, picked(await fetch(new URL(path.slice(1), site.url)))]).toEqual([path, want]);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('the test server names the account service it is pointed at, in the header and the page alike', async () => {
+    const site = await serveDist({ root, config: { SUPABASE_URL: 'http://127.0.0.1:5999/' } });
+    try {
+      const res = await fetch(site.url);
+      const allowed = "connect-src 'self' http://127.0.0.1:5999;";
+      expect(res.headers.get('content-security-policy')).toContain(allowed);
+      expect(await res.text()).toContain(allowed);
+    } finally {
+      await site.close();
+    }
+  });
+});
