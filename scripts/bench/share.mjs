@@ -31,7 +31,7 @@ export async function sharePictureCosts(browser, url, taps = 6) {
   await enterGame(page, url);
   await page.locator('#btn-continue').click();
   for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++) await page.locator('#dialog-box').click();
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'blink', 'cc', 'gpu', 'v8', 'toplevel', 'blink.image_decoders'] });
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
   for (let i = 0; i < taps; i++) {
     await page.locator('#btn-share-pic').click();
     await page.waitForFunction((n) => window.__share.shared.length === n, i + 1);

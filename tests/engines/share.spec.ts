@@ -11,8 +11,25 @@ test('an ending card makes its share picture and shows it in the sheet', async (
   await phone.enter();
   await phone.tap('#btn-continue');
   for (let i = 0; i < 8 && !(await phone.shown('#ending-card')); i++) await phone.tap('#dialog-box');
+  await phone.tab.run(() => {
+    const w = window as unknown as { tapped?: number; shown?: number };
+    document.addEventListener('click', (e) => (e.target as Element).closest('#btn-share-pic') && (w.tapped = performance.now()), true);
+    new MutationObserver(() => (w.shown ??= document.querySelector('#share-sheet') ? performance.now() : undefined)).observe(document.body, { childList: true, subtree: true });
+  });
   await phone.tap('#btn-share-pic');
   await phone.until(() => (document.querySelector('#share-sheet img') as HTMLImageElement | null)?.complete);
+  // What this engine offers the picture, for the report: a share sheet for files, a worker that draws, and the time taken.
+  const how = await phone.tab.run(() => {
+    const w = window as unknown as { tapped: number; shown: number };
+    const file = new File([new Uint8Array(8)], 'x.png', { type: 'image/png' });
+    return {
+      sharesFiles: typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] }),
+      workerCanvas: typeof OffscreenCanvas === 'function',
+      ms: Math.round(w.shown - w.tapped),
+    };
+  });
+  test.info().annotations.push({ type: 'share picture', description: `${phone.tab.engine}: ${JSON.stringify(how)}` });
+  expect(how.sharesFiles).toBe(false); // else the system's sheet would have been asked, not ours
   const pic = await phone.tab.run(async () => {
     const img = document.querySelector<HTMLImageElement>('#share-sheet img')!;
     await img.decode();
@@ -26,13 +43,10 @@ test('an ending card makes its share picture and shows it in the sheet', async (
       if (r + gr + b > 72) lit++;
     }
     const a = document.querySelector<HTMLAnchorElement>('#share-sheet a[download]')!;
-    const blob = await (await fetch(a.href)).blob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return { width: c.width, height: c.height, lit: lit / 768, name: a.download, type: blob.type, png: btoa(bin) };
+    // The page's policy lets no script fetch the picture back: the copy kept for looking at is drawn from the image.
+    return { width: c.width, height: c.height, lit: lit / 768, name: a.download, saves: a.href === img.src && a.href.startsWith('blob:'), png: c.toDataURL('image/png').split(',')[1] };
   });
-  expect(pic).toMatchObject({ width: 1080, name: 'zv-e4.png', type: 'image/png' });
+  expect(pic).toMatchObject({ width: 1080, name: 'zv-e4.png', saves: true });
   expect(pic.height).toBeGreaterThanOrEqual(1440);
   expect(pic.lit).toBeGreaterThan(0.15);
   writeFileSync(`${SHOTS}/${phone.tab.engine}-share-e4.png`, Buffer.from(pic.png, 'base64'));

@@ -39,13 +39,6 @@ function sceneGradient(ctx: Ctx, scene: Loc, b: Box): CanvasGradient {
 function page(ctx: Ctx, l: Layout): void {
   ctx.fillStyle = INK.page;
   ctx.fillRect(0, 0, l.width, l.height);
-  // A faint light under the place, over the title: filled only where it reaches.
-  const [cx, cy, r] = [WIDTH / 2, l.stage.y + l.stage.h, WIDTH * 0.6];
-  const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-  glow.addColorStop(0, 'rgba(122,224,214,.07)');
-  glow.addColorStop(1, 'rgba(122,224,214,0)');
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, cy - r, l.width, 2 * r);
 }
 
 /** Thin slanting rain over the place, the same every time (a fixed sequence, not chance). */
@@ -153,20 +146,34 @@ function words(ctx: Ctx, l: Layout): void {
   ctx.shadowBlur = 0;
 }
 
-/** The PNG from a worker, where the browser has workers that draw; null sends it back to the canvas's own. */
-async function encodedAside(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
-  const bmp = await createImageBitmap(canvas);
-  const worker = new Worker(new URL('./encode.worker.ts', import.meta.url), { type: 'module' });
+const BANDS = 4;
+
+/** A worker to encode the PNG, where the browser has workers that draw; started first, so it has loaded by the end. */
+function encoder(): Worker | null {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   try {
-    return await new Promise<Blob | null>((ok) => {
-      worker.addEventListener('message', (e: MessageEvent<unknown>) => ok(e.data instanceof Blob ? e.data : null));
-      worker.addEventListener('error', () => ok(null));
-      worker.postMessage(bmp, [bmp]);
-    });
-  } finally {
-    worker.terminate();
+    return new Worker(new URL('./encode.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
   }
+}
+
+/** The PNG from the worker, or null to take the canvas's own. The pixels go over in bands, each read in a task of its own. */
+async function encodedAside(worker: Worker, canvas: HTMLCanvasElement, ctx: Ctx): Promise<Blob | null> {
+  const answer = new Promise<Blob | null>((ok) => {
+    worker.addEventListener('message', (e: MessageEvent<unknown>) => ok(e.data instanceof Blob ? e.data : null));
+    worker.addEventListener('error', () => ok(null));
+  });
+  const { width, height } = canvas;
+  const step = Math.ceil(height / BANDS);
+  for (let y = 0; y < height; y += step) {
+    const rows = Math.min(step, height - y);
+    const pixels = ctx.getImageData(0, y, width, rows).data.buffer;
+    worker.postMessage({ width, height, y, rows, pixels }, [pixels]);
+    await pause();
+  }
+  worker.postMessage('done');
+  return answer;
 }
 
 function encodedHere(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -179,8 +186,9 @@ function encodedHere(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
-async function exported(canvas: HTMLCanvasElement): Promise<Blob> {
-  return (await encodedAside(canvas).catch(() => null)) ?? encodedHere(canvas);
+async function exported(worker: Worker | null, canvas: HTMLCanvasElement, ctx: Ctx): Promise<Blob> {
+  const aside = worker && (await encodedAside(worker, canvas, ctx).catch(() => null));
+  return aside ?? encodedHere(canvas);
 }
 
 export interface Painted {
@@ -191,35 +199,40 @@ export interface Painted {
 /** The picture of a card, at `address`, with the place behind the figure where `placeArt` has one. */
 export async function paintPicture(pic: Picture, figureColour: string, address: string, placeArt?: PlaceArt, doc: Document = document): Promise<Painted> {
   const canvas = doc.createElement('canvas');
-  const ctx = canvas.getContext('2d');
+  const ctx = canvas.getContext('2d', { alpha: false }); // opaque: nothing to blend, and a PNG without transparency
   if (!ctx || typeof canvas.toBlob !== 'function') throw new ExportError('this browser cannot export a canvas');
-  // Balancing a line tries the same words at several widths: each is measured once.
-  const widths = new Map<string, number>();
-  const measure = (font: string, s: string) => {
-    const key = `${font}\n${s}`;
-    let w = widths.get(key);
-    if (w === undefined) {
-      ctx.font = font;
-      widths.set(key, (w = ctx.measureText(s).width));
-    }
-    return w;
-  };
-  const l = await layoutPicture(measure, pic, { address, figureColour }, pause);
-  await pause();
-  const placeMarkup = placeArt?.(pic.scene) ?? null;
-  // Both drawings decode while the page is painted.
-  const place = placeMarkup ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null) : Promise.resolve(null);
-  const person = svgImage(standaloneFigure(pic.figure, l.figure.w, doc));
-  await pause();
-  canvas.width = l.width;
-  canvas.height = l.height;
-  // A canvas keeps what it is told and paints it when its pixels are first needed: reading
-  // one back after each step paints that step in its own task, not all of them at the export.
-  const steps = [() => page(ctx, l), async () => stage(ctx, l, pic.scene, await place), async () => figure(ctx, l, await person), () => words(ctx, l)];
-  for (const draw of steps) {
-    await draw();
-    ctx.getImageData(0, 0, 1, 1);
+  const worker = encoder();
+  try {
+    // Balancing a line tries the same words at several widths: each is measured once.
+    const widths = new Map<string, number>();
+    const measure = (font: string, s: string) => {
+      const key = `${font}\n${s}`;
+      let w = widths.get(key);
+      if (w === undefined) {
+        ctx.font = font;
+        widths.set(key, (w = ctx.measureText(s).width));
+      }
+      return w;
+    };
+    const l = await layoutPicture(measure, pic, { address, figureColour }, pause);
     await pause();
+    const placeMarkup = placeArt?.(pic.scene) ?? null;
+    // Both drawings decode while the page is painted.
+    const place = placeMarkup ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null) : Promise.resolve(null);
+    const person = svgImage(standaloneFigure(pic.figure, l.figure.w, doc));
+    await pause();
+    canvas.width = l.width;
+    canvas.height = l.height;
+    // A canvas keeps what it is told and paints it when its pixels are first needed: reading
+    // one back after each step paints that step in its own task, not all of them at the export.
+    const steps = [() => page(ctx, l), async () => stage(ctx, l, pic.scene, await place), async () => figure(ctx, l, await person), () => words(ctx, l)];
+    for (const draw of steps) {
+      await draw();
+      ctx.getImageData(0, 0, 1, 1);
+      await pause();
+    }
+    return { blob: await exported(worker, canvas, ctx), layout: l };
+  } finally {
+    worker?.terminate();
   }
-  return { blob: await exported(canvas), layout: l };
 }
