@@ -11,7 +11,7 @@ const root = resolve(import.meta.dirname, 'public');
 const defaultOut = resolve(import.meta.dirname, 'dist');
 
 // Files a deploying team edits or fills in place: copied as they are, never bundled.
-const AS_IS = ['config.js', 'manifest.webmanifest', 'icon.svg', 'assets'];
+const AS_IS = ['config.js', 'manifest.webmanifest', 'icon.svg', 'screenshots', 'assets'];
 
 // One hook, in order: the worker's version is taken from everything written before it.
 function finishSite(): Plugin {

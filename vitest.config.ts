@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { findPostgres, INSTALL_HINT } from './tests/helpers/postgres.mjs';
+import { unitWorkers } from './scripts/test-run.mjs';
 
 // The account service's tests run twice: on the embedded database, and on a real
 // PostgreSQL server made for the run (a throwaway cluster, see tests/helpers/postgres.mjs).
@@ -16,6 +17,7 @@ export default defineConfig({
     // room for a machine twice as busy as the shared one on its busiest evening
     testTimeout: 20_000,
     hookTimeout: 60_000,
+    maxWorkers: unitWorkers(),
     projects: [
       { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], sequence: { groupOrder: 0 } } },
       ...(postgres

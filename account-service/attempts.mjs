@@ -27,11 +27,10 @@ export function windowCounter(max, windowMs, clock = Date.now) {
       w.count += 1;
       return w.count <= max ? { ok: true } : refusal(w, now);
     },
-    /** Whether `key` has used up its window, without counting. */
-    check(key) {
-      const now = clock();
-      const w = current(key, now);
-      return w && w.count >= max ? refusal(w, now) : { ok: true };
+    /** Takes back one attempt counted by `hit` (one that turned out not to count, such as a right password). */
+    undo(key) {
+      const w = current(key, clock());
+      if (w && w.count > 0) w.count -= 1;
     },
   };
 }

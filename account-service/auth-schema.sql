@@ -41,11 +41,20 @@ create table if not exists auth.refresh_tokens (
 );
 create index if not exists refresh_tokens_session on auth.refresh_tokens (session_id);
 
--- The subject of the request's token, set per transaction by the service.
-create or replace function auth.uid() returns uuid
-  language sql stable
-as $$
-  select nullif(nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'sub', '')::uuid
+create index if not exists refresh_tokens_created on auth.refresh_tokens (created_at);
+
+-- The subject of the request's token, set per transaction by the service. Made only where
+-- there is none: a database set up by hand, as on the platform, keeps its own.
+do $$
+begin
+  if to_regprocedure('auth.uid()') is null then
+    create function auth.uid() returns uuid
+      language sql stable
+    as $uid$
+      select nullif(nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'sub', '')::uuid
+    $uid$;
+  end if;
+end
 $$;
 
 create schema if not exists supabase_migrations;

@@ -2,7 +2,7 @@
 // The token must be good, its session still open (a sign-out or a stolen refresh token
 // ends it) and its user still there.
 
-import { userRecord } from './auth.mjs';
+import { sessionOpen, userRecord } from './auth.mjs';
 import { HttpError } from './http.mjs';
 import { verifyJwt } from './jwt.mjs';
 
@@ -22,9 +22,8 @@ export function userRoute({ db, secret, clock = Date.now }) {
     }
     if (typeof claims.sub !== 'string' || claims.sub === '') throw refuse(403, 'bad_jwt', 'invalid claim: missing sub claim');
     return db.tx(async (t) => {
-      if (typeof claims.session_id === 'string') {
-        const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id::text = $1 limit 1', [claims.session_id]);
-        if (!rows.length) throw refuse(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      if (!(await sessionOpen(t, typeof claims.session_id === 'string' ? claims.session_id : null))) {
+        throw refuse(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
       }
       const user = UUID.test(claims.sub) ? await userRecord(t, claims.sub) : null;
       if (!user) throw refuse(403, 'user_not_found', 'User from sub claim in JWT does not exist');

@@ -1,7 +1,7 @@
 // The authentication interface: sign-up, password sign-in, token renewal and
 // sign-out, answered as the platform answers them.
 
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from './http.mjs';
 import { signJwt } from './jwt.mjs';
 import { checkPassword, hashPassword, needsRehash, NOBODY } from './password.mjs';
@@ -14,6 +14,9 @@ const MAX_METADATA_BYTES = 2048;
 // Blanks, controls, zero-width and other invisible characters, line and paragraph separators, lone surrogates.
 const UNFIT_IN_EMAIL = /[\s\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 const LOGOUT_SCOPES = new Set(['global', 'local', 'others']);
+// A session keeps this many of its used refresh tokens, so one stolen and used again ends it;
+// older ones are removed (used again, they are simply unknown).
+const USED_TOKENS_KEPT = 10;
 
 /**
  * One at sign with something before it, and a full stop inside what follows.
@@ -51,6 +54,9 @@ export async function userRecord(t, id) {
   return rows[0] ? JSON.parse(rows[0].user) : null;
 }
 
+const busy = () =>
+  new HttpError(503, { code: 503, error_code: 'over_request_rate_limit', msg: 'Too many sign-ins at once, try again shortly' }, { 'Retry-After': '2' });
+
 const tooMany = (verdict) =>
   new HttpError(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, { 'Retry-After': String(verdict.retryAfter) });
 
@@ -59,11 +65,28 @@ function within(verdict) {
 }
 
 /**
- * `limits`: counters of sign-ups and of sign-ins per client address, and of failed sign-ins per account.
+ * `limits`: counters of sign-ups, sign-ins and renewals per client address, and of failed sign-ins per account.
+ * `hashing`: the fair pool every password hash runs in (see hash-pool.mjs).
  * `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured.
  * `clock`: milliseconds, for every time the service decides on.
  */
-export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGraceMs, clock }) {
+export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing, reuseGraceMs, clock }) {
+  /** A hash's work in the pool, under the client's address; a full pool is 503. */
+  async function hashed(client, work) {
+    try {
+      return await hashing.run(client, work);
+    } catch (err) {
+      throw err?.code === 'POOL_FULL' ? busy() : err;
+    }
+  }
+
+  /**
+   * The token that follows `token` at its renewal, the same however often it is asked for:
+   * two renewals of one token at once (a page's requests refused together) get one successor,
+   * not a session each. Only whoever holds `token` and the secret can make it.
+   */
+  const successorOf = (token) => createHmac('sha256', secret).update(`refresh-successor:${token}`).digest('base64url').slice(0, 32);
+
   function accessToken(user, sessionId) {
     const iat = Math.floor(clock() / 1000);
     const exp = iat + ACCESS_TTL_S;
@@ -71,8 +94,7 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
     return { access_token: signJwt(claims, secret), token_type: 'bearer', expires_in: ACCESS_TTL_S, expires_at: exp };
   }
 
-  async function newRefreshToken(t, userId, sessionId) {
-    const token = randomBytes(24).toString('base64url');
+  async function newRefreshToken(t, userId, sessionId, token = randomBytes(24).toString('base64url')) {
     await t.query('insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, to_timestamp($4 / 1000.0))', [
       hashToken(token),
       userId,
@@ -83,6 +105,7 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
   }
 
   async function startSession(t, userId) {
+    await pruneExpired(t);
     const user = await userRecord(t, userId);
     const sessionId = randomUUID();
     const refresh_token = await newRefreshToken(t, userId, sessionId);
@@ -105,14 +128,14 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
     return JSON.parse(rows[0].user);
   }
 
-  async function signup(body) {
+  async function signup(body, client) {
     const { email, password } = credentials(body);
     if (!validEmail(email)) throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
     if (password.length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
     if (password.length > MAX_PASSWORD) throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
     const meta = body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
     if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES) throw refuse(400, 'User metadata is too large', 'validation_failed');
-    const hash = await hashPassword(password);
+    const hash = await hashed(client, () => hashPassword(password));
     return db.tx(async (t) => {
       const { rows } = await t.query(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
@@ -131,28 +154,51 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
     });
   }
 
-  async function passwordGrant(body) {
+  /** Whether the password is the account's: counted as a failure before it is checked, taken back when right. */
+  async function passwordMatches(email, password, stored, client) {
+    // Counted first, so guesses sent together are checked no more often than ones sent in turn.
+    // Known or not, an address is counted alike, so the refusal tells nothing about accounts.
+    within(limits.failures.hit(email));
+    let good = false;
+    let checked = false;
+    try {
+      good = await hashed(client, () => checkPassword(password, stored));
+      checked = true;
+    } finally {
+      if (good || !checked) limits.failures.undo(email); // a full pool checked nothing
+    }
+    return good;
+  }
+
+  async function passwordGrant(body, client) {
     const { email, password } = credentials(body);
     if (!email || !password) throw grantRefusal('invalid_request', 'missing email or password');
     if (!validEmail(email) || password.length > MAX_PASSWORD) throw grantRefusal('invalid_grant', 'Invalid login credentials');
-    // Known or not, an address is counted alike, so the refusal tells nothing about accounts.
-    within(limits.failures.check(email));
     const { rows } = await db.tx((t) =>
       t.query('select id, encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1', [email]),
     );
     const found = rows[0];
-    const good = await checkPassword(password, found?.encrypted_password ?? NOBODY);
-    if (!found || !good) {
-      limits.failures.hit(email);
-      throw grantRefusal('invalid_grant', 'Invalid login credentials');
-    }
+    const good = await passwordMatches(email, password, found?.encrypted_password ?? NOBODY, client);
+    if (!found || !good) throw grantRefusal('invalid_grant', 'Invalid login credentials');
     if (!found.confirmed) throw grantRefusal('invalid_grant', 'Email not confirmed');
-    const upgraded = needsRehash(found.encrypted_password) ? await hashPassword(password) : null;
+    // Made again at today's cost when there is room; a busy pool leaves it for another sign-in.
+    const upgraded = needsRehash(found.encrypted_password) ? await hashed(client, () => hashPassword(password)).catch(() => null) : null;
     return db.tx(async (t) => {
       if (upgraded) await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [found.id, upgraded]);
       return startSession(t, found.id);
     });
   }
+
+  /** Every token unused for too long, whoever's: refused when used, so kept for nothing. */
+  const pruneExpired = (t) => t.query('delete from auth.refresh_tokens where created_at <= to_timestamp($1 / 1000.0)', [clock() - REFRESH_IDLE_MS]);
+
+  /** A session's used tokens beyond its newest few. */
+  const pruneUsed = (t, sessionId) =>
+    t.query(
+      `delete from auth.refresh_tokens where session_id = $1 and revoked_at is not null and token_hash not in (
+         select token_hash from auth.refresh_tokens where session_id = $1 and revoked_at is not null order by revoked_at desc limit ${USED_TOKENS_KEPT})`,
+      [sessionId],
+    );
 
   async function refreshGrant(body) {
     const token = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
@@ -178,11 +224,14 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
         await t.query('delete from auth.refresh_tokens where session_id = $1', [row.session_id]);
         return null; // refused after the transaction, so the ending of the session is kept
       }
-      // Within the grace (two requests refused at once) the repeat gets a successor of its own.
+      // Within the grace (two requests refused at once) the repeat is answered the same successor.
+      const refresh_token = successorOf(token);
       if (row.revoked_ms === null) {
         await t.query('update auth.refresh_tokens set revoked_at = to_timestamp($2 / 1000.0) where token_hash = $1', [hashToken(token), now]);
+        await newRefreshToken(t, row.user_id, row.session_id, refresh_token);
+        await pruneUsed(t, row.session_id);
+        await pruneExpired(t);
       }
-      const refresh_token = await newRefreshToken(t, row.user_id, row.session_id);
       return { ...accessToken(user, row.session_id), refresh_token, user };
     });
     if (answer === 'expired') throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Session Expired');
@@ -203,7 +252,11 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
       global: ['true', [claims.sub]],
       others: ['session_id::text is distinct from $2', [claims.sub, session]],
     }[scope];
-    await db.tx((t) => t.query(`delete from auth.refresh_tokens where user_id::text = $1 and ${where[0]}`, where[1]));
+    await db.tx(async (t) => {
+      // A token whose session has ended (signed out, or its refresh token stolen) ends nothing more.
+      if (!(await sessionOpen(t, session))) throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
+      await t.query(`delete from auth.refresh_tokens where user_id::text = $1 and ${where[0]}`, where[1]);
+    });
     return { status: 204 };
   }
 
@@ -215,18 +268,28 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, reuseGr
   return async function handle(path, query, body, client, claims) {
     if (path === 'signup') {
       within(limits.signups.hit(client));
-      return { status: 200, body: await signup(body) };
+      return { status: 200, body: await signup(body, client) };
     }
     if (path === 'token') {
       const grant = query.get('grant_type');
-      if (grant === 'refresh_token') return { status: 200, body: await refreshGrant(body) };
+      if (grant === 'refresh_token') {
+        within(limits.renewals.hit(client));
+        return { status: 200, body: await refreshGrant(body) };
+      }
       if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
       within(limits.signins.hit(client));
-      return { status: 200, body: await passwordGrant(body) };
+      return { status: 200, body: await passwordGrant(body, client) };
     }
     if (path === 'logout') return logout(query, claims);
     throw refuse(404, 'Unhandled path', 'not_found');
   };
+}
+
+/** Whether a session still has a refresh token: one signed out, or ended for a stolen token, has none. A token without a session id has no session to end. */
+export async function sessionOpen(t, sessionId) {
+  if (sessionId === null) return true;
+  const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id::text = $1 limit 1', [sessionId]);
+  return rows.length > 0;
 }
 
 export async function confirmAddress(db, email) {

@@ -1,20 +1,18 @@
 // The data folder: private to its owner, and used by one service at a time.
 // It holds password hashes, e-mails and the signing secret; two services on one
 // embedded database overwrite each other's writes, so a second one must not start.
+//
+// The lock is one the system keeps: on Linux a socket in the abstract namespace, named
+// after the folder, which only one process can hold and which ends with its holder,
+// crash or not. Nothing is ever deleted to take it, so two services starting after a
+// crash cannot both win. `service.lock` beside it names the holder's pid, for people.
 
-import { mkdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 const LOCK = 'service.lock';
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return err.code === 'EPERM'; // it exists, under another user
-  }
-}
 
 function lockHolder(file) {
   try {
@@ -35,30 +33,54 @@ function ensurePrivate(dir) {
   }
 }
 
+const inUse = (dir, holder) =>
+  new Error(`account data folder ${dir} is in use by another account service${holder ? ` (pid ${holder})` : ''}; stop it first`);
+
+/** The folder's own name for the lock: the same for every path that leads to it. */
+function lockName(dir) {
+  const { dev, ino } = statSync(dir);
+  return `\0zv-account-service/${createHash('sha256').update(`${realpathSync(dir)}\n${dev}\n${ino}`).digest('hex').slice(0, 40)}`;
+}
+
+function holdSocket(name) {
+  return new Promise((resolve, reject) => {
+    const socket = createServer();
+    socket.once('error', reject);
+    socket.listen(name, () => {
+      socket.unref(); // held, not served: it keeps nothing alive
+      resolve(socket);
+    });
+  });
+}
+
 /**
- * Makes or checks the folder and takes its lock (a file holding this process's pid).
- * A lock whose process has ended is taken over. Resolves to a function that releases it.
+ * Makes or checks the folder and takes its lock. Resolves to a function that releases it.
+ * Where the system offers no such socket, the pid file is the lock, taken by exclusive
+ * creation; one left by a crash is then named in the refusal, for a person to remove.
  */
-export function claimDataDir(dir) {
+export async function claimDataDir(dir) {
   ensurePrivate(dir);
   const file = join(dir, LOCK);
   const mine = `${process.pid}\n`;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  if (process.platform !== 'linux') {
     try {
       writeFileSync(file, mine, { flag: 'wx', mode: 0o600 });
-      return () => {
-        if (lockHolder(file) === process.pid) unlinkSync(file);
-      };
     } catch (err) {
       if (err.code !== 'EEXIST') throw err;
+      throw new Error(`account data folder ${dir} is locked by pid ${lockHolder(file) ?? '?'}: stop that service, or remove ${file} if it no longer runs`);
     }
-    const holder = lockHolder(file);
-    if (holder !== null && alive(holder)) {
-      throw new Error(`account data folder ${dir} is in use by another account service (pid ${holder}); stop it, or remove ${file} if that process is not one`);
-    }
-    // A stale lock: removed only if it still names the ended process, then taken as above.
-    if (lockHolder(file) === holder) rmSync(file, { force: true });
+    return () => rmSync(file, { force: true });
   }
-  throw new Error(`account data folder ${dir}: could not take ${LOCK}`);
+  let socket;
+  try {
+    socket = await holdSocket(lockName(dir));
+  } catch (err) {
+    if (err.code === 'EADDRINUSE') throw inUse(dir, lockHolder(file));
+    throw err;
+  }
+  writeFileSync(file, mine, { mode: 0o600 });
+  return () => {
+    if (lockHolder(file) === process.pid) rmSync(file, { force: true });
+    socket.close();
+  };
 }
-

@@ -3,12 +3,24 @@
 // A server may drop its connections (a restart, a failover, an idle timeout): the
 // service lives through it, answering "unavailable" until the server is back.
 
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const AUTH_SCHEMA = fileURLToPath(new URL('./auth-schema.sql', import.meta.url));
 const MIGRATIONS = fileURLToPath(new URL('../supabase/migrations/', import.meta.url));
+
+/**
+ * Takes group and other access off everything under `dir`. The embedded database lays
+ * out its first files with explicit modes (0666), which no umask reaches.
+ */
+function makePrivate(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const path = join(entry.parentPath ?? entry.path, entry.name);
+    const { mode } = lstatSync(path);
+    if (!entry.isSymbolicLink() && mode & 0o077) chmodSync(path, mode & 0o700);
+  }
+}
 
 async function embedded(dataDir) {
   const { PGlite } = await import('@electric-sql/pglite');
@@ -19,6 +31,7 @@ async function embedded(dataDir) {
   }
   const db = new PGlite(where);
   await db.waitReady;
+  if (where) makePrivate(where);
   return {
     // PGlite runs one transaction at a time; the others wait for it.
     tx: (fn) => db.transaction((t) => fn({ query: (sql, params) => t.query(sql, params), exec: (sql) => t.exec(sql) })),
@@ -34,15 +47,26 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
-// Connection exceptions, shutdowns and "cannot connect now", and the driver's own losses.
-const LOST = /^(08|57P0)/;
+// Connection exceptions, shutdowns and "cannot connect now", a statement cancelled for
+// running too long (a hung server), and the driver's own losses.
+const LOST = /^(08|57P0|57014)/;
 const NETWORK = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
 const lostConnection = (err) =>
   LOST.test(err?.code ?? '') || NETWORK.has(err?.code) || /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(err?.message ?? '');
 
-async function server(databaseUrl) {
+/**
+ * `statementTimeoutMs`: how long the server may take over one statement before it is
+ * cancelled; a server that stops answering altogether is given a second more, here.
+ */
+async function server(databaseUrl, statementTimeoutMs) {
   const { default: pg } = await import('pg');
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 8, connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 8,
+    connectionTimeoutMillis: 5000,
+    statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs + 1000,
+  });
   pool.on('error', () => undefined); // an idle connection dropped by the server: the pool discards it and opens another when needed
   return {
     async tx(fn) {
@@ -79,6 +103,10 @@ async function server(databaseUrl) {
 // Services starting together on one server take turns, so none sees another's half-made schema.
 const MIGRATION_LOCK = 'select pg_advisory_xact_lock(7262001)';
 
+// What a migration applied by hand (as on the platform, through its SQL editor) raises when
+// it runs again: its first object is already there. Such a migration is recorded, not re-run.
+const ALREADY_THERE = new Set(['42P07', '42710', '42723', '42P06', '42701']);
+
 /** The auth schema the migrations stand on, then every migration not yet applied, in name order. */
 async function migrate(db) {
   await db.tx(async (t) => {
@@ -92,14 +120,20 @@ async function migrate(db) {
       await t.query(MIGRATION_LOCK);
       const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [version]);
       if (done.rows.length) return;
-      await t.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
+      await t.exec('savepoint migration');
+      try {
+        await t.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
+      } catch (err) {
+        if (!ALREADY_THERE.has(err?.code)) throw err;
+        await t.exec('rollback to savepoint migration');
+      }
       await t.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, rest.join('_')]);
     });
   }
 }
 
-export async function openDatabase({ dataDir, databaseUrl }) {
-  const db = databaseUrl ? await server(databaseUrl) : await embedded(dataDir);
+export async function openDatabase({ dataDir, databaseUrl, statementTimeoutMs = 10_000 }) {
+  const db = databaseUrl ? await server(databaseUrl, statementTimeoutMs) : await embedded(dataDir);
   try {
     await migrate(db);
   } catch (err) {

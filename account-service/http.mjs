@@ -19,9 +19,29 @@ export function sendJson(res, status, body, headers = {}) {
   res.end(text);
 }
 
+// Deeper than any record the game writes, far shallower than what overflows a stack.
+const MAX_DEPTH = 100;
+
+/** Whether the JSON text nests arrays and objects deeper than `max`, read without parsing (so without recursion). */
+function nestsDeeper(text, max) {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 /**
- * The request body parsed as JSON. Too large → 413, not JSON → 400 with the
- * given refusal body. An empty body is `undefined`.
+ * The request body parsed as JSON. Too large → 413, not JSON or nested too deep → 400
+ * with the given refusal body. An empty body is `undefined`.
  */
 export async function readJson(req, limit, badJson) {
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -35,6 +55,7 @@ export async function readJson(req, limit, badJson) {
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return undefined;
+  if (nestsDeeper(text, MAX_DEPTH)) throw new HttpError(400, badJson);
   try {
     return JSON.parse(text);
   } catch {

@@ -1,24 +1,34 @@
-// npm run account-service — the local account service for development.
-//   PORT (54321), ZV_ACCOUNT_DATA (.account-data), DATABASE_URL (embedded when unset),
+// npm run account-service — the local account service.
+//   HOST (127.0.0.1), PORT (54321), ZV_ACCOUNT_DATA (.account-data), DATABASE_URL (embedded when unset),
+//   ZV_TRUST_PROXY=1 (behind a reverse proxy: the client is X-Forwarded-For's last hop),
 //   ZV_REQUIRE_CONFIRM=1 (sign-up waits for confirmation), ZV_ALLOW_ORIGIN (pages on this machine),
 //   ZV_JWT_SECRET (kept in the data folder when unset).
 // The game's config.js for this service is written into the data folder; keys are not printed.
+// One JSON line per request on stdout; SIGTERM or SIGINT stop it gracefully.
 
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { jsonLog } from './request-log.mjs';
 import { startAccountService } from './server.mjs';
+
+// Everything the service makes (the database's files, its WAL, the secret) is its owner's alone.
+process.umask(0o077);
 
 const env = process.env;
 const dataDir = resolve(env.ZV_ACCOUNT_DATA || '.account-data');
+const log = jsonLog((line) => process.stdout.write(line), Date.now);
 
 const service = await startAccountService({
+  host: env.HOST || '127.0.0.1',
   port: Number(env.PORT || 54321),
   dataDir,
   databaseUrl: env.DATABASE_URL || undefined,
+  trustProxy: env.ZV_TRUST_PROXY === '1',
   requireConfirm: env.ZV_REQUIRE_CONFIRM === '1',
   allowOrigin: env.ZV_ALLOW_ORIGIN ? env.ZV_ALLOW_ORIGIN.split(',') : undefined,
+  log,
 }).catch((err) => {
-  console.error(`账号服务未启动：${err.message}`); // a folder in use or open to others, a port taken: said plainly
+  console.error(`账号服务未启动：${err.message}`); // a folder in use or open to others, a port taken, a full disk: said plainly
   process.exit(1);
 });
 
@@ -26,11 +36,18 @@ const configFile = join(dataDir, 'config.js');
 const config = { SUPABASE_URL: service.url, ANON_KEY: service.anonKey, SHARED_TOKEN_KEY: '' };
 writeFileSync(configFile, `window.ZV_CONFIG = ${JSON.stringify(config, null, 1).replace(/\n\s*/g, ' ')};\n`, { mode: 0o600 });
 
-console.log(`账号服务：${service.url}`);
-console.log(`游戏用的 config.js：${configFile}`);
+log({ event: 'started', url: service.url, config: configFile });
 
+// The first signal lets the requests in flight finish; a second one stops at once.
+let stopping = false;
 for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.once(sig, () => {
-    service.close().then(() => process.exit(0));
+  process.on(sig, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    log({ event: 'stopping', signal: sig });
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

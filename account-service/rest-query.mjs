@@ -1,7 +1,8 @@
 // The query string and the two headers of a REST request, read into SQL pieces:
 // eq. filters, select, order, limit, columns and on_conflict; the wanted media type
 // (a list, or one object) and the Prefer header. Only names that look like plain
-// column names are let through, each quoted.
+// column names are let through, each quoted, and only the table's own columns: the
+// system columns (xmin, ctid…) say things about the database no player should read.
 
 import { HttpError } from './http.mjs';
 
@@ -19,35 +20,47 @@ export function ident(name, what) {
   return `"${name}"`;
 }
 
-/** A comma list of names, each possibly in double quotes (the form the official client sends for `columns`). */
-function nameList(raw, what) {
-  return raw.split(',').map((c) => ident(c.trim().replace(/^"(.*)"$/, '$1'), what));
+/** Quotes a column name of `table` whose columns are `known`; any other name is 400 `42703`, as the platform answers. */
+export function columnOf(table, known) {
+  return (name) => {
+    const quoted = ident(name, 'column');
+    if (!known.has(name)) throw restError(400, '42703', `column ${table}.${name} does not exist`);
+    return quoted;
+  };
 }
 
-export function selectList(raw) {
+/** A comma list of names, each possibly in double quotes (the form the official client sends for `columns`). */
+function nameList(raw, column) {
+  return raw.split(',').map((c) => column(c.trim().replace(/^"(.*)"$/, '$1')));
+}
+
+/** A column asked for twice is refused: each copy would be answered again, a save hundreds of times over. */
+export function selectList(raw, column) {
   if (raw === null || raw === '*') return '*';
-  return nameList(raw, 'column').join(', ');
+  const names = nameList(raw, column);
+  if (new Set(names).size !== names.length) throw badRequest('a column is selected more than once');
+  return names.join(', ');
 }
 
 /** `where …` from the eq. filters (parameters from `$first` on), or '' when there are none. */
-export function whereClause(query, first = 1) {
+export function whereClause(query, column, first = 1) {
   const params = [];
   const terms = [];
   for (const [key, value] of query) {
     if (RESERVED.has(key)) continue;
     if (!value.startsWith('eq.')) throw badRequest(`unsupported filter: "${key}"`);
     params.push(value.slice(3));
-    terms.push(`${ident(key, 'column')} = $${first + params.length - 1}`);
+    terms.push(`${column(key)} = $${first + params.length - 1}`);
   }
   return { sql: terms.length ? ` where ${terms.join(' and ')}` : '', params };
 }
 
-export function orderClause(raw) {
+export function orderClause(raw, column) {
   if (raw === null) return '';
   const terms = raw.split(',').map((term) => {
     const [col, dir = 'asc', nulls] = term.trim().split('.');
     if (!['asc', 'desc'].includes(dir) || ![undefined, 'nullsfirst', 'nullslast'].includes(nulls)) throw badRequest(`unsupported order: "${term}"`);
-    return `${ident(col, 'column')} ${dir}${nulls ? ` nulls ${nulls.slice(5)}` : ''}`;
+    return `${column(col)} ${dir}${nulls ? ` nulls ${nulls.slice(5)}` : ''}`;
   });
   return ` order by ${terms.join(', ')}`;
 }
@@ -59,9 +72,9 @@ export function limitClause(raw) {
 }
 
 /** Columns named by `columns` or `on_conflict`, or null when the parameter is absent. */
-export function namedColumns(query, key) {
+export function namedColumns(query, key, column) {
   const raw = query.get(key);
-  return raw === null ? null : nameList(raw, 'column');
+  return raw === null ? null : nameList(raw, column);
 }
 
 /** True when the caller asks for one object instead of a list; 406 for a media type the service does not give. */

@@ -4,7 +4,7 @@
 // and row-level security decide what it may read and write: the service adds none.
 
 import { HttpError } from './http.mjs';
-import { ident, limitClause, namedColumns, orderClause, preferences, restError, selectList, wantsObject, whereClause } from './rest-query.mjs';
+import { columnOf, ident, limitClause, namedColumns, orderClause, preferences, restError, selectList, wantsObject, whereClause } from './rest-query.mjs';
 
 const ROLES = { anon: 'anon', authenticated: 'authenticated' };
 const LIST_TYPE = 'application/json; charset=utf-8';
@@ -15,14 +15,22 @@ const isRecord = (r) => r !== null && typeof r === 'object' && !Array.isArray(r)
 const invalidJson = (message) => restError(400, 'PGRST102', message);
 
 /** The rows of an insert and the columns they fill: `columns` when given, else the first row's keys, alike in every row. */
-function insertRows(body, columns) {
+function insertRows(body, columns, column) {
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.length || !rows.every(isRecord)) throw invalidJson('Empty or invalid json');
   if (columns) return { rows, cols: columns };
   const keys = Object.keys(rows[0]);
   const same = (r) => Object.keys(r).length === keys.length && keys.every((k) => k in r);
   if (!keys.length || !rows.every(same)) throw invalidJson('All object keys must match');
-  return { rows, cols: keys.map((k) => ident(k, 'column')) };
+  return { rows, cols: keys.map(column) };
+}
+
+/** The names of a public table's own columns, or null when there is no such table. */
+async function tableColumns(t, table) {
+  const { rows } = await t.query('select attname as name from pg_attribute where attrelid = to_regclass($1) and attnum > 0 and not attisdropped', [
+    `public.${table}`,
+  ]);
+  return rows.length ? new Set(rows.map((r) => r.name)) : null;
 }
 
 async function primaryKey(t, table) {
@@ -52,7 +60,7 @@ function refusal(err, role) {
     '23503': 409,
   }[err.code];
   if (status) return new HttpError(status, body);
-  if (/^(22|23|42)/.test(err.code ?? '')) return new HttpError(400, body);
+  if (/^(22|23|42|54)/.test(err.code ?? '')) return new HttpError(400, body);
   return err;
 }
 
@@ -60,11 +68,11 @@ function refusal(err, role) {
  * The statement that writes (as the CTE `written`) for POST, PATCH and DELETE, with its parameters.
  * `returning` is what the written rows give back: all columns for a representation, else a count.
  */
-async function writeStatement(t, method, name, query, body, prefer, returning) {
+async function writeStatement(t, method, name, query, body, prefer, returning, column) {
   const table = `public.${ident(name, 'table')}`;
   if (method === 'POST') {
-    const { rows, cols } = insertRows(body, namedColumns(query, 'columns'));
-    const key = namedColumns(query, 'on_conflict') ?? (await primaryKey(t, name));
+    const { rows, cols } = insertRows(body, namedColumns(query, 'columns', column), column);
+    const key = namedColumns(query, 'on_conflict', column) ?? (await primaryKey(t, name));
     const list = cols.join(', ');
     return {
       sql:
@@ -73,18 +81,30 @@ async function writeStatement(t, method, name, query, body, prefer, returning) {
       params: [JSON.stringify(rows)],
     };
   }
-  const where = whereClause(query, method === 'PATCH' ? 2 : 1);
+  const where = whereClause(query, column, method === 'PATCH' ? 2 : 1);
   // The platform refuses a write to every row of a table, however the policies would limit it.
   if (!where.sql) throw restError(400, '21000', `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`);
   if (method === 'DELETE') return { sql: `delete from ${table}${where.sql} returning ${returning}`, params: where.params };
   if (!isRecord(body)) throw invalidJson('Empty or invalid json');
-  const cols = Object.keys(body).map((k) => ident(k, 'column'));
+  const cols = Object.keys(body).map(column);
   if (!cols.length) return { noop: true, params: [] }; // nothing to change
   const set = cols.map((c) => `${c} = (select ${c} from json_populate_record(null::${table}, $1::json))`).join(', ');
   return { sql: `update ${table} set ${set}${where.sql} returning ${returning}`, params: [JSON.stringify(body), ...where.params] };
 }
 
-export function restRoutes({ db }) {
+/** `answerLimit`: the most bytes one answer may hold; a larger one is refused (413) before it leaves the database. */
+export function restRoutes({ db, answerLimit }) {
+  const known = new Map(); // table → its columns; a table's columns change only with a migration, that is a restart
+
+  async function columnsOf(t, table) {
+    if (!known.has(table)) {
+      const cols = await tableColumns(t, table);
+      if (!cols) throw restError(404, '42P01', `relation "public.${table}" does not exist`);
+      known.set(table, cols);
+    }
+    return known.get(table);
+  }
+
   /** Resolves to { status, text?, type? }: the body is JSON text of a list, or of one object when asked for one. */
   return async function handle(method, name, query, body, headers, claims) {
     const role = ROLES[claims.role];
@@ -93,28 +113,34 @@ export function restRoutes({ db }) {
     const single = wantsObject(headers.accept);
     const prefer = preferences(headers.prefer);
     const table = ident(name, 'table');
-    const select = selectList(query.get('select'));
     if (method !== 'GET' && (query.has('order') || query.has('limit'))) throw restError(400, 'PGRST100', 'unsupported: order or limit on a write');
     const shown = method === 'GET' || prefer.return === 'representation';
     try {
       return await db.tx(async (t) => {
         await t.query(`set local role ${role}`);
         await t.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+        const column = columnOf(name, await columnsOf(t, name));
+        const select = selectList(query.get('select'), column);
         let sql;
         let params;
-        const counted = (source) => `select count(*)::int as n, coalesce(json_agg(x), '[]')::text as many, (json_agg(x) -> 0)::text as one from (${source}) x`;
+        // The answer's size is weighed in the database, so one too large never reaches this process.
+        const fitting = `octet_length(many) <= ${answerLimit}`;
+        const counted = (source) =>
+          `select n, ${fitting} as fits, case when ${fitting} then many end as many, case when ${fitting} then one end as one from (` +
+          `select count(*)::int as n, coalesce(json_agg(x), '[]')::text as many, (json_agg(x) -> 0)::text as one from (${source}) x) answer`;
         if (method === 'GET') {
-          const where = whereClause(query);
-          sql = counted(`select ${select} from public.${table}${where.sql}${orderClause(query.get('order'))}${limitClause(query.get('limit'))}`);
+          const where = whereClause(query, column);
+          sql = counted(`select ${select} from public.${table}${where.sql}${orderClause(query.get('order'), column)}${limitClause(query.get('limit'))}`);
           params = where.params;
         } else {
-          const write = await writeStatement(t, method, name, query, body, prefer, shown ? '*' : '1');
+          const write = await writeStatement(t, method, name, query, body, prefer, shown ? '*' : '1', column);
           // A statement that writes may stand only at the top, so it leads and the count reads from it.
           sql = write.noop ? counted(`select ${select} from public.${table} where false`) : `with written as (${write.sql}) ${counted(`select ${shown ? select : '1'} from written`)}`;
           params = write.params;
         }
         const { rows } = await t.query(sql, params);
-        const { n, many, one } = rows[0];
+        const { n, fits, many, one } = rows[0];
+        if (!fits) throw restError(413, 'PGRST128', `The answer would hold more than ${answerLimit} bytes: ask for fewer rows or columns`);
         // Thrown inside the transaction, so a write that would touch more or fewer than one row is undone.
         if (single && n !== 1) throw restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
         const status = method === 'POST' ? 201 : shown ? 200 : 204;

@@ -12,6 +12,28 @@ export interface AccountServiceOptions {
   allowOrigin?: string | string[];
   /** Sign-ups, and apart from them sign-ins, allowed per client address in five minutes. */
   authLimit?: number;
+  /** Renewals allowed per client address in five minutes (60). */
+  renewLimit?: number;
+  /** Behind a reverse proxy: the client's address is the last hop of X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** The most bytes one REST answer may hold (2 MiB); a larger one is refused with 413. */
+  answerLimit?: number;
+  /** The password hashing pool: hashes at once, waiting per address, waiting in all. */
+  hashing?: { size?: number; perAddress?: number; capacity?: number };
+  /** Open connections in all and per address (1000, 50; not per address behind a proxy). */
+  connections?: { max?: number; perAddress?: number };
+  /** A connection silent this long is closed; headers and a whole request must arrive within theirs. */
+  timeouts?: { idleMs?: number; headersMs?: number; requestMs?: number };
+  /** A PostgreSQL server's statement that takes longer is cancelled and answered 503 (10 s). */
+  statementTimeoutMs?: number;
+  /** Bytes free on the disk holding a folder; for tests of a full disk. */
+  freeSpace?: (dir: string) => number;
+  /** Below this much free space (64 MiB) writes are answered 503 and the service will not start. */
+  minFreeBytes?: number;
+  /** How long a stop waits for the requests in flight (10 s). */
+  stopGraceMs?: number;
+  /** Hears one record per request ({ method, path, status, ms }) and the service's events ({ event }). */
+  log?: (entry: Record<string, unknown>) => void;
   /** How long a refresh token stays usable after its renewal, for requests refused at the same time (10 s). */
   reuseGraceMs?: number;
   /** Milliseconds since the epoch, for every time the service decides on (tokens, limits); tests move it. */

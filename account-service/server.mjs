@@ -8,8 +8,11 @@ import { authRoutes, confirmAddress } from './auth.mjs';
 import { userRoute } from './auth-user.mjs';
 import { claimDataDir } from './data-dir.mjs';
 import { DatabaseUnavailable, openDatabase } from './db.mjs';
+import { checkRoomToStart, diskWatch, freeBytes, MIN_FREE_BYTES } from './disk.mjs';
+import { DEFAULT_HASHING, fairPool } from './hash-pool.mjs';
 import { CORS_HEADERS, corsFor, HttpError, originRule, readJson, sendJson } from './http.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
+import { loggedPath } from './request-log.mjs';
 import { restRoutes } from './rest.mjs';
 import { loadSecret } from './secret.mjs';
 import { holdsUnstorableText, isUnstorable } from './text.mjs';
@@ -25,7 +28,20 @@ const AUTH_BAD_TEXT = { code: 400, error_code: 'validation_failed', msg: 'Text h
 const REST_BAD_TEXT = { code: '22P05', message: 'unsupported Unicode escape sequence', details: null, hint: null };
 const AUTH_UNAVAILABLE = { code: 503, error_code: 'service_unavailable', msg: 'Database unavailable, try again shortly' };
 const REST_UNAVAILABLE = { code: 'PGRST001', message: 'Database client error. Retrying the connection.', details: null, hint: null };
+const AUTH_DISK_FULL = { code: 503, error_code: 'service_unavailable', msg: 'The service is out of disk space; reading goes on, writing resumes shortly' };
+const REST_DISK_FULL = { code: 'PGRST001', message: 'The service is out of disk space; reading goes on, writing resumes shortly', details: null, hint: null };
+const BAD_REQUEST = { message: 'Bad request' };
 const RETRY_S = '5';
+// Far above the largest answer the game's tables give (one save of at most 256 KB).
+const ANSWER_LIMIT = 2 * 1024 * 1024;
+const DEFAULT_CONNECTIONS = { max: 1000, perAddress: 50 };
+const DEFAULT_TIMEOUTS = { idleMs: 10_000, headersMs: 10_000, requestMs: 30_000 };
+
+/**
+ * The database could not do it just now, and may shortly: unreachable, out of disk (53100),
+ * memory (53200) or connections (53300), or a statement that ran out of time (57014).
+ */
+const unavailable = (err) => err instanceof DatabaseUnavailable || /^(53|57014)/.test(err?.code ?? '');
 
 function apiKeyClaims(req, secret) {
   const key = req.headers.apikey;
@@ -59,10 +75,29 @@ function checkQuery(params, badText) {
   for (const [k, v] of params) if (isUnstorable(k) || isUnstorable(v)) throw new HttpError(400, badText);
 }
 
+/** The client's address: the socket's, or behind a trusted proxy the last hop of X-Forwarded-For (the one the proxy added). */
+function clientOf(req, trustProxy) {
+  if (trustProxy) {
+    const hops = String(req.headers['x-forwarded-for'] ?? '').split(',');
+    const last = hops[hops.length - 1].trim();
+    if (last) return last;
+  }
+  return req.socket.remoteAddress ?? '';
+}
+
 function hostForUrl(host) {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/**
+ * Options beyond the obvious: `authLimit` sign-ups and, apart, sign-ins per address in five
+ * minutes, `renewLimit` renewals; `trustProxy` reads the address from X-Forwarded-For;
+ * `answerLimit` bytes in one REST answer; `hashing` { size, perAddress, capacity } of the
+ * password pool; `connections` { max, perAddress }; `timeouts` { idleMs, headersMs, requestMs };
+ * `statementTimeoutMs` for a PostgreSQL server; `freeSpace(dir)` and `minFreeBytes` for the
+ * embedded database's disk; `stopGraceMs` for requests in flight at close; `log(entry)` hears
+ * one record per request and the service's events; `clock` gives every time the service decides on.
+ */
 export async function startAccountService({
   port = 0,
   host = '127.0.0.1',
@@ -71,73 +106,131 @@ export async function startAccountService({
   requireConfirm = false,
   allowOrigin,
   authLimit = 30,
+  renewLimit = 60,
   reuseGraceMs = 10_000,
   clock = Date.now,
+  trustProxy = false,
+  answerLimit = ANSWER_LIMIT,
+  hashing = {},
+  connections = {},
+  timeouts = {},
+  statementTimeoutMs = 10_000,
+  freeSpace = freeBytes,
+  minFreeBytes = MIN_FREE_BYTES,
+  stopGraceMs = 10_000,
+  log = () => undefined,
 } = {}) {
-  const release = dataDir ? claimDataDir(dataDir) : () => undefined;
+  const conn = { ...DEFAULT_CONNECTIONS, ...connections };
+  const limitsOf = { ...DEFAULT_TIMEOUTS, ...timeouts };
+  const release = dataDir ? await claimDataDir(dataDir) : () => undefined;
   let secret, db;
   try {
+    if (dataDir) checkRoomToStart(dataDir, freeSpace(dataDir), minFreeBytes);
     secret = loadSecret(dataDir);
-    db = await openDatabase({ dataDir, databaseUrl });
+    db = await openDatabase({ dataDir, databaseUrl, statementTimeoutMs });
   } catch (err) {
     release();
     throw err;
   }
+  // Outages are told once as they begin and once as they end.
+  let down = false;
+  const watched = {
+    async tx(fn) {
+      try {
+        const out = await db.tx(fn);
+        if (down) log({ event: 'database_recovered' });
+        down = false;
+        return out;
+      } catch (err) {
+        if (!down && unavailable(err)) log({ event: 'database_unavailable', code: err?.code ?? null });
+        down ||= unavailable(err);
+        throw err;
+      }
+    },
+  };
+  const disk = dataDir
+    ? diskWatch({ dir: dataDir, free: freeSpace, minFree: minFreeBytes, onChange: (full) => log({ event: full ? 'disk_full' : 'disk_room_back' }) })
+    : null;
+
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
   const allowed = originRule(allowOrigin);
   const limits = {
     signups: windowCounter(authLimit, ATTEMPT_WINDOW_MS, clock),
     signins: windowCounter(authLimit, ATTEMPT_WINDOW_MS, clock),
+    renewals: windowCounter(renewLimit, ATTEMPT_WINDOW_MS, clock),
     failures: windowCounter(FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs, clock),
   };
-  const auth = authRoutes({ db, secret, issuer: ISSUER, requireConfirm, limits, reuseGraceMs, clock });
-  const user = userRoute({ db, secret, clock });
-  const rest = restRoutes({ db });
+  const pool = fairPool({ ...DEFAULT_HASHING, ...hashing });
+  const auth = authRoutes({ db: watched, secret, issuer: ISSUER, requireConfirm, limits, hashing: pool, reuseGraceMs, clock });
+  const user = userRoute({ db: watched, secret, clock });
+  const rest = restRoutes({ db: watched, answerLimit: Math.floor(answerLimit) });
+
+  async function health() {
+    await watched.tx((t) => t.query('select 1'));
+    return { status: 200, body: { name: ISSUER, status: 'ok' } };
+  }
 
   /** A bearer token is read only where it is needed, so a stale one never stands in the way of a sign-in. */
   async function answerAuth(req, url) {
     if (url.pathname === '/auth/v1/user' && req.method === 'GET') return { status: 200, body: await user(req.headers.authorization) };
+    if (url.pathname === '/auth/v1/health' && req.method === 'GET') return health();
     if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
+    if (disk?.full()) throw new HttpError(503, AUTH_DISK_FULL, { 'Retry-After': RETRY_S });
     const path = url.pathname.slice('/auth/v1/'.length);
     checkQuery(url.searchParams, AUTH_BAD_TEXT);
     const body = await readBody(req, AUTH_BAD_JSON, AUTH_BAD_TEXT);
     const claims = path === 'logout' ? verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null : null;
-    return auth(path, url.searchParams, body, req.socket.remoteAddress, claims);
+    return auth(path, url.searchParams, body, clientOf(req, trustProxy), claims);
   }
 
-  async function answer(req) {
-    const url = new URL(req.url ?? '/', 'http://service');
+  async function answerRest(req, url, anon) {
+    const claims = bearerClaims(req, secret, anon, clock());
+    checkQuery(url.searchParams, REST_BAD_TEXT);
+    if (req.method !== 'GET' && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
+    const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, REST_BAD_JSON, REST_BAD_TEXT) : undefined;
+    const table = url.pathname.slice('/rest/v1/'.length);
+    return rest(req.method, table, url.searchParams, body, req.headers, claims);
+  }
+
+  async function answer(req, url) {
+    if (!url) throw new HttpError(400, BAD_REQUEST);
     const anon = apiKeyClaims(req, secret);
-    if (url.pathname.startsWith('/auth/v1/')) {
+    for (const [prefix, route, refusal] of [
+      ['/auth/v1/', () => answerAuth(req, url), AUTH_UNAVAILABLE],
+      ['/rest/v1/', () => answerRest(req, url, anon), REST_UNAVAILABLE],
+    ]) {
+      if (!url.pathname.startsWith(prefix)) continue;
       try {
-        return await answerAuth(req, url);
+        return await route();
       } catch (err) {
-        throw err instanceof DatabaseUnavailable ? new HttpError(503, AUTH_UNAVAILABLE, { 'Retry-After': RETRY_S }) : err;
-      }
-    }
-    if (url.pathname.startsWith('/rest/v1/')) {
-      const claims = bearerClaims(req, secret, anon, clock());
-      checkQuery(url.searchParams, REST_BAD_TEXT);
-      const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, REST_BAD_JSON, REST_BAD_TEXT) : undefined;
-      const table = url.pathname.slice('/rest/v1/'.length);
-      try {
-        return await rest(req.method, table, url.searchParams, body, req.headers, claims);
-      } catch (err) {
-        throw err instanceof DatabaseUnavailable ? new HttpError(503, REST_UNAVAILABLE, { 'Retry-After': RETRY_S }) : err;
+        throw unavailable(err) ? new HttpError(503, refusal, { 'Retry-After': RETRY_S }) : err;
       }
     }
     throw new HttpError(404, { message: 'Not found' });
   }
 
-  async function handle(req, res) {
+  function parsedUrl(req) {
+    try {
+      return new URL(req.url ?? '/', 'http://service');
+    } catch {
+      return null; // `GET http://[::1`: refused as a bad request
+    }
+  }
+
+  let closing = null;
+  let inFlight = 0;
+  let drained = () => undefined;
+
+  async function handle(req, res, url) {
     const cors = corsFor(req, allowed);
+    if (closing) res.setHeader('Connection', 'close');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors['Access-Control-Allow-Origin'] ? { ...cors, ...CORS_HEADERS } : cors);
       res.end();
       return;
     }
     try {
-      const out = await answer(req);
+      const out = await answer(req, url);
       if (out.text !== undefined) {
         res.writeHead(out.status, { ...cors, 'Content-Type': out.type ?? 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
         res.end(out.text);
@@ -150,18 +243,47 @@ export async function startAccountService({
         return;
       }
       // Only the kind: a message may quote what the caller sent.
-      process.stderr.write(`account-service: internal error (${err?.code ?? err?.name ?? 'unknown'})\n`);
+      log({ event: 'internal_error', kind: err?.code ?? err?.name ?? 'unknown' });
       sendJson(res, 500, { message: 'Internal error' }, cors);
     }
   }
 
   // Whatever goes wrong with one request (a caller gone mid-answer), the service keeps serving.
-  const server = createServer((req, res) =>
-    handle(req, res).catch(() => {
+  const server = createServer({ headersTimeout: limitsOf.headersMs, requestTimeout: limitsOf.requestMs, connectionsCheckingInterval: Math.min(1000, limitsOf.headersMs) }, (req, res) => {
+    const started = performance.now();
+    const url = parsedUrl(req);
+    inFlight++;
+    req.socket.setTimeout(0); // a request is being answered: the time it may take is the request's, not the idle one
+    res.once('close', () => {
+      inFlight--;
+      if (!inFlight) drained();
+      if (!req.socket.destroyed) req.socket.setTimeout(limitsOf.idleMs);
+      log({ method: String(req.method).slice(0, 16), path: loggedPath(url), status: res.headersSent ? res.statusCode : 0, ms: Math.round(performance.now() - started) });
+    });
+    handle(req, res, url).catch(() => {
       if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
       else res.destroy();
-    }),
-  );
+    });
+  });
+  server.keepAliveTimeout = limitsOf.idleMs;
+  server.maxConnections = conn.max;
+  const perAddress = new Map(); // socket address → open connections
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    // Behind a proxy every connection comes from it: the proxy limits its clients' connections.
+    if (!trustProxy && open > conn.perAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open);
+    socket.once('close', () => {
+      const left = perAddress.get(address) - 1;
+      if (left) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+    socket.setTimeout(limitsOf.idleMs); // a connection that says nothing is closed
+  });
   try {
     await new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -178,14 +300,26 @@ export async function startAccountService({
     anonKey,
     /** For scripts and tests of the confirmation path: what the e-mail link would do. */
     confirmEmail: (email) => confirmAddress(db, email),
-    async close() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(() => resolve()));
-      try {
-        await db.close();
-      } finally {
-        release();
-      }
+    /** Stops taking connections, lets the requests in flight finish (for `stopGraceMs` at most), then closes the database and the lock. */
+    close() {
+      closing ??= (async () => {
+        const stopped = new Promise((resolve) => server.close(() => resolve()));
+        server.closeIdleConnections();
+        if (inFlight) {
+          await new Promise((resolve) => {
+            drained = resolve;
+            setTimeout(resolve, stopGraceMs).unref();
+          });
+        }
+        server.closeAllConnections();
+        await stopped;
+        try {
+          await db.close();
+        } finally {
+          release();
+        }
+      })();
+      return closing;
     },
   };
 }

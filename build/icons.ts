@@ -3,6 +3,7 @@
 import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { encodeIndexed, quantise } from './png.js';
 
 export interface IconSpec {
   file: string;
@@ -10,11 +11,10 @@ export interface IconSpec {
 }
 
 // icon.svg bleeds its backdrop to the edges and keeps the letters inside the central
-// 80% circle, so the same drawing serves as the maskable icon.
+// 80% circle, so the manifest names the one 512 file for both purposes.
 export const ICONS: readonly IconSpec[] = [
   { file: 'icons/icon-192.png', size: 192 },
   { file: 'icons/icon-512.png', size: 512 },
-  { file: 'icons/icon-maskable-512.png', size: 512 },
   { file: 'icons/apple-touch-icon.png', size: 180 },
 ];
 
@@ -24,7 +24,8 @@ export function rasterise(svg: string, size: number): Buffer {
     // Georgia is rare on build machines; any installed serif keeps the letters' feel.
     font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Serif' },
   });
-  return r.render().asPng();
+  const img = r.render();
+  return encodeIndexed(quantise({ width: img.width, height: img.height, data: img.pixels }));
 }
 
 export function writeIcons(root: string, out: string): void {

@@ -80,7 +80,15 @@ export function headersFile(policy: string): string {
   ].join('\n');
 }
 
-/** Puts the policy into dist/index.html and writes dist/_headers; returns the policy. */
+/** The header lines every answer carries, for hosts configured by hand. */
+export function nginxPolicy(policy: string): string {
+  return (
+    '# Written by the build: the policy names the page\'s inline code by its hashes, so it changes with it.\n' +
+    `add_header Content-Security-Policy "${policy}; frame-ancestors 'none'" always;\n`
+  );
+}
+
+/** Puts the policy into dist/index.html and writes dist/_headers and dist/_nginx.conf; returns the policy. */
 export function writePolicy(root: string, out: string, env = process.env.ZV_ACCOUNT_ORIGIN): string {
   const config = join(root, 'config.js');
   const account = accountOrigin(existsSync(config) ? readFileSync(config, 'utf8') : '', env);
@@ -89,5 +97,6 @@ export function writePolicy(root: string, out: string, env = process.env.ZV_ACCO
   const policy = policyOf(inlineHashes(html), account);
   writeFileSync(page, withMeta(html, policy));
   writeFileSync(join(out, '_headers'), headersFile(policy));
+  writeFileSync(join(out, '_nginx.conf'), nginxPolicy(policy));
   return policy;
 }

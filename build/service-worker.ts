@@ -6,11 +6,11 @@ import { join, relative, sep } from 'node:path';
 
 /**
  * Not part of the shell: the slots are cached as they are found, the worker is itself,
- * the header file is the host's. The PNG icons and screenshots are fetched by the
+ * the header files are the host's. The PNG icons and screenshots are fetched by the
  * browser itself when it installs or lists the game, never by the page: a copy for
  * offline would double a first visit's largest files for nothing.
  */
-const OUTSIDE = ['assets', 'sw.js', '_headers', 'icons', 'screenshots'];
+const OUTSIDE = ['assets', 'sw.js', '_headers', '_nginx.conf', 'icons', 'screenshots'];
 /** Edited in place by a deploying team; it must not make a new version. */
 const LIVE = 'config.js';
 

@@ -1,9 +1,11 @@
 // The offline layer. The build puts `self.ZV_BUILD` = { version, files } above this
 // source: the shell's files and a version taken from their contents.
 //
-// - The shell (page, code, style, icons, manifest) comes from this version's cache.
+// - The shell (page, code, style, icon, manifest) comes from this version's cache.
 //   A new version installs beside it and waits: it takes over once no page of the
-//   old one is open, so a running night is never swapped or reloaded.
+//   old one is open, or when the player taps 立即更新 on the home page (the page then
+//   says "take-over"), so a running night is never swapped or reloaded. A version
+//   whose install fails (a file missing) is dropped and the old one goes on serving.
 // - config.js is asked of the network first; the last copy answers offline.
 // - Slot files under assets/ are kept once they turn out to exist. A missing file is
 //   never stored, so its probe still hears "missing", online or not.
@@ -24,7 +26,9 @@ const hashed = (path) => path.startsWith('_app/');
 self.addEventListener('install', (e) => {
   // Hashed names never change content, so the HTTP cache may serve them; the rest is re-checked.
   const requests = files.map((f) => new Request(at(f), { cache: hashed(f) ? 'default' : 'no-cache' }));
-  e.waitUntil(caches.open(SHELL).then((c) => c.addAll(requests)));
+  // A file that will not come drops this version, and its half-filled cache with it.
+  const fill = caches.open(SHELL).then((c) => c.addAll(requests));
+  e.waitUntil(fill.catch((err) => caches.delete(SHELL).then(() => Promise.reject(err))));
 });
 
 self.addEventListener('activate', (e) => {
@@ -39,6 +43,7 @@ self.addEventListener('activate', (e) => {
 });
 
 self.addEventListener('message', (e) => {
+  if (e.data?.type === 'take-over') e.waitUntil(self.skipWaiting());
   if (e.data?.type === 'keep-slots' && Array.isArray(e.data.urls)) e.waitUntil(keepSlots(e.data.urls));
 });
 

@@ -8,9 +8,10 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { firstLoad, FIRST_LOAD_BUDGET_GZIP, laterFiles } from './first-load.mjs';
-import { coldLoads, CPU_SLOWDOWN, engineCosts, longestTask, median } from './bench/browser.mjs';
+import { firstLoad, FIRST_LOAD_BUDGET_GZIP, FIRST_VISIT_BUDGET, firstVisit, laterFiles } from './first-load.mjs';
+import { coldLoads, CPU_SLOWDOWN, engineCosts, idleCost, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
+import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
 import { splitBySource } from './bench/split.mjs';
 import { sharePictureCosts } from './bench/share.mjs';
 
@@ -18,6 +19,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
 const BUDGET = {
   firstLoadGzip: FIRST_LOAD_BUDGET_GZIP,
+  firstVisit: FIRST_VISIT_BUDGET,
   firstTypedMs: 800,
   firstTapMs: 1000,
   startNodeMs: 2,
@@ -25,6 +27,9 @@ const BUDGET = {
   taskMs: 50,
   heapGrowth: 1024 * 1024,
   sharePictureMs: 300,
+  idleMsPerS: 3,
+  hostileEmailCheckMs: 50,
+  hostileEmailRefusedMs: 1000,
 };
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox'); // Chromium refuses to start as root without it
@@ -55,6 +60,7 @@ const load = firstLoad(site);
 const codeFile = load.files.find((f) => f.kind === 'code').path;
 const map = readdirSync(join(mapped, '_app')).find((f) => /^index-.*\.js$/.test(f)); // the entry; the later files have names of their own
 const later = laterFiles(site);
+const visit = firstVisit(site);
 const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
 const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
 const sizes = (s, alone = '') => `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
@@ -82,17 +88,21 @@ try {
   const engine = await engineCosts(browser, server.url, harness, CALLS);
   console.log('· a night at the fastest speed…');
   const night = await longestTask(browser, server.url, { v: 2, settings: { speed: 3, vib: false } });
+  console.log('· the story screen at rest…');
+  const idle = await idleCost(browser, server.url);
   console.log('· the share picture…');
   const share = await sharePictureCosts(browser, server.url);
   console.log('· Lighthouse…');
   const lh = await lighthouseScores(chromiumPath, `${server.url}index.html`, FLAGS);
-  report = { cold, engine, night, share, lh };
+  console.log('· the account service refusing a hostile address…');
+  const service = await serviceCosts(RUNS);
+  report = { cold, engine, night, idle, share, lh, service };
 } finally {
   await browser.close();
   await server.close();
 }
 
-const { cold, engine, night, share, lh } = report;
+const { cold, engine, night, idle, share, lh, service } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
@@ -104,6 +114,7 @@ const rows = [
   [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, sizes(byKind('style'), ' alone')],
   ['first load, total as sent', sizes(load.total)],
   ...later.map((f) => [`later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`, sizes(f, ' alone')]),
+  ['first visit, everything fetched once (text gzip, images as sent)', `${kb(visit.total)}: ${visit.files.map((f) => `${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.sent)}`).join(' · ')}`],
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
   [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
   ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
@@ -112,20 +123,28 @@ const rows = [
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
+  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU`],
   [`share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`, `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`],
+  [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
+  [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
+  [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   ['Lighthouse (mobile)', `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`],
   ['Lighthouse metrics', Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(' · ')],
 ];
 
 const checks = [
   [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
+  [`first visit ≤ ${BUDGET.firstVisit / 1024} KB, the worker's copy included`, visit.total <= BUDGET.firstVisit],
   ['first typed character ≤ 0.8 s', median(cold.typed) <= BUDGET.firstTypedMs],
   ['first accepted tap ≤ 1.0 s, no first tap lost', median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0],
   ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
   ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
+  [`story screen at rest ≤ ${BUDGET.idleMsPerS} ms of main-thread work a second`, idle.full <= BUDGET.idleMsPerS],
   ['share picture < 300 ms, no task of it over 50 ms', Math.max(share.first, ...share.warm) < BUDGET.sharePictureMs && share.longest <= BUDGET.taskMs],
+  [`a hostile address checked in < ${BUDGET.hostileEmailCheckMs} ms`, worst(service.check) < BUDGET.hostileEmailCheckMs],
+  [`and refused at sign-up and sign-in in < ${BUDGET.hostileEmailRefusedMs / 1000} s`, worst([...service.signup, ...service.signin]) < BUDGET.hostileEmailRefusedMs],
   ['no game errors', [...engine.errors, ...night.errors].length === 0],
 ];
 

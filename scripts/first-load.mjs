@@ -6,7 +6,7 @@
 // default level, what most hosts use) and brotli-compressed (quality 11, what hosts
 // that compress static files ahead send to a browser that asks for it).
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The first load's ceiling, gzip-compressed: today's 54.6 KB and a little room for the story's revisions. */
@@ -66,4 +66,39 @@ export function laterFiles(dist) {
     .filter((path) => /\.(js|css)$/.test(path) && !first.has(path))
     .sort()
     .map((path) => ({ path, ...sizeOf(readFileSync(join(dist, path))) }));
+}
+
+/** A first visit's ceiling, as sent with the production headers, the worker's copy included. */
+export const FIRST_VISIT_BUDGET = 160 * 1024;
+
+/** What a host compresses; images are sent as they are. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
+
+/** The shell the built worker copies on install. */
+export function shellFiles(dist) {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  return JSON.parse(/self\.ZV_BUILD = (\{.*?\});\n/.exec(worker)[1]).files;
+}
+
+/** Icons the page's head and the manifest name, which the browser may fetch for itself on a first visit. */
+function iconRefs(html, manifest) {
+  const links = [...html.matchAll(/<link\b([^>]*)>/gi)].map(([, a]) => a).filter((a) => /\brel="(icon|apple-touch-icon)"/i.test(a));
+  return [...links.map((a) => ATTR('href').exec(a)?.[1]), ...(manifest.icons ?? []).map((i) => i.src)].filter(Boolean);
+}
+
+/**
+ * Every file a first visit fetches, each once, as it is sent: the first load, the worker
+ * and everything it copies, the manifest and the icons the browser may take for itself.
+ * Text gzip-compressed, images as they are. The manifest's screenshots are left out: only
+ * an install dialog asks for them.
+ */
+export function firstVisit(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
+  const paths = new Set(['index.html', ...pageRefs(html), 'sw.js', ...shellFiles(dist), 'manifest.webmanifest', ...iconRefs(html, manifest)]);
+  const files = [...paths].map((path) => {
+    const body = readFileSync(join(dist, path));
+    return { path, sent: COMPRESSED.has(extname(path)) ? gzipSync(body).length : body.length };
+  });
+  return { files, total: files.reduce((t, f) => t + f.sent, 0) };
 }

@@ -77,7 +77,14 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config,
     server.once('error', fail);
     server.listen(port, host, () => {
       const { port: p } = server.address();
-      ok({ url: `http://${host}:${p}/`, close: () => new Promise((done) => server.close(() => done())) });
+      // Closing ends every connection too: a browser's keep-alive sockets, or a request it
+      // leaves open, would otherwise hold the close for as long as the browser likes.
+      const close = () =>
+        new Promise((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+      ok({ url: `http://${host}:${p}/`, close });
     });
   });
 }

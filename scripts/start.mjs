@@ -10,10 +10,12 @@ console.log('· building…');
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 
 let config;
+let svc;
 if (existsSync('account-service/server.mjs')) {
+  process.umask(0o077); // the account data is its owner's alone
   const { startAccountService } = await import('../account-service/server.mjs');
   // Its own folder: two embedded databases must never share one (npm run account-service uses .account-data).
-  const svc = await startAccountService({ dataDir: '.account-data-start' }).catch((err) => {
+  svc = await startAccountService({ dataDir: '.account-data-start' }).catch((err) => {
     console.error(`· the local account service did not start: ${err.message}`); // a folder in use or open to others
     process.exit(1);
   });
@@ -21,5 +23,13 @@ if (existsSync('account-service/server.mjs')) {
   console.log(`· local account service at ${svc.url}`);
 }
 const port = Number(process.env.PORT ?? 8080);
-const { url } = await serveDist({ port, config }).catch(() => serveDist({ port: 0, config }));
-console.log(`\n  ZV · Velmire is on ${url}\n`);
+const site = await serveDist({ port, config }).catch(() => serveDist({ port: 0, config }));
+console.log(`\n  ZV · Velmire is on ${site.url}\n`);
+
+// Ctrl-C, or a signal npm passes on: the account service finishes what it is answering and closes its database.
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.once(sig, async () => {
+    await Promise.all([site.close(), svc?.close()]);
+    process.exit(0);
+  });
+}

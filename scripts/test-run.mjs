@@ -3,7 +3,7 @@
 // Playwright configs; `node scripts/test-run.mjs port` prints a free port.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,14 +24,23 @@ export function freePortSync() {
   return Number(execFileSync(process.execPath, [fileURLToPath(import.meta.url), 'port'], { encoding: 'utf8' }).trim());
 }
 
+const GIB = 1024 ** 3;
+/** What one test worker may take at its peak: a jsdom page through a long file, or a browser with its page. */
+const WORKER_BYTES = 4 * GIB;
+
 /**
- * Browser workers: half the cores, two at least and six at most, since every worker
- * drives a browser of several processes and the machine is shared; ZV_TEST_WORKERS overrides.
+ * Half the cores, and no more than the memory holds at a worker's peak (a shared machine
+ * that runs out of memory kills a browser mid-test); two at least.
  */
-export function browserWorkers(env = process.env, cores = availableParallelism()) {
+export function unitWorkers(cores = availableParallelism(), memory = totalmem()) {
+  return Math.max(2, Math.min(Math.floor(cores / 2), Math.floor(memory / WORKER_BYTES)));
+}
+
+/** Browser workers: as for the unit tests, and six at most; ZV_TEST_WORKERS overrides. */
+export function browserWorkers(env = process.env, cores = availableParallelism(), memory = totalmem()) {
   const asked = Number(env.ZV_TEST_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.min(6, Math.floor(cores / 2)));
+  return Math.min(6, unitWorkers(cores, memory));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'port') {

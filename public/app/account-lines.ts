@@ -19,4 +19,5 @@ export function refreshAccountLines(game: GameContext): void {
   byId('me-email').textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
   byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
   show(byId('btn-signout'), s !== null);
+  show(byId('btn-cloud-delete'), s !== null);
 }

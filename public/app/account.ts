@@ -1,6 +1,6 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
 // the first tap of 登录 or 注册, outside the first load.
-import { fetchProfile, getSession, signOut } from '../corvane';
+import { cloudDelete, fetchProfile, getSession, signOut } from '../corvane';
 import { byId, confirmModal, showScreen, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
@@ -34,13 +34,38 @@ function tapBind(game: GameContext): void {
   void refreshProfile(game, true);
 }
 
+/** Signed out on this device at once; the service is told when it can be reached. */
+function signOutHere(game: GameContext, said: string): void {
+  void signOut(game.account.client);
+  setProfile(game, null);
+  refreshAll(game);
+  toast(game.ui, said);
+}
+
 function askSignOut(game: GameContext): void {
-  confirmModal(game.ui, '退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => {
-    void signOut(game.account.client); // the device is signed out at once; the service is told when it can be reached
-    setProfile(game, null);
-    refreshAll(game);
-    toast(game.ui, '已退出登录');
-  });
+  confirmModal(game.ui, '退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => signOutHere(game, '已退出登录'));
+}
+
+/** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
+async function deleteCloudCopy(game: GameContext): Promise<void> {
+  try {
+    await cloudDelete(game.account.client);
+  } catch (e) {
+    toast(game.ui, messageOf(e));
+    return;
+  }
+  signOutHere(game, '云端存档已删除，这台设备已退出登录');
+}
+
+function askDeleteCloud(game: GameContext): void {
+  confirmModal(
+    game.ui,
+    '删除云端存档',
+    '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
+    '删除云端存档',
+    () => void deleteCloudCopy(game),
+    'btn-danger',
+  );
 }
 
 export function bindAccount(game: GameContext): void {
@@ -51,5 +76,6 @@ export function bindAccount(game: GameContext): void {
   byId('btn-back-main').addEventListener('click', () => enterMain(game));
   byId('btn-bind').addEventListener('click', () => tapBind(game));
   byId('btn-signout').addEventListener('click', () => askSignOut(game));
+  byId('btn-cloud-delete').addEventListener('click', () => askDeleteCloud(game));
   byId('login-err').textContent = '';
 }

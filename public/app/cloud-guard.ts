@@ -1,7 +1,7 @@
 // The push of the cloud copy, guarded: a cloud record that has come further than this
 // device's (another phone's nights) is never replaced without asking, and the player
 // decides at a new game or a reset whether the cloud copy goes too.
-import { cloudPull, cloudPush, getSession } from '../corvane';
+import { cloudPullRow, cloudPush, cloudPushOver, getSession, type CloudRow } from '../corvane';
 import { planPush, type Progress, type SaveRecord, getState, restoreFrom } from '../state';
 import type { GameContext } from './context';
 import { confirmModal, toast } from '../ui';
@@ -39,29 +39,52 @@ async function pushNow(game: GameContext): Promise<void> {
   }
 }
 
+/** How often a push that found the cloud changed under it weighs the cloud again before it gives up for now. */
+const ROUNDS = 3;
+
+/** Over the row that was read: true when pushed, false when another push came first, null when it failed. */
+async function pushOver(game: GameContext, row: CloudRow | null): Promise<boolean | null> {
+  try {
+    const rec = getState(game.store);
+    // A row without a stamp to name can only be merged over, as before there were stamps.
+    const pushed = row && !row.stamp ? await cloudPush(game.account.client, rec) : await cloudPushOver(game.account.client, rec, row?.stamp ?? null);
+    if (pushed) game.account.guard.keptFor = null;
+    return pushed;
+  } catch {
+    return null; // the local record stays the truth; the next entry pushes again
+  }
+}
+
 /**
  * Looks at the cloud copy first. When the push would lower it, asks once; a cloud copy
  * the player chose to keep is left alone without asking again. An unreadable cloud
- * (offline, refused) means no push this time: nothing is risked.
+ * (offline, refused) means no push this time: nothing is risked. The push goes only
+ * over the copy that was weighed: one that another device pushed in between is weighed
+ * (and asked about) in its turn.
  */
 export async function guardedPush(game: GameContext, refresh: () => void): Promise<void> {
   const { client, guard } = game.account;
   const user = getSession(client)?.user.id;
-  let pulled: unknown;
-  try {
-    pulled = await cloudPull(client);
-  } catch {
-    return;
-  }
-  const plan = planPush(getState(game.store), pulled);
-  if (plan.kind === 'push') return pushNow(game);
-  if (guard.asking || (user !== undefined && guard.keptFor === user)) return;
-  guard.asking = true;
-  try {
-    if (await askWhichCopy(game, plan.cloud, plan.device)) takeCloudCopy(game, plan.copy, refresh);
-    else await pushNow(game);
-  } finally {
-    guard.asking = false;
+  for (let round = 0; round < ROUNDS; round++) {
+    let row: CloudRow | null;
+    try {
+      row = await cloudPullRow(client);
+    } catch {
+      return;
+    }
+    const plan = planPush(getState(game.store), row?.data ?? null);
+    if (plan.kind === 'ask') {
+      if (guard.asking || (user !== undefined && guard.keptFor === user)) return;
+      guard.asking = true;
+      let cloud: boolean;
+      try {
+        cloud = await askWhichCopy(game, plan.cloud, plan.device);
+      } finally {
+        guard.asking = false;
+      }
+      if (cloud) return takeCloudCopy(game, plan.copy, refresh);
+    }
+    if ((await pushOver(game, row)) !== false) return;
   }
 }
 

@@ -15,7 +15,11 @@ export function registerOffline(game: GameContext): void {
       // First visit: the slot files already loaded went past the worker; hand it the list.
       worker.addEventListener('controllerchange', () => handOver(p), { once: true });
     }
-    worker.register('sw.js').catch(() => undefined); // no worker (private mode, old browser): online as before
+    worker
+      .register('sw.js')
+      // The update notice loads beside the registration: a later file, outside the first load.
+      .then((reg) => import('./update').then((m) => m.watchUpdates(p, reg)))
+      .catch(() => undefined); // no worker (private mode, old browser): online as before
   });
 }
 

@@ -13,6 +13,10 @@ export interface OfflinePlatform {
   loaded(): string[];
   /** Runs `fn` once the page has finished loading. */
   whenLoaded(fn: () => void): void;
+  /** Runs `fn` each time the page is shown again after being hidden. */
+  whenShown(fn: () => void): void;
+  /** Loads the page again, from whichever build is in charge. */
+  reload(): void;
 }
 
 export interface Platform {
@@ -29,6 +33,8 @@ const browserOffline = (): OfflinePlatform => ({
   storage: globalThis.navigator?.storage,
   loaded: () => performance.getEntriesByType('resource').filter(fetchedWell).map((r) => r.name),
   whenLoaded: (fn) => (document.readyState === 'complete' ? fn() : window.addEventListener('load', fn, { once: true })),
+  whenShown: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),
+  reload: () => location.reload(),
 });
 
 /** Where the browser reports a status, a failed load is no file to keep. */

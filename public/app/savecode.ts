@@ -2,7 +2,7 @@
 // import replaces the live record, settings included, only after a confirm. Loaded
 // on the first tap of either button (savecode-buttons.ts), outside the first load.
 import { ENDING_IDS } from '../data/types';
-import { progressOf, type Progress, type SaveRecord, getState, replaceState, save } from '../state';
+import { progressOf, type Progress, type SaveRecord, getState, replaceStored } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
 import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
 import { clearLog } from '../engine';
@@ -50,9 +50,14 @@ export async function openExport(game: GameContext): Promise<void> {
   await copyInto(game, field, note);
 }
 
+/** Said when the store would not take the record: the device's progress is as it was. */
+export const NOT_STORED = '这台设备的存储空间放不下这份存档，没有导入；本机进度没有改动。';
+
 function takeRecord(game: GameContext, rec: SaveRecord): void {
-  replaceState(game.store, rec);
-  save(game.store);
+  if (!replaceStored(game.store, rec)) {
+    toast(game.ui, NOT_STORED);
+    return;
+  }
   clearLog(game.story.history); // the log belonged to the record just replaced
   applySettings(game);
   refreshAll(game);

@@ -7,5 +7,5 @@ export { signOut, refreshSession } from './auth';
 export { signIn, signUp, translateAuthError, AWAITING_CONFIRMATION } from './sign-in';
 export { fetchProfile } from './profile';
 export type { Profile } from './profile';
-export { cloudPush, cloudPull } from './cloud';
+export { cloudDelete, cloudPull, cloudPullRow, cloudPush, cloudPushOver, type CloudRow } from './cloud';
 export type { Host } from './host';

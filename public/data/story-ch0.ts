@@ -6,7 +6,7 @@ export const CH0 = chapterNodes()({
     day: 0,
     dayTitle: { big: '第 0 夜', title: '雨夜电话亭', sub: '一台不该在这里的机器' },
     loc: 'rain_street', media: 'face', speaker: 'n',
-    said: '雨下到第三个钟头，末班车没有来。你给电台发了条点歌短信，末尾多打了一句：站牌下只剩我了。',
+    said: '雨下到第三个钟头，末班车没有来，地铁站在山那边。你给电台发了条点歌短信，末尾多打了一句：站牌下只剩我了。',
     choices: [
       { id: 'a', text: '去路口的电话亭避雨', next: 'ch0_02' },
       { id: 'b', text: '再等等，也许车只是晚了', next: 'ch0_01b' },
@@ -14,7 +14,7 @@ export const CH0 = chapterNodes()({
   },
   ch0_01b: {
     loc: 'rain_street', media: 'item', speaker: 'n',
-    said: '时刻表被雨泡软了：末班 23:05。手机上是 23:07。地铁站隔着半个港口，雨太大。你走向了电话亭。',
+    said: '时刻表被雨泡软了：末班 23:05。手机上是 23:07。你还是走向了电话亭。',
   },
   ch0_02: {
     loc: 'phone_booth', media: 'item', speaker: 'n',

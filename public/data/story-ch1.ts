@@ -156,7 +156,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({ // its truths may a
     zv_paid: {
       id: 'zv_ch1_03', cost: 1, tag: '送修人',
       text: '修理单上送修人那一栏，我差一点写了自己的名字。',
-      deep: '九号风球之后，我修过它一次，用的是同一种焊锡。那一次我把它修好，是为了让它永远别再响。',
+      deep: '九号风球之后，我修过它一次，用的是同一种焊锡，63/37。那一次我把它修好，是为了让它永远别再响。',
       sets: { sync: 5, 'affinity.jc': 4 },
       unlocks: ['sms_jc_order'],
     },

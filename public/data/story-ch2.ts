@@ -241,7 +241,7 @@ export const CH2 = chapterNodes()({
     said: '我的学生。阿屿。手比他哥巧。话，比他哥还少。',
     zv_paid: {
       id: 'zv_ch2_06', cost: 1, tag: '学生',
-      text: '他要走，我知道。船票钱是我借的，我想让他走。这句话，我一直没敢对他哥说。',
+      text: '他要走，我知道。船票钱，我借的。想让他走。这句……没敢跟他哥说。',
       sets: { sync: 6 },
       unlocks: ['sms_gu_student'],
     },
@@ -278,7 +278,7 @@ export const CH2 = chapterNodes()({
     said: '又是这儿。把伞收了吧，你那把太小。站过来点。',
     zv_paid: {
       id: 'zv_ch2_09', cost: 1, tag: '不折了',
-      text: '信我带着。你问，我就念；你不问，我就当没带。说到底，我还是想让别人替我开口。',
+      text: '信我带着。你问，我就念；你不问，我就当没带。嗯，说到底，还是想有人替我开口。',
       sets: { sync: 6, 'affinity.sz': 2 },
       unlocks: ['sms_sz_pier2'],
     },

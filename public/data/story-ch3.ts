@@ -23,7 +23,7 @@ export const CH3 = chapterNodes()({
   },
   n15_03: {
     loc: 'radio_room', media: 'radio', speaker: 'sz',
-    said: '最后，念一封我自己的信。“阿屿：我说过，走了就别回来。那句是假的。”',
+    said: '最后，念一封我自己的信。“阿屿：今天港口又下雨了。我说过，走了就别回来。那句是假的。”',
     zv_paid: {
       id: 'zv_ch3_01', cost: 1, tag: '最后一句',
       text: '最后一句我没念：“这次换我走。我去找你。”节目停掉，就是为了这一句。',

@@ -3,6 +3,8 @@
 // checked field by field first, so a malformed copy can neither crash the game nor
 // spoil the local save.
 
+import { LAST_NIGHT } from '../data/chapters';
+import { ENDING_IDS } from '../data/types';
 import type { SaveRecord } from './record';
 import { isObj, sanitizeRecord } from './sanitize';
 import { migrate } from './save';
@@ -16,8 +18,13 @@ export interface Progress {
 /** How many entries a record field holds; none when it is not a map. */
 export const count = (m: unknown): number => (isObj(m) ? Object.keys(m).length : 0);
 
+/** A record keeps every key it was given; only a night's number counts as a night, and only an ending's id as an ending. */
+const isNight = (k: string) => /^(0|[1-9]\d?)$/.test(k) && Number(k) <= LAST_NIGHT;
+const isEnding = (k: string) => (ENDING_IDS as readonly string[]).includes(k);
+const countOf = (m: unknown, counts: (k: string) => boolean): number => (isObj(m) ? Object.keys(m).filter(counts).length : 0);
+
 export function progressOf(rec: Partial<SaveRecord>): Progress {
-  return { nights: count(rec.daysDone), heard: count(rec.heardZV), endings: count(rec.endings) };
+  return { nights: countOf(rec.daysDone, isNight), heard: count(rec.heardZV), endings: countOf(rec.endings, isEnding) };
 }
 
 /** Positive when `a` has come further: finished nights first, then fragments, then endings. */

@@ -3,6 +3,7 @@
 // them, and the story core runs them on whatever record it plays.
 
 import { ECON } from '../data/economy';
+import type { HintId } from '../data/hints';
 import type { AlbumEntry, SaveRecord } from './record';
 
 const MINUTE = 60_000;
@@ -110,6 +111,13 @@ export function markSeenIn(rec: SaveRecord, nodeId: string): void {
 export function noteChoiceIn(rec: SaveRecord, nodeId: string, choiceId: string): void {
   const taken = rec.choicesTaken[nodeId] ?? [];
   if (!taken.includes(choiceId)) rec.choicesTaken[nodeId] = [...taken, choiceId];
+}
+
+/** A hint shows once per record: true the first time, when it is marked shown. */
+export function takeHintIn(rec: SaveRecord, id: HintId): boolean {
+  if (rec.hintsShown[id] === true) return false;
+  rec.hintsShown[id] = true;
+  return true;
 }
 
 /** The record as it stands, kept by the night it is about to enter; a snapshot holds none of its own. */

@@ -164,6 +164,7 @@ const CHECKS: Record<keyof SaveFields, Check> = {
   track: counters,
   seenNodes: trueSet,
   choicesTaken: picks,
+  hintsShown: trueSet,
   chapterSnapshots: snapshots,
 };
 

@@ -65,6 +65,19 @@ export function replaceState(store: Store, next: SaveRecord): void {
   store.live = next;
 }
 
+/**
+ * Replaces the live record only where the store takes all of it (a save code's record):
+ * otherwise the record before stays, in memory and in the store, and this says false.
+ */
+export function replaceStored(store: Store, next: SaveRecord): boolean {
+  const before = store.live;
+  store.live = next;
+  if (store.disk.write(next)) return true;
+  store.live = before;
+  store.disk.write(before); // puts back what the refused write may have made room by
+  return false;
+}
+
 export function save(store: Store): void {
   if (store.holding > 0) {
     store.unsaved = true;

@@ -14,6 +14,8 @@ const HEAD = /^ZVS(\d+)\./;
 const SHAPE = /^ZVS\d+\.([zj])([A-Za-z0-9_-]+)\.([0-9a-f]{8})$/;
 /** A code that inflates beyond this is not a save; refuse it before it fills the memory. */
 const MAX_JSON_BYTES = 4 << 20;
+/** The longest payload that could hold such a record, in base64: anything longer is refused unread, either form. */
+const MAX_PAYLOAD_CHARS = Math.ceil(MAX_JSON_BYTES / 3) * 4;
 
 /** Compression behind a seam of our own: the streams where the browser has them. */
 export interface Packer {
@@ -122,6 +124,7 @@ export async function decodeSave(pasted: string, packer: Packer | null = platfor
   const m = SHAPE.exec(text);
   if (!m || crcHex(text.slice(0, text.lastIndexOf('.'))) !== m[3]) return refuse('damaged');
   const [, form, payload] = m;
+  if (payload.length > MAX_PAYLOAD_CHARS) return refuse('damaged');
   const bytes = fromBase64url(payload);
   if (!bytes) return refuse('damaged');
   let json = bytes;

@@ -205,3 +205,29 @@ export function playerTasks(trace) {
   const byDriver = (t) => driver.some((d) => d.ts >= t.ts && d.ts < t.ts + t.dur);
   return onMain.filter((e) => e.name === 'RunTask' && !byDriver(e)).map((e) => ({ at: e.ts / 1000, ms: e.dur / 1000 }));
 }
+
+/**
+ * Main-thread work a second while a line waits on the story screen (night 0's first
+ * scene, its place drawn and its rain falling), at full speed and at the bench's CPU
+ * slowdown: what an idle phone spends to keep the stage alive.
+ */
+export async function idleCost(browser, url, seconds = 5) {
+  const out = {};
+  for (const rate of [1, CPU_SLOWDOWN]) {
+    const today = new Date().toISOString().slice(0, 10);
+    const { context, page, cdp } = await phone(browser, { record: { v: 2, nodeId: 'ch0_01', day: 0, loginDate: today, settings: { speed: 3, vib: false } } });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await enterGame(page, url);
+    await page.locator('#btn-continue').click();
+    await page.locator('#day-go').click();
+    await page.locator('#choice-wrap .choice-btn').first().waitFor();
+    await page.waitForTimeout(1500); // the entry fades and the place's drawing settle before the count starts
+    await cdp.send('Performance.enable');
+    const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const before = await task();
+    await new Promise((r) => setTimeout(r, seconds * 1000));
+    out[rate] = ((await task()) - before) * 1000 / seconds;
+    await context.close();
+  }
+  return { full: out[1], slowed: out[CPU_SLOWDOWN] };
+}

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../public/engine/core/shipped';
 import { SMS } from '../../public/data/sms';
-import { enterGame, placedAt, playUntil, withSave } from './helpers';
+import { animationsDone, enterGame, placedAt, playUntil, withSave } from './helpers';
 import type { PlanStep } from '../../scripts/night/plan';
 
 // Every screen is opened on a fresh page; the game's own local store is the only state.
@@ -200,7 +200,7 @@ test.describe('every screen', () => {
     test(`${screen.name}: no serious axe violation, real buttons of 44 px`, async ({ page }) => {
       await withSave(page, screen.record);
       await screen.open(page);
-      await page.waitForTimeout(450); // entrance animations settle before colours are read
+      await animationsDone(page); // entrance animations settle before colours are read
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -250,7 +250,7 @@ test('a line is typed for the eye but announced once, whole, to a screen reader'
     (window as unknown as { __said: string[] }).__said = seen;
     new MutationObserver(() => live.textContent && seen.push(live.textContent)).observe(live, { childList: true, characterData: true, subtree: true });
   });
-  await expect(page.locator('#dlg-live')).not.toBeEmpty({ timeout: 10_000 });
+  await expect(page.locator('#dlg-live')).not.toBeEmpty();
   const line = await page.locator('#dlg-text').textContent();
   await expect(page.locator('#dlg-text')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.locator('#dlg-live')).toHaveAttribute('aria-live', 'polite');
@@ -261,7 +261,7 @@ test('reduced motion stills the zoom, flicker, pulses and scan lines', async ({ 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await withSave(page, { v: 2, settings: { speed: 1, scan: true, amb: false } });
   await page.goto('index.html');
-  await page.waitForTimeout(400);
+  await page.locator('#splash-logo').waitFor(); // the splash drawn whole: its line typed, the logo and its hint shown
   const moving = () =>
     page.evaluate(() =>
       document
@@ -275,7 +275,7 @@ test('reduced motion stills the zoom, flicker, pulses and scan lines', async ({ 
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
   await playUntil(page, HOLO, true);
-  await page.waitForTimeout(300);
+  await page.locator('#holo-overlay').waitFor(); // drawn, so its animations exist
   expect(await moving(), 'story and projection').toEqual([]);
 });
 

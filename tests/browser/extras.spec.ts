@@ -1,16 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { enterGame, offered, withSave } from './helpers';
+import { enterGame, offered, SHOTS, withSave } from './helpers';
 import { NODES } from '../../public/engine/core/shipped';
 import { ENDINGS } from '../../public/data/story-ch1-table';
 import { ENDINGS2 } from '../../public/data/story-ch2-table';
 import { ENDINGS3 } from '../../public/data/story-ch3-table';
 
-const SHOTS = '/tmp/zv-screens';
-mkdirSync(SHOTS, { recursive: true });
 /** After the login gift's toast has gone, so it hides nothing. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#toast')).not.toHaveClass(/show/, { timeout: 5000 });
+  await expect(page.locator('#toast')).not.toHaveClass(/show/);
   await page.screenshot({ path: `${SHOTS}/extras-${name}.png` });
 }
 
@@ -41,7 +38,7 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
     // A projection that opens by itself is waited for, as a player would: tapped past, it would open over a later one.
     const auto = NODES[id]?.zv_free;
     if (auto?.auto && !(await stored(page)).heardZV?.[auto.id]) {
-      await page.locator('#holo-overlay').waitFor({ timeout: 3000 });
+      await page.locator('#holo-overlay').waitFor();
       continue;
     }
     if (offers.projection && !offers.projection.short) {
@@ -88,7 +85,7 @@ test.describe('回看', () => {
     const panel = page.locator('.hist-panel');
     for (let i = 0; i < 4; i++) await panel.click({ position: { x: 60 + i * 50, y: 120 } });
     await page.locator('#history-list').tap();
-    await expect(page.locator('#dlg-text')).toHaveText(full, { timeout: 6000 }); // typed on underneath
+    await expect(page.locator('#dlg-text')).toHaveText(full); // typed on underneath
     expect(await nodeId(page)).toBe('ch0_02');
     await page.locator('#btn-history-close').click();
     expect(await nodeId(page)).toBe('ch0_02');

@@ -5,6 +5,9 @@ import { defaults, type SaveRecord } from '../../public/state/record';
 import { nodesOf, type PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn } from '../../scripts/night/play';
 
+/** The run's folder for screenshots, made by playwright.config.ts. */
+export const SHOTS = process.env.ZV_SCREENS!;
+
 /** The night a node belongs to: the last night's opening declared at or before it. */
 export function nightOf(nodeId: string): number {
   const ids = Object.keys(NODES);
@@ -38,6 +41,13 @@ export function storedRecord<T = Record<string, unknown>>(page: Page): Promise<T
     if (rec === null || 'chapterSnapshots' in rec) return rec;
     return { ...rec, chapterSnapshots: JSON.parse(localStorage.getItem('zv_snapshots_v1') ?? '{}') };
   });
+}
+
+/** Resolves once every animation that ends has ended; the endless ones (pulses, scan lines) go on. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** Taps the splash once the game's code is there, so that entry happens at this step and not when the code arrives. */

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { enterGame, tapSplash, withSave } from './helpers';
+import { enterGame, SHOTS, tapSplash, withSave } from './helpers';
 
-const SHOTS = '/tmp/zv-screens';
 const today = () => new Date().toISOString().slice(0, 10);
 const done = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [i, true]));
 const marks = (page: import('@playwright/test').Page) => page.locator('#day-list .day-mark').allTextContents();

@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { enterGame, playNight, withSave } from './helpers';
+import { enterGame, playNight, SHOTS, withSave } from './helpers';
 import type { Chapter, Projection } from '../../public/data/types';
 import { CH0 } from '../../public/data/story-ch0';
 import { CH1 } from '../../public/data/story-ch1';
 import { SMS } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 
-const SHOTS = '/tmp/zv-screens';
-mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 
 const today = new Date().toISOString().slice(0, 10);

@@ -64,6 +64,7 @@ test('when the story cannot come the player is told, stays home, and the next ta
   await page.route(/\/_app\/shipped-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('index.html');
   await tapSplash(page);
+  await expect(page.locator('#toast')).toHaveText(/^每日登录/); // the day's gift first, so it cannot cover ours
   await page.locator('#btn-continue').click();
   await expect(page.locator('#toast')).toHaveText('信号太弱，这一夜还没收到。稍后再试。');
   await expect(page.locator('#scr-main')).toHaveClass(/\bshow\b/);

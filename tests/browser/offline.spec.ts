@@ -4,10 +4,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
+import { expect, test, type Page } from '@playwright/test';
 import { playNight, withSave } from './helpers';
-import { cached, controlled, HAS_BUILD, ROOT, tempSite, type TempSite } from './temp-site';
+import { cached, controlled, firstVisit, HAS_BUILD, release, releaseOf, tempSite, type TempSite } from './temp-site';
 
 test.skip(!HAS_BUILD, 'needs the built site in dist/ (npm run build)');
 
@@ -23,15 +22,6 @@ test.beforeEach(async () => {
 });
 test.afterEach(async () => site?.close());
 
-async function firstVisit(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await withSave(page);
-  await page.goto(`${site.url}index.html`);
-  await page.locator('#scr-splash').click();
-  await page.locator('#scr-main.show').waitFor();
-  await controlled(page);
-  return page;
-}
 
 /** Whether an image at this address loads, as the slot probes ask it. */
 function loads(page: Page, path: string): Promise<boolean> {
@@ -65,17 +55,25 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
     expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
 
     const parsed = JSON.parse(manifest.data ?? '{}');
-    expect(parsed).toMatchObject({ name: 'ZV · Velmire 内心独白', short_name: 'ZV', display: 'standalone', orientation: 'portrait' });
+    // The installed game is named and coloured as the page is.
+    const onPage = await page.evaluate(() => ({
+      title: document.title,
+      short: document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    }));
+    expect(parsed).toMatchObject({ name: onPage.title, short_name: onPage.short, theme_color: onPage.theme, display: 'standalone', orientation: 'portrait', categories: ['games'] });
+    const shots: { src: string; sizes: string; form_factor: string }[] = parsed.screenshots;
+    expect(shots.map((sh) => sh.form_factor)).toContain('narrow');
     const icons: { src: string; sizes: string; purpose: string }[] = parsed.icons;
     expect(icons.filter((i) => i.src === 'icon.svg').map((i) => i.purpose)).toEqual(['any', 'maskable']);
     const pngs = [...icons.filter((i) => i.src.endsWith('.png')).map((i) => [i.src, i.sizes, i.purpose]), ['icons/apple-touch-icon.png', '180x180', 'any']];
     expect(pngs).toEqual([
       ['icons/icon-192.png', '192x192', 'any'],
       ['icons/icon-512.png', '512x512', 'any'],
-      ['icons/icon-maskable-512.png', '512x512', 'maskable'],
+      ['icons/icon-512.png', '512x512', 'maskable'], // the one drawing bleeds to the edges: one file for both
       ['icons/apple-touch-icon.png', '180x180', 'any'],
     ]);
-    for (const [src, sizes] of pngs) {
+    for (const [src, sizes] of [...pngs, ...shots.map((sh) => [sh.src, sh.sizes])]) {
       const size = await page.evaluate(async (s) => {
         const bmp = await createImageBitmap(await (await fetch(s)).blob());
         return `${bmp.width}x${bmp.height}`;
@@ -102,7 +100,7 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
 });
 
 test('after one visit the game opens and plays a whole night with the network cut', async ({ context }) => {
-  await firstVisit(context);
+  await firstVisit(context, site);
   await context.setOffline(true);
   const page = await context.newPage();
   await page.goto(`${site.url}index.html`);
@@ -119,7 +117,7 @@ test('after one visit the game opens and plays a whole night with the network cu
 });
 
 test('after one visit a position in a later night resumes with the network cut', async ({ context }) => {
-  await firstVisit(context); // plays nothing past night 0: the rest of the story is kept all the same
+  await firstVisit(context, site); // plays nothing past night 0: the rest of the story is kept all the same
   await context.setOffline(true);
   const page = await context.newPage();
   await withSave(page, { v: 2, day: 5, nodeId: 'd5_03', daysDone: { 0: true, 1: true, 2: true, 3: true, 4: true }, settings: { speed: 3, amb: false } });
@@ -135,7 +133,7 @@ test('after one visit a position in a later night resumes with the network cut',
 test('slot files found on the first visit stay found offline; a missing file stays missing', async ({ context }) => {
   await writeFile(join(site.dir, 'assets/chars/sz.png'), PIXEL);
   await writeFile(join(site.dir, 'assets/video/void.mp4'), Buffer.from(Array.from({ length: 100 }, (_, i) => i)));
-  const first = await firstVisit(context);
+  const first = await firstVisit(context, site);
   // The art probe ran before the worker was in charge; its file is handed over and kept.
   await expect.poll(async () => (await cached(first))['zv-slots'] ?? []).toContain(`${site.url}assets/chars/sz.png`);
   expect(await loads(first, 'assets/bg/pier.jpg')).toBe(false);
@@ -164,7 +162,7 @@ test('slot files found on the first visit stay found offline; a missing file sta
 });
 
 test('config.js comes from the network when it can, from the last copy when it cannot', async ({ context }) => {
-  await firstVisit(context);
+  await firstVisit(context, site);
   const config = (key: string) => `window.ZV_CONFIG = { SUPABASE_URL: "", ANON_KEY: "", SHARED_TOKEN_KEY: "${key}" };\n`;
   const tokenKey = (p: Page) => p.evaluate(() => (window as { ZV_CONFIG?: { SHARED_TOKEN_KEY: string } }).ZV_CONFIG?.SHARED_TOKEN_KEY);
   await writeFile(join(site.dir, 'config.js'), config('edited-in-place'));
@@ -183,7 +181,7 @@ test('account requests pass the worker by and are never kept', async ({ context 
   // responses by address would keep it and answer it offline.
   await mkdir(join(site.dir, 'rest/v1'), { recursive: true });
   await writeFile(join(site.dir, 'rest/v1/zv_saves'), '[]');
-  const page = await firstVisit(context);
+  const page = await firstVisit(context, site);
   const get = () => page.evaluate(() => fetch('rest/v1/zv_saves?select=data').then((r) => r.status, () => 'failed'));
   expect(await get()).toBe(200);
   expect(await page.evaluate(() => fetch('auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }).then((r) => r.status))).toBe(404);
@@ -193,24 +191,9 @@ test('account requests pass the worker by and are never kept', async ({ context 
   expect(await get()).toBe('failed');
 });
 
-/** Rebuilds the game into the site's folder with a marker in the page: the next release. */
-async function release(dir: string, marker: string): Promise<void> {
-  const mark: Plugin = {
-    name: 'test-release-marker',
-    transformIndexHtml: (html) => html.replace('</head>', `<meta name="zv-release" content="${marker}">\n</head>`),
-  };
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'silent',
-    plugins: [mark],
-    build: { outDir: dir, emptyOutDir: true },
-  });
-}
-
-const releaseOf = (p: Page) => p.evaluate(() => document.querySelector('meta[name="zv-release"]')?.getAttribute('content') ?? 'first');
 
 test('a new build installs in the background, leaves the running game alone and takes over at the next start', async ({ context }) => {
-  const running = await firstVisit(context);
+  const running = await firstVisit(context, site);
   await running.evaluate(() => ((window as { __alive?: boolean }).__alive = true));
   await release(site.dir, 'second');
 

@@ -2,7 +2,7 @@
 // read, the layout of the four-choice node at the largest on a small phone, and
 // 快进 and 自动前进 through a night played before.
 import { expect, test, type Page } from '@playwright/test';
-import { tapSplash, withSave } from './helpers';
+import { animationsDone, tapSplash, withSave } from './helpers';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const nightsBefore = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), true]));
@@ -63,7 +63,7 @@ test.describe('字号', () => {
       await page.locator('#btn-continue').click();
       const choices = page.locator('#choice-wrap .choice-btn');
       await expect(choices).toHaveCount(4);
-      await page.waitForTimeout(600); // the choices rise into place
+      await animationsDone(page); // the choices risen into place
       const box = await page.locator('#dialog-box').boundingBox();
       const strip = await page.locator('#story-top').boundingBox();
       const boxes = await choices.evaluateAll((els) => els.map((el) => {

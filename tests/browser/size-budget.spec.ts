@@ -1,6 +1,5 @@
 // The first load's size, checked on every build: sizes are deterministic, timings
 // are not, so only this budget lives in the test run (the rest is `npm run bench`).
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
@@ -14,6 +13,9 @@ interface FileSize {
 }
 interface FirstLoad {
   FIRST_LOAD_BUDGET_GZIP: number;
+  FIRST_VISIT_BUDGET: number;
+  firstVisit(dist: string): { files: { path: string; sent: number }[]; total: number };
+  shellFiles(dist: string): string[];
   firstLoad(dist: string): { files: FileSize[]; total: { raw: number; gzip: number } };
   laterFiles(dist: string): { path: string; gzip: number }[];
 }
@@ -33,7 +35,19 @@ test('what the first load leaves out is a file of its own that the worker keeps 
   const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
   const later = sizes.laterFiles(DIST).map((f) => f.path);
   expect(later.some((p) => /^_app\/shipped-[\w-]+\.js$/.test(p)), later.join(', ')).toBe(true); // the story past night 0
-  const worker = readFileSync(join(DIST, 'sw.js'), 'utf8');
-  const shell: { files: string[] } = JSON.parse(/self\.ZV_BUILD = (\{.*?\});\n/.exec(worker)![1]);
-  expect(later.filter((p) => !shell.files.includes(p))).toEqual([]);
+  const shell = sizes.shellFiles(DIST);
+  expect(later.filter((p) => !shell.includes(p))).toEqual([]);
+});
+
+test('a first visit, the worker’s copy and the icons included, stays within its budget', async () => {
+  const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
+  const { files, total } = sizes.firstVisit(DIST);
+  const paths = files.map((f) => f.path);
+  // Everything is counted: the page, the worker, what it copies, the manifest and its icons.
+  expect(paths).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'config.js', 'manifest.webmanifest', 'icons/icon-512.png', 'icons/apple-touch-icon.png']));
+  expect(paths.filter((p) => p.startsWith('_app/'))).toEqual(expect.arrayContaining(sizes.laterFiles(DIST).map((f) => f.path)));
+  // The browser fetches the PNG icons for itself: the worker keeps no second copy.
+  expect(sizes.shellFiles(DIST).filter((p) => p.endsWith('.png'))).toEqual([]);
+  const table = files.map((f) => `${f.path} ${f.sent}`).join(', ');
+  expect(total, `first visit: ${table}`).toBeLessThanOrEqual(sizes.FIRST_VISIT_BUDGET);
 });

@@ -4,6 +4,7 @@ import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveDist } from '../../scripts/serve.mjs';
+import { SHOTS } from './helpers';
 
 let site: { url: string; close: () => Promise<void> };
 let dir: string;
@@ -41,10 +42,19 @@ test('a scene image shows on the first node of its scene after the re-check', as
   await page.locator('#btn-continue').click();
   await page.locator('#day-go').click();
   const bg = page.locator('#story-bg');
+  const art = page.locator('#scene-art');
+  const drawn = () => art.evaluate((el) => getComputedStyle(el).opacity);
   await expect(bg).not.toHaveClass(/has-img/);
-  await expect(bg).toHaveClass(/has-img/, { timeout: 3000 });
+  await expect(art).toHaveAttribute('data-scene', 'rain_street'); // the drawing first, as the probe answers "not yet"
+  expect(await drawn()).toBe('1');
+  await expect(bg).toHaveClass(/has-img/);
   expect(await bg.evaluate((el) => el.style.backgroundImage)).toContain('assets/bg/rain_street.jpg');
-  await page.screenshot({ path: '/tmp/zv-screens/slot-bg.png' });
+  await expect.poll(drawn).toBe('0'); // and the scene's own picture takes its place
+  await page.screenshot({ path: `${SHOTS}/slot-bg.png` });
+  await page.locator('#choice-wrap .choice-btn').first().click(); // on to the booth, which has no picture
+  await expect(art).toHaveAttribute('data-scene', 'phone_booth');
+  await expect(bg).not.toHaveClass(/has-img/);
+  await expect.poll(drawn).toBe('1');
 });
 
 test('an ending card takes its own background; another ending keeps the plain card', async ({ page }) => {
@@ -66,10 +76,12 @@ test('an ending card takes its own background; another ending keeps the plain ca
     }
     const card = page.locator('#ending-card');
     await expect(card.locator('.end-kicker')).toHaveText(image ? /^ENDING 1 / : /^ENDING 3 /);
-    await page.waitForTimeout(1100);
+    if (image) await expect(card).toHaveClass(/\bhas-img\b/); // the card's re-check found the file
+    // the card's own re-check, set when it was drawn, runs before a page timer set after it for longer
+    else await card.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
     const style = await card.evaluate((el) => el.style.backgroundImage);
     if (image) expect(style).toContain('assets/bg/end-e1.jpg');
     else expect(style).toBe('');
-    await page.screenshot({ path: `/tmp/zv-screens/ending-${image ? 'with' : 'without'}-bg.png` });
+    await page.screenshot({ path: `${SHOTS}/ending-${image ? 'with' : 'without'}-bg.png` });
   }
 });

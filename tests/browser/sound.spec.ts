@@ -252,13 +252,13 @@ test.describe('ambience in the game', () => {
     await page.goto(`${site.url}index.html`);
     await page.locator('#scr-splash').click();
     await expect(page.locator('#scr-main')).toHaveClass(/\bshow\b/);
-    await expect.poll(async () => (await rain())?.volume, { timeout: 8000 }).toBeCloseTo(0.5, 5);
+    await expect.poll(async () => (await rain())?.volume).toBeCloseTo(0.5, 5);
     expect(await rain()).toMatchObject({ paused: false, loop: true });
 
     await page.locator('#tabbar [data-tab="me"]').click();
     await page.locator('#btn-amb').click();
     await expect(page.locator('#set-amb')).toHaveText('关');
-    await expect.poll(async () => (await rain())?.volume, { timeout: 3000 }).toBe(0);
+    await expect.poll(async () => (await rain())?.volume).toBe(0);
     expect((await rain())?.paused).toBe(false); // faded, never paused
 
     const started = await page.evaluate(() => (window as unknown as { __started: HTMLMediaElement[] }).__started.map((m) => m.src));

@@ -167,9 +167,9 @@ test.describe('read aloud on real voices', () => {
     await page.waitForFunction(() => speechSynthesis.speaking, null, { timeout: 30_000 });
     // The settings row's own handler, while the line is still being read (a second or more).
     await page.evaluate(() => document.getElementById('btn-voice')!.click());
-    await page.waitForFunction(() => !speechSynthesis.speaking, null, { timeout: 1_000 });
+    await page.waitForFunction(() => !speechSynthesis.speaking);
     const [line] = await heard(page);
-    expect(line.how).not.toBe('end');
+    expect(line.how).not.toBe('end'); // cut off, not read to its end: how soon is no matter for a test
     expect(((await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!))) as { settings: { voice: boolean } }).settings.voice).toBe(false);
   });
 });

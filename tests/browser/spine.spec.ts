@@ -77,8 +77,7 @@ test('an error thrown in a timer shows the fatal overlay, and 重新调频 reloa
   await page.evaluate(() => {
     void Promise.reject(new Error('late'));
   });
-  await page.waitForTimeout(100);
-  expect(await page.evaluate(() => (window as any).__errors)).toEqual(['boom', 'REJ:late']);
+  await expect.poll(() => page.evaluate(() => (window as any).__errors)).toEqual(['boom', 'REJ:late']);
   await page.locator('#btn-fatal').click();
   await page.locator('#scr-splash.show').waitFor();
   await expect(page.locator('#fatal')).toBeHidden();

@@ -5,7 +5,9 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
+import { withSave } from './helpers';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
@@ -39,9 +41,20 @@ export async function tempSite(): Promise<TempSite> {
   };
 }
 
+/** A first visit to the site on a fresh record: the splash tapped, the home page shown, the worker in charge. */
+export async function firstVisit(context: BrowserContext, site: TempSite): Promise<Page> {
+  const page = await context.newPage();
+  await withSave(page);
+  await page.goto(`${site.url}index.html`);
+  await page.locator('#scr-splash').click();
+  await page.locator('#scr-main.show').waitFor();
+  await controlled(page);
+  return page;
+}
+
 /** Resolves once the worker answers this page's requests. */
 export async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
 }
 
 /** Every address held in the site's caches, by cache name. */
@@ -52,3 +65,19 @@ export async function cached(page: Page): Promise<Record<string, string[]>> {
     return out;
   });
 }
+
+/** Rebuilds the game into the site's folder with a marker in the page: the next release. */
+export async function release(dir: string, marker: string): Promise<void> {
+  const mark: Plugin = {
+    name: 'test-release-marker',
+    transformIndexHtml: (html) => html.replace('</head>', `<meta name="zv-release" content="${marker}">\n</head>`),
+  };
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'silent',
+    plugins: [mark],
+    build: { outDir: dir, emptyOutDir: true },
+  });
+}
+
+export const releaseOf = (p: Page) => p.evaluate(() => document.querySelector('meta[name="zv-release"]')?.getAttribute('content') ?? 'first');

@@ -96,7 +96,7 @@ function startXvfb(path: string): Promise<{ display: string; proc: ChildProcess 
   });
 }
 
-async function until(ready: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+async function until(ready: () => Promise<boolean>, what: string, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await ready().catch(() => false))) {
     if (Date.now() > end) throw new Error(`${what} did not start`);

@@ -8,7 +8,9 @@ const SHOTS = process.env.ZV_ENGINE_SHOTS!; // set by ./services.ts
 mkdirSync(SHOTS, { recursive: true });
 const today = new Date().toISOString().slice(0, 10);
 const shot = (p: Phone, name: string) => p.tab.screenshot(`${SHOTS}/${p.tab.engine}-${name}.png`);
-const settled = () => new Promise((r) => setTimeout(r, 700)); // entry animations done
+/** Every animation that ends has ended (entries, the hologram unfolding); the endless ones go on. */
+const settled = (p: Phone) =>
+  p.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 const arrived = { sms_sz_unknown: { replied: false, chosen: null, unread: true }, sms_jc_order: { replied: false, chosen: null, unread: false } };
 
 /** The width a scroll bar takes from a pane: none, as a phone's overlay bars take none. */
@@ -22,14 +24,14 @@ const bar = (p: Phone, id: string) =>
 test('home, a node with its figure, the hologram, a thread, the album and an end card', async ({ phone }) => {
   await phone.open({ v: 2, loginDate: today, loginStreak: 1, freq: 8, unlockedSMS: arrived, settings: { speed: 3, auto: false, scan: true, vib: false } });
   await phone.enter();
-  await settled();
+  await settled(phone);
   expect(await phone.tab.run(() => document.documentElement.scrollWidth)).toBe(390); // nothing wider than the phone
   expect(await bar(phone, 'pages')).toBe(0);
   await shot(phone, 'home');
 
   await phone.tap('#tabbar .tab[data-tab="sms"]');
   await phone.tap('#sms-list .sms-row');
-  await settled();
+  await settled(phone);
   expect(await bar(phone, 'thread-scroll')).toBe(0);
   await shot(phone, 'thread');
   await phone.tap('#th-back');
@@ -37,22 +39,22 @@ test('home, a node with its figure, the hologram, a thread, the album and an end
 
   await phone.tap('#btn-continue');
   await playNight(phone, {}, false, 'ch0_09');
-  await settled();
+  await settled(phone);
   if (await phone.shown('#holo-overlay')) await phone.tap('#holo-close'); // a thought of one's own may open first
-  await settled();
+  await settled(phone);
   expect(await bar(phone, 'dlg-text')).toBe(0);
   await shot(phone, 'node');
   await phone.tap('#choice-wrap .zv-btn');
   await phone.until(() => document.querySelector('#holo-overlay'));
-  await new Promise((r) => setTimeout(r, 2500)); // the fragment typed out
+  await settled(phone); // the fragment unfolded
   await shot(phone, 'hologram');
   await phone.tap('#holo-close');
   await playNight(phone);
-  await settled();
+  await settled(phone);
   await shot(phone, 'ending');
   await phone.tap('#end-ok');
 
   await phone.tap('#tabbar .tab[data-tab="holo"]');
-  await settled();
+  await settled(phone);
   await shot(phone, 'album');
 });

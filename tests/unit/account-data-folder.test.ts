@@ -10,7 +10,7 @@ import { windowCounter } from '../../account-service/attempts.mjs';
 import { checkPassword, hashPassword, needsRehash } from '../../account-service/password.mjs';
 import { startAccountService } from '../../account-service/server.mjs';
 
-vi.setConfig({ testTimeout: 30_000 }); // each embedded database takes seconds to start
+vi.setConfig({ testTimeout: 60_000 }); // each embedded database takes seconds to start
 
 let root: string;
 beforeEach(() => {
@@ -125,13 +125,13 @@ describe('attempt counters', () => {
     for (let i = 0; i < 3; i++) counter.hit('victim');
     expect(counter.hit('victim').ok).toBe(false);
     for (let i = 0; i < 20_000; i++) counter.hit(`flood-${i}`);
-    expect(counter.check('victim')).toEqual({ ok: false, retryAfter: 60 });
+    expect(counter.hit('victim')).toEqual({ ok: false, retryAfter: 60 });
     now = 30_000;
     counter.hit('later');
     now = 60_000; // the victim's window and the flood's have run out; the later one has not
-    expect(counter.check('victim').ok).toBe(true);
+    expect(counter.hit('victim').ok).toBe(true);
     for (let i = 0; i < 3; i++) counter.hit('later');
-    expect(counter.check('later')).toEqual({ ok: false, retryAfter: 30 });
+    expect(counter.hit('later')).toEqual({ ok: false, retryAfter: 30 });
   });
 
   it('count sign-ups apart from sign-ins, so junk sign-ups cannot lock a shared address out', async () => {

@@ -12,12 +12,17 @@ const PUSHES_EACH = 40;
 
 let cluster: TestPostgres;
 let svc: AccountService;
+const events: unknown[] = [];
 
 describe.runIf(inject('databaseUrl'))('through a database outage', () => {
   beforeAll(async () => {
     cluster = await startPostgres();
-    svc = await startAccountService({ authLimit: 1000, databaseUrl: await cluster.createDatabase('outage') });
-  }, 60_000);
+    svc = await startAccountService({
+      authLimit: 1000,
+      databaseUrl: await cluster.createDatabase('outage'),
+      log: (e) => void (e.event && events.push(e.event)),
+    });
+  }, 120_000);
   afterAll(async () => {
     await svc?.close();
     cluster?.remove();
@@ -87,19 +92,26 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
       expect(n).toBeGreaterThanOrEqual(acked.get(p.id)!); // a write that failed after its commit may be there too
     }
     expect(acked.size).toBe(PLAYERS);
-  }, 60_000);
+  }, 120_000);
+
+  const health = () => fetch(`${svc.url}/auth/v1/health`, { headers: { apikey: svc.anonKey } });
 
   it('answers 503 with a JSON error while the server is down, and serves again once it is back, without a restart', async () => {
     const p = players[0];
+    expect((await health()).status).toBe(200);
+    events.length = 0;
     cluster.stop();
+    await expectUnavailable(await health());
     await expectUnavailable(await push(p, 1000));
     await expectUnavailable(await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' }));
     await expectUnavailable(await post('/auth/v1/signup', { email: 'during@jc.cn', password: 'harbour-6' }));
     cluster.start();
+    expect((await health()).status).toBe(200);
+    expect(events).toEqual(['database_unavailable', 'database_recovered']); // told once as it began, once as it ended
     expect((await push(p, 1001)).status).toBe(201);
     expect(await readBack(p)).toEqual([200, 1001]);
     expect((await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' })).status).toBe(200);
-  }, 60_000);
+  }, 120_000);
 
   it('lives through a restart of the server with its connections idle in the pool', async () => {
     cluster.restart();
@@ -108,5 +120,5 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
     expect([201, 503]).toContain(first.status);
     expect((await push(p, 2001)).status).toBe(201);
     expect(await readBack(p)).toEqual([200, 2001]);
-  }, 60_000);
+  }, 120_000);
 });

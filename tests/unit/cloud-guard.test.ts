@@ -20,10 +20,13 @@ const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as c
 const FURTHER = { ...defaults(), daysDone: nights(0, 1, 2, 3), heardZV: { zv_ch1_01: true } } as SaveRecord;
 
 type Answer = { status: number; json?: unknown } | 'offline';
-let routes: Record<string, Answer>;
+/** A route answers the same each time, or in turn from a list (its last answer repeating). */
+let routes: Record<string, Answer | Answer[]>;
 let game: GameContext;
 let layers: GameLayers;
 let seen: { key: string; auth?: string; body?: unknown }[];
+/** Beside each request seen: its query and what it asked the service to prefer. */
+let sent: { query: URLSearchParams; prefer?: string }[];
 
 const keys = () => seen.map((r) => r.key);
 const pushed = () => seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
@@ -40,6 +43,7 @@ beforeEach(() => {
   mountPage();
   configure('https://harbour.example.co', 'anon-key', SHARED_KEY);
   seen = [];
+  sent = [];
   routes = { 'POST /rest/v1/zv_saves': { status: 201 }, 'POST /auth/v1/logout': { status: 204 } };
   cloudHolds(null);
   const fetch = async (url: string, init: RequestInit) => {
@@ -47,7 +51,9 @@ beforeEach(() => {
     const key = `${init.method} ${u.pathname}${u.pathname.endsWith('/logout') ? u.search : ''}`;
     const headers = init.headers as Record<string, string>;
     seen.push({ key, auth: headers.Authorization, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    const answer = routes[key.replace(/\?.*$/, '')] ?? { status: 404 };
+    sent.push({ query: u.searchParams, prefer: headers.Prefer });
+    const route = routes[key.replace(/\?.*$/, '')] ?? { status: 404 };
+    const answer = Array.isArray(route) ? (route.length > 1 ? route.shift()! : route[0]) : route;
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
   };
@@ -95,6 +101,56 @@ describe('the push at each entry to the main screen', () => {
     expect(text('toast')).toBe('云端进度已恢复');
     await new Promise((r) => setTimeout(r, 0));
     expect(pushed()).toEqual([]);
+  });
+
+  describe('a copy pushed from another phone between the look and the push', () => {
+    const BEHIND = { ...defaults(), daysDone: nights(0) } as SaveRecord;
+    const row = (data: SaveRecord, stamp: string) => ({ status: 200, json: [{ data, updated_at: stamp }] });
+
+    it('pushes over the copy it weighed, naming its stamp', async () => {
+      routes['GET /rest/v1/zv_saves'] = row(BEHIND, '2027-01-01T10:00:00.000Z');
+      routes['PATCH /rest/v1/zv_saves'] = { status: 200, json: [{ updated_at: '2027-01-01T10:05:00.000Z' }] };
+      liveRecord(store).daysDone = nights(0, 1);
+      enterMain(game);
+      await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'PATCH /rest/v1/zv_saves']));
+      const { query, prefer } = sent[1];
+      expect([query.get('user_id'), query.get('updated_at')]).toEqual([`eq.${USER.id}`, 'eq.2027-01-01T10:00:00.000Z']);
+      expect((seen[1].body as { data: SaveRecord }).data.daysDone).toEqual(nights(0, 1));
+      expect(prefer).toContain('return=representation');
+    });
+
+    it('weighs the newer copy again and asks before lowering it, instead of overwriting it', async () => {
+      routes['GET /rest/v1/zv_saves'] = [row(BEHIND, '2027-01-01T10:00:00.000Z'), row(FURTHER, '2027-01-01T10:00:03.000Z')];
+      routes['PATCH /rest/v1/zv_saves'] = { status: 200, json: [] }; // the stamp no longer matches: someone pushed first
+      liveRecord(store).daysDone = nights(0, 1);
+      enterMain(game);
+      await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
+      expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'PATCH /rest/v1/zv_saves', 'GET /rest/v1/zv_saves']);
+      tap('m-ok');
+      await vi.waitFor(() => expect(liveRecord(store).daysDone).toEqual(FURTHER.daysDone));
+      expect(keys()).toHaveLength(3); // nothing pushed over the copy the player chose
+    });
+
+    it('where there was no copy, adds one only while there is still none', async () => {
+      routes['GET /rest/v1/zv_saves'] = [{ status: 200, json: [] }, row(FURTHER, '2027-01-01T10:00:03.000Z')];
+      routes['POST /rest/v1/zv_saves'] = { status: 201, json: [] }; // a row came first, so nothing was added
+      liveRecord(store).daysDone = nights(0);
+      enterMain(game);
+      await vi.waitFor(() => expect(asked()).toBe('云端存档与本机不同'));
+      expect(sent[1].prefer).toContain('resolution=ignore-duplicates');
+      expect(pushed()).toHaveLength(1);
+    });
+
+    it('gives up for this entry after three rounds of losing the race, and says nothing', async () => {
+      routes['GET /rest/v1/zv_saves'] = row(BEHIND, '2027-01-01T10:00:00.000Z');
+      routes['PATCH /rest/v1/zv_saves'] = { status: 200, json: [] };
+      liveRecord(store).daysDone = nights(0, 1);
+      enterMain(game);
+      await vi.waitFor(() => expect(keys().filter((k) => k.startsWith('PATCH'))).toHaveLength(3));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(keys()).toHaveLength(6);
+      expect(asked()).toBeNull();
+    });
   });
 
   it.each([
@@ -163,6 +219,50 @@ it('a new game while signed out asks nothing more', () => {
   expect(asked()).toBeNull();
   expect(liveRecord(store).daysDone).toEqual({});
   expect(seen).toEqual([]);
+});
+
+describe('删除云端存档', () => {
+  beforeEach(() => {
+    signedIn();
+    liveRecord(store).daysDone = nights(0, 1);
+    enterMain(game);
+    return settled().then(() => {
+      seen = [];
+    });
+  });
+
+  it('shows only with a session, asks first and deletes nothing when cancelled', () => {
+    expect(document.getElementById('btn-cloud-delete')!.classList.contains('hidden')).toBe(false);
+    tap('btn-cloud-delete');
+    expect(asked()).toBe('删除云端存档');
+    tap('m-cancel');
+    expect(seen).toEqual([]);
+    expect(getSession(game.account.client)).not.toBeNull();
+  });
+
+  it('deletes the player\'s own row, then signs out on this device; the local record stays', async () => {
+    routes['DELETE /rest/v1/zv_saves'] = { status: 204 };
+    tap('btn-cloud-delete');
+    tap('m-ok');
+    await vi.waitFor(() => expect(getSession(game.account.client)).toBeNull());
+    expect(keys()[0]).toBe('DELETE /rest/v1/zv_saves');
+    expect(sent[0].query.get('user_id')).toBe(`eq.${USER.id}`);
+    expect(text('toast')).toBe('云端存档已删除，这台设备已退出登录');
+    expect(liveRecord(store).daysDone).toEqual(nights(0, 1));
+    expect(document.getElementById('btn-cloud-delete')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it.each([
+    ['refused', { status: 403 }, '云同步失败（403）'],
+    ['offline', 'offline' as const, null],
+  ])('a delete %s says so and leaves the player signed in', async (_what, answer, said) => {
+    routes['DELETE /rest/v1/zv_saves'] = answer;
+    tap('btn-cloud-delete');
+    tap('m-ok');
+    await vi.waitFor(() => expect(text('toast')).not.toBe(''));
+    if (said) expect(text('toast')).toBe(said);
+    expect(getSession(game.account.client)).not.toBeNull();
+  });
 });
 
 describe('signing out', () => {

@@ -263,12 +263,22 @@ describe('the network boundary', () => {
     await expect(cloudPull(client)).rejects.toThrow(new Error(OFFLINE));
   });
 
-  it('gives up on an answer that does not come', async () => {
-    client = createClient({ transport: { timeoutMs: 150 } });
-    srv.answer('hang');
-    const started = Date.now();
-    await expect(signIn(client, 'a@jc.cn', 'harbour')).rejects.toThrow(new Error(OFFLINE));
-    expect(Date.now() - started).toBeLessThan(2000);
+  it('gives up on an answer that does not come, at its own time-out', async () => {
+    const tick = globalThis.setTimeout; // the network answers in real time while the client's clock is ours
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      client = createClient({ transport: { timeoutMs: 150 } });
+      srv.answer('hang');
+      let over = false;
+      const attempt = signIn(client, 'a@jc.cn', 'harbour').catch((e: Error) => e.message).finally(() => (over = true));
+      while (!reqs('/auth/v1/token').length) await new Promise((r) => tick(r, 5)); // the server holds the request
+      await vi.advanceTimersByTimeAsync(149);
+      expect(over).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(attempt).resolves.toBe(OFFLINE);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('waits 15 s by default', async () => {

@@ -12,8 +12,10 @@ import {
   AWAITING_CONFIRMATION,
   type Client,
   cloudPull,
+  cloudPullRow,
   createClient,
   cloudPush,
+  cloudPushOver,
   fetchProfile,
   getSession,
   refreshSession,
@@ -24,26 +26,32 @@ import {
 import { defaults } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 
-vi.setConfig({ testTimeout: 30_000 }); // every sign-up and sign-in costs a password hash at today's cost
+vi.setConfig({ testTimeout: 60_000 }); // every sign-up and sign-in costs a password hash at today's cost
 
 const SECRET = randomBytes(32).toString('base64url');
 let svc: AccountService;
 let client: Client;
+/** How far the service's clock runs ahead of the real one. */
+let ahead = 0;
+// Long enough that two renewals sent together on a busy machine fall within it.
+const REUSE_GRACE_MS = 30_000;
+/** A client that waits as long as a busy machine's service may take, past a phone's 15 s. */
+const patient = () => createClient({ transport: { timeoutMs: 120_000 } });
 
 beforeAll(async () => {
   process.env.ZV_JWT_SECRET = SECRET;
   try {
     // The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same checks on a PostgreSQL server instead of the embedded one.
     const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: 1000, databaseUrl });
+    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: REUSE_GRACE_MS, databaseUrl, clock: () => Date.now() + ahead });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
-}, 30_000);
+}, 60_000);
 afterAll(() => svc?.close());
 beforeEach(() => {
   configure(svc.url, svc.anonKey);
-  client = createClient();
+  client = patient();
 });
 
 let serial = 0;
@@ -84,7 +92,7 @@ describe('the client against the service', () => {
     await signUp(client, address, 'harbour-6', '阿远');
     expect(getSession(client)?.user.email).toBe(address);
     expect(await fetchProfile(client)).toEqual({ id: getSession(client)!.user.id, nickname: '阿远' });
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     await signIn(client, `  ${address.toUpperCase()}`.trim(), 'harbour-6');
     expect((await fetchProfile(client))?.nickname).toBe('阿远');
   });
@@ -103,12 +111,25 @@ describe('the client against the service', () => {
     expect(await rowsOf(s, 'select=user_id')).toEqual([{ user_id: s.user.id }]);
   });
 
+  it('pushes only over the copy it read: a copy pushed meanwhile from another phone stands', async () => {
+    await player();
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_02' }, null)).resolves.toBe(true);
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_03' }, null)).resolves.toBe(false); // a copy is there now
+    const read = (await cloudPullRow(client))!;
+    // The other phone's push, until the server's stamp (to the millisecond) has moved on.
+    for (let i = 0; i < 50 && (await cloudPullRow(client))!.stamp === read.stamp; i++) await cloudPush(client, { ...defaults(), nodeId: 'd1_01' });
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_05' }, read.stamp)).resolves.toBe(false);
+    expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_01' });
+    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'd1_02' }, (await cloudPullRow(client))!.stamp)).resolves.toBe(true);
+    expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_02' });
+  });
+
   it.each([
     ['a wrong password', 'harbour-7', '邮箱或密码不正确'],
     ['an unknown address', null, '邮箱或密码不正确'],
   ])('refuses a sign-in with %s', async (_what, password, text) => {
     const s = await player();
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     await expect(signIn(client, password ? s.user.email! : email(), password ?? 'harbour-6')).rejects.toThrow(text);
   });
 
@@ -117,7 +138,7 @@ describe('the client against the service', () => {
     ['a short password', async () => email(), '12345', '密码至少 6 位'],
   ])('refuses a sign-up with %s', async (_what, address, password, text) => {
     const a = await address();
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     await expect(signUp(client, a, password, '')).rejects.toThrow(text);
     expect(getSession(client)).toBeNull();
   });
@@ -140,7 +161,7 @@ describe('the client against the service', () => {
     const stale = (await player()).refresh_token;
     await refreshSession(client);
     const successor = getSession(client)!.refresh_token;
-    await new Promise((r) => setTimeout(r, 1100));
+    ahead += REUSE_GRACE_MS + 100;
     const again = await raw('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: stale } });
     expect([again.status, (await again.json()).error_description]).toEqual([400, 'Invalid Refresh Token: Already Used']);
     await expect(refreshSession(client)).resolves.toBe(false); // the successor went with the session
@@ -169,7 +190,7 @@ describe("one player's rows are no one else's", () => {
   const firstData = { ...defaults(), nodeId: 'd3_04', name: '第一位' };
 
   beforeAll(async () => {
-    client = createClient(); // a fresh client, no session
+    client = patient(); // a fresh client, no session
     configure(svc.url, svc.anonKey);
     first = await player('第一位');
     expect((await saveRow(first, firstData)).status).toBe(201);
@@ -210,7 +231,7 @@ describe("one player's rows are no one else's", () => {
   it.each([
     ['a change by its key', 'PATCH', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 204], // the policy hides the row
     ['a change of every row', 'PATCH', () => '/rest/v1/zv_saves', 400],
-    ['a deletion by its key', 'DELETE', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 403], // no deletion is granted
+    ['a deletion by its key', 'DELETE', () => `/rest/v1/zv_saves?user_id=eq.${first.user.id}`, 204], // the policy hides the row
     ['a deletion of every row', 'DELETE', () => '/rest/v1/zv_saves', 400],
     ['a PUT, which is not served', 'PUT', () => '/rest/v1/zv_saves', 405],
   ])("a second player's %s leaves the first player's row as it was", async (_what, method, path, status) => {
@@ -335,7 +356,7 @@ describe('a service that waits for e-mail confirmation and counts attempts', () 
   let strict: AccountService;
   beforeAll(async () => {
     strict = await startAccountService({ requireConfirm: true, authLimit: 4 });
-  }, 30_000);
+  }, 60_000);
   afterAll(() => strict?.close());
   beforeEach(() => configure(strict.url, strict.anonKey));
 
@@ -370,7 +391,7 @@ describe('the data folder', () => {
       const b = await startAccountService({ dataDir: dir });
       configure(b.url, b.anonKey);
       expect(b.anonKey).toBe(a.anonKey);
-      client = createClient(); // a fresh client, no session
+      client = patient(); // a fresh client, no session
       await signIn(client, 'keep@jc.cn', 'harbour-6');
       expect((await fetchProfile(client))?.nickname).toBe('留下');
       await b.close();
@@ -378,7 +399,7 @@ describe('the data folder', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 
   it('refuses a secret from the environment that is too short', () => {
     expect(() => loadSecret(undefined, { ZV_JWT_SECRET: 'short' })).toThrow(/at least 32/);

@@ -235,10 +235,47 @@ const CALLS: Call[] = [
   },
   {
     call: 'delete().eq(), own row',
-    platform: '403 42501: the schema grants no delete',
+    platform: '204: a player may delete their own cloud copy',
     run: async (w) => rest(await w.a.from('zv_saves').delete().eq('user_id', w.aId)),
-    want: () => ({ status: 403, code: '42501' }),
+    want: () => ({ status: 204, code: null }),
+    after: async (w) => expect(await aRow(w)).toEqual([]),
+  },
+  {
+    call: "delete().eq(), another player's row",
+    platform: '200, no row: the policy hides it',
+    run: async (w) => rest(await w.b.from('zv_saves').delete().eq('user_id', w.aId).select()),
+    want: () => ({ status: 200, code: null, data: [] }),
     after: aIntact,
+  },
+  {
+    call: 'delete() with no filter',
+    platform: '400 21000 (DELETE requires a WHERE clause)',
+    run: async (w) => rest(await w.a.from('zv_saves').delete()),
+    want: () => ({ status: 400, code: '21000' }),
+    after: aIntact,
+  },
+  {
+    call: 'update().eq(updated_at as read), the copy unchanged since',
+    platform: '200, the changed row with a later updated_at',
+    run: async (w) => {
+      const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId)).data as { updated_at: string }[];
+      const r = await w.a.from('zv_saves').update({ data: { ...A_DATA, name: '新灯' } }).eq('user_id', w.aId).eq('updated_at', updated_at).select('data,updated_at');
+      const rows = r.data as { updated_at: string }[];
+      expect(rows[0].updated_at > updated_at).toBe(true);
+      return rest(r);
+    },
+    want: () => ({ status: 200, code: null, data: [expect.objectContaining({ data: { ...A_DATA, name: '新灯' } })] }),
+  },
+  {
+    call: 'update().eq(updated_at as read), a newer copy written meanwhile',
+    platform: '200, no row: the newer copy stands',
+    run: async (w) => {
+      const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId)).data as { updated_at: string }[];
+      await w.a.from('zv_saves').upsert({ user_id: w.aId, data: { ...A_DATA, name: '另一台' } });
+      return rest(await w.a.from('zv_saves').update({ data: { v: 2, name: '旧' } }).eq('user_id', w.aId).eq('updated_at', updated_at).select());
+    },
+    want: () => ({ status: 200, code: null, data: [] }),
+    after: async (w) => expect(await aRow(w)).toEqual([{ data: { ...A_DATA, name: '另一台' } }]),
   },
   {
     call: "select, another player's row",
@@ -281,7 +318,7 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
     w.bId = (await b.auth.signUp({ email: newEmail(), password: PASSWORD })).data.user!.id;
     Object.assign(w, { a, b, anon: officialClient(w.svc.url, w.svc.anonKey) });
     expect((await b.from('zv_saves').upsert({ user_id: w.bId, data: B_DATA })).status).toBe(201);
-  }, 60_000);
+  }, 120_000);
   afterAll(() => w.svc?.close());
   beforeEach(async () => {
     expect((await w.a.from('zv_saves').upsert({ user_id: w.aId, data: A_DATA })).status).toBe(201);
@@ -290,5 +327,5 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
   it.each(CALLS.map((c) => [c.call, c.platform, c] as const))('%s — %s', async (_call, _platform, c) => {
     expect(await c.run(w)).toMatchObject(c.want(w));
     await c.after?.(w);
-  }, 30_000); // a sign-in hashes at full cost, slow on a busy machine
+  }, 60_000); // a sign-in hashes at full cost, slow on a busy machine
 });

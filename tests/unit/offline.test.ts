@@ -1,4 +1,5 @@
 import { hasProgress, keepStorage, registerOffline } from '../../public/app/offline';
+import { TAKE_OVER, watchUpdates, type Registration } from '../../public/app/update';
 import { createGame, type GameContext } from '../../public/app/context';
 import type { OfflinePlatform } from '../../public/app/platform';
 import { defaults, type SaveRecord } from '../../public/state';
@@ -23,6 +24,8 @@ function fakeBrowser(opts: { controlled?: boolean; enabled?: boolean; register?:
     storage: storage as unknown as OfflinePlatform['storage'],
     loaded: () => ['http://game.test/assets/chars/sz.png?v=1', 'http://game.test/_app/index-1.js', 'http://game.test/assets/bg/pier.jpg'],
     whenLoaded: (fn) => void (loaded = fn),
+    whenShown: (fn) => void (listeners.shown = fn),
+    reload: vi.fn(),
   };
   return {
     platform,
@@ -30,6 +33,8 @@ function fakeBrowser(opts: { controlled?: boolean; enabled?: boolean; register?:
     storage,
     posted,
     finishLoading: () => loaded?.(),
+    showAgain: () => listeners.shown?.(),
+    listeners,
     /** The worker claims the page: it becomes the controller and says so. */
     claim: () => {
       worker.controller = controller;
@@ -82,6 +87,80 @@ describe('registerOffline', () => {
     await flush();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new build waiting beside the running one', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="update-ready" class="hidden"></div><button id="btn-update"></button>';
+  });
+  afterEach(() => void (document.body.innerHTML = ''));
+
+  /** A registration whose next worker installs when told to. */
+  function registration(waitingAtStart: boolean) {
+    const posted: unknown[] = [];
+    const next = { state: 'installing', postMessage: (m: unknown) => void posted.push(m), listeners: {} as Record<string, Listener> };
+    const events: Record<string, Listener> = {};
+    const reg = {
+      waiting: waitingAtStart ? next : null,
+      installing: null as typeof next | null,
+      update: vi.fn(() => Promise.resolve()),
+      addEventListener: (type: string, fn: Listener) => void (events[type] = fn),
+    };
+    (next as unknown as { addEventListener: unknown }).addEventListener = (type: string, fn: Listener) => void (next.listeners[type] = fn);
+    return {
+      reg: reg as unknown as Registration,
+      posted,
+      install() {
+        reg.installing = next;
+        events.updatefound?.();
+        next.state = 'installed';
+        [reg.installing, reg.waiting] = [null, next];
+        next.listeners.statechange?.();
+      },
+    };
+  }
+  const shown = () => !document.getElementById('update-ready')!.classList.contains('hidden');
+
+  it.each([
+    ['a build waiting when the page starts', true, true, true],
+    ['nothing waiting', true, false, false],
+    ['the first install, with no older build in charge', false, true, false],
+  ])('%s: the notice shows %s', (_, controlled, waiting, notice) => {
+    const b = fakeBrowser({ controlled });
+    watchUpdates(b.platform, registration(waiting).reg);
+    expect(shown()).toBe(notice);
+  });
+
+  it('a build that installs while the page is open is offered as soon as it waits', () => {
+    const b = fakeBrowser({ controlled: true });
+    const r = registration(false);
+    watchUpdates(b.platform, r.reg);
+    expect(shown()).toBe(false);
+    r.install();
+    expect(shown()).toBe(true);
+  });
+
+  it('the tap tells the waiting build to take over and reloads once it has, once', () => {
+    const b = fakeBrowser({ controlled: true });
+    const r = registration(true);
+    watchUpdates(b.platform, r.reg);
+    const tap = () => document.getElementById('btn-update')!.click();
+    tap();
+    expect(r.posted).toEqual([TAKE_OVER]);
+    expect(b.platform.reload).not.toHaveBeenCalled(); // the old build still answers: no reload into it
+    b.claim();
+    tap();
+    expect(r.posted).toEqual([TAKE_OVER]);
+    expect(b.platform.reload).toHaveBeenCalledOnce();
+  });
+
+  it('a page shown again asks whether a new build is out', () => {
+    const b = fakeBrowser({ controlled: true });
+    const r = registration(false);
+    watchUpdates(b.platform, r.reg);
+    b.showAgain();
+    expect(r.reg.update).toHaveBeenCalledOnce();
   });
 });
 

@@ -21,6 +21,13 @@ const NOW = Date.UTC(2026, 11, 23, 20);
 const TIMEOUT_MS = 15_000;
 const realSetTimeout = globalThis.setTimeout;
 const realWait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+/**
+ * Waits in real time, as long as a busy machine needs, for `ready` to hold. Not
+ * vi.waitFor: under fake timers that moves the page's clock on with every look.
+ */
+async function until(ready: () => boolean, what: string): Promise<void> {
+  for (const end = performance.now() + 15_000; !ready(); await realWait(5)) if (performance.now() > end) throw new Error(`still waiting for ${what}`);
+}
 
 const FAULTS = ['no network', 'refused', '5xx', 'not JSON', 'empty body', 'never answers', 'stops after the headers'] as const;
 type Fault = (typeof FAULTS)[number];
@@ -138,20 +145,23 @@ async function settle<T>(fault: Fault, attempt: () => Promise<T>, busy?: () => v
   let over = false;
   void result.then(() => (over = true), () => (over = true));
   if (HANGS.includes(fault)) {
-    await realWait(60); // the request reaches the server and is left waiting
+    await until(() => open.size > 0, 'the request to reach the server and be left waiting');
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 100);
     await realWait(20);
     expect(over, 'given up too early').toBe(false);
     busy?.();
     await vi.advanceTimersByTimeAsync(100);
   }
-  for (let i = 0; i < 50 && !over; i++) await realWait(10);
-  expect(over, 'still waiting after the time-out').toBe(true);
+  await until(() => over, 'the attempt to end after the time-out');
   return result;
 }
 
-/** Moves the page's clock on while letting the network answer in real time. */
-async function runFor(ms: number, steps = 10): Promise<void> {
+/**
+ * Once `requests` requests in all have met their fault, moves the page's clock on
+ * while letting the network answer in real time.
+ */
+async function runFor(ms: number, requests: number, steps = 10): Promise<void> {
+  await until(() => injected >= requests, `${requests} requests to meet their fault`);
   for (let i = 0; i < steps; i++) {
     await realWait(15);
     await vi.advanceTimersByTimeAsync(ms / steps);
@@ -245,14 +255,15 @@ describe('the sign-in screen against every fault', () => {
     const record = structuredClone(live());
 
     await settle(fault, () => doAuth(game, 'login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
-    await runFor(TIMEOUT_MS + 1000); // the push and the profile, which nobody waits for
+    await runFor(TIMEOUT_MS + 1000, 3); // the push and the profile, which nobody waits for
+    const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
+    await until(() => $('#toast')!.textContent !== '', 'the toast');
 
     expect(injected).toBe(3);
     expectMainScreen();
     expect(live()).toEqual(record);
     expect(localStorage.getItem(SAVE_KEY)).toBe(saved);
     expect($('#btn-login')!.textContent).toBe('登录');
-    const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
     expect($('#toast')!.textContent).toBe(profileFails);
     expect($('#me-email')!.textContent).toBe('a@jc.cn'); // signed in all the same
     expectNoFault();
@@ -273,14 +284,15 @@ describe('a signed-in start against every fault', () => {
       const account = injectFaults({ 'POST /auth/v1/token': fault, 'POST /rest/v1/zv_saves': fault });
       const before = { ...localStorage };
       startGame({ store: createStore({ clock: () => NOW }), account }); // pushes on entry, refreshes the profile silently
-      await runFor(TIMEOUT_MS + 1000);
+      await runFor(TIMEOUT_MS + 1000, 2);
       expect(injected).toBe(2); // the push, and the renewal after the profile's refusal
       expectMainScreen();
       expect($('#toast')!.textContent).toBe('');
 
       $('#q-me')!.click();
       $('#btn-bind')!.click(); // asks: the profile is refused, the renewal fails, the refusal stands
-      await runFor(TIMEOUT_MS + 1000);
+      await runFor(TIMEOUT_MS + 1000, 3);
+      await until(() => $('#toast')!.textContent !== '', 'the toast');
       expect(injected).toBe(3);
       expect($('#toast')!.textContent).toBe('会话过期，请重新登录');
       expect($('#me-email')!.textContent).toBe('a@jc.cn');
@@ -302,7 +314,7 @@ describe('a signed-in start against every fault', () => {
     $('#dialog-box')!.click();
     const played = structuredClone(live());
     $('#btn-story-back')!.click();
-    await runFor(TIMEOUT_MS + 1000);
+    await runFor(TIMEOUT_MS + 1000, 2);
     expect(injected).toBe(2); // the push after the splash and the one on the way home
     expectMainScreen();
     expect(live()).toEqual(played);

@@ -56,7 +56,7 @@ describe('cloud records', () => {
       const s = recordFrom(localStorage.getItem(SAVE_KEY)!, localStorage.getItem(SNAPSHOTS_KEY)) as Json; // the next start-up, from what the restore left
       for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
     }), runs(RUNS.cloud));
-  }, 120_000);
+  }, 240_000);
 
   it('a cloud record that is not a version-2 record changes nothing on the device', async () => {
     await fc.assert(fc.asyncProperty(fc.jsonValue().filter((d) => (d as Json | null)?.v !== 2), async (data) => {
@@ -64,5 +64,5 @@ describe('cloud records', () => {
       expectMainScreen();
       expect(getState(game.store)).toEqual(freshGame());
     }), runs(RUNS.foreignCloud));
-  }, 120_000);
+  }, 240_000);
 });

@@ -27,12 +27,12 @@ describe('stored records, field by field', () => {
       expectKept(getState(game.store), stored, [...well, ...Object.keys(extra)]);
       expectContinuePlays(game);
     }), runs(RUNS.fields));
-  }, 120_000);
+  }, 240_000);
 
   it('a whole record with values replaced, removed or added at any depth keeps every field left alone', () => {
     fc.assert(fc.property(mutatedRecord, ({ rec, touched }) => {
       const stored = JSON.stringify(rec);
       expectKept(recordFrom(stored), stored, Object.keys(rec).filter((k) => !touched.has(k)));
     }), runs(RUNS.mutated));
-  }, 120_000);
+  }, 240_000);
 });

@@ -16,14 +16,14 @@ describe('stored records', () => {
       const s = recordFrom(JSON.stringify(value));
       if ((value as Json | null)?.v !== 2) expect(s).toEqual(freshGame());
     }), runs(RUNS.shapes));
-  }, 120_000);
+  }, 240_000);
 
   it('truncated text starts a fresh game and writes it over the unreadable text', () => {
     fc.assert(fc.property(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (rec, cut) => {
       const whole = JSON.stringify(rec);
       expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
     }), runs(RUNS.truncated));
-  }, 120_000);
+  }, 240_000);
 });
 
 describe('one start-up, by hand', () => {

@@ -2,9 +2,9 @@ import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
-import { defaults, LM_1_PHRASE, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
+import { defaults, LM_1_PHRASE, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState, save } from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
-import { PROBLEM_TEXT } from '../../public/app/savecode';
+import { NOT_STORED, PROBLEM_TEXT } from '../../public/app/savecode';
 import { storedWhole } from './helpers/stored';
 import { bindSaveCode } from '../../public/app/savecode-buttons';
 import { applySettings } from '../../public/app/settings';
@@ -100,6 +100,12 @@ describe('the code', () => {
     const bomb = await packer.pack(new TextEncoder().encode(`"${'0'.repeat(5 << 20)}"`));
     expect(await decodeSave(await codeAround(bomb))).toEqual({ ok: false, problem: 'damaged' });
     expect(await decodeSave(await encodeSave(played()), plain)).toEqual({ ok: false, problem: 'unsupported' });
+  });
+
+  it('refuses a plain code past any save unread, as it refuses a deflated one', async () => {
+    const huge = { ...defaults(), pad: '0'.repeat(5 << 20) } as unknown as SaveRecord;
+    expect(await decodeSave(await encodeSave(huge, plain), plain)).toEqual({ ok: false, problem: 'damaged' });
+    expect(await decodeSave(await encodeSave(huge))).toEqual({ ok: false, problem: 'damaged' });
   });
 
   it('runs the same field checks and migration as a stored record at load', async () => {
@@ -200,6 +206,44 @@ describe('导出存档 and 导入存档', () => {
     expect(document.body.classList.contains('no-scan')).toBe(true);
     expect(game.story.history.entries).toEqual([]);
     expect(text('toast')).toBe('存档已导入');
+  });
+
+  it('says 存档已导入 only when the device stored the record; a store without room keeps the progress it had', async () => {
+    const held = new Map<string, string>();
+    const room = 40_000; // characters this device's store takes in all
+    const roomy: Storage = {
+      getItem: (k) => held.get(k) ?? null,
+      setItem: (k, v) => {
+        const used = [...held].reduce((n, [key, val]) => n + (key === k ? 0 : val.length), 0);
+        if (used + v.length > room) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        held.set(k, v);
+      },
+      removeItem: (k) => void held.delete(k),
+      clear: () => held.clear(),
+      key: (i) => [...held.keys()][i] ?? null,
+      get length() {
+        return held.size;
+      },
+    };
+    mountPage();
+    store = createStore({ storage: () => roomy });
+    game = stagedGame({ store, platform: { copy: async () => true } });
+    bindSaveCode(game);
+    const mine = { ...defaults(), name: '阿远', daysDone: { 0: true } } as SaveRecord;
+    replaceState(store, mine);
+    save(store);
+    const before = [...held];
+    const big = { ...played(), fromLaterBuild: 'x'.repeat(room) } as unknown as SaveRecord; // a field of another build, kept as every unknown field is
+    await paste(await encodeSave(big));
+    click(document.getElementById('m-ok'));
+    expect(text('toast')).toBe(NOT_STORED);
+    expect(getState(store)).toEqual(mine);
+    expect([...held]).toEqual(before);
+
+    await paste(await encodeSave(played()));
+    click(document.getElementById('m-ok'));
+    expect(text('toast')).toBe('存档已导入');
+    expect(getState(store)).toEqual(played());
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // The page server of npm start, which shares its process with the account service:
-// a malformed address is one request refused, never the end of both.
+// a malformed address is one request refused, never the end of both; and a close that
+// no open connection holds up.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,5 +47,19 @@ describe('addresses the page server cannot decode', () => {
   ])('%s gets %i, and the server goes on serving', async (path, status) => {
     expect(await get(path)).toBe(status);
     expect([await get('/'), await get('/config.js')]).toEqual([200, 200]);
+  });
+});
+
+describe('closing', () => {
+  it('does not wait for a connection whose request is still on its way', async () => {
+    const own = await serveDist({ root });
+    const { hostname, port } = new URL(own.url);
+    const socket = connect(Number(port), hostname);
+    await new Promise((r) => socket.once('connect', r));
+    socket.on('error', () => undefined); // cut off by the server: the point
+    const ended = new Promise((r) => socket.once('close', r));
+    socket.write('GET /index.html HTTP/1.1\r\nHost: zv\r\n'); // the headers never finish
+    await own.close(); // the old close waited here for the browser to give up
+    await ended;
   });
 });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The policy the build declares, the header file it writes, and the test and bench
 // servers answering every kind of file with exactly that file's headers.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { accountOrigin, headersFile, inlineHashes, policyOf, withMeta } from '../../build/policy';
+import { accountOrigin, headersFile, inlineHashes, nginxPolicy, policyOf, withMeta } from '../../build/policy';
 import { serveBuilt } from '../../scripts/bench/serve.mjs';
 import { serveDist } from '../../scripts/serve.mjs';
 import { allowConnect, headersFor, parseHeaders } from '../../scripts/site-headers.mjs';
@@ -83,6 +83,35 @@ describe('the header file', () => {
   const rules = parseHeaders(headersFile(POLICY));
   it.each(KINDS)('%s: the policy, no sniffing, no referrer, and its caching', (path, want) => {
     expect(headersFor(rules, path)).toEqual(want);
+  });
+});
+
+/**
+ * The headers docs/nginx.conf sends for a path, read as nginx reads it: the cache map
+ * (exact entries, then patterns in order), and the add_header lines at server level,
+ * with the build's policy file in place of its include.
+ */
+function nginxHeaders(conf: string, path: string): Record<string, string> {
+  const entries = [.../map \$uri \$zv_cache \{([\s\S]*?)\}/.exec(conf)![1].matchAll(/^\s*(\S+)\s+"([^"]*)";/gm)].map(([, k, v]) => [k, v]);
+  const cache = (entries.find(([k]) => k === path) ?? entries.find(([k]) => k.startsWith('~') && new RegExp(k.slice(1)).test(path)) ?? entries.find(([k]) => k === 'default'))![1];
+  const server = conf.slice(conf.indexOf('server {'), conf.indexOf('\n    location '));
+  const lines = server.replace(/include \S+\/_nginx\.conf;/, nginxPolicy(POLICY));
+  const out: Record<string, string> = {};
+  for (const [, name, value] of lines.matchAll(/^\s*add_header (\S+) (?:"([^"]*)"|\$zv_cache) always;/gm)) {
+    const v = value ?? cache;
+    if (v) out[name.toLowerCase()] = v;
+  }
+  return out;
+}
+
+describe('the sample nginx configuration', () => {
+  const conf = readFileSync(join(import.meta.dirname, '../../docs/nginx.conf'), 'utf8');
+  it.each(KINDS)('%s: the same headers as the header file', (path, want) => {
+    expect(nginxHeaders(conf, path)).toEqual(want);
+  });
+  it('sends the worker whole every time and keeps the slots’ probes out of the log', () => {
+    expect(conf).toMatch(/location = \/sw\.js \{\s*etag off;\s*if_modified_since off;\s*\}/);
+    expect(conf).toMatch(/location \/assets\/ \{\s*log_not_found off;\s*\}/);
   });
 });
 

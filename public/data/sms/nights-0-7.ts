@@ -31,7 +31,7 @@ export const SMS_0_7 = {
   },
   sms_lm_night: {
     char: 'lm', day: 1, time: '23:40', zv: true,
-    text: '关了灯才想起来：今天有个外地人在空框前面站了很久。\n我差一点就说出来，那个框是给谁留的。',
+    text: '定了 23:40 再发，等人走远了。\n刚才那个外地人在空框前面站了很久。我差一点就说出来，那个框是给谁留的。',
   },
   sms_sz_why: {
     char: 'sz', day: 1, time: '23:58', zv: true,

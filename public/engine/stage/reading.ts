@@ -111,6 +111,13 @@ export function stopSkip(ctx: StoryContext): void {
   showSkip(false);
 }
 
+/** 自动前进 switched from the story strip: on, the typed line starts its pause; off, a pause under way ends. */
+export function advanceSwitched(ctx: StoryContext, advance: () => void): void {
+  if (ctx.reading.skipping) return; // 快进 keeps its own pace, and 自动前进 resumes when it stops
+  newTurn(ctx.reading);
+  if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
+}
+
 /** The 快进 button: on when there are read lines ahead, off on a second tap. */
 export function toggleSkip(ctx: StoryContext, advance: () => void): void {
   if (ctx.reading.skipping) {

@@ -35,6 +35,14 @@ function applyBackground(story: StoryContext, loc: string): void {
   bg.classList.toggle('has-img', hasImg);
 }
 
+/** The drawings of the places, a file of their own: asked for while the splash shows, awaited by no one. */
+export const placeArt = () => import('../../ui/places');
+
+// The drawing arrives with its file and stays under whatever the scene's own picture is.
+function applyPlace(story: StoryContext, loc: string): void {
+  placeArt().then((m) => m.showPlace(story.ui, byId('scene-art'), loc), () => undefined); // without it the gradient is the place
+}
+
 function applyVideo(story: StoryContext, loc: string): void {
   const bg = byId('story-bg');
   if (!videoFor(story.slots, loc)) {
@@ -125,6 +133,7 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
     if (ctx.run.id === f.nodeId) applyBackground(ctx, loc); // the first question about a slot is always "not yet"
   }, RECHECK_MS);
   byId('story-bg').classList.add('fade-in');
+  applyPlace(ctx, loc);
   applyVideo(ctx, loc);
   setText(byId('story-loc'), hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
   ambScene(ctx.audio, loc);

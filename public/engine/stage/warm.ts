@@ -2,11 +2,12 @@
 import { defaults } from '../../state';
 import * as core from '../core';
 import type { StoryContext } from './context';
-import { warmFigures } from './scene';
+import { placeArt, warmFigures } from './scene';
 
 /** Parses the cast's drawings and plays the first night's opening on a throwaway record: the core is ready before its first tap. */
 export function warmStage(story: StoryContext): void {
   warmFigures(story);
+  placeArt().catch(() => undefined); // fetched now, so a night's first scene is drawn when it opens
   let t: core.Turn = { script: story.script, record: defaults(), run: core.RUN_START, now: 0 };
   for (const call of [(x: core.Turn) => core.enterNode(x, core.CH0_START), core.beginNight, core.tap]) {
     t = { ...t, run: call(t).run };
