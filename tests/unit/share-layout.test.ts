@@ -70,6 +70,8 @@ describe('breaking Chinese lines', () => {
 
   it('balanced lines share the width without a lone character on the last', () => {
     expect(lines('一二三四五六七八九十甲', 400)).toEqual(['一二三四五六七八九十', '甲']);
+    // Narrowing for balance moves whole phrases, never splits one that fits the line.
+    expect(lines('电池仓夹层里那份 002 没人动过，十九分钟的笑声，还在。', 700, true)).toEqual(['电池仓夹层里那份 002 没人动过，', '十九分钟的笑声，还在。']);
     const b = lines('一二三四五六七八九十甲', 400, true);
     expect(b).toHaveLength(2);
     expect(Math.abs(b[0].length - b[1].length)).toBeLessThanOrEqual(1);

@@ -4,6 +4,7 @@ import { CHARS } from '../../../data/characters';
 import { closeModal, esc, modal, toast, type UiState } from '../../../ui';
 import { ExportError, paintPicture, type PlaceArt } from './paint';
 import { pictureOf, type CardFrame, type Picture } from './picture';
+import { isPlace, placeSVG } from '../../../ui/places/svg';
 import '../../../style/share.css'; // loads with this chunk
 
 export type { CardFrame } from './picture';
@@ -11,6 +12,9 @@ export type { PlaceArt } from './paint';
 
 const CANNOT_EXPORT = '这个浏览器导不出图片，分享图做不成';
 const FAILED = '分享图没有做成，请再点一次';
+
+/** The place the stage draws behind the figure, as one still picture; a scene without a drawing has none. */
+const placeOf: PlaceArt = (scene) => (isPlace(scene) ? placeSVG(scene, 'share') : null);
 
 /** The page's address without its query or fragment: where a friend can play. */
 const address = (loc: Location) => loc.origin + loc.pathname;
@@ -42,7 +46,7 @@ function sharesFiles(files: File[]): boolean {
 }
 
 /** Makes the card's picture and hands it on; `button` stays busy meanwhile, so a second tap waits for the first. */
-export async function sharePicture(ui: UiState, frame: CardFrame, button: HTMLButtonElement, placeArt?: PlaceArt): Promise<void> {
+export async function sharePicture(ui: UiState, frame: CardFrame, button: HTMLButtonElement, placeArt: PlaceArt = placeOf): Promise<void> {
   if (button.getAttribute('aria-busy') === 'true') return;
   button.setAttribute('aria-busy', 'true');
   try {

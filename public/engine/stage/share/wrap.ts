@@ -79,11 +79,11 @@ function breakAt(line: readonly Piece[], next: Piece): number {
   return Math.max(1, at);
 }
 
-/** Wraps one paragraph (no line breaks in it) into lines no wider than `max`. */
-export function wrap(measure: Measure, pieces: readonly Piece[], max: number): Run[][] {
+/** Wraps one paragraph (no line breaks in it) into lines no wider than `max`; `whole` decides which phrases stay whole. */
+export function wrap(measure: Measure, pieces: readonly Piece[], max: number, whole = max): Run[][] {
   const lines: Piece[][] = [];
   let line: Piece[] = [];
-  for (const u of units(measure, pieces, max)) {
+  for (const u of units(measure, pieces, whole)) {
     if (!line.length && /^\s+$/.test(u.text) && lines.length) continue; // no space at a wrapped line's start
     const tried = [...line, u];
     if (!line.length || lineWidth(runsOf(measure, trimEnd([...tried]))) <= max) {
@@ -110,7 +110,7 @@ export function wrapBalanced(measure: Measure, pieces: readonly Piece[], max: nu
   let [lo, hi, best] = [max / 2, max, first];
   for (let i = 0; i < 7; i++) {
     const mid = (lo + hi) / 2;
-    const tried = wrap(measure, pieces, mid);
+    const tried = wrap(measure, pieces, mid, max); // a narrower line breaks between the same phrases
     if (tried.length <= first.length) [hi, best] = [mid, tried];
     else lo = mid;
   }
