@@ -65,9 +65,11 @@ export function runsOf(measure: Measure, line: readonly Piece[]): Run[] {
 
 export const lineWidth = (runs: readonly Run[]) => runs.reduce((w, r) => w + r.width, 0);
 
-const trimEnd = (line: Piece[]) => {
-  while (line.length > 1 && /^\s+$/.test(line[line.length - 1].text)) line.pop();
-  return line;
+/** Without the spaces a wrapped line would end with. */
+const trimEnd = (pieces: readonly Piece[]) => {
+  let end = pieces.length;
+  while (end > 1 && /^\s+$/.test(pieces[end - 1].text)) end--;
+  return pieces.slice(0, end);
 };
 
 /** Where to break a full line: before the unit at the returned index. */
@@ -86,7 +88,7 @@ export function wrap(measure: Measure, pieces: readonly Piece[], max: number, wh
   for (const u of units(measure, pieces, whole)) {
     if (!line.length && /^\s+$/.test(u.text) && lines.length) continue; // no space at a wrapped line's start
     const tried = [...line, u];
-    if (!line.length || lineWidth(runsOf(measure, trimEnd([...tried]))) <= max) {
+    if (!line.length || lineWidth(runsOf(measure, trimEnd(tried))) <= max) {
       line = tried;
       continue;
     }
