@@ -123,7 +123,7 @@ const rows = [
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
-  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU`],
+  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU · ${idle.styles.toFixed(1)} style recalculations a second`],
   [`share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`, `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`],
   [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
   [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
