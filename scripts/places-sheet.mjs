@@ -2,9 +2,14 @@
 // by eye: each drawing under the screen's vignette with a figure-sized gap and a dialog
 // box where they stand, at a small phone's width (360) and a large one's (430), in
 // Chromium and in WebKit (WebKitGTK through its WebDriver, as the engines suite drives it).
+// WebKit's window is the engines suite's phone, so there each place is photographed
+// alone, scaled to fit it, and the photographs are put together by ImageMagick's montage.
 // Usage: node scripts/places-sheet.mjs [out-folder]   (default /tmp/zv-screens/)
 //        ZV_SHEET_ENGINES=chromium node scripts/places-sheet.mjs   (one engine alone)
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer as createHttp } from 'node:http';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -26,10 +31,11 @@ const webkit = engines.includes('webkit') ? await vite.ssrLoadModule('/tests/eng
 
 const scenes = Object.keys(PLACES);
 // A phone's story screen in miniature: the gradient, the place, the vignette, the label, a box where the dialog sits.
-const cell = (scene, { width, height }) => `<figure style="width:${width}px;height:${height}px">
+const cell = (scene, { width, height }, fit = 1) => `<figure style="width:${width}px;height:${height}px;transform:scale(${fit});transform-origin:0 0">
   <div class="bg" style="background:${BGS[scene] ?? BGS.void}"></div>${placeSVG(scene, `s${width}`)}<div class="grain"></div>
   <div class="box"></div><figcaption>${scene} · ${LOC_NAMES[scene] ?? '—'}</figcaption></figure>`;
-const sheet = (phone) => `<!doctype html><meta charset="utf-8"><style>
+const sheet = (phone, cells = scenes.map((s) => cell(s, phone)).join(''), one = false) => `<!doctype html><meta charset="utf-8"><style>
+  ${one ? 'html { overflow: hidden; }' : ''}
   body { margin: 0; padding: 16px; background: #0B0B10; display: flex; flex-wrap: wrap; gap: 14px; width: ${7 * (phone.width + 14)}px; }
   figure { position: relative; margin: 0; overflow: hidden; border-radius: 10px; }
   figure > * { position: absolute; inset: 0; }
@@ -37,10 +43,13 @@ const sheet = (phone) => `<!doctype html><meta charset="utf-8"><style>
   .grain { background: radial-gradient(ellipse 90% 70% at 50% 32%, transparent 40%, rgba(3,3,6,.72) 80%, rgba(2,2,4,.96) 100%); }
   .box { inset: auto 12px 14px; height: 30%; border-radius: 16px; background: linear-gradient(180deg, rgba(12,14,20,.88), rgba(8,9,13,.94)); border: 1px solid rgba(122,224,214,.18); }
   figcaption { inset: 10px 10px auto; color: #8f8d85; font: 12px system-ui, "Noto Sans CJK SC", sans-serif; letter-spacing: .06em; }
-</style>${scenes.map((s) => cell(s, phone)).join('')}`;
+</style>${cells}`;
 await vite.close();
 
-const pages = new Map(PHONES.map((p) => [`/${p.width}.html`, sheet(p)]));
+// WebKit's phone is 390×844: one place to a page, scaled to fit it.
+const ENGINE_PHONE = { width: 390, height: 844 };
+const alone = (p, scene) => sheet(p, cell(scene, p, Math.min(1, (ENGINE_PHONE.width - 32) / p.width, (ENGINE_PHONE.height - 32) / p.height)), true);
+const pages = new Map(PHONES.flatMap((p) => [[`/${p.width}.html`, sheet(p)], ...scenes.map((s) => [`/${p.width}/${s}.html`, alone(p, s)])]));
 const http = createHttp((req, res) => {
   const body = pages.get(req.url ?? '');
   res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
@@ -66,18 +75,24 @@ try {
   }
   if (webkit) {
     const engine = await webkit.launch('webkit');
+    const shots = mkdtempSync(join(tmpdir(), 'zv-places-'));
     try {
+      const tab = await engine.fresh(`${origin}/`);
       for (const p of PHONES) {
-        const tab = await engine.fresh(origin);
-        await tab.run((w, h) => window.resizeTo(w, h), size(p).width, size(p).height);
-        await tab.goto(`${origin}/${p.width}.html`);
+        const files = [];
+        for (const s of scenes) {
+          await tab.goto(`${origin}/${p.width}/${s}.html`);
+          files.push(join(shots, `${p.width}-${s}.png`));
+          await tab.screenshot(files.at(-1));
+        }
         const path = `${out}/places-${p.width}-webkit.png`;
-        await tab.screenshot(path);
+        execFileSync('montage', [...files, '-tile', '7x2', '-geometry', '+0+0', '-background', '#0B0B10', path]);
         written.push(path);
-        await tab.close();
       }
+      await tab.close();
     } finally {
       await engine.quit();
+      rmSync(shots, { recursive: true, force: true });
     }
   }
 } finally {

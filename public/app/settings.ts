@@ -2,7 +2,7 @@
 import { ambOn, setAmbEnabled } from '../audio';
 import { voiceOn, setVoiceEnabled } from '../voice';
 import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
-import { CH0_START, startNode } from '../engine';
+import { CH0_START, startNode, switchAdvance } from '../engine';
 import type { GameContext } from './context';
 import { refreshAll } from './shell';
 import { discardProgress } from './cloud-guard';
@@ -25,6 +25,7 @@ export function applySettings(game: GameContext): void {
   byId('set-voice').textContent = onOff(st.voice !== false);
   byId('set-amb').textContent = onOff(st.amb !== false);
   byId('set-advance').textContent = onOff(st.advance === true);
+  byId('story-advance').setAttribute('aria-pressed', String(st.advance === true)); // the strip's control and the row: one setting
   const size = sizeOf(st.textSize);
   byId('set-textsize').textContent = TEXT_SIZES[size];
   document.body.dataset.textSize = String(size);
@@ -78,7 +79,12 @@ export function bindSettings(game: GameContext): void {
   byId('btn-auto').addEventListener('click', () => flip(game, 'auto'));
   byId('btn-scan').addEventListener('click', () => flip(game, 'scan'));
   byId('btn-vib').addEventListener('click', () => flip(game, 'vib'));
-  byId('btn-advance').addEventListener('click', () => flip(game, 'advance'));
+  for (const id of ['btn-advance', 'story-advance']) {
+    byId(id).addEventListener('click', () => {
+      flip(game, 'advance');
+      switchAdvance(game.story);
+    });
+  }
   byId('btn-textsize').addEventListener('click', () => {
     const size = (sizeOf(getState(game.store).settings.textSize) + 1) % TEXT_SIZES.length;
     setSetting(game.store, 'textSize', size);

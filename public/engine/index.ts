@@ -5,7 +5,7 @@ export { PROLOGUE, CH0_START, hudOf, changesRecord, type Script, type Step, type
 export { projectSecondBand, completeKeys, secondBandOf, keysHeld, DEEP_SYNC, replyToMessage, dailyGift } from './core';
 export {
   createStory, turnFor, type StoryContext, type StoryLayers, type StoryOptions, type Writer,
-  act, startNode, tapAdvance, pickChoice, tryProject, leaveStory,
+  act, startNode, tapAdvance, pickChoice, tryProject, leaveStory, switchAdvance,
   react, bindStage, refreshHUD, clearOverlays, warmStage,
   clearLog, emptyLog, logLine, logZV, type HistoryEntry, type LineLog,
 } from './stage';

@@ -60,6 +60,8 @@ export interface SaveFields {
   seenNodes: Record<string, true>;
   /** Per node, the choices picked there, in the order first picked. */
   choicesTaken: Record<string, readonly string[]>;
+  /** The first night's hints already shown, by hint id: each shows once per record. */
+  hintsShown: Record<string, true>;
   /** By a chapter's first night: the record as it stood when that night was first entered, for 重玩本章; stored under a key of their own (stored-record.ts). */
   chapterSnapshots: Record<string, SaveRecord>;
 }
@@ -98,6 +100,7 @@ export function defaults(): SaveRecord {
     track: {},
     seenNodes: {},
     choicesTaken: {},
+    hintsShown: {},
     chapterSnapshots: {},
   };
 }

@@ -219,11 +219,14 @@ export async function idleCost(browser, url, seconds = 5) {
     await page.locator('#choice-wrap .choice-btn').first().waitFor();
     await page.waitForTimeout(1500); // the entry fades and the place's drawing settle before the count starts
     await cdp.send('Performance.enable');
-    const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-    const before = await task();
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const before = await metrics();
     await new Promise((r) => setTimeout(r, seconds * 1000));
-    out[rate] = ((await task()) - before) * 1000 / seconds;
+    const after = await metrics();
+    const perSecond = (name) => (after[name] - before[name]) / seconds;
+    // Style recalculations a second count the frames the main thread had to take part in, whatever the machine's load.
+    out[rate] = { ms: perSecond('TaskDuration') * 1000, styles: perSecond('RecalcStyleCount') };
     await context.close();
   }
-  return { full: out[1], slowed: out[CPU_SLOWDOWN] };
+  return { full: out[1].ms, slowed: out[CPU_SLOWDOWN].ms, styles: out[1].styles };
 }

@@ -296,3 +296,31 @@ test('without account settings a sign-in says so and nothing leaves the page', a
   await expect(page.locator('#scr-main')).toHaveClass(/show/);
   expect(away).toEqual([]);
 });
+
+test('删除云端存档 asks, removes the cloud copy, signs this phone out and leaves its record', async ({ browser }) => {
+  const email = await accountWithCloud({ daysDone: nights(0) });
+  const p = await phone(browser, { v: 2, daysDone: nights(0, 1, 2), name: '阿远' });
+  await openLogin(p.page);
+  await attempt(p.page, 'login', email);
+  await expect(p.page.locator('#scr-main')).toHaveClass(/show/);
+  await expect.poll(async () => (await cloudOf(email))?.daysDone).toEqual(nights(0, 1, 2)); // this phone's record went up
+
+  await p.page.locator('#q-me').click();
+  await p.page.locator('#btn-cloud-delete').click();
+  await expect(p.page.locator('#modal h3')).toHaveText('删除云端存档');
+  await p.page.locator('#m-cancel').click();
+  expect(await cloudOf(email)).toBeDefined();
+
+  await p.page.locator('#btn-cloud-delete').click();
+  await p.page.locator('#m-ok').click();
+  await expect(p.page.locator('#toast')).toHaveText('云端存档已删除，这台设备已退出登录');
+  await expect(p.page.locator('#btn-cloud-delete')).toBeHidden();
+  await expect(p.page.locator('#me-email')).toHaveText('未绑定账号（本地存档）');
+  expect(await cloudOf(email)).toBeUndefined();
+  await p.page.reload();
+  await tapSplash(p.page);
+  await expect(p.page.locator('#day-list .day-card').nth(3)).toHaveClass(/current/); // the record on this phone is as it was
+  expect(await cloudOf(email)).toBeUndefined(); // and nothing pushed it back
+  await expectNoLeaks(p);
+  await p.close();
+});

@@ -77,7 +77,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
           const lines = Math.round(loc.getBoundingClientRect().height / parseFloat(getComputedStyle(loc).lineHeight));
           return { lines, clipped: loc.scrollWidth > loc.clientWidth, stats: rect('stat-mini'), freq: rect('story-freq-chip'), top: document.getElementById('story-top')!.getBoundingClientRect().height };
         }, label);
-      const strip = ['btn-story-back', 'btn-history', 'btn-skip', 'stat-mini', 'story-freq-chip'];
+      const strip = ['btn-story-back', 'btn-history', 'btn-skip', 'story-advance', 'stat-mini', 'story-freq-chip'];
       for (const replaying of [false, true]) {
         // A sandbox replay hangs its chip under the strip; the strip itself must not change for it.
         await page.evaluate((on) => document.getElementById('story-replay')!.classList.toggle('hidden', !on), replaying);
@@ -88,8 +88,10 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
           expect(got.lines, label).toBeLessThanOrEqual(2);
           expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
           const boxes = await page.evaluate((ids) => ids.map((id) => JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect()))), [...strip, 'story-loc', 'story-replay']);
-          const [back, hist, skip] = boxes;
-          for (const b of [back, hist, skip]) expect(Math.min(b.width, b.height), label).toBeGreaterThanOrEqual(44);
+          const [back, hist, skip, advance, readouts] = boxes;
+          for (const b of [back, hist, skip, advance]) expect(Math.min(b.width, b.height), label).toBeGreaterThanOrEqual(44);
+          expect(readouts.height, label).toBeGreaterThanOrEqual(44);
+          for (const [a, b] of [[back, hist], [hist, skip], [skip, advance], [advance, readouts]]) expect(overlaps(a, b), label).toBe(false);
           for (const b of boxes.slice(0, strip.length)) expect(b.x + b.width, label).toBeLessThanOrEqual(size.width);
           const chip = boxes.at(-1)!;
           if (replaying) for (const b of boxes.slice(0, -1)) expect(overlaps(chip, b), label).toBe(false);

@@ -111,12 +111,18 @@ describe('the 回看 sheet', () => {
     expect(typing!.done).toBe(true);
   });
 
-  it('stops nothing: the line types on under it, and an automatic projection lands in it while open', () => {
+  it('the line types on under it; an automatic projection waits for it to close, then lands in the next one', () => {
     liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_12');
     openSheet();
-    vi.advanceTimersByTime(28 * 3 + 450);
+    vi.advanceTimersByTime(28 * 3 + 450 + 1000);
     expect(story.typing!.done).toBe(true);
+    expect(document.getElementById('holo-overlay')).toBeNull();
+    click(document.getElementById('btn-history-close'));
+    vi.advanceTimersByTime(300);
+    expect(document.getElementById('holo-overlay')).not.toBeNull();
+    click(document.getElementById('holo-close'));
+    openSheet();
     expect(items().map((li) => li.className)).toEqual(['hist-line', 'hist-zv self']);
     expect(items()[1].textContent).toContain('你的内心');
   });

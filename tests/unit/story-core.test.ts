@@ -9,8 +9,11 @@ import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
 const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 });
 const NOW = Date.UTC(2026, 11, 23, 12);
 
+/** A player past the first night's hints, which first-night-hints.test.ts follows on their own. */
+const told = (): SaveRecord => ({ ...defaults(), hintsShown: { offer: true, spend: true, passed: true } });
+
 /** A record, a run and the calls that move them on, as the stage makes them. */
-function game(rec: SaveRecord = defaults()) {
+function game(rec: SaveRecord = told()) {
   let run: RunState = core.RUN_START;
   const turn = (): Turn => ({ script: SCRIPT, record: rec, run, now: NOW });
   const go = (call: (t: Turn) => Step): Step => {
@@ -99,10 +102,10 @@ describe('moving on', () => {
     const g = game();
     g.go((t) => core.enterNode(t, 'ch0_03'));
     expect(g.go(core.tap).frame).toBeNull();
-    g.go((t) => core.enterNode(t, 'ch0_02'));
+    g.go((t) => core.enterNode(t, 'ch0_12'));
     g.go((t) => core.autoProjection(t, 'ch0_12'));
     const held = g.go(core.tap);
-    expect([held.frame, held.events, g.run.id]).toEqual([null, [], 'ch0_02']);
+    expect([held.frame, held.events, g.run.id]).toEqual([null, [], 'ch0_12']);
     g.go((t) => core.enterNode(t, 'ch0_02'));
     expect(g.run.holoOpen).toBeNull(); // entering closes it
   });
@@ -155,11 +158,33 @@ describe('projection', () => {
   it('the automatic one opens once at its own node, and a skip is counted', () => {
     const g = game();
     g.go((t) => core.enterNode(t, 'ch0_12'));
-    g.go((t) => core.enterNode(t, 'ch0_02')); // the story moved on before the timer
     expect(g.go((t) => core.autoProjection(t, 'ch0_12')).frame).toMatchObject({ kind: 'holo', owner: 'sz', self: true, note: '你对自己说的' });
     expect(kinds(g.go((t) => core.closeProjection(t, true)).events)).toEqual(['skipped']);
     expect([g.rec.skipCount, g.rec.track.holo_skip, g.rec.lieSelfCount]).toEqual([1, 1, 1]);
     expect(g.go((t) => core.autoProjection(t, 'ch0_12')).frame).toBeNull();
+  });
+});
+
+describe('the automatic projection is due only where it was typed, with nothing over it', () => {
+  it.each([
+    ['at its own node', (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_12')), true],
+    ['once the player has moved on', (g: ReturnType<typeof game>) => {
+      g.go((t) => core.enterNode(t, 'ch0_12'));
+      g.go((t) => core.enterNode(t, 'ch0_02'));
+    }, false],
+    ['behind its night\'s title card', (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_01')), false],
+    ['under another hologram', (g: ReturnType<typeof game>) => {
+      g.go((t) => core.enterNode(t, 'ch0_12'));
+      g.go((t) => core.openProjection(t, 'ch0_12', MINI_CH0.ch0_03.zv_paid!, true));
+    }, false],
+  ])('%s', (_, reach, due) => {
+    const g = game();
+    reach(g);
+    const before = structuredClone(g.rec);
+    expect(core.autoProjectionDue({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe(due);
+    const s = g.go((t) => core.autoProjection(t, 'ch0_12'));
+    expect(s.frame?.kind ?? null).toBe(due ? 'holo' : null);
+    if (!due) expect(g.rec).toEqual(before);
   });
 });
 

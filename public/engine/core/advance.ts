@@ -5,6 +5,7 @@ import { enterNode } from './enter';
 import { endSequence } from './ends';
 import { checkRequire, isReplay, resolveNext } from './rules';
 import { after, still } from './step';
+import { passHint } from './hints';
 import type { StoryEvent, Step, Turn } from './types';
 
 const TAP: StoryEvent = { type: 'effect', effect: 'tap' };
@@ -31,7 +32,8 @@ export function wayOn(t: Turn): WayOn | null {
 
 function go(t: Turn, node: ScriptNode, way: WayOn | null): Step {
   if (!way) return still(t);
-  return way.kind === 'end' ? endSequence(t, node) : after([TAP], enterNode(t, way.id));
+  const passed = passHint(t);
+  return after(passed, way.kind === 'end' ? endSequence(t, node) : after([TAP], enterNode(t, way.id)));
 }
 
 /** A tap on the stage once the line is typed: on along `next`, else the node's end. */
@@ -50,7 +52,7 @@ export function pick(t: Turn, choiceId: string): Step {
   setFlagsIn(rec, choice.flags);
   countEvent(rec, 'choice', t.run.id);
   noteChoiceIn(rec, t.run.id, choice.id);
-  const events: StoryEvent[] = [TAP, { type: 'vibrate', pattern: 8 }];
+  const events: StoryEvent[] = [...passHint(t), TAP, { type: 'vibrate', pattern: 8 }];
   if (changes.length) events.push({ type: 'stats', changes });
   const to = resolveNext(choice.next, rec);
   return after(events, to ? enterNode(t, to) : finishNode(t, node));

@@ -5,6 +5,7 @@ import type { ScriptNode } from '../../data/types';
 import { fmt, isReplay, pendingAuto, SOUR_SMS } from './rules';
 import { hudOf, offersAt } from './offers';
 import { step } from './step';
+import { offerHint } from './hints';
 import type { StoryEvent, Step, Turn } from './types';
 
 export function enterNode(t: Turn, id: string): Step {
@@ -53,7 +54,7 @@ function showLine(t: Turn, id: string, node: ScriptNode, read: boolean): Step {
     read,
     hud: hudOf(rec),
   } as const;
-  return step(t.run, frame, applyEntry(t, node));
+  return step(t.run, frame, [...applyEntry(t, node), ...offerHint(rec, frame.offers)]);
 }
 
 function applyEntry(t: Turn, node: ScriptNode): StoryEvent[] {

@@ -1,9 +1,10 @@
 // Projection: asking for the offered ZV, its spend, opening it, closing it.
 import { applySetsTo, collectZVIn, countEvent, markSkipIn, spendFreqIn, unlockSMSIn } from '../../state/ops';
 import type { Projection, ScriptNode } from '../../data/types';
-import { costOf, fmt, zvOwner } from './rules';
+import { costOf, fmt, pendingAuto, zvOwner } from './rules';
 import { hudOf, offersAt } from './offers';
-import { step, still } from './step';
+import { after, step, still } from './step';
+import { spendHint } from './hints';
 import type { Hud, StoryEvent, Step, Turn } from './types';
 
 function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | undefined {
@@ -31,7 +32,7 @@ export function requestProjection(t: Turn, zvId: string): Step {
   if (!spendFreqIn(rec, cost, t.now)) return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
   const hud = hudOf(rec);
   countEvent(rec, 'holo_listen', zv.id);
-  return openProjection(t, t.run.id, zv, false, hud);
+  return after(spendHint(rec), openProjection(t, t.run.id, zv, false, hud));
 }
 
 /** After the video's unit: a second try at the spend, which opens without being counted as asked. */
@@ -39,15 +40,23 @@ export function retryProjection(t: Turn, zvId: string): Step {
   const node = t.script.nodes[t.run.id];
   const zv = projectionAt(node, zvId);
   if (!node || !zv || !spendFreqIn(t.record, costOf(zv), t.now)) return still(t); // the granted unit stays
-  return openProjection(t, t.run.id, zv, false, hudOf(t.record));
+  return after(spendHint(t.record), openProjection(t, t.run.id, zv, false, hudOf(t.record)));
 }
 
-/** The free projection that opens by itself at the node that typed it, even if the story moved on since. */
-export function autoProjection(t: Turn, nodeId: string): Step {
+/**
+ * Whether the free projection that opens by itself may open now: only while the story
+ * still stands at the node that typed it, with no card or hologram over it. Once the
+ * player has moved on it is dropped, never laid over the line that came after.
+ */
+export function autoProjectionDue(t: Turn, nodeId: string): boolean {
   const node = t.script.nodes[nodeId];
-  const zv = node?.zv_free;
-  if (!node || !zv?.auto || t.record.heardZV[zv.id] === true) return still(t);
-  return openProjection(t, nodeId, zv, false);
+  return t.run.id === nodeId && !t.run.card && !t.run.holoOpen && node !== undefined && pendingAuto(node, t.record) !== null;
+}
+
+/** The free projection that opens by itself, when it is due. */
+export function autoProjection(t: Turn, nodeId: string): Step {
+  const zv = t.script.nodes[nodeId]?.zv_free;
+  return zv && autoProjectionDue(t, nodeId) ? openProjection(t, nodeId, zv, false) : still(t);
 }
 
 export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: boolean, hud?: Hud): Step {

@@ -1,6 +1,7 @@
 // What the story core takes and gives: the run state (a plain value, safe to copy
 // and keep), the frame the stage draws, and the events the edges react to.
 import type { CharId, Choice, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
+import type { HintId } from '../../data/hints';
 import type { SaveRecord } from '../../state/record';
 import type { Script } from './script';
 
@@ -120,6 +121,7 @@ export type StoryEvent =
   | { readonly type: 'fragment'; readonly zvId: string }
   | { readonly type: 'messages'; readonly ids: readonly string[] }
   | { readonly type: 'skipped'; readonly zvId: string }
+  | { readonly type: 'hint'; readonly hint: HintId } // a first-night hint, told once per record
   | { readonly type: 'short'; readonly zvId: string; readonly cost: number } // too little frequency: the stage offers the video
   | { readonly type: 'night-closed'; readonly night: number }
   | { readonly type: 'ending'; readonly id: EndingId }

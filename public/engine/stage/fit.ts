@@ -14,7 +14,7 @@ export function figureScale(room: number, natural: number): number | null {
 }
 
 function stackTop(): number {
-  const tops = ['media-tag', 'dialog-box', 'choice-wrap']
+  const tops = ['media-tag', 'story-hint', 'dialog-box', 'choice-wrap']
     .map((id) => byId(id))
     .filter((el) => el.offsetParent !== null)
     .map((el) => el.getBoundingClientRect().top);
@@ -35,5 +35,5 @@ function fitFigure(): void {
 export function bindFigureFit(): void {
   if (typeof ResizeObserver === 'undefined') return;
   const watch = new ResizeObserver(() => fitFigure());
-  for (const id of ['stage', 'media-tag', 'dialog-box', 'choice-wrap', 'char-stage']) watch.observe(byId(id));
+  for (const id of ['media-tag', 'story-hint', 'dialog-box', 'choice-wrap', 'char-stage']) watch.observe(byId(id));
 }

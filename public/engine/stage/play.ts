@@ -1,6 +1,6 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
 // one player action: decided and stored first, then answered by the edges and drawn.
-import { byId, SPEEDS, typeText } from '../../ui';
+import { byId, dialogOpen, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
 import { turnFor, type StoryContext } from './context';
@@ -12,10 +12,11 @@ import { openNoFreqModal } from './paywall';
 import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
-import { lineTyped, settleReading, stopSkip, toggleSkip } from './reading';
-import { getState, save } from '../../state';
+import { advanceSwitched, lineTyped, settleReading, stopSkip, toggleSkip } from './reading';
+import { getState, save, type SaveRecord } from '../../state';
 
 const AUTO_PROJECT_MS = 450;
+const COVERED_MS = 300; // how often a covered story looks again
 
 const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
@@ -32,7 +33,7 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
   const passing = settleReading(ctx, step.frame, moveOn(ctx));
   react(ctx, skipping ? step.events.filter(notTap) : step.events);
   const short = step.events.find((e) => e.type === 'short');
-  if (short) openNoFreqModal(ctx, { reward: () => act(ctx, core.adReward), then: () => act(ctx, (t) => core.retryProjection(t, short.zvId)) });
+  if (short) openNoFreqModal(ctx, { reward: () => act(ctx, core.adReward), retry: () => act(ctx, (t) => core.retryProjection(t, short.zvId)) });
   present(ctx, step.frame, passing);
   return step;
 }
@@ -88,8 +89,18 @@ function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
 
 function onTyped(ctx: StoryContext, f: LineFrame): void {
   lineTyped(ctx, f, moveOn(ctx));
-  const auto = f.autoProjection;
-  if (auto) setTimeout(() => act(ctx, (t) => core.autoProjection(t, f.nodeId)), AUTO_PROJECT_MS);
+  if (f.autoProjection) setTimeout(() => autoProject(ctx, f.nodeId), AUTO_PROJECT_MS);
+}
+
+/**
+ * The projection that opens by itself waits while a dialog, a sheet such as 回看 or a
+ * card covers the story, and is dropped once the player has moved on (the core says
+ * when it is due); asking changes nothing, so a dropped one leaves the new line's timers be.
+ */
+function autoProject(ctx: StoryContext, nodeId: string): void {
+  if (!core.autoProjectionDue(turnFor(ctx, ctx.record() as SaveRecord), nodeId)) return;
+  if (dialogOpen()) setTimeout(() => autoProject(ctx, nodeId), COVERED_MS);
+  else act(ctx, (t) => core.autoProjection(t, nodeId));
 }
 
 export function startNode(ctx: StoryContext, id: string): void {
@@ -121,6 +132,11 @@ export function tryProject(ctx: StoryContext, zvId: string): void {
 /** The 快进 button, and a tap that stops it. */
 export function skipControl(ctx: StoryContext): void {
   toggleSkip(ctx, moveOn(ctx));
+}
+
+/** 自动前进 was switched (the story strip's control or the settings row): the line standing typed follows it. */
+export function switchAdvance(ctx: StoryContext): void {
+  advanceSwitched(ctx, moveOn(ctx));
 }
 
 /** The back control: the record stored, the overlays gone, the main screen. */

@@ -1,11 +1,27 @@
-// The edges' answers to what happened: sound, speech and vibration.
+// The edges' answers to what happened: sound, speech, vibration and the first night's hints.
 import { heartbeat, sfx } from '../../audio';
 import { speak, stopSpeak, warmVoices } from '../../voice';
-import { vibrate } from '../../ui';
+import { byId, h, show, vibrate } from '../../ui';
+import { HINTS, type HintId } from '../../data/hints';
 import type { StoryEvent } from '../core';
 import type { StoryContext } from './context';
 
+/** A hint stays with the node it was told at (or, passing one by, the next): the next entry takes it away. */
+function showHints(told: readonly HintId[], entered: boolean): void {
+  const line = byId('story-hint');
+  if (!told.length) {
+    if (entered) show(line, false);
+    return;
+  }
+  line.replaceChildren(...told.map((id) => h('span', undefined, {}, HINTS[id])));
+  show(line, true);
+}
+
 export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
+  showHints(
+    events.flatMap((e) => (e.type === 'hint' ? [e.hint] : [])),
+    events.some((e) => e.type === 'entered'),
+  );
   for (const e of events) {
     if (e.type === 'missing') console.warn('missing node', e.nodeId);
     else if (e.type === 'entered') {

@@ -87,7 +87,10 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
-  if (getState(ctx.store).settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
+  if (getState(ctx.store).settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) {
+    spoken();
+    return;
+  }
   if (advanceOn(ctx)) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
 }
 
@@ -109,6 +112,13 @@ export function stopSkip(ctx: StoryContext): void {
   clearTimeout(ctx.reading.timer);
   ctx.reading.timer = undefined;
   showSkip(false);
+}
+
+/** 自动前进 switched from the story strip: on, the typed line starts its pause; off, a pause under way ends. */
+export function advanceSwitched(ctx: StoryContext, advance: () => void): void {
+  if (ctx.reading.skipping) return; // 快进 keeps its own pace, and 自动前进 resumes when it stops
+  newTurn(ctx.reading);
+  if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
 }
 
 /** The 快进 button: on when there are read lines ahead, off on a second tap. */

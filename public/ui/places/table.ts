@@ -65,8 +65,8 @@ const lattice = (xl0: number, xr0: number, y0: number, xl1: number, xr1: number,
 /** Rows of roof tiles laid like fish scales down an eave that runs from (x, y) at `angle` degrees. */
 const scales = (x: number, y: number, angle: number, n: number) =>
   `<g transform="translate(${x} ${y}) rotate(${angle})">` +
-  shape(`M0 -46H${n * 20}V0H0Z`, '$near', 0.6) +
-  times(3, (k) => line(`M${k * 6} ${-6 - k * 13}` + times(n - k, () => 'a10 9 0 0 0 20 0'), '$far', 2.4, 0.95 - k * 0.25)) + '</g>';
+  shape(`M0 -50H${n * 20}V0H0Z`, '$near', 0.55) +
+  times(5, (k) => line(`M${(k % 2) * 7} ${-4 - k * 10}` + times(Math.round(n * 1.4) - k, () => 'a7 6 0 0 0 14 0'), '$far', 1.5, 0.85 - k * 0.13)) + '</g>';
 /** A radio on a shelf: its cabinet, its speaker, its dial. */
 const radio = (x: number, y: number, w: number, h: number) =>
   rect(x, y, w, h, '$mid', 1, 3) + ring(x + h / 2 + 2, y + h / 2, h / 3, '$far', 2) + rect(x + h + 4, y + h / 2 - 3, w - h - 10, 6, '$lit', 0.12, 2);
@@ -202,7 +202,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     weather: 'dry',
     far:
       shape('M104 86q14-12 30-6q10-8 26-2q22 4 16 14q-4 10-22 8q-10 10-28 4q-18 4-24-6q-6-6 2-12z', '$far', 0.7) + line('M138 100q2 8-2 14', '$far', 2, 0.6) +
-      rect(236, 118, 96, 172, '$far', 0.9, 2) + line('M284 118v172M236 204h96', '$mid', 3) + streaks(238, 122, 92, 164, 9, 3),
+      rect(236, 118, 96, 172, '$far', 0.55, 2) + line('M284 118v172M236 204h96', '$mid', 3) + streaks(238, 122, 92, 164, 9, 3),
     mid:
       rect(220, 108, 20, 200, '$mid', 1, 4) + rect(328, 108, 24, 200, '$mid', 1, 4) + line('M214 108h144', '$mid', 3) +
       shape('M0 404H214Q228 404 228 418V478H0Z', '$mid') + rect(12, 386, 86, 26, '$far', 1, 12) + rect(52, 372, 24, 14, '$mid', 1, 3) +
@@ -217,7 +217,8 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 312, y: 146, halo: 118, beam: [250, 360, 440], motion: 'flicker' },
     weather: 'dry',
     far:
-      times(5, (j) => rect(0, 126 + j * 52, 104, 4, '$mid') + times(11, (i) => (j === 1 && i === 2 ? '' : rect(3 + i * 9, 84 + j * 52 + 42 - (34 + ((i * 7 + j * 3) % 6)), 7, 34 + ((i * 7 + j * 3) % 6), '$far', 0.45 + ((i + j) % 3) * 0.2)))),
+      times(5, (j) => rect(0, 126 + j * 52, 106, 4, '$mid') + times(13, (i) => (j === 1 && i === 2 ? '' : rect(3 + i * 8, 92 + j * 52, 6, 34, '$far', 0.5 + ((i * 5 + j * 3) % 4) * 0.12) + rect(4 + i * 8, 96 + j * 52, 4, 3, '$lit', 0.07)))) +
+      rect(19, 144, 6, 34, '#050604', 0.6),
     mid:
       line('M312 56V134', '$mid', 1.5) + shape('M306 134h12v6h-12z', '$mid') +
       rect(262, 226, 98, 5, '$mid') + rect(262, 318, 98, 5, '$mid') + rect(262, 404, 98, 5, '$mid') +
@@ -267,9 +268,11 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     lit: '#aeaed4',
     light: { x: 300, y: 232, halo: 70, motion: 'steady' },
     weather: 'drizzle',
-    far: shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.8) + windows(10, 340, 26, 6, 5, 7, 8, 29, 0.05),
+    far: shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.5) + windows(130, 340, 14, 8, 5, 7, 8, 29, 0.1),
     mid:
-      rect(38, 120, 7, 358, '$mid') + line('M44 136h58', '$mid', 5) + line('M56 136l-2 14M92 136l2 14', '$mid', 1.6) + dot(54, 152, 2, '$mid') + dot(94, 152, 2, '$mid') +
+      shape('M0 476V344h118v132Z', '$mid') + shape('M0 344h124l-10 18H0Z', '$far') + rect(14, 380, 40, 96, '$near', 0.9) + rect(66, 380, 40, 64, '$near', 0.6) +
+      times(8, (i) => line(`M14 ${388 + i * 11}h40`, '$mid', 1.2, 0.8)) +
+      rect(48, 110, 7, 368, '$mid') + line('M48 126H6', '$mid', 5) + line('M12 126v22M42 126v22', '$mid', 1.4) + line('M8 148h38v22H8Z', '$mid', 2.4) +
       rect(298, 236, 3, 240, '$mid') + shape('M292 232h16l-3 6h-10z', '$mid') +
       rect(250, 322, 110, 154, '$mid') + times(12, (i) => line(`M250 ${330 + i * 12}H360`, '$far', 1.4)),
     near: ground(484, 6),

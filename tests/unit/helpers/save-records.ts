@@ -69,6 +69,7 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   ),
   track: fc.dictionary(fc.string({ maxLength: 16 }).filter((k) => k !== '__proto__'), count, { maxKeys: 8 }),
   seenNodes: trueSet(ORDER),
+  hintsShown: trueSet(['offer', 'spend', 'passed']),
   choicesTaken: fc.dictionary(key(ORDER), fc.uniqueArray(fc.oneof(fc.constantFrom('a', 'b', 'c', 'd'), fc.string({ maxLength: 8 })), { maxLength: 4 }), { maxKeys: 8 }),
   chapterSnapshots: fc.dictionary(fc.constantFrom('1', '8', '15'), fc.record({ day: fc.integer({ min: 0, max: 14 }), freq: count }).map((f) => ({ ...defaults(), ...f })), { maxKeys: 3 }),
 };
