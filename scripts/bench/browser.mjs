@@ -127,7 +127,8 @@ async function openEveryPage(page) {
 export async function engineCosts(browser, url, harness, calls) {
   const { context, page, cdp } = await phone(browser);
   await enterGame(page, url);
-  await page.addScriptTag({ content: harness });
+  // Run by the browser's tools, which the page's policy does not govern: an inline tag would be refused.
+  await page.evaluate(harness);
   const stored = await page.evaluate(() => window.ZVBench.fill()); // the record and what a save writes of it
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
