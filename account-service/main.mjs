@@ -38,12 +38,15 @@ writeFileSync(configFile, `window.ZV_CONFIG = ${JSON.stringify(config, null, 1).
 
 log({ event: 'started', url: service.url, config: configFile });
 
-// The first signal lets the requests in flight finish; a second one stops at once.
+// The first signal lets the requests in flight finish; a second one stops at once, and so
+// does a stop that has not ended well after the requests' grace (a database that will not close).
+const STOP_DEADLINE_MS = 20_000;
 let stopping = false;
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
     if (stopping) process.exit(1);
     stopping = true;
+    setTimeout(() => process.exit(1), STOP_DEADLINE_MS).unref();
     log({ event: 'stopping', signal: sig });
     service.close().then(
       () => process.exit(0),

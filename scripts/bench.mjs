@@ -119,7 +119,7 @@ const rows = [
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
-  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU`],
+  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU · ${idle.styles.toFixed(1)} style recalculations a second`],
   [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
   [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],

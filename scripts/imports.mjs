@@ -1,11 +1,11 @@
 // The import graph of public/: every module and what it imports (type imports
-// too), with the cycles in it and the layer rules it breaks. Used by the test of
+// and lazy `import()`s too), with the cycles in it and the layer rules it breaks. Used by the test of
 // the import rules; `node scripts/imports.mjs` prints the same report.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '../public');
-const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g;
+const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -29,22 +29,26 @@ function resolveImport(from, specifier) {
   return null;
 }
 
-/** Module (path under public/, without .ts) → the modules it imports. */
-export function importGraph() {
+/** What a module's text imports, in order: static, bare and lazy (`import('./x')`) alike. */
+export function specifiersOf(text) {
+  return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
+}
+
+/** Module (path under a root, public/ unless told, without .ts) → the modules it imports. */
+export function importGraph(root = ROOT) {
   const graph = new Map();
-  for (const file of sources(ROOT)) {
-    const text = readFileSync(file, 'utf8');
+  for (const file of sources(root)) {
     const deps = new Set();
-    for (const m of text.matchAll(IMPORT)) {
-      const target = resolveImport(file, m[1] ?? m[2]);
-      if (target) deps.add(name(target));
+    for (const spec of specifiersOf(readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, spec);
+      if (target) deps.add(name(root, target));
     }
-    graph.set(name(file), [...deps]);
+    graph.set(name(root, file), [...deps]);
   }
   return graph;
 }
 
-const name = (file) => relative(ROOT, file).replace(/\\/g, '/').replace(/\.ts$/, '');
+const name = (root, file) => relative(root, file).replace(/\\/g, '/').replace(/\.ts$/, '');
 
 /** Every strongly connected group of two or more modules, or one that imports itself. */
 export function cycles(graph) {

@@ -1,4 +1,5 @@
-// npm test: install what is missing, then the type check, the unit tests, the browser
+// npm test: install what is missing, then the type check, the linter (and the
+// formatter's check), the unit tests, the browser
 // tests on the system's Chromium and the game in WebKit, Firefox and Chromium side by side.
 // It never downloads a browser or a driver. The run owns a free port and a temporary
 // folder (reports, the engines' screenshots) and removes the folder however it ends.
@@ -37,7 +38,12 @@ const env = {
 console.log(`test run: port ${env.ZV_TEST_PORT}, reports in ${out}, screenshots in ${env.ZV_ENGINE_SHOTS}`);
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
 
+/** Whether the tree is held to Prettier's layout: on once the whole tree has been formatted in one pass. */
+const FORMAT_CHECKED = false;
+
 const typed = run('npx', ['tsc', '--noEmit', '-p', '.']);
+const linted = run('npx', ['biome', 'lint', '.']);
+const formatted = !FORMAT_CHECKED || run('npx', ['prettier', '--check', '.']);
 const unitJson = join(out, 'unit.json');
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
@@ -61,4 +67,6 @@ const b = counts(browserJson, playwrightCounts);
 const e = counts(enginesJson, playwrightCounts);
 console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed · engines ${e.passed} passed, ${e.failed} failed`);
 console.log(`tests: ${u.passed + b.passed + e.passed} passed, ${u.failed + b.failed + e.failed} failed`);
-process.exit(typed && unit && built && browser && crossEngine ? 0 : 1);
+if (!linted) console.log('lint: npm run lint lists the findings');
+if (!formatted) console.log('format: npm run format lays the tree out (npm run format:check says which files differ)');
+process.exit(typed && linted && formatted && unit && built && browser && crossEngine ? 0 : 1);

@@ -1,28 +1,15 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
 // the first tap of 登录 or 注册, outside the first load.
-import { cloudDelete, fetchProfile, getSession, signOut } from '../corvane';
+import { cloudDelete, getSession, signOut } from '../corvane';
 import { byId, confirmModal, showScreen, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
+import { loadThen } from './lazy';
+import { messageOf, refreshProfile, type AuthMode } from './profile';
 
 export { currentProfile, refreshAccountLines } from './account-lines';
-
-export type AuthMode = 'login' | 'register';
-
-export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-export async function refreshProfile(game: GameContext, notify: boolean): Promise<void> {
-  const { client } = game.account;
-  if (!getSession(client)) return;
-  try {
-    setProfile(game, await fetchProfile(client));
-  } catch (e) {
-    if (notify) toast(game.ui, messageOf(e));
-    return;
-  }
-  refreshAll(game);
-}
+export { refreshProfile } from './profile';
 
 function tapBind(game: GameContext): void {
   const s = getSession(game.account.client);
@@ -69,7 +56,7 @@ function askDeleteCloud(game: GameContext): void {
 }
 
 export function bindAccount(game: GameContext): void {
-  const attempt = (mode: AuthMode) => void import('./sign-in').then((m) => m.doAuth(game, mode));
+  const attempt = (mode: AuthMode) => loadThen(game.ui, () => import('./sign-in'), (m) => void m.doAuth(game, mode));
   byId('btn-login').addEventListener('click', () => attempt('login'));
   byId('btn-register').addEventListener('click', () => attempt('register'));
   byId('btn-skip-login').addEventListener('click', () => enterMain(game));

@@ -2,7 +2,7 @@
 // snapshot, playing it on the copy, and leaving one with the back control or its
 // ending. Loaded with the tree's sheet, the only way into a replay.
 import { CHAPTERS, type ChapterRow } from '../data/chapters';
-import { getState, noteEndingIn, write, type RecordView, type SaveRecord } from '../state';
+import { borrowMarksIn, getState, noteEndingIn, write, type RecordView, type SaveRecord } from '../state';
 import { byId, confirmModal, show, showScreen } from '../ui';
 import { clearLog, leaveStory, startNode } from '../engine';
 import type { GameContext } from './context';
@@ -42,9 +42,10 @@ function nextNight(sb: Sandbox): string | null {
 }
 
 const RULES: ReplayRules = {
-  /** Every step runs on the copy; only its new endings are written to the live record. */
+  /** Every step runs on the copy, reading the live record's marks; only its new endings are written to the live record. */
   step(sb, store, change) {
     const copy = sb.record!; // set with the rules
+    borrowMarksIn(copy, getState(store));
     const out = change(copy);
     const fresh = newEndings(copy, getState(store));
     if (fresh.length) write(store, (rec) => fresh.forEach((id) => noteEndingIn(rec, id)));
@@ -62,7 +63,8 @@ const RULES: ReplayRules = {
   },
 };
 
-export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow): void {
+export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow, live: RecordView): void {
+  borrowMarksIn(copy, live); // the first card's questions already read them
   Object.assign(sb, { record: copy, chapter, rules: RULES });
   show(byId('story-replay'), true);
 }
@@ -73,7 +75,7 @@ export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
   const start = rowOf(chapter.firstNight).start;
   if (!copy || !start) return false;
   whenPlayable(game.story, game.parts, start, () => {
-    beginSandbox(game.sandbox, copy, chapter);
+    beginSandbox(game.sandbox, copy, chapter, getState(game.store));
     clearLog(game.story.history);
     showScreen('scr-story');
     startNode(game.story, start);

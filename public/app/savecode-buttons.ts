@@ -2,8 +2,11 @@
 // the first tap, since few players ever open them.
 import { byId } from '../ui';
 import type { GameContext } from './context';
+import { loadThen } from './lazy';
+
+const dialogs = () => import('./savecode');
 
 export function bindSaveCode(game: GameContext): void {
-  byId('btn-export-save').addEventListener('click', () => void import('./savecode').then((m) => m.openExport(game)));
-  byId('btn-import-save').addEventListener('click', () => void import('./savecode').then((m) => m.openImport(game)));
+  byId('btn-export-save').addEventListener('click', () => loadThen(game.ui, dialogs, (m) => m.openExport(game)));
+  byId('btn-import-save').addEventListener('click', () => loadThen(game.ui, dialogs, (m) => m.openImport(game)));
 }

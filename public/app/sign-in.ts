@@ -6,7 +6,7 @@ import { planRestore } from '../state/restore'; // a module of its own, so it lo
 import { byId, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { askWhichCopy, takeCloudCopy } from './cloud-guard';
-import { messageOf, refreshProfile, type AuthMode } from './account';
+import { messageOf, refreshProfile, type AuthMode } from './profile';
 import type { GameContext } from './context';
 
 const ATTEMPT: Record<AuthMode, { button: string; label: string; welcome: string }> = {

@@ -3,7 +3,7 @@ import { ambScene, ensureAudio } from '../audio';
 import { getSession } from '../corvane';
 import { byId, toast, typeText } from '../ui';
 import { enterMain } from './shell';
-import { refreshProfile } from './account';
+import { refreshProfile } from './profile';
 import type { GameContext } from './context';
 import { dailyGift } from '../engine';
 import { decideLive } from './live';

@@ -3,6 +3,7 @@
 // the first load.
 import { byId, h } from '../ui';
 import type { GameContext } from './context';
+import { loadThen } from './lazy';
 
 /** A calendar card, with its 剧情树 button once the night is finished. */
 export function dayRow(card: HTMLElement, day: number, done: boolean): HTMLElement {
@@ -13,7 +14,7 @@ export function dayRow(card: HTMLElement, day: number, done: boolean): HTMLEleme
 export function bindTreeSheet(game: GameContext): void {
   byId('day-list').addEventListener('click', (e) => {
     const btn = (e.target as Element).closest<HTMLElement>('.day-tree[data-day]');
-    if (btn) void import('./tree-view').then((view) => view.openTreeSheet(game, Number(btn.dataset.day)));
+    if (btn) loadThen(game.ui, () => import('./tree-view'), (view) => view.openTreeSheet(game, Number(btn.dataset.day)));
   });
 }
 
@@ -22,6 +23,6 @@ export function bindReplay(game: GameContext): void {
   byId('btn-story-back').addEventListener('click', (e) => {
     if (!game.sandbox.record) return;
     e.stopImmediatePropagation();
-    void import('./replay').then((replay) => replay.askLeave(game));
+    loadThen(game.ui, () => import('./replay'), (replay) => replay.askLeave(game));
   }, { capture: true });
 }

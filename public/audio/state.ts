@@ -1,6 +1,6 @@
 // Sound state for the life of the page, one per game context. Nothing here is saved.
 import type { Store } from '../state';
-import { AudioPlatform, AudioPlayer, browserAudio, SynthContext } from './platform';
+import { type AudioPlatform, type AudioPlayer, browserAudio, type SynthContext } from './platform';
 
 export type SlotState = 'pending' | 'found' | 'missing';
 

@@ -2,7 +2,7 @@
 // and repeats the request with the new token; a second refusal stands.
 
 import { refreshSession } from './auth';
-import { Outgoing, Reply, send } from './http';
+import { type Outgoing, type Reply, send } from './http';
 import { getSession } from './session';
 import type { Client, Session } from './client';
 

@@ -113,6 +113,27 @@ export function noteChoiceIn(rec: SaveRecord, nodeId: string, choiceId: string):
   if (!taken.includes(choiceId)) rec.choicesTaken[nodeId] = [...taken, choiceId];
 }
 
+/** What the player remembers having read and been told, as a replay's copy borrows it from the live record. */
+export interface ReadingMarks {
+  readonly seenNodes: Readonly<Record<string, true>>;
+  readonly choicesTaken: Readonly<Record<string, readonly string[]>>;
+  readonly hintsShown: Readonly<Record<string, true>>;
+}
+
+/**
+ * Reading marks are the player's memory, not the story's state: a chapter played again
+ * on its old copy reads them from the live record as well as its own (what 快进 may pass,
+ * what 已选 marks, the hints told), and gives nothing back to it.
+ */
+export function borrowMarksIn(copy: SaveRecord, live: ReadingMarks): void {
+  Object.assign(copy.seenNodes, live.seenNodes);
+  Object.assign(copy.hintsShown, live.hintsShown);
+  for (const [node, picks] of Object.entries(live.choicesTaken)) {
+    const own = copy.choicesTaken[node] ?? [];
+    copy.choicesTaken[node] = [...picks, ...own.filter((id) => !picks.includes(id))];
+  }
+}
+
 /** A hint shows once per record: true the first time, when it is marked shown. */
 export function takeHintIn(rec: SaveRecord, id: HintId): boolean {
   if (rec.hintsShown[id] === true) return false;

@@ -4,7 +4,7 @@
 
 import { CHAPTER_STARTS, LAST_NIGHT } from '../data/chapters';
 import { hasRow } from '../data/ids';
-import { AlbumEntry, defaults, SaveFields, SaveRecord, SAVE_VERSION, Settings, SmsState, Stats } from './record';
+import { type AlbumEntry, defaults, type SaveFields, type SaveRecord, SAVE_VERSION, type Settings, type SmsState, type Stats } from './record';
 
 type Obj = Record<string, unknown>;
 

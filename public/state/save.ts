@@ -1,7 +1,7 @@
 // The live save record and its one writer. Each change is written through at
 // once, so closing the page at any moment loses nothing.
 
-import { defaults, SaveRecord, type Settings } from './record';
+import { defaults, type SaveRecord, type Settings } from './record';
 import { sanitizeRecord } from './sanitize';
 import { localArea, type StorageArea } from './store';
 import { parsed, storedRecord, type StoredRecord } from './stored-record';

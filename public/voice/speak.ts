@@ -2,8 +2,8 @@
 // voice or a throwing engine means silence, never an interruption of play.
 import { chooseVoice } from './choose';
 import { cleanLine } from './clean';
-import { browserSpeech, SpeechPlatform, Synthesiser, Voice } from './platform';
-import { profileFor, VoiceProfile } from './profiles';
+import { browserSpeech, type SpeechPlatform, type Synthesiser, type Voice } from './platform';
+import { profileFor, type VoiceProfile } from './profiles';
 import { getState, setSetting, type Store } from '../state';
 
 /** Speech for the life of the page, owned by the game context. */

@@ -127,7 +127,8 @@ async function openEveryPage(page) {
 export async function engineCosts(browser, url, harness, calls) {
   const { context, page, cdp } = await phone(browser);
   await enterGame(page, url);
-  await page.addScriptTag({ content: harness });
+  // Run by the browser's tools, which the page's policy does not govern: an inline tag would be refused.
+  await page.evaluate(harness);
   const stored = await page.evaluate(() => window.ZVBench.fill()); // the record and what a save writes of it
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
@@ -218,11 +219,14 @@ export async function idleCost(browser, url, seconds = 5) {
     await page.locator('#choice-wrap .choice-btn').first().waitFor();
     await page.waitForTimeout(1500); // the entry fades and the place's drawing settle before the count starts
     await cdp.send('Performance.enable');
-    const task = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-    const before = await task();
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const before = await metrics();
     await new Promise((r) => setTimeout(r, seconds * 1000));
-    out[rate] = ((await task()) - before) * 1000 / seconds;
+    const after = await metrics();
+    const perSecond = (name) => (after[name] - before[name]) / seconds;
+    // Style recalculations a second count the frames the main thread had to take part in, whatever the machine's load.
+    out[rate] = { ms: perSecond('TaskDuration') * 1000, styles: perSecond('RecalcStyleCount') };
     await context.close();
   }
-  return { full: out[1], slowed: out[CPU_SLOWDOWN] };
+  return { full: out[1].ms, slowed: out[CPU_SLOWDOWN].ms, styles: out[1].styles };
 }

@@ -132,6 +132,25 @@ test.describe('重玩本章', () => {
     await expect(page.locator('#holo-endings-count')).toHaveText('4 / 9');
   });
 
+  test('快进 in a replay passes the lines the live game read, and stops where it read no further', async ({ page }) => {
+    const rec = finishedGame();
+    await withSave(page, { ...rec, nodeId: null });
+    await page.goto('index.html');
+    await tapSplash(page);
+    const before = await stored(page);
+    await page.locator('#day-list .day-tree[data-day="1"]').click();
+    await page.locator('#btn-replay').click();
+    await page.locator('#day-go').click();
+    const first = await page.locator('#dlg-text').textContent();
+    await page.locator('#btn-skip').click();
+    await expect(page.locator('#toast.show')).toHaveCount(0); // not "没有读过的台词"
+    await expect(page.locator('#dlg-text')).not.toHaveText(first!);
+    await expect(page.locator('#btn-skip')).toHaveAttribute('aria-pressed', 'false'); // stopped at a choice, a projection or a card
+    await page.locator('#btn-story-back').click();
+    await page.locator('#m-ok').click();
+    expect(await stored(page)).toEqual(before);
+  });
+
   test('leaving with the back control asks first; closing the page mid-replay gives back the live game', async ({ page }) => {
     await withSave(page, { ...finishedGame(), nodeId: null });
     await page.goto('index.html');

@@ -166,6 +166,27 @@ async function importInto(page: Page, code: string): Promise<void> {
   await page.locator('#btn-code-read').click();
 }
 
+test.describe('a part loaded on its first tap', () => {
+  test.use({ serviceWorkers: 'block' }); // the network refuses it, not the worker's cache
+
+  test('the save-code dialog failing to download says so, and the next tap loads it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/_app/savecode-*', (route) => route.abort());
+    await withSave(page, PLAYED);
+    await enterGame(page);
+    await page.locator('#tabbar .tab[data-tab="me"]').click();
+    await page.locator('#btn-export-save').click();
+    await expect(page.locator('#toast')).toHaveText('信号太弱，这一页没能载入。稍后再点一次。');
+    await expect(page.locator('#savecode-note')).toHaveCount(0);
+    await page.unroute('**/_app/savecode-*');
+    await page.locator('#btn-export-save').click();
+    await expect(page.locator('#savecode-note')).not.toHaveText('');
+    expect(errors).toEqual([]);
+  });
+
+});
+
 test.describe('存档码', () => {
   test('export, then import on a fresh phone, gives back the same record after the confirm', async ({ page, browser, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -292,7 +292,10 @@ class Expected {
   }
 
   apply(e: Event): void {
-    if (e.t === 'end') return this.end(e.kicker);
+    if (e.t === 'end') {
+      this.end(e.kicker);
+      return;
+    }
     const node = NODES[e.node];
     if (e.t === 'enter') {
       this.last = e.node;

@@ -170,8 +170,8 @@ test.describe('synthesised figures', () => {
       [90, 0],
       [72, 0.3],
     ]) {
-      const glide = (t: number) => (t < 0.2 ? f0 * Math.pow(38 / f0, t / 0.2) : 38);
-      const env = (t: number) => 0.12 * Math.pow(0.001 / 0.12, Math.min(t, 0.28) / 0.28);
+      const glide = (t: number) => (t < 0.2 ? f0 * (38 / f0) ** (t / 0.2) : 38);
+      const env = (t: number) => 0.12 * (0.001 / 0.12) ** (Math.min(t, 0.28) / 0.28);
       const cycles = rising.filter((t) => t > s + 0.003 && t < s + 0.3); // clear of the previous beat's tail
       for (let i = 1; i < cycles.length; i++) {
         const a = cycles[i - 1];

@@ -3,12 +3,13 @@
 // chapter's first night. The live record ends as it was, but for its endings.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from './helpers/page';
-import { changesRecord, enterNode, requestProjection, RUN_START, type Step } from '../../public/engine/core';
+import { beginNight, changesRecord, enterNode, offersAt, reachable, readAhead, requestProjection, RUN_START, type Step } from '../../public/engine/core';
+import { act, startNode, turnFor } from '../../public/engine';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
 import { playThrough } from '../../public/engine/core/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
-import { defaults, parseRecord, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
+import { borrowMarksIn, type ReadingMarks, defaults, parseRecord, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { storedWhole } from './helpers/stored';
 import { createGame, type GameContext } from '../../public/app/context';
@@ -25,7 +26,7 @@ const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
 function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
   const copy = snapshotCopy(getState(store), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
-  beginSandbox(game.sandbox, copy, chapter);
+  beginSandbox(game.sandbox, copy, chapter, getState(store));
   const p = newPlayer(SCRIPT, copy, RUN_START, NOW, { through: (call) => game.story.writer<Step>(call, changesRecord) });
   let kicker = '';
   for (let night = chapter.firstNight; night <= chapter.endingNight; night++) {
@@ -122,6 +123,40 @@ describe('重玩本章', () => {
     [1, '第一章'], [7, '第一章'], [8, '第二章'], [14, '第二章'], [15, '第三章'], [17, '第三章'], [0, null], [3, null], [16, null],
   ])('night %i offers 重玩本章 of %s', (night, label) => {
     expect(replayableChapter(night)?.label ?? null).toBe(label);
+  });
+
+  it('reading marks come from the live record: 快进 passes what the live game read, 已选 marks its picks, and nothing is written back', () => {
+    const game = createGame(() => undefined, { store });
+    game.story.script = SCRIPT;
+    const played = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], NOW);
+    replaceState(store, played.record);
+    const before = clone(getState(store));
+    const copy = snapshotCopy(getState(store), CHAPTERS[0])!;
+    expect(copy.seenNodes[rowOf(1).start!]).toBeUndefined(); // the snapshot was taken before night 1 was read
+    beginSandbox(game.sandbox, copy, CHAPTERS[0], getState(store));
+    const start = rowOf(1).start!;
+    startNode(game.story, start);
+    act(game.story, beginNight);
+    expect(readAhead(turnFor(game.story, game.sandbox.record!))).toBe(true);
+    const picked = Object.keys(before.choicesTaken).find((id) => SCRIPT.nodes[id]?.day === undefined && reachable(SCRIPT, start).includes(id))!;
+    startNode(game.story, picked);
+    const offers = game.story.run.id === picked ? offersAt(SCRIPT.nodes[picked], game.sandbox.record!, picked) : null;
+    expect(offers?.choices.filter((c) => c.taken).map((c) => c.id)).toEqual(before.choicesTaken[picked]);
+    endSandbox(game.sandbox);
+    expect(clone(getState(store))).toEqual(before);
+  });
+
+  it.each([
+    ['the live marks join the copy\'s own', { seenNodes: { a: true }, choicesTaken: { n: ['b'] }, hintsShown: {} }, { seenNodes: { b: true }, choicesTaken: { n: ['a'], m: ['c'] }, hintsShown: { offer: true } },
+      { seenNodes: { a: true, b: true }, choicesTaken: { n: ['a', 'b'], m: ['c'] }, hintsShown: { offer: true } }],
+    ['a pick in both is listed once, in the live order first', { seenNodes: {}, choicesTaken: { n: ['b', 'a'] }, hintsShown: {} }, { seenNodes: {}, choicesTaken: { n: ['a', 'b'] }, hintsShown: {} },
+      { seenNodes: {}, choicesTaken: { n: ['a', 'b'] }, hintsShown: {} }],
+  ])('borrowing marks: %s', (_, own, live, got) => {
+    const copy = { ...defaults(), ...clone(own) } as SaveRecord;
+    const frozen = clone(live);
+    borrowMarksIn(copy, live as ReadingMarks);
+    expect({ seenNodes: copy.seenNodes, choicesTaken: copy.choicesTaken, hintsShown: copy.hintsShown }).toEqual(got);
+    expect(live).toEqual(frozen);
   });
 
   it('a record from before snapshots were kept has none to play from', () => {

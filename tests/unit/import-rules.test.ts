@@ -3,7 +3,7 @@
 // imports only what it may (the rules are listed in scripts/imports.mjs).
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { brokenRules, cycles, importGraph } from '../../scripts/imports.mjs';
+import { brokenRules, cycles, importGraph, specifiersOf } from '../../scripts/imports.mjs';
 
 const graph = importGraph();
 
@@ -11,6 +11,13 @@ describe('imports', () => {
   it('reads the whole tree, type imports too', () => {
     expect(graph.get('engine/core/rules')).toContain('state/record'); // a type-only import
     expect(graph.get('app/main')).toEqual(['data/sms/index', 'data/story-ch0', 'data/chapters', 'data/characters', 'data/hidden-note', 'app/boot']); // bare imports too
+  });
+
+  it('read a lazy import() as an edge, so a cycle through one is found', () => {
+    expect(specifiersOf("const m = await import('./a');\nimport('../b').then(go);\nimport { c } from './c';")).toEqual(['./a', '../b', './c']);
+    const lazy = importGraph('tests/fixtures/lazy-cycle');
+    expect(lazy.get('account')).toEqual(['sign-in']);
+    expect(cycles(lazy)).toEqual([['account', 'sign-in']]);
   });
 
   it('form no cycle', () => {

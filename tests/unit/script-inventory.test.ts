@@ -36,7 +36,10 @@ const choiceNodes = () => ALL.filter(([, n]) => n.choices);
 const allChoices = (): { node: string; c: Choice }[] =>
   choiceNodes().flatMap(([node, n]) => n.choices!.map((c) => ({ node, c })));
 const countBy = <T,>(xs: T[], key: (x: T) => string) =>
-  xs.reduce<Record<string, number>>((m, x) => ({ ...m, [key(x)]: (m[key(x)] ?? 0) + 1 }), {});
+  xs.reduce<Record<string, number>>((m, x) => {
+    m[key(x)] = (m[key(x)] ?? 0) + 1;
+    return m;
+  }, {});
 const sorted = (xs: string[]) => [...xs].sort();
 
 // ── the per-night inventory ──────────────────────────────────────

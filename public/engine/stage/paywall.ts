@@ -11,7 +11,7 @@ const AD_MS = 5200;
 /** What a watched video does: the reward (an action of the story), then what waited for the frequency. */
 export interface AdFollowUp {
   readonly reward: () => Step;
-  readonly then: () => void;
+  readonly retry: () => void;
 }
 
 export function openNoFreqModal(story: StoryContext, after: AdFollowUp): void {
@@ -35,7 +35,7 @@ export function openNoFreqModal(story: StoryContext, after: AdFollowUp): void {
     simulateAd(story, () => {
       if (!after.reward().events.some((e) => e.type === 'reward')) return; // the day's last video went meanwhile
       toast(story.ui, '频率 +1（模拟激励视频）');
-      after.then();
+      after.retry();
     });
   });
 }

@@ -33,7 +33,7 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
   const passing = settleReading(ctx, step.frame, moveOn(ctx));
   react(ctx, skipping ? step.events.filter(notTap) : step.events);
   const short = step.events.find((e) => e.type === 'short');
-  if (short) openNoFreqModal(ctx, { reward: () => act(ctx, core.adReward), then: () => act(ctx, (t) => core.retryProjection(t, short.zvId)) });
+  if (short) openNoFreqModal(ctx, { reward: () => act(ctx, core.adReward), retry: () => act(ctx, (t) => core.retryProjection(t, short.zvId)) });
   present(ctx, step.frame, passing);
   return step;
 }

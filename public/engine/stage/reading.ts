@@ -87,7 +87,10 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
-  if (getState(ctx.store).settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) return spoken();
+  if (getState(ctx.store).settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) {
+    spoken();
+    return;
+  }
   if (advanceOn(ctx)) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
 }
 

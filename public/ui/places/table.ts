@@ -268,9 +268,11 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     lit: '#aeaed4',
     light: { x: 300, y: 232, halo: 70, motion: 'steady' },
     weather: 'drizzle',
-    far: shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.8) + windows(10, 340, 26, 6, 5, 7, 8, 29, 0.05),
+    far: shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.5) + windows(130, 340, 14, 8, 5, 7, 8, 29, 0.1),
     mid:
-      rect(38, 120, 7, 358, '$mid') + line('M44 136h58', '$mid', 5) + line('M56 136l-2 14M92 136l2 14', '$mid', 1.6) + dot(54, 152, 2, '$mid') + dot(94, 152, 2, '$mid') +
+      shape('M0 476V344h118v132Z', '$mid') + shape('M0 344h124l-10 18H0Z', '$far') + rect(14, 380, 40, 96, '$near', 0.9) + rect(66, 380, 40, 64, '$near', 0.6) +
+      times(8, (i) => line(`M14 ${388 + i * 11}h40`, '$mid', 1.2, 0.8)) +
+      rect(48, 110, 7, 368, '$mid') + line('M48 126H6', '$mid', 5) + line('M12 126v22M42 126v22', '$mid', 1.4) + line('M8 148h38v22H8Z', '$mid', 2.4) +
       rect(298, 236, 3, 240, '$mid') + shape('M292 232h16l-3 6h-10z', '$mid') +
       rect(250, 322, 110, 154, '$mid') + times(12, (i) => line(`M250 ${330 + i * 12}H360`, '$far', 1.4)),
     near: ground(484, 6),

@@ -1,0 +1,9 @@
+// A part of the game loaded on its first tap. A failed download says so and leaves
+// nothing behind: the next tap asks for it again.
+import { toast, type UiState } from '../ui';
+
+export const NOT_LOADED = '信号太弱，这一页没能载入。稍后再点一次。';
+
+export function loadThen<M>(ui: UiState, load: () => Promise<M>, use: (m: M) => void): void {
+  load().then(use, () => toast(ui, NOT_LOADED));
+}
