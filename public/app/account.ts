@@ -1,6 +1,6 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
 // the first tap of 登录 or 注册, outside the first load.
-import { cloudDelete, getSession, signOut } from '../corvane';
+import { getSession, signOut } from '../corvane';
 import { byId, confirmModal, showScreen, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
@@ -34,7 +34,7 @@ function askSignOut(game: GameContext): void {
 }
 
 /** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
-async function deleteCloudCopy(game: GameContext): Promise<void> {
+async function deleteCloudCopy(game: GameContext, cloudDelete: (client: GameContext['account']['client']) => Promise<void>): Promise<void> {
   try {
     await cloudDelete(game.account.client);
   } catch (e) {
@@ -50,7 +50,7 @@ function askDeleteCloud(game: GameContext): void {
     '删除云端存档',
     '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
     '删除云端存档',
-    () => void deleteCloudCopy(game),
+    () => loadThen(game.ui, () => import('../corvane/cloud'), (m) => void deleteCloudCopy(game, m.cloudDelete)),
     'btn-danger',
   );
 }

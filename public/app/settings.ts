@@ -5,7 +5,8 @@ import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from
 import { CH0_START, startNode, switchAdvance } from '../engine';
 import type { GameContext } from './context';
 import { refreshAll } from './shell';
-import { discardProgress } from './cloud-guard';
+import { loadThen } from './lazy';
+import { getSession } from '../corvane';
 import { getState, resetAll, setSetting } from '../state';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
@@ -61,12 +62,18 @@ function clearAll(game: GameContext): void {
   toast(game.ui, '已清空');
 }
 
+/** Signed in, the cloud copy's fate is asked first (the guard loads then); otherwise the progress goes at once. */
+function discard(game: GameContext, then: () => void): void {
+  if (!getSession(game.account.client)) return then();
+  loadThen(game.ui, () => import('./cloud-guard'), (m) => m.discardProgress(game, then));
+}
+
 export function newGame(game: GameContext): void {
-  confirmModal(game.ui, '新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(game, () => startOver(game)));
+  confirmModal(game.ui, '新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discard(game, () => startOver(game)));
 }
 
 function askReset(game: GameContext): void {
-  confirmModal(game.ui, '清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(game, () => clearAll(game)), 'btn-danger');
+  confirmModal(game.ui, '清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discard(game, () => clearAll(game)), 'btn-danger');
 }
 
 export function bindSettings(game: GameContext): void {

@@ -8,21 +8,36 @@ import { refreshHolo } from './holo';
 import { refreshAccountLines } from './account-lines';
 import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
-import { guardedPush, settledPush } from './cloud-guard';
 import type { GameContext } from './context';
 import { getState, settleFreq } from '../state';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
 export type Tab = (typeof TABS)[number];
 
-/** `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the push looks no further. */
-export function enterMain(game: GameContext, cloudSeen = false): void {
-  if (getSession(game.account.client)) void (cloudSeen ? settledPush(game) : guardedPush(game, () => refreshAll(game))); // not waited for; the local record stays the truth
+/** The cloud push, as the sign-in attempt already holds it or as it is loaded later. */
+export type CloudPush = Pick<typeof import('./cloud-guard'), 'guardedPush' | 'settledPush'>;
+
+/**
+ * `cloudSeen`: the caller has just weighed the device's record against the cloud's (a sign-in), so the
+ * push looks no further; `guard`: the push already loaded, so it leaves before anything else is asked.
+ */
+export function enterMain(game: GameContext, cloudSeen = false, guard?: CloudPush): void {
+  if (getSession(game.account.client)) pushToCloud(game, cloudSeen, guard);
   showScreen('scr-main');
   settleFreq(game.store);
   refreshAll(game);
   switchTab(game, 'home');
   keepStorage(game, getState(game.store)); // once there is progress, ask the browser not to evict it
+}
+
+/**
+ * Loaded only for a player who is signed in. Not waited for: the local record stays the
+ * truth, and a push that could not even load is made at the next entry.
+ */
+function pushToCloud(game: GameContext, cloudSeen: boolean, guard?: CloudPush): void {
+  const push = (m: CloudPush) => void (cloudSeen ? m.settledPush(game) : m.guardedPush(game, () => refreshAll(game)));
+  if (guard) push(guard);
+  else import('./cloud-guard').then(push, () => undefined);
 }
 
 export function refreshAll(game: GameContext): void {

@@ -5,7 +5,7 @@ import { getState } from '../state';
 import { planRestore } from '../state/restore'; // a module of its own, so it loads with the attempt
 import { byId, toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
-import { askWhichCopy, takeCloudCopy } from './cloud-guard';
+import { askWhichCopy, guardedPush, settledPush, takeCloudCopy } from './cloud-guard';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
 import type { GameContext } from './context';
 
@@ -64,7 +64,7 @@ export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
       return;
     }
     toast(game.ui, welcome);
-    enterMain(game, await restoreFromCloud(game));
+    enterMain(game, await restoreFromCloud(game), { guardedPush, settledPush });
     void refreshProfile(game, true);
   } finally {
     btn.disabled = false;

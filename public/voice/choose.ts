@@ -19,21 +19,17 @@ export function isChinese(v: Voice): boolean {
 const READING = { mainland: 0, mandarin: 1, other: 2 } as const;
 export type Reading = (typeof READING)[keyof typeof READING];
 
-const NOT_MANDARIN_NAME = /cantonese|粤|粵|jyutping|hakka|客家|hokkien|闽南|閩南|shanghainese|吴语|吳語/i;
-const NOT_MANDARIN_LANG = new Set(['yue', 'hak', 'nan', 'wuu', 'gan', 'hsn', 'cdo', 'cjy', 'cpx', 'czh', 'mnp']);
-const NOT_MANDARIN_REGION = new Set(['hk', 'mo']);
+const OTHER_NAME = /cantonese|粤|粵|jyutping|hakka|客家|hokkien|闽|閩|shanghainese|吴语|吳語/i;
+/** Languages other than Mandarin, and the regions (Hong Kong, Macao) whose Chinese voices read Cantonese. */
+const OTHER_TAG = /^(yue|hak|nan|wuu|gan|hsn|cdo|cjy|cpx|czh|mnp|hk|mo)$/;
 
 export function readingOf(v: Voice): Reading {
   // A tag's subtags up to a private-use part (Android adds "-x-…" of its own).
-  const tags = v.lang.toLowerCase().replace(/_/g, '-').split('-x-')[0].split('-');
-  const [language, ...rest] = tags;
-  const extlang = rest.find((t) => NOT_MANDARIN_LANG.has(t));
-  const region = rest.find((t) => /^([a-z]{2}|\d{3})$/.test(t));
-  const script = rest.find((t) => /^[a-z]{4}$/.test(t));
-  if (NOT_MANDARIN_NAME.test(v.name) || NOT_MANDARIN_LANG.has(language) || extlang) return READING.other;
-  if (region && NOT_MANDARIN_REGION.has(region)) return READING.other;
+  const [language, ...rest] = v.lang.toLowerCase().replace(/_/g, '-').split('-x-')[0].split('-');
+  if (OTHER_NAME.test(v.name) || [language, ...rest].some((t) => OTHER_TAG.test(t))) return READING.other;
   if (language === 'zh' || language === 'cmn') {
-    const mainland = region === 'cn' || (!region && script === 'hans') || (language === 'cmn' && !region && !script);
+    const region = rest.find((t) => /^([a-z]{2}|\d{3})$/.test(t));
+    const mainland = region === 'cn' || (!region && (rest.includes('hans') || (language === 'cmn' && !rest.length)));
     return mainland ? READING.mainland : READING.mandarin;
   }
   return /mandarin|普通话|普通話|国语|國語/i.test(v.name) ? READING.mandarin : READING.other;

@@ -175,6 +175,7 @@ describe.each([
     cloudHolds(FURTHER);
     tap(button);
     tap('m-ok');
+    return vi.waitFor(() => expect(asked()).toBe('云端存档也清空吗？')); // the question comes with the cloud's part of the game
   });
 
   it('asks whether the cloud copy goes too', () => {
