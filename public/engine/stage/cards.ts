@@ -3,11 +3,10 @@ import { CHARS } from '../../data/characters';
 import type { DayCard, EndingId } from '../../data/types';
 import { HIDDEN_NOTE } from '../../data/hidden-note';
 import { focusSoon, h, powerSign } from '../../ui';
-import { bgFor } from '../../ui/slots';
+import { bgFor, RECHECK_MS } from '../../ui/slots';
 import type { Frame } from '../core';
 import type { StoryContext } from './context';
 
-const RECHECK_MS = 900;
 
 type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
 type EndingFrame = Extract<Frame, { kind: 'ending' }>;
