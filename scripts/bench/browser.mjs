@@ -127,7 +127,7 @@ async function openEveryPage(page) {
 export async function engineCosts(browser, url, harness, calls) {
   const { context, page, cdp } = await phone(browser);
   await enterGame(page, url);
-  await page.addScriptTag({ content: harness });
+  await page.evaluate(harness); // evaluated by the debugger, not as an inline script the page's content policy refuses
   const stored = await page.evaluate(() => window.ZVBench.fill()); // the record and what a save writes of it
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
