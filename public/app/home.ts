@@ -27,13 +27,12 @@ export function continueGame(game: GameContext): void {
 }
 
 function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
-  confirmModal(
-    game.ui,
-    `进入第 ${day} 夜《${title}》`,
-    done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
-    '入夜',
-    () => playFrom(game, start),
-  );
+  confirmModal(game.ui, {
+    title: `进入第 ${day} 夜《${title}》`,
+    body: done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
+    ok: '入夜',
+    onOk: () => playFrom(game, start),
+  });
 }
 
 function dayCard(game: GameContext, day: number, cur: number): HTMLElement {
