@@ -4,7 +4,9 @@ import { closeModal, esc, modal } from '../../ui';
 import type { UiState } from '../../ui';
 
 export function openReadouts(ui: UiState): void {
-  const rows = READOUTS.map((r) => `<dt><span class="ro-sign" aria-hidden="true">${esc(r.sign)}</span>${esc(r.name)}</dt><dd>${esc(r.line)}</dd>`).join('');
+  // ⏻ is drawn from the strip's own mask: few phones' fonts carry the character
+  const sign = (s: string) => `<span class="ro-sign${s === '⏻' ? ' pw' : ''}" aria-hidden="true">${esc(s)}</span>`;
+  const rows = READOUTS.map((r) => `<dt>${sign(r.sign)}${esc(r.name)}</dt><dd>${esc(r.line)}</dd>`).join('');
   const box = modal(
     ui,
     `<h3>读数</h3><dl class="readouts-sheet">${rows}</dl>` +
