@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { browserWorkers, freePortSync } from './scripts/test-run.mjs';
 
@@ -11,14 +8,10 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 process.env.ZV_TEST_PORT ||= String(freePortSync());
 const port = Number(process.env.ZV_TEST_PORT);
 const origin = `http://127.0.0.1:${port}`;
-// The screenshots the tests take go to the run's own folder (npm test removes it; ZV_SCREENS keeps them where asked).
-if (!process.env.ZV_SCREENS) {
-  process.env.ZV_SCREENS = mkdtempSync(join(tmpdir(), 'zv-screens-'));
-  console.log(`test screenshots: ${process.env.ZV_SCREENS}`);
-}
 
 export default defineConfig({
   testDir: 'tests/browser',
+  globalSetup: './tests/browser/run-folder.ts',
   // room for a machine twice as busy as the shared one on its busiest evening
   timeout: 180_000,
   expect: { timeout: 15_000 },

@@ -5,7 +5,7 @@ import { defaults, type SaveRecord } from '../../public/state/record';
 import { nodesOf, type PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn } from '../../scripts/night/play';
 
-/** The run's folder for screenshots, made by playwright.config.ts. */
+/** The run's folder for screenshots, made by ./run-folder.ts. */
 export const SHOTS = process.env.ZV_SCREENS!;
 
 /** The night a node belongs to: the last night's opening declared at or before it. */

@@ -1,5 +1,5 @@
 // The screens a player sees most, photographed in each engine to set beside Chromium's
-// (ZV_ENGINE_SHOTS, a new folder of the run's by default: <engine>-<screen>.png).
+// (<engine>-<screen>.png in ZV_ENGINE_SHOTS to keep them, else in the run's own folder).
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Phone } from './phone';
 import { playNight } from './play';

@@ -1,6 +1,6 @@
 // One built site and one local account service for every engine at once, and the
-// run's folder for screenshots (ZV_ENGINE_SHOTS, else a new one, printed).
-import { mkdtempSync } from 'node:fs';
+// run's folder for screenshots (ZV_ENGINE_SHOTS to keep them, else a new one removed at the end).
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,10 +9,8 @@ import { serveDist } from '../../scripts/serve.mjs';
 import { PROBE } from './probe';
 
 export default async function services(): Promise<() => Promise<void>> {
-  if (!process.env.ZV_ENGINE_SHOTS) {
-    process.env.ZV_ENGINE_SHOTS = mkdtempSync(join(tmpdir(), 'zv-engines-'));
-    console.log(`engine screenshots: ${process.env.ZV_ENGINE_SHOTS}`);
-  }
+  const shots = process.env.ZV_ENGINE_SHOTS ? null : mkdtempSync(join(tmpdir(), 'zv-engines-'));
+  if (shots) process.env.ZV_ENGINE_SHOTS = shots;
   const accounts = await startAccountService({ authLimit: 1000 });
   const config = { SUPABASE_URL: accounts.url, ANON_KEY: accounts.anonKey, SHARED_TOKEN_KEY: '' };
   const site = await serveDist({ root: fileURLToPath(new URL('../../dist', import.meta.url)), config, prelude: PROBE });
@@ -22,5 +20,6 @@ export default async function services(): Promise<() => Promise<void>> {
   return async () => {
     await site.close();
     await accounts.close();
+    if (shots) rmSync(shots, { recursive: true, force: true });
   };
 }

@@ -47,7 +47,7 @@ function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
   else if (f.kind === 'line') render(ctx, f, passing);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
-  else if (f.kind === 'night-end') renderNightEnd(f, ctx.home, ctx.replaying() ? '下一夜' : undefined);
+  else if (f.kind === 'night-end') renderNightEnd(ctx, f, ctx.replaying() ? '下一夜' : undefined);
   else renderEnding(ctx, f);
 }
 
