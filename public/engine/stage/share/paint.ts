@@ -29,6 +29,7 @@ function pause(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
 type Ctx = CanvasRenderingContext2D;
 
 function rounded(ctx: Ctx, b: Box, r: number): void {
