@@ -2,13 +2,13 @@
 import { byId, confirmModal, h, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
-import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
+import { ALL_NIGHTS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
 import { dayRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
 import { getState, holoCount } from '../state';
 import { showUnreadDots } from './sms/unread';
 
-export { ALL_DAYS, nearestDay };
+export { ALL_NIGHTS, nearestDay };
 
 export function currentDay(game: GameContext): number {
   return currentDayOf(getState(game.store));
@@ -71,7 +71,7 @@ export function refreshHome(game: GameContext): void {
   byId('hero-sub').textContent = row.sub;
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
-  byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
+  byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
   showUnreadDots(game.store);
   byId('q-holo-n').textContent = String(holoCount(game.store));
 }

@@ -17,7 +17,7 @@ function layer(el: HTMLElement): void {
   focusSoon(el.querySelector<HTMLElement>('.btn-primary')); // the way on, not the share button above it
 }
 
-export function renderDayCard(card: DayCard, action: () => void): void {
+export function renderNightTitle(card: DayCard, action: () => void): void {
   const go = h('button', 'btn btn-primary', { id: 'day-go', type: 'button' }, '入夜');
   const el = h('div', 'show', { id: 'day-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': card.big },
     h('p', 'day-big', {}, card.big),
