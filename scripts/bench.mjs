@@ -1,8 +1,8 @@
 // npm run bench: builds the game for production and measures it in the system's
 // Chromium against its budget. Prints every figure; exits non-zero when one is over.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
@@ -156,5 +156,28 @@ if (lh.failed.length) console.log(`\n  Lighthouse audits below 0.9: ${lh.failed.
 if (engine.errors.length || night.errors.length) console.log(`\n  game errors: ${[...engine.errors, ...night.errors].join(' | ')}`);
 console.log('\nbudget');
 for (const [k, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'}  ${k}`);
+writeLatest(rows, checks);
 rmSync(work, { recursive: true, force: true });
 process.exit(checks.every(([, ok]) => ok) ? 0 : 1);
+
+/** The run's table goes into docs/performance.md between its two marks, so the figures there are the latest. */
+function writeLatest(figures, budget) {
+  const doc = join(import.meta.dirname, '../docs/performance.md');
+  const cell = (v) => String(v).replace(/\|/g, '\\|');
+  const table = [
+    `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${RUNS} cold loads, on ${os.cpus().length} cores at a load average of ${os.loadavg()[0].toFixed(1)}:`,
+    '',
+    '| figure | this run |',
+    '| --- | --- |',
+    ...figures.map(([k, v]) => `| ${cell(k.trim())} | ${cell(v)} |`),
+    '',
+    '| budget | |',
+    '| --- | --- |',
+    ...budget.map(([k, ok]) => `| ${cell(k)} | ${ok ? 'ok' : '**over**'} |`),
+  ].join('\n');
+  const text = readFileSync(doc, 'utf8');
+  const marked = /<!-- bench:start -->[\s\S]*?<!-- bench:end -->/;
+  if (!marked.test(text)) return console.log(`\n  (${doc} has no bench marks: its table is not written)`);
+  writeFileSync(doc, text.replace(marked, `<!-- bench:start -->\n${table}\n<!-- bench:end -->`));
+  console.log(`\n  the table is in ${doc}`);
+}

@@ -31,9 +31,11 @@ export async function sharePictureCosts(browser, url, taps = 6) {
   await enterGame(page, url);
   await page.locator('#btn-continue').click();
   for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++) await page.locator('#dialog-box').click();
+  await page.evaluate(() => navigator.serviceWorker?.ready); // the worker's first visit done, as a player's is by a night's end
+  const button = await page.locator('#btn-share-pic').boundingBox();
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
   for (let i = 0; i < taps; i++) {
-    await page.locator('#btn-share-pic').click();
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2); // a finger: no wait for navigations
     await page.waitForFunction((n) => window.__share.shared.length === n, i + 1);
   }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));

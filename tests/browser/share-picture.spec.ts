@@ -2,12 +2,14 @@
 // shared, else in a sheet of its own; a failed export or load says so and changes nothing.
 import { expect, test, type Page } from '@playwright/test';
 import { ENDING_RECORDS, NIGHT0_END_RECORD } from '../fixtures/ending-cards';
-import { enterGame, withSave } from './helpers';
+import { tapSplash, withSave } from './helpers';
+import { firstVisit, tempSite } from './temp-site';
 
 /** Plays on from the saved node (a night's last) until its card shows. */
-async function openCard(page: Page, record: object): Promise<void> {
+async function openCard(page: Page, record: object, url = 'index.html'): Promise<void> {
   await withSave(page, record);
-  await enterGame(page);
+  await page.goto(url);
+  await tapSplash(page);
   await page.locator('#btn-continue').click();
   const card = page.locator('#ending-card');
   for (let i = 0; i < 8 && !(await card.count()); i++) await page.locator('#dialog-box').click();
@@ -133,6 +135,22 @@ test('a night end card makes its picture too, named after the night', async ({ p
   expect(files[0].width).toBe(1080);
   expect(text).toContain('捡到的东西');
   await expect(page.locator('#end-ok')).toBeVisible();
+});
+
+test('after one visit the picture is made with the network cut: nothing of it is fetched', async ({ context }) => {
+  const site = await tempSite();
+  try {
+    await firstVisit(context, site);
+    await context.setOffline(true);
+    const page = await context.newPage();
+    await openCard(page, ENDING_RECORDS.e5, `${site.url}index.html`);
+    await page.locator('#btn-share-pic').click();
+    await expect(page.locator('#share-sheet img')).toBeVisible();
+    expect(await page.locator('#share-sheet img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1080);
+    expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
+  } finally {
+    await site.close();
+  }
 });
 
 test('a canvas that cannot export says so with a toast and changes nothing else', async ({ page }) => {

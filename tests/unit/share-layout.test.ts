@@ -6,7 +6,7 @@ import { pictureOf } from '../../public/engine/stage/share/picture';
 import { fontSize, wrap, wrapBalanced, type Measure, type Style } from '../../public/engine/stage/share/wrap';
 import { ENDING_FRAMES, NIGHT_END_FRAME } from '../fixtures/share-frames';
 
-const measure: Measure = (font, text) => [...text].reduce((w, ch) => w + (/[\u0000-\u024f]/.test(ch) ? 0.55 : 1) * fontSize(font), 0);
+const measure: Measure = (font, text) => [...text].reduce((w, ch) => w + (ch.codePointAt(0)! < 0x250 ? 0.55 : 1) * fontSize(font), 0);
 const at = { address: 'https://example.org/games/zv/index.html', figureColour: '#D4A85A' };
 const text = (l: PlacedLine) => l.runs.map((r) => r.text).join('');
 const right = (l: PlacedLine) => l.x + l.runs.reduce((w, r) => w + r.width, 0);

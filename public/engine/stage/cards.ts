@@ -3,12 +3,10 @@ import { CHARS } from '../../data/characters';
 import type { DayCard, EndingId } from '../../data/types';
 import { HIDDEN_NOTE } from '../../data/hidden-note';
 import { focusSoon, h, powerSign, toast } from '../../ui';
-import { bgFor } from '../../ui/slots';
+import { bgFor, RECHECK_MS } from '../../ui/slots';
 import type { Frame } from '../core';
 import type { StoryContext } from './context';
 import { SHARE_HEAD, shareLine } from './share-line';
-
-const RECHECK_MS = 900;
 
 type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
 type EndingFrame = Extract<Frame, { kind: 'ending' }>;
@@ -19,7 +17,7 @@ function layer(el: HTMLElement): void {
   focusSoon(el.querySelector<HTMLElement>('.btn-primary')); // the way on, not the share button above it
 }
 
-export function renderDayCard(card: DayCard, action: () => void): void {
+export function renderNightTitle(card: DayCard, action: () => void): void {
   const go = h('button', 'btn btn-primary', { id: 'day-go', type: 'button' }, '入夜');
   const el = h('div', 'show', { id: 'day-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': card.big },
     h('p', 'day-big', {}, card.big),

@@ -28,7 +28,7 @@ function openSheet(ui: UiState, pic: Picture, blob: Blob, height: number, button
     '<p class="share-hint">长按图片保存</p>' +
     '<div class="modal-btns">' +
     `<a id="share-save" class="btn btn-ghost" href="${esc(url)}" download="${esc(pic.file)}">保存图片</a>` +
-    '<button id="btn-share-close" class="btn btn-primary" type="button">好</button></div></div>');
+    '<button id="btn-share-close" class="btn btn-primary" type="button">收起</button></div></div>');
   const sheet = box.querySelector<HTMLElement>('#share-sheet')!;
   const shut = () => {
     closeModal(ui);

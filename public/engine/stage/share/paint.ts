@@ -13,7 +13,23 @@ export type PlaceArt = (scene: Loc) => string | null;
 /** The canvas can draw but not give its pixels back: no `toBlob`, or the export failed. */
 export class ExportError extends Error {}
 
-const pause = () => new Promise<void>((ok) => setTimeout(ok, 0));
+/**
+ * Lets the page answer a tap before the next step. A timer of 0 ms waits 4 ms once nested,
+ * ten times over here; the scheduler's own yield, or a message to oneself, does not.
+ */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((ok) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      ok();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 type Ctx = CanvasRenderingContext2D;
 
 function rounded(ctx: Ctx, b: Box, r: number): void {

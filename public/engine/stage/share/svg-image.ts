@@ -14,7 +14,7 @@ function parse(markup: string): SVGSVGElement {
 
 /** The page's block of figure gradients; a page without one gets them made afresh. */
 function sharedDefs(doc: Document): Element {
-  return doc.getElementById('figure-defs') ?? parse(figureDefs().replace(/ style="[^"]*"/, ''));
+  return doc.getElementById('figure-defs') ?? parse(figureDefs());
 }
 
 /** The figure of `id` at `size` px, standing alone: its gradients copied in from the shared block. */
