@@ -64,8 +64,8 @@ function clearAll(game: GameContext): void {
 
 /** Signed in, the cloud copy's fate is asked first (the guard loads then); otherwise the progress goes at once. */
 function discard(game: GameContext, then: () => void): void {
-  if (!getSession(game.account.client)) return then();
-  loadThen(game.ui, () => import('./cloud-guard'), (m) => m.discardProgress(game, then));
+  if (getSession(game.account.client)) loadThen(game.ui, () => import('./cloud-guard'), (m) => m.discardProgress(game, then));
+  else then();
 }
 
 export function newGame(game: GameContext): void {
