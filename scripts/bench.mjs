@@ -1,8 +1,8 @@
 // npm run bench: builds the game for production and measures it in the system's
 // Chromium against its budget. Prints every figure; exits non-zero when one is over.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
@@ -13,6 +13,7 @@ import { coldLoads, CPU_SLOWDOWN, engineCosts, idleCost, longestTask, median } f
 import { serveBuilt } from './bench/serve.mjs';
 import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
 import { splitBySource } from './bench/split.mjs';
+import { sharePictureCosts } from './bench/share.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
@@ -25,6 +26,7 @@ const BUDGET = {
   saveMs: 1,
   taskMs: 50,
   heapGrowth: 1024 * 1024,
+  sharePictureMs: 300,
   idleMsPerS: 3,
   hostileEmailCheckMs: 50,
   hostileEmailRefusedMs: 1000,
@@ -88,17 +90,19 @@ try {
   const night = await longestTask(browser, server.url, { v: 2, settings: { speed: 3, vib: false } });
   console.log('· the story screen at rest…');
   const idle = await idleCost(browser, server.url);
+  console.log('· the share picture…');
+  const share = await sharePictureCosts(browser, server.url);
   console.log('· Lighthouse…');
   const lh = await lighthouseScores(chromiumPath, `${server.url}index.html`, FLAGS);
   console.log('· the account service refusing a hostile address…');
   const service = await serviceCosts(RUNS);
-  report = { cold, engine, night, idle, lh, service };
+  report = { cold, engine, night, idle, share, lh, service };
 } finally {
   await browser.close();
   await server.close();
 }
 
-const { cold, engine, night, idle, lh, service } = report;
+const { cold, engine, night, idle, share, lh, service } = report;
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
 const rows = [
@@ -120,6 +124,7 @@ const rows = [
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
   ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU · ${idle.styles.toFixed(1)} style recalculations a second`],
+  [`share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`, `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`],
   [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
   [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
@@ -137,6 +142,7 @@ const checks = [
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
   ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
   [`story screen at rest ≤ ${BUDGET.idleMsPerS} ms of main-thread work a second`, idle.full <= BUDGET.idleMsPerS],
+  ['share picture < 300 ms, no task of it over 50 ms', Math.max(share.first, ...share.warm) < BUDGET.sharePictureMs && share.longest <= BUDGET.taskMs],
   [`a hostile address checked in < ${BUDGET.hostileEmailCheckMs} ms`, worst(service.check) < BUDGET.hostileEmailCheckMs],
   [`and refused at sign-up and sign-in in < ${BUDGET.hostileEmailRefusedMs / 1000} s`, worst([...service.signup, ...service.signin]) < BUDGET.hostileEmailRefusedMs],
   ['no game errors', [...engine.errors, ...night.errors].length === 0],
@@ -150,5 +156,28 @@ if (lh.failed.length) console.log(`\n  Lighthouse audits below 0.9: ${lh.failed.
 if (engine.errors.length || night.errors.length) console.log(`\n  game errors: ${[...engine.errors, ...night.errors].join(' | ')}`);
 console.log('\nbudget');
 for (const [k, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'}  ${k}`);
+writeLatest(rows, checks);
 rmSync(work, { recursive: true, force: true });
 process.exit(checks.every(([, ok]) => ok) ? 0 : 1);
+
+/** The run's table goes into docs/performance.md between its two marks, so the figures there are the latest. */
+function writeLatest(figures, budget) {
+  const doc = join(import.meta.dirname, '../docs/performance.md');
+  const cell = (v) => String(v).replace(/\|/g, '\\|');
+  const table = [
+    `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${RUNS} cold loads, on ${os.cpus().length} cores at a load average of ${os.loadavg()[0].toFixed(1)}:`,
+    '',
+    '| figure | this run |',
+    '| --- | --- |',
+    ...figures.map(([k, v]) => `| ${cell(k.trim())} | ${cell(v)} |`),
+    '',
+    '| budget | |',
+    '| --- | --- |',
+    ...budget.map(([k, ok]) => `| ${cell(k)} | ${ok ? 'ok' : '**over**'} |`),
+  ].join('\n');
+  const text = readFileSync(doc, 'utf8');
+  const marked = /<!-- bench:start -->[\s\S]*?<!-- bench:end -->/;
+  if (!marked.test(text)) return console.log(`\n  (${doc} has no bench marks: its table is not written)`);
+  writeFileSync(doc, text.replace(marked, `<!-- bench:start -->\n${table}\n<!-- bench:end -->`));
+  console.log(`\n  the table is in ${doc}`);
+}

@@ -1,9 +1,10 @@
 // npm run screens: plays the built game in Chromium (390×844 unless told) with touch and
 // writes what a player sees to /tmp/zv-screens (outside the repo).
-// `npm run screens -- --strip` renews only the README's strip, docs/screens/play.png.
+// `npm run screens -- --strip` renews only the README's strip, docs/screens/play.png;
+// `npm run screens -- --share` writes only the share pictures of the endings (share-e1.png …).
 // ZV_SCREENS_SIZE=360x640 plays the screens at another phone's size.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
@@ -90,6 +91,43 @@ if (process.argv.includes('--strip')) {
   const files = [1, 2, 3, 4, 5, 6].map((i) => readdirSync(OUT).find((f) => f.startsWith(`strip-${i}-`))).map((f) => `${OUT}/${f}`);
   execSync(`convert ${files.join(' ')} -resize 272x -background '#050508' -splice 2x0 +append -chop 2x0 -colors 192 docs/screens/play.png`);
   console.log('· docs/screens/play.png');
+  await browser.close();
+  await close();
+  process.exit(0);
+}
+
+/** 生成分享图 on each of the nine endings and night 0's end: the pictures themselves, as a phone's share sheet gets them. */
+async function sharePictures() {
+  const { createServer } = await import('vite');
+  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+  const { ENDING_RECORDS, NIGHT0_END_RECORD } = await vite.ssrLoadModule('/tests/fixtures/ending-cards.ts');
+  await vite.close();
+  const share = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  await share.addInitScript(() => {
+    const read = (f) => new Promise((ok) => Object.assign(new FileReader(), { onload: (e) => ok(e.target.result) }).readAsDataURL(f));
+    Object.assign(navigator, { canShare: () => true, share: async (d) => (window.shared = { name: d.files[0].name, url: await read(d.files[0]) }) });
+  });
+  const p = await share.newPage();
+  for (const [name, rec] of [...Object.entries(ENDING_RECORDS), ['night0', NIGHT0_END_RECORD]]) {
+    await p.goto(url);
+    await p.evaluate((r) => {
+      localStorage.clear();
+      localStorage.setItem('zv_save_v1', JSON.stringify(r));
+    }, rec);
+    await p.goto(url);
+    await p.waitForFunction(() => 'ZVGame' in window);
+    await p.locator('#scr-splash').click();
+    await p.locator('#btn-continue').click();
+    for (let i = 0; i < 8 && !(await p.locator('#ending-card').count()); i++) await p.locator('#dialog-box').click();
+    await p.locator('#btn-share-pic').click();
+    const shared = await (await p.waitForFunction(() => window.shared)).jsonValue();
+    writeFileSync(`${OUT}/share-${name}.png`, Buffer.from(shared.url.split(',')[1], 'base64'));
+    console.log(`· share-${name}.png (${shared.name})`);
+  }
+  await share.close();
+}
+await sharePictures();
+if (process.argv.includes('--share')) {
   await browser.close();
   await close();
   process.exit(0);

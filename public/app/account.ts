@@ -30,7 +30,7 @@ function signOutHere(game: GameContext, said: string): void {
 }
 
 function askSignOut(game: GameContext): void {
-  confirmModal(game.ui, '退出登录', '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', '退出登录', () => signOutHere(game, '已退出登录'));
+  confirmModal(game.ui, { title: '退出登录', body: '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', ok: '退出登录', onOk: () => signOutHere(game, '已退出登录') });
 }
 
 /** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
@@ -45,14 +45,13 @@ async function deleteCloudCopy(game: GameContext): Promise<void> {
 }
 
 function askDeleteCloud(game: GameContext): void {
-  confirmModal(
-    game.ui,
-    '删除云端存档',
-    '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
-    '删除云端存档',
-    () => void deleteCloudCopy(game),
-    'btn-danger',
-  );
+  confirmModal(game.ui, {
+    title: '删除云端存档',
+    body: '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
+    ok: '删除云端存档',
+    onOk: () => void deleteCloudCopy(game),
+    okClass: 'btn-danger',
+  });
 }
 
 export function bindAccount(game: GameContext): void {

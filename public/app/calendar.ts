@@ -2,9 +2,9 @@
 import type { DayRow } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
 import type { SaveRecord } from '../state';
-import { ALL_DAYS, firstOpen } from '../engine/core/position';
+import { ALL_NIGHTS, firstOpen } from '../engine/core/position';
 
-export { ALL_DAYS, continueTarget } from '../engine/core/position';
+export { ALL_NIGHTS, continueTarget } from '../engine/core/position';
 
 /** Node-id prefix of each night; the nights after the first chapter carry no underscore. */
 export function prefixOf(day: number): string {
@@ -13,7 +13,7 @@ export function prefixOf(day: number): string {
 }
 
 export function nearestDay(nodeId: string): number {
-  return ALL_DAYS.find((d) => nodeId.startsWith(prefixOf(d.day)))?.day ?? 0;
+  return ALL_NIGHTS.find((d) => nodeId.startsWith(prefixOf(d.day)))?.day ?? 0;
 }
 
 export function currentDayOf(s: SaveRecord): number {
@@ -22,5 +22,5 @@ export function currentDayOf(s: SaveRecord): number {
 }
 
 export function rowOf(day: number): DayRow {
-  return ALL_DAYS.find((d) => d.day === day) ?? ALL_DAYS[0];
+  return ALL_NIGHTS.find((d) => d.day === day) ?? ALL_NIGHTS[0];
 }

@@ -11,15 +11,13 @@ const told = (p: Progress) => `已完成 ${p.nights} 夜，听见 ${p.heard} 段
 /** Resolves true for the cloud copy, false to keep this device's record (which the push then sends). */
 export function askWhichCopy(game: GameContext, cloud: Progress, device: Progress): Promise<boolean> {
   return new Promise((resolve) =>
-    confirmModal(
-      game.ui,
-      '云端存档与本机不同',
-      `云端：${told(cloud)}。本机：${told(device)}。取消则保留本机存档，并以它覆盖云端。`,
-      '用云端存档',
-      () => resolve(true),
-      'btn-primary',
-      () => resolve(false),
-    ),
+    confirmModal(game.ui, {
+      title: '云端存档与本机不同',
+      body: `云端：${told(cloud)}。本机：${told(device)}。取消则保留本机存档，并以它覆盖云端。`,
+      ok: '用云端存档',
+      onOk: () => resolve(true),
+      onCancel: () => resolve(false),
+    }),
   );
 }
 
@@ -110,14 +108,13 @@ export function discardProgress(game: GameContext, discard: () => void): void {
     game.account.guard.keptFor = user;
     discard();
   };
-  confirmModal(
-    game.ui,
-    '云端存档也清空吗？',
-    '云端还存着原来的进度。一并清空，则以这份新存档覆盖云端；保留云端，则云端进度不变，本机不会覆盖它。',
-    '一并清空',
-    clearCloud,
-    'btn-danger',
-    keepCloud,
-    '保留云端',
-  );
+  confirmModal(game.ui, {
+    title: '云端存档也清空吗？',
+    body: '云端还存着原来的进度。一并清空，则以这份新存档覆盖云端；保留云端，则云端进度不变，本机不会覆盖它。',
+    ok: '一并清空',
+    onOk: clearCloud,
+    okClass: 'btn-danger',
+    cancel: '保留云端',
+    onCancel: keepCloud,
+  });
 }

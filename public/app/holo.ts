@@ -7,7 +7,7 @@ import { wholeStory } from './story-parts';
 import { refreshBonus } from './holo/bonus';
 import { fillGrid } from './holo/grid';
 import { setProgress } from './holo/progress';
-import { openReplay } from './holo/replay';
+import { openPlayback } from './holo/playback';
 import type { AlbumItem } from './holo/text';
 import { getState, holoCount } from '../state';
 
@@ -32,7 +32,7 @@ export function bindHolo(game: GameContext): void {
     if (id === undefined || !entry) return;
     const it: AlbumItem = { id, ...entry };
     const again = () => refreshHolo(game);
-    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) openReplay(game, it, again, story.script);
-    else void wholeStory().then((script) => openReplay(game, it, again, script), () => openReplay(game, it, again, PROLOGUE)); // without the rest, no second band
+    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) openPlayback(game, it, again, story.script);
+    else void wholeStory().then((script) => openPlayback(game, it, again, script), () => openPlayback(game, it, again, PROLOGUE)); // without the rest, no second band
   });
 }

@@ -2,13 +2,13 @@
 import { byId, confirmModal, h, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
-import { ALL_DAYS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
+import { ALL_NIGHTS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
 import { dayRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
 import { getState, holoCount } from '../state';
 import { showUnreadDots } from './sms/unread';
 
-export { ALL_DAYS, nearestDay };
+export { ALL_NIGHTS, nearestDay };
 
 export function currentDay(game: GameContext): number {
   return currentDayOf(getState(game.store));
@@ -27,13 +27,12 @@ export function continueGame(game: GameContext): void {
 }
 
 function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
-  confirmModal(
-    game.ui,
-    `进入第 ${day} 夜《${title}》`,
-    done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
-    '入夜',
-    () => playFrom(game, start),
-  );
+  confirmModal(game.ui, {
+    title: `进入第 ${day} 夜《${title}》`,
+    body: done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
+    ok: '入夜',
+    onOk: () => playFrom(game, start),
+  });
 }
 
 function dayCard(game: GameContext, day: number, cur: number): HTMLElement {
@@ -72,7 +71,7 @@ export function refreshHome(game: GameContext): void {
   byId('hero-sub').textContent = row.sub;
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
-  byId('day-list').replaceChildren(...ALL_DAYS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
+  byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
   showUnreadDots(game.store);
   byId('q-holo-n').textContent = String(holoCount(game.store));
 }

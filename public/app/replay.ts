@@ -85,8 +85,13 @@ export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
 
 /** The back control in a replay: leaving ends the sandbox, once the player says so. */
 export function askLeave(game: GameContext): void {
-  confirmModal(game.ui, '离开重玩？', '这一章的重玩到此为止。走到的结局已记进图鉴，其余的一切仍是重玩之前的样子。', '离开', () => {
-    endSandbox(game.sandbox);
-    leaveStory(game.story);
+  confirmModal(game.ui, {
+    title: '离开重玩？',
+    body: '这一章的重玩到此为止。走到的结局已记进图鉴，其余的一切仍是重玩之前的样子。',
+    ok: '离开',
+    onOk: () => {
+      endSandbox(game.sandbox);
+      leaveStory(game.story);
+    },
   });
 }

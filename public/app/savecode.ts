@@ -65,14 +65,13 @@ function takeRecord(game: GameContext, rec: SaveRecord): void {
 }
 
 function askToReplace(game: GameContext, rec: SaveRecord): void {
-  confirmModal(
-    game.ui,
-    '用这份存档替换本机？',
-    `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(getState(game.store)))}\n本机的进度和设置都会被替换，无法撤销。`,
-    '替换本机存档',
-    () => takeRecord(game, rec),
-    'btn-danger',
-  );
+  confirmModal(game.ui, {
+    title: '用这份存档替换本机？',
+    body: `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(getState(game.store)))}\n本机的进度和设置都会被替换，无法撤销。`,
+    ok: '替换本机存档',
+    onOk: () => takeRecord(game, rec),
+    okClass: 'btn-danger',
+  });
 }
 
 export function openImport(game: GameContext): void {

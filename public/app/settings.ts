@@ -62,11 +62,11 @@ function clearAll(game: GameContext): void {
 }
 
 export function newGame(game: GameContext): void {
-  confirmModal(game.ui, '新的开始', '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', '重来', () => discardProgress(game, () => startOver(game)));
+  confirmModal(game.ui, { title: '新的开始', body: '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', ok: '重来', onOk: () => discardProgress(game, () => startOver(game)) });
 }
 
 function askReset(game: GameContext): void {
-  confirmModal(game.ui, '清空存档', '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', '确认清空', () => discardProgress(game, () => clearAll(game)), 'btn-danger');
+  confirmModal(game.ui, { title: '清空存档', body: '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', ok: '确认清空', onOk: () => discardProgress(game, () => clearAll(game)), okClass: 'btn-danger' });
 }
 
 export function bindSettings(game: GameContext): void {

@@ -31,7 +31,6 @@ export function refreshAll(game: GameContext): void {
   refreshSMS(game);
   refreshHolo(game);
   refreshGallery(game);
-  refreshHUD(hudOf(getState(game.store))); // the settings page's own refresh
   refreshAccountLines(game);
 }
 

@@ -104,6 +104,3 @@ export function defaults(): SaveRecord {
     chapterSnapshots: {},
   };
 }
-
-/** The default record as a read-only table, for readers that only compare. */
-export const DEFAULT: Readonly<SaveRecord> = Object.freeze(defaults());

@@ -6,6 +6,12 @@ import { esc } from './dom';
 import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths } from './figure-faces';
 import type { Slots } from './slots';
 
+/** Whose figure stands for a speaker: the cast their own, the player the one they project through (they have none of their own). */
+export function figureOf(speaker: string): string | null {
+  if (isCast(speaker)) return speaker;
+  return speaker === 'you' ? 'sz' : null;
+}
+
 export interface FigureOpts {
   size?: number;
   holo?: boolean;

@@ -34,16 +34,18 @@ export function closeModal(ui: UiState): void {
   if (back?.isConnected) back.focus({ preventScroll: true });
 }
 
-export function confirmModal(
-  ui: UiState,
-  title: string,
-  body: string,
-  okText: string,
-  onOk: () => void,
-  okClass = 'btn-primary',
-  onCancel?: () => void,
-  cancelText = '取消',
-): HTMLElement {
+/** A question with two answers: its title and body, the button that does it (`ok`, `onOk`, in `okClass`) and the one that does not. */
+export interface Confirm {
+  readonly title: string;
+  readonly body: string;
+  readonly ok: string;
+  readonly onOk: () => void;
+  readonly okClass?: string;
+  readonly cancel?: string;
+  readonly onCancel?: () => void;
+}
+
+export function confirmModal(ui: UiState, { title, body, ok: okText, onOk, okClass = 'btn-primary', cancel: cancelText = '取消', onCancel }: Confirm): HTMLElement {
   const box = modal(
     ui,
     `<h3>${esc(title)}</h3><p class="modal-body">${esc(body)}</p>` +

@@ -8,6 +8,9 @@ export type ArtState = false | 'jpg' | 'png';
 export type SlotState = 0 | 1 | -1;
 
 /** What the page has learnt about its slots, one per game context; absent = never asked. */
+/** The first question about a slot is always "not yet": whoever draws from one asks again this much later. */
+export const RECHECK_MS = 900;
+
 export interface Slots {
   readonly art: Map<string, ArtState>;
   readonly bg: Map<string, SlotState>;

@@ -14,7 +14,7 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function phone(browser, { network = false, record } = {}) {
+export async function phone(browser, { network = false, record } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -94,7 +94,7 @@ export async function coldLoads(browser, url, runs) {
   return { typed, tapped, entered, lost };
 }
 
-async function enterGame(page, url) {
+export async function enterGame(page, url) {
   await page.goto(`${url}index.html`);
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
@@ -191,6 +191,12 @@ export async function longestTask(browser, url, record) {
   const errors = await page.evaluate(() => window.__errors);
   await context.close();
   if (played instanceof Error) throw played;
+  const tasks = playerTasks(trace).map((t) => t.ms);
+  return { longest: Math.max(...tasks), tasks: tasks.length, over50: tasks.filter((t) => t > 50).length, steps, errors };
+}
+
+/** The page's main-thread tasks in a trace (start and length in ms), without the driver's own. */
+export function playerTasks(trace) {
   const events = trace.traceEvents ?? trace;
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
@@ -198,8 +204,7 @@ export async function longestTask(browser, url, record) {
   // evaluates no script once loaded, so a task that does is the driver's, not a player's.
   const driver = onMain.filter((e) => e.name === 'EvaluateScript');
   const byDriver = (t) => driver.some((d) => d.ts >= t.ts && d.ts < t.ts + t.dur);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && !byDriver(e)).map((e) => e.dur / 1000);
-  return { longest: Math.max(...tasks), tasks: tasks.length, over50: tasks.filter((t) => t > 50).length, steps, errors };
+  return onMain.filter((e) => e.name === 'RunTask' && !byDriver(e)).map((e) => ({ at: e.ts / 1000, ms: e.dur / 1000 }));
 }
 
 /**

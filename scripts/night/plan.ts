@@ -2,7 +2,8 @@
 // from the script and the page's own record: screen after screen, with the button a
 // player taps on each. Drivers (tests/browser, tests/engines, the screens, the bench)
 // bring the page through these steps and fail where the page shows something else.
-import { autoProjection, beginNight, closeProjection, continueTarget, enterNode, offersAt, pendingAuto, pick, requestProjection, tap, RUN_START } from '../../public/engine/core';
+import { autoProjection, continueTarget, enterNode, offersAt, pendingAuto, RUN_START } from '../../public/engine/core';
+import { playFrames, type Chooser, type Move } from '../../public/engine/core/night';
 import type { ChoiceOffer, Frame, Offers, RunState, Step as CoreStep, Turn } from '../../public/engine/core';
 import type { Script } from '../../public/engine/core/script';
 import { ECON } from '../../public/data/economy';
@@ -42,7 +43,6 @@ export interface Policy {
   readonly until?: (step: PlanStep) => boolean;
 }
 
-const MAX_STEPS = 800;
 const UNIT_MS = ECON.FREQ_REGEN_MIN * 60_000;
 
 /** A stored record as the game loads it: mended, with what is missing from the defaults. */
@@ -93,58 +93,37 @@ export function planNight(script: Script, stored: SaveRecord, now: number, polic
     entered = [];
     return policy.until?.(steps[steps.length - 1]) ?? false;
   };
-  if (from === 'home') reached({ kind: 'home', nodeId: '' });
-  let frame = from === 'line' ? resume(record.nodeId ?? '') : go((t) => enterNode(t, continueTarget(record)));
-  for (let n = 0; n < MAX_STEPS; n++) {
-    if (!frame) throw new Error(`the night stops at ${run.id}: no frame`);
-    if (frame.kind === 'night-end' || frame.kind === 'ending') {
-      reached({ kind: 'end', nodeId: run.id, kicker: frame.kind === 'ending' ? frame.ending.kicker : frame.end.kicker });
-      return steps;
-    }
-    if (frame.kind === 'title') {
-      if (reached({ kind: 'title', nodeId: frame.nodeId })) return steps;
-      frame = go(beginNight);
-      continue;
-    }
-    if (frame.kind === 'holo') {
-      if (reached({ kind: 'holo', nodeId: run.holoOpen?.nodeId ?? run.id, zvId: frame.zvId, auto })) return steps;
-      auto = false;
-      frame = go((t) => closeProjection(t, false));
-      continue;
-    }
-    if (frame.kind === 'line' && frame.autoProjection) {
-      const id = frame.nodeId;
-      const opened = go((t) => autoProjection(t, id)); // as the stage's timer does once the line is typed
-      if (opened?.kind === 'holo') {
-        frame = opened;
-        auto = true;
-        continue;
+  const chooser: Chooser = {
+    shown: (frame, at, opened) =>
+      frame.kind === 'title' ? reached({ kind: 'title', nodeId: frame.nodeId }) : reached({ kind: 'holo', nodeId: at.holoOpen?.nodeId ?? at.id, zvId: frame.kind === 'holo' ? frame.zvId : '', auto: opened }),
+    choose: (id, offers) => {
+      const strip = stripOf(offers);
+      const offer = offers.projection;
+      const open = offers.choices.filter((c) => !c.locked);
+      if (offer && (policy.project === 'every' || (policy.project === 'affordable' && !offer.short))) {
+        const waitMs = offer.short ? unitsShort(record, now, offer.cost) * UNIT_MS : 0;
+        if (reached({ kind: 'project', nodeId: id, strip, zvId: offer.zvId, waitMs })) return STOP;
+        now += waitMs; // the player waits for the refill, as the page's clock is moved on
+        return { kind: 'project', zvId: offer.zvId };
       }
-    }
-    const id = run.id;
-    const offers = frame.offers;
-    const strip = stripOf(offers);
-    const offer = offers.projection;
-    const open = offers.choices.filter((c) => !c.locked);
-    if (offer && (policy.project === 'every' || (policy.project === 'affordable' && !offer.short))) {
-      const waitMs = offer.short ? unitsShort(record, now, offer.cost) * UNIT_MS : 0;
-      if (reached({ kind: 'project', nodeId: id, strip, zvId: offer.zvId, waitMs })) return steps;
-      now += waitMs; // the player waits for the refill, as the page's clock is moved on
-      frame = go((t) => requestProjection(t, offer.zvId));
-    } else if (open.length) {
-      const choice = policy.pick?.(id, open) ?? open[0];
-      if (!open.includes(choice)) throw new Error(`the policy picks ${choice.id} at ${id}, which is not open`);
-      if (reached({ kind: 'pick', nodeId: id, strip, choiceId: choice.id, text: choice.text, index: offers.choices.indexOf(choice) })) return steps;
-      frame = go((t) => pick(t, choice.id));
-    } else if (offers.choices.length) {
-      throw new Error(`every choice at ${id} is locked`);
-    } else {
-      if (reached({ kind: 'line', nodeId: id, strip })) return steps;
-      frame = go(tap);
-    }
-  }
-  throw new Error(`the night does not end within ${MAX_STEPS} steps, at ${run.id}`);
+      if (open.length) {
+        const choice = policy.pick?.(id, open) ?? open[0];
+        if (!open.includes(choice)) throw new Error(`the policy picks ${choice.id} at ${id}, which is not open`);
+        if (reached({ kind: 'pick', nodeId: id, strip, choiceId: choice.id, text: choice.text, index: offers.choices.indexOf(choice) })) return STOP;
+        return { kind: 'pick', choiceId: choice.id };
+      }
+      if (offers.choices.length) throw new Error(`every choice at ${id} is locked`);
+      return reached({ kind: 'line', nodeId: id, strip }) ? STOP : { kind: 'tap' };
+    },
+  };
+  if (from === 'home') reached({ kind: 'home', nodeId: '' }); // the page is brought home whatever `until` says
+  const first = from === 'line' ? resume(record.nodeId ?? '') : go((t) => enterNode(t, continueTarget(record)));
+  const close = playFrames(go, () => run, first, chooser, auto);
+  if (close) reached({ kind: 'end', nodeId: run.id, kicker: close.kind === 'ending' ? close.ending.kicker : close.end.kicker });
+  return steps;
 }
+
+const STOP: Move = { kind: 'stop' };
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 

@@ -60,6 +60,7 @@ test.describe('inbox', () => {
       await rows.nth(i).click();
       await expect(page.locator('#sms-list')).toBeHidden();
       await expect(page.locator('#thread-scroll .bubble').first()).toHaveClass(`bubble ${kind}`);
+      expect(await page.locator('#thread-scroll .btext').first().evaluate((el) => getComputedStyle(el).fontStyle)).toBe('normal'); // Han type has no italic to slant
       await shot(page, name);
       await page.locator('#th-back').click();
     }
@@ -126,8 +127,10 @@ test.describe('album', () => {
     await expect(page.locator('#btn-deep')).toBeVisible();
     await shot(page, 'album-replay');
     const sync = (await stored(page)).stats.sync;
+    expect(await page.locator('#modal .replay-line').evaluate((el) => getComputedStyle(el).fontStyle)).toBe('normal');
     await page.locator('#btn-deep').click();
     await expect(page.locator('#modal h3')).toHaveText('◈◈ 第二频段已接通');
+    expect(await page.locator('#modal .deep-line').evaluate((el) => getComputedStyle(el).fontStyle)).toBe('normal');
     await shot(page, 'album-second-band');
     const after = await stored(page);
     expect(after.stats.sync).toBe(Math.min(100, sync + 5));

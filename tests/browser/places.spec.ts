@@ -82,3 +82,18 @@ test('the light and the rain move only by transform and opacity, stop on a hidde
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await expect.poll(moving).toEqual([]);
 });
+
+test('a scene film takes the place of the drawing as a picture does, and nothing of the drawing moves under it', async ({ page }) => {
+  await openAt(page, 'd3_04'); // the pier, whose beacon and rain move
+  const state = () =>
+    art(page).evaluate((el) => ({
+      opacity: getComputedStyle(el).opacity,
+      moving: el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length > 0,
+    }));
+  await expect.poll(state).toEqual({ opacity: '1', moving: true });
+  // what the stage puts in the backdrop when the scene's film is found
+  await page.evaluate(() => document.getElementById('story-bg')!.append(document.createElement('video')));
+  await expect.poll(state).toEqual({ opacity: '0', moving: false });
+  await page.evaluate(() => document.querySelector('#story-bg video')!.remove());
+  await expect.poll(state).toEqual({ opacity: '1', moving: true });
+});

@@ -26,7 +26,7 @@ async function listen(page: Page): Promise<() => Promise<Refusal[]>> {
   return () => page.evaluate(() => (window as { __refused?: Refusal[] }).__refused ?? []);
 }
 
-test('from the splash through a night, the tabs, the save code and the sign-in screen, the policy refuses nothing', async ({ page, context }) => {
+test('from the splash through a night and its share picture, the tabs, the save code and the sign-in screen, the policy refuses nothing', async ({ page, context }) => {
   // An account service on this machine where nothing listens: the attempt may fail, but never by the policy.
   const config = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'anon', SHARED_TOKEN_KEY: '' };
   await context.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
@@ -51,6 +51,11 @@ test('from the splash through a night, the tabs, the save code and the sign-in s
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
   await playNight(page, () => 0, true);
+  // The share picture: figures drawn as images from blob: addresses, encoded in a worker of the site's own.
+  await page.locator('#btn-share-pic').click();
+  await expect(page.locator('#share-sheet img')).toBeVisible();
+  expect(await page.locator('#share-sheet img').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBeGreaterThan(0);
+  await page.locator('#btn-share-close').click();
   await page.locator('#ending-card').getByRole('button', { name: '回到主页' }).click();
   await page.locator('#scr-main.show').waitFor();
 

@@ -31,3 +31,14 @@ for (const [scene, nodeId] of Object.entries(PLACE_NODES) as [keyof typeof PLACE
     await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-place-${scene}.png`);
   });
 }
+
+test('a scene film found for the place hides its drawing, as a picture does', async ({ phone }) => {
+  await phone.open({ v: 2, ...placedAt(PLACE_NODES.pier), loginDate: today, settings: { speed: 3, amb: false, vib: false } });
+  await phone.enter();
+  await phone.tap('#btn-continue');
+  await phone.until(() => document.querySelector('#scene-art[data-scene="pier"] .pl-still'));
+  await phone.tab.run(() => document.getElementById('story-bg')!.append(document.createElement('video'))); // what the stage puts there
+  await phone.until(() => getComputedStyle(document.getElementById('scene-art')!).visibility === 'hidden');
+  await phone.tab.run(() => document.querySelector('#story-bg video')!.remove());
+  await phone.until(() => getComputedStyle(document.getElementById('scene-art')!).opacity === '1');
+});

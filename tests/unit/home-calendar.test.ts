@@ -4,7 +4,7 @@ import { mountPage, text, click } from './helpers/page';
 import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { stagedGame } from './helpers/story';
-import { ALL_DAYS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
+import { ALL_NIGHTS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);
@@ -26,7 +26,7 @@ beforeEach(() => {
 
 describe('calendar', () => {
   it('assembles eighteen nights in order, without the preview row', () => {
-    expect(ALL_DAYS.map((d) => d.day)).toEqual(range(0, 17));
+    expect(ALL_NIGHTS.map((d) => d.day)).toEqual(range(0, 17));
   });
 
   it.each([

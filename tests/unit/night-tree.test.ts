@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { makeScript } from '../../public/engine/core';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { nightTree, type TreeRow } from '../../public/engine/core/tree';
-import { ALL_DAYS } from '../../public/engine/core/position';
+import { ALL_NIGHTS } from '../../public/engine/core/position';
 import type { ScriptNode } from '../../public/data/types';
 import { defaults } from '../../public/state/record';
 
@@ -79,7 +79,7 @@ describe('剧情树', () => {
 
   it('keeps to its night, and every shipped night is at most three nodes wide', () => {
     expect(rows.flatMap((r) => r.cells).some((c) => c.kind === 'node' && c.node.id === 't_other')).toBe(false);
-    for (const d of ALL_DAYS) {
+    for (const d of ALL_NIGHTS) {
       const night = nightTree(SCRIPT, defaults(), d.start!);
       expect(Math.max(...night.map((r) => r.cells.filter((c) => c.kind === 'node').length))).toBeLessThanOrEqual(3);
       expect(night[0].cells).toEqual([{ kind: 'node', node: { id: d.start, reached: false } }]);

@@ -80,12 +80,12 @@ describe('toast and dialogs', () => {
 
   it('confirm closes first, so an action may open its own dialog; cancel runs its callback', () => {
     const cancelled = vi.fn();
-    confirmModal(ui, '标题 <i>', '正文', '好', () => modal(ui, '<h3>第二个</h3>'), 'btn-primary', cancelled);
+    confirmModal(ui, { title: '标题 <i>', body: '正文', ok: '好', onOk: () => modal(ui, '<h3>第二个</h3>'), onCancel: cancelled });
     expect(document.querySelector('#modal h3')!.textContent).toBe('标题 <i>');
     click(document.getElementById('m-ok'));
     expect(document.getElementById('modal-mask')!.className).not.toContain('hidden');
     expect(text('modal')).toBe('第二个');
-    confirmModal(ui, '再问', '', '好', () => undefined, 'btn-primary', cancelled);
+    confirmModal(ui, { title: '再问', body: '', ok: '好', onOk: () => undefined, onCancel: cancelled });
     click(document.getElementById('m-cancel'));
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(document.getElementById('modal-mask')!.className).toContain('hidden');

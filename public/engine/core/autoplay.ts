@@ -1,11 +1,11 @@
-// Plays a night headless through the core, the way a player would: by what each
-// frame offers. For the tests and the writers' command; the game never calls it.
+// Plays a night headless through the core by a route: what to do at each node,
+// visit by visit (the night player's chooser). For the tests and the writers'
+// command; the game never calls it.
 import type { Frame, Offers, RunState, Step, Turn } from './types';
 import type { Script } from './script';
 import type { SaveRecord } from '../../state/record';
-import { beginNight, enterNode } from './enter';
-import { pick, tap } from './advance';
-import { autoProjection, closeProjection, requestProjection } from './projection';
+import { enterNode } from './enter';
+import { playFrames, type Move, type NightClose } from './night';
 
 /** What to do at a node, visit by visit: 'project' takes the offered projection, a letter picks that choice. */
 export type Route = Readonly<Record<string, readonly string[]>>;
@@ -21,7 +21,7 @@ export interface Player {
   readonly sandbox?: { readonly through: (call: (rec: SaveRecord) => Step) => Step };
 }
 
-export type NightClose = Extract<Frame, { kind: 'night-end' | 'ending' }>;
+export type { NightClose };
 
 export interface NightPlayed {
   readonly close: NightClose;
@@ -31,7 +31,6 @@ export interface NightPlayed {
 }
 
 const REFILL_MS = 25 * 60_000; // a unit of frequency, waited for the honest way
-const MAX_STEPS = 400;
 
 export function newPlayer(script: Script, record: SaveRecord, run: RunState, now: number, sandbox?: Player['sandbox']): Player {
   return { script, record, run, now, taken: {}, sandbox };
@@ -47,39 +46,19 @@ export function playNight(p: Player, start: string, route: Route): NightPlayed {
     for (const e of step.events) if (e.type === 'fragment') heard.push(e.zvId);
     return step.frame;
   };
-  let frame = go((t) => enterNode(t, start));
-  let offers: Offers | null = null;
-  for (let n = 0; n < MAX_STEPS; n++) {
-    if (!frame) throw new Error(`the night stopped at ${p.run.id}`);
-    if (frame.kind === 'night-end' || frame.kind === 'ending') return { close: frame, ...log, heard };
-    if (frame.kind === 'title') {
-      frame = go(beginNight);
-      continue;
-    }
-    if (frame.kind === 'holo') {
-      frame = go((t) => closeProjection(t, false));
-      continue;
-    }
-    offers = frame.offers;
-    if (frame.kind === 'line' && frame.autoProjection) {
-      const id = frame.nodeId;
-      frame = go((t) => autoProjection(t, id)) ?? frame; // as the stage's timer does once the line is typed
-      if (frame.kind === 'holo') continue;
-    }
-    frame = act(p, go, offers, route, log);
-  }
-  throw new Error(`the night did not end at ${p.run.id}`);
+  const close = playFrames(go, () => p.run, go((t) => enterNode(t, start)), { choose: (id, offers) => byRoute(p, id, offers, route, log) });
+  return { close: close!, ...log, heard }; // a route never stops a night
 }
 
 type Log = { choices: string[]; projected: string[] };
 
-function act(p: Player, go: (call: (t: Turn) => Step) => Frame | null, offers: Offers, route: Route, log: Log): Frame | null {
-  const id = p.run.id;
+/** The route's next action at this node, as a move. */
+function byRoute(p: Player, id: string, offers: Offers, route: Route, log: Log): Move {
   const todo = route[id] ?? [];
   const k = p.taken[id] ?? 0;
   if (k >= todo.length) {
     if (offers.choices.length) throw new Error(`the route leaves ${id} without a pick`);
-    return go(tap);
+    return { kind: 'tap' };
   }
   p.taken[id] = k + 1;
   const action = todo[k];
@@ -88,10 +67,10 @@ function act(p: Player, go: (call: (t: Turn) => Step) => Frame | null, offers: O
     if (!offer) throw new Error(`no projection to take at ${id}`);
     if (offer.short) p.now += REFILL_MS;
     log.projected.push(offer.zvId);
-    return go((t) => requestProjection(t, offer.zvId));
+    return { kind: 'project', zvId: offer.zvId };
   }
   const choice = offers.choices.find((c) => c.id === action);
   if (!choice || choice.locked) throw new Error(`choice ${action} is not open at ${id}`);
   log.choices.push(`${id}:${action}`);
-  return go((t) => pick(t, action));
+  return { kind: 'pick', choiceId: action };
 }

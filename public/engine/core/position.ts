@@ -3,11 +3,11 @@ import { CHAPTERS } from '../../data/chapters';
 import type { DayRow } from '../../data/types';
 import type { SaveRecord } from '../../state/record';
 
-export const ALL_DAYS: readonly DayRow[] = CHAPTERS.flatMap((c) => c.days);
+export const ALL_NIGHTS: readonly DayRow[] = CHAPTERS.flatMap((c) => c.days);
 
 /** The first night not yet finished, or the last night once all are. */
 export function firstOpen(s: Readonly<SaveRecord>): DayRow {
-  return ALL_DAYS.find((d) => s.daysDone[String(d.day)] !== true) ?? ALL_DAYS[ALL_DAYS.length - 1];
+  return ALL_NIGHTS.find((d) => s.daysDone[String(d.day)] !== true) ?? ALL_NIGHTS[ALL_NIGHTS.length - 1];
 }
 
 /** Where continuing leads: the stored position, else the first open night's start. */

@@ -96,7 +96,17 @@ export type Frame =
   | LineFrame
   | { readonly kind: 'offers'; readonly nodeId: string; readonly offers: Offers }
   | HoloFrame
-  | { readonly kind: 'night-end'; readonly end: NightEnd; readonly fragments: number; readonly sync: number; readonly freq: number }
+  | {
+      readonly kind: 'night-end';
+      readonly night: number;
+      readonly end: NightEnd;
+      readonly fragments: number;
+      readonly sync: number;
+      readonly freq: number;
+      /** Not shown on the card; the share picture draws them (the most-synced person, the night's last place). */
+      readonly top: CharId;
+      readonly scene: Loc;
+    }
   | {
       readonly kind: 'ending';
       readonly id: EndingId;
@@ -106,6 +116,7 @@ export type Frame =
       readonly sync: number;
       readonly lies: number;
       readonly hiddenNote: boolean;
+      readonly scene: Loc;
     };
 
 export type Effect = 'tap' | 'type' | 'holo' | 'heartbeat' | 'sms' | 'ding'; // 'type' is the stage's own, per typed characters

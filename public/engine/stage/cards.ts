@@ -2,12 +2,11 @@
 import { CHARS } from '../../data/characters';
 import type { DayCard, EndingId } from '../../data/types';
 import { HIDDEN_NOTE } from '../../data/hidden-note';
-import { focusSoon, h, powerSign } from '../../ui';
-import { bgFor } from '../../ui/slots';
+import { focusSoon, h, powerSign, toast } from '../../ui';
+import { bgFor, RECHECK_MS } from '../../ui/slots';
 import type { Frame } from '../core';
 import type { StoryContext } from './context';
-
-const RECHECK_MS = 900;
+import { SHARE_HEAD, shareLine } from './share-line';
 
 type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
 type EndingFrame = Extract<Frame, { kind: 'ending' }>;
@@ -15,10 +14,10 @@ type EndingFrame = Extract<Frame, { kind: 'ending' }>;
 function layer(el: HTMLElement): void {
   document.getElementById(el.id)?.remove();
   document.getElementById('phone')!.append(el);
-  focusSoon(el.querySelector<HTMLElement>('button'));
+  focusSoon(el.querySelector<HTMLElement>('.btn-primary')); // the way on, not the share button above it
 }
 
-export function renderDayCard(card: DayCard, action: () => void): void {
+export function renderNightTitle(card: DayCard, action: () => void): void {
   const go = h('button', 'btn btn-primary', { id: 'day-go', type: 'button' }, '入夜');
   const el = h('div', 'show', { id: 'day-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': card.big },
     h('p', 'day-big', {}, card.big),
@@ -43,8 +42,17 @@ function okButton(card: HTMLElement, home: () => void, label = '回到主页'): 
 
 const num = (n: number | string) => h('b', '', {}, String(n));
 
+/** 生成分享图: the picture's code loads on the first tap; a failed load says so, and the next tap tries again. */
+function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLElement {
+  const btn = h('button', 'btn btn-ghost share-pic', { id: 'btn-share-pic', type: 'button', 'aria-haspopup': 'dialog' }, '生成分享图') as HTMLButtonElement;
+  btn.addEventListener('click', () => {
+    import('./share').then((m) => m.sharePicture(story.ui, f, btn), () => toast(story.ui, '分享图没能载入，请再点一次'));
+  });
+  return btn;
+}
+
 /** `label`: the button's own words where it leads elsewhere than home (the next night of a replay). */
-export function renderNightEnd(f: NightEndFrame, home: () => void, label?: string): void {
+export function renderNightEnd(story: StoryContext, f: NightEndFrame, label?: string): void {
   const { end } = f;
   const card = h('div', 'show night-end', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': end.kicker });
   card.append(
@@ -55,7 +63,8 @@ export function renderNightEnd(f: NightEndFrame, home: () => void, label?: strin
       h('p', '', {}, '已收集 ZV ', num(f.fragments), ' 枚残片 · 同步率 ', num(f.sync)),
       h('p', '', {}, '频率 ', h('b', '', {}, powerSign(), String(f.freq))),
       end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null),
-    okButton(card, home, label));
+    shareButton(story, f),
+    okButton(card, story.home, label));
   layer(card);
 }
 
@@ -78,7 +87,8 @@ export function renderEnding(story: StoryContext, f: EndingFrame): void {
       h('p', '', {}, '十句关键真话，你听见了 ', num(f.keys), ' / 10'),
       h('p', '', {}, '你最同步的人：', CHARS[f.top].name, ' · 同步率 ', num(f.sync)),
       h('p', '', {}, '你对自己说过谎：', num(f.lies), ' 次')),
-    h('div', 'share-box', {}, '✦ 分享你的第 1 夜：', h('br'), `「我听见 ${f.keys} 句没说出口的话，最后${ending.title}。」`),
+    h('div', 'share-box', {}, SHARE_HEAD, h('br'), shareLine(f.keys, ending.title)),
+    shareButton(story, f),
     okButton(card, story.home));
   if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
   layer(card);

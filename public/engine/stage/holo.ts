@@ -2,14 +2,14 @@
 import { CHARS } from '../../data/characters';
 import { isCast } from '../../data/types';
 import { focusSoon, h, parsedMarkup } from '../../ui';
-import { charArt } from '../../ui/figures';
+import { charArt, figureOf } from '../../ui/figures';
 import type { HoloFrame } from '../core';
 import type { StoryContext } from './context';
 
 /** `close(skipped)` runs when the player leaves the overlay, after it is gone. */
 export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped: boolean) => void): void {
   const own = f.self;
-  const figure = f.owner === 'you' ? 'sz' : f.owner;
+  const figure = figureOf(f.owner) ?? f.owner;
   const name = isCast(f.owner) ? CHARS[f.owner].name : f.owner;
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
   fig.append(parsedMarkup(story.ui, charArt(story.slots, figure, { size: 150, holo: true }))); // built by the figure module

@@ -4,7 +4,7 @@ import { byId, dialogOpen, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
 import { turnFor, type StoryContext } from './context';
-import { clearOverlays, renderDayCard, renderEnding, renderNightEnd } from './cards';
+import { clearOverlays, renderNightTitle, renderEnding, renderNightEnd } from './cards';
 import { logLine, logZV } from './history';
 import { showHoloFrame } from './holo';
 import { refreshHUD } from './hud';
@@ -43,11 +43,11 @@ const moveOn = (ctx: StoryContext) => () => act(ctx, core.tap);
 
 function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
   if (!f) return;
-  if (f.kind === 'title') renderDayCard(f.card, () => act(ctx, core.beginNight));
+  if (f.kind === 'title') renderNightTitle(f.card, () => act(ctx, core.beginNight));
   else if (f.kind === 'line') render(ctx, f, passing);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
-  else if (f.kind === 'night-end') renderNightEnd(f, ctx.home, ctx.replaying() ? '下一夜' : undefined);
+  else if (f.kind === 'night-end') renderNightEnd(ctx, f, ctx.replaying() ? '下一夜' : undefined);
   else renderEnding(ctx, f);
 }
 

@@ -23,7 +23,9 @@ export function pauseFor(line: string): number {
  * read through the story's accessor: a question changes nothing, so it needs no writer.
  */
 const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean => question(turnFor(ctx, ctx.record() as SaveRecord));
-const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true; // the player's settings: the live record's, in a replay too
+// The player's settings, the live record's in a replay too. Stored as `advance` (自动前进) and `auto` (自动播放: read aloud).
+const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true;
+const readAloudOn = (ctx: StoryContext) => getState(ctx.store).settings.auto === true;
 
 /** Every action of the story ends what the line before it left pending. */
 function newTurn(r: ReadingState): void {
@@ -87,7 +89,7 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
-  if (getState(ctx.store).settings.auto !== true || !speak(ctx.voice, f.line, f.speaker, spoken)) {
+  if (!readAloudOn(ctx) || !speak(ctx.voice, f.line, f.speaker, spoken)) {
     spoken();
     return;
   }

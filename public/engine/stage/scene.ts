@@ -2,8 +2,8 @@
 import { BGS, CHARS, LOC_NAMES } from '../../data/characters';
 import { ambScene } from '../../audio';
 import { byId, parsedMarkup, setText, show } from '../../ui';
-import { bgFor, videoFor } from '../../ui/slots';
-import { charArt } from '../../ui/figures';
+import { bgFor, RECHECK_MS, videoFor } from '../../ui/slots';
+import { charArt, figureOf } from '../../ui/figures';
 import { hasRow, isCast, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
@@ -18,7 +18,6 @@ export const MEDIA: Readonly<Record<MediaKind, string>> = {
   face: '',
 };
 
-const RECHECK_MS = 900;
 
 function gradientOf(loc: string): string {
   return hasRow(BGS, loc) ? BGS[loc] : BGS.void;
@@ -60,12 +59,6 @@ function applyVideo(story: StoryContext, loc: string): void {
   bg.replaceChildren(v); // a new element at every such node: the clip starts over
 }
 
-function figureFor(speaker: SpeakerId): string | null {
-  if (isCast(speaker)) return speaker;
-  if (speaker === 'you') return 'sz'; // the player has no figure of their own
-  return null;
-}
-
 const ENTRY: Keyframe[] = [{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'none' }];
 const stillMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
 
@@ -93,7 +86,7 @@ function applyFigure(story: StoryContext, f: LineFrame): void {
   const stage = byId('char-stage');
   if (f.opensNight || stage.dataset.scene !== f.scene) stage.replaceChildren();
   stage.dataset.scene = f.scene;
-  const who = figureFor(f.speaker);
+  const who = figureOf(f.speaker);
   const current = stage.querySelector<HTMLElement>('.char-figure');
   if (!who) {
     current?.classList.add('dimmed');

@@ -1,15 +1,14 @@
 // Work done while the splash shows, so no tap of a night pays for it.
 import { defaults } from '../../state';
 import * as core from '../core';
-import type { StoryContext } from './context';
+import { turnFor, type StoryContext } from './context';
 import { placeArt, warmFigures } from './scene';
 
 /** Parses the cast's drawings and plays the first night's opening on a throwaway record: the core is ready before its first tap. */
 export function warmStage(story: StoryContext): void {
   warmFigures(story);
   placeArt().catch(() => undefined); // fetched now, so a night's first scene is drawn when it opens
-  let t: core.Turn = { script: story.script, record: defaults(), run: core.RUN_START, now: 0 };
-  for (const call of [(x: core.Turn) => core.enterNode(x, core.CH0_START), core.beginNight, core.tap]) {
-    t = { ...t, run: call(t).run };
-  }
+  const record = defaults();
+  let run = core.RUN_START;
+  for (const call of [(t: core.Turn) => core.enterNode(t, core.CH0_START), core.beginNight, core.tap]) run = call(turnFor(story, record, run)).run;
 }

@@ -35,7 +35,7 @@ export interface PlaceRow {
 
 // A few shapes more than one place uses.
 const ground = (y: number, tilt = 0) => shape(`M0 ${y}L360 ${y - tilt}V780H0Z`, '$near');
-const lamp = (x: number, y: number) => shape(`M${x - 11} ${y}h22l-4 8h-14z`, '$mid') + dot(x, y + 9, 3.2, '$lit', 0.9);
+const lamp = (x: number, y: number) => shape(`M${x - 11} ${y}h22l-4 8h-14z`, '$mid') + dot(x, y + 9, 3.2, '$lit', 0.85);
 /** A light's smear on wet ground or water below it, broken by the ripples and narrowing as it comes near. */
 const reflection = (x: number, y: number, h: number) =>
   times(Math.round(h / 10), (i) => rect(x - 5 + ((i * 5) % 7) - 3, y + i * 10, 10 - (i % 3) * 3, 2.5, '$wet', 1, 1.2));
@@ -143,7 +143,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       times(13, (i) => rect(60 + i * 19, 408, 3, 44, '$far') + rect(56 + i * 19, 416 + ((i * 13) % 26), 11, 6, '$far', 1, 1)) +
       line('M360 244L292 290L270 338', '$mid', 5) + rect(256, 330, 24, 40, '$mid', 1, 11),
     near: ground(478) + rect(0, 474, 360, 5, '$mid'),
-    shine: rect(33, 123, 50, 16, '$lit', 0.85, 3) + times(13, (i) => rect(58 + i * 19, 418 + ((i * 13) % 26), 7, 2, '$lit', 0.3)),
+    shine: rect(33, 123, 50, 16, '$lit', 0.6, 3) + times(13, (i) => rect(58 + i * 19, 418 + ((i * 13) % 26), 7, 2, '$lit', 0.3)),
   },
   // The recording booth: foam on the walls, the microphone behind its screen, headphones on their hook, the lamp over the glass.
   booth: {
@@ -159,7 +159,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       line('M322 476V300l-30-20', '$mid', 4) + line('M306 476h32', '$mid', 4) + rect(280, 262, 16, 30, '$mid', 1, 8) + ring(268, 296, 18, '$mid', 3) +
       line('M26 262q22-34 44 0', '$mid', 4) + rect(20, 262, 12, 24, '$mid', 1, 5) + rect(64, 262, 12, 24, '$mid', 1, 5) + line('M48 226v10', '$mid', 3),
     near: ground(476) + rect(0, 472, 360, 4, '$mid'),
-    shine: rect(171, 103, 18, 6, '$lit', 0.9, 3) + rect(112, 136, 136, 88, '$lit', 0.06, 2),
+    shine: rect(171, 103, 18, 6, '$lit', 0.7, 3) + rect(112, 136, 136, 88, '$lit', 0.06, 2),
   },
   // The roof of the station: the town's last lights below, the mast's lamp, the old loudspeaker, the iron door.
   rooftop: {
@@ -175,7 +175,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(52, 178, 5, 300, '$mid') + shape('M58 188L98 160Q106 186 98 214L58 202Z', '$mid') + rect(48, 184, 12, 22, '$mid', 1, 2) + line('M52 196L20 206', '$mid', 2) +
       rect(0, 372, 78, 110, '$mid') + rect(14, 396, 34, 86, '$far', 0.8) + dot(42, 440, 2, '$near'),
     near: rect(0, 476, 360, 18, '$near') + rect(0, 472, 360, 4, '$mid') + ground(494),
-    shine: dot(322, 78, 3.6, '$lit', 0.95),
+    shine: dot(322, 78, 3.6, '$lit', 0.85),
   },
   // The last train: the strip light, the straps swinging from their rail, the dark tunnel in the windows.
   metro: {
@@ -208,7 +208,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       shape('M0 404H214Q228 404 228 418V478H0Z', '$mid') + rect(12, 386, 86, 26, '$far', 1, 12) + rect(52, 372, 24, 14, '$mid', 1, 3) +
       rect(256, 418, 76, 60, '$mid', 1, 3) + radio(264, 392, 58, 26) + line('M318 392l14-34', '$mid', 1.6),
     near: ground(478),
-    shine: dot(64, 379, 2.6, '$lit', 0.95) + shape('M110 88q12-8 26-4q10-6 22-1q16 4 12 10q-4 6-18 5q-10 8-24 3q-14 3-18-4z', '$lit', 0.09),
+    shine: dot(64, 379, 2.6, '$lit', 0.85) + shape('M110 88q12-8 26-4q10-6 22-1q16 4 12 10q-4 6-18 5q-10 8-24 3q-14 3-18-4z', '$lit', 0.09),
   },
   // The repair shop: the wall of tapes with one slot empty, shelves of radios, the bench, the bare bulb on its cord.
   workshop: {
@@ -225,7 +225,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       radio(270, 186, 64, 40) + radio(266, 282, 44, 36) + radio(314, 292, 40, 26) + radio(276, 372, 70, 32) +
       rect(0, 440, 360, 12, '$mid') + rect(120, 410, 76, 30, '$mid', 1, 4) + ring(140, 425, 9, '$far', 2) + line('M200 440l26-30', '$mid', 3),
     near: ground(452) + rect(20, 452, 8, 60, '$near') + rect(332, 452, 8, 60, '$near'),
-    shine: dot(312, 146, 6, '$lit', 0.92) + rect(262, 224, 98, 2, '$lit', 0.2) + rect(262, 316, 98, 2, '$lit', 0.16) + rect(0, 438, 360, 2, '$lit', 0.12),
+    shine: dot(312, 146, 6, '$lit', 0.8) + rect(262, 224, 98, 2, '$lit', 0.2) + rect(262, 316, 98, 2, '$lit', 0.16) + rect(0, 438, 360, 2, '$lit', 0.12),
   },
   // Pier 7: the breakwater running out to its beacon, the old tower on the far side, bollards at the edge.
   pier: {
@@ -243,7 +243,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       [34, 188, 300].map((x) => shape(`M${x - 9} 458v-20q0-6-5-8h28q-5 2-5 8v20z`, '$near')).join('') +
       line('M306 438q20 6 30 40', '$near', 2.4),
     near: rect(0, 458, 360, 4, '$far', 0.6) + times(6, (i) => line(`M0 ${486 + i * 26}H360`, '$near', 2)) + ground(520),
-    shine: dot(66, 326, 3.6, '$lit', 0.95) + reflection(66, 374, 84),
+    shine: dot(66, 326, 3.6, '$lit', 0.85) + reflection(66, 374, 84),
   },
   // 鱼鳞巷: walls closing in, fish-scale tiles down the eaves, wires across, one lamp on its bracket.
   alley: {
@@ -287,7 +287,7 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     far: times(26, (i) => rect(0, 70 + i * 17, 360, 1, '$far', 0.7)) + line('M0 404H360', '$far', 1),
     mid: ring(180, 404, 46, '$mid', 3) + ring(180, 404, 92, '$mid', 2) + ring(180, 404, 150, '$mid', 1.4, 0.7),
     near: ground(560),
-    shine: dot(180, 404, 2.6, '$lit', 0.95) + ring(180, 404, 46, '$lit', 1, 0.1),
+    shine: dot(180, 404, 2.6, '$lit', 0.85) + ring(180, 404, 46, '$lit', 1, 0.1),
   },
   // Up the broadcast tower: the stairs turning on themselves inside the lattice, the caged lamp, the junction box.
   corridor: {

@@ -1,4 +1,4 @@
-// Replaying a fragment, and the second band a key fragment carries.
+// A fragment played back from the album (残片回放), and the second band a key fragment carries. (重玩本章, a chapter played again, is app/replay.ts.)
 import { DEEP_SYNC, hudOf, projectSecondBand, react, refreshHUD, secondBandOf, type Script } from '../../engine';
 import { decideLive } from '../live';
 import type { GameContext } from '../context';
@@ -31,7 +31,7 @@ function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: strin
 }
 
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
-export function openReplay(game: GameContext, it: AlbumItem, afterDeep: () => void, script: Script): void {
+export function openPlayback(game: GameContext, it: AlbumItem, afterDeep: () => void, script: Script): void {
   const name = fragmentName(it);
   const deep = secondBandOf(script, it.id);
   const box = modal(

@@ -1,0 +1,71 @@
+// 生成分享图: the card as a picture, to the phone's share sheet where it takes files,
+// else in a sheet of our own to save by hand. Loaded on the first tap of the button.
+import { CHARS } from '../../../data/characters';
+import { closeModal, esc, modal, toast, type UiState } from '../../../ui';
+import { ExportError, paintPicture, type PlaceArt } from './paint';
+import { pictureOf, type CardFrame, type Picture } from './picture';
+import { isPlace, placeSVG } from '../../../ui/places/svg';
+import '../../../style/share.css'; // loads with this chunk
+
+export type { CardFrame } from './picture';
+export type { PlaceArt } from './paint';
+
+const CANNOT_EXPORT = '这个浏览器导不出图片，分享图做不成';
+const FAILED = '分享图没有做成，请再点一次';
+
+/** The place the stage draws behind the figure, as one still picture; a scene without a drawing has none. */
+const placeOf: PlaceArt = (scene) => (isPlace(scene) ? placeSVG(scene, 'share') : null);
+
+/** The page's address without its query or fragment: where a friend can play. */
+const address = (loc: Location) => loc.origin + loc.pathname;
+
+function openSheet(ui: UiState, pic: Picture, blob: Blob, height: number, button: HTMLElement): void {
+  button.focus({ preventScroll: true }); // a tap does not focus a button everywhere: the sheet gives focus back to it
+  const url = URL.createObjectURL(blob);
+  const box = modal(ui,
+    `<div id="share-sheet" class="share-sheet"><h3>分享图</h3>` +
+    `<img class="share-img" src="${esc(url)}" width="1080" height="${height}" alt="${esc(`分享图：${pic.title}`)}">` +
+    '<p class="share-hint">长按图片保存</p>' +
+    '<div class="modal-btns">' +
+    `<a id="share-save" class="btn btn-ghost" href="${esc(url)}" download="${esc(pic.file)}">保存图片</a>` +
+    '<button id="btn-share-close" class="btn btn-primary" type="button">收起</button></div></div>');
+  const sheet = box.querySelector<HTMLElement>('#share-sheet')!;
+  const shut = () => {
+    closeModal(ui);
+    URL.revokeObjectURL(url);
+  };
+  sheet.querySelector('#btn-share-close')!.addEventListener('click', shut);
+  sheet.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') shut();
+  });
+}
+
+/** Whether this browser hands files to the system's share sheet. */
+function sharesFiles(files: File[]): boolean {
+  return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files });
+}
+
+/** Makes the card's picture and hands it on; `button` stays busy meanwhile, so a second tap waits for the first. */
+export async function sharePicture(ui: UiState, frame: CardFrame, button: HTMLButtonElement, placeArt: PlaceArt = placeOf): Promise<void> {
+  if (button.getAttribute('aria-busy') === 'true') return;
+  button.setAttribute('aria-busy', 'true');
+  try {
+    const pic = pictureOf(frame);
+    const { blob, layout } = await paintPicture(pic, CHARS[pic.figure].color, address(location), placeArt);
+    const files = [new File([blob], pic.file, { type: 'image/png' })];
+    if (sharesFiles(files)) {
+      try {
+        await navigator.share({ files, text: pic.text });
+        return;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return; // the player closed the share sheet
+        // Refused (the tap's permission ran out, or the files were not taken): the picture is shown instead.
+      }
+    }
+    if (button.isConnected) openSheet(ui, pic, blob, layout.height, button);
+  } catch (e) {
+    toast(ui, e instanceof ExportError ? CANNOT_EXPORT : FAILED);
+  } finally {
+    button.removeAttribute('aria-busy');
+  }
+}

@@ -1,0 +1,254 @@
+// The share picture painted on a canvas and exported as a PNG. Each step is its own task,
+// so a tap that lands meanwhile is answered between two of them.
+import { BGS } from '../../../data/characters';
+import { hasRow, type Loc } from '../../../data/types';
+import { INK, layoutPicture, WIDTH, type Box, type Layout, type PlacedLine } from './layout';
+import type { Picture } from './picture';
+import { sizedDrawing, standaloneFigure, svgImage } from './svg-image';
+import { fontSize } from './wrap';
+
+/** A place's drawing by scene, as standalone SVG markup; null where that place has none. */
+export type PlaceArt = (scene: Loc) => string | null;
+
+/** The canvas can draw but not give its pixels back: no `toBlob`, or the export failed. */
+export class ExportError extends Error {}
+
+/**
+ * Lets the page answer a tap before the next step. A timer of 0 ms waits 4 ms once nested,
+ * ten times over here; the scheduler's own yield, or a message to oneself, does not.
+ */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((ok) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      ok();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+type Ctx = CanvasRenderingContext2D;
+
+function rounded(ctx: Ctx, b: Box, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(b.x + r, b.y);
+  ctx.arcTo(b.x + b.w, b.y, b.x + b.w, b.y + b.h, r);
+  ctx.arcTo(b.x + b.w, b.y + b.h, b.x, b.y + b.h, r);
+  ctx.arcTo(b.x, b.y + b.h, b.x, b.y, r);
+  ctx.arcTo(b.x, b.y, b.x + b.w, b.y, r);
+  ctx.closePath();
+}
+
+/** The scene's own gradient (the stage's fallback), read from its CSS: an angle and colour stops. */
+function sceneGradient(ctx: Ctx, scene: Loc, b: Box): CanvasGradient {
+  const css = hasRow(BGS, scene) ? BGS[scene] : BGS.void;
+  const angle = ((Number(/(\d+)deg/.exec(css)?.[1] ?? 180) - 90) * Math.PI) / 180;
+  const [cx, cy, half] = [b.x + b.w / 2, b.y + b.h / 2, (Math.abs(b.w * Math.cos(angle)) + Math.abs(b.h * Math.sin(angle))) / 2];
+  const g = ctx.createLinearGradient(cx - Math.cos(angle) * half, cy - Math.sin(angle) * half, cx + Math.cos(angle) * half, cy + Math.sin(angle) * half);
+  for (const [, colour, at] of css.matchAll(/(#[0-9a-f]{6}) (\d+)%/gi)) g.addColorStop(Number(at) / 100, colour);
+  return g;
+}
+
+function page(ctx: Ctx, l: Layout): void {
+  ctx.fillStyle = INK.page;
+  ctx.fillRect(0, 0, l.width, l.height);
+}
+
+/** Thin slanting rain over the place, the same every time (a fixed sequence, not chance). */
+function rain(ctx: Ctx, b: Box): void {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  ctx.strokeStyle = 'rgba(200,225,235,.10)';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  for (let i = 0; i < 110; i++) {
+    const [x, y, len] = [b.x + next() * b.w, b.y + next() * b.h, 18 + next() * 34];
+    ctx.moveTo(x, y);
+    ctx.lineTo(x - len * 0.18, y + len);
+  }
+  ctx.stroke();
+}
+
+function stage(ctx: Ctx, l: Layout, scene: Loc, place: HTMLImageElement | null): void {
+  const b = l.stage;
+  ctx.save();
+  rounded(ctx, b, 28);
+  ctx.clip();
+  ctx.fillStyle = sceneGradient(ctx, scene, b);
+  ctx.fillRect(b.x, b.y, b.w, b.h);
+  if (place) ctx.drawImage(place, b.x, b.y, b.w, b.h);
+  rain(ctx, b);
+  const light = ctx.createRadialGradient(WIDTH / 2, l.figure.y + l.figure.h * 0.4, 0, WIDTH / 2, l.figure.y + l.figure.h * 0.4, l.figure.w * 0.95);
+  light.addColorStop(0, `${l.figureColour}55`);
+  light.addColorStop(1, `${l.figureColour}00`);
+  ctx.fillStyle = light;
+  ctx.fillRect(b.x, b.y, b.w, b.h);
+  const fade = ctx.createLinearGradient(0, b.y + b.h * 0.55, 0, b.y + b.h);
+  fade.addColorStop(0, 'rgba(11,11,16,0)');
+  fade.addColorStop(1, 'rgba(11,11,16,.92)');
+  ctx.fillStyle = fade;
+  ctx.fillRect(b.x, b.y, b.w, b.h);
+  ctx.restore();
+  rounded(ctx, b, 28);
+  ctx.strokeStyle = 'rgba(122,224,214,.2)';
+  ctx.lineWidth = 2;
+  ctx.stroke();
+}
+
+function figure(ctx: Ctx, l: Layout, img: HTMLImageElement): void {
+  const f = l.figure;
+  ctx.save();
+  rounded(ctx, f, f.w * 0.1);
+  ctx.clip();
+  ctx.drawImage(img, f.x, f.y, f.w, f.h);
+  ctx.restore();
+}
+
+const POWER = new Path2D('M12 3v8 M6.2 6.9a8 8 0 1 0 11.6 0');
+
+function text(ctx: Ctx, line: PlacedLine): void {
+  let x = line.x;
+  for (const run of line.runs) {
+    ctx.font = run.style.font;
+    ctx.fillStyle = ctx.strokeStyle = run.style.colour;
+    const size = fontSize(run.style.font);
+    if (run.style.icon) {
+      ctx.save();
+      ctx.translate(x, line.y - size * 0.8);
+      ctx.scale(run.width / 24, run.width / 24);
+      ctx.lineWidth = 2.6;
+      ctx.lineCap = 'round';
+      ctx.stroke(POWER);
+      ctx.restore();
+    } else if (run.style.tracking) {
+      let at = x;
+      for (const ch of run.text) {
+        ctx.fillText(ch, at, line.y);
+        at += ctx.measureText(ch).width + run.style.tracking;
+      }
+    } else ctx.fillText(run.text, x, line.y);
+    x += run.width;
+  }
+}
+
+function words(ctx: Ctx, l: Layout): void {
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  const rule = ctx.createLinearGradient(l.rule.x, 0, l.rule.x + l.rule.w, 0);
+  rule.addColorStop(0, 'rgba(122,224,214,0)');
+  rule.addColorStop(0.5, 'rgba(122,224,214,.7)');
+  rule.addColorStop(1, 'rgba(122,224,214,0)');
+  ctx.fillStyle = rule;
+  ctx.fillRect(l.rule.x, l.rule.y, l.rule.w, l.rule.h);
+  if (l.shareBox) {
+    rounded(ctx, l.shareBox, 22);
+    ctx.fillStyle = 'rgba(212,168,90,.05)';
+    ctx.fill();
+    ctx.setLineDash([10, 8]);
+    ctx.strokeStyle = 'rgba(212,168,90,.55)';
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    ctx.setLineDash([]);
+  }
+  for (const line of l.lines) {
+    const title = l.titleLines.includes(line);
+    ctx.shadowColor = title ? 'rgba(122,224,214,.28)' : 'transparent';
+    ctx.shadowBlur = title ? 28 : 0;
+    text(ctx, line);
+  }
+  ctx.shadowBlur = 0;
+}
+
+const BANDS = 4;
+
+/** A worker to encode the PNG, where the browser has workers that draw; started first, so it has loaded by the end. */
+function encoder(): Worker | null {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  try {
+    return new Worker(new URL('./encode.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/** The PNG from the worker, or null to take the canvas's own. The pixels go over in bands, each read in a task of its own. */
+async function encodedAside(worker: Worker, canvas: HTMLCanvasElement, ctx: Ctx): Promise<Blob | null> {
+  const answer = new Promise<Blob | null>((ok) => {
+    worker.addEventListener('message', (e: MessageEvent<unknown>) => ok(e.data instanceof Blob ? e.data : null));
+    worker.addEventListener('error', () => ok(null));
+  });
+  const { width, height } = canvas;
+  const step = Math.ceil(height / BANDS);
+  for (let y = 0; y < height; y += step) {
+    const rows = Math.min(step, height - y);
+    const pixels = ctx.getImageData(0, y, width, rows).data.buffer;
+    worker.postMessage({ width, height, y, rows, pixels }, [pixels]);
+    await pause();
+  }
+  worker.postMessage('done');
+  return answer;
+}
+
+function encodedHere(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((ok, fail) => {
+    try {
+      canvas.toBlob((blob) => (blob ? ok(blob) : fail(new ExportError('the canvas gave no image'))), 'image/png');
+    } catch (e) {
+      fail(new ExportError(String(e))); // a canvas the browser will not read back
+    }
+  });
+}
+
+async function exported(worker: Worker | null, canvas: HTMLCanvasElement, ctx: Ctx): Promise<Blob> {
+  const aside = worker && (await encodedAside(worker, canvas, ctx).catch(() => null));
+  return aside ?? encodedHere(canvas);
+}
+
+export interface Painted {
+  readonly blob: Blob;
+  readonly layout: Layout;
+}
+
+/** The picture of a card, at `address`, with the place behind the figure where `placeArt` has one. */
+export async function paintPicture(pic: Picture, figureColour: string, address: string, placeArt?: PlaceArt, doc: Document = document): Promise<Painted> {
+  const canvas = doc.createElement('canvas');
+  const ctx = canvas.getContext('2d', { alpha: false }); // opaque: nothing to blend, and a PNG without transparency
+  if (!ctx || typeof canvas.toBlob !== 'function') throw new ExportError('this browser cannot export a canvas');
+  const worker = encoder();
+  try {
+    // Balancing a line tries the same words at several widths: each is measured once.
+    const widths = new Map<string, number>();
+    const measure = (font: string, s: string) => {
+      const key = `${font}\n${s}`;
+      let w = widths.get(key);
+      if (w === undefined) {
+        ctx.font = font;
+        widths.set(key, (w = ctx.measureText(s).width));
+      }
+      return w;
+    };
+    const l = await layoutPicture(measure, pic, { address, figureColour }, pause);
+    await pause();
+    const placeMarkup = placeArt?.(pic.scene) ?? null;
+    // Both drawings decode while the page is painted.
+    const place = placeMarkup ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null) : Promise.resolve(null);
+    const person = svgImage(standaloneFigure(pic.figure, l.figure.w, doc));
+    await pause();
+    canvas.width = l.width;
+    canvas.height = l.height;
+    // A canvas keeps what it is told and paints it when its pixels are first needed: reading
+    // one back after each step paints that step in its own task, not all of them at the export.
+    const steps = [() => page(ctx, l), async () => stage(ctx, l, pic.scene, await place), async () => figure(ctx, l, await person), () => words(ctx, l)];
+    for (const draw of steps) {
+      await draw();
+      ctx.getImageData(0, 0, 1, 1);
+      await pause();
+    }
+    return { blob: await exported(worker, canvas, ctx), layout: l };
+  } finally {
+    worker?.terminate();
+  }
+}

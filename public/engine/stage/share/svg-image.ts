@@ -1,0 +1,54 @@
+// Vector drawings made into images a canvas can draw: the figure the stage draws, as a
+// standalone SVG carrying its own copy of the shared gradients, and a place's drawing.
+import { charSVG, figureDefs } from '../../../ui/figures';
+import type { CharId } from '../../../data/types';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function parse(markup: string): SVGSVGElement {
+  const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
+  const root = doc.documentElement;
+  if (root.localName !== 'svg' || doc.getElementsByTagName('parsererror').length) throw new Error('not an SVG drawing');
+  return root as unknown as SVGSVGElement;
+}
+
+/** The page's block of figure gradients; a page without one gets them made afresh. */
+function sharedDefs(doc: Document): Element {
+  return doc.getElementById('figure-defs') ?? parse(figureDefs());
+}
+
+/** The figure of `id` at `size` px, standing alone: its gradients copied in from the shared block. */
+export function standaloneFigure(id: CharId, size: number, doc: Document = document): string {
+  const svg = parse(charSVG(id, { size }));
+  svg.removeAttribute('style'); // the rounded corners are the page's; the picture draws its own
+  const defs = svg.ownerDocument.createElementNS(SVG_NS, 'defs');
+  const own = new Set([`bg-${id}-n`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
+  for (const g of sharedDefs(doc).querySelectorAll('linearGradient, radialGradient')) {
+    if (own.has(g.id)) defs.append(svg.ownerDocument.importNode(g, true));
+  }
+  svg.prepend(defs);
+  return new XMLSerializer().serializeToString(svg);
+}
+
+/** A place's drawing at the size it is drawn, cropped to fill it as the stage crops it. */
+export function sizedDrawing(markup: string, w: number, h: number): string {
+  const svg = parse(markup);
+  svg.setAttribute('width', String(w));
+  svg.setAttribute('height', String(h));
+  svg.setAttribute('preserveAspectRatio', 'xMidYMid slice');
+  svg.removeAttribute('style');
+  return new XMLSerializer().serializeToString(svg);
+}
+
+/** A drawing decoded into an image; the object URL is let go once it has loaded. */
+export async function svgImage(markup: string): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(new Blob([markup], { type: 'image/svg+xml' }));
+  const img = new Image();
+  try {
+    img.src = url;
+    await img.decode();
+    return img;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
