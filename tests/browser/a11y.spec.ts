@@ -200,6 +200,9 @@ test.describe('every screen', () => {
     test(`${screen.name}: no serious axe violation, real buttons of 44 px`, async ({ page }) => {
       await withSave(page, screen.record);
       await screen.open(page);
+      // A day's first start shows the gift's toast on a timer of its own: let it come and fade, so no colour is read mid-fade.
+      const giftDue = screen.name !== 'splash' && (screen.record as { loginDate?: string } | undefined)?.loginDate !== new Date().toISOString().slice(0, 10);
+      if (giftDue) await page.waitForFunction(() => { const t = document.getElementById('toast')!; return t.textContent !== '' && !t.classList.contains('show'); });
       await animationsDone(page); // entrance animations settle before colours are read
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations

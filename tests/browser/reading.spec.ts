@@ -85,7 +85,7 @@ test.describe('字号', () => {
 /** Night 3 near its end, with the clock standing still: d3_16 → d3_17 → d3_18, the night's last line. */
 async function nearNight3End(page: Page, settings: object, seenNodes: object): Promise<() => Promise<string>> {
   const t0 = Date.UTC(2026, 11, 23, 12);
-  await page.clock.install({ time: t0 });
+  await page.clock.install({ time: t0 - 60_000 }); // it runs on from here: a busy machine may take a while to the next line
   await page.clock.pauseAt(t0);
   await withSave(page, {
     v: 2, nodeId: 'd3_16', day: 3, daysDone: nightsBefore(3), freq: 5, freqTs: t0, loginDate: '2026-12-23',
