@@ -1,88 +1,10 @@
-// The 回看 sheet: the night's lines so far over the story screen. It lies beside
-// the stage, not in it, so its taps never advance the story, and it leaves the
-// typing of the current line alone.
-import { CHARS } from '../data/characters';
-import { hasRow } from '../data/types';
-import { byId, h, tinted } from '../ui';
-import type { HistoryEntry, LineLog, StoryContext } from '../engine';
+// The 回看 button. Its sheet is a later file, fetched on the first tap.
+import { byId } from '../ui';
 import type { GameContext } from './context';
-import { getState, type Store } from '../state';
+import { loadThen } from './lazy';
 
-const SHEET_ID = 'history-sheet';
-
-interface Plate {
-  name: string;
-  color: string;
-}
-
-export function plateOf(store: Store, speaker: string): Plate | null {
-  if (speaker === 'you') return { name: getState(store).name, color: CHARS.you.color };
-  if (speaker === '?') return { name: '？？？', color: '#e8e6df' };
-  const c = hasRow(CHARS, speaker) ? CHARS[speaker] : undefined;
-  return c ? { name: c.name, color: c.color } : null; // narration has no name
-}
-
-function ownerName(owner: string): string {
-  return hasRow(CHARS, owner) ? CHARS[owner].name : '???';
-}
-
-function entryItem(store: Store, e: HistoryEntry): HTMLElement {
-  if (e.kind === 'zv') {
-    const who = e.self ? '你的内心' : `${ownerName(e.owner)} 的内心`;
-    return h('li', e.self ? 'hist-zv self' : 'hist-zv', {},
-      h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''),
-      h('p', 'hist-text', {}, e.text));
-  }
-  const plate = plateOf(store, e.speaker);
-  const name = plate
-    ? tinted(h('p', 'hist-name', {}, plate.name), plate.color)
-    : h('p', 'sr-only', {}, '旁白');
-  return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
-}
-
-function fill(story: StoryContext, list: HTMLElement): void {
-  const entries = story.history.entries;
-  list.replaceChildren(...(entries.length ? entries.map((e) => entryItem(story.store, e)) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
-  list.scrollTop = list.scrollHeight; // newest at the bottom, in view
-}
-
-export function historyOpen(): boolean {
-  return document.getElementById(SHEET_ID) !== null;
-}
-
-export function closeHistory(log: LineLog): void {
-  document.getElementById(SHEET_ID)?.remove();
-  log.onChange = null;
-  document.getElementById('btn-history')?.focus({ preventScroll: true });
-}
-
-/** Over the story: its night's line log. */
-export function openHistory(story: StoryContext): void {
-  if (historyOpen()) return;
-  const log = story.history;
-  const night = log.night;
-  const list = h('ol', 'hist-list', { id: 'history-list', tabindex: 0, 'aria-label': '台词记录' });
-  const close = h('button', 'btn btn-ghost hist-close', { id: 'btn-history-close', type: 'button' }, '收起');
-  const backdrop = h('div', 'hist-backdrop', { 'aria-hidden': 'true' });
-  const sheet = h('div', 'hist-sheet', { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'history-title' },
-    backdrop,
-    h('section', 'hist-panel', {},
-      h('header', 'hist-head', {},
-        h('h2', 'hist-title', { id: 'history-title' }, '回看', night === null ? '' : h('span', 'hist-night', {}, `第 ${night} 夜`)),
-        close),
-      list));
-  const shut = () => closeHistory(log);
-  close.addEventListener('click', shut);
-  backdrop.addEventListener('click', shut);
-  sheet.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') shut();
-  });
-  byId('scr-story').append(sheet);
-  fill(story, list);
-  log.onChange = () => fill(story, list); // an automatic projection may land while it is open
-  close.focus({ preventScroll: true });
-}
+const historySheet = () => import('./history-sheet');
 
 export function bindHistory(game: GameContext): void {
-  byId('btn-history').addEventListener('click', () => openHistory(game.story));
+  byId('btn-history').addEventListener('click', () => loadThen(game.ui, historySheet, (m) => m.openHistory(game.story)));
 }

@@ -1,13 +1,13 @@
 // The fragment album page.
 import { KEY_ZV } from '../data/keys';
 import { byId } from '../ui';
-import { PROLOGUE } from '../engine';
+import { PROLOGUE, type Script } from '../engine';
 import type { GameContext } from './context';
 import { wholeStory } from './story-parts';
 import { refreshBonus } from './holo/bonus';
 import { fillGrid } from './holo/grid';
 import { setProgress } from './holo/progress';
-import { openPlayback } from './holo/playback';
+import { loadThen } from './lazy';
 import type { AlbumItem } from './holo/text';
 import { getState, holoCount } from '../state';
 
@@ -32,7 +32,8 @@ export function bindHolo(game: GameContext): void {
     if (id === undefined || !entry) return;
     const it: AlbumItem = { id, ...entry };
     const again = () => refreshHolo(game);
-    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) openPlayback(game, it, again, story.script);
-    else void wholeStory().then((script) => openPlayback(game, it, again, script), () => openPlayback(game, it, again, PROLOGUE)); // without the rest, no second band
+    const play = (script: Script) => loadThen(game.ui, () => import('./holo/playback'), (m) => m.openPlayback(game, it, again, script));
+    if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) play(story.script);
+    else void wholeStory().then(play, () => play(PROLOGUE)); // without the rest, no second band
   });
 }

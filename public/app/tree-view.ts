@@ -5,7 +5,7 @@ import { whenPlayable } from './story-parts';
 import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine/core/tree'; // the tree loads with the sheet, outside the first load
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
-import { plateOf } from './history';
+import { plateOf } from './history-sheet';
 import { replayableChapter, snapshotKept, startReplay } from './replay';
 import { getState } from '../state';
 import '../style/tree-sheet.css'; // loads with this chunk

@@ -5,7 +5,8 @@ import { defaults, createStore, type Store, liveRecord, replaceState } from '../
 import { movableClock } from './helpers/clock';
 import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
 import { stagedGame } from './helpers/story';
-import { bindHistory, historyOpen } from '../../public/app/history';
+import { bindHistory } from '../../public/app/history';
+import { historyOpen } from '../../public/app/history-sheet';
 import { CHARS } from '../../public/data/characters';
 
 const line = (nodeId: string, text = nodeId) => ({ nodeId, speaker: 'n', text });
@@ -51,7 +52,11 @@ describe('the 回看 sheet', () => {
   let story: StoryContext;
   const sheet = () => document.getElementById('history-sheet');
   const items = () => [...document.querySelectorAll<HTMLElement>('#history-list > li')];
-  const openSheet = () => click(document.getElementById('btn-history'));
+  /** The sheet is a later file: the tap asks for it, and it opens once fetched. */
+  const openSheet = async () => {
+    click(document.getElementById('btn-history'));
+    await vi.dynamicImportSettled();
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -69,14 +74,14 @@ describe('the 回看 sheet', () => {
     time.set();
   });
 
-  it('lists the night so far, newest last: names in their colours, narration unnamed, the ZV marked with its text', () => {
+  it('lists the night so far, newest last: names in their colours, narration unnamed, the ZV marked with its text', async () => {
     startNode(story, 'ch0_01');
     click(document.getElementById('day-go'));
     tapAdvance(story);
     tapAdvance(story);
     click(document.querySelector('#choice-wrap .zv-btn'));
     click(document.getElementById('holo-close'));
-    openSheet();
+    await openSheet();
     const rows = items();
     expect(rows.map((li) => li.textContent)).toEqual([
       '苏栈第一句。',
@@ -91,12 +96,12 @@ describe('the 回看 sheet', () => {
     expect(document.getElementById('history-title')!.textContent).toBe('回看第 0 夜');
   });
 
-  it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', () => {
+  it('neither advances nor finishes the line; its taps never reach the stage; closing returns to the same typing', async () => {
     liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_02');
     vi.advanceTimersByTime(28 * 2);
     const typing = story.typing;
-    openSheet();
+    await openSheet();
     expect(historyOpen()).toBe(true);
     for (const el of [sheet(), ...items(), document.getElementById('history-list')]) click(el);
     expect(story.run.id).toBe('ch0_02');
@@ -111,10 +116,10 @@ describe('the 回看 sheet', () => {
     expect(typing!.done).toBe(true);
   });
 
-  it('the line types on under it; an automatic projection waits for it to close, then lands in the next one', () => {
+  it('the line types on under it; an automatic projection waits for it to close, then lands in the next one', async () => {
     liveRecord(store).settings.speed = 1;
     startNode(story, 'ch0_12');
-    openSheet();
+    await openSheet();
     vi.advanceTimersByTime(28 * 3 + 450 + 1000);
     expect(story.typing!.done).toBe(true);
     expect(document.getElementById('holo-overlay')).toBeNull();
@@ -122,27 +127,27 @@ describe('the 回看 sheet', () => {
     vi.advanceTimersByTime(300);
     expect(document.getElementById('holo-overlay')).not.toBeNull();
     click(document.getElementById('holo-close'));
-    openSheet();
+    await openSheet();
     expect(items().map((li) => li.className)).toEqual(['hist-line', 'hist-zv self']);
     expect(items()[1].textContent).toContain('你的内心');
   });
 
-  it('closes with 收起 or Escape and gives the focus back to its button', () => {
+  it('closes with 收起 or Escape and gives the focus back to its button', async () => {
     startNode(story, 'ch0_02');
-    openSheet();
+    await openSheet();
     click(document.getElementById('btn-history-close'));
     expect(historyOpen()).toBe(false);
-    openSheet();
+    await openSheet();
     sheet()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(historyOpen()).toBe(false);
     expect(document.activeElement?.id).toBe('btn-history');
   });
 
-  it('holds only the night being played: a new night starts empty of the old one', () => {
+  it('holds only the night being played: a new night starts empty of the old one', async () => {
     startNode(story, 'ch0_02');
     startNode(story, 'd1_01');
     click(document.getElementById('day-go'));
-    openSheet();
+    await openSheet();
     expect(items().map((li) => li.textContent)).toEqual(['顾砚最后一夜。']);
   });
 });

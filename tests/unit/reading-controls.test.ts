@@ -11,7 +11,7 @@ import { pickChoice, startNode, tapAdvance, type StoryContext } from '../../publ
 import { makeScript } from '../../public/engine/core';
 import { pauseFor } from '../../public/engine/stage/reading';
 import { closeModal, modal } from '../../public/ui';
-import { closeHistory, openHistory } from '../../public/app/history';
+import { closeHistory, openHistory } from '../../public/app/history-sheet';
 import { createVoice, type SpeechPlatform, type Synthesiser } from '../../public/voice';
 
 const SCRIPT = makeScript(READING_NIGHT);

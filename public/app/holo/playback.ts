@@ -5,6 +5,7 @@ import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
 import { getState, heardZV } from '../../state';
+import '../../style/playback.css'; // loads with this chunk
 
 const closeButton = (id: string, cls = 'btn-primary') =>
   `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
