@@ -39,6 +39,8 @@ const replyButtons = () => [...document.querySelectorAll<HTMLElement>('#thread-a
 const threadShown = () => !document.getElementById('sms-thread')!.classList.contains('hidden');
 const listShown = () => !document.getElementById('sms-list')!.classList.contains('hidden');
 const arrive = (...ids: string[]) => ids.forEach((id) => unlockSMS(store, id));
+/** A thread is a later file: opening one waits for it. */
+const settled = () => vi.dynamicImportSettled();
 const at = (h: number, m: number, s = 0, ms = 0) => vi.setSystemTime(new Date(2026, 11, 23, h, m, s, ms));
 
 beforeEach(() => {
@@ -78,25 +80,28 @@ describe('list view', () => {
     expect(rows()[0].querySelector('.sms-prev')!.textContent).toBe(shown);
   });
 
-  it('names the sender, marks ZV messages, and shows ● only while unread', () => {
+  it('names the sender, marks ZV messages, and shows ● only while unread', async () => {
     arrive('sms_lm_host', 'sms_sz_unknown');
     refreshSMS(game);
     expect(rows().map((r) => r.querySelector('.sms-name')!.textContent)).toEqual(['苏栈', '黎漫 ◈ZV']);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '●']);
     click(rows()[1]);
+    await settled();
     expect(liveRecord(store).unlockedSMS.sms_lm_host.unread).toBe(false);
     click(document.getElementById('th-back'));
     expect([listShown(), threadShown()]).toEqual([true, false]);
     expect(rows().map((r) => r.querySelector('.sms-unread')?.textContent ?? '')).toEqual(['●', '']);
   });
 
-  it('the tab and home dots clear as the last unread message is opened, not at the next visit home', () => {
+  it('the tab and home dots clear as the last unread message is opened, not at the next visit home', async () => {
     const dots = () => ['sms-dot', 'sms-dot2'].map((id) => !document.getElementById(id)!.classList.contains('hidden'));
     arrive('sms_lm_host', 'sms_sz_unknown');
     refreshSMS(game);
     openThread(game, 'sms_lm_host');
+    await settled();
     expect(dots()).toEqual([true, true]);
     openThread(game, 'sms_sz_unknown');
+    await settled();
     expect(dots()).toEqual([false, false]);
   });
 });
@@ -106,10 +111,11 @@ describe('thread view', () => {
     ['sms_sz_unknown', 'them', '电话亭里的东西， 不是你的。', '23:11', null],
     ['sms_lm_host', 'zv', '今晚的主持 其实是借口。', '全息残片', '.bhead'],
     ['sms_lm_invite', 'mms', '照片拍糊了。', '彩信 · 像素很低，心意很满', '.piximg'],
-  ])('%s opens as a %s bubble', (id, kind, shown, caption, lead) => {
+  ])('%s opens as a %s bubble', async (id, kind, shown, caption, lead) => {
     arrive(id);
     refreshSMS(game);
     click(rows()[0]);
+    await settled();
     expect([listShown(), threadShown()]).toEqual([false, true]);
     expect(bubbles().map(bubble)).toEqual([{ kind, text: shown, caption }]);
     if (lead) expect(bubbles()[0].querySelector(lead)).not.toBeNull();
@@ -118,9 +124,10 @@ describe('thread view', () => {
     expect(document.querySelector('#thread-actions .reply-row')).toBeNull();
   });
 
-  it('the header has the back arrow, the name, and role · night · time', () => {
+  it('the header has the back arrow, the name, and role · night · time', async () => {
     arrive('sms_lm_sour');
     openThread(game, 'sms_lm_sour');
+    await settled();
     const head = document.getElementById('thread-head')!;
     expect(head.querySelector('#th-back')!.textContent).toBe('‹');
     expect(head.querySelector('.th-title b')!.textContent).toBe('黎漫');
@@ -128,9 +135,10 @@ describe('thread view', () => {
     expect(head.querySelector('.th-ava svg, .th-ava img')).not.toBeNull();
   });
 
-  it('message and answer texts reach the page as text', () => {
+  it('message and answer texts reach the page as text', async () => {
     liveRecord(store).unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
     openThread(game, 'sms_jc_hello', { sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' } });
+    await settled();
     expect(document.querySelector('#thread-scroll img, #thread-scroll i')).toBeNull();
     expect(bubbles().map((b) => b.querySelector('.btext')!.textContent)).toEqual(['<img src=x onerror="alert(1)">', '<i>好</i>']);
   });
@@ -139,10 +147,11 @@ describe('thread view', () => {
 describe('replies', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('a reply with an answer: my bubble now, the stats once, the answer 700 ms later with its own time', () => {
+  it('a reply with an answer: my bubble now, the stats once, the answer 700 ms later with its own time', async () => {
     at(23, 59, 59, 500);
     arrive('sms_lm_sour');
     openThread(game, 'sms_lm_sour');
+    await settled();
     expect(replyButtons().map((b) => b.textContent)).toEqual(['明天去画廊', '只是路过']);
     click(replyButtons()[0]);
     expect(bubbles().map(bubble)).toEqual([
@@ -160,10 +169,11 @@ describe('replies', () => {
     expect(sfx).toHaveBeenCalledTimes(2);
   });
 
-  it('a reply without an answer adds only my bubble; no timer, no second effect', () => {
+  it('a reply without an answer adds only my bubble; no timer, no second effect', async () => {
     at(22, 5);
     arrive('sms_lm_sour');
     openThread(game, 'sms_lm_sour');
+    await settled();
     const timers = vi.spyOn(globalThis, 'setTimeout');
     click(replyButtons()[1]);
     expect(timers.mock.calls.filter(([, ms]) => ms === 700)).toEqual([]);
@@ -173,18 +183,20 @@ describe('replies', () => {
     expect(sfx).toHaveBeenCalledTimes(1);
   });
 
-  it('a reply with empty sets changes no stat but is recorded', () => {
+  it('a reply with empty sets changes no stat but is recorded', async () => {
     arrive('sms_jc_hello');
     openThread(game, 'sms_jc_hello');
+    await settled();
     const before = structuredClone(liveRecord(store).stats);
     click(replyButtons()[0]);
     expect(liveRecord(store).stats).toEqual(before);
     expect(liveRecord(store).unlockedSMS.sms_jc_hello.chosen).toBe('好');
   });
 
-  it('is sent once, ever: after a reload the thread shows 已发送, no buttons, no answer, no second stat change', () => {
+  it('is sent once, ever: after a reload the thread shows 已发送, no buttons, no answer, no second stat change', async () => {
     arrive('sms_lm_sour');
     openThread(game, 'sms_lm_sour');
+    await settled();
     click(replyButtons()[0]);
     vi.runAllTimers();
 
@@ -192,6 +204,7 @@ describe('replies', () => {
     mountPage();
     load(store);
     openThread(game, 'sms_lm_sour');
+    await settled();
     expect(bubbles().map(bubble)).toEqual([
       { kind: 'them', text: '码头的风大吗？', caption: '23:31' },
       { kind: 'me', text: '明天去画廊', caption: '已发送' },
@@ -202,12 +215,14 @@ describe('replies', () => {
     expect(liveRecord(store).stats.affinity.lm).toBe(2);
   });
 
-  it('a late answer goes to the thread it was sent from, not to the one shown now', () => {
+  it('a late answer goes to the thread it was sent from, not to the one shown now', async () => {
     arrive('sms_lm_sour', 'sms_sz_unknown');
     openThread(game, 'sms_lm_sour');
+    await settled();
     click(replyButtons()[0]);
     click(document.getElementById('th-back'));
     openThread(game, 'sms_sz_unknown');
+    await settled();
     vi.advanceTimersByTime(700);
     expect(bubbles().map((b) => b.className)).toEqual(['bubble them']);
     expect(sfx).toHaveBeenCalledTimes(3);

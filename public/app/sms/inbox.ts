@@ -1,10 +1,11 @@
-// The inbox page: exactly one of its two views is visible.
+// The inbox page: exactly one of its two views is visible. A thread is a later file,
+// fetched on the first message opened.
 import { SMS } from '../../data/sms';
 import { byId, show } from '../../ui';
 import { fillList } from './list';
 import { inboxOrder, type SmsTable } from './text';
-import { renderThread } from './thread';
 import type { GameContext } from '../context';
+import { loadThen } from '../lazy';
 import { getState, markRead } from '../../state';
 import { showUnreadDots } from './unread';
 
@@ -24,8 +25,10 @@ export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
 export function openThread(game: GameContext, id: string, table: SmsTable = SMS): void {
   const msg = table[id];
   if (!msg) return;
-  markRead(game.store, id);
-  showUnreadDots(game.store);
-  showView(true);
-  renderThread(game, id, msg, () => refreshSMS(game, table));
+  loadThen(game.ui, () => import('./thread'), (m) => {
+    markRead(game.store, id);
+    showUnreadDots(game.store);
+    showView(true);
+    m.renderThread(game, id, msg, () => refreshSMS(game, table));
+  });
 }

@@ -10,6 +10,7 @@ import { charArt } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
 import { nowT, oneLine } from './text';
 import { getState } from '../../state';
+import '../../style/thread.css'; // loads with this chunk
 
 type MessageKind = 'mms' | 'zv' | 'them';
 type BubbleKind = MessageKind | 'me';
