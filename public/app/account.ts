@@ -1,11 +1,10 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
 // the first tap of 登录 or 注册, outside the first load.
 import { getSession, signOut } from '../corvane';
-import { byId, confirmModal, showScreen, toast } from '../ui';
+import { byId, confirmModal, showScreen, toast, loadThen } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
-import { loadThen } from './lazy';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
 
 export { currentProfile, refreshAccountLines } from './account-lines';

@@ -1,7 +1,6 @@
 // The 回看 button. Its sheet is a later file, fetched on the first tap.
-import { byId } from '../ui';
+import { byId, loadThen } from '../ui';
 import type { GameContext } from './context';
-import { loadThen } from './lazy';
 
 const historySheet = () => import('./history-sheet');
 

@@ -1,13 +1,12 @@
 // The fragment album page.
 import { KEY_ZV } from '../data/keys';
-import { byId } from '../ui';
+import { byId, loadThen } from '../ui';
 import { PROLOGUE, type Script } from '../engine';
 import type { GameContext } from './context';
 import { wholeStory } from './story-parts';
 import { refreshBonus } from './holo/bonus';
 import { fillGrid } from './holo/grid';
 import { setProgress } from './holo/progress';
-import { loadThen } from './lazy';
 import type { AlbumItem } from './holo/text';
 import { getState, holoCount } from '../state';
 

@@ -1,8 +1,7 @@
 // 导出存档 / 导入存档 on the settings page: the dialogs and the code's packing load on
 // the first tap, since few players ever open them.
-import { byId } from '../ui';
+import { byId, loadThen } from '../ui';
 import type { GameContext } from './context';
-import { loadThen } from './lazy';
 
 const dialogs = () => import('./savecode');
 

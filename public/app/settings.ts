@@ -1,11 +1,10 @@
 // The settings rows, the content notice, a new game and the full reset.
 import { ambOn, setAmbEnabled } from '../audio';
 import { voiceOn, setVoiceEnabled } from '../voice';
-import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast } from '../ui';
+import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast, loadThen } from '../ui';
 import { CH0_START, startNode, switchAdvance } from '../engine';
 import type { GameContext } from './context';
 import { refreshAll } from './shell';
-import { loadThen } from './lazy';
 import { getSession } from '../corvane';
 import { getState, resetAll, setSetting } from '../state';
 

@@ -1,9 +1,8 @@
 // 剧情树 on the calendar (the button on a finished night's card) and the back control
 // of a replay. The sheet, the core's tree and 重玩本章 load on the first tap, outside
 // the first load.
-import { byId, h } from '../ui';
+import { byId, h, loadThen } from '../ui';
 import type { GameContext } from './context';
-import { loadThen } from './lazy';
 
 /** A calendar card, with its 剧情树 button once the night is finished. */
 export function dayRow(card: HTMLElement, day: number, done: boolean): HTMLElement {

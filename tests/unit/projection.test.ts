@@ -139,12 +139,13 @@ describe('tryProject', () => {
     expect(liveRecord(store).track['holo_listen:zv_t_01']).toBe(1);
   });
 
-  it('short of frequency: the dialog; after the video the unit is spent at once and no listen is counted', () => {
+  it('short of frequency: the dialog; after the video the unit is spent at once and no listen is counted', async () => {
     liveRecord(store).freq = 0;
     liveRecord(store).freqTs = NOW;
     enter();
     expect(document.querySelector('#choice-wrap .zv-btn')!.className).toContain('nokey');
     tryProject(story, paid().id);
+    await vi.dynamicImportSettled(); // the dialog is a later file
     expect(document.querySelector('#modal h3')!.textContent).toBe('频率不足');
     expect(liveRecord(store).track.paywall_show).toBe(1);
     expect(text('m-ad')).toBe('▶ 看视频 +1（今日 5 次）');
@@ -160,11 +161,12 @@ describe('tryProject', () => {
     expect(liveRecord(store).track.holo_listen).toBeUndefined();
   });
 
-  it('closing the dialog changes nothing but the count of showings', () => {
+  it('closing the dialog changes nothing but the count of showings', async () => {
     liveRecord(store).freq = 0;
     liveRecord(store).freqTs = NOW;
     enter();
     tryProject(story, paid().id);
+    await vi.dynamicImportSettled(); // the dialog is a later file
     click(document.getElementById('m-close'));
     expect([liveRecord(store).freq, liveRecord(store).stats.sync, Object.keys(liveRecord(store).holoAlbum).length]).toEqual([0, 0, 0]);
     expect(liveRecord(store).track.paywall_show).toBe(1);

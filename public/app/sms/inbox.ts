@@ -1,11 +1,10 @@
 // The inbox page: exactly one of its two views is visible. A thread is a later file,
 // fetched on the first message opened.
 import { SMS } from '../../data/sms';
-import { byId, show } from '../../ui';
+import { byId, show, loadThen } from '../../ui';
 import { fillList } from './list';
 import { inboxOrder, type SmsTable } from './text';
 import type { GameContext } from '../context';
-import { loadThen } from '../lazy';
 import { getState, markRead } from '../../state';
 import { showUnreadDots } from './unread';
 

@@ -5,6 +5,7 @@ import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
 import { track } from '../../state';
 import { adsLeft, type Step } from '../core';
 import type { StoryContext } from './context';
+import '../../style/paywall.css'; // loads with this chunk
 
 const AD_MS = 5200;
 

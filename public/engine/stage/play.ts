@@ -1,6 +1,6 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
 // one player action: decided and stored first, then answered by the edges and drawn.
-import { byId, dialogOpen, SPEEDS, typeText } from '../../ui';
+import { byId, dialogOpen, loadThen, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
 import { turnFor, type StoryContext } from './context';
@@ -8,7 +8,6 @@ import { clearOverlays, renderNightTitle, renderEnding, renderNightEnd } from '.
 import { logLine, logZV } from './history';
 import { showHoloFrame } from './holo';
 import { refreshHUD } from './hud';
-import { openNoFreqModal } from './paywall';
 import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
@@ -33,7 +32,10 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
   const passing = settleReading(ctx, step.frame, moveOn(ctx));
   react(ctx, skipping ? step.events.filter(notTap) : step.events);
   const short = step.events.find((e) => e.type === 'short');
-  if (short) openNoFreqModal(ctx, { reward: () => act(ctx, core.adReward), retry: () => act(ctx, (t) => core.retryProjection(t, short.zvId)) });
+  if (short) {
+    const after = { reward: () => act(ctx, core.adReward), retry: () => act(ctx, (t: Turn) => core.retryProjection(t, short.zvId)) };
+    loadThen(ctx.ui, () => import('./paywall'), (m) => m.openNoFreqModal(ctx, after)); // seldom needed: a later file
+  }
   present(ctx, step.frame, passing);
   return step;
 }

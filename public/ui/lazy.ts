@@ -1,6 +1,7 @@
 // A part of the game loaded on its first tap. A failed download says so and leaves
 // nothing behind: the next tap asks for it again.
-import { toast, type UiState } from '../ui';
+import type { UiState } from './state';
+import { toast } from './toast';
 
 export const NOT_LOADED = '信号太弱，这一页没能载入。稍后再点一次。';
 
