@@ -1,9 +1,8 @@
 // The story screen's controls: taps on the stage, the back button, 快进, the readouts.
-import { byId } from '../../ui';
+import { byId, loadThen } from '../../ui';
 import type { StoryContext } from './context';
 import { leaveStory, skipControl, tapAdvance } from './play';
 import { bindFigureFit } from './fit';
-import { openReadouts } from './readouts';
 
 export function bindStage(ctx: StoryContext): void {
   byId('stage').addEventListener('click', (e) => {
@@ -12,6 +11,6 @@ export function bindStage(ctx: StoryContext): void {
   });
   byId('btn-story-back').addEventListener('click', () => leaveStory(ctx));
   byId('btn-skip').addEventListener('click', () => skipControl(ctx));
-  byId('stat-mini').addEventListener('click', () => openReadouts(ctx.ui));
+  byId('stat-mini').addEventListener('click', () => loadThen(ctx.ui, () => import('./readouts'), (m) => m.openReadouts(ctx.ui)));
   bindFigureFit();
 }

@@ -1,7 +1,8 @@
 // The readouts' sheet: a tap on 心 ? ◍ names each sign, and frequency and ZV with them.
-import { READOUTS } from '../../data/hints';
+import { READOUTS } from '../../data/readouts';
 import { closeModal, esc, modal } from '../../ui';
 import type { UiState } from '../../ui';
+import '../../style/readouts.css'; // loads with this chunk
 
 export function openReadouts(ui: UiState): void {
   // ⏻ is drawn from the strip's own mask: few phones' fonts carry the character
