@@ -4,7 +4,7 @@ import type { Ending, EndingId } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
 import type { SaveRecord } from '../state';
 import type { GameContext } from './context';
-import { byId, closeModal, esc, h, modal } from '../ui';
+import { byId, h, loadThen } from '../ui';
 import { getState } from '../state';
 
 export interface GalleryItem {
@@ -21,18 +21,6 @@ export function galleryItems(s: SaveRecord): GalleryItem[] {
 
 const countOf = (items: GalleryItem[]) => `${items.filter((i) => i.ending).length} / ${items.length}`;
 
-export function openEnding(game: GameContext, id: EndingId, ending: Ending): void {
-  const box = modal(
-    game.ui,
-    `<p class="gal-kicker">${esc(ending.kicker)}</p>` +
-      `<h3 class="gal-head">${esc(ending.title)}</h3>` +
-      `<p class="gal-quote">${esc(ending.quote)}</p>` +
-      '<div class="modal-btns"><button id="btn-close-ending" class="btn btn-primary" type="button">收好</button></div>',
-  );
-  box.dataset.ending = id;
-  box.querySelector('#btn-close-ending')!.addEventListener('click', () => closeModal(game.ui));
-}
-
 function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
   const no = h('span', 'gal-no', { 'aria-hidden': 'true' }, String(n).padStart(2, '0'));
   const { ending } = it;
@@ -45,7 +33,7 @@ function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
     no,
     h('span', 'gal-body', {}, h('span', 'gal-kicker', {}, ending.kicker), h('span', 'gal-title', {}, ending.title)),
     h('span', 'gal-go', { 'aria-hidden': 'true' }, '›'));
-  btn.addEventListener('click', () => openEnding(game, it.id, ending));
+  btn.addEventListener('click', () => loadThen(game.ui, () => import('./gallery-ending'), (m) => m.openEnding(game, it.id, ending)));
   return h('li', 'gal-card reached', { 'data-ending': it.id }, btn);
 }
 

@@ -1,5 +1,5 @@
 import './helpers/mini-script-mock';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage, text } from './helpers/page';
 import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { refreshGallery } from '../../public/app/gallery';
@@ -46,13 +46,14 @@ describe('结局图鉴', () => {
     expect(card('e1').textContent).toBe('01第一章？？？');
   });
 
-  it('reopens a reached ending\'s closing text, as text', () => {
+  it('reopens a reached ending\'s closing text, as text', async () => {
     const kept = MINI_ENDINGS2.e6;
     MINI_ENDINGS2.e6 = { kicker: 'ENDING 6 · <i>', title: '<b>潮</b>', quote: '第一行\n第二行' };
     try {
       reach('e6');
       refreshGallery(game);
       click(card('e6').querySelector('button'));
+      await vi.dynamicImportSettled(); // the dialog is a later file
       const box = document.getElementById('modal')!;
       expect(box.dataset.ending).toBe('e6');
       expect(box.querySelector('.gal-kicker')!.textContent).toBe('ENDING 6 · <i>');
