@@ -185,6 +185,27 @@ test.describe('a part loaded on its first tap', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const [name, file, button, shown] of [
+    ['回看', 'history-sheet', '#btn-history', '#history-sheet'],
+    ['the readouts', 'readouts', '#stat-mini', '.readouts-sheet'],
+  ] as const) {
+    test(`${name} failing to download says so, and the next tap opens it`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.route(`**/_app/${file}-*`, (route) => route.abort());
+      await withSave(page, { v: 2, settings: settings(3) });
+      await enterGame(page);
+      await page.locator('#btn-continue').click();
+      await page.locator('#day-go').click();
+      await page.locator(button).click();
+      await expect(page.locator('#toast')).toHaveText('信号太弱，这一页没能载入。稍后再点一次。');
+      await expect(page.locator(shown)).toHaveCount(0);
+      await page.unroute(`**/_app/${file}-*`);
+      await page.locator(button).click();
+      await expect(page.locator(shown)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('存档码', () => {
