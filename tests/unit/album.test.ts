@@ -38,7 +38,11 @@ const part = (el: Element, cls: string) => el.querySelector(`.${cls}`)?.textCont
 const bar = () => document.querySelector<HTMLElement>('#holo-progress .progress-bar')!;
 const dialog = () => document.getElementById('modal')!;
 const dialogOpen = () => !document.getElementById('modal-mask')!.classList.contains('hidden');
-const openItem = (id: string) => click(items()[Object.keys(liveRecord(store).holoAlbum).indexOf(id)]);
+/** The playback dialog is a later file: a tap on a fragment waits for it. */
+const openItem = async (id: string) => {
+  click(items()[Object.keys(liveRecord(store).holoAlbum).indexOf(id)]);
+  await vi.dynamicImportSettled();
+};
 const bonus = () => text('holo-bonus');
 
 let store: Store;
@@ -94,11 +98,11 @@ describe('album page', () => {
     expect(items()[0].querySelector('.frag')).not.toBeNull();
   });
 
-  it('album texts reach the page as text', () => {
+  it('album texts reach the page as text', async () => {
     put('zv_ch1_03', { text: '<img src=x onerror="alert(1)">', tag: '<i>t</i>' });
     refreshHolo(game);
     expect(document.querySelector('#holo-grid img, #holo-grid i')).toBeNull();
-    openItem('zv_ch1_03');
+    await openItem('zv_ch1_03');
     expect(dialog().querySelector('img, i')).toBeNull();
     expect(dialog().textContent).toContain('「<img src=x onerror="alert(1)">」');
   });
@@ -132,11 +136,11 @@ describe('key-fragment bonus', () => {
 });
 
 describe('replay and the second band', () => {
-  it('replays a key fragment for free, offering its second band', () => {
+  it('replays a key fragment for free, offering its second band', async () => {
     put('zv_ch1_03', { tag: '逞强', text: '我不想念\n任何人。' });
     refreshHolo(game);
     const before = structuredClone(liveRecord(store));
-    openItem('zv_ch1_03');
+    await openItem('zv_ch1_03');
     expect(dialog().querySelector('h3')!.textContent).toBe('◈ 残片回放');
     expect(dialog().querySelector('.replay-line')!.textContent).toBe('「我不想念\n任何人。」');
     expect(dialog().querySelector('.replay-meta')!.textContent).toBe('苏栈 · 逞强 · 2026/12/23 21:05');
@@ -151,20 +155,20 @@ describe('replay and the second band', () => {
     ['a free fragment', 'zvf_lm_1', {}],
     ['a paid one without a deep line', 'zv_ch2_01', {}],
     ['a second-band fragment itself', 'zv_ch1_03:deep', { tag: '深ZV' }],
-  ])('%s has no second-band part', (_, id, entry) => {
+  ])('%s has no second-band part', async (_, id, entry) => {
     put(id, entry);
     refreshHolo(game);
-    openItem(id);
+    await openItem(id);
     expect(dialog().querySelector('#btn-deep, .replay-deep')).toBeNull();
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^苏栈 · (深ZV)? · /);
   });
 
-  it('projecting it: sync +5 clamped, the deep fragment appended, the effect, the HUD, the second dialog', () => {
+  it('projecting it: sync +5 clamped, the deep fragment appended, the effect, the HUD, the second dialog', async () => {
     liveRecord(store).stats.sync = 98;
     put('zv_ch1_03', { tag: '逞强' });
     put('zvf_lm_1', { char: 'lm' });
     refreshHolo(game);
-    openItem('zv_ch1_03');
+    await openItem('zv_ch1_03');
     click(dialog().querySelector('#btn-deep'));
 
     const s = liveRecord(store);
@@ -186,10 +190,10 @@ describe('replay and the second band', () => {
     expect(dialogOpen()).toBe(false);
   });
 
-  it('is offered once: after a reload the replay shows the deep line instead of the button', () => {
+  it('is offered once: after a reload the replay shows the deep line instead of the button', async () => {
     put('zv_ch1_03');
     refreshHolo(game);
-    openItem('zv_ch1_03');
+    await openItem('zv_ch1_03');
     click(dialog().querySelector('#btn-deep'));
 
     store = createStore(); // the reloaded page's own
@@ -198,16 +202,16 @@ describe('replay and the second band', () => {
     bindHolo(game); // the reloaded page's start-up binds it again
     load(store);
     refreshHolo(game);
-    openItem('zv_ch1_03');
+    await openItem('zv_ch1_03');
     expect(dialog().querySelector('#btn-deep')).toBeNull();
     expect(dialog().querySelector('.replay-deep')!.textContent).toBe(`◈ 第二频段：「${DEEP_03}」`);
     expect(liveRecord(store).stats.sync).toBe(5);
   });
 
-  it('the player\'s own key fragment is named 你自己 and its second band keeps self', () => {
+  it('the player\'s own key fragment is named 你自己 and its second band keeps self', async () => {
     collectZV(store, 'zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true });
     refreshHolo(game);
-    openItem('zv_ch1_05');
+    await openItem('zv_ch1_05');
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^你自己 · 谎 · /);
     click(dialog().querySelector('#btn-deep'));
     expect(liveRecord(store).holoAlbum['zv_ch1_05:deep']).toMatchObject({ char: 'sz', self: true, text: DEEP_05 });

@@ -54,23 +54,23 @@ afterEach(() => {
 });
 
 /** Nights 0 and 1 with their projections and messages, on whatever store is in place. */
-function playTwoNights(layers?: GameLayers): { s: SaveRecord; game: GameContext } {
+async function playTwoNights(layers?: GameLayers): Promise<{ s: SaveRecord; game: GameContext }> {
   const game = startGame({ store: createStore({ clock: () => NOW }), ...layers });
   expectMainScreen();
   liveRecord(game.store).settings.speed = 3;
   playOpenNight(game);
-  answerInbox();
+  await answerInbox();
   playOpenNight(game);
-  answerInbox();
+  await answerInbox();
   $('#tabbar .tab[data-tab="home"]')!.click();
   expectMainScreen();
   return { s: liveRecord(game.store), game };
 }
 
 describe('a failing store', () => {
-  it.each(Object.keys(FAULTS))('%s: the game starts and plays two nights from the live record', (fault) => {
+  it.each(Object.keys(FAULTS))('%s: the game starts and plays two nights from the live record', async (fault) => {
     FAULTS[fault]();
-    const { s, game } = playTwoNights();
+    const { s, game } = await playTwoNights();
     expectNoFault();
     expect(faults).toBeGreaterThan(50); // every save of two nights met the fault
     expect(s.daysDone).toEqual({ 0: true, 1: true });
@@ -85,7 +85,7 @@ describe('a failing store', () => {
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!)).toMatchObject({ daysDone: { 0: true, 1: true }, heardZV: s.heardZV, unlockedSMS: s.unlockedSMS });
   });
 
-  it('a store that fails now and then never leaves an older record behind once a save gets through', () => {
+  it('a store that fails now and then never leaves an older record behind once a save gets through', async () => {
     const store = brokenStore(
       (key, value) => {
         if (++writes % 3 === 0) quota();
@@ -94,7 +94,7 @@ describe('a failing store', () => {
       (key) => real.get!.call(globalThis).getItem(key),
     );
     Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: store });
-    const { s, game } = playTwoNights();
+    const { s, game } = await playTwoNights();
     expect(faults).toBeGreaterThan(10); // one write per player action, a third of them refused
     $('#btn-continue')!.click();
     save(game.store); // of two writes in a row, one gets through
@@ -113,7 +113,7 @@ describe('a failing store', () => {
       if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
       return Response.json([]);
     };
-    const { s, game } = playTwoNights({ account: { transport: { fetch } } });
+    const { s, game } = await playTwoNights({ account: { transport: { fetch } } });
     $('#btn-bind')!.click();
     ($('#in-email') as HTMLInputElement).value = 'a@jc.cn';
     ($('#in-pass') as HTMLInputElement).value = 'harbour';

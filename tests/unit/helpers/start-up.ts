@@ -124,11 +124,12 @@ export function playOpenNight(game: GameContext): void {
   throw new Error(`the night did not end at ${getState(game.store).nodeId}`);
 }
 
-/** Opens every message in the inbox and sends the first reply where one is offered. */
-export function answerInbox(): void {
+/** Opens every message in the inbox and sends the first reply where one is offered. A thread is a later file, waited for. */
+export async function answerInbox(): Promise<void> {
   document.querySelector<HTMLElement>('#tabbar .tab[data-tab="sms"]')!.click();
   for (let i = 0; i < document.querySelectorAll('#sms-list .sms-row').length; i++) {
     document.querySelectorAll<HTMLElement>('#sms-list .sms-row')[i].click();
+    await vi.dynamicImportSettled();
     $('#thread-actions .reply-btn')?.click();
     vi.advanceTimersByTime(800); // the answer
     $('#th-back')!.click();
