@@ -253,6 +253,8 @@ class Expected {
   nights: string[] = [];
   visited = new Set<string>();
   taken: Record<string, string[]> = {};
+  /** The first night's hints: a projection offered, a unit of frequency spent (every projection taken, none passed by). */
+  hints: Json = {};
   private last = '';
 
   count(event: string, detail?: string | number): void {
@@ -318,6 +320,8 @@ class Expected {
       const paid = node.zv_paid && !this.heard[node.zv_paid.id] ? node.zv_paid : null;
       const zv = paid ?? node.zv_free!;
       if (paid) this.freq -= paid.cost && paid.cost > 0 ? paid.cost : 1;
+      this.hints.offer = true;
+      if (paid) this.hints.spend = true;
       this.count('holo_listen', zv.id);
       this.project(node, zv);
     } else if (e.t === 'choice') {
@@ -432,7 +436,7 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   for (const e of Object.values(album)) expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end);
   const withoutTs = Object.fromEntries(Object.entries(album).map(([id, { ts: _ts, ...rest }]) => [id, rest]));
   expect(Object.keys(s).sort()).toEqual(['adCount', 'adDate', 'day', 'daysDone', 'endings', 'flags', 'freq', 'freqTs', 'heardZV', 'holoAlbum', 'lieSelfCount',
-    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'seenNodes', 'choicesTaken', 'chapterSnapshots', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v'].sort());
+    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'seenNodes', 'choicesTaken', 'chapterSnapshots', 'hintsShown', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v'].sort());
   expect(s.v).toBe(2);
   expect(s.name).toBe(exp.name);
   expect(s.nodeId).toBeNull();
@@ -447,6 +451,7 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect(s.track).toEqual(exp.track);
   expect(s.seenNodes).toEqual(Object.fromEntries([...exp.visited].map((id) => [id, true])));
   expect(s.choicesTaken).toEqual(exp.taken);
+  expect(s.hintsShown).toEqual(exp.hints);
   const snapshots = s.chapterSnapshots as Record<string, Record<string, unknown>>;
   expect(Object.keys(snapshots)).toEqual(['1', '8', '15']); // each chapter's first night, as it was first entered
   expect(await page.evaluate(() => 'chapterSnapshots' in JSON.parse(localStorage.getItem('zv_save_v1')!))).toBe(false); // under their own key
