@@ -54,8 +54,7 @@ export async function userRecord(t, id) {
   return rows[0] ? JSON.parse(rows[0].user) : null;
 }
 
-const busy = () =>
-  new HttpError(503, { code: 503, error_code: 'over_request_rate_limit', msg: 'Too many sign-ins at once, try again shortly' }, { 'Retry-After': '2' });
+const busy = () => new HttpError(503, { code: 503, error_code: 'over_request_rate_limit', msg: 'Too many sign-ins at once, try again shortly' }, { 'Retry-After': '2' });
 
 const tooMany = (verdict) =>
   new HttpError(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, { 'Retry-After': String(verdict.retryAfter) });
@@ -174,9 +173,7 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
     const { email, password } = credentials(body);
     if (!email || !password) throw grantRefusal('invalid_request', 'missing email or password');
     if (!validEmail(email) || password.length > MAX_PASSWORD) throw grantRefusal('invalid_grant', 'Invalid login credentials');
-    const { rows } = await db.tx((t) =>
-      t.query('select id, encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1', [email]),
-    );
+    const { rows } = await db.tx((t) => t.query('select id, encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1', [email]));
     const found = rows[0];
     const good = await passwordMatches(email, password, found?.encrypted_password ?? NOBODY, client);
     if (!found || !good) throw grantRefusal('invalid_grant', 'Invalid login credentials');

@@ -33,13 +33,15 @@ function ensurePrivate(dir) {
   }
 }
 
-const inUse = (dir, holder) =>
-  new Error(`account data folder ${dir} is in use by another account service${holder ? ` (pid ${holder})` : ''}; stop it first`);
+const inUse = (dir, holder) => new Error(`account data folder ${dir} is in use by another account service${holder ? ` (pid ${holder})` : ''}; stop it first`);
 
 /** The folder's own name for the lock: the same for every path that leads to it. */
 function lockName(dir) {
   const { dev, ino } = statSync(dir);
-  return `\0zv-account-service/${createHash('sha256').update(`${realpathSync(dir)}\n${dev}\n${ino}`).digest('hex').slice(0, 40)}`;
+  return `\0zv-account-service/${createHash('sha256')
+    .update(`${realpathSync(dir)}\n${dev}\n${ino}`)
+    .digest('hex')
+    .slice(0, 40)}`;
 }
 
 function holdSocket(name) {

@@ -113,7 +113,9 @@ async function migrate(db) {
     await t.query(MIGRATION_LOCK);
     await t.exec(readFileSync(AUTH_SCHEMA, 'utf8'));
   });
-  const files = readdirSync(MIGRATIONS).filter((f) => /^\d+_.+\.sql$/.test(f)).sort();
+  const files = readdirSync(MIGRATIONS)
+    .filter((f) => /^\d+_.+\.sql$/.test(f))
+    .sort();
   for (const file of files) {
     const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
     await db.tx(async (t) => {

@@ -9,9 +9,7 @@ const KEY_LEN = 32;
 const MAX_MEM = 256 * 1024 * 1024;
 
 const derive = (password, salt, { n, r, p }) =>
-  new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  new Promise((resolve, reject) => scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key))));
 
 const encode = ({ n, r, p }, salt, key) => `scrypt$${n}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 

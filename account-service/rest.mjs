@@ -27,9 +27,7 @@ function insertRows(body, columns, column) {
 
 /** The names of a public table's own columns, or null when there is no such table. */
 async function tableColumns(t, table) {
-  const { rows } = await t.query('select attname as name from pg_attribute where attrelid = to_regclass($1) and attnum > 0 and not attisdropped', [
-    `public.${table}`,
-  ]);
+  const { rows } = await t.query('select attname as name from pg_attribute where attrelid = to_regclass($1) and attnum > 0 and not attisdropped', [`public.${table}`]);
   return rows.length ? new Set(rows.map((r) => r.name)) : null;
 }
 
@@ -135,7 +133,9 @@ export function restRoutes({ db, answerLimit }) {
         } else {
           const write = await writeStatement(t, method, name, query, body, prefer, shown ? '*' : '1', column);
           // A statement that writes may stand only at the top, so it leads and the count reads from it.
-          sql = write.noop ? counted(`select ${select} from public.${table} where false`) : `with written as (${write.sql}) ${counted(`select ${shown ? select : '1'} from written`)}`;
+          sql = write.noop
+            ? counted(`select ${select} from public.${table} where false`)
+            : `with written as (${write.sql}) ${counted(`select ${shown ? select : '1'} from written`)}`;
           params = write.params;
         }
         const { rows } = await t.query(sql, params);

@@ -148,9 +148,7 @@ export async function startAccountService({
       }
     },
   };
-  const disk = dataDir
-    ? diskWatch({ dir: dataDir, free: freeSpace, minFree: minFreeBytes, onChange: (full) => log({ event: full ? 'disk_full' : 'disk_room_back' }) })
-    : null;
+  const disk = dataDir ? diskWatch({ dir: dataDir, free: freeSpace, minFree: minFreeBytes, onChange: (full) => log({ event: full ? 'disk_full' : 'disk_room_back' }) }) : null;
 
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
   const allowed = originRule(allowOrigin);
@@ -179,7 +177,7 @@ export async function startAccountService({
     const path = url.pathname.slice('/auth/v1/'.length);
     checkQuery(url.searchParams, AUTH_BAD_TEXT);
     const body = await readBody(req, AUTH_BAD_JSON, AUTH_BAD_TEXT);
-    const claims = path === 'logout' ? verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null : null;
+    const claims = path === 'logout' ? (verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null) : null;
     return auth(path, url.searchParams, body, clientOf(req, trustProxy), claims);
   }
 
@@ -249,22 +247,25 @@ export async function startAccountService({
   }
 
   // Whatever goes wrong with one request (a caller gone mid-answer), the service keeps serving.
-  const server = createServer({ headersTimeout: limitsOf.headersMs, requestTimeout: limitsOf.requestMs, connectionsCheckingInterval: Math.min(1000, limitsOf.headersMs) }, (req, res) => {
-    const started = performance.now();
-    const url = parsedUrl(req);
-    inFlight++;
-    req.socket.setTimeout(0); // a request is being answered: the time it may take is the request's, not the idle one
-    res.once('close', () => {
-      inFlight--;
-      if (!inFlight) drained();
-      if (!req.socket.destroyed) req.socket.setTimeout(limitsOf.idleMs);
-      log({ method: String(req.method).slice(0, 16), path: loggedPath(url), status: res.headersSent ? res.statusCode : 0, ms: Math.round(performance.now() - started) });
-    });
-    handle(req, res, url).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    { headersTimeout: limitsOf.headersMs, requestTimeout: limitsOf.requestMs, connectionsCheckingInterval: Math.min(1000, limitsOf.headersMs) },
+    (req, res) => {
+      const started = performance.now();
+      const url = parsedUrl(req);
+      inFlight++;
+      req.socket.setTimeout(0); // a request is being answered: the time it may take is the request's, not the idle one
+      res.once('close', () => {
+        inFlight--;
+        if (!inFlight) drained();
+        if (!req.socket.destroyed) req.socket.setTimeout(limitsOf.idleMs);
+        log({ method: String(req.method).slice(0, 16), path: loggedPath(url), status: res.headersSent ? res.statusCode : 0, ms: Math.round(performance.now() - started) });
+      });
+      handle(req, res, url).catch(() => {
+        if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
+        else res.destroy();
+      });
+    },
+  );
   server.keepAliveTimeout = limitsOf.idleMs;
   server.maxConnections = conn.max;
   const perAddress = new Map(); // socket address → open connections

@@ -70,11 +70,7 @@ const REVALIDATED = ['/', '/index.html', '/sw.js', '/config.js', '/manifest.webm
 export function headersFile(policy: string): string {
   const block = (pattern: string, headers: string[]) => `${pattern}\n${headers.map((h) => `  ${h}\n`).join('')}`;
   return [
-    block('/*', [
-      `Content-Security-Policy: ${policy}; frame-ancestors 'none'`,
-      'X-Content-Type-Options: nosniff',
-      'Referrer-Policy: no-referrer',
-    ]),
+    block('/*', [`Content-Security-Policy: ${policy}; frame-ancestors 'none'`, 'X-Content-Type-Options: nosniff', 'Referrer-Policy: no-referrer']),
     block('/_app/*', ['Cache-Control: public, max-age=31536000, immutable']),
     ...REVALIDATED.map((p) => block(p, ['Cache-Control: no-cache'])),
   ].join('\n');
@@ -83,7 +79,7 @@ export function headersFile(policy: string): string {
 /** The header lines every answer carries, for hosts configured by hand. */
 export function nginxPolicy(policy: string): string {
   return (
-    '# Written by the build: the policy names the page\'s inline code by its hashes, so it changes with it.\n' +
+    "# Written by the build: the policy names the page's inline code by its hashes, so it changes with it.\n" +
     `add_header Content-Security-Policy "${policy}; frame-ancestors 'none'" always;\n`
   );
 }

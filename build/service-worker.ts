@@ -33,7 +33,11 @@ export function shellOf(out: string): Shell {
   const hash = createHash('sha256');
   for (const f of files) {
     if (f === LIVE) continue;
-    hash.update(f).update('\0').update(readFileSync(join(out, f))).update('\0');
+    hash
+      .update(f)
+      .update('\0')
+      .update(readFileSync(join(out, f)))
+      .update('\0');
   }
   return { version: hash.digest('hex').slice(0, 12), files };
 }

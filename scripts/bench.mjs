@@ -111,25 +111,54 @@ const rows = [
   [`first load, code (${codeFile})`, sizes(byKind('code'))],
   ['  of which engine', sizes(split.engine, ' alone')],
   ['  of which content (night 0, messages, tables)', sizes(split.content, ' alone')],
-  [`first load, style (${load.files.filter((f) => f.kind === 'style').map((f) => f.path).join(', ')})`, sizes(byKind('style'), ' alone')],
+  [
+    `first load, style (${load.files
+      .filter((f) => f.kind === 'style')
+      .map((f) => f.path)
+      .join(', ')})`,
+    sizes(byKind('style'), ' alone'),
+  ],
   ['first load, total as sent', sizes(load.total)],
   ...later.map((f) => [`later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`, sizes(f, ' alone')]),
-  ['first visit, everything fetched once (text gzip, images as sent)', `${kb(visit.total)}: ${visit.files.map((f) => `${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.sent)}`).join(' · ')}`],
+  [
+    'first visit, everything fetched once (text gzip, images as sent)',
+    `${kb(visit.total)}: ${visit.files.map((f) => `${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.sent)}`).join(' · ')}`,
+  ],
   [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
-  [`first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`],
+  [
+    `first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
+    `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`,
+  ],
   ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
   [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],
-  [`save, full record of ${kb(engine.stored.record)}, ${kb(engine.stored.written)} written (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`],
+  [
+    `save, full record of ${kb(engine.stored.record)}, ${kb(engine.stored.written)} written (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`,
+    `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`,
+  ],
   ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
   [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
-  ['main-thread work a second, story screen at rest (its place drawn, rain falling)', `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU · ${idle.styles.toFixed(1)} style recalculations a second`],
-  [`share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`, `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`],
-  [`address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`, `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`],
+  [
+    'main-thread work a second, story screen at rest (its place drawn, rain falling)',
+    `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU · ${idle.styles.toFixed(1)} style recalculations a second`,
+  ],
+  [
+    `share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`,
+    `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`,
+  ],
+  [
+    `address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`,
+    `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`,
+  ],
   [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
   ['Lighthouse (mobile)', `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`],
-  ['Lighthouse metrics', Object.entries(lh.metrics).map(([k, v]) => `${k} ${v}`).join(' · ')],
+  [
+    'Lighthouse metrics',
+    Object.entries(lh.metrics)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(' · '),
+  ],
 ];
 
 const checks = [

@@ -10,8 +10,11 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(process.argv[2] ?? '/tmp/zv-screens/figures.png');
 
 const vite = await createServer({
-  root: repo, configFile: false, logLevel: 'error',
-  server: { middlewareMode: true }, appType: 'custom',
+  root: repo,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true },
+  appType: 'custom',
 });
 const { charSVG, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
 const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
@@ -23,7 +26,9 @@ const rows = [
   cast.map((id) => cell(charSVG(id, { size: 260 }), `${CHARS[id].name} · 260`)).join(''),
   cast.map((id) => cell(charSVG(id, { size: 150, holo: true }), '150 holo', 'holo')).join(''),
   cast.map((id) => cell(charSVG(id, { size: 40 }) + charSVG(id, { size: 38 }), '40 · 38', 'ava')).join(''),
-].map((r) => `<div class="row">${r}</div>`).join('');
+]
+  .map((r) => `<div class="row">${r}</div>`)
+  .join('');
 
 // The same faces large, for the details a phone's dense screen will show.
 const detail = cast.map((id) => charSVG(id, { size: 420 })).join('');

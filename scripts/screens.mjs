@@ -55,11 +55,20 @@ if (process.argv.includes('--strip')) {
   await vite.close();
   const nodes = Object.values(NODES);
   const early = (day) => nodes.findIndex((n) => n.dayTitle && n.day === day);
-  const frags = nodes.slice(0, early(4)).flatMap((n) => [n.zv_free, n.zv_paid].map((z) => z && { ...z, char: z.char ?? n.speaker }))
-    .filter((z) => z && !z.auto).slice(0, 8);
-  const sms = Object.entries(SMS).filter(([, m]) => m.day <= 3).slice(0, 7);
+  const frags = nodes
+    .slice(0, early(4))
+    .flatMap((n) => [n.zv_free, n.zv_paid].map((z) => z && { ...z, char: z.char ?? n.speaker }))
+    .filter((z) => z && !z.auto)
+    .slice(0, 8);
+  const sms = Object.entries(SMS)
+    .filter(([, m]) => m.day <= 3)
+    .slice(0, 7);
   const played = {
-    ...base, freq: 8, freqTs: Date.now(), day: 1, daysDone: { 0: true },
+    ...base,
+    freq: 8,
+    freqTs: Date.now(),
+    day: 1,
+    daysDone: { 0: true },
     stats: { affinity: { sz: 22, lm: 14, jc: 6 }, doubt: { sz: 8, lm: 4, jc: 2 }, sync: 31 },
     unlockedSMS: Object.fromEntries(sms.map(([id], i) => [id, { replied: false, chosen: null, unread: i % 2 === 0 }])),
     heardZV: Object.fromEntries(frags.map((z) => [z.id, true])),
@@ -149,13 +158,17 @@ await shot('04-day-card');
 await page.locator('#day-go').click();
 await shot('05-first-node');
 const OFFER = 'ch0_09';
-await playOn((s) => s.nodeId === OFFER && s.kind !== 'holo', async (s) => {
-  if (s.nodeId === OFFER) return;
-  if (s.kind === 'holo') {
-    await page.waitForTimeout(1100);
-    await shot(`06-holo-${s.nodeId}`);
-  } else if (s.kind === 'pick') await shot(`06-choices-${s.nodeId}`);
-}, false);
+await playOn(
+  (s) => s.nodeId === OFFER && s.kind !== 'holo',
+  async (s) => {
+    if (s.nodeId === OFFER) return;
+    if (s.kind === 'holo') {
+      await page.waitForTimeout(1100);
+      await shot(`06-holo-${s.nodeId}`);
+    } else if (s.kind === 'pick') await shot(`06-choices-${s.nodeId}`);
+  },
+  false,
+);
 await shot('07-ch0_09-offer');
 await page.locator('#choice-wrap .zv-btn').click();
 await page.waitForTimeout(1100);
@@ -184,7 +197,10 @@ for (const [night, start] of starts.entries()) {
   const past = (s) => s.kind !== 'home' && s.kind !== 'title'; // the first three screens after the night's title card
   let planned = 0;
   let shown = 0;
-  await playOn((s) => past(s) && ++planned === 3, (s) => past(s) && shot(`20-night${String(night).padStart(2, '0')}-${shown++}`));
+  await playOn(
+    (s) => past(s) && ++planned === 3,
+    (s) => past(s) && shot(`20-night${String(night).padStart(2, '0')}-${shown++}`),
+  );
 }
 
 await browser.close();

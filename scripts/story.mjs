@@ -6,8 +6,12 @@ import { createServer } from 'vite';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const vite = await createServer({
-  root: repo, configFile: false, logLevel: 'error',
-  server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', optimizeDeps: { noDiscovery: true },
+  root: repo,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  optimizeDeps: { noDiscovery: true },
 });
 try {
   const { report } = await vite.ssrLoadModule('/scripts/story/report.ts');

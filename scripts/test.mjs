@@ -25,7 +25,12 @@ if (engines) {
 }
 const out = mkdtempSync(join(tmpdir(), 'zv-test-'));
 process.on('exit', () => rmSync(out, { recursive: true, force: true }));
-for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]]) process.on(signal, () => process.exit(code));
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+])
+  process.on(signal, () => process.exit(code));
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
@@ -38,12 +43,9 @@ const env = {
 console.log(`test run: port ${env.ZV_TEST_PORT}, reports in ${out}, screenshots in ${env.ZV_ENGINE_SHOTS}`);
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
 
-/** Whether the tree is held to Prettier's layout: on once the whole tree has been formatted in one pass. */
-const FORMAT_CHECKED = false;
-
 const typed = run('npx', ['tsc', '--noEmit', '-p', '.']);
 const linted = run('npx', ['biome', 'lint', '.']);
-const formatted = !FORMAT_CHECKED || run('npx', ['prettier', '--check', '.']);
+const formatted = run('npx', ['prettier', '--check', '.']);
 const unitJson = join(out, 'unit.json');
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);

@@ -48,13 +48,23 @@ function askDeleteCloud(game: GameContext): void {
     title: '删除云端存档',
     body: '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
     ok: '删除云端存档',
-    onOk: () => loadThen(game.ui, () => import('../corvane/cloud'), (m) => void deleteCloudCopy(game, m.cloudDelete)),
+    onOk: () =>
+      loadThen(
+        game.ui,
+        () => import('../corvane/cloud'),
+        (m) => void deleteCloudCopy(game, m.cloudDelete),
+      ),
     okClass: 'btn-danger',
   });
 }
 
 export function bindAccount(game: GameContext): void {
-  const attempt = (mode: AuthMode) => loadThen(game.ui, () => import('./sign-in'), (m) => void m.doAuth(game, mode));
+  const attempt = (mode: AuthMode) =>
+    loadThen(
+      game.ui,
+      () => import('./sign-in'),
+      (m) => void m.doAuth(game, mode),
+    );
   byId('btn-login').addEventListener('click', () => attempt('login'));
   byId('btn-register').addEventListener('click', () => attempt('register'));
   byId('btn-skip-login').addEventListener('click', () => enterMain(game));

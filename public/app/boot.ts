@@ -60,4 +60,3 @@ declare global {
     ZVGame?: { start: () => GameContext; home: () => void; refreshHUD: () => void };
   }
 }
-

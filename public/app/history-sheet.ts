@@ -29,14 +29,10 @@ function ownerName(owner: string): string {
 function entryItem(store: Store, e: HistoryEntry): HTMLElement {
   if (e.kind === 'zv') {
     const who = e.self ? '你的内心' : `${ownerName(e.owner)} 的内心`;
-    return h('li', e.self ? 'hist-zv self' : 'hist-zv', {},
-      h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''),
-      h('p', 'hist-text', {}, e.text));
+    return h('li', e.self ? 'hist-zv self' : 'hist-zv', {}, h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''), h('p', 'hist-text', {}, e.text));
   }
   const plate = plateOf(store, e.speaker);
-  const name = plate
-    ? tinted(h('p', 'hist-name', {}, plate.name), plate.color)
-    : h('p', 'sr-only', {}, '旁白');
+  const name = plate ? tinted(h('p', 'hist-name', {}, plate.name), plate.color) : h('p', 'sr-only', {}, '旁白');
   return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
 }
 
@@ -64,13 +60,19 @@ export function openHistory(story: StoryContext): void {
   const list = h('ol', 'hist-list', { id: 'history-list', tabindex: 0, 'aria-label': '台词记录' });
   const close = h('button', 'btn btn-ghost hist-close', { id: 'btn-history-close', type: 'button' }, '收起');
   const backdrop = h('div', 'hist-backdrop', { 'aria-hidden': 'true' });
-  const sheet = h('div', 'hist-sheet', { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'history-title' },
+  const sheet = h(
+    'div',
+    'hist-sheet',
+    { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'history-title' },
     backdrop,
-    h('section', 'hist-panel', {},
-      h('header', 'hist-head', {},
-        h('h2', 'hist-title', { id: 'history-title' }, '回看', night === null ? '' : h('span', 'hist-night', {}, `第 ${night} 夜`)),
-        close),
-      list));
+    h(
+      'section',
+      'hist-panel',
+      {},
+      h('header', 'hist-head', {}, h('h2', 'hist-title', { id: 'history-title' }, '回看', night === null ? '' : h('span', 'hist-night', {}, `第 ${night} 夜`)), close),
+      list,
+    ),
+  );
   const shut = () => closeHistory(log);
   close.addEventListener('click', shut);
   backdrop.addEventListener('click', shut);

@@ -31,7 +31,12 @@ export function bindHolo(game: GameContext): void {
     if (id === undefined || !entry) return;
     const it: AlbumItem = { id, ...entry };
     const again = () => refreshHolo(game);
-    const play = (script: Script) => loadThen(game.ui, () => import('./holo/playback'), (m) => m.openPlayback(game, it, again, script));
+    const play = (script: Script) =>
+      loadThen(
+        game.ui,
+        () => import('./holo/playback'),
+        (m) => m.openPlayback(game, it, again, script),
+      );
     if (story.script !== PROLOGUE || PROLOGUE.paidOwner.has(id)) play(story.script);
     else void wholeStory().then(play, () => play(PROLOGUE)); // without the rest, no second band
   });

@@ -42,10 +42,14 @@ function dayCard(game: GameContext, day: number, cur: number): HTMLElement {
   const locked = day > cur;
   const current = day === cur && !done;
   const mark = done ? '✓ 可重访' : locked ? '🔒' : current ? '▶ 今晚' : '';
-  const card = h('button', `day-card glass${locked ? ' locked' : ''}${current ? ' current' : ''}`, { type: 'button', 'data-day': day },
+  const card = h(
+    'button',
+    `day-card glass${locked ? ' locked' : ''}${current ? ' current' : ''}`,
+    { type: 'button', 'data-day': day },
     h('span', 'day-num', {}, String(day).padStart(2, '0')),
     h('span', 'day-text', {}, h('b', 'day-title', {}, row.title), h('span', 'day-sub', {}, row.sub)),
-    h('span', 'day-mark', {}, mark));
+    h('span', 'day-mark', {}, mark),
+  );
   return card;
 }
 

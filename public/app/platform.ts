@@ -31,7 +31,11 @@ const browserOffline = (): OfflinePlatform => ({
   enabled: (import.meta as { env?: { PROD?: boolean } }).env?.PROD === true,
   worker: globalThis.navigator?.serviceWorker,
   storage: globalThis.navigator?.storage,
-  loaded: () => performance.getEntriesByType('resource').filter(fetchedWell).map((r) => r.name),
+  loaded: () =>
+    performance
+      .getEntriesByType('resource')
+      .filter(fetchedWell)
+      .map((r) => r.name),
   whenLoaded: (fn) => (document.readyState === 'complete' ? fn() : window.addEventListener('load', fn, { once: true })),
   whenShown: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),
   reload: () => location.reload(),

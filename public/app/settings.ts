@@ -63,7 +63,12 @@ function clearAll(game: GameContext): void {
 
 /** Signed in, the cloud copy's fate is asked first (the guard loads then); otherwise the progress goes at once. */
 function discard(game: GameContext, then: () => void): void {
-  if (getSession(game.account.client)) loadThen(game.ui, () => import('./cloud-guard'), (m) => m.discardProgress(game, then));
+  if (getSession(game.account.client))
+    loadThen(
+      game.ui,
+      () => import('./cloud-guard'),
+      (m) => m.discardProgress(game, then),
+    );
   else then();
 }
 
@@ -72,7 +77,13 @@ export function newGame(game: GameContext): void {
 }
 
 function askReset(game: GameContext): void {
-  confirmModal(game.ui, { title: '清空存档', body: '所有进度、残片、短信记录将清空（绑定的账号不受影响）。', ok: '确认清空', onOk: () => discard(game, () => clearAll(game)), okClass: 'btn-danger' });
+  confirmModal(game.ui, {
+    title: '清空存档',
+    body: '所有进度、残片、短信记录将清空（绑定的账号不受影响）。',
+    ok: '确认清空',
+    onOk: () => discard(game, () => clearAll(game)),
+    okClass: 'btn-danger',
+  });
 }
 
 export function bindSettings(game: GameContext): void {

@@ -71,4 +71,3 @@ export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
     btn.textContent = label;
   }
 }
-

@@ -25,7 +25,10 @@ function arrive(story: StoryContext, parts: StoryParts, script: Script): void {
 
 /** Asks for it without waiting; a failure is tried again where it is needed. */
 export function prefetchStory(story: StoryContext, parts: StoryParts): void {
-  wholeStory().then((s) => arrive(story, parts, s), () => undefined);
+  wholeStory().then(
+    (s) => arrive(story, parts, s),
+    () => undefined,
+  );
 }
 
 /** Runs `go` with node `id` playable: at once when it is there (or nothing more can come), else once the rest arrives. */
@@ -38,8 +41,11 @@ export function whenPlayable(story: StoryContext, parts: StoryParts, id: string,
   const first = parts.waiting === null;
   parts.waiting = go;
   if (!first) return; // already asked for; the latest wish runs when it comes
-  wholeStory().then((s) => arrive(story, parts, s), () => {
-    parts.waiting = null;
-    toast(story.ui, '信号太弱，这一夜还没收到。稍后再试。');
-  });
+  wholeStory().then(
+    (s) => arrive(story, parts, s),
+    () => {
+      parts.waiting = null;
+      toast(story.ui, '信号太弱，这一夜还没收到。稍后再试。');
+    },
+  );
 }

@@ -13,15 +13,28 @@ export function dayRow(card: HTMLElement, day: number, done: boolean): HTMLEleme
 export function bindTreeSheet(game: GameContext): void {
   byId('day-list').addEventListener('click', (e) => {
     const btn = (e.target as Element).closest<HTMLElement>('.day-tree[data-day]');
-    if (btn) loadThen(game.ui, () => import('./tree-view'), (view) => view.openTreeSheet(game, Number(btn.dataset.day)));
+    if (btn)
+      loadThen(
+        game.ui,
+        () => import('./tree-view'),
+        (view) => view.openTreeSheet(game, Number(btn.dataset.day)),
+      );
   });
 }
 
 /** Bound before the stage's own: in a replay the back control asks first (a replay has loaded its module). */
 export function bindReplay(game: GameContext): void {
-  byId('btn-story-back').addEventListener('click', (e) => {
-    if (!game.sandbox.record) return;
-    e.stopImmediatePropagation();
-    loadThen(game.ui, () => import('./replay'), (replay) => replay.askLeave(game));
-  }, { capture: true });
+  byId('btn-story-back').addEventListener(
+    'click',
+    (e) => {
+      if (!game.sandbox.record) return;
+      e.stopImmediatePropagation();
+      loadThen(
+        game.ui,
+        () => import('./replay'),
+        (replay) => replay.askLeave(game),
+      );
+    },
+    { capture: true },
+  );
 }

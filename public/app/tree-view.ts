@@ -20,16 +20,34 @@ const srOnly = (text: string) => h('span', 'sr-only', {}, text);
 function nodeCell(game: GameContext, node: TreeNode): HTMLElement {
   if (!node.reached) return h('div', 'tree-node veiled', { 'data-node': node.id }, h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'), srOnly('未走到的一段'));
   const plate = plateOf(game.store, node.speaker);
-  const marks = node.projections.map((p) => h('span', p.heard ? 'tn-zv heard' : 'tn-zv missed', {},
-    h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'), srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了')));
+  const marks = node.projections.map((p) =>
+    h('span', p.heard ? 'tn-zv heard' : 'tn-zv missed', {}, h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'), srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了')),
+  );
   const choices = node.choices.length
-    ? h('ul', 'tn-choices', {}, ...node.choices.map((c) => h('li', c.taken ? 'tn-choice taken' : 'tn-choice', {},
-        c.taken ? h('span', 'tn-tick', { 'aria-hidden': 'true' }, '✓') : null, c.taken ? srOnly('你选了：') : null, c.text)))
+    ? h(
+        'ul',
+        'tn-choices',
+        {},
+        ...node.choices.map((c) =>
+          h(
+            'li',
+            c.taken ? 'tn-choice taken' : 'tn-choice',
+            {},
+            c.taken ? h('span', 'tn-tick', { 'aria-hidden': 'true' }, '✓') : null,
+            c.taken ? srOnly('你选了：') : null,
+            c.text,
+          ),
+        ),
+      )
     : null;
-  return h('div', `tree-node reached${node.end ? ' end' : ''}`, { 'data-node': node.id },
+  return h(
+    'div',
+    `tree-node reached${node.end ? ' end' : ''}`,
+    { 'data-node': node.id },
     plate ? tinted(h('p', 'tn-who', {}, plate.name, ...marks), plate.color) : h('p', 'tn-who', {}, '旁白', ...marks),
     h('p', 'tn-words', {}, node.words),
-    choices);
+    choices,
+  );
 }
 
 function cell(game: GameContext, c: TreeCell): HTMLElement {
@@ -57,7 +75,8 @@ function links(row: TreeRow, below: TreeRow): SVGSVGElement {
   svg.setAttribute('aria-hidden', 'true');
   const top = middles(row.cells);
   const bottom = middles(below.cells);
-  for (const l of [...row.down].sort((a, b) => Number(a.walked) - Number(b.walked))) { // walked lines drawn last, on top
+  for (const l of [...row.down].sort((a, b) => Number(a.walked) - Number(b.walked))) {
+    // walked lines drawn last, on top
     const path = document.createElementNS(SVG_NS, 'path');
     const [x1, x2, m] = [top[l.from], bottom[l.to], LINK_H / 2];
     path.setAttribute('d', `M${x1} 0C${x1} ${m} ${x2} ${m} ${x2} ${LINK_H}`);
@@ -80,9 +99,12 @@ function replayFoot(game: GameContext, night: number, close: () => void): HTMLEl
   const chapter = replayableChapter(night);
   if (!chapter) return null;
   const kept = snapshotKept(getState(game.store), chapter);
-  const note = h('p', 'tree-replay-note', { id: 'tree-replay-note' }, kept
-    ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。`
-    : '这一章在存档开始保留快照之前就已走完，无法重玩。');
+  const note = h(
+    'p',
+    'tree-replay-note',
+    { id: 'tree-replay-note' },
+    kept ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。` : '这一章在存档开始保留快照之前就已走完，无法重玩。',
+  );
   const btn = h('button', 'btn btn-primary btn-block', { id: 'btn-replay', type: 'button', disabled: !kept, 'aria-describedby': 'tree-replay-note' }, '重玩本章');
   btn.addEventListener('click', () => {
     close();
@@ -115,15 +137,21 @@ function drawTreeSheet(game: GameContext, night: number): void {
   const close = h('button', 'btn btn-ghost tree-close', { id: 'btn-tree-close', type: 'button' }, '收起');
   const backdrop = h('div', 'tree-backdrop', { 'aria-hidden': 'true' });
   const list = h('ol', 'tree-rows', { tabindex: 0, 'aria-label': `第 ${night} 夜的剧情，自上而下` }, ...rows.map((r, i) => rowItem(game, r, rows[i + 1])));
-  const sheet = h('div', 'tree-sheet', { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'tree-title', 'data-day': night },
+  const sheet = h(
+    'div',
+    'tree-sheet',
+    { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'tree-title', 'data-day': night },
     backdrop,
-    h('section', 'tree-panel', {},
-      h('header', 'tree-head', {},
-        h('h2', 'tree-title', { id: 'tree-title' }, '剧情树', h('span', 'tree-night', {}, `第 ${night} 夜 · ${row.title}`)),
-        close),
+    h(
+      'section',
+      'tree-panel',
+      {},
+      h('header', 'tree-head', {}, h('h2', 'tree-title', { id: 'tree-title' }, '剧情树', h('span', 'tree-night', {}, `第 ${night} 夜 · ${row.title}`)), close),
       h('p', 'tree-legend', {}, `走到 ${reached} / ${all} 段　◈ 听见的 ZV　◇ 错过的　✓ 你的选择`),
       list,
-      replayFoot(game, night, closeTreeSheet)));
+      replayFoot(game, night, closeTreeSheet),
+    ),
+  );
   close.addEventListener('click', closeTreeSheet);
   backdrop.addEventListener('click', closeTreeSheet);
   sheet.addEventListener('keydown', (e) => {

@@ -22,7 +22,7 @@ export function toSession(x: unknown, prevUser?: Session['user']): Session | nul
   return {
     access_token: x.access_token,
     refresh_token: typeof x.refresh_token === 'string' ? x.refresh_token : '',
-    user: isObj(x.user) ? x.user : prevUser ?? {},
+    user: isObj(x.user) ? x.user : (prevUser ?? {}),
   };
 }
 

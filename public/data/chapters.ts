@@ -21,7 +21,16 @@ export interface ChapterRow {
 }
 
 export const CHAPTERS: readonly ChapterRow[] = [
-  { label: '第一章', firstNight: 1, endingNight: 7, days: DAYS.filter((d) => d.day <= 7), endingIds: ['e1', 'e2', 'e3', 'e4'], endings: ENDINGS, verdict: resolveEnding, keys: CHAPTER1_KEYS },
+  {
+    label: '第一章',
+    firstNight: 1,
+    endingNight: 7,
+    days: DAYS.filter((d) => d.day <= 7),
+    endingIds: ['e1', 'e2', 'e3', 'e4'],
+    endings: ENDINGS,
+    verdict: resolveEnding,
+    keys: CHAPTER1_KEYS,
+  },
   { label: '第二章', firstNight: 8, endingNight: 14, days: DAYS2, endingIds: ['e5', 'e6', 'e7'], endings: ENDINGS2, verdict: resolveEnding2, keys: [] },
   { label: '第三章', firstNight: 15, endingNight: 17, days: DAYS3, endingIds: ['e8', 'e9'], endings: ENDINGS3, verdict: resolveEnding3, keys: [] },
 ];

@@ -30,8 +30,7 @@ export interface Projection<I extends NodeIds = NodeIds> {
 }
 
 export type Condition<I extends NodeIds = NodeIds> =
-  | { heard: I['heard']; flag?: string; then?: I['node']; else?: I['node'] }
-  | { flag: string; heard?: undefined; then?: I['node']; else?: I['node'] };
+  { heard: I['heard']; flag?: string; then?: I['node']; else?: I['node'] } | { flag: string; heard?: undefined; then?: I['node']; else?: I['node'] };
 export type Next<I extends NodeIds = NodeIds> = I['node'] | Condition<I>;
 
 export interface Requirement<I extends NodeIds = NodeIds> {

@@ -41,7 +41,11 @@ export interface LoginGift {
 }
 
 export function dailyLogin(store: Store): LoginGift | null {
-  return write(store, (rec) => dailyLoginIn(rec, store.clock()), (gift) => gift !== null);
+  return write(
+    store,
+    (rec) => dailyLoginIn(rec, store.clock()),
+    (gift) => gift !== null,
+  );
 }
 
 export function adsWatchedToday(store: Store): number {
@@ -53,5 +57,9 @@ export function canWatchAd(store: Store): boolean {
 }
 
 export function watchAd(store: Store): boolean {
-  return write(store, (rec) => watchAdIn(rec, store.clock()), (ok) => ok);
+  return write(
+    store,
+    (rec) => watchAdIn(rec, store.clock()),
+    (ok) => ok,
+  );
 }

@@ -25,4 +25,3 @@ export function planRestore(device: SaveRecord, pulled: unknown): RestorePlan {
   if (!started(device) && started(copy)) return { kind: 'restore', copy };
   return further > 0 ? ask : { kind: 'keep' };
 }
-

@@ -19,8 +19,7 @@ export function isObj(x: unknown): x is Obj {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
-const isCount = (x: unknown): x is number =>
-  typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= MAX_COUNT;
+const isCount = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= MAX_COUNT;
 const isDay = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= LAST_NIGHT;
 const MAX_STAMP = 8.64e15; // the last moment a Date can hold
 const isStamp = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= MAX_STAMP;
@@ -136,7 +135,10 @@ function shallow(x: unknown): boolean {
 }
 
 type Check = (x: unknown) => unknown;
-const keep = (ok: (x: unknown) => boolean): Check => (x) => (ok(x) ? x : undefined);
+const keep =
+  (ok: (x: unknown) => boolean): Check =>
+  (x) =>
+    ok(x) ? x : undefined;
 
 /** One check per known field: the checked value, or undefined for "take the default". */
 const CHECKS: Record<keyof SaveFields, Check> = {

@@ -90,9 +90,7 @@ function fromBase64url(text: string): Uint8Array | null {
 
 export async function encodeSave(rec: SaveRecord, packer: Packer | null = platformPacker()): Promise<string> {
   const json = new TextEncoder().encode(JSON.stringify(rec));
-  const body = packer
-    ? `ZVS${CODE_VERSION}.z${toBase64url(await packer.pack(json))}`
-    : `ZVS${CODE_VERSION}.j${toBase64url(json)}`;
+  const body = packer ? `ZVS${CODE_VERSION}.z${toBase64url(await packer.pack(json))}` : `ZVS${CODE_VERSION}.j${toBase64url(json)}`;
   return `${body}.${crcHex(body)}`;
 }
 

@@ -40,7 +40,6 @@ export function parsed(text: string | null): unknown {
   }
 }
 
-
 export interface StoredRecord {
   /** The stored record through `check`, or null; what it read becomes what later writes build on. */
   read(check: (raw: unknown) => SaveRecord | null): SaveRecord | null;
@@ -86,7 +85,7 @@ export function storedRecord(area: StorageArea = localArea): StoredRecord {
     },
     write(rec) {
       const snaps = setOf(rec);
-      const same = held !== null && (snaps === held || !size(snaps) && !size(held)); // a new game's none needs no key written
+      const same = held !== null && (snaps === held || (!size(snaps) && !size(held))); // a new game's none needs no key written
       // A stored record that counts on the key is made whole first, so that it never reads with another set.
       if (!same && ((held && !putWhole(rec, snaps)) || !putSet(snaps))) return putWhole(rec, snaps) || withoutRoom(rec);
       held = snaps;

@@ -9,8 +9,7 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 
 /** Escape text for the few places that build markup (dialogs, figure strings). */
 export function esc(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) =>
-    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;');
+  return String(text ?? '').replace(/[&<>"']/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;'));
 }
 
 // No style attribute: the page's policy refuses them. A colour of the content's goes through `tinted`.

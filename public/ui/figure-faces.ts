@@ -33,10 +33,19 @@ type Hair = NonNullable<RosterEntry['hair']>;
  * outlines go on from where the head's crown arc ends (right temple) round to its start (left temple), so
  * the hair's top edge is the crown itself and the rim light falls on that edge, not across the hair.
  */
-export interface HairCut { back: string; front: string; shine: string; onCrown?: boolean }
+export interface HairCut {
+  back: string;
+  front: string;
+  shine: string;
+  onCrown?: boolean;
+}
 
 /** What a face wears over the clothes of its kind, when not the kind's own cut. */
-export interface Coat { shape: string; trim: string; buttons?: string }
+export interface Coat {
+  shape: string;
+  trim: string;
+  buttons?: string;
+}
 
 export interface Face {
   shape: HeadShape;
@@ -70,7 +79,13 @@ export interface Face {
 const n = (v: number) => +v.toFixed(2);
 const pt = (x: number, y: number) => `${n(x)} ${n(y)}`;
 
-export interface HeadPaths { head: string; rim: string; sides: [string, string]; jaw: string; ears: string }
+export interface HeadPaths {
+  head: string;
+  rim: string;
+  sides: [string, string];
+  jaw: string;
+  ears: string;
+}
 
 /** The outline and the lines that follow it: rim light over the crown, the lit left cheek, the shaded right jaw. */
 export function headPaths(s: HeadShape): HeadPaths {
@@ -90,8 +105,10 @@ export function headPaths(s: HeadShape): HeadPaths {
   const earY = cheekY + 4;
   const ear = (k: number) => {
     const x = 70 + k * (half - 0.6);
-    return `M${pt(x, earY)} C${pt(x + k * 3.8, earY - 2)} ${pt(x + k * 5.4, earY + 2.6)} ${pt(x + k * 4.6, earY + 7.4)} ` +
-      `C${pt(x + k * 3.9, earY + 11.6)} ${pt(x + k * 1.8, earY + 14)} ${pt(x - k * 0.8, earY + 13)} Z`;
+    return (
+      `M${pt(x, earY)} C${pt(x + k * 3.8, earY - 2)} ${pt(x + k * 5.4, earY + 2.6)} ${pt(x + k * 4.6, earY + 7.4)} ` +
+      `C${pt(x + k * 3.9, earY + 11.6)} ${pt(x + k * 1.8, earY + 14)} ${pt(x - k * 0.8, earY + 13)} Z`
+    );
   };
   return {
     head: `M${pt(70, top)} ${right} ${left} Z ${ear(-1)} ${ear(1)}`,
@@ -194,7 +211,8 @@ export const FACES: Readonly<Record<CharId, Face>> = {
     },
     propMark: 'M30 38.4 L33.1 40.2 L33.1 43.8 L30 45.6 L26.9 43.8 L26.9 40.2 Z', // the ring is a nut
     neck: MAN_NECK,
-    shade: 'M49.6 84 C51.4 94.6 59.6 102.6 70 102.8 C80.4 102.6 88.6 94.6 90.4 84 C86.4 91.4 80 95.6 75.4 96 C73 93.6 67 93.6 64.6 96 C60 95.6 53.6 91.4 49.6 84 Z M64 87.2 C67.4 85.6 72.6 85.6 76 87.2 C72.6 88 67.4 88 64 87.2 Z',
+    shade:
+      'M49.6 84 C51.4 94.6 59.6 102.6 70 102.8 C80.4 102.6 88.6 94.6 90.4 84 C86.4 91.4 80 95.6 75.4 96 C73 93.6 67 93.6 64.6 96 C60 95.6 53.6 91.4 49.6 84 Z M64 87.2 C67.4 85.6 72.6 85.6 76 87.2 C72.6 88 67.4 88 64 87.2 Z',
     brow: 'M67.2 64 C63.2 63.4 58.8 63.6 54.6 64.8 C58 61.8 63 61.4 67.4 62 Z',
     browTone: 1,
     lid: 'M55.8 71.8 C57.8 69.8 60.8 69.2 63.4 69.4 C65.2 69.6 66.6 70.4 67.3 71.4 C65.6 70.8 63.8 70.6 61.6 70.6 C59.4 70.6 57.4 71.1 55.8 71.8 Z',
@@ -213,9 +231,7 @@ export const FACES: Readonly<Record<CharId, Face>> = {
     coat: {
       // A cardigan over a shirt buttoned to the collar.
       shape: 'M55 102 L85 102 L88.6 108 C82 114 75 119.4 70 125.6 C65 119.4 58 114 51.4 108 Z',
-      trim:
-        'M51.4 108 C58 114 65 119.4 70 125.6 C75 119.4 82 114 88.6 108 M70 125.6 L70 140 ' +
-        'M58.6 102.4 L63.4 111.6 L69.6 106 M81.4 102.4 L76.6 111.6 L70.4 106',
+      trim: 'M51.4 108 C58 114 65 119.4 70 125.6 C75 119.4 82 114 88.6 108 M70 125.6 L70 140 ' + 'M58.6 102.4 L63.4 111.6 L69.6 106 M81.4 102.4 L76.6 111.6 L70.4 106',
       buttons: 'M71.5 130.6 A1.5 1.5 0 1 1 68.5 130.6 A1.5 1.5 0 1 1 71.5 130.6 Z M71.5 136.6 A1.5 1.5 0 1 1 68.5 136.6 A1.5 1.5 0 1 1 71.5 136.6 Z',
     },
     shade: pair('M49.4 77 C50.6 83.4 52.6 88 55.6 90.6 C53.6 85.6 52.4 81.4 52.2 76.4 Z'),

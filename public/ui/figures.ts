@@ -41,8 +41,7 @@ const fallbackGrad = (c: RosterEntry): Grad => ['#12101c', '#3a3160', c.color];
 const path = (d: string, attrs: string) => `<path d="${d}" ${attrs}/>`;
 const line = (d: string, colour: string, width: number, opacity = 1) =>
   path(d, `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${opacity < 1 ? ` stroke-opacity="${opacity}"` : ''}`);
-const fill = (d: string, colour: string, opacity = 1) =>
-  path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
+const fill = (d: string, colour: string, opacity = 1) => path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
 
 // Paint servers of one character, both looks. They live once on the page, in an always-rendered
 // block: a copy inside a hidden list would win the id lookup and paint nothing.
@@ -51,7 +50,8 @@ function defs(id: string, g: Grad): string {
   const card = (look: string) =>
     `<linearGradient id="bg-${id}-${look}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${g1}"/><stop offset="1" stop-color="${g2}"/></linearGradient>`;
   return (
-    card('n') + card('h') +
+    card('n') +
+    card('h') +
     `<radialGradient id="gl-${id}" cx="0.5" cy="0.26" r="0.75"><stop offset="0" stop-color="${g3}" stop-opacity="0.55"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>` +
     `<radialGradient id="face-${id}" cx="0.5" cy="0.4" r="0.75"><stop offset="0" stop-color="#f2e6d6"/><stop offset="0.6" stop-color="#e6d2bd"/><stop offset="1" stop-color="#c9ab90"/></radialGradient>` +
     `<radialGradient id="aura-${id}" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${g3}" stop-opacity="0.28"/><stop offset="1" stop-color="${g3}" stop-opacity="0"/></radialGradient>`
@@ -62,7 +62,9 @@ const FIGURE_DEFS_ID = 'figure-defs';
 
 /** The gradients every vector figure refers to, for the whole roster, as one zero-size SVG. */
 export function figureDefs(): string {
-  const all = Object.values(CHARS).map((c) => defs(c.id, c.grad ?? fallbackGrad(c))).join('');
+  const all = Object.values(CHARS)
+    .map((c) => defs(c.id, c.grad ?? fallbackGrad(c)))
+    .join('');
   return `<svg id="${FIGURE_DEFS_ID}" width="0" height="0" aria-hidden="true" focusable="false" class="fig-defs"><defs>${all}</defs></svg>`;
 }
 
@@ -100,13 +102,17 @@ const SHOULDERS = 'M0 125 C8 117.5 20 113.6 34 111.6 C45 110 52.6 107.6 57.6 103
 // and the accent that catches the light.
 const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; shape: string; accent: (g3: string) => string }> = {
   headphone: {
-    shoulder: '#10151d', collar: '#1a2230', folds: 'rgba(255,255,255,.08)',
+    shoulder: '#10151d',
+    collar: '#1a2230',
+    folds: 'rgba(255,255,255,.08)',
     shape: 'M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6 L82 101 L58 101 Z',
     accent: (g3) => line('M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6', g3, 1.2, 0.65),
   },
   // A camera strap across the chest, over the collar.
   frame: {
-    shoulder: '#1c1508', collar: '#3a2c10', folds: 'rgba(255,215,110,.14)',
+    shoulder: '#1c1508',
+    collar: '#3a2c10',
+    folds: 'rgba(255,215,110,.14)',
     shape: 'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108 L84 101 L56 101 Z M87 105.6 L93.6 109.2 L41.6 140 L32.4 140 Z',
     accent: (g3) =>
       line('M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108', g3, 1.2, 0.8) +
@@ -115,7 +121,9 @@ const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; s
   },
   // A work jacket: shirt points turned out, the zip straight down, a flap pocket.
   tool: {
-    shoulder: '#141a10', collar: '#232c18', folds: 'rgba(157,184,122,.16)',
+    shoulder: '#141a10',
+    collar: '#232c18',
+    folds: 'rgba(157,184,122,.16)',
     shape: 'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6 L80 101 L60 101 Z M86.6 121.6 L101.6 119.6 L102.4 125.4 L87.4 127.4 Z',
     accent: (g3) => line('M70 126 L70 140', g3, 1.1, 0.5),
   },
@@ -125,9 +133,7 @@ const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 1
 // Clothes sit under the neck and the head; a face may wear its own cut in its kind's colours.
 function clothes(kind: Prop, g3: string, coat?: Coat): string {
   const c = CLOTHES[kind];
-  const cut = coat
-    ? fill(coat.shape, c.collar) + line(coat.trim, g3, 1.1, 0.5) + (coat.buttons ? fill(coat.buttons, g3, 0.5) : '')
-    : fill(c.shape, c.collar) + c.accent(g3);
+  const cut = coat ? fill(coat.shape, c.collar) + line(coat.trim, g3, 1.1, 0.5) + (coat.buttons ? fill(coat.buttons, g3, 0.5) : '') : fill(c.shape, c.collar) + c.accent(g3);
   return fill(SHOULDERS, c.shoulder) + cut + line(FOLDS, c.folds, 1);
 }
 

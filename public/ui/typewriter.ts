@@ -21,13 +21,7 @@ function scrollToEnd(el: HTMLElement): void {
   if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
 }
 
-export function typeText(
-  el: HTMLElement,
-  text: string,
-  speed: number,
-  onDone?: () => void,
-  onTick?: () => void,
-): TypingState {
+export function typeText(el: HTMLElement, text: string, speed: number, onDone?: () => void, onTick?: () => void): TypingState {
   el.textContent = '';
   const state: TypingState = {
     done: false,

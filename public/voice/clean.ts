@@ -7,10 +7,5 @@ const NOTE = /【[^】]*】/g;
 const ASIDE = /[（(][^）)]*[）)]/g;
 
 export function cleanLine(text: string | undefined): string {
-  return (text ?? '')
-    .replace(NOTE, ' ')
-    .replace(ASIDE, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, SPOKEN_MAX);
+  return (text ?? '').replace(NOTE, ' ').replace(ASIDE, ' ').replace(/\s+/g, ' ').trim().slice(0, SPOKEN_MAX);
 }

@@ -10,9 +10,16 @@ import { brotli } from '../first-load.mjs';
 import { headersFor, parseHeaders } from '../site-headers.mjs';
 
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
 };
 const TEXT = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
 const CODERS = { br: brotli, gzip: gzipSync };
@@ -64,7 +71,14 @@ export function serveBuilt(root) {
   });
   return new Promise((ok) => {
     server.listen(0, '127.0.0.1', () => {
-      ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()); }) });
+      ok({
+        url: `http://127.0.0.1:${server.address().port}/`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
     });
   });
 }

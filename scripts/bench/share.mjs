@@ -5,8 +5,13 @@ import { enterGame, phone, playerTasks } from './browser.mjs';
 const today = new Date().toISOString().slice(0, 10);
 /** On night 14's last node with 让全港都听见了 to come, the tallest of the nine pictures. */
 const RECORD = {
-  v: 2, nodeId: 'n14_end', day: 14, daysDone: Object.fromEntries(Array.from({ length: 14 }, (_, d) => [d, true])), loginDate: today,
-  stats: { affinity: { sz: 10, lm: 44, jc: 0 }, doubt: { sz: 0, lm: 0, jc: 0 }, sync: 58 }, flags: { final_join: true },
+  v: 2,
+  nodeId: 'n14_end',
+  day: 14,
+  daysDone: Object.fromEntries(Array.from({ length: 14 }, (_, d) => [d, true])),
+  loginDate: today,
+  stats: { affinity: { sz: 10, lm: 44, jc: 0 }, doubt: { sz: 0, lm: 0, jc: 0 }, sync: 58 },
+  flags: { final_join: true },
   settings: { speed: 3, auto: false, scan: true, vib: false },
 };
 

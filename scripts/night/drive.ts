@@ -106,7 +106,9 @@ export function describeStep(s: PlanStep): string {
 const stripText = (s: Strip) => `projection ${s.zv}, choices [${s.choices.join(' | ')}]`;
 
 export function describeLook(l: Look): string {
-  const over = [l.home && 'the main screen', l.title && 'a title card', l.holo && 'the hologram', l.end !== null && `the end card «${l.end}»`, l.modal && 'a dialog'].filter(Boolean);
+  const over = [l.home && 'the main screen', l.title && 'a title card', l.holo && 'the hologram', l.end !== null && `the end card «${l.end}»`, l.modal && 'a dialog'].filter(
+    Boolean,
+  );
   return `${l.node || 'no position'}${over.length ? ` under ${over.join(', ')}` : ''}, ${stripText(l)}`;
 }
 
@@ -135,7 +137,7 @@ export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<vo
     }
     // Tapped until the screen moves on: to the next step's, or at least off this one (an automatic projection
     // comes later). Only a line is tapped twice, its first tap completing the typing; any other tap counts once.
-    for (let end = Date.now() + timeoutMs, last = 0; ; ) {
+    for (let end = Date.now() + timeoutMs, last = 0; ;) {
       if ((last === 0 || (step.kind === 'line' && Date.now() - last >= retapMs)) && shows(step, l)) {
         if (await io.tap(sel)) last = Date.now();
       }
@@ -146,4 +148,3 @@ export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<vo
     }
   }
 }
-

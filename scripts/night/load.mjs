@@ -8,8 +8,12 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** `playNightOn` and `pageIO` of `play.ts`. */
 export async function loadNight() {
   const vite = await createServer({
-    root: repo, configFile: false, logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', optimizeDeps: { noDiscovery: true },
+    root: repo,
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true },
   });
   try {
     return await vite.ssrLoadModule('/scripts/night/play.ts');

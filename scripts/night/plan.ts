@@ -95,7 +95,9 @@ export function planNight(script: Script, stored: SaveRecord, now: number, polic
   };
   const chooser: Chooser = {
     shown: (frame, at, opened) =>
-      frame.kind === 'title' ? reached({ kind: 'title', nodeId: frame.nodeId }) : reached({ kind: 'holo', nodeId: at.holoOpen?.nodeId ?? at.id, zvId: frame.kind === 'holo' ? frame.zvId : '', auto: opened }),
+      frame.kind === 'title'
+        ? reached({ kind: 'title', nodeId: frame.nodeId })
+        : reached({ kind: 'holo', nodeId: at.holoOpen?.nodeId ?? at.id, zvId: frame.kind === 'holo' ? frame.zvId : '', auto: opened }),
     choose: (id, offers) => {
       const strip = stripOf(offers);
       const offer = offers.projection;

@@ -40,7 +40,14 @@ export async function playNightOn(io: PageIO, policy: Policy = {}, home = false)
 export function pageIO(page: Page, more: Partial<DriveIO> = {}): PageIO {
   return {
     look: () => page.evaluate(lookAtPage),
-    tap: (sel) => page.locator(sel).click({ timeout: 1000 }).then(() => true, () => false),
+    tap: (sel) =>
+      page
+        .locator(sel)
+        .click({ timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        ),
     stored: () => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null')),
     now: () => page.evaluate(() => Date.now()),
     ...more,

@@ -29,8 +29,10 @@ export function report(verbose: boolean): Report {
       const nights = `${run.nights[0]}–${run.nights.at(-1)}`;
       const ok = reached === ending && run.unused.length === 0;
       if (!ok) failed += 1;
-      lines.push(`${pad(ending, 7)}${pad(nights, 8)}${pad(run.choices.length, 9)}${pad(run.projected.length, 11)}${pad(run.heard.length, 7)}` +
-        `${s.stats.sync} · ${stat(s.stats.affinity)} · ${stat(s.stats.doubt)}${reached === ending ? '' : `  ✗ reached ${reached ?? 'no ending'}`}${run.unused.length ? `  ✗ route steps not taken: ${run.unused.join(' ')}` : ''}`);
+      lines.push(
+        `${pad(ending, 7)}${pad(nights, 8)}${pad(run.choices.length, 9)}${pad(run.projected.length, 11)}${pad(run.heard.length, 7)}` +
+          `${s.stats.sync} · ${stat(s.stats.affinity)} · ${stat(s.stats.doubt)}${reached === ending ? '' : `  ✗ reached ${reached ?? 'no ending'}`}${run.unused.length ? `  ✗ route steps not taken: ${run.unused.join(' ')}` : ''}`,
+      );
       if (verbose) {
         lines.push(`       choices: ${run.choices.join(' ')}`, `       projected: ${run.projected.join(' ')}`, `       heard: ${run.heard.join(' ')}`);
       }

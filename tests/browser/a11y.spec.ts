@@ -23,12 +23,19 @@ const paid = firstWhere((id) => NODES[id].zv_paid !== undefined && NODES[id].zv_
 
 /** Someone a few nights in: messages, fragments and progress on every page. */
 function playedRecord(extra: object = {}): object {
-  const frags = nodeIds.flatMap((id) => [NODES[id].zv_free, NODES[id].zv_paid]).filter((p) => p !== undefined).slice(0, 4);
+  const frags = nodeIds
+    .flatMap((id) => [NODES[id].zv_free, NODES[id].zv_paid])
+    .filter((p) => p !== undefined)
+    .slice(0, 4);
   return {
     v: 2,
     day: 1,
     daysDone: { 0: true },
-    unlockedSMS: Object.fromEntries(Object.keys(SMS).slice(0, 3).map((id, i) => [id, { replied: false, chosen: null, unread: i === 0 }])),
+    unlockedSMS: Object.fromEntries(
+      Object.keys(SMS)
+        .slice(0, 3)
+        .map((id, i) => [id, { replied: false, chosen: null, unread: i === 0 }]),
+    ),
     heardZV: Object.fromEntries(frags.map((p) => [p.id, true])),
     holoAlbum: Object.fromEntries(frags.map((p, i) => [p.id, { char: p.char ?? 'sz', text: p.text, tag: p.tag, self: p.self === true, ts: 1_760_000_000_000 + i }])),
     settings: { speed: 3, vib: false, amb: false },
@@ -36,8 +43,7 @@ function playedRecord(extra: object = {}): object {
   };
 }
 
-const recordAt = (nodeId: string, extra: object = {}) =>
-  playedRecord({ ...placedAt(nodeId), ...extra });
+const recordAt = (nodeId: string, extra: object = {}) => playedRecord({ ...placedAt(nodeId), ...extra });
 
 /** Steps of a planned night: a choice offered, the hologram open, the end card. */
 const CHOICES = (s: PlanStep) => 'strip' in s && s.strip.choices.length > 0;
@@ -164,7 +170,11 @@ const SCREENS: Screen[] = [
     name: 'fatal overlay',
     open: async (p) => {
       await enterGame(p);
-      await p.evaluate(() => setTimeout(() => { throw new Error('a11y check'); }, 0));
+      await p.evaluate(() =>
+        setTimeout(() => {
+          throw new Error('a11y check');
+        }, 0),
+      );
       await p.locator('#fatal').waitFor();
     },
   },
@@ -202,12 +212,22 @@ test.describe('every screen', () => {
       await screen.open(page);
       // A day's first start shows the gift's toast on a timer of its own: let it come and fade, so no colour is read mid-fade.
       const giftDue = screen.name !== 'splash' && (screen.record as { loginDate?: string } | undefined)?.loginDate !== new Date().toISOString().slice(0, 10);
-      if (giftDue) await page.waitForFunction(() => { const t = document.getElementById('toast')!; return t.textContent !== '' && !t.classList.contains('show'); });
+      if (giftDue)
+        await page.waitForFunction(() => {
+          const t = document.getElementById('toast')!;
+          return t.textContent !== '' && !t.classList.contains('show');
+        });
       await animationsDone(page); // entrance animations settle before colours are read
       const { violations } = await new AxeBuilder({ page }).analyze();
       const serious = violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join(' | ')}`);
+        .map(
+          (v) =>
+            `${v.id}: ${v.nodes
+              .slice(0, 4)
+              .map((n) => n.target.join(' '))
+              .join(' | ')}`,
+        );
       expect(serious, 'serious axe violations').toEqual([]);
       expect(await smallTargets(page), 'tap targets under 44 × 44').toEqual([]);
       expect(await fakeControls(page), 'tappable elements that are not buttons').toEqual([]);
@@ -233,11 +253,14 @@ test('a dialog is a named dialog, takes the focus in and gives it back to its op
 test('the story overlays are named dialogs that take the focus', async ({ page }) => {
   await withSave(page, { v: 2, settings: { speed: 3, amb: false } });
   await enterGame(page);
-  for (const [id, until, home] of [['day-card', TITLE, true], ['holo-overlay', HOLO, false]] as const) {
+  for (const [id, until, home] of [
+    ['day-card', TITLE, true],
+    ['holo-overlay', HOLO, false],
+  ] as const) {
     await playUntil(page, until, home);
     const overlay = page.locator(`#${id}`);
     await expect(overlay).toHaveAttribute('role', 'dialog');
-    expect(await overlay.getAttribute('aria-label') ?? await overlay.getAttribute('aria-labelledby'), id).toBeTruthy();
+    expect((await overlay.getAttribute('aria-label')) ?? (await overlay.getAttribute('aria-labelledby')), id).toBeTruthy();
     await expect.poll(() => page.evaluate((i) => document.getElementById(i)?.contains(document.activeElement) ?? false, id), { message: id }).toBe(true);
     await overlay.locator('button').last().click();
   }

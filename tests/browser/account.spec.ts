@@ -26,9 +26,7 @@ interface Phone {
 async function phone(browser: Browser, save?: object, service = svc): Promise<Phone> {
   const ctx = await browser.newContext();
   const config = { SUPABASE_URL: service.url, ANON_KEY: service.anonKey, SHARED_TOKEN_KEY: '' };
-  await ctx.route('**/config.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }),
-  );
+  await ctx.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
   const page = await ctx.newPage();
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));
@@ -75,7 +73,9 @@ async function pushAs(email: string, data: object): Promise<void> {
 async function cloudOf(email: string): Promise<Record<string, unknown> | undefined> {
   const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
   const s = await (await fetch(`${svc.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) })).json();
-  const rows = await (await fetch(`${svc.url}/rest/v1/zv_saves?user_id=eq.${s.user.id}&select=data`, { headers: { ...headers, Authorization: `Bearer ${s.access_token}` } })).json();
+  const rows = await (
+    await fetch(`${svc.url}/rest/v1/zv_saves?user_id=eq.${s.user.id}&select=data`, { headers: { ...headers, Authorization: `Bearer ${s.access_token}` } })
+  ).json();
   return rows[0]?.data;
 }
 
@@ -199,11 +199,16 @@ test('an older phone asks before its push would lower the cloud, and signing out
   await expect(p.page.locator('#me-email')).toHaveText('未绑定账号（本地存档）');
   await expect(p.page.locator('#btn-signout')).toBeHidden();
   await expect
-    .poll(async () => (await fetch(`${svc.url}/auth/v1/token?grant_type=refresh_token`, {
-      method: 'POST',
-      headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh_token }),
-    })).status)
+    .poll(
+      async () =>
+        (
+          await fetch(`${svc.url}/auth/v1/token?grant_type=refresh_token`, {
+            method: 'POST',
+            headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ refresh_token }),
+          })
+        ).status,
+    )
     .toBe(400);
   expect((await cloudOf(email))?.daysDone).toEqual(twelve);
   await expectNoLeaks(p);

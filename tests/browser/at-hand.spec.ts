@@ -8,8 +8,13 @@ test.use({ serviceWorkers: 'block' });
 
 const today = () => new Date().toISOString().slice(0, 10);
 const at = (nodeId: string, extra: object = {}, settings: object = {}) => ({
-  v: 2, ...placedAt(nodeId), loginDate: today(), freq: 5, freqTs: Date.now(),
-  settings: { speed: 3, vib: false, amb: false, ...settings }, ...extra,
+  v: 2,
+  ...placedAt(nodeId),
+  loginDate: today(),
+  freq: 5,
+  freqTs: Date.now(),
+  settings: { speed: 3, vib: false, amb: false, ...settings },
+  ...extra,
 });
 
 async function storyAt(page: Page, record: object): Promise<void> {
@@ -62,10 +67,13 @@ test('自动前进 switched on in the strip moves the typed line on after its pa
 /** WCAG's contrast of two sRGB colours given as rgb(…) strings. */
 function contrast(fg: string, bg: string): number {
   const lum = (c: string) => {
-    const [r, g, b] = c.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
+    const [r, g, b] = c
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
   const [a, b] = [lum(fg), lum(bg)].sort((x, y) => y - x);
@@ -80,7 +88,12 @@ for (const textSize of [0, 1, 2]) {
     await expect.poll(() => mark.evaluate((el) => getComputedStyle(el.closest('.choice-btn')!).opacity)).toBe('1'); // its button has faded in
     const got = await mark.evaluate((el) => {
       const btn = el.closest('.choice-btn')!;
-      return { size: parseFloat(getComputedStyle(el).fontSize), color: getComputedStyle(el).color, bg: getComputedStyle(btn).backgroundColor, opacity: getComputedStyle(btn).opacity };
+      return {
+        size: parseFloat(getComputedStyle(el).fontSize),
+        color: getComputedStyle(el).color,
+        bg: getComputedStyle(btn).backgroundColor,
+        opacity: getComputedStyle(btn).opacity,
+      };
     });
     expect(got.size).toBeGreaterThanOrEqual(12);
     expect(got.opacity).toBe('1');

@@ -16,7 +16,12 @@ function finishedGame(): SaveRecord {
   return { ...rec, loginDate: today(), freqTs: Date.now(), settings: { ...rec.settings, speed: 3 } };
 }
 
-const tryClick = (page: Page, sel: string) => page.locator(sel).first().click({ timeout: 1500 }).catch(() => undefined);
+const tryClick = (page: Page, sel: string) =>
+  page
+    .locator(sel)
+    .first()
+    .click({ timeout: 1500 })
+    .catch(() => undefined);
 
 /**
  * Plays the night on screen to its end card by what the page shows (the stored record
@@ -29,7 +34,12 @@ async function playShown(page: Page): Promise<void> {
     if (await page.locator('#day-go').count()) await tryClick(page, '#day-go');
     else if (await page.locator('#holo-overlay').count()) await tryClick(page, '#holo-close');
     else if (await page.locator('#choice-wrap:not(.hidden) .zv-btn').count()) await tryClick(page, '#choice-wrap .zv-btn');
-    else if (await page.locator('#choice-wrap:not(.hidden) .choice-btn:not(.locked)').count()) await page.locator('#choice-wrap .choice-btn:not(.locked)').last().click({ timeout: 1500 }).catch(() => undefined);
+    else if (await page.locator('#choice-wrap:not(.hidden) .choice-btn:not(.locked)').count())
+      await page
+        .locator('#choice-wrap .choice-btn:not(.locked)')
+        .last()
+        .click({ timeout: 1500 })
+        .catch(() => undefined);
     else await tryClick(page, '#dialog-box');
   }
   throw new Error('the night did not end');
@@ -69,7 +79,10 @@ test.describe('剧情树', () => {
       await expect(taken).toHaveCount(picks.length);
       await expect(taken.first()).toContainText(SCRIPT.nodes[node].choices!.find((c) => c.id === picks[0])!.text);
     }
-    const heard = seen.flatMap((id) => [SCRIPT.nodes[id].zv_free, SCRIPT.nodes[id].zv_paid]).filter((zv) => zv).map((zv) => rec.heardZV[zv!.id] === true);
+    const heard = seen
+      .flatMap((id) => [SCRIPT.nodes[id].zv_free, SCRIPT.nodes[id].zv_paid])
+      .filter((zv) => zv)
+      .map((zv) => rec.heardZV[zv!.id] === true);
     await expect(sheet.locator('.tn-zv.heard')).toHaveCount(heard.filter(Boolean).length);
     await expect(sheet.locator('.tn-zv.missed')).toHaveCount(heard.filter((h) => !h).length);
     const lit = sheet.locator('.tree-links path.walked');

@@ -131,7 +131,10 @@ test.describe('结局图鉴', () => {
 });
 
 const PLAYED = {
-  v: 2, nodeId: 'd2_04', day: 2, freq: 4,
+  v: 2,
+  nodeId: 'd2_04',
+  day: 2,
+  freq: 4,
   stats: { affinity: { sz: 12, lm: 6, jc: 0 }, doubt: { sz: 2, lm: 4, jc: 0, gu: 1 }, sync: 23 },
   heardZV: { zv_ch0_01: true, zvf_self_1: true, zv_ch1_01: true },
   holoAlbum: { zv_ch0_01: { char: 'sz', text: '他认得这台机器。', tag: '他认得它', self: false, ts: 1766000000000 } },

@@ -60,7 +60,14 @@ for (const who of ['sz', 'lm', 'jc', 'gu']) {
     expect(servers.map((s) => s.ref)).toEqual(expect.arrayContaining([`bg-${who}-n`, `aura-${who}`, `gl-${who}`, `face-${who}`]));
     for (const s of servers) expect(s, s.ref).toEqual({ ref: s.ref, rendered: true, copies: 1 });
 
-    await figure.evaluate((svg) => Promise.all(svg.closest('.char-figure')!.getAnimations().map((a) => a.finished))); // a pixel tells nothing mid-fade
+    await figure.evaluate((svg) =>
+      Promise.all(
+        svg
+          .closest('.char-figure')!
+          .getAnimations()
+          .map((a) => a.finished),
+      ),
+    ); // a pixel tells nothing mid-fade
     const box = (await figure.boundingBox())!;
     const unit = box.width / 140;
     const [r, g, b] = await sample(page, box.x + 70 * unit, box.y + 67 * unit); // between the eyes: skin in every face

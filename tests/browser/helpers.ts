@@ -45,9 +45,7 @@ export function storedRecord<T = Record<string, unknown>>(page: Page): Promise<T
 
 /** Resolves once every animation that ends has ended; the endless ones (pulses, scan lines) go on. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 }
 
 /** Taps the splash once the game's code is there, so that entry happens at this step and not when the code arrives. */

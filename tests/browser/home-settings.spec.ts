@@ -33,7 +33,10 @@ test('a save at d5_03 resumes there; a replay in progress; every night done', as
   await expect(page.locator('#day-card')).toHaveCount(0); // a mid-night position has no title card
   await expect(page.locator('#dlg-text')).not.toBeEmpty();
 
-  await page.evaluate((d) => localStorage.setItem('zv_save_v1', JSON.stringify({ v: 2, nodeId: 'd2_03', day: 2, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) })), done(11));
+  await page.evaluate(
+    (d) => localStorage.setItem('zv_save_v1', JSON.stringify({ v: 2, nodeId: 'd2_03', day: 2, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) })),
+    done(11),
+  );
   await page.reload();
   await tapSplash(page);
   expect((await marks(page)).slice(0, 6)).toEqual(['✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访']);

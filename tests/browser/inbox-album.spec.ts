@@ -14,21 +14,25 @@ const record = (fields: object) => ({ v: 2, loginDate: today, loginStreak: 1, fr
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}'));
 const tab = (page: Page, name: string) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
 
-const arrived = (...ids: Array<[string, boolean]>) =>
-  Object.fromEntries(ids.map(([id, unread]) => [id, { replied: false, chosen: null, unread }]));
+const arrived = (...ids: Array<[string, boolean]>) => Object.fromEntries(ids.map(([id, unread]) => [id, { replied: false, chosen: null, unread }]));
 
 const TS = new Date(2026, 11, 21, 23, 40).getTime();
-const paid = (ch: Chapter) =>
-  Object.values(ch).flatMap((n) => [n.zv_paid, n.zv_free].filter((z): z is Projection => !!z).map((z) => ({ z, speaker: n.speaker })));
+const paid = (ch: Chapter) => Object.values(ch).flatMap((n) => [n.zv_paid, n.zv_free].filter((z): z is Projection => !!z).map((z) => ({ z, speaker: n.speaker })));
 /** Every key fragment and enough others, in script order, stored as the projection would store them. */
 function albumOf(count: number): Record<string, object> {
   let others = count - KEY_ZV.length;
   const picked = [...paid(CH0), ...paid(CH1)].filter(({ z }) => KEY_ZV.includes(z.id) || others-- > 0);
   return Object.fromEntries(
-    picked.map(({ z, speaker }, i) => [z.id, {
-      char: z.char ?? (speaker === 'you' || speaker === 'n' || speaker === '?' ? 'sz' : speaker),
-      text: z.text.split('{name}').join('无名接收者'), tag: z.tag, self: z.self === true, ts: TS + i * 60_000,
-    }]),
+    picked.map(({ z, speaker }, i) => [
+      z.id,
+      {
+        char: z.char ?? (speaker === 'you' || speaker === 'n' || speaker === '?' ? 'sz' : speaker),
+        text: z.text.split('{name}').join('无名接收者'),
+        tag: z.tag,
+        self: z.self === true,
+        ts: TS + i * 60_000,
+      },
+    ]),
   );
 }
 
@@ -44,10 +48,12 @@ test.describe('inbox', () => {
   });
 
   test('the list: by night then arrival, with unread marks, and a thread of each kind', async ({ page }) => {
-    await withSave(page, record({
-      unlockedSMS: arrived(['sms_lm_day1', false], ['sms_jc_order', true], ['sms_sz_unknown', true], ['sms_lm_invite', false],
-        ['sms_sz_draft_1', true], ['sms_lm_sour', true]),
-    }));
+    await withSave(
+      page,
+      record({
+        unlockedSMS: arrived(['sms_lm_day1', false], ['sms_jc_order', true], ['sms_sz_unknown', true], ['sms_lm_invite', false], ['sms_sz_draft_1', true], ['sms_lm_sour', true]),
+      }),
+    );
     await enterGame(page);
     await tab(page, 'sms');
     const rows = page.locator('#sms-list .sms-row');
@@ -56,11 +62,20 @@ test.describe('inbox', () => {
     await expect(rows.nth(2).locator('.sms-name')).toHaveText('苏栈 ◈ZV');
     await shot(page, 'inbox-list');
 
-    for (const [i, kind, name] of [[0, 'them', 'thread-plain'], [2, 'zv', 'thread-zv'], [1, 'mms', 'thread-mms']] as const) {
+    for (const [i, kind, name] of [
+      [0, 'them', 'thread-plain'],
+      [2, 'zv', 'thread-zv'],
+      [1, 'mms', 'thread-mms'],
+    ] as const) {
       await rows.nth(i).click();
       await expect(page.locator('#sms-list')).toBeHidden();
       await expect(page.locator('#thread-scroll .bubble').first()).toHaveClass(`bubble ${kind}`);
-      expect(await page.locator('#thread-scroll .btext').first().evaluate((el) => getComputedStyle(el).fontStyle)).toBe('normal'); // Han type has no italic to slant
+      expect(
+        await page
+          .locator('#thread-scroll .btext')
+          .first()
+          .evaluate((el) => getComputedStyle(el).fontStyle),
+      ).toBe('normal'); // Han type has no italic to slant
       await shot(page, name);
       await page.locator('#th-back').click();
     }

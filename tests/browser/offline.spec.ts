@@ -11,17 +11,13 @@ import { cached, controlled, firstVisit, HAS_BUILD, release, releaseOf, tempSite
 test.skip(!HAS_BUILD, 'needs the built site in dist/ (npm run build)');
 
 /** A one-pixel PNG: enough for an image load to succeed. */
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
 let site: TempSite;
 test.beforeEach(async () => {
   site = await tempSite();
 });
 test.afterEach(async () => site?.close());
-
 
 /** Whether an image at this address loads, as the slot probes ask it. */
 function loads(page: Page, path: string): Promise<boolean> {
@@ -61,7 +57,14 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
       short: document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
       theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
     }));
-    expect(parsed).toMatchObject({ name: onPage.title, short_name: onPage.short, theme_color: onPage.theme, display: 'standalone', orientation: 'portrait', categories: ['games'] });
+    expect(parsed).toMatchObject({
+      name: onPage.title,
+      short_name: onPage.short,
+      theme_color: onPage.theme,
+      display: 'standalone',
+      orientation: 'portrait',
+      categories: ['games'],
+    });
     const shots: { src: string; sizes: string; form_factor: string }[] = parsed.screenshots;
     expect(shots.map((sh) => sh.form_factor)).toContain('narrow');
     const icons: { src: string; sizes: string; purpose: string }[] = parsed.icons;
@@ -182,7 +185,13 @@ test('account requests pass the worker by and are never kept', async ({ context 
   await mkdir(join(site.dir, 'rest/v1'), { recursive: true });
   await writeFile(join(site.dir, 'rest/v1/zv_saves'), '[]');
   const page = await firstVisit(context, site);
-  const get = () => page.evaluate(() => fetch('rest/v1/zv_saves?select=data').then((r) => r.status, () => 'failed'));
+  const get = () =>
+    page.evaluate(() =>
+      fetch('rest/v1/zv_saves?select=data').then(
+        (r) => r.status,
+        () => 'failed',
+      ),
+    );
   expect(await get()).toBe(200);
   expect(await page.evaluate(() => fetch('auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }).then((r) => r.status))).toBe(404);
   const all = Object.values(await cached(page)).flat();
@@ -190,7 +199,6 @@ test('account requests pass the worker by and are never kept', async ({ context 
   await context.setOffline(true);
   expect(await get()).toBe('failed');
 });
-
 
 test('a new build installs in the background, leaves the running game alone and takes over at the next start', async ({ context }) => {
   const running = await firstVisit(context, site);

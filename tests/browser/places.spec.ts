@@ -45,7 +45,10 @@ for (const [scene, nodeId] of Object.entries(AT)) {
 
 test('a night moving on to another place redraws it, and a place drawn again is the same drawing', async ({ page }) => {
   await openAt(page, 'ch0_01');
-  const drawing = () => art(page).locator('.pl-still').evaluate((el) => el.innerHTML);
+  const drawing = () =>
+    art(page)
+      .locator('.pl-still')
+      .evaluate((el) => el.innerHTML);
   await expect(art(page)).toHaveAttribute('data-scene', 'rain_street');
   const street = await drawing();
   await page.locator('#choice-wrap .choice-btn').first().click(); // 去路口的电话亭避雨
@@ -63,10 +66,13 @@ test('the light and the rain move only by transform and opacity, stop on a hidde
   await openAt(page, 'd3_04'); // the pier: a beacon and rain
   const moving = () =>
     art(page).evaluate((el) =>
-      el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').map((a) => {
-        const frames = (a.effect as KeyframeEffect).getKeyframes();
-        return [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))))].join();
-      }),
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === 'running')
+        .map((a) => {
+          const frames = (a.effect as KeyframeEffect).getKeyframes();
+          return [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))))].join();
+        }),
     );
   await expect.poll(async () => (await moving()).sort()).toEqual(['opacity', 'transform']); // the beacon, the rain
   await page.evaluate(() => {

@@ -6,11 +6,21 @@ import { animationsDone, tapSplash, withSave } from './helpers';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const nightsBefore = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), true]));
-const px = (page: Page, sel: string) => page.locator(sel).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+const px = (page: Page, sel: string) =>
+  page
+    .locator(sel)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 /** Night 17 reached, its two fragments heard, one message in the inbox. */
 const night17 = (textSize: number) => ({
-  v: 2, nodeId: 'n17_02', day: 17, daysDone: nightsBefore(17), freq: 5, freqTs: Date.now(), loginDate: today(),
+  v: 2,
+  nodeId: 'n17_02',
+  day: 17,
+  daysDone: nightsBefore(17),
+  freq: 5,
+  freqTs: Date.now(),
+  loginDate: today(),
   heardZV: { zv_ch3_01: true, zv_ch3_02: true },
   unlockedSMS: { sms_lm_sour: { replied: false, chosen: null, unread: true } },
   settings: { speed: 3, auto: false, scan: true, vib: true, textSize },
@@ -56,7 +66,8 @@ test.describe('字号', () => {
 
   test('the largest holds the four-choice node at 360×640: every choice whole, on screen, clear of the line', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    for (const heard of [true, false]) { // four open choices, then two locked with their hints
+    for (const heard of [true, false]) {
+      // four open choices, then two locked with their hints
       await withSave(page, { ...night17(2), nodeId: 'n17_03', heardZV: heard ? night17(2).heardZV : {} });
       await page.goto('index.html');
       await tapSplash(page);
@@ -66,10 +77,12 @@ test.describe('字号', () => {
       await animationsDone(page); // the choices risen into place
       const box = await page.locator('#dialog-box').boundingBox();
       const strip = await page.locator('#story-top').boundingBox();
-      const boxes = await choices.evaluateAll((els) => els.map((el) => {
-        const r = el.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, clipped: el.scrollHeight > el.clientHeight + 1 };
-      }));
+      const boxes = await choices.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, clipped: el.scrollHeight > el.clientHeight + 1 };
+        }),
+      );
       expect(box!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
       for (const [i, b] of boxes.entries()) {
         expect(b.top).toBeGreaterThanOrEqual(i ? boxes[i - 1].bottom : box!.y + box!.height);
@@ -88,8 +101,15 @@ async function nearNight3End(page: Page, settings: object, seenNodes: object): P
   await page.clock.install({ time: t0 - 60_000 }); // it runs on from here: a busy machine may take a while to the next line
   await page.clock.pauseAt(t0);
   await withSave(page, {
-    v: 2, nodeId: 'd3_16', day: 3, daysDone: nightsBefore(3), freq: 5, freqTs: t0, loginDate: '2026-12-23',
-    settings: { speed: 1, auto: false, scan: true, vib: true, ...settings }, seenNodes,
+    v: 2,
+    nodeId: 'd3_16',
+    day: 3,
+    daysDone: nightsBefore(3),
+    freq: 5,
+    freqTs: t0,
+    loginDate: '2026-12-23',
+    settings: { speed: 1, auto: false, scan: true, vib: true, ...settings },
+    seenNodes,
   });
   await page.goto('index.html');
   await tapSplash(page);
@@ -113,7 +133,7 @@ test('快进 shows the lines read on an earlier play at once and stops at the fi
   expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
 });
 
-test('自动前进 moves each plain line on after its pause, into the night\'s end card', async ({ page }) => {
+test("自动前进 moves each plain line on after its pause, into the night's end card", async ({ page }) => {
   const at = await nearNight3End(page, { speed: 3, advance: true }, {});
   const pause = async () => 1200 + 60 * [...(await page.locator('#dlg-text').textContent())!].length; // of the line on screen
   await page.clock.runFor((await pause()) - 50);

@@ -23,13 +23,15 @@ const tab = (page: Page, name: string) => page.locator(`#tabbar .tab[data-tab="$
 
 /** Markup a page must never run or build: each would set `__pwned` or add an element with a handler. */
 async function expectNothingRan(page: Page): Promise<void> {
-  expect(await page.evaluate(() => ({
-    pwned: (window as { __pwned?: string }).__pwned ?? null,
-    handlers: document.querySelectorAll('[onerror], [onload], [onmouseover], [onclick]:not(#btn-fatal)').length,
-    injected: [...document.scripts].filter((el) => el.textContent!.includes('__pwned')).length
-      + document.querySelectorAll('img[src="x"], svg[onload], i[onmouseover], iframe').length,
-    errors: (window as unknown as { __errors: string[] }).__errors,
-  }))).toEqual({ pwned: null, handlers: 0, injected: 0, errors: [] });
+  expect(
+    await page.evaluate(() => ({
+      pwned: (window as { __pwned?: string }).__pwned ?? null,
+      handlers: document.querySelectorAll('[onerror], [onload], [onmouseover], [onclick]:not(#btn-fatal)').length,
+      injected:
+        [...document.scripts].filter((el) => el.textContent!.includes('__pwned')).length + document.querySelectorAll('img[src="x"], svg[onload], i[onmouseover], iframe').length,
+      errors: (window as unknown as { __errors: string[] }).__errors,
+    })),
+  ).toEqual({ pwned: null, handlers: 0, injected: 0, errors: [] });
 }
 
 test.describe('hostile texts', () => {
@@ -48,15 +50,20 @@ test.describe('hostile texts', () => {
   const PASSWORD = 'harbour-6';
 
   const cloudRecord = {
-    v: 2, name: NAME, nodeId: 'd4_04', day: 4,
-    daysDone: { 0: true, 1: true, 2: true, 3: true }, endings: { e1: true, [KEY]: true },
+    v: 2,
+    name: NAME,
+    nodeId: 'd4_04',
+    day: 4,
+    daysDone: { 0: true, 1: true, 2: true, 3: true },
+    endings: { e1: true, [KEY]: true },
     heardZV: { zv_ch0_01: true, [KEY]: true },
     holoAlbum: {
       zv_ch0_01: { char: 'sz', text: ALBUM, tag: TAG, self: false, ts: Date.UTC(2026, 11, 21, 15) },
       [KEY]: { char: KEY, text: ALBUM, tag: TAG, self: true, ts: Date.UTC(2026, 11, 21, 16) },
     },
     unlockedSMS: { sms_sz_unknown: { replied: true, chosen: REPLY, unread: true }, [KEY]: { replied: true, chosen: REPLY, unread: true } },
-    flags: { [KEY]: true }, track: { [KEY]: 1 },
+    flags: { [KEY]: true },
+    track: { [KEY]: 1 },
     settings: { speed: 3, auto: false, scan: true, vib: false },
   };
 
@@ -144,7 +151,10 @@ test.describe('the sign-in screen without a network, in Chromium', () => {
     await context.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
   });
 
-  for (const [what, offline] of [['the phone offline', true], ['the connection refused', false]] as const) {
+  for (const [what, offline] of [
+    ['the phone offline', true],
+    ['the connection refused', false],
+  ] as const) {
     test(`${what}: one message, the button back, the record as it was`, async ({ page, context }) => {
       await withSave(page, { v: 2, name: '阿远', daysDone: { 0: true } });
       await enterGame(page);
@@ -154,7 +164,10 @@ test.describe('the sign-in screen without a network, in Chromium', () => {
       await page.locator('#in-email').fill('a@jc.cn');
       await page.locator('#in-pass').fill('harbour');
       await context.setOffline(offline);
-      for (const [id, label] of [['#btn-login', '登录'], ['#btn-register', '注册（即注册澜舟社账号）']]) {
+      for (const [id, label] of [
+        ['#btn-login', '登录'],
+        ['#btn-register', '注册（即注册澜舟社账号）'],
+      ]) {
         await page.locator(id).click();
         await expect(page.locator('#login-err')).toHaveText('网络不通，请稍后再试');
         await expect(page.locator(id)).toHaveText(label);
@@ -171,11 +184,7 @@ test.describe('the sign-in screen without a network, in Chromium', () => {
 
 // ---- eighteen nights ---------------------------------------------------------------
 
-type Event =
-  | { t: 'enter'; node: string }
-  | { t: 'project' | 'auto'; node: string }
-  | { t: 'choice'; node: string; text: string }
-  | { t: 'end'; kicker: string };
+type Event = { t: 'enter'; node: string } | { t: 'project' | 'auto'; node: string } | { t: 'choice'; node: string; text: string } | { t: 'end'; kicker: string };
 /** What a planned step says the player did, in the order it happened: the nodes its screen entered, then its own. */
 function eventsOf(step: PlanStep): { entered: Event[]; own: Event | null } {
   const entered = step.entered.map((node): Event => ({ t: 'enter', node }));
@@ -433,10 +442,38 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   // The record, field by field.
   const s = await stored(page);
   const album = s.holoAlbum as Record<string, Json>;
-  for (const e of Object.values(album)) expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end);
+  for (const e of Object.values(album)) (expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end));
   const withoutTs = Object.fromEntries(Object.entries(album).map(([id, { ts: _ts, ...rest }]) => [id, rest]));
-  expect(Object.keys(s).sort()).toEqual(['adCount', 'adDate', 'day', 'daysDone', 'endings', 'flags', 'freq', 'freqTs', 'heardZV', 'holoAlbum', 'lieSelfCount',
-    'listenCount', 'loginDate', 'loginStreak', 'name', 'nodeId', 'seenNodes', 'choicesTaken', 'chapterSnapshots', 'hintsShown', 'settings', 'skipCount', 'stats', 'track', 'unlockedSMS', 'v'].sort());
+  expect(Object.keys(s).sort()).toEqual(
+    [
+      'adCount',
+      'adDate',
+      'day',
+      'daysDone',
+      'endings',
+      'flags',
+      'freq',
+      'freqTs',
+      'heardZV',
+      'holoAlbum',
+      'lieSelfCount',
+      'listenCount',
+      'loginDate',
+      'loginStreak',
+      'name',
+      'nodeId',
+      'seenNodes',
+      'choicesTaken',
+      'chapterSnapshots',
+      'hintsShown',
+      'settings',
+      'skipCount',
+      'stats',
+      'track',
+      'unlockedSMS',
+      'v',
+    ].sort(),
+  );
   expect(s.v).toBe(2);
   expect(s.name).toBe(exp.name);
   expect(s.nodeId).toBeNull();

@@ -8,7 +8,8 @@ import { ROOT } from './temp-site';
 let bundle = '';
 test.beforeAll(async () => {
   const out = await build({
-    configFile: false, logLevel: 'error',
+    configFile: false,
+    logLevel: 'error',
     build: { write: false, minify: false, target: 'es2020', lib: { entry: join(ROOT, 'tests/browser/share-layout.entry.ts'), formats: ['iife'], name: 'ZVShareFitBundle' } },
   });
   bundle = ([out].flat()[0] as Rolldown.RolldownOutput).output[0].code;
@@ -21,7 +22,7 @@ interface Fit {
 }
 
 test.use({ bypassCSP: true }); // the measuring script is added to the page as text
-test('the title of each of the nine endings, and of a night\'s end, fits inside the picture at its width', async ({ page }) => {
+test("the title of each of the nine endings, and of a night's end, fits inside the picture at its width", async ({ page }) => {
   await page.goto('index.html');
   await page.addScriptTag({ content: bundle });
   const { titles, margin, width } = await page.evaluate(async () => {

@@ -11,25 +11,27 @@ async function titles() {
     ctx.font = font;
     return ctx.measureText(s).width;
   };
-  return Promise.all([...ENDING_FRAMES, NIGHT_END_FRAME].map(async (frame) => {
-    const pic = pictureOf(frame);
-    const l = await layoutPicture(measure, pic, { address: location.origin + location.pathname, figureColour: '#fff' });
-    const lines = l.titleLines.map((line) => {
-      let x = line.x;
-      let [inkLeft, inkRight] = [Infinity, -Infinity];
-      for (const run of line.runs) {
-        ctx.font = run.style.font;
-        for (const ch of run.text) {
-          const m = ctx.measureText(ch);
-          inkLeft = Math.min(inkLeft, x - m.actualBoundingBoxLeft);
-          inkRight = Math.max(inkRight, x + m.actualBoundingBoxRight);
-          x += m.width + (run.style.tracking ?? 0);
+  return Promise.all(
+    [...ENDING_FRAMES, NIGHT_END_FRAME].map(async (frame) => {
+      const pic = pictureOf(frame);
+      const l = await layoutPicture(measure, pic, { address: location.origin + location.pathname, figureColour: '#fff' });
+      const lines = l.titleLines.map((line) => {
+        let x = line.x;
+        let [inkLeft, inkRight] = [Infinity, -Infinity];
+        for (const run of line.runs) {
+          ctx.font = run.style.font;
+          for (const ch of run.text) {
+            const m = ctx.measureText(ch);
+            inkLeft = Math.min(inkLeft, x - m.actualBoundingBoxLeft);
+            inkRight = Math.max(inkRight, x + m.actualBoundingBoxRight);
+            x += m.width + (run.style.tracking ?? 0);
+          }
         }
-      }
-      return { text: line.runs.map((r) => r.text).join(''), inkLeft, inkRight };
-    });
-    return { title: pic.title, lines };
-  }));
+        return { text: line.runs.map((r) => r.text).join(''), inkLeft, inkRight };
+      });
+      return { title: pic.title, lines };
+    }),
+  );
 }
 
 (window as unknown as { ZVShareFit: unknown }).ZVShareFit = { titles, MARGIN, WIDTH };

@@ -28,10 +28,12 @@ async function fakeShare(page: Page, cancel = false): Promise<void> {
     Object.assign(navigator, {
       canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
       share: async (data: ShareData) => {
-        const files = await Promise.all((data.files ?? []).map(async (f) => {
-          const bmp = await createImageBitmap(f);
-          return { name: f.name, type: f.type, width: bmp.width, height: bmp.height };
-        }));
+        const files = await Promise.all(
+          (data.files ?? []).map(async (f) => {
+            const bmp = await createImageBitmap(f);
+            return { name: f.name, type: f.type, width: bmp.width, height: bmp.height };
+          }),
+        );
         (window as unknown as { shared: unknown }).shared = { files, text: data.text };
         if (cancelled) throw new DOMException('Share canceled', 'AbortError');
       },
@@ -169,19 +171,19 @@ test('a canvas that cannot export says so with a toast and changes nothing else'
 test.describe('without the offline worker, whose cache would answer', () => {
   test.use({ serviceWorkers: 'block' });
   test('the picture code is not in the first load; a failed load says so, and the next tap loads it', async ({ page }) => {
-  const asked: string[] = [];
-  let refuse = true;
-  await page.context().route(/\/_app\/share-[\w-]+\.js$/, (route) => {
-    asked.push(route.request().url());
-    return refuse ? route.abort() : route.continue();
-  });
-  await openCard(page, ENDING_RECORDS.e2);
-  expect(asked).toEqual([]);
-  await page.locator('#btn-share-pic').click();
-  await expect(page.locator('#toast')).toHaveText('分享图没能载入，请再点一次');
-  refuse = false;
-  await page.locator('#btn-share-pic').click();
-  await expect(page.locator('#share-sheet')).toBeVisible();
-  expect(asked.length).toBeGreaterThanOrEqual(2); // asked again, not a cached failure
+    const asked: string[] = [];
+    let refuse = true;
+    await page.context().route(/\/_app\/share-[\w-]+\.js$/, (route) => {
+      asked.push(route.request().url());
+      return refuse ? route.abort() : route.continue();
+    });
+    await openCard(page, ENDING_RECORDS.e2);
+    expect(asked).toEqual([]);
+    await page.locator('#btn-share-pic').click();
+    await expect(page.locator('#toast')).toHaveText('分享图没能载入，请再点一次');
+    refuse = false;
+    await page.locator('#btn-share-pic').click();
+    await expect(page.locator('#share-sheet')).toBeVisible();
+    expect(asked.length).toBeGreaterThanOrEqual(2); // asked again, not a cached failure
   });
 });

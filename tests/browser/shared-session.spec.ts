@@ -110,6 +110,9 @@ test('the built game ships none of the official client', () => {
   expect(marks.every((m) => CLIENT_JS.includes(m))).toBe(true); // the marks do name the client
   for (const f of files) {
     const text = readFileSync(join(f.parentPath, f.name), 'utf8');
-    expect(marks.filter((m) => text.includes(m)), f.name).toEqual([]);
+    expect(
+      marks.filter((m) => text.includes(m)),
+      f.name,
+    ).toEqual([]);
   }
 });

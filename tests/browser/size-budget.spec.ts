@@ -34,7 +34,10 @@ test('the first load (splash, home page and night 0) stays within its gzip budge
 test('what the first load leaves out is a file of its own that the worker keeps for offline', async () => {
   const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
   const later = sizes.laterFiles(DIST).map((f) => f.path);
-  expect(later.some((p) => /^_app\/shipped-[\w-]+\.js$/.test(p)), later.join(', ')).toBe(true); // the story past night 0
+  expect(
+    later.some((p) => /^_app\/shipped-[\w-]+\.js$/.test(p)),
+    later.join(', '),
+  ).toBe(true); // the story past night 0
   const shell = sizes.shellFiles(DIST);
   expect(later.filter((p) => !shell.includes(p))).toEqual([]);
 });

@@ -59,11 +59,18 @@ test('a scene image shows on the first node of its scene after the re-check', as
 
 test('an ending card takes its own background; another ending keeps the plain card', async ({ page }) => {
   const ending = (sync: number) => ({
-    v: 2, nodeId: 'd7_03', day: 7, daysDone: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((n) => [n, true])),
+    v: 2,
+    nodeId: 'd7_03',
+    day: 7,
+    daysDone: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((n) => [n, true])),
     stats: { affinity: { sz: 0, lm: 0, jc: 0 }, doubt: { sz: 0, lm: 0, jc: 0 }, sync },
-    loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3 },
+    loginDate: new Date().toISOString().slice(0, 10),
+    settings: { speed: 3 },
   });
-  for (const [sync, image] of [[0, true], [70, false]] as const) {
+  for (const [sync, image] of [
+    [0, true],
+    [70, false],
+  ] as const) {
     await page.goto(site.url);
     await page.evaluate(seed(ending(sync)));
     await page.goto(site.url);
@@ -76,7 +83,8 @@ test('an ending card takes its own background; another ending keeps the plain ca
     }
     const card = page.locator('#ending-card');
     await expect(card.locator('.end-kicker')).toHaveText(image ? /^ENDING 1 / : /^ENDING 3 /);
-    if (image) await expect(card).toHaveClass(/\bhas-img\b/); // the card's re-check found the file
+    if (image)
+      await expect(card).toHaveClass(/\bhas-img\b/); // the card's re-check found the file
     // the card's own re-check, set when it was drawn, runs before a page timer set after it for longer
     else await card.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
     const style = await card.evaluate((el) => el.style.backgroundImage);

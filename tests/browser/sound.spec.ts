@@ -204,9 +204,7 @@ interface Served {
 
 /** The project's static server for a built site (scripts/serve.mjs). */
 async function serveSite(root: string): Promise<Served> {
-  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
-    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
-  );
+  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href);
   return mod.serveDist({ root, port: 0 });
 }
 

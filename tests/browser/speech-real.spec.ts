@@ -87,7 +87,9 @@ function runOf(count: number): NodeId {
 }
 
 const readAloud = (nodeId: string, more: object = {}) => ({
-  v: 2, ...placedAt(nodeId), settings: { speed: 3, auto: true, voice: true, scan: true, vib: false, ...more },
+  v: 2,
+  ...placedAt(nodeId),
+  settings: { speed: 3, auto: true, voice: true, scan: true, vib: false, ...more },
 });
 
 /** On the home page until the facility has listed its voices, so the game's first choice sees them all. */
@@ -99,8 +101,17 @@ const MANDARIN = /^(cmn|zh-cn)$/i;
 const FEMALE = /\+female/i;
 
 test.describe('read aloud on real voices', () => {
-  for (const [speaker, female] of [['sz', false], ['jc', false], ['gu', false], ['lm', true], ['n', null], ['you', null]] as const) {
-    test(`${speaker}: a Mandarin voice${female === null ? '' : female ? ', a woman’s' : ', never a woman’s'}, the profile's pitch and rate, and the utterance ends`, async ({ page }) => {
+  for (const [speaker, female] of [
+    ['sz', false],
+    ['jc', false],
+    ['gu', false],
+    ['lm', true],
+    ['n', null],
+    ['you', null],
+  ] as const) {
+    test(`${speaker}: a Mandarin voice${female === null ? '' : female ? ', a woman’s' : ', never a woman’s'}, the profile's pitch and rate, and the utterance ends`, async ({
+      page,
+    }) => {
       await listen(page);
       await withSave(page, readAloud(lineOf(speaker)));
       await page.goto('index.html');

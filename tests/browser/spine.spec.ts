@@ -71,7 +71,11 @@ test('taps while the code is on its way enter once, the moment it arrives', asyn
 
 test('an error thrown in a timer shows the fatal overlay, and 重新调频 reloads', async ({ page }) => {
   await enterGame(page);
-  await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }, 0));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('boom');
+    }, 0),
+  );
   await expect(page.locator('#fatal')).toBeVisible();
   await expect(page.locator('#fatal')).toContainText('信号中断了。');
   await page.evaluate(() => {

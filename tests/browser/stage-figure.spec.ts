@@ -7,8 +7,13 @@ test.use({ serviceWorkers: 'block' });
 
 const today = () => new Date().toISOString().slice(0, 10);
 const recordAt = (nodeId: string, textSize = 1, extra: object = {}) => ({
-  v: 2, ...placedAt(nodeId), loginDate: today(), freq: 8, freqTs: Date.now(),
-  settings: { speed: 3, vib: false, amb: false, textSize }, ...extra,
+  v: 2,
+  ...placedAt(nodeId),
+  loginDate: today(),
+  freq: 8,
+  freqTs: Date.now(),
+  settings: { speed: 3, vib: false, amb: false, textSize },
+  ...extra,
 });
 
 async function storyAt(page: Page, record: object): Promise<void> {
@@ -48,7 +53,12 @@ const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width 
 
 /** The figure's drawn card as it stands, with what it must keep clear of, once its fit has settled. */
 async function stageBoxes(page: Page) {
-  await page.waitForFunction(() => document.getElementById('char-stage')!.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document
+      .getElementById('char-stage')!
+      .getAnimations({ subtree: true })
+      .every((a) => a.playState !== 'running'),
+  );
   return page.evaluate(() => {
     const rect = (el: Element | null) => (el && (el as HTMLElement).offsetParent !== null ? JSON.parse(JSON.stringify(el.getBoundingClientRect())) : null);
     const stage = document.getElementById('char-stage')!;

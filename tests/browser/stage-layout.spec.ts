@@ -37,7 +37,10 @@ const NODES_WITH_BUTTONS = [
   { kind: 'a projection and choices', node: first((id) => NODES[id].zv_paid !== undefined && (NODES[id].choices?.length ?? 0) >= 2) },
 ];
 
-for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
@@ -49,9 +52,9 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
           await expect(hint).toBeVisible({ timeout: 15_000 }); // the line has finished typing
           await expect(page.locator('#choice-wrap button').first()).toBeVisible();
           const box = (await hint.boundingBox())!;
-          const buttons = await page.locator('#scr-story button:visible').evaluateAll((els) =>
-            els.map((el) => ({ id: el.id || el.textContent?.trim(), ...JSON.parse(JSON.stringify(el.getBoundingClientRect())) })),
-          );
+          const buttons = await page
+            .locator('#scr-story button:visible')
+            .evaluateAll((els) => els.map((el) => ({ id: el.id || el.textContent?.trim(), ...JSON.parse(JSON.stringify(el.getBoundingClientRect())) })));
           expect(buttons.length).toBeGreaterThan(2);
           for (const b of buttons) expect(overlaps(box, b), `over ${b.id}`).toBe(false);
           // Still at the lower right of the screen, inside it.
@@ -65,7 +68,11 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
     }
 
     test('every place label fits the strip, in two lines at most, and the readouts stay put', async ({ page }) => {
-      await storyAt(page, first((id) => NODES[id].speaker === 'n'), 3);
+      await storyAt(
+        page,
+        first((id) => NODES[id].speaker === 'n'),
+        3,
+      );
       const measure = (label: string) =>
         page.evaluate((text) => {
           const loc = document.getElementById('story-loc')!;
@@ -75,7 +82,13 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
             return { left: r.left, right: r.right };
           };
           const lines = Math.round(loc.getBoundingClientRect().height / parseFloat(getComputedStyle(loc).lineHeight));
-          return { lines, clipped: loc.scrollWidth > loc.clientWidth, stats: rect('stat-mini'), freq: rect('story-freq-chip'), top: document.getElementById('story-top')!.getBoundingClientRect().height };
+          return {
+            lines,
+            clipped: loc.scrollWidth > loc.clientWidth,
+            stats: rect('stat-mini'),
+            freq: rect('story-freq-chip'),
+            top: document.getElementById('story-top')!.getBoundingClientRect().height,
+          };
         }, label);
       const strip = ['btn-story-back', 'btn-history', 'btn-skip', 'story-advance', 'stat-mini', 'story-freq-chip'];
       for (const replaying of [false, true]) {
@@ -87,11 +100,20 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
           expect(got.clipped, label).toBe(false);
           expect(got.lines, label).toBeLessThanOrEqual(2);
           expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
-          const boxes = await page.evaluate((ids) => ids.map((id) => JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect()))), [...strip, 'story-loc', 'story-replay']);
+          const boxes = await page.evaluate(
+            (ids) => ids.map((id) => JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect()))),
+            [...strip, 'story-loc', 'story-replay'],
+          );
           const [back, hist, skip, advance, readouts] = boxes;
           for (const b of [back, hist, skip, advance]) expect(Math.min(b.width, b.height), label).toBeGreaterThanOrEqual(44);
           expect(readouts.height, label).toBeGreaterThanOrEqual(44);
-          for (const [a, b] of [[back, hist], [hist, skip], [skip, advance], [advance, readouts]]) expect(overlaps(a, b), label).toBe(false);
+          for (const [a, b] of [
+            [back, hist],
+            [hist, skip],
+            [skip, advance],
+            [advance, readouts],
+          ])
+            expect(overlaps(a, b), label).toBe(false);
           for (const b of boxes.slice(0, strip.length)) expect(b.x + b.width, label).toBeLessThanOrEqual(size.width);
           const chip = boxes.at(-1)!;
           if (replaying) for (const b of boxes.slice(0, -1)) expect(overlaps(chip, b), label).toBe(false);

@@ -27,9 +27,7 @@ interface Served {
 export async function tempSite(): Promise<TempSite> {
   const dir = await mkdtemp(join(tmpdir(), 'zv-site-'));
   await cp(DIST, dir, { recursive: true });
-  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
-    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
-  );
+  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href);
   const served = await mod.serveDist({ root: dir, port: 0 });
   return {
     dir,

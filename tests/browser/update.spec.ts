@@ -22,7 +22,13 @@ const lookForUpdate = (page: Page) =>
   });
 
 const storedRecords = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .sort()
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 test('the new build is offered on the home page, not in the night, and a tap brings it in with the record as it was', async ({ context }) => {
   const page = await firstVisit(context, site);

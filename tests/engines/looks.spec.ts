@@ -9,8 +9,7 @@ mkdirSync(SHOTS, { recursive: true });
 const today = new Date().toISOString().slice(0, 10);
 const shot = (p: Phone, name: string) => p.tab.screenshot(`${SHOTS}/${p.tab.engine}-${name}.png`);
 /** Every animation that ends has ended (entries, the hologram unfolding); the endless ones go on. */
-const settled = (p: Phone) =>
-  p.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+const settled = (p: Phone) => p.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
 const arrived = { sms_sz_unknown: { replied: false, chosen: null, unread: true }, sms_jc_order: { replied: false, chosen: null, unread: false } };
 
 /** The width a scroll bar takes from a pane: none, as a phone's overlay bars take none. */

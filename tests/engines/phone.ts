@@ -34,10 +34,13 @@ export function phoneOf(tab: Tab, origin: string): Phone {
     tab,
     origin,
     async open(record, without) {
-      await tab.run((rec: string | null) => {
-        localStorage.clear();
-        if (rec) localStorage.setItem('zv_save_v1', rec);
-      }, record ? JSON.stringify(record) : null);
+      await tab.run(
+        (rec: string | null) => {
+          localStorage.clear();
+          if (rec) localStorage.setItem('zv_save_v1', rec);
+        },
+        record ? JSON.stringify(record) : null,
+      );
       await tab.goto(`${origin}index.html${without ? `?without=${without}` : ''}`);
     },
     async enter() {
@@ -117,10 +120,13 @@ export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) =>
   },
   phone: async ({ freshPhone }, use) => use(await freshPhone()),
   // The report names the build each test ran in.
-  version: [async ({ engine }, use, info) => {
-    info.annotations.push({ type: 'engine', description: engine.version });
-    await use();
-  }, { auto: true }],
+  version: [
+    async ({ engine }, use, info) => {
+      info.annotations.push({ type: 'engine', description: engine.version });
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -27,7 +27,12 @@ for (const [scene, nodeId] of Object.entries(PLACE_NODES) as [keyof typeof PLACE
     });
     const still = PLACES[scene].weather === 'dry' && PLACES[scene].light.motion === 'steady';
     expect(drawn, `${scene} in ${phone.tab.engine}`).toEqual({ w: 390, h: 844, drawn: true, moving: still ? 'still' : 'moving', shown: '1' });
-    await phone.until(() => document.querySelector('#scene-art .pl-scene')?.getAnimations().every((a) => a.playState === 'finished')); // its entry faded in
+    await phone.until(() =>
+      document
+        .querySelector('#scene-art .pl-scene')
+        ?.getAnimations()
+        .every((a) => a.playState === 'finished'),
+    ); // its entry faded in
     await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-place-${scene}.png`);
   });
 }

@@ -11,7 +11,7 @@ test('both synthesisers are made inside the first tap, and sound where the engin
   await phone.open(ALL_ON);
   await phone.enter();
   type Made = { context: AudioContext; inTap: boolean };
-  const synths = () => phone.tab.run(() => ((window as unknown as { __synths: Made[] }).__synths).map((s) => ({ inTap: s.inTap, state: s.context.state })));
+  const synths = () => phone.tab.run(() => (window as unknown as { __synths: Made[] }).__synths.map((s) => ({ inTap: s.inTap, state: s.context.state })));
   expect((await synths()).map((s) => s.inTap)).toEqual([true, true]);
   if (!SILENT.includes(phone.tab.engine)) await expect.poll(async () => (await synths()).map((s) => s.state)).toEqual(['running', 'running']);
 });

@@ -38,13 +38,21 @@ test('an ending card makes its share picture and shows it in the sheet', async (
     const g = c.getContext('2d')!;
     g.drawImage(img, 0, 0);
     let lit = 0;
-    for (let y = 0; y < 32; y++) for (let x = 0; x < 24; x++) {
-      const [r, gr, b] = g.getImageData(Math.floor(((x + 0.5) * c.width) / 24), Math.floor(((y + 0.5) * c.height) / 32), 1, 1).data;
-      if (r + gr + b > 72) lit++;
-    }
+    for (let y = 0; y < 32; y++)
+      for (let x = 0; x < 24; x++) {
+        const [r, gr, b] = g.getImageData(Math.floor(((x + 0.5) * c.width) / 24), Math.floor(((y + 0.5) * c.height) / 32), 1, 1).data;
+        if (r + gr + b > 72) lit++;
+      }
     const a = document.querySelector<HTMLAnchorElement>('#share-sheet a[download]')!;
     // The page's policy lets no script fetch the picture back: the copy kept for looking at is drawn from the image.
-    return { width: c.width, height: c.height, lit: lit / 768, name: a.download, saves: a.href === img.src && a.href.startsWith('blob:'), png: c.toDataURL('image/png').split(',')[1] };
+    return {
+      width: c.width,
+      height: c.height,
+      lit: lit / 768,
+      name: a.download,
+      saves: a.href === img.src && a.href.startsWith('blob:'),
+      png: c.toDataURL('image/png').split(',')[1],
+    };
   });
   expect(pic).toMatchObject({ width: 1080, name: 'zv-e4.png', saves: true });
   expect(pic.height).toBeGreaterThanOrEqual(1440);

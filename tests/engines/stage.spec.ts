@@ -7,8 +7,13 @@ import { expect, test, type Phone } from './phone';
 const SHOTS = process.env.ZV_ENGINE_SHOTS!; // set by ./services.ts
 const today = new Date().toISOString().slice(0, 10);
 const at = (nodeId: string, textSize = 1, extra: object = {}) => ({
-  v: 2, ...placedAt(nodeId), loginDate: today, freq: 8, hintsShown: { offer: true, passed: true },
-  settings: { speed: 3, amb: false, vib: false, textSize }, ...extra,
+  v: 2,
+  ...placedAt(nodeId),
+  loginDate: today,
+  freq: 8,
+  hintsShown: { offer: true, passed: true },
+  settings: { speed: 3, amb: false, vib: false, textSize },
+  ...extra,
 });
 
 async function storyAt(phone: Phone, record: object): Promise<void> {
@@ -20,7 +25,12 @@ async function storyAt(phone: Phone, record: object): Promise<void> {
 
 /** The figure's card and what it keeps clear of, once its fit and fades have settled. */
 async function stage(phone: Phone) {
-  await phone.until(() => document.getElementById('char-stage')!.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'));
+  await phone.until(() =>
+    document
+      .getElementById('char-stage')!
+      .getAnimations({ subtree: true })
+      .every((a) => a.playState !== 'running'),
+  );
   return phone.tab.run(() => {
     const box = (el: Element | null) => {
       if (!el || (el as HTMLElement).offsetParent === null) return null;

@@ -161,10 +161,16 @@ describe('forged and altered tokens', () => {
     ['"==" appended to the signature', (t) => `${t}==`],
     ['a "*" inserted into the signature', (t) => `${t.slice(0, -10)}*${t.slice(-10)}`],
     ['a "+" inserted into the signature', (t) => `${t.slice(0, -5)}+${t.slice(-5)}`],
-    ['the signature\'s last character changed in its unused bits', (t) => t.slice(0, -1) + B64URL[B64URL.indexOf(t.at(-1)!) ^ 1]],
+    ["the signature's last character changed in its unused bits", (t) => t.slice(0, -1) + B64URL[B64URL.indexOf(t.at(-1)!) ^ 1]],
     ['a "=" inserted into the payload', (t) => t.replace('.', '.=')],
     ['a "!" inserted into the header', (t) => `e!${t.slice(1)}`],
-    ['the signature in standard base64', (t) => { const [h, b, s] = t.split('.'); return `${h}.${b}.${Buffer.from(s, 'base64url').toString('base64')}`; }],
+    [
+      'the signature in standard base64',
+      (t) => {
+        const [h, b, s] = t.split('.');
+        return `${h}.${b}.${Buffer.from(s, 'base64url').toString('base64')}`;
+      },
+    ],
   ];
 
   it.each(alter)('an access token with %s is refused by the tables and by sign-out', async (_what, change) => {
@@ -229,7 +235,7 @@ describe('refresh tokens and sign-out', () => {
     expect([late, refusal.error]).toEqual([400, 'invalid_grant']);
   });
 
-  it('sign-out ends the session\'s refresh tokens and leaves the account\'s other sessions alone', async () => {
+  it("sign-out ends the session's refresh tokens and leaves the account's other sessions alone", async () => {
     const email = address();
     const first = await signUp(email);
     const [, second] = await json(await signIn(email, 'harbour-6'));
@@ -247,7 +253,7 @@ describe('refresh tokens and sign-out', () => {
     expect((await renew(second.refresh_token)).status).toBe(400);
   });
 
-  it('the game\'s own sign-out ends its session at the service', async () => {
+  it("the game's own sign-out ends its session at the service", async () => {
     configure(svc.url, svc.anonKey);
     const client = createClient({ transport: { timeoutMs: 120_000 } }); // as long as a busy machine's service may take
     await clientSignUp(client, address(), 'harbour-6', '');
@@ -269,20 +275,17 @@ describe('refresh tokens and sign-out', () => {
 });
 
 describe('the time of a cloud copy', () => {
-  it.each([['infinity'], ['2999-01-01T00:00:00.000Z'], ['1970-01-01T00:00:00.000Z'], [undefined]])(
-    'is the server\'s own, whatever the client sends (%s)',
-    async (sent) => {
-      const s = await signUp();
-      const before = Date.now();
-      const row = { user_id: s.user.id, data: { v: 2 }, ...(sent === undefined ? {} : { updated_at: sent }) };
-      const push = await call('/rest/v1/zv_saves', { token: s.access_token, body: row, headers: { Prefer: 'resolution=merge-duplicates' } });
-      expect(push.status).toBe(201);
-      const [, rows] = await json(await call('/rest/v1/zv_saves?select=updated_at', { token: s.access_token }));
-      const stamp: string = rows[0].updated_at;
-      expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-      expect(Math.abs(Date.parse(stamp) - before)).toBeLessThan(60_000);
-    },
-  );
+  it.each([['infinity'], ['2999-01-01T00:00:00.000Z'], ['1970-01-01T00:00:00.000Z'], [undefined]])("is the server's own, whatever the client sends (%s)", async (sent) => {
+    const s = await signUp();
+    const before = Date.now();
+    const row = { user_id: s.user.id, data: { v: 2 }, ...(sent === undefined ? {} : { updated_at: sent }) };
+    const push = await call('/rest/v1/zv_saves', { token: s.access_token, body: row, headers: { Prefer: 'resolution=merge-duplicates' } });
+    expect(push.status).toBe(201);
+    const [, rows] = await json(await call('/rest/v1/zv_saves?select=updated_at', { token: s.access_token }));
+    const stamp: string = rows[0].updated_at;
+    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Math.abs(Date.parse(stamp) - before)).toBeLessThan(60_000);
+  });
 });
 
 describe('what a read may ask for', () => {
@@ -290,7 +293,7 @@ describe('what a read may ask for', () => {
     ['a column named twice', 'data,data', '400'],
     ['a column named many times', Array(1600).fill('data').join(','), '400'],
     ['the transaction counter', 'xmin', '400 42703'],
-    ['the row\'s place on disk', 'ctid', '400 42703'],
+    ["the row's place on disk", 'ctid', '400 42703'],
     ['a column the table does not have', 'nothing_here', '400 42703'],
   ])('%s is refused', async (_what, select, want) => {
     const s = await signUp();
@@ -311,7 +314,12 @@ describe('what a read may ask for', () => {
     const small = await startAccountService({ authLimit: 1000, databaseUrl, clock: () => now, answerLimit: 4096 });
     try {
       const s = await signUp(address(), 'harbour-6', small);
-      const push = await call('/rest/v1/zv_saves', { on: small, token: s.access_token, body: { user_id: s.user.id, data: { text: '潮'.repeat(3000) } }, headers: { Prefer: 'resolution=merge-duplicates' } });
+      const push = await call('/rest/v1/zv_saves', {
+        on: small,
+        token: s.access_token,
+        body: { user_id: s.user.id, data: { text: '潮'.repeat(3000) } },
+        headers: { Prefer: 'resolution=merge-duplicates' },
+      });
       expect(push.status).toBe(201);
       expect((await call('/rest/v1/zv_saves?select=updated_at', { on: small, token: s.access_token })).status).toBe(200);
       const [status, body] = await json(await call('/rest/v1/zv_saves?select=data', { on: small, token: s.access_token }));

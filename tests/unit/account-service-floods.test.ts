@@ -75,7 +75,7 @@ describe('the hashing pool', () => {
 });
 
 describe('password hashing beside a flood of sign-ins', () => {
-  it('answers a player between the flood\'s addresses, not behind all of them, and turns away what it cannot queue', async () => {
+  it("answers a player between the flood's addresses, not behind all of them, and turns away what it cannot queue", async () => {
     const svc = await service({ trustProxy: true, hashing: { size: 2, perAddress: 2, capacity: 64 } });
     const player = await signUp(svc);
     let answered = 0;

@@ -32,7 +32,11 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 let serial = 0;
 const address = () => `ops${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
-function call(svc: AccountService, path: string, { method = 'GET', body, token, headers = {} }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+function call(
+  svc: AccountService,
+  path: string,
+  { method = 'GET', body, token, headers = {} }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+) {
   return fetch(svc.url + path, {
     method,
     headers: { apikey: svc.anonKey, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
@@ -93,7 +97,11 @@ describe('behind a reverse proxy', () => {
     const svc = await startAccountService({ databaseUrl, authLimit: 1, trustProxy });
     try {
       const from = (ip: string) => ({ 'X-Forwarded-For': `10.9.9.9, ${ip}` }); // the last hop is the one the proxy added
-      const got = [(await signUp(svc, address(), from('198.51.100.1')))[0], (await signUp(svc, address(), from('198.51.100.2')))[0], (await signUp(svc, address(), from('198.51.100.1')))[0]];
+      const got = [
+        (await signUp(svc, address(), from('198.51.100.1')))[0],
+        (await signUp(svc, address(), from('198.51.100.2')))[0],
+        (await signUp(svc, address(), from('198.51.100.1')))[0],
+      ];
       expect(got).toEqual(want);
     } finally {
       await svc.close();
@@ -110,7 +118,7 @@ describe.skipIf(databaseUrl)('a full disk under the embedded database', () => {
       const [, s] = await signUp(svc);
       expect((await push(svc, s!, { n: 1 })).status).toBe(201);
       free = 11 * MB;
-      for (const r of [await push(svc, s!, { n: 2 }), (await call(svc, '/auth/v1/signup', { method: 'POST', body: { email: address(), password: 'harbour-6' } }))]) {
+      for (const r of [await push(svc, s!, { n: 2 }), await call(svc, '/auth/v1/signup', { method: 'POST', body: { email: address(), password: 'harbour-6' } })]) {
         expect(r.status).toBe(503);
         expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
       }
@@ -144,7 +152,12 @@ const PLATFORM_AUTH = `
   create function auth.uid() returns uuid language sql stable as $$
     select coalesce(nullif(current_setting('request.jwt.claim.sub', true), ''), (nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'sub'))::uuid
   $$;`;
-const byHand = () => [PLATFORM_AUTH, ...readdirSync(MIGRATIONS).sort().map((f) => readFileSync(join(MIGRATIONS, f), 'utf8'))];
+const byHand = () => [
+  PLATFORM_AUTH,
+  ...readdirSync(MIGRATIONS)
+    .sort()
+    .map((f) => readFileSync(join(MIGRATIONS, f), 'utf8')),
+];
 
 async function startsOnHandMadeSchema(open: () => Promise<AccountService>, uid: () => Promise<string>) {
   const svc = await open();
@@ -182,7 +195,7 @@ describe('a database whose migrations were applied by hand', () => {
     const cluster = await startPostgres();
     try {
       const url = await cluster.createDatabase('by_hand');
-      const sql = <T,>(fn: (c: SqlClient) => Promise<T>) => withClient(url, fn);
+      const sql = <T>(fn: (c: SqlClient) => Promise<T>) => withClient(url, fn);
       await sql(async (c) => {
         for (const text of byHand()) await c.query(text);
       });
@@ -195,7 +208,7 @@ describe('a database whose migrations were applied by hand', () => {
 });
 
 describe.runIf(databaseUrl)('a PostgreSQL server that fails or hangs', () => {
-  const admin = <T,>(fn: (c: SqlClient) => Promise<T>) => withClient(databaseUrl!, fn);
+  const admin = <T>(fn: (c: SqlClient) => Promise<T>) => withClient(databaseUrl!, fn);
   let svc: AccountService;
   let player: { access_token: string; user: { id: string } };
   beforeAll(async () => {
@@ -304,7 +317,9 @@ describe.skipIf(databaseUrl)('npm run account-service', () => {
     let reply = '';
     socket.on('data', (d) => (reply += d));
     const answered = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    socket.write(`POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${anonKey}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`);
+    socket.write(
+      `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${anonKey}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
+    );
     expect((await fetch(`${url}/auth/v1/health`, { headers: { apikey: anonKey, Connection: 'close' } })).status).toBe(200); // the sign-up's headers have been read by now
     const stopping = hear('stopping');
     child.kill('SIGTERM');

@@ -208,7 +208,7 @@ describe('replay and the second band', () => {
     expect(liveRecord(store).stats.sync).toBe(5);
   });
 
-  it('the player\'s own key fragment is named 你自己 and its second band keeps self', async () => {
+  it("the player's own key fragment is named 你自己 and its second band keeps self", async () => {
     collectZV(store, 'zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true });
     refreshHolo(game);
     await openItem('zv_ch1_05');

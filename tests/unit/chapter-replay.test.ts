@@ -60,8 +60,11 @@ describe('重玩本章', () => {
     const before = clone(getState(store));
 
     const replays: [ChapterRow, Route, string][] = [
-      [CHAPTERS[0], ROUTES_CH1.e1, 'e1'], [CHAPTERS[0], ROUTES_CH1.e2, 'e2'], [CHAPTERS[0], ROUTES_CH1.e4, 'e4'],
-      [CHAPTERS[1], ROUTES_CH2.e6, 'e6'], [CHAPTERS[1], ROUTES_CH2.e7, 'e7'],
+      [CHAPTERS[0], ROUTES_CH1.e1, 'e1'],
+      [CHAPTERS[0], ROUTES_CH1.e2, 'e2'],
+      [CHAPTERS[0], ROUTES_CH1.e4, 'e4'],
+      [CHAPTERS[1], ROUTES_CH2.e6, 'e6'],
+      [CHAPTERS[1], ROUTES_CH2.e7, 'e7'],
       [CHAPTERS[2], ROUTES_CH3.e8, 'e8'],
     ];
     for (const [chapter, route, ending] of replays) {
@@ -89,7 +92,7 @@ describe('重玩本章', () => {
     expect(live.events).toEqual([{ type: 'short', zvId: paid[1].zv_paid!.id, cost: expect.any(Number) }]);
   });
 
-  it('the snapshot is the record as it stood before the chapter\'s first night was first entered, taken once', () => {
+  it("the snapshot is the record as it stood before the chapter's first night was first entered, taken once", () => {
     const rec = { ...defaults(), daysDone: { '0': true as const }, day: 0, stats: { ...defaults().stats, sync: 12 } };
     enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(1).start!);
     const kept = rec.chapterSnapshots['1'];
@@ -103,7 +106,7 @@ describe('重玩本章', () => {
     expect(Object.keys(rec.chapterSnapshots)).toEqual(['1']);
   });
 
-  it('load checks: each snapshot is checked as a record, keeps none of its own, and only chapters\' first nights keep one', () => {
+  it("load checks: each snapshot is checked as a record, keeps none of its own, and only chapters' first nights keep one", () => {
     const stored = {
       ...defaults(),
       chapterSnapshots: {
@@ -120,7 +123,15 @@ describe('重玩本章', () => {
   });
 
   it.each([
-    [1, '第一章'], [7, '第一章'], [8, '第二章'], [14, '第二章'], [15, '第三章'], [17, '第三章'], [0, null], [3, null], [16, null],
+    [1, '第一章'],
+    [7, '第一章'],
+    [8, '第二章'],
+    [14, '第二章'],
+    [15, '第三章'],
+    [17, '第三章'],
+    [0, null],
+    [3, null],
+    [16, null],
   ])('night %i offers 重玩本章 of %s', (night, label) => {
     expect(replayableChapter(night)?.label ?? null).toBe(label);
   });
@@ -147,10 +158,18 @@ describe('重玩本章', () => {
   });
 
   it.each([
-    ['the live marks join the copy\'s own', { seenNodes: { a: true }, choicesTaken: { n: ['b'] }, hintsShown: {} }, { seenNodes: { b: true }, choicesTaken: { n: ['a'], m: ['c'] }, hintsShown: { offer: true } },
-      { seenNodes: { a: true, b: true }, choicesTaken: { n: ['a', 'b'], m: ['c'] }, hintsShown: { offer: true } }],
-    ['a pick in both is listed once, in the live order first', { seenNodes: {}, choicesTaken: { n: ['b', 'a'] }, hintsShown: {} }, { seenNodes: {}, choicesTaken: { n: ['a', 'b'] }, hintsShown: {} },
-      { seenNodes: {}, choicesTaken: { n: ['a', 'b'] }, hintsShown: {} }],
+    [
+      "the live marks join the copy's own",
+      { seenNodes: { a: true }, choicesTaken: { n: ['b'] }, hintsShown: {} },
+      { seenNodes: { b: true }, choicesTaken: { n: ['a'], m: ['c'] }, hintsShown: { offer: true } },
+      { seenNodes: { a: true, b: true }, choicesTaken: { n: ['a', 'b'], m: ['c'] }, hintsShown: { offer: true } },
+    ],
+    [
+      'a pick in both is listed once, in the live order first',
+      { seenNodes: {}, choicesTaken: { n: ['b', 'a'] }, hintsShown: {} },
+      { seenNodes: {}, choicesTaken: { n: ['a', 'b'] }, hintsShown: {} },
+      { seenNodes: {}, choicesTaken: { n: ['a', 'b'] }, hintsShown: {} },
+    ],
   ])('borrowing marks: %s', (_, own, live, got) => {
     const copy = { ...defaults(), ...clone(own) } as SaveRecord;
     const frozen = clone(live);

@@ -241,7 +241,7 @@ describe('删除云端存档', () => {
     expect(getSession(game.account.client)).not.toBeNull();
   });
 
-  it('deletes the player\'s own row, then signs out on this device; the local record stays', async () => {
+  it("deletes the player's own row, then signs out on this device; the local record stays", async () => {
     routes['DELETE /rest/v1/zv_saves'] = { status: 204 };
     tap('btn-cloud-delete');
     tap('m-ok');
@@ -275,7 +275,7 @@ describe('signing out', () => {
     await new Promise((r) => setTimeout(r, 0));
   };
 
-  it('ends the game\'s own sign-in at the service, and on the device at once', async () => {
+  it("ends the game's own sign-in at the service, and on the device at once", async () => {
     signedIn();
     enterMain(game);
     await settled();
@@ -309,7 +309,7 @@ describe('signing out', () => {
     expect([getSession(game.account.client), localStorage.getItem(SESSION_KEY)]).toEqual([null, null]);
   });
 
-  it('never ends a session adopted from the main site, which stays the main site\'s own', async () => {
+  it("never ends a session adopted from the main site, which stays the main site's own", async () => {
     const theirs = { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER };
     localStorage.setItem(SHARED_KEY, JSON.stringify(theirs));
     expect(loadStoredSession(game.account.client)?.refresh_token).toBe('main-ref');

@@ -270,7 +270,9 @@ describe('the network boundary', () => {
       client = createClient({ transport: { timeoutMs: 150 } });
       srv.answer('hang');
       let over = false;
-      const attempt = signIn(client, 'a@jc.cn', 'harbour').catch((e: Error) => e.message).finally(() => (over = true));
+      const attempt = signIn(client, 'a@jc.cn', 'harbour')
+        .catch((e: Error) => e.message)
+        .finally(() => (over = true));
       while (!reqs('/auth/v1/token').length) await new Promise((r) => tick(r, 5)); // the server holds the request
       await vi.advanceTimersByTimeAsync(149);
       expect(over).toBe(false);
@@ -287,8 +289,7 @@ describe('the network boundary', () => {
       const aborted: boolean[] = [];
       client = createClient({
         transport: {
-          fetch: (_url, init) =>
-            new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => (aborted.push(true), reject(new Error('aborted'))))),
+          fetch: (_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => (aborted.push(true), reject(new Error('aborted'))))),
         },
       });
       const attempt = signIn(client, 'a@jc.cn', 'harbour').catch((e: Error) => e.message);

@@ -57,7 +57,11 @@ describe('progress', () => {
 
   it('counts only nights and endings by their own keys: junk a record carries is no progress', () => {
     const junk = { constructor: true, toString: true, __proto__x: true, '-1': true, '18': true, '01': true, 'e10': true } as never;
-    expect(progressOf({ daysDone: { ...(junk as object), 0: true, 4: true, 17: true } as never, endings: { ...(junk as object), e3: true } as never })).toEqual({ nights: 3, heard: 0, endings: 1 });
+    expect(progressOf({ daysDone: { ...(junk as object), 0: true, 4: true, 17: true } as never, endings: { ...(junk as object), e3: true } as never })).toEqual({
+      nights: 3,
+      heard: 0,
+      endings: 1,
+    });
   });
 
   it('counts maps that are not maps as nothing', () => {

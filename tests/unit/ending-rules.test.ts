@@ -37,8 +37,25 @@ describe('resolveEnding', () => {
 
 type Rule = (s: SaveRecord) => string;
 const LATER: [string, Rule, [string[], string][]][] = [
-  ['resolveEnding2', resolveEnding2, [[['final_join', 'final_third'], 'e7'], [['final_join'], 'e6'], [['final_stop'], 'e5'], [[], 'e5']]],
-  ['resolveEnding3', resolveEnding3, [[['final_consent'], 'e8'], [['final_seal'], 'e9'], [['final_delete'], 'e9']]],
+  [
+    'resolveEnding2',
+    resolveEnding2,
+    [
+      [['final_join', 'final_third'], 'e7'],
+      [['final_join'], 'e6'],
+      [['final_stop'], 'e5'],
+      [[], 'e5'],
+    ],
+  ],
+  [
+    'resolveEnding3',
+    resolveEnding3,
+    [
+      [['final_consent'], 'e8'],
+      [['final_seal'], 'e9'],
+      [['final_delete'], 'e9'],
+    ],
+  ],
 ];
 
 describe.each(LATER)('%s', (_name, rule, rows) => {

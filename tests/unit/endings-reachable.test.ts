@@ -16,7 +16,11 @@ describe('all nine endings from a new game', () => {
     const last = [7, 14, 17][routes.length - 1];
     expect(Object.keys(s.endings).pop()).toBe(ending);
     expect(run.kicker).toMatch(new RegExp(`^ENDING ${ending.slice(1)} `));
-    expect(Object.keys(s.daysDone).map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: last + 1 }, (_, i) => i));
+    expect(
+      Object.keys(s.daysDone)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: last + 1 }, (_, i) => i));
     expect(run.nights).toEqual(Array.from({ length: last + 1 }, (_, i) => i));
     expect(s.nodeId).toBeNull();
     expect(run.unused).toEqual([]); // every step of every route was taken, each once

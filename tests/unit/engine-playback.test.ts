@@ -202,11 +202,16 @@ describe('a story on a record of its own', () => {
     const live = structuredClone(liveRecord(store));
     const copy = structuredClone(live);
     const writes: number[] = [];
-    const sandbox = stageStory(undefined, undefined, (change, stored) => {
-      const out = change(copy);
-      if (stored(out)) writes.push(1);
-      return out;
-    }, { store });
+    const sandbox = stageStory(
+      undefined,
+      undefined,
+      (change, stored) => {
+        const out = change(copy);
+        if (stored(out)) writes.push(1);
+        return out;
+      },
+      { store },
+    );
     startNode(sandbox, 'ch0_03');
     click(choices()[1]);
     expect(sandbox.run.id).toBe('ch0_05');

@@ -111,13 +111,19 @@ describe('vector figures', () => {
 });
 
 describe('four people, not one template', () => {
-  const outline = (id: string, colour: string) =>
-    [...parse(charSVG(id)).querySelectorAll(`path[fill="${colour}"]`)].map((p) => p.getAttribute('d'));
+  const outline = (id: string, colour: string) => [...parse(charSVG(id)).querySelectorAll(`path[fill="${colour}"]`)].map((p) => p.getAttribute('d'));
   const HAIR_FRONT: Record<string, string> = { sz: '#232c3b', lm: '#2a1d44', jc: '#232c3b', gu: '#8a857e' };
   const COLLAR: Record<string, string> = { sz: '#1a2230', lm: '#3a2c10', jc: '#232c18', gu: '#232c18' };
 
   it('no two of the four share a hair outline, a collar cut or a head', () => {
-    for (const [a, b] of [['sz', 'lm'], ['sz', 'jc'], ['sz', 'gu'], ['lm', 'jc'], ['lm', 'gu'], ['jc', 'gu']]) {
+    for (const [a, b] of [
+      ['sz', 'lm'],
+      ['sz', 'jc'],
+      ['sz', 'gu'],
+      ['lm', 'jc'],
+      ['lm', 'gu'],
+      ['jc', 'gu'],
+    ]) {
       expect(outline(a, HAIR_FRONT[a]), `${a} ${b} hair`).not.toEqual(outline(b, HAIR_FRONT[b]));
       expect(outline(a, COLLAR[a]), `${a} ${b} collar`).not.toEqual(outline(b, COLLAR[b]));
       expect(outline(a, 'url(#face-' + a + ')'), `${a} ${b} head`).not.toEqual(outline(b, 'url(#face-' + b + ')'));

@@ -13,7 +13,10 @@ const NODES: Chapter = {
   h_free: { loc: 'phone_booth', media: 'face', speaker: 'n', said: '玻璃上有字。', zv_free: { id: 'zvf_h_1', char: 'lm', text: '别走。', sets: {} }, next: 'h_paid' },
   h_paid: { loc: 'phone_booth', media: 'face', speaker: 'lm', said: '你还在。', zv_paid: { id: 'zv_h_2', text: '我一直在等。', sets: {} }, next: 'h_pick' },
   h_pick: {
-    loc: 'pier', media: 'face', speaker: 'sz', said: '走吗？',
+    loc: 'pier',
+    media: 'face',
+    speaker: 'sz',
+    said: '走吗？',
     zv_paid: { id: 'zv_h_3', text: '留下吧。', sets: {} },
     choices: [{ id: 'a', text: '走', next: 'h_plain' }],
   },

@@ -29,9 +29,15 @@ describe('结局图鉴', () => {
     refreshGallery(game);
     expect(text('holo-endings-count')).toBe('0 / 9');
     expect(cards().map((c) => c.textContent)).toEqual([
-      '01第一章？？？', '02第一章？？？', '03第一章？？？', '04第一章？？？',
-      '05第二章？？？', '06第二章？？？', '07第二章？？？',
-      '08第三章？？？', '09第三章？？？',
+      '01第一章？？？',
+      '02第一章？？？',
+      '03第一章？？？',
+      '04第一章？？？',
+      '05第二章？？？',
+      '06第二章？？？',
+      '07第二章？？？',
+      '08第三章？？？',
+      '09第三章？？？',
     ]);
     expect(document.querySelector('#holo-endings button')).toBeNull();
   });
@@ -41,12 +47,16 @@ describe('结局图鉴', () => {
     liveRecord(store).endings.e1 = false as unknown as true; // only true counts as reached
     refreshGallery(game);
     expect(text('holo-endings-count')).toBe('3 / 9');
-    expect(cards().filter((c) => c.classList.contains('reached')).map((c) => c.dataset.ending)).toEqual(['e2', 'e6', 'e9']);
+    expect(
+      cards()
+        .filter((c) => c.classList.contains('reached'))
+        .map((c) => c.dataset.ending),
+    ).toEqual(['e2', 'e6', 'e9']);
     expect(card('e6').textContent).toBe('06ENDING 6 · 测结局6›');
     expect(card('e1').textContent).toBe('01第一章？？？');
   });
 
-  it('reopens a reached ending\'s closing text, as text', async () => {
+  it("reopens a reached ending's closing text, as text", async () => {
     const kept = MINI_ENDINGS2.e6;
     MINI_ENDINGS2.e6 = { kicker: 'ENDING 6 · <i>', title: '<b>潮</b>', quote: '第一行\n第二行' };
     try {

@@ -83,12 +83,7 @@ describe('the 回看 sheet', () => {
     click(document.getElementById('holo-close'));
     await openSheet();
     const rows = items();
-    expect(rows.map((li) => li.textContent)).toEqual([
-      '苏栈第一句。',
-      '旁白按声明顺序走下去。',
-      '黎漫选一个。',
-      '◈ ZV · 黎漫 的内心 · 等她在等无名接收者。',
-    ]);
+    expect(rows.map((li) => li.textContent)).toEqual(['苏栈第一句。', '旁白按声明顺序走下去。', '黎漫选一个。', '◈ ZV · 黎漫 的内心 · 等她在等无名接收者。']);
     expect(rows[0].querySelector<HTMLElement>('.hist-name')!.style.color).toBe(hexToRgb(CHARS.sz.color));
     expect(rows[1].querySelector('.hist-name')).toBeNull();
     expect(rows[3].classList.contains('hist-zv')).toBe(true);

@@ -30,7 +30,13 @@ describe('calendar', () => {
   });
 
   it.each([
-    ['d5_03', 5], ['n11A_02', 11], ['n11B_03', 11], ['n17_04', 17], ['n8_01', 8], ['ch0_10zv', 0], ['nowhere', 0],
+    ['d5_03', 5],
+    ['n11A_02', 11],
+    ['n11B_03', 11],
+    ['n17_04', 17],
+    ['n8_01', 8],
+    ['ch0_10zv', 0],
+    ['nowhere', 0],
   ])('%s belongs to night %i', (id, night) => {
     expect(nearestDay(id)).toBe(night);
   });
@@ -54,7 +60,11 @@ describe('home page', () => {
     expect([text('hero-kicker'), text('btn-continue')]).toEqual(['— 接收中断 · 继续调频 —', '继续接收']);
     expect(currentDay(game)).toBe(5);
     expect(cards()[5].className).toContain('current');
-    expect(cards().slice(6).every((c) => c.className.includes('locked'))).toBe(true);
+    expect(
+      cards()
+        .slice(6)
+        .every((c) => c.className.includes('locked')),
+    ).toBe(true);
   });
 
   it('a replay in progress: no card current, finished later nights locked but marked, answering with the toast', () => {

@@ -9,7 +9,10 @@ const { TABLE } = vi.hoisted(() => {
     sms_lm_invite: { char: 'lm', day: 0, time: '23:47', text: '照片拍糊了。', mms: true, zv: true },
     sms_lm_host: { char: 'lm', day: 3, time: '22:09', text: '今晚的主持\n其实是借口。', zv: true },
     sms_lm_sour: {
-      char: 'lm', day: 3, time: '23:31', text: '码头的风大吗？',
+      char: 'lm',
+      day: 3,
+      time: '23:31',
+      text: '码头的风大吗？',
       replies: [
         { t: '明天去画廊', res: '那我等着。', sets: { 'affinity.lm': 2 } },
         { t: '只是路过', res: null, sets: { 'doubt.lm': 2 } },

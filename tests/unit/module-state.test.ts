@@ -14,10 +14,10 @@ describe('module state', () => {
   it.each([
     ['a top-level let', 'let count = 0;\n', ['m: count']],
     ['an exported var', 'export var seen = false;\n', ['m: seen']],
-    ['a map filled by its module', "const CACHE = new Map<string, number>();\nexport const put = (k: string) => CACHE.set(k, 1);\n", ['m: CACHE']],
+    ['a map filled by its module', 'const CACHE = new Map<string, number>();\nexport const put = (k: string) => CACHE.set(k, 1);\n', ['m: CACHE']],
     ['a weak map written through', 'const LOOK = new WeakMap<Element, string>();\nfunction f(e: Element) {\n  LOOK.set(e, "x");\n}\n', ['m: LOOK']],
     ['an object whose field is assigned', 'export const state = { on: false };\nexport function flip() {\n  state.on = !state.on;\n}\n', ['m: state']],
-    ['an entry set by index', "const seen: Record<string, boolean> = {};\nexport const mark = (id: string) => (seen[id] ??= true);\n", ['m: seen']],
+    ['an entry set by index', 'const seen: Record<string, boolean> = {};\nexport const mark = (id: string) => (seen[id] ??= true);\n', ['m: seen']],
     ['an object merged into', 'const conf = {};\nexport const set = (x: object) => Object.assign(conf, x);\n', ['m: conf']],
     ['a let inside a function', 'export function f() {\n  let i = 0;\n  return ++i;\n}\n', []],
     ['a constant table', "export const TABS = ['a', 'b'] as const;\nconst HOSTS = new Set(['localhost']);\nexport const local = (h: string) => HOSTS.has(h);\n", []],

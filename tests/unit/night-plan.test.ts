@@ -23,16 +23,60 @@ function brief(s: PlanStep): string {
 
 describe('the plan of a night', () => {
   const cases: Array<[string, Policy, Partial<SaveRecord>, string[]]> = [
-    ['no projection asked for: the lock holds, the other way', { project: 'none' }, {},
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'pick ch0_03:b', 'line ch0_05', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']],
-    ['the paid projection heard opens the locked choice', { project: 'affordable' }, {},
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'project zv_t_01', 'holo zv_t_01', 'pick ch0_03:a', 'line ch0_04', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']],
-    ['with no frequency, only what it pays for', { project: 'affordable' }, { freq: 0, freqTs: NOW },
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'pick ch0_03:b', 'line ch0_05', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']],
-    ['with no frequency, every projection after waiting for a unit', { project: 'every' }, { freq: 0, freqTs: NOW },
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'project zv_t_01 after 25 min', 'holo zv_t_01', 'pick ch0_03:a', 'line ch0_04', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']],
-    ['up to the first hologram', { project: 'affordable', until: (s) => s.kind === 'holo' }, {},
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'project zv_t_01', 'holo zv_t_01']],
+    [
+      'no projection asked for: the lock holds, the other way',
+      { project: 'none' },
+      {},
+      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'pick ch0_03:b', 'line ch0_05', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR'],
+    ],
+    [
+      'the paid projection heard opens the locked choice',
+      { project: 'affordable' },
+      {},
+      [
+        'home',
+        'title ch0_01',
+        'line ch0_01',
+        'line ch0_02',
+        'project zv_t_01',
+        'holo zv_t_01',
+        'pick ch0_03:a',
+        'line ch0_04',
+        'holo zvf_self_t by itself',
+        'line ch0_12',
+        'end NIGHT 0 · CLEAR',
+      ],
+    ],
+    [
+      'with no frequency, only what it pays for',
+      { project: 'affordable' },
+      { freq: 0, freqTs: NOW },
+      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'pick ch0_03:b', 'line ch0_05', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR'],
+    ],
+    [
+      'with no frequency, every projection after waiting for a unit',
+      { project: 'every' },
+      { freq: 0, freqTs: NOW },
+      [
+        'home',
+        'title ch0_01',
+        'line ch0_01',
+        'line ch0_02',
+        'project zv_t_01 after 25 min',
+        'holo zv_t_01',
+        'pick ch0_03:a',
+        'line ch0_04',
+        'holo zvf_self_t by itself',
+        'line ch0_12',
+        'end NIGHT 0 · CLEAR',
+      ],
+    ],
+    [
+      'up to the first hologram',
+      { project: 'affordable', until: (s) => s.kind === 'holo' },
+      {},
+      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'project zv_t_01', 'holo zv_t_01'],
+    ],
   ];
   it.each(cases)('%s', (_, policy, over, expected) => {
     expect(planNight(SCRIPT, record(over), NOW, policy).map(brief)).toEqual(expected);
@@ -77,7 +121,7 @@ function pretendPage(steps: readonly PlanStep[], odd?: { at: number; look: Parti
       taps.push(sel);
       if (sel !== target(steps[at])) return true; // a tap that does nothing here
       if (steps[at].kind === 'line' && !typed) typed = true;
-      else (at += 1), (typed = false);
+      else ((at += 1), (typed = false));
       return true;
     },
     pollMs: 1,
@@ -94,9 +138,20 @@ describe('driving a page through the plan', () => {
     const { io, taps } = pretendPage(steps);
     await drive(steps, io);
     expect(taps).toEqual([
-      '#btn-continue', '#day-go', '#dialog-box', '#dialog-box', '#dialog-box', '#dialog-box',
-      '#choice-wrap .zv-btn', '#holo-close', '#choice-wrap > :nth-child(1)', '#dialog-box', '#dialog-box',
-      '#holo-close', '#dialog-box', '#dialog-box',
+      '#btn-continue',
+      '#day-go',
+      '#dialog-box',
+      '#dialog-box',
+      '#dialog-box',
+      '#dialog-box',
+      '#choice-wrap .zv-btn',
+      '#holo-close',
+      '#choice-wrap > :nth-child(1)',
+      '#dialog-box',
+      '#dialog-box',
+      '#holo-close',
+      '#dialog-box',
+      '#dialog-box',
     ]);
   });
 
@@ -104,7 +159,12 @@ describe('driving a page through the plan', () => {
   const wrong: Array<[string, number, Partial<Look>, RegExp]> = [
     ['another node', at('line', 'ch0_04'), { node: 'ch0_05' }, /expected the line of ch0_04 .*; the page shows ch0_05,/],
     ['a dialog over the line', at('line', 'ch0_02'), { modal: true }, /expected the line of ch0_02 .*; the page shows ch0_02 under a dialog/],
-    ['a choice the core does not offer', at('pick'), { choices: ['听过才开', '回头'] }, /expected ch0_03 offering «听过才开».*; the page shows ch0_03, projection none, choices \[听过才开 \| 回头\]/],
+    [
+      'a choice the core does not offer',
+      at('pick'),
+      { choices: ['听过才开', '回头'] },
+      /expected ch0_03 offering «听过才开».*; the page shows ch0_03, projection none, choices \[听过才开 \| 回头\]/,
+    ],
     ['the projection short of frequency', at('project'), { zv: 'short' }, /expected ch0_03 offering zv_t_01.*projection ready.*; the page shows ch0_03, projection short/],
     ['another end card', at('end'), { end: 'NIGHT 1 · CLEAR' }, /expected the end card «NIGHT 0 · CLEAR»; the page shows .*the end card «NIGHT 1 · CLEAR»/],
   ];

@@ -54,11 +54,22 @@ describe('剧情树', () => {
   });
 
   it('a reached node shows its speaker, its first words, its choices with the one taken, and its projection heard', () => {
-    expect(node('t_a')).toEqual({ kind: 'node', node: {
-      id: 't_a', reached: true, speaker: 'sz', words: '阿澜，雨下到第三个钟头的时候…', end: false,
-      choices: [{ id: 'a', text: '我在听。', taken: true }, { id: 'b', text: '把收音机关了。', taken: false }, { id: 'c', text: '去码头找她。', taken: false }],
-      projections: [{ id: 'zv_t_free', heard: true }],
-    } });
+    expect(node('t_a')).toEqual({
+      kind: 'node',
+      node: {
+        id: 't_a',
+        reached: true,
+        speaker: 'sz',
+        words: '阿澜，雨下到第三个钟头的时候…',
+        end: false,
+        choices: [
+          { id: 'a', text: '我在听。', taken: true },
+          { id: 'b', text: '把收音机关了。', taken: false },
+          { id: 'c', text: '去码头找她。', taken: false },
+        ],
+        projections: [{ id: 'zv_t_free', heard: true }],
+      },
+    });
     expect(node('t_e')).toMatchObject({ node: { reached: true, speaker: 'you', words: '天快亮了。', end: true, choices: [], projections: [] } });
   });
 

@@ -122,7 +122,8 @@ const CALLS: Call[] = [
   },
   {
     call: 'auth.signOut, then the old tokens',
-    platform: 'POST /auth/v1/logout: 204; then the refresh token refused (400), the user refused (403 session_not_found, which the client reports as a missing session), the access token still good for the tables until it runs out',
+    platform:
+      'POST /auth/v1/logout: 204; then the refresh token refused (400), the user refused (403 session_not_found, which the client reports as a missing session), the access token still good for the tables until it runs out',
     run: async (w) => {
       let logout: number | undefined;
       const watched: typeof fetch = async (input, init) => {
@@ -159,13 +160,25 @@ const CALLS: Call[] = [
   {
     call: 'upsert().select()',
     platform: 'Prefer return=representation: 201, the written rows',
-    run: async (w) => rest(await w.a.from('zv_saves').upsert({ user_id: w.aId, data: { ...A_DATA, name: '新' } }).select('user_id,data')),
+    run: async (w) =>
+      rest(
+        await w.a
+          .from('zv_saves')
+          .upsert({ user_id: w.aId, data: { ...A_DATA, name: '新' } })
+          .select('user_id,data'),
+      ),
     want: (w) => ({ status: 201, code: null, data: [{ user_id: w.aId, data: { ...A_DATA, name: '新' } }] }),
   },
   {
     call: 'insert().select(), a row that exists',
     platform: '409 23505, nothing written',
-    run: async (w) => rest(await w.a.from('zv_saves').insert({ user_id: w.aId, data: { v: 2 } }).select()),
+    run: async (w) =>
+      rest(
+        await w.a
+          .from('zv_saves')
+          .insert({ user_id: w.aId, data: { v: 2 } })
+          .select(),
+      ),
     want: () => ({ status: 409, code: '23505', data: null }),
     after: aIntact,
   },
@@ -202,7 +215,13 @@ const CALLS: Call[] = [
   {
     call: 'update().eq(), own row',
     platform: 'PATCH: 204, the row changed',
-    run: async (w) => rest(await w.a.from('zv_saves').update({ data: { ...A_DATA, day: 4 } }).eq('user_id', w.aId)),
+    run: async (w) =>
+      rest(
+        await w.a
+          .from('zv_saves')
+          .update({ data: { ...A_DATA, day: 4 } })
+          .eq('user_id', w.aId),
+      ),
     want: () => ({ status: 204, code: null, data: null }),
     after: async (w) => expect(await aRow(w)).toEqual([{ data: { ...A_DATA, day: 4 } }]),
   },
@@ -215,14 +234,28 @@ const CALLS: Call[] = [
   {
     call: "update().eq(), another player's row",
     platform: '204, nothing changed (the policy hides the row)',
-    run: async (w) => rest(await w.b.from('zv_saves').update({ data: { v: 2, name: '冒名' } }).eq('user_id', w.aId)),
+    run: async (w) =>
+      rest(
+        await w.b
+          .from('zv_saves')
+          .update({ data: { v: 2, name: '冒名' } })
+          .eq('user_id', w.aId),
+      ),
     want: () => ({ status: 204, code: null }),
     after: aIntact,
   },
   {
     call: "update().eq().select().single(), another player's row",
     platform: '406 PGRST116, nothing changed',
-    run: async (w) => rest(await w.b.from('zv_saves').update({ data: { v: 2 } }).eq('user_id', w.aId).select().single()),
+    run: async (w) =>
+      rest(
+        await w.b
+          .from('zv_saves')
+          .update({ data: { v: 2 } })
+          .eq('user_id', w.aId)
+          .select()
+          .single(),
+      ),
     want: () => ({ status: 406, code: 'PGRST116' }),
     after: aIntact,
   },
@@ -259,7 +292,12 @@ const CALLS: Call[] = [
     platform: '200, the changed row with a later updated_at',
     run: async (w) => {
       const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId)).data as { updated_at: string }[];
-      const r = await w.a.from('zv_saves').update({ data: { ...A_DATA, name: '新灯' } }).eq('user_id', w.aId).eq('updated_at', updated_at).select('data,updated_at');
+      const r = await w.a
+        .from('zv_saves')
+        .update({ data: { ...A_DATA, name: '新灯' } })
+        .eq('user_id', w.aId)
+        .eq('updated_at', updated_at)
+        .select('data,updated_at');
       const rows = r.data as { updated_at: string }[];
       expect(rows[0].updated_at > updated_at).toBe(true);
       return rest(r);
@@ -272,7 +310,14 @@ const CALLS: Call[] = [
     run: async (w) => {
       const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId)).data as { updated_at: string }[];
       await w.a.from('zv_saves').upsert({ user_id: w.aId, data: { ...A_DATA, name: '另一台' } });
-      return rest(await w.a.from('zv_saves').update({ data: { v: 2, name: '旧' } }).eq('user_id', w.aId).eq('updated_at', updated_at).select());
+      return rest(
+        await w.a
+          .from('zv_saves')
+          .update({ data: { v: 2, name: '旧' } })
+          .eq('user_id', w.aId)
+          .eq('updated_at', updated_at)
+          .select(),
+      );
     },
     want: () => ({ status: 200, code: null, data: [] }),
     after: async (w) => expect(await aRow(w)).toEqual([{ data: { ...A_DATA, name: '另一台' } }]),
@@ -324,8 +369,12 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
     expect((await w.a.from('zv_saves').upsert({ user_id: w.aId, data: A_DATA })).status).toBe(201);
   });
 
-  it.each(CALLS.map((c) => [c.call, c.platform, c] as const))('%s — %s', async (_call, _platform, c) => {
-    expect(await c.run(w)).toMatchObject(c.want(w));
-    await c.after?.(w);
-  }, 60_000); // a sign-in hashes at full cost, slow on a busy machine
+  it.each(CALLS.map((c) => [c.call, c.platform, c] as const))(
+    '%s — %s',
+    async (_call, _platform, c) => {
+      expect(await c.run(w)).toMatchObject(c.want(w));
+      await c.after?.(w);
+    },
+    60_000,
+  ); // a sign-in hashes at full cost, slow on a busy machine
 });

@@ -78,7 +78,10 @@ describe('an inbox reply', () => {
     const rec = defaults();
     rec.unlockedSMS.sms_lm_sour = { replied: false, chosen: null, unread: true };
     const sent = core.replyToMessage(turnOn(rec), 'sms_lm_sour', sour);
-    expect(sent.events).toEqual([{ type: 'replied', messageId: 'sms_lm_sour' }, { type: 'stats', changes: ['好感·lm +2'] }]);
+    expect(sent.events).toEqual([
+      { type: 'replied', messageId: 'sms_lm_sour' },
+      { type: 'stats', changes: ['好感·lm +2'] },
+    ]);
     expect(rec.unlockedSMS.sms_lm_sour).toEqual({ replied: true, chosen: '明天去画廊', unread: false });
     expect(core.replyToMessage(turnOn(rec), 'sms_lm_sour', sour).events).toEqual([]);
     expect(rec.stats.affinity.lm).toBe(2);

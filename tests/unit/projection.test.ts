@@ -11,12 +11,19 @@ import type { Projection, ScriptNode } from '../../public/data/types';
 
 const calls: string[] = [];
 vi.mock('../../public/audio', () => ({
-  createAudio: () => ({}), ambOn: () => true, setAmbEnabled: () => undefined, ensureAudio: () => undefined, ambScene: () => undefined,
+  createAudio: () => ({}),
+  ambOn: () => true,
+  setAmbEnabled: () => undefined,
+  ensureAudio: () => undefined,
+  ambScene: () => undefined,
   sfx: (_audio: unknown, kind: string) => calls.push(`sfx:${kind}`),
   heartbeat: () => calls.push('heartbeat'),
 }));
 vi.mock('../../public/voice', () => ({
-  createVoice: () => ({}), voiceOn: () => true, setVoiceEnabled: () => undefined, warmVoices: () => undefined,
+  createVoice: () => ({}),
+  voiceOn: () => true,
+  setVoiceEnabled: () => undefined,
+  warmVoices: () => undefined,
   stopSpeak: () => calls.push('stopSpeak'),
   speak: (_voice: unknown, t: string, who: string) => calls.push(`speak:${who}:${t}`),
 }));

@@ -91,7 +91,7 @@ describe('自动前进', () => {
     expect(at()).toBe('r_08');
   });
 
-  it('goes into the night\'s end card, which waits', () => {
+  it("goes into the night's end card, which waits", () => {
     startNode(story, 'r_10');
     wait(pauseFor(line('r_10')) + pauseFor(line('r_11')));
     expect(document.getElementById('ending-card')).not.toBeNull();
@@ -222,7 +222,7 @@ describe('快进', () => {
     expect([at(), skipping(), text('dlg-text')]).toEqual([stop, false, line(stop)]);
   });
 
-  it('stops at the night\'s end card', () => {
+  it("stops at the night's end card", () => {
     read('r_10', 'r_11');
     startNode(story, 'r_10');
     skip();
@@ -246,7 +246,7 @@ describe('快进', () => {
   it.each([
     ['the next line not read', 'r_02', []],
     ['choices', 'r_09', ['r_10']],
-    ['the night\'s last line', 'r_11', []],
+    ["the night's last line", 'r_11', []],
   ])('with %s ahead it says so and does not start', (_, from, seen) => {
     read(...seen);
     liveRecord(store).heardZV = { ...HEARD };

@@ -9,7 +9,17 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import {
-  AWAITING_CONFIRMATION, cloudPull, cloudPush, createClient, fetchProfile, OFFLINE, refreshSession, signIn, signUp, type Client, type ClientSeams,
+  AWAITING_CONFIRMATION,
+  cloudPull,
+  cloudPush,
+  createClient,
+  fetchProfile,
+  OFFLINE,
+  refreshSession,
+  signIn,
+  signUp,
+  type Client,
+  type ClientSeams,
 } from '../../public/corvane';
 import { store } from '../../public/corvane/session';
 import { createStore, defaults, liveRecord, SAVE_KEY } from '../../public/state';
@@ -143,7 +153,10 @@ afterEach(async () => {
 async function settle<T>(fault: Fault, attempt: () => Promise<T>, busy?: () => void): Promise<T> {
   const result = attempt();
   let over = false;
-  void result.then(() => (over = true), () => (over = true));
+  void result.then(
+    () => (over = true),
+    () => (over = true),
+  );
   if (HANGS.includes(fault)) {
     await until(() => open.size > 0, 'the request to reach the server and be left waiting');
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 100);
@@ -169,7 +182,11 @@ async function runFor(ms: number, requests: number, steps = 10): Promise<void> {
   await realWait(15);
 }
 
-const failure = (p: Promise<unknown>) => p.then((v) => ({ ok: v }), (e: Error) => ({ fails: e.message }));
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    (v) => ({ ok: v }),
+    (e: Error) => ({ fails: e.message }),
+  );
 
 // ---- the client alone -------------------------------------------------------------
 
@@ -186,13 +203,61 @@ const OPS: Record<Op, { path: string; run: (client: Client) => Promise<unknown> 
 const offline = { fails: OFFLINE };
 /** What each request gives under each fault: the message the player is shown, or the result. */
 const OUTCOME: Record<Op, Record<Fault, { fails: string } | { ok: unknown }>> = {
-  'sign-up': { 'no network': offline, refused: offline, '5xx': { fails: 'HTTP 502' }, 'not JSON': { fails: AWAITING_CONFIRMATION }, 'empty body': { fails: AWAITING_CONFIRMATION }, 'never answers': offline, 'stops after the headers': offline },
-  'sign-in': { 'no network': offline, refused: offline, '5xx': { fails: 'HTTP 502' }, 'not JSON': { fails: '登录失败：未返回会话' }, 'empty body': { fails: '登录失败：未返回会话' }, 'never answers': offline, 'stops after the headers': offline },
-  renewal: { 'no network': { ok: false }, refused: { ok: false }, '5xx': { ok: false }, 'not JSON': { ok: false }, 'empty body': { ok: false }, 'never answers': { ok: false }, 'stops after the headers': { ok: false } },
-  profile: { 'no network': offline, refused: offline, '5xx': { fails: '读取资料失败（502）' }, 'not JSON': { fails: '读取资料失败（200）' }, 'empty body': { fails: '读取资料失败（200）' }, 'never answers': offline, 'stops after the headers': offline },
+  'sign-up': {
+    'no network': offline,
+    refused: offline,
+    '5xx': { fails: 'HTTP 502' },
+    'not JSON': { fails: AWAITING_CONFIRMATION },
+    'empty body': { fails: AWAITING_CONFIRMATION },
+    'never answers': offline,
+    'stops after the headers': offline,
+  },
+  'sign-in': {
+    'no network': offline,
+    refused: offline,
+    '5xx': { fails: 'HTTP 502' },
+    'not JSON': { fails: '登录失败：未返回会话' },
+    'empty body': { fails: '登录失败：未返回会话' },
+    'never answers': offline,
+    'stops after the headers': offline,
+  },
+  renewal: {
+    'no network': { ok: false },
+    refused: { ok: false },
+    '5xx': { ok: false },
+    'not JSON': { ok: false },
+    'empty body': { ok: false },
+    'never answers': { ok: false },
+    'stops after the headers': { ok: false },
+  },
+  profile: {
+    'no network': offline,
+    refused: offline,
+    '5xx': { fails: '读取资料失败（502）' },
+    'not JSON': { fails: '读取资料失败（200）' },
+    'empty body': { fails: '读取资料失败（200）' },
+    'never answers': offline,
+    'stops after the headers': offline,
+  },
   // The push reads only the status, so a 200 with any body is a success.
-  push: { 'no network': offline, refused: offline, '5xx': { fails: '云同步失败（502）' }, 'not JSON': { ok: true }, 'empty body': { ok: true }, 'never answers': offline, 'stops after the headers': offline },
-  pull: { 'no network': offline, refused: offline, '5xx': { fails: '云存档表未创建' }, 'not JSON': { fails: '云同步失败（200）' }, 'empty body': { fails: '云同步失败（200）' }, 'never answers': offline, 'stops after the headers': offline },
+  push: {
+    'no network': offline,
+    refused: offline,
+    '5xx': { fails: '云同步失败（502）' },
+    'not JSON': { ok: true },
+    'empty body': { ok: true },
+    'never answers': offline,
+    'stops after the headers': offline,
+  },
+  pull: {
+    'no network': offline,
+    refused: offline,
+    '5xx': { fails: '云存档表未创建' },
+    'not JSON': { fails: '云同步失败（200）' },
+    'empty body': { fails: '云同步失败（200）' },
+    'never answers': offline,
+    'stops after the headers': offline,
+  },
 };
 
 const CASES = (Object.keys(OPS) as Op[]).flatMap((op) => FAULTS.map((fault) => [op, fault] as const));
@@ -238,7 +303,11 @@ describe('the sign-in screen against every fault', () => {
     const [id, label] = BUTTON[mode];
     const btn = $(`#${id}`) as HTMLButtonElement;
 
-    await settle(fault, () => doAuth(game, mode), () => expect([btn.textContent, btn.disabled]).toEqual(['连接中…', true]));
+    await settle(
+      fault,
+      () => doAuth(game, mode),
+      () => expect([btn.textContent, btn.disabled]).toEqual(['连接中…', true]),
+    );
 
     const op = mode === 'login' ? 'sign-in' : 'sign-up';
     expect($('#login-err')!.textContent).toBe((OUTCOME[op][fault] as { fails: string }).fails);
@@ -254,7 +323,11 @@ describe('the sign-in screen against every fault', () => {
     const live = () => liveRecord(game.store);
     const record = structuredClone(live());
 
-    await settle(fault, () => doAuth(game, 'login'), () => expect($('#btn-login')!.textContent).toBe('连接中…'));
+    await settle(
+      fault,
+      () => doAuth(game, 'login'),
+      () => expect($('#btn-login')!.textContent).toBe('连接中…'),
+    );
     await runFor(TIMEOUT_MS + 1000, 3); // the push and the profile, which nobody waits for
     const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
     await until(() => $('#toast')!.textContent !== '', 'the toast');

@@ -8,9 +8,7 @@ import { createStore, getState, SAVE_KEY } from '../../public/state';
 import { SNAPSHOTS_KEY } from '../../public/state/stored-record';
 import type { GameContext } from '../../public/app/context';
 import { configure } from './helpers/corvane-fixtures';
-import {
-  expectRecordTypes, freshGame, mixedRecord, MOVED_BY_START, mutatedRecord, NOW, runs, RUNS, recordFrom, startUpHooks, type Json,
-} from './helpers/save-records';
+import { expectRecordTypes, freshGame, mixedRecord, MOVED_BY_START, mutatedRecord, NOW, runs, RUNS, recordFrom, startUpHooks, type Json } from './helpers/save-records';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './helpers/start-up';
 
 startUpHooks();
@@ -45,24 +43,33 @@ describe('cloud records', () => {
       mixedRecord.map((m) => ({ ...m.rec, nodeId: 'd1_01' })),
       mutatedRecord.map((m) => m.rec),
     );
-    await fc.assert(fc.asyncProperty(pulled, async (data) => {
-      const game = await signInPulling(data);
-      expectMainScreen();
-      expectRecordTypes(getState(game.store));
-      expectStoreHoldsLive(game);
-      expect($('#btn-login')!.textContent).toBe('登录');
-      const afterSignIn = structuredClone(getState(game.store)) as Json;
+    await fc.assert(
+      fc.asyncProperty(pulled, async (data) => {
+        const game = await signInPulling(data);
+        expectMainScreen();
+        expectRecordTypes(getState(game.store));
+        expectStoreHoldsLive(game);
+        expect($('#btn-login')!.textContent).toBe('登录');
+        const afterSignIn = structuredClone(getState(game.store)) as Json;
 
-      const s = recordFrom(localStorage.getItem(SAVE_KEY)!, localStorage.getItem(SNAPSHOTS_KEY)) as Json; // the next start-up, from what the restore left
-      for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
-    }), runs(RUNS.cloud));
+        const s = recordFrom(localStorage.getItem(SAVE_KEY)!, localStorage.getItem(SNAPSHOTS_KEY)) as Json; // the next start-up, from what the restore left
+        for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
+      }),
+      runs(RUNS.cloud),
+    );
   }, 240_000);
 
   it('a cloud record that is not a version-2 record changes nothing on the device', async () => {
-    await fc.assert(fc.asyncProperty(fc.jsonValue().filter((d) => (d as Json | null)?.v !== 2), async (data) => {
-      const game = await signInPulling(data);
-      expectMainScreen();
-      expect(getState(game.store)).toEqual(freshGame());
-    }), runs(RUNS.foreignCloud));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.jsonValue().filter((d) => (d as Json | null)?.v !== 2),
+        async (data) => {
+          const game = await signInPulling(data);
+          expectMainScreen();
+          expect(getState(game.store)).toEqual(freshGame());
+        },
+      ),
+      runs(RUNS.foreignCloud),
+    );
   }, 240_000);
 });

@@ -21,18 +21,28 @@ function expectKept(s: Json, stored: string, keys: Iterable<string>): void {
 
 describe('stored records, field by field', () => {
   it('every well-formed field survives start-up whatever its neighbours hold, and so does every unknown field', () => {
-    fc.assert(fc.property(mixedRecord, ({ rec, well, extra }) => {
-      const stored = JSON.stringify(rec);
-      const game = startFrom(stored);
-      expectKept(getState(game.store), stored, [...well, ...Object.keys(extra)]);
-      expectContinuePlays(game);
-    }), runs(RUNS.fields));
+    fc.assert(
+      fc.property(mixedRecord, ({ rec, well, extra }) => {
+        const stored = JSON.stringify(rec);
+        const game = startFrom(stored);
+        expectKept(getState(game.store), stored, [...well, ...Object.keys(extra)]);
+        expectContinuePlays(game);
+      }),
+      runs(RUNS.fields),
+    );
   }, 240_000);
 
   it('a whole record with values replaced, removed or added at any depth keeps every field left alone', () => {
-    fc.assert(fc.property(mutatedRecord, ({ rec, touched }) => {
-      const stored = JSON.stringify(rec);
-      expectKept(recordFrom(stored), stored, Object.keys(rec).filter((k) => !touched.has(k)));
-    }), runs(RUNS.mutated));
+    fc.assert(
+      fc.property(mutatedRecord, ({ rec, touched }) => {
+        const stored = JSON.stringify(rec);
+        expectKept(
+          recordFrom(stored),
+          stored,
+          Object.keys(rec).filter((k) => !touched.has(k)),
+        );
+      }),
+      runs(RUNS.mutated),
+    );
   }, 240_000);
 });

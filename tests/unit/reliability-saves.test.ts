@@ -12,17 +12,23 @@ startUpHooks();
 
 describe('stored records', () => {
   it('start-up reaches the main screen from valid JSON of every shape; anything but a version-2 record starts a fresh game', () => {
-    fc.assert(fc.property(fc.jsonValue(), (value) => {
-      const s = recordFrom(JSON.stringify(value));
-      if ((value as Json | null)?.v !== 2) expect(s).toEqual(freshGame());
-    }), runs(RUNS.shapes));
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const s = recordFrom(JSON.stringify(value));
+        if ((value as Json | null)?.v !== 2) expect(s).toEqual(freshGame());
+      }),
+      runs(RUNS.shapes),
+    );
   }, 240_000);
 
   it('truncated text starts a fresh game and writes it over the unreadable text', () => {
-    fc.assert(fc.property(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (rec, cut) => {
-      const whole = JSON.stringify(rec);
-      expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
-    }), runs(RUNS.truncated));
+    fc.assert(
+      fc.property(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (rec, cut) => {
+        const whole = JSON.stringify(rec);
+        expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
+      }),
+      runs(RUNS.truncated),
+    );
   }, 240_000);
 });
 

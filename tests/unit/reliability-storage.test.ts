@@ -25,9 +25,17 @@ function brokenStore(write: (key: string, value: string) => void, read: (key: st
 
 /** Every store call the fault answered wrongly: refused, or taken and dropped. */
 let faults = 0;
-const quota = () => { faults++; throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); };
-const denied = () => { faults++; throw new DOMException('The operation is insecure.', 'SecurityError'); };
-const lost = () => { faults++; };
+const quota = () => {
+  faults++;
+  throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+};
+const denied = () => {
+  faults++;
+  throw new DOMException('The operation is insecure.', 'SecurityError');
+};
+const lost = () => {
+  faults++;
+};
 
 /** The faults by name; each replaces the page's store until `heal`. */
 const FAULTS: Record<string, () => void> = {

@@ -1,5 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaults, SAVE_KEY, LM_1_PHRASE, createStore, type Store, applySets, collectZV, hasUnreadSMS, inOneSave, liveRecord, load, markReplied, replaceState, resetAll, track, unlockSMS } from '../../public/state';
+import {
+  defaults,
+  SAVE_KEY,
+  LM_1_PHRASE,
+  createStore,
+  type Store,
+  applySets,
+  collectZV,
+  hasUnreadSMS,
+  inOneSave,
+  liveRecord,
+  load,
+  markReplied,
+  replaceState,
+  resetAll,
+  track,
+  unlockSMS,
+} from '../../public/state';
 import { movableClock } from './helpers/clock';
 
 const T0 = Date.UTC(2026, 11, 23, 12);
@@ -41,7 +58,7 @@ describe('load', () => {
     expect(stored().futureField).toEqual({ a: 1 });
   });
 
-  it('keeps unknown fields named like the prototype\'s own (toString, valueOf, hasOwnProperty) as stored', () => {
+  it("keeps unknown fields named like the prototype's own (toString, valueOf, hasOwnProperty) as stored", () => {
     const odd = { toString: { a: 1 }, valueOf: [2], hasOwnProperty: 'x', isPrototypeOf: 3 };
     const s = loadFrom({ v: 2, ...odd });
     expect({ toString: s.toString, valueOf: s.valueOf, hasOwnProperty: s.hasOwnProperty, isPrototypeOf: s.isPrototypeOf }).toEqual(odd);
@@ -63,27 +80,40 @@ describe('load', () => {
   // never crash start-up: each such field takes its default, the rest stays.
   it.each([
     ['stats null', { stats: null }, (s: any) => expect(s.stats).toEqual(defaults().stats)],
-    ['affinity null', { stats: { affinity: null, doubt: { gu: 4 }, sync: 9 } }, (s: any) => {
-      expect(s.stats.affinity).toEqual({ sz: 0, lm: 0, jc: 0 });
-      expect(s.stats.doubt).toEqual({ gu: 4 });
-      expect(s.stats.sync).toBe(9);
-    }],
+    [
+      'affinity null',
+      { stats: { affinity: null, doubt: { gu: 4 }, sync: 9 } },
+      (s: any) => {
+        expect(s.stats.affinity).toEqual({ sz: 0, lm: 0, jc: 0 });
+        expect(s.stats.doubt).toEqual({ gu: 4 });
+        expect(s.stats.sync).toBe(9);
+      },
+    ],
     ['settings a string', { settings: 'fast' }, (s: any) => expect(s.settings).toEqual(defaults().settings)],
     ['speed out of range', { settings: { speed: 9, vib: 'yes', scan: false } }, (s: any) => expect(s.settings).toEqual({ speed: 1, scan: false })],
     ['heardZV a list', { heardZV: ['zv_ch0_01'] }, (s: any) => expect(s.heardZV).toEqual({})],
     ['freq a text', { freq: '5' }, (s: any) => expect(s.freq).toBe(3)],
     ['nodeId a number', { nodeId: 12 }, (s: any) => expect(s.nodeId).toBeNull()],
     ['day far away', { day: 1e9 }, (s: any) => expect(s.day).toBe(0)],
-    ['album entry without text', { holoAlbum: { a: { char: 'sz' }, b: { char: 'lm', text: 't', self: 1, ts: 'x' } } },
-      (s: any) => expect(s.holoAlbum).toEqual({ b: { char: 'lm', text: 't', self: false, ts: 0 } })],
-    ['message state of wrong kinds', { unlockedSMS: { m: { replied: 'no', chosen: 3, unread: true }, n: 5 } },
-      (s: any) => expect(s.unlockedSMS).toEqual({ m: { replied: false, chosen: null, unread: true } })],
-    ['stat above the clamp', { stats: { affinity: { sz: 1e6 }, doubt: {}, sync: -4 } }, (s: any) => {
-      expect(s.stats.affinity.sz).toBe(100);
-      expect(s.stats.sync).toBe(0);
-    }],
-    ['an album stamp no date can hold', { holoAlbum: { a: { char: 'sz', text: 't', self: false, ts: 1e300 } } },
-      (s: any) => expect(s.holoAlbum.a.ts).toBe(0)],
+    [
+      'album entry without text',
+      { holoAlbum: { a: { char: 'sz' }, b: { char: 'lm', text: 't', self: 1, ts: 'x' } } },
+      (s: any) => expect(s.holoAlbum).toEqual({ b: { char: 'lm', text: 't', self: false, ts: 0 } }),
+    ],
+    [
+      'message state of wrong kinds',
+      { unlockedSMS: { m: { replied: 'no', chosen: 3, unread: true }, n: 5 } },
+      (s: any) => expect(s.unlockedSMS).toEqual({ m: { replied: false, chosen: null, unread: true } }),
+    ],
+    [
+      'stat above the clamp',
+      { stats: { affinity: { sz: 1e6 }, doubt: {}, sync: -4 } },
+      (s: any) => {
+        expect(s.stats.affinity.sz).toBe(100);
+        expect(s.stats.sync).toBe(0);
+      },
+    ],
+    ['an album stamp no date can hold', { holoAlbum: { a: { char: 'sz', text: 't', self: false, ts: 1e300 } } }, (s: any) => expect(s.holoAlbum.a.ts).toBe(0)],
     ['daysDone with false', { daysDone: { 0: true, 1: false } }, (s: any) => expect(s.daysDone).toEqual({ 0: true })],
   ])('mends %s', (_, fields, check) => {
     const s = loadFrom({ v: 2, name: '阿雨', loginStreak: 4, ...fields });
@@ -175,16 +205,20 @@ describe('progress operations', () => {
     });
     expect(writes).toHaveBeenCalledTimes(1);
     expect(stored()).toMatchObject({ track: { x: 1, y: 1 }, unlockedSMS: { sms_a: {} } });
-    expect(() => inOneSave(store, () => {
-      track(store, 'z');
-      throw new Error('mid-action');
-    })).toThrow('mid-action');
+    expect(() =>
+      inOneSave(store, () => {
+        track(store, 'z');
+        throw new Error('mid-action');
+      }),
+    ).toThrow('mid-action');
     expect(stored().track.z).toBe(1);
   });
 
   it('a failing store is swallowed and the next save writes the whole live record', () => {
     const real = Storage.prototype.setItem;
-    Storage.prototype.setItem = () => { throw new DOMException('full', 'QuotaExceededError'); };
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
     try {
       expect(() => track(store, 'a')).not.toThrow();
     } finally {

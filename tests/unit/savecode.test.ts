@@ -35,10 +35,12 @@ function played(): SaveRecord {
 }
 
 const plain = null;
-const packers: Array<[string, Packer | null]> = [['deflated', platformPacker()], ['plain', plain]];
+const packers: Array<[string, Packer | null]> = [
+  ['deflated', platformPacker()],
+  ['plain', plain],
+];
 /** A code whose checksum holds over a payload of our choosing. */
-const codeAround = (payload: Uint8Array) =>
-  encodeSave(defaults(), { pack: async () => payload, unpack: async (b) => b });
+const codeAround = (payload: Uint8Array) => encodeSave(defaults(), { pack: async () => payload, unpack: async (b) => b });
 
 describe('the code', () => {
   it.each(packers)('%s: gives back the same record', async (_, packer) => {

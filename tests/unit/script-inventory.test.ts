@@ -28,14 +28,10 @@ const reachable = (first: string) => new Set(graph.reachable(SCRIPT, first));
 const findLoop = (first: string) => graph.findLoop(SCRIPT, first);
 
 const projections = (): { node: string; kind: 'paid' | 'free'; p: Projection }[] =>
-  ALL.flatMap(([node, n]) => [
-    ...(n.zv_paid ? [{ node, kind: 'paid' as const, p: n.zv_paid }] : []),
-    ...(n.zv_free ? [{ node, kind: 'free' as const, p: n.zv_free }] : []),
-  ]);
+  ALL.flatMap(([node, n]) => [...(n.zv_paid ? [{ node, kind: 'paid' as const, p: n.zv_paid }] : []), ...(n.zv_free ? [{ node, kind: 'free' as const, p: n.zv_free }] : [])]);
 const choiceNodes = () => ALL.filter(([, n]) => n.choices);
-const allChoices = (): { node: string; c: Choice }[] =>
-  choiceNodes().flatMap(([node, n]) => n.choices!.map((c) => ({ node, c })));
-const countBy = <T,>(xs: T[], key: (x: T) => string) =>
+const allChoices = (): { node: string; c: Choice }[] => choiceNodes().flatMap(([node, n]) => n.choices!.map((c) => ({ node, c })));
+const countBy = <T>(xs: T[], key: (x: T) => string) =>
   xs.reduce<Record<string, number>>((m, x) => {
     m[key(x)] = (m[key(x)] ?? 0) + 1;
     return m;
@@ -69,7 +65,10 @@ const nightOf = (id: string) => NIGHTS.find(([n]) => id.startsWith(prefixOf(n)))
 
 describe('chapter tables', () => {
   it.each([
-    ['CH0', 20, 'ch0_01'], ['CH1', 65, 'd1_01'], ['CH2', 34, 'n8_01'], ['CH3', 12, 'n15_01'],
+    ['CH0', 20, 'ch0_01'],
+    ['CH1', 65, 'd1_01'],
+    ['CH2', 34, 'n8_01'],
+    ['CH3', 12, 'n15_01'],
   ] as const)('%s holds %i nodes and starts at %s', (table, size, first) => {
     const ids = Object.keys(TABLES[table]);
     expect(ids).toHaveLength(size);
@@ -159,7 +158,11 @@ describe('projections', () => {
     expect(paid()).toHaveLength(24);
     expect(paid().filter(({ p }) => !(p.cost === undefined || p.cost === 1) || !p.tag)).toEqual([]);
     expect(paid().filter(({ p }) => p.unlocks?.length)).toHaveLength(22);
-    expect(paid().filter(({ p }) => p.self).map(({ p }) => p.id)).toEqual(['zv_ch3_04']);
+    expect(
+      paid()
+        .filter(({ p }) => p.self)
+        .map(({ p }) => p.id),
+    ).toEqual(['zv_ch3_04']);
     expect(paid().filter(({ p }) => !/^zv_ch[0-3]_\d{2}$/.test(p.id))).toEqual([]);
   });
 
@@ -173,13 +176,29 @@ describe('projections', () => {
   it('has 16 free ones, each with a note; the four automatic ones are the player’s own', () => {
     expect(free()).toHaveLength(16);
     expect(free().filter(({ p }) => !p.note)).toEqual([]);
-    expect(sorted(free().filter(({ p }) => p.auto).map(({ p }) => p.id))).toEqual(['zvf_self_1', 'zvf_self_2', 'zvf_self_3', 'zvf_self_4']);
-    expect(sorted(free().filter(({ p }) => p.self).map(({ p }) => p.id))).toEqual(['zvf_self_1', 'zvf_self_2', 'zvf_self_3', 'zvf_self_4']);
+    expect(
+      sorted(
+        free()
+          .filter(({ p }) => p.auto)
+          .map(({ p }) => p.id),
+      ),
+    ).toEqual(['zvf_self_1', 'zvf_self_2', 'zvf_self_3', 'zvf_self_4']);
+    expect(
+      sorted(
+        free()
+          .filter(({ p }) => p.self)
+          .map(({ p }) => p.id),
+      ),
+    ).toEqual(['zvf_self_1', 'zvf_self_2', 'zvf_self_3', 'zvf_self_4']);
     expect(free().filter(({ p }) => !/^zvf_(sz|lm|jc|gu|self)_\d+$/.test(p.id))).toEqual([]);
   });
 
   it('gives a character only to zvf_lm_1, whose line closes with the phrase old saves look for', () => {
-    expect(projections().filter(({ p }) => p.char).map(({ p }) => [p.id, p.char])).toEqual([['zvf_lm_1', 'lm']]);
+    expect(
+      projections()
+        .filter(({ p }) => p.char)
+        .map(({ p }) => [p.id, p.char]),
+    ).toEqual([['zvf_lm_1', 'lm']]);
     const text = projections().find(({ p }) => p.id === 'zvf_lm_1')!.p.text;
     const clauses = text.replace(/[。！？…]+$/, '').split('，');
     expect(clauses).toHaveLength(2);
@@ -188,13 +207,16 @@ describe('projections', () => {
   });
 
   it('files every free fragment under the character its id names', () => {
-    const whose = (node: string, p: Projection) => (p.self ? 'self' : p.char ?? NODES[node].speaker);
-    expect(free().filter(({ node, p }) => p.id.split('_')[1] !== whose(node, p)).map(({ p }) => p.id)).toEqual([]);
+    const whose = (node: string, p: Projection) => (p.self ? 'self' : (p.char ?? NODES[node].speaker));
+    expect(
+      free()
+        .filter(({ node, p }) => p.id.split('_')[1] !== whose(node, p))
+        .map(({ p }) => p.id),
+    ).toEqual([]);
   });
 
   it('files every paid fragment under the sender of the message it brings back', () => {
-    const wrong = paid().filter(({ node, p }) =>
-      (p.unlocks ?? []).some((id) => SMS[id] && SMS[id].char !== (p.char ?? NODES[node].speaker)));
+    const wrong = paid().filter(({ node, p }) => (p.unlocks ?? []).some((id) => SMS[id] && SMS[id].char !== (p.char ?? NODES[node].speaker)));
     expect(wrong.map(({ p }) => p.id)).toEqual([]);
   });
 
@@ -202,20 +224,34 @@ describe('projections', () => {
     const ids = projections().map(({ p }) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ALL.filter(([, n]) => n.zv_paid && n.zv_free).map(([id]) => id)).toEqual([]);
-    expect(projections().filter(({ p }) => !((p.sets?.sync ?? 0) > 0)).map(({ p }) => p.id)).toEqual([]);
+    expect(
+      projections()
+        .filter(({ p }) => !((p.sets?.sync ?? 0) > 0))
+        .map(({ p }) => p.id),
+    ).toEqual([]);
   });
 
   it('sits on four end nodes', () => {
-    const onEnds = projections().filter(({ node }) => NODES[node].end).map(({ node }) => node);
+    const onEnds = projections()
+      .filter(({ node }) => NODES[node].end)
+      .map(({ node }) => node);
     expect(sorted(onEnds)).toEqual(sorted(['d5_09', 'n11A_03', 'n11B_03', 'n12_04']));
   });
 
-  it.each([['zv_ch2_07', 'n11A_'], ['zvf_jc_2', 'n11A_'], ['zvf_gu_1', 'n11A_'], ['zv_ch2_08', 'n11B_'], ['zvf_gu_2', 'n11B_'], ['zvf_self_4', 'n11B_']])(
-    'puts %s on night 11’s route %s',
-    (id, route) => {
-      expect(projections().find(({ p }) => p.id === id)?.node.startsWith(route)).toBe(true);
-    },
-  );
+  it.each([
+    ['zv_ch2_07', 'n11A_'],
+    ['zvf_jc_2', 'n11A_'],
+    ['zvf_gu_1', 'n11A_'],
+    ['zv_ch2_08', 'n11B_'],
+    ['zvf_gu_2', 'n11B_'],
+    ['zvf_self_4', 'n11B_'],
+  ])('puts %s on night 11’s route %s', (id, route) => {
+    expect(
+      projections()
+        .find(({ p }) => p.id === id)
+        ?.node.startsWith(route),
+    ).toBe(true);
+  });
 });
 
 describe('choices', () => {
@@ -242,12 +278,22 @@ describe('choices', () => {
   });
 
   it('never puts choices together with next or end, and always leaves one choice open', () => {
-    expect(choiceNodes().filter(([, n]) => n.next !== undefined || n.end).map(([id]) => id)).toEqual([]);
-    expect(choiceNodes().filter(([, n]) => n.choices!.every((c) => c.requires)).map(([id]) => id)).toEqual([]);
+    expect(
+      choiceNodes()
+        .filter(([, n]) => n.next !== undefined || n.end)
+        .map(([id]) => id),
+    ).toEqual([]);
+    expect(
+      choiceNodes()
+        .filter(([, n]) => n.choices!.every((c) => c.requires))
+        .map(([id]) => id),
+    ).toEqual([]);
   });
 
   it('asks for exactly these fragments', () => {
-    const req = allChoices().filter(({ c }) => c.requires).map(({ node, c }) => [node, c.id, c.requires!.heard, c.requires!.flag, !!c.requires!.hint, !!c.intel]);
+    const req = allChoices()
+      .filter(({ c }) => c.requires)
+      .map(({ node, c }) => [node, c.id, c.requires!.heard, c.requires!.flag, !!c.requires!.hint, !!c.intel]);
     expect(req).toEqual([
       ['d2_05', 'a', 'zv_ch0_01', undefined, false, true],
       ['d5_04', 'a', 'zv_ch1_01', undefined, false, true],
@@ -277,7 +323,12 @@ describe('ways on', () => {
   it('lets 23 nodes continue in declaration order', () => {
     const fallthrough = ALL.filter(([, n]) => !n.choices && n.next === undefined && !n.end).map(([id]) => id);
     expect(fallthrough).toHaveLength(23);
-    for (const [from, to] of [['d1_02', 'd1_03'], ['d2_03b', 'd2_04'], ['d3_10', 'd3_11'], ['n9_01', 'n9_02']]) {
+    for (const [from, to] of [
+      ['d1_02', 'd1_03'],
+      ['d2_03b', 'd2_04'],
+      ['d3_10', 'd3_11'],
+      ['n9_01', 'n9_02'],
+    ]) {
       expect(fallthrough).toContain(from);
       expect(successors(from)).toEqual([to]);
     }
@@ -288,20 +339,34 @@ describe('flags', () => {
   it('sets these flags on entering these nodes', () => {
     const onNodes = ALL.filter(([, n]) => n.flags).map(([id, n]) => [id, n.flags]);
     expect(onNodes).toEqual([
-      ['ch0_10a', ['believed_surface']], ['ch0_10b', ['pushed_too_soon']], ['ch0_10zv', ['heard_ch0_zv1']],
-      ['d2_06', ['jc_told_003']], ['d2_09', ['tape_played']], ['d5_05', ['lm_exposed']],
+      ['ch0_10a', ['believed_surface']],
+      ['ch0_10b', ['pushed_too_soon']],
+      ['ch0_10zv', ['heard_ch0_zv1']],
+      ['d2_06', ['jc_told_003']],
+      ['d2_09', ['tape_played']],
+      ['d5_05', ['lm_exposed']],
     ]);
   });
 
   it('sets these flags on picking these choices, each as a list', () => {
-    const onChoices = allChoices().filter(({ c }) => c.flags).map(({ node, c }) => [node, c.id, c.flags]);
+    const onChoices = allChoices()
+      .filter(({ c }) => c.flags)
+      .map(({ node, c }) => [node, c.id, c.flags]);
     expect(onChoices).toEqual([
       ['d1_11', 'b', ['stay_roof']],
       ['d5_07', 'b', ['wait_sz']],
-      ['d7_03', 'a', ['choose_stay']], ['d7_03', 'b', ['choose_leave']], ['d7_03', 'c', ['choose_mirror']],
-      ['n11_01', 'a', ['route_stop']], ['n11_01', 'b', ['route_join']],
-      ['n14_01', 'a', ['final_stop']], ['n14_01', 'b', ['final_join']], ['n14_01', 'c', ['final_third']],
-      ['n17_03', 'a', ['final_consent']], ['n17_03', 'b', ['final_seal']], ['n17_03', 'c', ['final_delete']], ['n17_03', 'd', ['final_consent']],
+      ['d7_03', 'a', ['choose_stay']],
+      ['d7_03', 'b', ['choose_leave']],
+      ['d7_03', 'c', ['choose_mirror']],
+      ['n11_01', 'a', ['route_stop']],
+      ['n11_01', 'b', ['route_join']],
+      ['n14_01', 'a', ['final_stop']],
+      ['n14_01', 'b', ['final_join']],
+      ['n14_01', 'c', ['final_third']],
+      ['n17_03', 'a', ['final_consent']],
+      ['n17_03', 'b', ['final_seal']],
+      ['n17_03', 'c', ['final_delete']],
+      ['n17_03', 'd', ['final_consent']],
     ]);
   });
 });
@@ -315,7 +380,10 @@ describe('entry effects', () => {
 
   it('unlocks messages on 13 nodes, sour messages on d3_02 and d3_10, and grants and the album only on ch0_12', () => {
     expect(ALL.filter(([, n]) => n.unlocks?.length)).toHaveLength(13);
-    expect(ALL.filter(([, n]) => n.unlockSour).map(([id, n]) => [id, n.unlockSour])).toEqual([['d3_02', 'lm'], ['d3_10', 'sz']]);
+    expect(ALL.filter(([, n]) => n.unlockSour).map(([id, n]) => [id, n.unlockSour])).toEqual([
+      ['d3_02', 'lm'],
+      ['d3_10', 'sz'],
+    ]);
     expect(ALL.filter(([, n]) => n.grants).map(([id, n]) => [id, n.grants])).toEqual([['ch0_12', { freqMin: 2 }]]);
     expect(ALL.filter(([, n]) => n.unlockHolo !== undefined).map(([id, n]) => [id, n.unlockHolo])).toEqual([['ch0_12', true]]);
   });
@@ -351,9 +419,33 @@ describe('staging', () => {
 describe('lines', () => {
   const texts = (): [string, string][] => [
     ...ALL.map(([id, n]) => [id, n.said] as [string, string]),
-    ...projections().flatMap(({ p }) => [[p.id, p.text], [p.id, p.note ?? ''], [p.id, p.deep ?? ''], [p.id, p.tag ?? '']] as [string, string][]),
-    ...allChoices().flatMap(({ node, c }) => [[node, c.text], [node, c.intel ?? ''], [node, c.requires?.hint ?? '']] as [string, string][]),
-    ...Object.entries(SMS).flatMap(([id, m]) => [[id, m.text], ...(m.replies ?? []).flatMap((r) => [[id, r.t], [id, r.res ?? '']])] as [string, string][]),
+    ...projections().flatMap(
+      ({ p }) =>
+        [
+          [p.id, p.text],
+          [p.id, p.note ?? ''],
+          [p.id, p.deep ?? ''],
+          [p.id, p.tag ?? ''],
+        ] as [string, string][],
+    ),
+    ...allChoices().flatMap(
+      ({ node, c }) =>
+        [
+          [node, c.text],
+          [node, c.intel ?? ''],
+          [node, c.requires?.hint ?? ''],
+        ] as [string, string][],
+    ),
+    ...Object.entries(SMS).flatMap(
+      ([id, m]) =>
+        [
+          [id, m.text],
+          ...(m.replies ?? []).flatMap((r) => [
+            [id, r.t],
+            [id, r.res ?? ''],
+          ]),
+        ] as [string, string][],
+    ),
   ];
 
   it('never asks for the player’s name', () => {
@@ -374,25 +466,91 @@ type SmsRow = [id: string, char: string, night: number, time: string, kind: Kind
 const zvAt = (zv: string, on: string): Arrival => ({ zv, on });
 const at = (...nodes: string[]): Arrival => ({ nodes });
 const INBOX: SmsRow[] = [
-  ['sms_sz_unknown', 'sz', 0, '23:11', 'plain', [[{ 'affinity.sz': 2 }, true], [{ 'doubt.sz': 2 }, true]], at('ch0_08', 'ch0_08b')],
+  [
+    'sms_sz_unknown',
+    'sz',
+    0,
+    '23:11',
+    'plain',
+    [
+      [{ 'affinity.sz': 2 }, true],
+      [{ 'doubt.sz': 2 }, true],
+    ],
+    at('ch0_08', 'ch0_08b'),
+  ],
   ['sms_sz_draft_1', 'sz', 0, '23:59', 'zv', [], zvAt('zv_ch0_01', 'ch0_09')],
-  ['sms_lm_invite', 'lm', 0, '23:47', 'mms', [[{ 'affinity.lm': 2 }, true], [{ 'doubt.lm': 1 }, true]], at('ch0_11', 'ch0_11zv')],
+  [
+    'sms_lm_invite',
+    'lm',
+    0,
+    '23:47',
+    'mms',
+    [
+      [{ 'affinity.lm': 2 }, true],
+      [{ 'doubt.lm': 1 }, true],
+    ],
+    at('ch0_11', 'ch0_11zv'),
+  ],
   ['sms_lm_day1', 'lm', 1, '18:58', 'plain', [[{ 'affinity.lm': 1 }, true]], at('d1_01')],
   ['sms_lm_night', 'lm', 1, '23:40', 'zv', [], zvAt('zv_ch1_01', 'd1_03')],
   ['sms_sz_why', 'sz', 1, '23:58', 'zv', [], zvAt('zv_ch1_02', 'd1_05')],
-  ['sms_jc_hello', 'jc', 1, '23:52', 'plain', [[{ 'doubt.jc': 1, 'affinity.jc': 1 }, true], [{}, true]], at('d1_13')],
+  [
+    'sms_jc_hello',
+    'jc',
+    1,
+    '23:52',
+    'plain',
+    [
+      [{ 'doubt.jc': 1, 'affinity.jc': 1 }, true],
+      [{}, true],
+    ],
+    at('d1_13'),
+  ],
   ['sms_jc_order', 'jc', 2, '22:31', 'zv', [], zvAt('zv_ch1_03', 'd2_04')],
   ['sms_sz_pier', 'sz', 3, '21:44', 'zv', [], zvAt('zv_ch1_04', 'd3_03')],
   ['sms_lm_host', 'lm', 3, '22:09', 'zv', [], zvAt('zv_ch1_05', 'd3_11')],
-  ['sms_lm_sour', 'lm', 3, '23:31', 'plain', [[{ 'affinity.lm': 2 }, true], [{ 'doubt.lm': 2 }, false]], at('d3_02', 'd3_09')],
-  ['sms_sz_sour', 'sz', 3, '23:50', 'plain', [[{ 'affinity.sz': 3 }, true], [{ 'doubt.sz': 2 }, false]], at('d3_10', 'd3_16')],
+  [
+    'sms_lm_sour',
+    'lm',
+    3,
+    '23:31',
+    'plain',
+    [
+      [{ 'affinity.lm': 2 }, true],
+      [{ 'doubt.lm': 2 }, false],
+    ],
+    at('d3_02', 'd3_09'),
+  ],
+  [
+    'sms_sz_sour',
+    'sz',
+    3,
+    '23:50',
+    'plain',
+    [
+      [{ 'affinity.sz': 3 }, true],
+      [{ 'doubt.sz': 2 }, false],
+    ],
+    at('d3_10', 'd3_16'),
+  ],
   ['sms_jc_record', 'jc', 4, '21:15', 'zv', [], zvAt('zv_ch1_06', 'd4_05')],
   ['sms_lm_true', 'lm', 5, '23:59', 'zv', [], zvAt('zv_ch1_07', 'd5_03')],
   ['sms_sz_list', 'sz', 5, '23:59', 'zv', [], zvAt('zv_ch1_08', 'd5_06')],
   ['sms_jc_place', 'jc', 6, '00:03', 'zv', [], zvAt('zv_ch1_09', 'd6_03')],
   ['sms_all_eve', 'jc', 6, '23:00', 'plain', [], at('d6_04')],
   ['sms_final', 'sz', 7, '夜', 'zv', [], zvAt('zv_ch1_10', 'd7_02')],
-  ['sms_gu_invite', 'gu', 8, '夜', 'plain', [[{ 'doubt.gu': 1 }, true], [{ 'doubt.gu': 2 }, true]], at('n8_01')],
+  [
+    'sms_gu_invite',
+    'gu',
+    8,
+    '夜',
+    'plain',
+    [
+      [{ 'doubt.gu': 1 }, true],
+      [{ 'doubt.gu': 2 }, true],
+    ],
+    at('n8_01'),
+  ],
   ['sms_gu_switch', 'gu', 8, '夜', 'zv', [], zvAt('zv_ch2_01', 'n8_04')],
   ['sms_sz_letter', 'sz', 9, '夜', 'zv', [], zvAt('zv_ch2_02', 'n9_03')],
   ['sms_lm_key', 'lm', 10, '夜', 'zv', [], zvAt('zv_ch2_03', 'n10_02')],
@@ -403,7 +561,18 @@ const INBOX: SmsRow[] = [
   ['sms_gu_peace', 'gu', 12, '夜', 'zv', [], zvAt('zv_ch2_05', 'n12_04')],
   ['sms_sz_pier2', 'sz', 13, '夜', 'zv', [], zvAt('zv_ch2_09', 'n13_01')],
   ['sms_all_eve2', 'jc', 13, '23:00', 'plain', [], at('n13_03')],
-  ['sms_jc_queue', 'jc', 15, '19:42', 'plain', [[{ 'affinity.jc': 2 }, true], [{ sync: 2 }, true]], at('n15_01')],
+  [
+    'sms_jc_queue',
+    'jc',
+    15,
+    '19:42',
+    'plain',
+    [
+      [{ 'affinity.jc': 2 }, true],
+      [{ sync: 2 }, true],
+    ],
+    at('n15_01'),
+  ],
   ['sms_sz_show', 'sz', 15, '23:58', 'zv', [], zvAt('zv_ch3_01', 'n15_03')],
   ['sms_gu_terms', 'gu', 15, '夜', 'plain', [], at('n16_01')],
   ['sms_lm_iou', 'lm', 16, '22:30', 'zv', [], zvAt('zv_ch3_02', 'n16_02')],
@@ -412,8 +581,7 @@ const INBOX: SmsRow[] = [
 const kindOf = (m: SmsMessage): Kind => (m.mms ? 'mms' : m.zv ? 'zv' : 'plain');
 /** Nodes whose entry delivers the message: their own list, or the sour field the engine names. */
 const enteredAt = (id: string) =>
-  ALL.filter(([, n]) => n.unlocks?.includes(id) || (n.unlockSour && (n.unlockSour === 'lm' ? 'sms_lm_sour' : 'sms_sz_sour') === id))
-    .map(([nid]) => nid);
+  ALL.filter(([, n]) => n.unlocks?.includes(id) || (n.unlockSour && (n.unlockSour === 'lm' ? 'sms_lm_sour' : 'sms_sz_sour') === id)).map(([nid]) => nid);
 const projectedBy = (id: string) => projections().filter(({ p }) => p.unlocks?.includes(id));
 
 describe('inbox', () => {
@@ -447,16 +615,14 @@ describe('inbox', () => {
   });
 
   it('marks four messages unread', () => {
-    const unread = Object.entries(SMS).filter(([, m]) => m.unread).map(([id]) => id);
+    const unread = Object.entries(SMS)
+      .filter(([, m]) => m.unread)
+      .map(([id]) => id);
     expect(sorted(unread)).toEqual(sorted(['sms_sz_unknown', 'sms_gu_invite', 'sms_jc_queue', 'sms_gu_terms']));
   });
 
   it('delivers every message the script names, and the script names every message', () => {
-    const named = new Set([
-      ...ALL.flatMap(([, n]) => n.unlocks ?? []),
-      ...projections().flatMap(({ p }) => p.unlocks ?? []),
-      'sms_lm_sour', 'sms_sz_sour',
-    ]);
+    const named = new Set([...ALL.flatMap(([, n]) => n.unlocks ?? []), ...projections().flatMap(({ p }) => p.unlocks ?? []), 'sms_lm_sour', 'sms_sz_sour']);
     expect([...named].filter((id) => !SMS[id])).toEqual([]);
     expect(sorted([...named])).toEqual(sorted(Object.keys(SMS)));
   });

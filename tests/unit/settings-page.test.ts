@@ -37,7 +37,12 @@ describe('settings rows', () => {
       tap('btn-speed');
       return [text('set-speed'), text('toast')];
     });
-    expect(seen).toEqual([['快', '字速：快'], ['瞬', '字速：瞬'], ['慢', '字速：慢'], ['中', '字速：中']]);
+    expect(seen).toEqual([
+      ['快', '字速：快'],
+      ['瞬', '字速：瞬'],
+      ['慢', '字速：慢'],
+      ['中', '字速：中'],
+    ]);
     expect(stored().settings.speed).toBe(1);
   });
 
@@ -61,7 +66,11 @@ describe('settings rows', () => {
       tap('btn-textsize');
       return [text('set-textsize'), text('toast'), document.body.dataset.textSize, stored().settings.textSize];
     });
-    expect(seen).toEqual([['大', '字号：大', '2', 2], ['小', '字号：小', '0', 0], ['中', '字号：中', '1', 1]]);
+    expect(seen).toEqual([
+      ['大', '字号：大', '2', 2],
+      ['小', '字号：小', '0', 0],
+      ['中', '字号：中', '1', 1],
+    ]);
   });
 
   it('the reading rows have a card of their own; the settings card keeps its eight rows', () => {

@@ -13,26 +13,29 @@ const right = (l: PlacedLine) => l.x + l.runs.reduce((w, r) => w + r.width, 0);
 const STYLE: Style = { font: '40px serif', colour: '#fff' };
 
 describe('the share picture layout', () => {
-  it.each([...ENDING_FRAMES, NIGHT_END_FRAME].map((f) => [f.kind === 'ending' ? f.id : 'night 0', f] as const))('%s: every line inside the margins, the title on at most two', async (_, frame) => {
-    const pic = pictureOf(frame);
-    const l = await layoutPicture(measure, pic, at);
-    expect(l.width).toBe(WIDTH);
-    expect(l.height).toBeGreaterThanOrEqual(MIN_HEIGHT);
-    for (const line of l.lines) {
-      expect(line.x, text(line)).toBeGreaterThanOrEqual(MARGIN);
-      expect(right(line), text(line)).toBeLessThanOrEqual(WIDTH - MARGIN);
-      expect(line.y).toBeLessThan(l.height - MARGIN / 2);
-    }
-    expect(l.titleLines.length).toBeLessThanOrEqual(2);
-    expect(l.titleLines.map(text).join('')).toBe(pic.title);
-    // The quote's own breaks are kept: each of its lines starts a line of the picture.
-    const drawn = l.lines.map(text);
-    for (const para of pic.quote.split('\n')) expect(drawn.some((d) => para.startsWith(d))).toBe(true);
-    // Lines stack without touching: each baseline below the one before.
-    l.lines.forEach((line, i) => i && expect(line.y).toBeGreaterThan(l.lines[i - 1].y));
-  });
+  it.each([...ENDING_FRAMES, NIGHT_END_FRAME].map((f) => [f.kind === 'ending' ? f.id : 'night 0', f] as const))(
+    '%s: every line inside the margins, the title on at most two',
+    async (_, frame) => {
+      const pic = pictureOf(frame);
+      const l = await layoutPicture(measure, pic, at);
+      expect(l.width).toBe(WIDTH);
+      expect(l.height).toBeGreaterThanOrEqual(MIN_HEIGHT);
+      for (const line of l.lines) {
+        expect(line.x, text(line)).toBeGreaterThanOrEqual(MARGIN);
+        expect(right(line), text(line)).toBeLessThanOrEqual(WIDTH - MARGIN);
+        expect(line.y).toBeLessThan(l.height - MARGIN / 2);
+      }
+      expect(l.titleLines.length).toBeLessThanOrEqual(2);
+      expect(l.titleLines.map(text).join('')).toBe(pic.title);
+      // The quote's own breaks are kept: each of its lines starts a line of the picture.
+      const drawn = l.lines.map(text);
+      for (const para of pic.quote.split('\n')) expect(drawn.some((d) => para.startsWith(d))).toBe(true);
+      // Lines stack without touching: each baseline below the one before.
+      l.lines.forEach((line, i) => i && expect(line.y).toBeGreaterThan(l.lines[i - 1].y));
+    },
+  );
 
-  it('the share box holds the card\'s two lines, word for word, inside its frame', async () => {
+  it("the share box holds the card's two lines, word for word, inside its frame", async () => {
     const pic = pictureOf(ENDING_FRAMES[5]);
     const l = await layoutPicture(measure, pic, at);
     const box = l.shareBox!;
@@ -45,7 +48,7 @@ describe('the share picture layout', () => {
     expect(pic.text).toBe(pic.shareBox![1]);
   });
 
-  it('a title far longer than any ending\'s gets smaller and wraps, and still fits', async () => {
+  it("a title far longer than any ending's gets smaller and wraps, and still fits", async () => {
     const first = ENDING_FRAMES[0] as Extract<(typeof ENDING_FRAMES)[number], { kind: 'ending' }>;
     const long = { ...first, ending: { ...first.ending, title: '雨一直下到天亮也没有人把那封信念完然后港口的灯一盏一盏熄灭了只剩下防波堤尽头那一盏航标灯' } } as const;
     const l = await layoutPicture(measure, pictureOf(long), at);

@@ -127,7 +127,10 @@ describe('the test and bench servers answer with the header file', () => {
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  const picked = (res: Response) => Object.fromEntries(['content-security-policy', 'x-content-type-options', 'referrer-policy', 'cache-control'].flatMap((k) => (res.headers.has(k) ? [[k, res.headers.get(k)!]] : [])));
+  const picked = (res: Response) =>
+    Object.fromEntries(
+      ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'cache-control'].flatMap((k) => (res.headers.has(k) ? [[k, res.headers.get(k)!]] : [])),
+    );
 
   it.each([
     ['the test server', () => serveDist({ root })],

@@ -3,7 +3,12 @@ import { domLoaders } from '../../public/ui/loaders';
 import { bgFor as bgIn, createSlots, probeArt as probeIn, videoFor as videoIn, type Slots } from '../../public/ui/slots';
 
 // Loads stay open until a test settles them, so every answer before and after can be checked.
-interface Load { kind: 'image' | 'video'; url: string; ok: () => void; fail: () => void }
+interface Load {
+  kind: 'image' | 'video';
+  url: string;
+  ok: () => void;
+  fail: () => void;
+}
 let loads: Load[];
 const urls = () => loads.map((l) => l.url);
 
@@ -39,10 +44,15 @@ describe('background and video slots', () => {
     expect(loads).toHaveLength(1);
   });
 
-  it.each(probes.flatMap((p) => [
-    { ...p, outcome: 'ok', answer: true },
-    { ...p, outcome: 'fail', answer: false },
-  ] as const))('$name after a load that went $outcome answers $answer, with no new request', ({ ask, outcome, answer }) => {
+  it.each(
+    probes.flatMap(
+      (p) =>
+        [
+          { ...p, outcome: 'ok', answer: true },
+          { ...p, outcome: 'fail', answer: false },
+        ] as const,
+    ),
+  )('$name after a load that went $outcome answers $answer, with no new request', ({ ask, outcome, answer }) => {
     ask('pier');
     loads[0][outcome]();
     expect(ask('pier')).toBe(answer);
@@ -85,10 +95,7 @@ describe('art probes', () => {
     time.set(() => minute * 60_000 + 59_999);
     probeArt(['sz', 'lm'], time.now());
     probeArt(['sz'], time.now());
-    expect(urls()).toEqual([
-      `assets/chars/sz.jpg?v=${minute}`, `assets/chars/sz.png?v=${minute}`,
-      `assets/chars/lm.jpg?v=${minute}`, `assets/chars/lm.png?v=${minute}`,
-    ]);
+    expect(urls()).toEqual([`assets/chars/sz.jpg?v=${minute}`, `assets/chars/sz.png?v=${minute}`, `assets/chars/lm.jpg?v=${minute}`, `assets/chars/lm.png?v=${minute}`]);
     expect(loads.every((l) => l.kind === 'image')).toBe(true);
     expect(art('sz')).toBe(false);
   });

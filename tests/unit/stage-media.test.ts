@@ -13,7 +13,10 @@ import type { ScriptNode, SpeakerId } from '../../public/data/types';
 
 const line = (speaker: SpeakerId): ScriptNode => ({ loc: 'pier', media: 'face', speaker, said: '雨声把话压低了。' });
 const SCRIPT = makeScript({
-  t_lm: line('lm'), t_lm2: line('lm'), t_jc: line('jc'), t_n: line('n'),
+  t_lm: line('lm'),
+  t_lm2: line('lm'),
+  t_jc: line('jc'),
+  t_n: line('n'),
   t_gallery_n: { ...line('n'), loc: 'gallery' },
   t_gallery_sz: { ...line('sz'), loc: 'gallery' },
   t_night_n: { ...line('n'), day: 2 }, // a night's first line, in the same place as the last
@@ -47,7 +50,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the game context hands its sound and slots to the stage', () => {
-  it('a staged line asks the game\'s own loaders and plays its ambience into the game\'s sound', () => {
+  it("a staged line asks the game's own loaders and plays its ambience into the game's sound", () => {
     const game = gameWith();
     expect([game.story.slots, game.story.audio]).toEqual([game.slots, game.audio]);
     startNode(game.story, 't_lm');

@@ -4,8 +4,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
-  createStore, defaults, getState, keepSnapshotIn, liveRecord, load, parseRecord, replaceState, resetAll, restoreFrom, SAVE_KEY, save, sanitizeRecord, track, write,
-  type SaveRecord, type Store,
+  createStore,
+  defaults,
+  getState,
+  keepSnapshotIn,
+  liveRecord,
+  load,
+  parseRecord,
+  replaceState,
+  resetAll,
+  restoreFrom,
+  SAVE_KEY,
+  save,
+  sanitizeRecord,
+  track,
+  write,
+  type SaveRecord,
+  type Store,
 } from '../../public/state';
 import { SNAPSHOTS_KEY, storedRecord } from '../../public/state/stored-record';
 import { runs, wholeRecord } from './helpers/save-records';
@@ -118,26 +133,35 @@ describe('the two keys', () => {
 describe('a page closed between two writes', () => {
   /** From a stored record to the next: what a player does to the snapshots. */
   const changes: [string, (before: SaveRecord) => SaveRecord][] = [
-    ['a snapshot taken', (b) => {
-      const next = { ...b, day: 15 };
-      keepSnapshotIn(next, 15);
-      return next;
-    }],
-    ['a snapshot taken again', (b) => {
-      const next = { ...b };
-      keepSnapshotIn(next, 1);
-      return next;
-    }],
+    [
+      'a snapshot taken',
+      (b) => {
+        const next = { ...b, day: 15 };
+        keepSnapshotIn(next, 15);
+        return next;
+      },
+    ],
+    [
+      'a snapshot taken again',
+      (b) => {
+        const next = { ...b };
+        keepSnapshotIn(next, 1);
+        return next;
+      },
+    ],
     ['a new game', () => defaults()],
     ['a save code imported', () => sanitizeRecord(json({ ...withSnapshots(), name: '别人', day: 9 }))!],
     ['a cloud restore that drops a snapshot', (b) => ({ ...b, chapterSnapshots: { '1': b.chapterSnapshots['1'] } })],
   ];
   const layouts: [string, (disk: ReturnType<typeof storedRecord>, rec: SaveRecord) => void][] = [
     ['on the two keys', (disk, rec) => disk.write(rec)],
-    ["an older build's record, snapshots inside", (disk, rec) => {
-      localStorage.setItem(SAVE_KEY, JSON.stringify(rec));
-      disk.read((raw) => raw as SaveRecord);
-    }],
+    [
+      "an older build's record, snapshots inside",
+      (disk, rec) => {
+        localStorage.setItem(SAVE_KEY, JSON.stringify(rec));
+        disk.read((raw) => raw as SaveRecord);
+      },
+    ],
   ];
 
   describe.each(layouts)('from a record stored %s', (_, storeFirst) => {
@@ -211,7 +235,7 @@ describe('the live record in the store', () => {
     save(store);
     const writes = vi.spyOn(Storage.prototype, 'setItem');
     track(store, 'x');
-    write(store, (rec) => rec.stats.affinity.sz += 3);
+    write(store, (rec) => (rec.stats.affinity.sz += 3));
     expect(writes.mock.calls.map(([k]) => k)).toEqual([SAVE_KEY, SAVE_KEY]);
     writes.mockClear();
     write(store, (rec) => keepSnapshotIn(rec, 15));
@@ -219,10 +243,13 @@ describe('the live record in the store', () => {
   });
 
   it.each([
-    ['on the two keys', () => {
-      replaceState(store, withSnapshots());
-      save(store);
-    }],
+    [
+      'on the two keys',
+      () => {
+        replaceState(store, withSnapshots());
+        save(store);
+      },
+    ],
     ["in an older build's record", () => localStorage.setItem(SAVE_KEY, JSON.stringify(withSnapshots()))],
   ])('snapshots stored %s come back on a reload, and stay through the next saves', (_, stored) => {
     stored();
@@ -247,22 +274,31 @@ describe('the live record in the store', () => {
 describe('the stored record after its snapshots change', () => {
   const changes: [string, () => void][] = [
     ['a snapshot taken again', () => write(store, (rec) => keepSnapshotIn(rec, 1))],
-    ['a snapshot dropped by the load checks', () => {
-      const text = JSON.stringify({ ...getState(store), chapterSnapshots: { ...getState(store).chapterSnapshots, '8': { v: 1 } } });
-      replaceState(store, parseRecord(text)!);
-      save(store);
-    }],
-    ['a save code imported', () => {
-      const other = withSnapshots();
-      other.chapterSnapshots['1'] = { ...defaults(), name: '别人' };
-      replaceState(store, sanitizeRecord(JSON.parse(JSON.stringify(other)))!);
-      save(store);
-    }],
+    [
+      'a snapshot dropped by the load checks',
+      () => {
+        const text = JSON.stringify({ ...getState(store), chapterSnapshots: { ...getState(store).chapterSnapshots, '8': { v: 1 } } });
+        replaceState(store, parseRecord(text)!);
+        save(store);
+      },
+    ],
+    [
+      'a save code imported',
+      () => {
+        const other = withSnapshots();
+        other.chapterSnapshots['1'] = { ...defaults(), name: '别人' };
+        replaceState(store, sanitizeRecord(JSON.parse(JSON.stringify(other)))!);
+        save(store);
+      },
+    ],
     ['a cloud restore', () => restoreFrom(store, { chapterSnapshots: { '15': { ...defaults(), day: 15 } } })],
-    ['a new game', () => {
-      replaceState(store, defaults());
-      save(store);
-    }],
+    [
+      'a new game',
+      () => {
+        replaceState(store, defaults());
+        save(store);
+      },
+    ],
   ];
 
   it.each(changes)('%s leaves no old text behind', (_, change) => {

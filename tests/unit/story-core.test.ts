@@ -21,7 +21,13 @@ function game(rec: SaveRecord = told()) {
     run = s.run;
     return s;
   };
-  return { rec, get run() { return run; }, go };
+  return {
+    rec,
+    get run() {
+      return run;
+    },
+    go,
+  };
 }
 
 const kinds = (events: readonly StoryEvent[]) => events.map((e) => (e.type === 'effect' ? `effect:${e.effect}` : e.type));
@@ -168,15 +174,23 @@ describe('projection', () => {
 describe('the automatic projection is due only where it was typed, with nothing over it', () => {
   it.each([
     ['at its own node', (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_12')), true],
-    ['once the player has moved on', (g: ReturnType<typeof game>) => {
-      g.go((t) => core.enterNode(t, 'ch0_12'));
-      g.go((t) => core.enterNode(t, 'ch0_02'));
-    }, false],
-    ['behind its night\'s title card', (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_01')), false],
-    ['under another hologram', (g: ReturnType<typeof game>) => {
-      g.go((t) => core.enterNode(t, 'ch0_12'));
-      g.go((t) => core.openProjection(t, 'ch0_12', MINI_CH0.ch0_03.zv_paid!, true));
-    }, false],
+    [
+      'once the player has moved on',
+      (g: ReturnType<typeof game>) => {
+        g.go((t) => core.enterNode(t, 'ch0_12'));
+        g.go((t) => core.enterNode(t, 'ch0_02'));
+      },
+      false,
+    ],
+    ["behind its night's title card", (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_01')), false],
+    [
+      'under another hologram',
+      (g: ReturnType<typeof game>) => {
+        g.go((t) => core.enterNode(t, 'ch0_12'));
+        g.go((t) => core.openProjection(t, 'ch0_12', MINI_CH0.ch0_03.zv_paid!, true));
+      },
+      false,
+    ],
   ])('%s', (_, reach, due) => {
     const g = game();
     reach(g);

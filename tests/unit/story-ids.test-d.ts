@@ -30,28 +30,35 @@ export const MISSPELT = chapterNodes()({
   t_02: {
     ...line,
     zv_paid: {
-      id: 'zv_t_b', text: '话。', sets: {},
+      id: 'zv_t_b',
+      text: '话。',
+      sets: {},
       // @ts-expect-error a projection unlocking no message
       unlocks: ['sms_none'],
     },
     choices: [
       {
-        id: 'a', text: '听',
+        id: 'a',
+        text: '听',
         // @ts-expect-error a choice's way on to no node
         next: 't_9',
       },
       {
-        id: 'b', text: '走', next: 't_01',
+        id: 'b',
+        text: '走',
+        next: 't_01',
         // @ts-expect-error a requirement on no fragment
         requires: { heard: 'zv_t_z' },
       },
       {
-        id: 'c', text: '等',
+        id: 'c',
+        text: '等',
         // @ts-expect-error a condition on no fragment
         next: { heard: 'zv_none', then: 't_01' },
       },
       {
-        id: 'd', text: '回',
+        id: 'd',
+        text: '回',
         // @ts-expect-error a condition's branch to no node
         next: { flag: 'went', then: 't_01', else: 't_7' },
       },
@@ -71,11 +78,15 @@ export const AFTER_NIGHT0 = chapterNodes<FragmentsOf<typeof CH0>>()({
 export const ALONE = chapterNodes()({
   u_01: {
     ...line,
-    choices: [{
-      id: 'a', text: '认得', next: 'u_01',
-      // @ts-expect-error night 0's fragment, not declared as earlier
-      requires: { heard: 'zv_ch0_01' },
-    }],
+    choices: [
+      {
+        id: 'a',
+        text: '认得',
+        next: 'u_01',
+        // @ts-expect-error night 0's fragment, not declared as earlier
+        requires: { heard: 'zv_ch0_01' },
+      },
+    ],
   },
 });
 

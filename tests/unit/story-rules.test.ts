@@ -56,7 +56,7 @@ describe('what a node offers', () => {
     if (offer) expect(offer.free).toBe(isFree);
   });
 
-  it('replays a done night by the record\'s night, and fills in the name', () => {
+  it("replays a done night by the record's night, and fills in the name", () => {
     const s = rec();
     s.day = 3;
     s.daysDone['3'] = true;

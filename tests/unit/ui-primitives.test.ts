@@ -25,7 +25,13 @@ describe('typeText', () => {
 
   it('types literally with a caret, ticks every third character, and ticks before done on the last', () => {
     const calls: string[] = [];
-    typeText(el(), '<b>x', 10, () => calls.push('done'), () => calls.push(`tick@${el().textContent}`));
+    typeText(
+      el(),
+      '<b>x',
+      10,
+      () => calls.push('done'),
+      () => calls.push(`tick@${el().textContent}`),
+    );
     vi.advanceTimersByTime(20);
     expect(el().innerHTML).toBe('&lt;b<span class="caret"></span>');
     vi.advanceTimersByTime(20);
@@ -36,7 +42,13 @@ describe('typeText', () => {
 
   it('a text of three characters ticks on its last character before done', () => {
     const calls: string[] = [];
-    typeText(el(), 'abc', 10, () => calls.push('done'), () => calls.push('tick'));
+    typeText(
+      el(),
+      'abc',
+      10,
+      () => calls.push('done'),
+      () => calls.push('tick'),
+    );
     vi.advanceTimersByTime(30);
     expect(calls).toEqual(['tick', 'done']);
   });

@@ -35,7 +35,11 @@ describe('validateScript', () => {
     ['an ending on a night that closes no chapter', (c) => (c.ch0_12.end = { type: 'ending' }), { at: 'ch0_12', problem: 'an ending on night 0, which closes no chapter' }],
     ['a requirement on a fragment that does not exist', (c) => (c.ch0_03.choices![0].requires = { heard: 'zv_none' }), { at: 'ch0_03', problem: 'unknown fragment zv_none' }],
     ['a requirement on a flag nothing sets', (c) => (c.ch0_03.choices![0].requires = { flag: 'never' }), { at: 'ch0_03', problem: 'unknown flag never' }],
-    ['a requirement heard only later', (c) => (c.ch0_03.choices![0].requires = { heard: 'zvf_self_t' }), { at: 'ch0_03', problem: 'choice a needs zvf_self_t, which cannot be heard before it' }],
+    [
+      'a requirement heard only later',
+      (c) => (c.ch0_03.choices![0].requires = { heard: 'zvf_self_t' }),
+      { at: 'ch0_03', problem: 'choice a needs zvf_self_t, which cannot be heard before it' },
+    ],
     ['every choice locked', (c) => (c.ch0_03.choices![1].requires = { heard: 'zv_t_01' }), { at: 'ch0_03', problem: 'every choice is locked behind a requirement' }],
     ['a line too long for the box', (c) => (c.ch0_02.said = '雨'.repeat(61)), { at: 'ch0_02', problem: 'line of 61 characters (1 to 60 fit the box)' }],
     ['an empty line', (c) => (c.ch0_02.said = ''), { at: 'ch0_02', problem: 'line of 0 characters (1 to 60 fit the box)' }],

@@ -7,8 +7,7 @@ import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
 import { getState, heardZV } from '../../state';
 import '../../style/playback.css'; // loads with this chunk
 
-const closeButton = (id: string, cls = 'btn-primary') =>
-  `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
+const closeButton = (id: string, cls = 'btn-primary') => `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
 
 function bandPart(deep: string | undefined, heard: boolean): string {
   if (!deep) return '';

@@ -24,10 +24,14 @@ export function refreshSMS(game: GameContext, table: SmsTable = SMS): void {
 export function openThread(game: GameContext, id: string, table: SmsTable = SMS): void {
   const msg = table[id];
   if (!msg) return;
-  loadThen(game.ui, () => import('./thread'), (m) => {
-    markRead(game.store, id);
-    showUnreadDots(game.store);
-    showView(true);
-    m.renderThread(game, id, msg, () => refreshSMS(game, table));
-  });
+  loadThen(
+    game.ui,
+    () => import('./thread'),
+    (m) => {
+      markRead(game.store, id);
+      showUnreadDots(game.store);
+      showView(true);
+      m.renderThread(game, id, msg, () => refreshSMS(game, table));
+    },
+  );
 }

@@ -46,7 +46,12 @@ export function playNight(p: Player, start: string, route: Route): NightPlayed {
     for (const e of step.events) if (e.type === 'fragment') heard.push(e.zvId);
     return step.frame;
   };
-  const close = playFrames(go, () => p.run, go((t) => enterNode(t, start)), { choose: (id, offers) => byRoute(p, id, offers, route, log) });
+  const close = playFrames(
+    go,
+    () => p.run,
+    go((t) => enterNode(t, start)),
+    { choose: (id, offers) => byRoute(p, id, offers, route, log) },
+  );
   return { close: close!, ...log, heard }; // a route never stops a night
 }
 

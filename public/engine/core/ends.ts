@@ -19,21 +19,38 @@ export function endSequence(t: Turn, node: ScriptNode): Step {
     closeNightIn(rec, night);
     countEvent(rec, 'ending_x', id);
     const frame = {
-      kind: 'ending', id, ending,
-      keys: keyCount(rec), top: topCharacter(rec), sync: rec.stats.sync, lies: rec.lieSelfCount,
-      hiddenNote: rec.flags[BONUS_FLAG] === true && inFirstChapter(rec.day), scene: node.loc,
+      kind: 'ending',
+      id,
+      ending,
+      keys: keyCount(rec),
+      top: topCharacter(rec),
+      sync: rec.stats.sync,
+      lies: rec.lieSelfCount,
+      hiddenNote: rec.flags[BONUS_FLAG] === true && inFirstChapter(rec.day),
+      scene: node.loc,
     } as const;
     return step(run, frame, [
-      { type: 'night-closed', night }, { type: 'ending', id },
-      { type: 'effect', effect: 'ding' }, { type: 'vibrate', pattern: [60, 80, 60] },
+      { type: 'night-closed', night },
+      { type: 'ending', id },
+      { type: 'effect', effect: 'ding' },
+      { type: 'vibrate', pattern: [60, 80, 60] },
     ]);
   }
   closeNightIn(rec, night);
   if (night === 0) countEvent(rec, 'tutorial_complete');
   if (night === 1) countEvent(rec, 'retention_d1');
   const frame = {
-    kind: 'night-end', night, end, fragments: Object.keys(rec.holoAlbum).length, sync: rec.stats.sync, freq: hudOf(rec).freq,
-    top: topCharacter(rec), scene: node.loc,
+    kind: 'night-end',
+    night,
+    end,
+    fragments: Object.keys(rec.holoAlbum).length,
+    sync: rec.stats.sync,
+    freq: hudOf(rec).freq,
+    top: topCharacter(rec),
+    scene: node.loc,
   } as const;
-  return step(run, frame, [{ type: 'night-closed', night }, { type: 'effect', effect: 'ding' }]);
+  return step(run, frame, [
+    { type: 'night-closed', night },
+    { type: 'effect', effect: 'ding' },
+  ]);
 }

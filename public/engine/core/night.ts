@@ -10,7 +10,8 @@ import { autoProjection, closeProjection, requestProjection } from './projection
 export type NightClose = Extract<Frame, { kind: 'night-end' | 'ending' }>;
 
 /** What the player does at a line: project the offered fragment, pick a choice, tap on, or stop there. */
-export type Move = { readonly kind: 'project'; readonly zvId: string } | { readonly kind: 'pick'; readonly choiceId: string } | { readonly kind: 'tap' } | { readonly kind: 'stop' };
+export type Move =
+  { readonly kind: 'project'; readonly zvId: string } | { readonly kind: 'pick'; readonly choiceId: string } | { readonly kind: 'tap' } | { readonly kind: 'stop' };
 
 export interface Chooser {
   /** The line stands with its offers (`nodeId` the current node). */

@@ -80,11 +80,7 @@ export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: 
   if (fresh.length) events.push({ type: 'messages', ids: fresh });
   if (!replay && !own) events.push({ type: 'effect', effect: 'sms' });
   const note = replay ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
-  return step(
-    { ...t.run, holoOpen: { nodeId, zvId: zv.id, replay } },
-    { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud },
-    events,
-  );
+  return step({ ...t.run, holoOpen: { nodeId, zvId: zv.id, replay } }, { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud }, events);
 }
 
 /** 跳过 or 原来是这样: the current node's offers again. */

@@ -19,7 +19,11 @@ export function makeScript(nodes: Readonly<Record<string, ScriptNode>>): Script 
     nodes,
     order,
     afterInOrder: new Map(order.slice(1).map((id, i) => [order[i], id])),
-    paidOwner: new Map(Object.values(nodes).filter((n) => n.zv_paid).map((n) => [n.zv_paid!.id, n])),
+    paidOwner: new Map(
+      Object.values(nodes)
+        .filter((n) => n.zv_paid)
+        .map((n) => [n.zv_paid!.id, n]),
+    ),
   };
 }
 

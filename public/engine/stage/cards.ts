@@ -19,11 +19,15 @@ function layer(el: HTMLElement): void {
 
 export function renderNightTitle(card: DayCard, action: () => void): void {
   const go = h('button', 'btn btn-primary', { id: 'day-go', type: 'button' }, '入夜');
-  const el = h('div', 'show', { id: 'day-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': card.big },
+  const el = h(
+    'div',
+    'show',
+    { id: 'day-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': card.big },
     h('p', 'day-big', {}, card.big),
     h('h2', 'day-title', {}, card.title),
     h('p', 'day-sub', {}, card.sub ?? ''),
-    go);
+    go,
+  );
   go.addEventListener('click', () => {
     el.remove();
     action();
@@ -46,7 +50,10 @@ const num = (n: number | string) => h('b', '', {}, String(n));
 function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLElement {
   const btn = h('button', 'btn btn-ghost share-pic', { id: 'btn-share-pic', type: 'button', 'aria-haspopup': 'dialog' }, '生成分享图') as HTMLButtonElement;
   btn.addEventListener('click', () => {
-    import('./share').then((m) => m.sharePicture(story.ui, f, btn), () => toast(story.ui, '分享图没能载入，请再点一次'));
+    import('./share').then(
+      (m) => m.sharePicture(story.ui, f, btn),
+      () => toast(story.ui, '分享图没能载入，请再点一次'),
+    );
   });
   return btn;
 }
@@ -59,12 +66,17 @@ export function renderNightEnd(story: StoryContext, f: NightEndFrame, label?: st
     h('p', 'end-kicker cyan', {}, end.kicker),
     h('h2', 'end-title', {}, end.title),
     h('p', 'end-quote', {}, end.quote ?? ''),
-    h('div', 'end-stats', {},
+    h(
+      'div',
+      'end-stats',
+      {},
       h('p', '', {}, '已收集 ZV ', num(f.fragments), ' 枚残片 · 同步率 ', num(f.sync)),
       h('p', '', {}, '频率 ', h('b', '', {}, powerSign(), String(f.freq))),
-      end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null),
+      end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null,
+    ),
     shareButton(story, f),
-    okButton(card, story.home, label));
+    okButton(card, story.home, label),
+  );
   layer(card);
 }
 
@@ -83,22 +95,25 @@ export function renderEnding(story: StoryContext, f: EndingFrame): void {
     h('p', 'end-kicker', {}, ending.kicker),
     h('h2', 'end-title', {}, ending.title),
     h('p', 'end-quote', {}, ending.quote),
-    h('div', 'end-stats', {},
+    h(
+      'div',
+      'end-stats',
+      {},
       h('p', '', {}, '十句关键真话，你听见了 ', num(f.keys), ' / 10'),
       h('p', '', {}, '你最同步的人：', CHARS[f.top].name, ' · 同步率 ', num(f.sync)),
-      h('p', '', {}, '你对自己说过谎：', num(f.lies), ' 次')),
+      h('p', '', {}, '你对自己说过谎：', num(f.lies), ' 次'),
+    ),
     h('div', 'share-box', {}, SHARE_HEAD, h('br'), shareLine(f.keys, ending.title)),
     shareButton(story, f),
-    okButton(card, story.home));
+    okButton(card, story.home),
+  );
   if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
   layer(card);
 }
 
 /** The album promises a note on night 7's endings once every key truth is collected. */
 function hiddenNote(): HTMLElement {
-  return h('div', 'hidden-note', { role: 'note' },
-    h('h4', '', {}, `◈ 隐藏备注 · ${HIDDEN_NOTE.title}`),
-    ...HIDDEN_NOTE.lines.map((line) => h('p', '', {}, line)));
+  return h('div', 'hidden-note', { role: 'note' }, h('h4', '', {}, `◈ 隐藏备注 · ${HIDDEN_NOTE.title}`), ...HIDDEN_NOTE.lines.map((line) => h('p', '', {}, line)));
 }
 
 /** The night's overlays: title card, hologram and end card. */

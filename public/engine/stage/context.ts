@@ -70,11 +70,21 @@ export interface StoryOptions extends Partial<StoryLayers> {
 export function createStory(parts: StoryOptions): StoryContext {
   const { store, home, script } = parts;
   return {
-    script, run: RUN_START, typing: null, history: emptyLog(), reading: { skipping: false, timer: undefined, turn: 0 }, home, store,
+    script,
+    run: RUN_START,
+    typing: null,
+    history: emptyLog(),
+    reading: { skipping: false, timer: undefined, turn: 0 },
+    home,
+    store,
     writer: parts.writer ?? ((change, stored) => write(store, change, stored)),
     record: parts.record ?? (() => getState(store)),
     replaying: parts.replaying ?? (() => false),
-    voice: parts.voice ?? createVoice(store), audio: parts.audio ?? createAudio(store), slots: parts.slots ?? createSlots(), figures: new Map(), ui: parts.ui ?? createUi(),
+    voice: parts.voice ?? createVoice(store),
+    audio: parts.audio ?? createAudio(store),
+    slots: parts.slots ?? createSlots(),
+    figures: new Map(),
+    ui: parts.ui ?? createUi(),
   };
 }
 

@@ -11,6 +11,12 @@ export function bindStage(ctx: StoryContext): void {
   });
   byId('btn-story-back').addEventListener('click', () => leaveStory(ctx));
   byId('btn-skip').addEventListener('click', () => skipControl(ctx));
-  byId('stat-mini').addEventListener('click', () => loadThen(ctx.ui, () => import('./readouts'), (m) => m.openReadouts(ctx.ui)));
+  byId('stat-mini').addEventListener('click', () =>
+    loadThen(
+      ctx.ui,
+      () => import('./readouts'),
+      (m) => m.openReadouts(ctx.ui),
+    ),
+  );
   bindFigureFit();
 }

@@ -15,7 +15,10 @@ export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped
   fig.append(parsedMarkup(story.ui, charArt(story.slots, figure, { size: 150, holo: true }))); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');
   const done = h('button', 'btn btn-primary holo-close', { id: 'holo-close', type: 'button' }, '……原来是这样');
-  const overlay = h('div', own ? 'show self' : 'show', { id: 'holo-overlay', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'ZV 投射' },
+  const overlay = h(
+    'div',
+    own ? 'show self' : 'show',
+    { id: 'holo-overlay', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'ZV 投射' },
     h('div', 'holo-scan', { 'aria-hidden': 'true' }),
     skip,
     fig,
@@ -23,7 +26,8 @@ export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped
     h('p', 'holo-line', {}, f.text),
     f.changes.length ? h('p', 'holo-delta', {}, f.changes.join(' · ')) : null,
     h('p', 'holo-note', {}, f.note),
-    done);
+    done,
+  );
   skip.id = 'holo-skip';
   const leave = (skipped: boolean) => {
     overlay.remove();

@@ -34,7 +34,11 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
   const short = step.events.find((e) => e.type === 'short');
   if (short) {
     const after = { reward: () => act(ctx, core.adReward), retry: () => act(ctx, (t: Turn) => core.retryProjection(t, short.zvId)) };
-    loadThen(ctx.ui, () => import('./paywall'), (m) => m.openNoFreqModal(ctx, after)); // seldom needed: a later file
+    loadThen(
+      ctx.ui,
+      () => import('./paywall'),
+      (m) => m.openNoFreqModal(ctx, after),
+    ); // seldom needed: a later file
   }
   present(ctx, step.frame, passing);
   return step;

@@ -136,6 +136,7 @@ export function toggleSkip(ctx: StoryContext, advance: () => void): void {
   }
   ctx.reading.skipping = true;
   showSkip(true);
-  if (ctx.typing && !ctx.typing.done) ctx.typing.finish(); // its typed steps go on from here
+  if (ctx.typing && !ctx.typing.done)
+    ctx.typing.finish(); // its typed steps go on from here
   else later(ctx.reading, SKIP_MS, () => skipMove(ctx, advance));
 }

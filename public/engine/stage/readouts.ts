@@ -10,8 +10,7 @@ export function openReadouts(ui: UiState): void {
   const rows = READOUTS.map((r) => `<dt>${sign(r.sign)}${esc(r.name)}</dt><dd>${esc(r.line)}</dd>`).join('');
   const box = modal(
     ui,
-    `<h3>读数</h3><dl class="readouts-sheet">${rows}</dl>` +
-      '<div class="modal-btns"><button id="m-readouts-ok" class="btn btn-ghost" type="button">知道了</button></div>',
+    `<h3>读数</h3><dl class="readouts-sheet">${rows}</dl>` + '<div class="modal-btns"><button id="m-readouts-ok" class="btn btn-ghost" type="button">知道了</button></div>',
   );
   box.querySelector('#m-readouts-ok')!.addEventListener('click', () => closeModal(ui));
 }

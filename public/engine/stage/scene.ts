@@ -18,7 +18,6 @@ export const MEDIA: Readonly<Record<MediaKind, string>> = {
   face: '',
 };
 
-
 function gradientOf(loc: string): string {
   return hasRow(BGS, loc) ? BGS[loc] : BGS.void;
 }
@@ -39,7 +38,10 @@ export const placeArt = () => import('../../ui/places');
 
 // The drawing arrives with its file and stays under whatever the scene's own picture is.
 function applyPlace(story: StoryContext, loc: string): void {
-  placeArt().then((m) => m.showPlace(story.ui, byId('scene-art'), loc), () => undefined); // without it the gradient is the place
+  placeArt().then(
+    (m) => m.showPlace(story.ui, byId('scene-art'), loc),
+    () => undefined,
+  ); // without it the gradient is the place
 }
 
 function applyVideo(story: StoryContext, loc: string): void {
@@ -59,7 +61,10 @@ function applyVideo(story: StoryContext, loc: string): void {
   bg.replaceChildren(v); // a new element at every such node: the clip starts over
 }
 
-const ENTRY: Keyframe[] = [{ opacity: 0, transform: 'translateY(12px)' }, { opacity: 1, transform: 'none' }];
+const ENTRY: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(12px)' },
+  { opacity: 1, transform: 'none' },
+];
 const stillMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
 
 function replayEntry(box: HTMLElement): void {

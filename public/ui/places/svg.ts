@@ -18,7 +18,12 @@ export const FRAME = `viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slic
 export const FALL = `viewBox="0 0 ${W} ${H + RAIN_TILE}" preserveAspectRatio="none"`;
 
 const paint = (row: PlaceRow, markup: string, id: (what: string) => string) =>
-  markup.replaceAll('$far', row.ink[0]).replaceAll('$mid', row.ink[1]).replaceAll('$near', row.ink[2]).replaceAll('$lit', row.lit).replaceAll('$wet', `url(#${id('wet')})`);
+  markup
+    .replaceAll('$far', row.ink[0])
+    .replaceAll('$mid', row.ink[1])
+    .replaceAll('$near', row.ink[2])
+    .replaceAll('$lit', row.lit)
+    .replaceAll('$wet', `url(#${id('wet')})`);
 
 const stop = (at: number, colour: string, o: number) => `<stop offset="${at}" stop-color="${colour}" stop-opacity="${o}"/>`;
 
@@ -30,7 +35,9 @@ function defs(row: PlaceRow, id: (what: string) => string): string {
     `<linearGradient id="${id('haze')}" x1="0" y1="0" x2="0" y2="1">${stop(0, row.lit, 0)}${stop(0.55, row.lit, 0.05)}${stop(1, row.lit, 0)}</linearGradient>` +
     `<linearGradient id="${id('wet')}" x1="0" y1="0" x2="0" y2="1">${stop(0, row.lit, 0.13)}${stop(1, row.lit, 0)}</linearGradient>` +
     `<linearGradient id="${id('floor')}" x1="0" y1="0" x2="0" y2="1">${stop(0, '#050508', 0)}${stop(0.5, '#050508', 0.85)}${stop(1, '#050508', 0.97)}</linearGradient>` +
-    (beam ? `<linearGradient id="${id('beam')}" gradientUnits="userSpaceOnUse" x1="${x}" y1="${y}" x2="${x}" y2="${beam[2]}">${stop(0, row.lit, 0.13)}${stop(1, row.lit, 0)}</linearGradient>` : '') +
+    (beam
+      ? `<linearGradient id="${id('beam')}" gradientUnits="userSpaceOnUse" x1="${x}" y1="${y}" x2="${x}" y2="${beam[2]}">${stop(0, row.lit, 0.13)}${stop(1, row.lit, 0)}</linearGradient>`
+      : '') +
     '</defs>'
   );
 }

@@ -21,7 +21,10 @@ function freePort() {
 
 async function debuggable(port) {
   for (let i = 0; i < 100; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false);
+    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return;
     await new Promise((ok) => setTimeout(ok, 100));
   }
@@ -39,11 +42,7 @@ export async function lighthouseScores(chromiumPath, url, flags) {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
     const lhr = result.lhr;
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
-    const failed = CATEGORIES.flatMap((c) =>
-      lhr.categories[c].auditRefs
-        .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 0.9)
-        .map((r) => `${c}: ${r.id}`),
-    );
+    const failed = CATEGORIES.flatMap((c) => lhr.categories[c].auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 0.9).map((r) => `${c}: ${r.id}`));
     const metrics = Object.fromEntries(
       ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'interactive'].map((id) => [id, lhr.audits[id]?.displayValue ?? '']),
     );

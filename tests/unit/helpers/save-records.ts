@@ -22,15 +22,28 @@ export const RUNS = { shapes: 700, truncated: 250, fields: 400, mutated: 400, cl
 
 // ---- what a record may hold ---------------------------------------------------
 
-const FRAGMENTS = [...new Set(Object.values(NODES).flatMap((n) => [n.zv_paid?.id, n.zv_free?.id]).filter((x): x is string => !!x))];
+const FRAGMENTS = [
+  ...new Set(
+    Object.values(NODES)
+      .flatMap((n) => [n.zv_paid?.id, n.zv_free?.id])
+      .filter((x): x is string => !!x),
+  ),
+];
 export const HOSTILE = ['<img src=x onerror="globalThis.__pwned=1">', '<script>globalThis.__pwned=2</script>', '{name}', '&lt;b&gt;', '\u0000', '\ud800'];
 const text = (max = 40) => fc.oneof(fc.string({ maxLength: max }), fc.string({ unit: 'grapheme', maxLength: max }), fc.constantFrom(...HOSTILE));
 const key = (known: readonly string[]) => fc.oneof(fc.constantFrom(...known), fc.string({ maxLength: 12 })).filter((k) => k !== '__proto__');
 const count = fc.oneof(fc.nat(20), fc.integer({ min: 0, max: 1e9 }));
 /** A stamp a Date can hold: anything later is not a moment of play. */
 const isDate = (x: unknown) => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= 8.64e15;
-const stamp = fc.oneof(fc.constant(0), fc.integer({ min: NOW - 1e11, max: NOW + 1e9 }), fc.double({ min: 0, max: 8.64e15, noNaN: true }).map((x) => x + 0)); // JSON has no -0
-const utcDay = fc.oneof(fc.constant(''), fc.date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)));
+const stamp = fc.oneof(
+  fc.constant(0),
+  fc.integer({ min: NOW - 1e11, max: NOW + 1e9 }),
+  fc.double({ min: 0, max: 8.64e15, noNaN: true }).map((x) => x + 0),
+); // JSON has no -0
+const utcDay = fc.oneof(
+  fc.constant(''),
+  fc.date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
+);
 const trueSet = (known: readonly string[]) => fc.dictionary(key(known), fc.constant(true as const), { maxKeys: 12 });
 const statMap = fc.dictionary(fc.constantFrom('sz', 'lm', 'jc', 'gu'), fc.integer({ min: 0, max: 100 }));
 
@@ -46,7 +59,10 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   heardZV: trueSet(FRAGMENTS),
   holoAlbum: fc.dictionary(
     key(FRAGMENTS),
-    fc.record({ char: fc.oneof(fc.constantFrom('sz', 'lm', 'jc', 'gu', 'you'), text(8)), text: text(), tag: text(8), self: fc.boolean(), ts: stamp }, { requiredKeys: ['char', 'text', 'self', 'ts'] }),
+    fc.record(
+      { char: fc.oneof(fc.constantFrom('sz', 'lm', 'jc', 'gu', 'you'), text(8)), text: text(), tag: text(8), self: fc.boolean(), ts: stamp },
+      { requiredKeys: ['char', 'text', 'self', 'ts'] },
+    ),
     { maxKeys: 8 },
   ),
   unlockedSMS: fc.dictionary(key(Object.keys(SMS)), fc.record({ replied: fc.boolean(), chosen: fc.oneof(fc.constant(null), text()), unread: fc.boolean() }), { maxKeys: 8 }),
@@ -62,16 +78,30 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   skipCount: count,
   settings: fc.record(
     {
-      speed: fc.integer({ min: 0, max: 3 }), auto: fc.boolean(), scan: fc.boolean(), vib: fc.boolean(), amb: fc.boolean(), voice: fc.boolean(),
-      advance: fc.boolean(), textSize: fc.integer({ min: 0, max: 2 }),
+      speed: fc.integer({ min: 0, max: 3 }),
+      auto: fc.boolean(),
+      scan: fc.boolean(),
+      vib: fc.boolean(),
+      amb: fc.boolean(),
+      voice: fc.boolean(),
+      advance: fc.boolean(),
+      textSize: fc.integer({ min: 0, max: 2 }),
     },
     { requiredKeys: ['speed'] },
   ),
-  track: fc.dictionary(fc.string({ maxLength: 16 }).filter((k) => k !== '__proto__'), count, { maxKeys: 8 }),
+  track: fc.dictionary(
+    fc.string({ maxLength: 16 }).filter((k) => k !== '__proto__'),
+    count,
+    { maxKeys: 8 },
+  ),
   seenNodes: trueSet(ORDER),
   hintsShown: trueSet(['offer', 'spend', 'passed']),
   choicesTaken: fc.dictionary(key(ORDER), fc.uniqueArray(fc.oneof(fc.constantFrom('a', 'b', 'c', 'd'), fc.string({ maxLength: 8 })), { maxLength: 4 }), { maxKeys: 8 }),
-  chapterSnapshots: fc.dictionary(fc.constantFrom('1', '8', '15'), fc.record({ day: fc.integer({ min: 0, max: 14 }), freq: count }).map((f) => ({ ...defaults(), ...f })), { maxKeys: 3 }),
+  chapterSnapshots: fc.dictionary(
+    fc.constantFrom('1', '8', '15'),
+    fc.record({ day: fc.integer({ min: 0, max: 14 }), freq: count }).map((f) => ({ ...defaults(), ...f })),
+    { maxKeys: 3 },
+  ),
 };
 
 /** Values no field should hold: huge, wide, or of another type (too deep to write is tried by hand). */
@@ -91,10 +121,18 @@ const unknownFields = fc.dictionary(
 /** A version-2 record whose every field is absent, well-formed, or wrong; `well` names the well-formed ones. */
 export const mixedRecord = fc
   .record({
-    picks: fc.record(Object.fromEntries(KNOWN.filter((k) => k !== 'v').map((k) => [
-      k,
-      fc.oneof(fc.constant({ kind: 'absent' as const }), WELL[k as keyof SaveFields].map((value) => ({ kind: 'well' as const, value })), wrong.map((value) => ({ kind: 'wrong' as const, value }))),
-    ]))),
+    picks: fc.record(
+      Object.fromEntries(
+        KNOWN.filter((k) => k !== 'v').map((k) => [
+          k,
+          fc.oneof(
+            fc.constant({ kind: 'absent' as const }),
+            WELL[k as keyof SaveFields].map((value) => ({ kind: 'well' as const, value })),
+            wrong.map((value) => ({ kind: 'wrong' as const, value })),
+          ),
+        ]),
+      ),
+    ),
     extra: unknownFields,
   })
   .map(({ picks, extra }) => {
@@ -143,8 +181,7 @@ export const mutatedRecord = fc
 // ---- what start-up must give ----------------------------------------------------
 
 const isInt = (x: unknown, lo = 0, hi = Infinity) => Number.isInteger(x) && (x as number) >= lo && (x as number) <= hi;
-const isMap = (x: unknown, each: (v: unknown) => boolean) =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) && Object.values(x).every(each);
+const isMap = (x: unknown, each: (v: unknown) => boolean) => typeof x === 'object' && x !== null && !Array.isArray(x) && Object.values(x).every(each);
 
 /** The record's own types, field by field, written out here apart from the game's checks. */
 export function expectRecordTypes(s: SaveRecord): void {
@@ -157,24 +194,42 @@ export function expectRecordTypes(s: SaveRecord): void {
     freq: isInt(s.freq),
     freqTs: isDate(s.freqTs),
     heardZV: isMap(s.heardZV, (v) => v === true),
-    holoAlbum: isMap(s.holoAlbum, (e) => isMap(e, () => true) && typeof (e as Json).char === 'string' && typeof (e as Json).text === 'string'
-      && typeof (e as Json).self === 'boolean' && isDate((e as Json).ts) && ['string', 'undefined'].includes(typeof (e as Json).tag)),
-    unlockedSMS: isMap(s.unlockedSMS, (m) => isMap(m, () => true) && typeof (m as Json).replied === 'boolean'
-      && typeof (m as Json).unread === 'boolean' && ((m as Json).chosen === null || typeof (m as Json).chosen === 'string')),
+    holoAlbum: isMap(
+      s.holoAlbum,
+      (e) =>
+        isMap(e, () => true) &&
+        typeof (e as Json).char === 'string' &&
+        typeof (e as Json).text === 'string' &&
+        typeof (e as Json).self === 'boolean' &&
+        isDate((e as Json).ts) &&
+        ['string', 'undefined'].includes(typeof (e as Json).tag),
+    ),
+    unlockedSMS: isMap(
+      s.unlockedSMS,
+      (m) =>
+        isMap(m, () => true) &&
+        typeof (m as Json).replied === 'boolean' &&
+        typeof (m as Json).unread === 'boolean' &&
+        ((m as Json).chosen === null || typeof (m as Json).chosen === 'string'),
+    ),
     flags: isMap(s.flags, (v) => v === true),
     daysDone: isMap(s.daysDone, (v) => v === true),
     endings: isMap(s.endings, (v) => v === true),
     adDate: /^(|\d{4}-\d{2}-\d{2})$/.test(s.adDate),
     loginDate: /^(|\d{4}-\d{2}-\d{2})$/.test(s.loginDate),
     counts: [s.adCount, s.loginStreak, s.lieSelfCount, s.listenCount, s.skipCount].every((n) => isInt(n)),
-    settings: isMap(s.settings, () => true) && isInt(s.settings.speed, 0, 3)
-      && ['auto', 'scan', 'vib', 'amb', 'voice', 'advance'].every((k) => ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto']))
-      && (s.settings.textSize === undefined || isInt(s.settings.textSize, 0, 2)),
+    settings:
+      isMap(s.settings, () => true) &&
+      isInt(s.settings.speed, 0, 3) &&
+      ['auto', 'scan', 'vib', 'amb', 'voice', 'advance'].every((k) => ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto'])) &&
+      (s.settings.textSize === undefined || isInt(s.settings.textSize, 0, 2)),
     track: isMap(s.track, (v) => isInt(v)),
     seenNodes: isMap(s.seenNodes, (v) => v === true),
     choicesTaken: isMap(s.choicesTaken, (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string') && new Set(ids).size === ids.length),
     chapterSnapshots: isMap(s.chapterSnapshots, (r) => isMap(r, () => true) && (r as Json).v === 2 && isMap((r as Json).chapterSnapshots, () => false)),
-  }).filter(([, ok]) => !ok).map(([k]) => k);
+  })
+    .filter(([, ok]) => !ok)
+    .map(([k]) => k);
   expect(bad).toEqual([]);
 }
 

@@ -19,6 +19,10 @@ addEventListener('message', function first(start: MessageEvent<Band>) {
   addEventListener('message', (e: MessageEvent<Band | 'done'>) => {
     if (e.data !== 'done') put(e.data);
     else if (!ctx) postMessage(null);
-    else ctx.canvas.convertToBlob({ type: 'image/png' }).then((blob) => postMessage(blob), () => postMessage(null));
+    else
+      ctx.canvas.convertToBlob({ type: 'image/png' }).then(
+        (blob) => postMessage(blob),
+        () => postMessage(null),
+      );
   });
 });

@@ -22,13 +22,15 @@ const address = (loc: Location) => loc.origin + loc.pathname;
 function openSheet(ui: UiState, pic: Picture, blob: Blob, height: number, button: HTMLElement): void {
   button.focus({ preventScroll: true }); // a tap does not focus a button everywhere: the sheet gives focus back to it
   const url = URL.createObjectURL(blob);
-  const box = modal(ui,
+  const box = modal(
+    ui,
     `<div id="share-sheet" class="share-sheet"><h3>分享图</h3>` +
-    `<img class="share-img" src="${esc(url)}" width="1080" height="${height}" alt="${esc(`分享图：${pic.title}`)}">` +
-    '<p class="share-hint">长按图片保存</p>' +
-    '<div class="modal-btns">' +
-    `<a id="share-save" class="btn btn-ghost" href="${esc(url)}" download="${esc(pic.file)}">保存图片</a>` +
-    '<button id="btn-share-close" class="btn btn-primary" type="button">收起</button></div></div>');
+      `<img class="share-img" src="${esc(url)}" width="1080" height="${height}" alt="${esc(`分享图：${pic.title}`)}">` +
+      '<p class="share-hint">长按图片保存</p>' +
+      '<div class="modal-btns">' +
+      `<a id="share-save" class="btn btn-ghost" href="${esc(url)}" download="${esc(pic.file)}">保存图片</a>` +
+      '<button id="btn-share-close" class="btn btn-primary" type="button">收起</button></div></div>',
+  );
   const sheet = box.querySelector<HTMLElement>('#share-sheet')!;
   const shut = () => {
     closeModal(ui);

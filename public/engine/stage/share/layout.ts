@@ -9,8 +9,14 @@ export const MARGIN = 84; // 7.8 % of the width
 const INNER = WIDTH - 2 * MARGIN;
 
 export const INK = {
-  page: '#0B0B10', text: '#e8e6df', dim: '#8f8d85', faint: '#5d5b55', quote: '#d7d4cb',
-  cyan: '#7AE0D6', gold: '#D4A85A', red: '#E25C6B',
+  page: '#0B0B10',
+  text: '#e8e6df',
+  dim: '#8f8d85',
+  faint: '#5d5b55',
+  quote: '#d7d4cb',
+  cyan: '#7AE0D6',
+  gold: '#D4A85A',
+  red: '#E25C6B',
 } as const;
 
 const SANS = 'system-ui, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif';
@@ -72,7 +78,10 @@ const piece = (text: string, style: Style): Piece => ({ text, style });
 class Column {
   y: number;
   readonly lines: PlacedLine[] = [];
-  constructor(private readonly measure: Measure, top: number) {
+  constructor(
+    private readonly measure: Measure,
+    top: number,
+  ) {
     this.y = top;
   }
 
@@ -109,7 +118,10 @@ function titlePieces(measure: Measure, title: string): Piece[] {
  * system looks up its Chinese glyphs), so the page may let a tap in there.
  */
 export async function layoutPicture(
-  measure: Measure, pic: Picture, at: { address: string; figureColour: string }, between: () => Promise<void> = async () => undefined,
+  measure: Measure,
+  pic: Picture,
+  at: { address: string; figureColour: string },
+  between: () => Promise<void> = async () => undefined,
 ): Promise<Layout> {
   const { address, figureColour } = at;
   const stage = { x: MARGIN, y: MARGIN, w: INNER, h: 560 };
@@ -127,7 +139,11 @@ export async function layoutPicture(
   await between();
   const rule = { x: (WIDTH - 96) / 2, y: Math.round(col.y), w: 96, h: 2 };
   col.gap(40);
-  for (const line of pic.lines) col.block(line.map((s) => piece(typeof s === 'string' ? s : s.text, styleOf(s))), 1.75);
+  for (const line of pic.lines)
+    col.block(
+      line.map((s) => piece(typeof s === 'string' ? s : s.text, styleOf(s))),
+      1.75,
+    );
   let shareBox: Box | null = null;
   await between();
   if (pic.shareBox) {
@@ -155,4 +171,3 @@ export async function layoutPicture(
   const footLines = foot.lines.map((l) => ({ ...l, y: l.y + footY }));
   return { width: WIDTH, height, stage, figure, figureColour, lines: [...col.lines, ...footLines], titleLines, rule, shareBox };
 }
-

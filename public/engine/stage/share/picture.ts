@@ -30,30 +30,43 @@ export const GAME_NAME = 'ZV · Velmire｜霁川港调频';
 
 const num = (n: number): Span => ({ text: String(n), tone: 'bold' });
 
-
 export function pictureOf(f: CardFrame): Picture {
   if (f.kind === 'ending') {
     const { ending } = f;
     const who = CHARS[f.top];
     const line = shareLine(f.keys, ending.title);
     return {
-      file: `zv-${f.id}.png`, kicker: ending.kicker, kickerTone: 'red', title: ending.title, quote: ending.quote,
+      file: `zv-${f.id}.png`,
+      kicker: ending.kicker,
+      kickerTone: 'red',
+      title: ending.title,
+      quote: ending.quote,
       lines: [
         ['十句关键真话，你听见了 ', num(f.keys), ' / 10'],
         ['你最同步的人：', { text: who.name, tone: { colour: who.color } }, ' · 同步率 ', num(f.sync)],
         ['你对自己说过谎：', num(f.lies), ' 次'],
       ],
-      shareBox: [SHARE_HEAD, line], text: line, figure: f.top, scene: f.scene,
+      shareBox: [SHARE_HEAD, line],
+      text: line,
+      figure: f.top,
+      scene: f.scene,
     };
   }
   const { end } = f;
   return {
-    file: `zv-night-${f.night}.png`, kicker: end.kicker, kickerTone: 'cyan', title: end.title, quote: end.quote ?? '',
+    file: `zv-night-${f.night}.png`,
+    kicker: end.kicker,
+    kickerTone: 'cyan',
+    title: end.title,
+    quote: end.quote ?? '',
     lines: [
       ['已收集 ZV ', num(f.fragments), ' 枚残片 · 同步率 ', num(f.sync)],
       ['频率 ', { text: '⏻', tone: 'power' }, num(f.freq)],
       ...(end.nextNote ? [[{ text: end.nextNote, tone: 'gold' } as const]] : []),
     ],
-    shareBox: null, text: `${end.kicker}「${end.title}」—— ${GAME_NAME}`, figure: f.top, scene: f.scene,
+    shareBox: null,
+    text: `${end.kicker}「${end.title}」—— ${GAME_NAME}`,
+    figure: f.top,
+    scene: f.scene,
   };
 }
