@@ -2,7 +2,7 @@
 // readouts' sheet, the first night's hints, and the projection that opens by itself
 // never laid over 回看 or over the line after it.
 import { expect, test, type Page } from '@playwright/test';
-import { enterGame, placedAt, storedRecord, withSave } from './helpers';
+import { placedAt, storedRecord, storyAt } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -16,13 +16,6 @@ const at = (nodeId: string, extra: object = {}, settings: object = {}) => ({
   settings: { speed: 3, vib: false, amb: false, ...settings },
   ...extra,
 });
-
-async function storyAt(page: Page, record: object): Promise<void> {
-  await withSave(page, record);
-  await enterGame(page);
-  await page.locator('#btn-continue').click();
-  await page.locator('#scr-story.show').waitFor();
-}
 
 const advanceSetting = async (page: Page) => (await storedRecord<{ settings: { advance?: boolean } }>(page)).settings.advance === true;
 

@@ -60,6 +60,14 @@ export async function enterGame(page: Page): Promise<void> {
   await tapSplash(page);
 }
 
+/** The story screen of a record seeded before the page's code runs, entered through 继续. */
+export async function storyAt(page: Page, record: object): Promise<void> {
+  await withSave(page, record);
+  await enterGame(page);
+  await page.locator('#btn-continue').click();
+  await page.locator('#scr-story.show').waitFor();
+}
+
 /** The page's stored record and what the story core says its current node offers. */
 export async function offered(page: Page): Promise<{ id: string; offers: Offers }> {
   const rec = await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? 'null'));

@@ -1,7 +1,7 @@
 // The figure on the stage: it leaves with its scene, and on a short screen it keeps
 // clear of the media tag and the dialog box, or gives way whole.
 import { expect, test, type Page } from '@playwright/test';
-import { enterGame, placedAt, withSave } from './helpers';
+import { placedAt, storyAt } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -15,13 +15,6 @@ const recordAt = (nodeId: string, textSize = 1, extra: object = {}) => ({
   settings: { speed: 3, vib: false, amb: false, textSize },
   ...extra,
 });
-
-async function storyAt(page: Page, record: object): Promise<void> {
-  await withSave(page, record);
-  await enterGame(page);
-  await page.locator('#btn-continue').click();
-  await page.locator('#scr-story.show').waitFor();
-}
 
 const figure = (page: Page) => page.locator('#char-stage .char-figure');
 const tapStage = (page: Page) => page.locator('#dialog-box').click();
