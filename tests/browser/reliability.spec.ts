@@ -206,9 +206,16 @@ const domTap = (page: Page) => (sel: string) =>
 /** Runs inside the page: opens every message and sends the first reply where one is offered. */
 async function answerAll(): Promise<string[]> {
   const sent: string[] = [];
+  const shown = async (ready: () => boolean) => {
+    for (let waited = 0; !ready(); waited += 10) {
+      if (waited > 15_000) throw new Error('the thread did not open');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
   document.querySelector<HTMLElement>('#tabbar .tab[data-tab="sms"]')!.click();
   for (let i = 0; i < document.querySelectorAll('#sms-list .sms-row:not(.sms-empty)').length; i++) {
     document.querySelectorAll<HTMLElement>('#sms-list .sms-row:not(.sms-empty)')[i].click();
+    await shown(() => !document.getElementById('sms-thread')!.classList.contains('hidden')); // the thread's part loads on first use
     const reply = document.querySelector<HTMLElement>('#thread-actions .reply-btn');
     if (reply) {
       sent.push(reply.textContent!);
@@ -224,10 +231,19 @@ async function answerAll(): Promise<string[]> {
 /** Runs inside the page: the second band of each key fragment collected, found in the album by its line. */
 async function deepBands(keys: Array<[id: string, line: string]>): Promise<string[]> {
   const heard: string[] = [];
+  const open = async () => {
+    for (let waited = 0; document.getElementById('modal-mask')!.classList.contains('hidden'); waited += 10) {
+      if (waited > 15_000) throw new Error('the playback did not open');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
   document.querySelector<HTMLElement>('#tabbar .tab[data-tab="holo"]')!.click();
   for (const [id, line] of keys) {
     const items = [...document.querySelectorAll<HTMLElement>('#holo-grid .holo-item[data-band="key"]')];
-    items.find((el) => el.querySelector('.hline')!.textContent === line)?.click();
+    const item = items.find((el) => el.querySelector('.hline')!.textContent === line);
+    if (!item) continue;
+    item.click();
+    await open(); // the playback's part loads on first use
     const band = document.querySelector<HTMLElement>('#btn-deep');
     if (!band) continue;
     band.click();
