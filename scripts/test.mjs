@@ -60,14 +60,15 @@ function counts(file, pick) {
   try {
     return pick(JSON.parse(readFileSync(file, 'utf8')));
   } catch {
-    return { passed: 0, failed: 0 };
+    return { passed: 0, failed: 0, retried: 0 };
   }
 }
 const u = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0 }));
-const playwrightCounts = (j) => ({ passed: j.stats?.expected ?? 0, failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) });
+const playwrightCounts = (j) => ({ passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0, retried: j.stats?.flaky ?? 0 });
 const b = counts(browserJson, playwrightCounts);
 const e = counts(enginesJson, playwrightCounts);
-console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed · engines ${e.passed} passed, ${e.failed} failed`);
+const retried = b.retried + e.retried ? ` (${b.retried + e.retried} of them on a second try)` : '';
+console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed · engines ${e.passed} passed${retried}, ${e.failed} failed`);
 console.log(`tests: ${u.passed + b.passed + e.passed} passed, ${u.failed + b.failed + e.failed} failed`);
 if (!linted) console.log('lint: npm run lint lists the findings');
 if (!formatted) console.log('format: npm run format lays the tree out (npm run format:check says which files differ)');

@@ -13,5 +13,8 @@ export default defineConfig<EngineOptions>({
   retries: 0,
   workers: Math.min(ENGINES.length, Number(process.env.ZV_TEST_WORKERS) || ENGINES.length), // one per engine at most
   globalSetup: './services.ts',
-  projects: ENGINES.map((name: EngineName) => ({ name, workers: 1, use: { engineName: name } })),
+  // WebKitGTK's MiniBrowser now and then loses its WebDriver session mid-test (the browser
+  // gone: NoSuchSessionError at the next step), about one run in five here; such a test runs
+  // once more in a fresh browser, and the run's summary says how many needed it.
+  projects: ENGINES.map((name: EngineName) => ({ name, workers: 1, retries: name === 'webkit' ? 1 : 0, use: { engineName: name } })),
 });
