@@ -39,8 +39,8 @@ export function importGraph(root = ROOT) {
   const graph = new Map();
   for (const file of sources(root)) {
     const deps = new Set();
-    for (const spec of specifiersOf(readFileSync(file, 'utf8'))) {
-      const target = resolveImport(file, spec);
+    for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
+      const target = resolveImport(file, specifier);
       if (target) deps.add(name(root, target));
     }
     graph.set(name(root, file), [...deps]);

@@ -350,8 +350,8 @@ describe('what the service needs at run time', () => {
     const { dependencies = {} } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
     const imported = new Set<string>();
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
-      for (const [, spec] of readFileSync(join(dir, file), 'utf8').matchAll(/(?:from|import\()\s*'([^'.][^']*)'/g)) {
-        if (!spec.startsWith('node:')) imported.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]);
+      for (const [, pkg] of readFileSync(join(dir, file), 'utf8').matchAll(/(?:from|import\()\s*'([^'.][^']*)'/g)) {
+        if (!pkg.startsWith('node:')) imported.add(pkg.startsWith('@') ? pkg.split('/').slice(0, 2).join('/') : pkg.split('/')[0]);
       }
     }
     expect([...imported].sort()).toEqual(['@electric-sql/pglite', 'pg']);
