@@ -4,6 +4,7 @@
 import { CHARS } from '../data/characters';
 import { hasRow } from '../data/types';
 import { byId, h, tinted } from '../ui';
+import { bottomSheet } from '../ui/sheet';
 import type { HistoryEntry, LineLog, StoryContext } from '../engine';
 import { getState, type Store } from '../state';
 import '../style/history.css'; // loads with this chunk
@@ -58,26 +59,15 @@ export function openHistory(story: StoryContext): void {
   const log = story.history;
   const night = log.night;
   const list = h('ol', 'hist-list', { id: 'history-list', tabindex: 0, 'aria-label': '台词记录' });
-  const close = h('button', 'btn btn-ghost hist-close', { id: 'btn-history-close', type: 'button' }, '收起');
-  const backdrop = h('div', 'hist-backdrop', { 'aria-hidden': 'true' });
-  const sheet = h(
-    'div',
-    'hist-sheet',
-    { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'history-title' },
-    backdrop,
-    h(
-      'section',
-      'hist-panel',
-      {},
-      h('header', 'hist-head', {}, h('h2', 'hist-title', { id: 'history-title' }, '回看', night === null ? '' : h('span', 'hist-night', {}, `第 ${night} 夜`)), close),
-      list,
-    ),
-  );
-  const shut = () => closeHistory(log);
-  close.addEventListener('click', shut);
-  backdrop.addEventListener('click', shut);
-  sheet.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') shut();
+  const { sheet, close } = bottomSheet({
+    kind: 'hist',
+    id: SHEET_ID,
+    title: '回看',
+    titleId: 'history-title',
+    subtitle: night === null ? null : `第 ${night} 夜`,
+    closeId: 'btn-history-close',
+    body: [list],
+    onClose: () => closeHistory(log),
   });
   byId('scr-story').append(sheet);
   fill(story, list);

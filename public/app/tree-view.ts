@@ -1,6 +1,7 @@
 // 剧情树's sheet: a finished night drawn from the core's tree of it, and on a chapter's
 // first and last night, 重玩本章. Loaded on the first tap of a 剧情树 button.
 import { byId, h, tinted } from '../ui';
+import { bottomSheet } from '../ui/sheet';
 import { whenPlayable } from './story-parts';
 import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine/core/tree'; // the tree loads with the sheet, outside the first load
 import type { GameContext } from './context';
@@ -134,28 +135,17 @@ function drawTreeSheet(game: GameContext, night: number): void {
   const rows = row.start ? nightTree(game.story.script, s, row.start) : [];
   const reached = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node' && c.node.reached).length;
   const all = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node').length;
-  const close = h('button', 'btn btn-ghost tree-close', { id: 'btn-tree-close', type: 'button' }, '收起');
-  const backdrop = h('div', 'tree-backdrop', { 'aria-hidden': 'true' });
   const list = h('ol', 'tree-rows', { tabindex: 0, 'aria-label': `第 ${night} 夜的剧情，自上而下` }, ...rows.map((r, i) => rowItem(game, r, rows[i + 1])));
-  const sheet = h(
-    'div',
-    'tree-sheet',
-    { id: SHEET_ID, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'tree-title', 'data-day': night },
-    backdrop,
-    h(
-      'section',
-      'tree-panel',
-      {},
-      h('header', 'tree-head', {}, h('h2', 'tree-title', { id: 'tree-title' }, '剧情树', h('span', 'tree-night', {}, `第 ${night} 夜 · ${row.title}`)), close),
-      h('p', 'tree-legend', {}, `走到 ${reached} / ${all} 段　◈ 听见的 ZV　◇ 错过的　✓ 你的选择`),
-      list,
-      replayFoot(game, night, closeTreeSheet),
-    ),
-  );
-  close.addEventListener('click', closeTreeSheet);
-  backdrop.addEventListener('click', closeTreeSheet);
-  sheet.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') closeTreeSheet();
+  const { sheet, close } = bottomSheet({
+    kind: 'tree',
+    id: SHEET_ID,
+    title: '剧情树',
+    titleId: 'tree-title',
+    subtitle: `第 ${night} 夜 · ${row.title}`,
+    closeId: 'btn-tree-close',
+    attrs: { 'data-day': night },
+    body: [h('p', 'tree-legend', {}, `走到 ${reached} / ${all} 段　◈ 听见的 ZV　◇ 错过的　✓ 你的选择`), list, replayFoot(game, night, closeTreeSheet)],
+    onClose: closeTreeSheet,
   });
   byId('phone').append(sheet);
   close.focus({ preventScroll: true });

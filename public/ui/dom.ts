@@ -13,7 +13,7 @@ export function esc(text: unknown): string {
 }
 
 // No style attribute: the page's policy refuses them. A colour of the content's goes through `tinted`.
-type Attrs = Record<string, string | number | boolean | undefined> & { style?: never };
+export type Attrs = Record<string, string | number | boolean | undefined> & { style?: never };
 
 /** An element with classes, attributes and children; strings become text nodes, never markup. */
 export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node | string | null | undefined | false)[]): HTMLElement {

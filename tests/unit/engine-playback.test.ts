@@ -1,11 +1,11 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, text, click } from './helpers/page';
-import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
+import { text, click } from './helpers/page';
+import { type Store, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { NODES, ORDER } from '../../public/engine/core/shipped';
-import { holdHolo, stageStory } from './helpers/story';
+import { holdHolo, stageAt, stageStory } from './helpers/story';
 
 const choices = () => [...document.querySelectorAll<HTMLElement>('#choice-wrap .choice-btn')];
 const zvButton = () => document.querySelector<HTMLElement>('#choice-wrap .zv-btn');
@@ -17,13 +17,7 @@ const time = movableClock();
 let store: Store;
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  vi.useFakeTimers();
-  mountPage();
-  story = stageStory(undefined, undefined, undefined, { store });
-  replaceState(store, defaults());
-  liveRecord(store).settings.speed = 3; // instant unless a case says otherwise
-  time.set(() => Date.UTC(2026, 11, 23, 12));
+  ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), { settings: { speed: 3 } })); // instant unless a case says otherwise
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,13 +1,13 @@
 // Night end cards and ending cards over the shipped script.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, text } from './helpers/page';
-import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
+import { text } from './helpers/page';
+import { type Store, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { act, createStory, startNode, type StoryContext } from '../../public/engine';
 import { endSequence as endAt, keyCount, topCharacter } from '../../public/engine/core';
 import { NODES, SCRIPT } from '../../public/engine/core/shipped';
 import type { ScriptNode } from '../../public/data/types';
-import { stageStory } from './helpers/story';
+import { stageAt } from './helpers/story';
 import type { NightEnd } from '../../public/data/types';
 import { createSlots } from '../../public/ui/slots';
 import type { Loaders } from '../../public/ui/loaders';
@@ -23,12 +23,7 @@ const time = movableClock();
 let store: Store;
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  vi.useFakeTimers();
-  mountPage();
-  story = stageStory(undefined, undefined, undefined, { store });
-  replaceState(store, defaults());
-  time.set(() => Date.UTC(2026, 11, 23, 12));
+  ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12)));
 });
 afterEach(() => {
   vi.useRealTimers();

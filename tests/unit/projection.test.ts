@@ -1,12 +1,12 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage, text, click } from './helpers/page';
-import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
+import { text, click } from './helpers/page';
+import { type Store, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { act, startNode, tryProject, type StoryContext } from '../../public/engine';
 import { makeScript, openProjection, zvOwner } from '../../public/engine/core';
 import { NODES } from '../../public/engine/core/shipped';
-import { stageStory } from './helpers/story';
+import { stageAt, stageStory } from './helpers/story';
 import type { Projection, ScriptNode } from '../../public/data/types';
 
 const calls: string[] = [];
@@ -43,14 +43,7 @@ const time = movableClock();
 let store: Store;
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  vi.useFakeTimers();
-  mountPage();
-  story = stageStory(undefined, undefined, undefined, { store });
-  replaceState(store, defaults());
-  liveRecord(store).settings.speed = 3;
-  liveRecord(store).settings.vib = true;
-  time.set(() => NOW);
+  ({ store, story } = stageAt(time, NOW, { settings: { speed: 3, vib: true } }));
   calls.length = 0;
   Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: number[]) => calls.push(`vibrate:${p.join(',')}`) });
 });

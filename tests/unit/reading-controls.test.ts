@@ -2,10 +2,10 @@
 // fake clock: when each moves the story, and everything that holds it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage, text } from './helpers/page';
-import { stageStory } from './helpers/story';
+import { stageAt, stageStory } from './helpers/story';
 import { FakeUtterance } from './helpers/fake-speech';
 import { READING_NIGHT } from '../fixtures/reading-script';
-import { defaults, createStore, type Store, getState, liveRecord, replaceState } from '../../public/state';
+import { type Store, getState, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { pickChoice, startNode, tapAdvance, type StoryContext } from '../../public/engine';
 import { makeScript } from '../../public/engine/core';
@@ -31,13 +31,7 @@ const time = movableClock();
 let store: Store;
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  vi.useFakeTimers();
-  mountPage();
-  story = stageStory(() => undefined, SCRIPT, undefined, { store });
-  replaceState(store, defaults());
-  Object.assign(liveRecord(store).settings, { speed: 3, advance: true });
-  time.set(() => Date.UTC(2026, 11, 23, 12));
+  ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), { script: SCRIPT, settings: { speed: 3, advance: true } }));
 });
 afterEach(() => {
   closeModal(story.ui);

@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as core from '../../public/engine/core';
 import type { RunState, Step, Turn } from '../../public/engine/core';
 import { planRestore } from '../../public/state/restore';
-import { defaults, SAVE_KEY, type SaveRecord, createStore, type Store, load, replaceState } from '../../public/state';
+import { defaults, type SaveRecord, type Store } from '../../public/state';
 import { movableClock } from './helpers/clock';
+import { emptyStoreAt, loadStored } from './helpers/stored';
 import { decodeSave, encodeSave } from '../../public/state/savecode';
 import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
 
@@ -23,19 +24,12 @@ function game(rec: SaveRecord = defaults()) {
   return { rec, go };
 }
 
-const loadFrom = (rec: unknown) => {
-  localStorage.setItem(SAVE_KEY, JSON.stringify(rec));
-  replaceState(store, defaults());
-  return load(store);
-};
-
 const time = movableClock();
 let store: Store;
+const loadFrom = (rec: unknown) => loadStored(store, rec);
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  localStorage.clear();
-  time.set(() => NOW);
+  store = emptyStoreAt(time, NOW);
 });
 
 describe('the record', () => {

@@ -3,37 +3,28 @@ import {
   defaults,
   SAVE_KEY,
   LM_1_PHRASE,
-  createStore,
   type Store,
   applySets,
   collectZV,
   hasUnreadSMS,
   inOneSave,
   liveRecord,
-  load,
   markReplied,
-  replaceState,
   resetAll,
   track,
   unlockSMS,
 } from '../../public/state';
 import { movableClock } from './helpers/clock';
+import { emptyStoreAt, loadStored } from './helpers/stored';
 
 const T0 = Date.UTC(2026, 11, 23, 12);
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
-const loadFrom = (rec: unknown) => {
-  localStorage.setItem(SAVE_KEY, typeof rec === 'string' ? rec : JSON.stringify(rec));
-  replaceState(store, defaults());
-  return load(store);
-};
-
 const time = movableClock();
 let store: Store;
+const loadFrom = (rec: unknown) => loadStored(store, rec);
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  localStorage.clear();
-  time.set(() => T0);
+  store = emptyStoreAt(time, T0);
 });
 
 describe('load', () => {

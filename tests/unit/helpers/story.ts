@@ -2,7 +2,10 @@
 import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
 import { createGame, type GameContext, type GameLayers } from '../../../public/app/context';
-import { createStore } from '../../../public/state';
+import { createStore, defaults, liveRecord, replaceState, type Settings, type Store } from '../../../public/state';
+import { vi } from 'vitest';
+import type { MovableClock } from './clock';
+import { mountPage } from './page';
 
 /** The whole story unless told otherwise, as the page has it once the rest has arrived. */
 export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers: Partial<StoryLayers> = {}): StoryContext {
@@ -29,4 +32,16 @@ export function stagedGame(layers?: GameLayers): GameContext {
   const game = newGame(undefined, undefined, layers);
   bindStage(game.story);
   return game;
+}
+
+/** A new player's story staged on a fresh page under fake timers, its store on `time` held at `at`, with the settings the case reads from its first line. */
+export function stageAt(time: MovableClock, at: number, options: { script?: Script; settings?: Partial<Settings> } = {}): { store: Store; story: StoryContext } {
+  const store = createStore({ clock: time.now });
+  vi.useFakeTimers();
+  mountPage();
+  const story = stageStory(undefined, options.script, undefined, { store });
+  replaceState(store, defaults());
+  Object.assign(liveRecord(store).settings, options.settings);
+  time.set(() => at);
+  return { store, story };
 }
