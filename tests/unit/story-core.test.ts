@@ -151,11 +151,12 @@ describe('projection', () => {
     expect(core.changesRecord(closed)).toBe(false);
   });
 
-  it('too little frequency: a short event and nothing opened; after the video a retry opens uncounted', () => {
+  it('too little frequency: a short event, the offer counted, nothing opened; after the video a retry opens uncounted', () => {
     const g = game({ ...defaults(), freq: 0, freqTs: NOW });
     g.go((t) => core.enterNode(t, 'ch0_03'));
     const s = g.go((t) => core.requestProjection(t, 'zv_t_01'));
     expect([s.frame, s.events]).toEqual([null, [{ type: 'short', zvId: 'zv_t_01', cost: 1 }]]);
+    expect([core.changesRecord(s), g.rec.track.paywall_show, g.rec.freq]).toEqual([true, 1, 0]);
     g.rec.freq = 1;
     expect(g.go((t) => core.retryProjection(t, 'zv_t_01')).frame).toMatchObject({ kind: 'holo', hud: { freq: 0 } });
     expect(g.rec.track.holo_listen).toBeUndefined();

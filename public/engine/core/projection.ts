@@ -29,7 +29,10 @@ export function requestProjection(t: Turn, zvId: string): Step {
     return openProjection(t, t.run.id, zv, false);
   }
   const cost = costOf(zv);
-  if (!spendFreqIn(rec, cost, t.now)) return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
+  if (!spendFreqIn(rec, cost, t.now)) {
+    countEvent(rec, 'paywall_show'); // the stage answers a short step with the video's offer
+    return step(t.run, null, [{ type: 'short', zvId: zv.id, cost }]);
+  }
   const hud = hudOf(rec);
   countEvent(rec, 'holo_listen', zv.id);
   return after(spendHint(rec), openProjection(t, t.run.id, zv, false, hud));

@@ -2,7 +2,6 @@
 // the video pays is the core's (`adReward`); this shows it and plays it.
 import { ECON } from '../../data/economy';
 import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
-import { track } from '../../state';
 import { adsLeft, type Step } from '../core';
 import type { StoryContext } from './context';
 import '../../style/paywall.css'; // loads with this chunk
@@ -17,7 +16,6 @@ export interface AdFollowUp {
 
 export function openNoFreqModal(story: StoryContext, after: AdFollowUp): void {
   const { store } = story;
-  track(store, 'paywall_show');
   const remaining = adsLeft(story.record(), store.clock());
   const box = modal(
     story.ui,
