@@ -26,10 +26,14 @@ export function continueGame(game: GameContext): void {
   playFrom(game, continueTarget(getState(game.store)));
 }
 
-function enterNight(game: GameContext, day: number, title: string, start: string, done: boolean): void {
+/** Asks before a night of the calendar is entered, a visit again said as such. */
+function enterNight(game: GameContext, night: number): void {
+  const { title, start } = rowOf(night);
+  if (!start) return;
+  const again = getState(game.store).daysDone[String(night)] === true;
   confirmModal(game.ui, {
-    title: `进入第 ${day} 夜《${title}》`,
-    body: done ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
+    title: `进入第 ${night} 夜《${title}》`,
+    body: again ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
     ok: '入夜',
     onOk: () => playFrom(game, start),
   });
@@ -58,10 +62,9 @@ export function bindHome(game: GameContext): void {
   byId('day-list').addEventListener('click', (e) => {
     const card = (e.target as Element).closest<HTMLElement>('.day-card[data-day]');
     if (!card) return;
-    const day = Number(card.dataset.day);
-    const row = rowOf(day);
-    if (day > currentDay(game)) toast(game.ui, '先把前面的夜走完——霁川港是一次性的');
-    else if (row.start) enterNight(game, day, row.title, row.start, getState(game.store).daysDone[String(day)] === true);
+    const night = Number(card.dataset.day);
+    if (night > currentDay(game)) toast(game.ui, '先把前面的夜走完——霁川港是一次性的');
+    else enterNight(game, night);
   });
 }
 

@@ -44,9 +44,12 @@ export function splash(game: GameContext): void {
     // a page laid without running its own script (unit tests) types here instead
     const line = byId('splash-line');
     const text = line.dataset.line ?? '';
-    typeText(line, text, CHAR_MS, () => {
-      byId('splash-said').textContent = text;
-      showLogo();
+    typeText(line, text, {
+      ms: CHAR_MS,
+      onDone: () => {
+        byId('splash-said').textContent = text;
+        showLogo();
+      },
     });
   }
   screen.addEventListener('click', enter);

@@ -21,7 +21,16 @@ function scrollToEnd(el: HTMLElement): void {
   if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
 }
 
-export function typeText(el: HTMLElement, text: string, speed: number, onDone?: () => void, onTick?: () => void): TypingState {
+export interface Typing {
+  /** Milliseconds a character; 0 or less writes the whole text at once. */
+  readonly ms: number;
+  /** Once the whole text stands, typed out or finished early. */
+  readonly onDone?: () => void;
+  /** Every third character, for the typing's sound. */
+  readonly onTick?: () => void;
+}
+
+export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick }: Typing): TypingState {
   el.textContent = '';
   const state: TypingState = {
     done: false,
@@ -40,7 +49,7 @@ export function typeText(el: HTMLElement, text: string, speed: number, onDone?: 
       state.timer = undefined;
     },
   };
-  if (speed <= 0) {
+  if (ms <= 0) {
     el.textContent = text;
     state.done = true;
     onDone?.();
@@ -61,6 +70,6 @@ export function typeText(el: HTMLElement, text: string, speed: number, onDone?: 
       state.done = true;
       onDone?.();
     }
-  }, speed);
+  }, ms);
   return state;
 }

@@ -66,7 +66,7 @@ export type From = 'home' | 'title' | 'line';
  * The steps from `stored` at `now` up to the night's end card, or to the first step
  * `until` holds for. The record given is left alone.
  */
-export function planNight(script: Script, stored: SaveRecord, now: number, policy: Policy = {}, from: From = 'home'): PlanStep[] {
+export function planNight(script: Script, stored: SaveRecord, { now, policy = {}, from = 'home' }: { now: number; policy?: Policy; from?: From }): PlanStep[] {
   const record = structuredClone(stored);
   let run: RunState = RUN_START;
   let entered: string[] = [];

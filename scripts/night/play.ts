@@ -31,7 +31,7 @@ export async function playNightOn(io: PageIO, policy: Policy = {}, home = false)
     if (Date.now() > end) throw new Error(`no night to plan from ${home ? 'the main screen' : 'a title card or a line'}: the page shows ${describeLook(l)}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-  const steps = planNight(SCRIPT, recordOf(await io.stored()), await io.now(), policy, startOf(l, home)!);
+  const steps = planNight(SCRIPT, recordOf(await io.stored()), { now: await io.now(), policy, from: startOf(l, home)! });
   await drive(steps, io);
   return steps;
 }

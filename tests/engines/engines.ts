@@ -2,8 +2,9 @@
 // WebKitGTK through WebKitWebDriver under a virtual display, Firefox through its built-in
 // WebDriver BiDi, Chromium through DevTools. Nothing here downloads a browser or a driver.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
@@ -35,6 +36,8 @@ export interface Engine {
   readonly version: string;
   /** A phone with nothing stored for `origin`. */
   fresh(origin: string): Promise<Tab>;
+  /** The browser's own last words on its output, noise left out: why a lost session was lost. */
+  said(): string[];
   quit(): Promise<void>;
 }
 
@@ -85,10 +88,12 @@ function freePort(): Promise<number> {
 }
 
 /** A virtual display of its own: Xvfb picks a free number and says which. */
-function startXvfb(path: string): Promise<{ display: string; proc: ChildProcess }> {
+function startXvfb(path: string, words: LastWords): Promise<{ display: string; proc: ChildProcess }> {
   const proc = spawn(path, ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
   });
+  words.hear('Xvfb', proc.stderr); // a display that dies takes every page on it along
+  proc.once('exit', (code, signal) => words.note(`Xvfb ended (${signal ?? code})`));
   return new Promise((ok, fail) => {
     proc.once('error', fail);
     proc.once('exit', (code) => fail(new Error(`Xvfb stopped (${code})`)));
@@ -106,7 +111,8 @@ async function until(ready: () => Promise<boolean>, what: string, ms = 60_000): 
 
 async function launchWebKit(): Promise<Engine> {
   const { driver: driverPath, browser: miniBrowser, display: xvfbPath } = programs('webkit');
-  const { display, proc: xvfb } = await startXvfb(xvfbPath);
+  const words = lastWords();
+  const { display, proc: xvfb } = await startXvfb(xvfbPath, words);
   // MiniBrowser's toolbar would hold its window wider than a phone; shrunk, it lets 390 px through.
   const config = mkdtempSync(join(tmpdir(), 'zv-webkit-'));
   mkdirSync(join(config, 'gtk-3.0'));
@@ -114,14 +120,19 @@ async function launchWebKit(): Promise<Engine> {
   const port = await freePort();
   const driverProc = spawn(driverPath, [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // MiniBrowser writes to the driver's output: its "WebProcess CRASHED" lands here
+  words.hear('WebKitWebDriver', driverProc.stdout);
+  words.hear('WebKitWebDriver', driverProc.stderr);
+  driverProc.once('exit', (code, signal) => words.note(`WebKitWebDriver ended (${signal ?? code})`));
   const server = `http://127.0.0.1:${port}`;
   const stop = () => {
     driverProc.kill();
     xvfb.kill();
     rmSync(config, { recursive: true, force: true });
   };
+  process.once('exit', stop); // a worker stopped before its teardown ran leaves no display or driver behind
   try {
     await until(async () => (await fetch(`${server}/status`)).ok, 'WebKitWebDriver');
     const driver: WebDriver = await new Builder()
@@ -138,15 +149,59 @@ async function launchWebKit(): Promise<Engine> {
         await driver.executeScript(forget);
         return webkitTab(driver);
       },
+      said: () => [...words.said(), `MiniBrowser ${driverProc.pid && hasChild(driverProc.pid, 'MiniBrowser') ? 'is still running' : 'is gone'}`],
       async quit() {
         await driver.quit().catch(() => undefined);
         stop();
+        process.off('exit', stop);
       },
     };
   } catch (err) {
     stop();
     throw err;
   }
+}
+
+// What WebKit always says on a machine without a sound card or a desktop session.
+const NOISE = /^(ALSA lib |AL lib: |\*\* \(WebKitWebProcess:\d+\): WARNING \*\*: [\d:.]+: Unable to get session D-Bus address)|^\s*$/;
+const LAST_WORDS = 40;
+
+interface LastWords {
+  /** Keeps what `stream` writes, read as it comes so the writer never blocks on a full pipe. */
+  hear(who: string, stream: NodeJS.ReadableStream | null): void;
+  /** What the harness itself saw, such as a process ending. */
+  note(line: string): void;
+  said(): string[];
+}
+
+function lastWords(): LastWords {
+  const kept: string[] = [];
+  const note = (line: string) => {
+    kept.push(line);
+    if (kept.length > LAST_WORDS) kept.shift();
+  };
+  return {
+    hear(who, stream) {
+      if (stream) createInterface({ input: stream }).on('line', (line) => NOISE.test(line) || note(`${who}: ${line}`));
+    },
+    note,
+    said: () => [...kept],
+  };
+}
+
+/** Whether `parent` still has a child named `name`, from Linux's process table (the driver starts the browser). */
+function hasChild(parent: number, name: string): boolean {
+  return readdirSync('/proc').some((pid) => {
+    if (!/^\d+$/.test(pid)) return false;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    } catch {
+      return false; // ended between the listing and the read
+    }
+    const [, comm, state, ppid] = /^\d+ \((.*)\) (\S+) (\d+)/.exec(stat) ?? [];
+    return comm === name && state !== 'Z' && Number(ppid) === parent; // a zombie has ended, only not yet been reaped
+  });
 }
 
 /** The window sized so that its web view, below the toolbar, is exactly the phone's. */
@@ -206,6 +261,7 @@ async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
       await page.goto(`${origin}zv-blank`);
       return puppeteerTab(name, page, () => ctx.close());
     },
+    said: () => [], // a page's faults reach the tab; the browser's own crash ends the launch
     quit: () => browser.close(),
   };
 }

@@ -94,7 +94,7 @@ export async function expectClean(p: Phone): Promise<void> {
   expect(await p.faults(), `faults in ${p.tab.engine}`).toEqual({ errors: [], fatal: false });
 }
 
-export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) => Promise<Phone>; version: void }, EngineOptions & { engine: Engine }>({
+export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) => Promise<Phone>; browserLog: void; version: void }, EngineOptions & { engine: Engine }>({
   engineName: ['chromium', { option: true, scope: 'worker' }],
   engine: [
     async ({ engineName }, use) => {
@@ -119,6 +119,16 @@ export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) =>
     }
   },
   phone: async ({ freshPhone }, use) => use(await freshPhone()),
+  // A test that failed says what the browser last wrote, which names a crash of its page's process.
+  browserLog: [
+    async ({ engine }, use, info) => {
+      await use();
+      const said = engine.said();
+      if (info.status === info.expectedStatus || said.length === 0) return;
+      await info.attach(`${engine.name} said`, { body: said.join('\n'), contentType: 'text/plain' }); // the list report prints it under the failure
+    },
+    { auto: true },
+  ],
   // The report names the build each test ran in.
   version: [
     async ({ engine }, use, info) => {

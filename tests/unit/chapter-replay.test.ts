@@ -27,7 +27,7 @@ function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
   const copy = snapshotCopy(getState(store), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
   beginSandbox(game.sandbox, copy, chapter, getState(store));
-  const p = newPlayer(SCRIPT, copy, RUN_START, NOW, { through: (call) => game.story.writer<Step>(call, changesRecord) });
+  const p = newPlayer({ script: SCRIPT, record: copy, now: NOW, sandbox: { through: (call) => game.story.writer<Step>(call, changesRecord) } });
   let kicker = '';
   for (let night = chapter.firstNight; night <= chapter.endingNight; night++) {
     const { close } = playNight(p, rowOf(night).start!, route);

@@ -79,13 +79,13 @@ describe('the plan of a night', () => {
     ],
   ];
   it.each(cases)('%s', (_, policy, over, expected) => {
-    expect(planNight(SCRIPT, record(over), NOW, policy).map(brief)).toEqual(expected);
+    expect(planNight(SCRIPT, record(over), { now: NOW, policy }).map(brief)).toEqual(expected);
   });
 
   it('shows each strip as the core offers it, and leaves the record it was given alone', () => {
     const given = record();
     const before = structuredClone(given);
-    const steps = planNight(SCRIPT, given, NOW, { project: 'none' });
+    const steps = planNight(SCRIPT, given, { now: NOW, policy: { project: 'none' } });
     const at03 = steps.find((s) => s.nodeId === 'ch0_03');
     expect(at03).toMatchObject({ kind: 'pick', index: 1, text: '直接走', strip: { zv: 'ready', choices: ['🔒 听过才开', '直接走'] } });
     expect(steps.find((s) => s.kind === 'title')?.entered).toEqual(['ch0_01']);
@@ -94,7 +94,7 @@ describe('the plan of a night', () => {
 
   it('starts from a line already shown, its automatic projection still to open', () => {
     const atEnd = record({ nodeId: 'ch0_12', seenNodes: { ch0_12: true } });
-    expect(planNight(SCRIPT, atEnd, NOW, {}, 'line').map(brief)).toEqual(['holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']);
+    expect(planNight(SCRIPT, atEnd, { now: NOW, from: 'line' }).map(brief)).toEqual(['holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']);
   });
 });
 
@@ -132,7 +132,7 @@ function pretendPage(steps: readonly PlanStep[], odd?: { at: number; look: Parti
 }
 
 describe('driving a page through the plan', () => {
-  const steps = planNight(SCRIPT, record(), NOW, { project: 'affordable' });
+  const steps = planNight(SCRIPT, record(), { now: NOW, policy: { project: 'affordable' } });
 
   it('taps each step’s own button in order, a typing line twice, and leaves the end card alone', async () => {
     const { io, taps } = pretendPage(steps);

@@ -16,7 +16,7 @@ describe('typeText', () => {
 
   it('at speed 0 runs onDone before it returns, and finish does nothing', () => {
     const done = vi.fn();
-    const st = typeText(el(), 'abc', 0, done);
+    const st = typeText(el(), 'abc', { ms: 0, onDone: done });
     expect(done).toHaveBeenCalledTimes(1);
     expect(st.done).toBe(true);
     st.finish();
@@ -25,13 +25,7 @@ describe('typeText', () => {
 
   it('types literally with a caret, ticks every third character, and ticks before done on the last', () => {
     const calls: string[] = [];
-    typeText(
-      el(),
-      '<b>x',
-      10,
-      () => calls.push('done'),
-      () => calls.push(`tick@${el().textContent}`),
-    );
+    typeText(el(), '<b>x', { ms: 10, onDone: () => calls.push('done'), onTick: () => calls.push(`tick@${el().textContent}`) });
     vi.advanceTimersByTime(20);
     expect(el().innerHTML).toBe('&lt;b<span class="caret"></span>');
     vi.advanceTimersByTime(20);
@@ -42,13 +36,7 @@ describe('typeText', () => {
 
   it('a text of three characters ticks on its last character before done', () => {
     const calls: string[] = [];
-    typeText(
-      el(),
-      'abc',
-      10,
-      () => calls.push('done'),
-      () => calls.push('tick'),
-    );
+    typeText(el(), 'abc', { ms: 10, onDone: () => calls.push('done'), onTick: () => calls.push('tick') });
     vi.advanceTimersByTime(30);
     expect(calls).toEqual(['tick', 'done']);
   });
@@ -56,20 +44,20 @@ describe('typeText', () => {
   it('an empty text completes on the first tick without a tick callback', () => {
     const tick = vi.fn();
     const done = vi.fn();
-    typeText(el(), '', 10, done, tick);
+    typeText(el(), '', { ms: 10, onDone: done, onTick: tick });
     vi.advanceTimersByTime(10);
     expect([done.mock.calls.length, tick.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('finish shows the whole text and runs onDone once; stop writes nothing more', () => {
     const done = vi.fn();
-    const st = typeText(el(), '一二三四五', 10, done);
+    const st = typeText(el(), '一二三四五', { ms: 10, onDone: done });
     st.finish();
     st.finish();
     vi.advanceTimersByTime(100);
     expect([text('dlg-text'), done.mock.calls.length]).toEqual(['一二三四五', 1]);
     const other = vi.fn();
-    const st2 = typeText(el(), '六七八九十', 10, other);
+    const st2 = typeText(el(), '六七八九十', { ms: 10, onDone: other });
     vi.advanceTimersByTime(10);
     st2.stop();
     vi.advanceTimersByTime(100);

@@ -1,7 +1,7 @@
 // Plays a night headless through the core by a route: what to do at each node,
 // visit by visit (the night player's chooser). For the tests and the writers'
 // command; the game never calls it.
-import type { Frame, Offers, RunState, Step, Turn } from './types';
+import { RUN_START, type Frame, type Offers, type RunState, type Step, type Turn } from './types';
 import type { Script } from './script';
 import type { SaveRecord } from '../../state/record';
 import { enterNode } from './enter';
@@ -32,8 +32,9 @@ export interface NightPlayed {
 
 const REFILL_MS = 25 * 60_000; // a unit of frequency, waited for the honest way
 
-export function newPlayer(script: Script, record: SaveRecord, run: RunState, now: number, sandbox?: Player['sandbox']): Player {
-  return { script, record, run, now, taken: {}, sandbox };
+/** A player at `run` (a night's start unless told), no action of the route taken yet. */
+export function newPlayer({ run = RUN_START, ...rest }: Omit<Player, 'taken' | 'run'> & { run?: RunState }): Player {
+  return { ...rest, run, taken: {} };
 }
 
 export function playNight(p: Player, start: string, route: Route): NightPlayed {

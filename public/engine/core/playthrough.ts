@@ -5,7 +5,6 @@ import { defaults, type SaveRecord } from '../../state/record';
 import { newPlayer, playNight, type Route } from './autoplay';
 import { continueTarget } from './position';
 import type { Script } from './script';
-import { RUN_START } from './types';
 
 export interface Playthrough {
   readonly record: SaveRecord;
@@ -22,7 +21,7 @@ const NEXT_EVENING_MS = 12 * 3600_000;
 
 /** Plays chapter `i` of the table by `routes[i]`, as many chapters as there are routes. */
 export function playThrough(script: Script, routes: readonly Route[], start: number): Playthrough {
-  const p = newPlayer(script, defaults(), RUN_START, start);
+  const p = newPlayer({ script, record: defaults(), now: start });
   const nights: number[] = [];
   const choices: string[] = [];
   const projected: string[] = [];

@@ -78,17 +78,15 @@ function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
   const live = byId('dlg-live');
   live.textContent = '';
   const speed = passing ? 0 : (SPEEDS[getState(ctx.store).settings.speed]?.ms ?? SPEEDS[1].ms);
-  ctx.typing = typeText(
-    byId('dlg-text'),
-    f.line,
-    speed,
-    () => {
+  ctx.typing = typeText(byId('dlg-text'), f.line, {
+    ms: speed,
+    onDone: () => {
       setTapHint(true);
       live.textContent = f.line; // announced once, whole, not character by character
       onTyped(ctx, f);
     },
-    () => react(ctx, [{ type: 'effect', effect: 'type' }]),
-  );
+    onTick: () => react(ctx, [{ type: 'effect', effect: 'type' }]),
+  });
   renderChoices(f.offers, taps(ctx));
   refreshHUD(f.hud);
 }
