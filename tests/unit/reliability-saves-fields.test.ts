@@ -3,7 +3,7 @@
 // field, and every field of another build, comes through start-up as stored.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, recordFrom, startFrom, startUpHooks, type Json } from './helpers/save-records';
+import { eachStartUp, MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, recordFrom, startFrom, startUpHooks, type Json } from './helpers/save-records';
 import { expectContinuePlays } from './helpers/start-up';
 import { getState } from '../../public/state';
 
@@ -20,9 +20,9 @@ function expectKept(s: Json, stored: string, keys: Iterable<string>): void {
 }
 
 describe('stored records, field by field', () => {
-  it('every well-formed field survives start-up whatever its neighbours hold, and so does every unknown field', () => {
-    fc.assert(
-      fc.property(mixedRecord, ({ rec, well, extra }) => {
+  it('every well-formed field survives start-up whatever its neighbours hold, and so does every unknown field', async () => {
+    await fc.assert(
+      eachStartUp(mixedRecord, ({ rec, well, extra }) => {
         const stored = JSON.stringify(rec);
         const game = startFrom(stored);
         expectKept(getState(game.store), stored, [...well, ...Object.keys(extra)]);
@@ -32,9 +32,9 @@ describe('stored records, field by field', () => {
     );
   }, 240_000);
 
-  it('a whole record with values replaced, removed or added at any depth keeps every field left alone', () => {
-    fc.assert(
-      fc.property(mutatedRecord, ({ rec, touched }) => {
+  it('a whole record with values replaced, removed or added at any depth keeps every field left alone', async () => {
+    await fc.assert(
+      eachStartUp(mutatedRecord, ({ rec, touched }) => {
         const stored = JSON.stringify(rec);
         expectKept(
           recordFrom(stored),

@@ -5,15 +5,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { defaults, getState } from '../../public/state';
-import { freshGame, HOSTILE, runs, RUNS, recordFrom, startFrom, startUpHooks, wholeRecord, type Json } from './helpers/save-records';
+import { eachStartUp, freshGame, HOSTILE, runs, RUNS, recordFrom, startFrom, startUpHooks, wholeRecord, type Json } from './helpers/save-records';
 import { $, expectContinuePlays, expectNoFault } from './helpers/start-up';
 
 startUpHooks();
 
 describe('stored records', () => {
-  it('start-up reaches the main screen from valid JSON of every shape; anything but a version-2 record starts a fresh game', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
+  it('start-up reaches the main screen from valid JSON of every shape; anything but a version-2 record starts a fresh game', async () => {
+    await fc.assert(
+      eachStartUp(fc.jsonValue(), (value) => {
         const s = recordFrom(JSON.stringify(value));
         if ((value as Json | null)?.v !== 2) expect(s).toEqual(freshGame());
       }),
@@ -21,9 +21,9 @@ describe('stored records', () => {
     );
   }, 240_000);
 
-  it('truncated text starts a fresh game and writes it over the unreadable text', () => {
-    fc.assert(
-      fc.property(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), (rec, cut) => {
+  it('truncated text starts a fresh game and writes it over the unreadable text', async () => {
+    await fc.assert(
+      eachStartUp(fc.tuple(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })), ([rec, cut]) => {
         const whole = JSON.stringify(rec);
         expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
       }),

@@ -254,6 +254,19 @@ export const recordFrom = (stored: string, snapshots: string | null = null): Rec
 /** A fixed seed keeps CI repeatable; ZV_SEED tries others. */
 export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV_SEED ?? 20261223) });
 
+/**
+ * A property over start-ups, one at a time: each run's start-up ends what it began (the
+ * story's later parts arriving) before the next one, as on a page. Run back to back in one
+ * synchronous loop, every run's game waited for the loop's end in the queue of promise
+ * jobs, and 700 start-ups held 3.3 GB.
+ */
+export function eachStartUp<T>(values: fc.Arbitrary<T>, check: (value: T) => void): fc.IAsyncPropertyWithHooks<[T]> {
+  return fc.asyncProperty(values, async (value) => {
+    check(value);
+    await vi.dynamicImportSettled();
+  });
+}
+
 /** Fake timers and no account service, for every file that starts the game (on `NOW`, see `startFrom`). */
 export function startUpHooks(): void {
   beforeEach(() => {

@@ -41,10 +41,30 @@ function freshPage(): void {
   document.body.replaceChildren(page.content.cloneNode(true));
 }
 
+// What a page life added to the window and the document. A reload drops it with the old
+// document; here one document serves every start-up, so it is taken away by hand, else each
+// listener keeps its start-up's page and game alive for the rest of the file.
+type Added = [target: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions];
+let added: Added[] | null = null;
+function forgetListeners(): void {
+  if (!added) {
+    const log: Added[] = (added = []);
+    for (const target of [window, document]) {
+      const add: EventTarget['addEventListener'] = target.addEventListener;
+      target.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+        log.push([target, type, listener, options]);
+        add.call(target, type, listener, options);
+      };
+    }
+  }
+  for (const [target, type, listener, options] of added.splice(0)) target.removeEventListener(type, listener, options);
+}
+
 /** Everything a reload forgets. */
 export function forgetPage(): void {
   freshPage();
   installPageHandlers();
+  forgetListeners(); // after the page's own handlers, which stay as the first script of every load
 }
 
 /** Start-up up to the main screen, with fake timers in place; the game's context is made by it, on `layers` where a test hands in fakes (a store on its own clock, the account's seams). */
