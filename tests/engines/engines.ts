@@ -162,8 +162,10 @@ async function launchWebKit(): Promise<Engine> {
   }
 }
 
-// What WebKit always says on a machine without a sound card or a desktop session.
-const NOISE = /^(ALSA lib |AL lib: |\*\* \(WebKitWebProcess:\d+\): WARNING \*\*: [\d:.]+: Unable to get session D-Bus address)|^\s*$/;
+// What WebKit always says on a machine without a sound card or a desktop session, and what
+// Xvfb says when another display holds the first number it tries (it takes the next).
+const NOISE =
+  /^(ALSA lib |AL lib: |\*\* \(WebKitWebProcess:\d+\): WARNING \*\*: [\d:.]+: Unable to get session D-Bus address|_XSERVTrans(SocketUNIXCreateListener|MakeAllCOTSServerListeners): )|^\s*$/;
 const LAST_WORDS = 40;
 
 interface LastWords {
