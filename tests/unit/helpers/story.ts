@@ -2,7 +2,7 @@
 import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
 import { createGame, type GameContext, type GameLayers } from '../../../public/app/context';
-import { createStore, defaults, liveRecord, replaceState, type Settings, type Store } from '../../../public/state';
+import { createStore, liveRecord, type Settings, type Store } from '../../../public/state';
 import { vi } from 'vitest';
 import type { MovableClock } from './clock';
 import { mountPage } from './page';
@@ -40,7 +40,6 @@ export function stageAt(time: MovableClock, at: number, options: { script?: Scri
   vi.useFakeTimers();
   mountPage();
   const story = stageStory(undefined, options.script, undefined, { store });
-  replaceState(store, defaults());
   Object.assign(liveRecord(store).settings, options.settings);
   time.set(() => at);
   return { store, story };
