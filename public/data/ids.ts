@@ -1,5 +1,5 @@
 // The closed sets of ids the content and the code name: the cast, the speakers,
-// the effects, the scenes, the media, the stats and the endings.
+// the effects, the scenes, the media, the expressions, the stats and the endings.
 
 export const CHAR_IDS = ['sz', 'lm', 'jc', 'gu'] as const;
 export type CharId = (typeof CHAR_IDS)[number];
@@ -24,6 +24,10 @@ export const SCENES = ['rain_street', 'phone_booth', 'radio_room', 'alley', 'met
 export type SceneId = (typeof SCENES)[number];
 /** `street` is used by the script but has no row in the scene tables: it stages with the fallbacks. */
 export type Loc = SceneId | 'street';
+
+/** How a figure looks while its person speaks a line; a line that names none is `neutral`. */
+export const EXPRESSIONS = ['neutral', 'smile', 'sorrow', 'alarm', 'averted', 'closed'] as const;
+export type Expression = (typeof EXPRESSIONS)[number];
 
 export const MEDIA_KINDS = ['face', 'radio', 'sms', 'tape', 'item', 'holo'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];

@@ -1,6 +1,6 @@
 // The shape of a script node, generic in the ids it may name, and the helper each
 // chapter's nodes are written through, so that a misspelt id fails the type check.
-import type { CharId, Loc, MediaKind, SpeakerId, StatChange } from './ids';
+import type { CharId, Expression, Loc, MediaKind, SpeakerId, StatChange } from './ids';
 import type { MessageId } from './sms';
 
 /**
@@ -70,6 +70,8 @@ export interface ScriptNode<I extends NodeIds = NodeIds> {
   loc: Loc;
   media: MediaKind;
   speaker: SpeakerId;
+  /** The speaker's expression for this line (neutral when absent); only the four cast members have one to change. */
+  expression?: Expression;
   said: string;
   zv_free?: Projection<I>;
   zv_paid?: Projection<I>;

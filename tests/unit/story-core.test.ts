@@ -47,6 +47,13 @@ describe('entering a node', () => {
     expect(g.rec.flags.day_started_0).toBe(true);
   });
 
+  it("a line carries its speaker's expression, neutral where the node names none", () => {
+    const script = core.makeScript({ ...MINI_CH0, ...MINI_CH1, ch0_03: { ...MINI_CH0.ch0_03, expression: 'averted' } });
+    const at = (id: string) => core.enterNode({ script, record: told(), run: core.RUN_START, now: NOW }, id).frame;
+    expect(at('ch0_03')).toMatchObject({ kind: 'line', speaker: 'lm', expression: 'averted' });
+    expect(at('ch0_04')).toMatchObject({ kind: 'line', expression: 'neutral' });
+  });
+
   it('a missing node says so and changes nothing', () => {
     const g = game();
     g.go((t) => core.enterNode(t, 'ch0_02'));

@@ -44,6 +44,8 @@ describe('validateScript', () => {
     ['a line too long for the box', (c) => (c.ch0_02.said = '雨'.repeat(61)), { at: 'ch0_02', problem: 'line of 61 characters (1 to 60 fit the box)' }],
     ['an empty line', (c) => (c.ch0_02.said = ''), { at: 'ch0_02', problem: 'line of 0 characters (1 to 60 fit the box)' }],
     ['an unknown speaker', (c) => (c.ch0_02.speaker = 'zz' as never), { at: 'ch0_02', problem: 'unknown speaker zz' }],
+    ['an unknown expression', (c) => (c.ch0_01.expression = 'grin' as never), { at: 'ch0_01', problem: 'unknown expression grin' }],
+    ['an expression on a line of the player', (c) => (c.ch0_04.expression = 'smile'), { at: 'ch0_04', problem: 'expression smile on a line of you, who has no face of their own' }],
     ['an unknown scene', (c) => (c.ch0_02.loc = 'moon' as never), { at: 'ch0_02', problem: 'unknown scene moon' }],
     ['an unknown message', (c) => (c.ch0_05.unlocks = ['sms_none']), { at: 'ch0_05', problem: 'unknown message sms_none' }],
     ['an unknown stat', (c) => (c.ch0_03.sets = { 'affinity.zz': 1 } as never), { at: 'ch0_03', problem: 'unknown stat affinity.zz' }],

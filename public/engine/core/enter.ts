@@ -48,6 +48,7 @@ function showLine(t: Turn, id: string, node: ScriptNode, read: boolean): Step {
     scene: node.loc,
     media: node.media,
     speaker: node.speaker,
+    expression: node.expression ?? 'neutral',
     line: fmt(node.said, rec),
     offers: offersAt(node, rec, id, t.free),
     autoProjection: pendingAuto(node, rec),

@@ -1,6 +1,6 @@
 // What the story core takes and gives: the run state (a plain value, safe to copy
 // and keep), the frame the stage draws, and the events the edges react to.
-import type { CharId, Choice, DayCard, Ending, EndingId, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
+import type { CharId, Choice, DayCard, Ending, EndingId, Expression, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
 import type { HintId } from '../../data/hints';
 import type { SaveRecord } from '../../state/record';
 import type { Script } from './script';
@@ -70,6 +70,7 @@ export interface LineFrame {
   readonly scene: Loc;
   readonly media: MediaKind;
   readonly speaker: SpeakerId;
+  readonly expression: Expression;
   readonly line: string;
   readonly offers: Offers;
   /** A free projection that opens by itself once the line is typed. */

@@ -3,7 +3,7 @@
 // be met, every line fits the dialog box, and every id names something that exists.
 import { CHAPTERS, LAST_NIGHT } from '../../data/chapters';
 import { SMS } from '../../data/sms';
-import { CHAR_IDS, MEDIA_KINDS, SCENES, type DayRow, type Next, type Projection, type ScriptNode } from '../../data/types';
+import { CHAR_IDS, EXPRESSIONS, isCast, MEDIA_KINDS, SCENES, type DayRow, type Next, type Projection, type ScriptNode } from '../../data/types';
 import { findLoop, reachable, successors, targets } from './graph';
 import type { Script } from './script';
 import { BONUS_FLAG } from './album';
@@ -82,6 +82,10 @@ export function validateScript(script: Script, world: ScriptWorld = SHIPPED_WORL
     known('speaker', SPEAKERS.includes(node.speaker), id, node.speaker);
     known('scene', LOCS.includes(node.loc), id, node.loc);
     known('media', (MEDIA_KINDS as readonly string[]).includes(node.media), id, node.media);
+    if (node.expression !== undefined) {
+      known('expression', (EXPRESSIONS as readonly string[]).includes(node.expression), id, node.expression);
+      if (!isCast(node.speaker)) fault(id, `expression ${node.expression} on a line of ${node.speaker}, who has no face of their own`);
+    }
     if (node.day !== undefined) known('night', Number.isInteger(node.day) && node.day >= 0 && node.day <= LAST_NIGHT, id, node.day);
     for (const m of node.unlocks ?? []) known('message', messages.has(m), id, m);
     statKeys(id, node.sets);
