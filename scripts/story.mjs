@@ -1,8 +1,16 @@
 // npm run story [-- --verbose]: validates the script and plays every ending's route
 // headless through the story core. Exit status 1 on any fault.
+// npm run story -- --read <route>: prints what a player sees on one route, in play
+// order; <route> is an ending (e1 … e9), a whole game (see --list), or choices
+// written as node:action (`ch0_01:a ch0_05:project,a`).
+// npm run story -- --all-endings: every whole game of --list, one after another.
+// npm run story -- --count: each night's characters over its nodes' lines.
 import { loadTsModule } from './ts-module.mjs';
 
-const { report } = await loadTsModule('/scripts/story/report.ts');
-const { lines, faults } = report(process.argv.includes('--verbose'));
+const args = process.argv.slice(2);
+const reading = ['--read', '--all-endings', '--list', '--count'].some((a) => args.includes(a));
+const { lines, faults } = reading
+  ? (await loadTsModule('/scripts/story/read-command.ts')).readCommand(args)
+  : (await loadTsModule('/scripts/story/report.ts')).report(args.includes('--verbose'));
 console.log(lines.join('\n'));
 process.exitCode = faults ? 1 : 0;

@@ -37,13 +37,20 @@ export function newPlayer({ run = RUN_START, ...rest }: Omit<Player, 'taken' | '
   return { ...rest, run, taken: {} };
 }
 
-export function playNight(p: Player, start: string, route: Route): NightPlayed {
+/** Who looks over the player's shoulder: every step as it comes, every move as it is made (the writers' reader). */
+export interface Watcher {
+  step?(s: Step): void;
+  move?(nodeId: string, offers: Offers, move: Move): void;
+}
+
+export function playNight(p: Player, start: string, route: Route, watch: Watcher = {}): NightPlayed {
   const heard: string[] = [];
   const log = { choices: [] as string[], projected: [] as string[] };
   const go = (call: (t: Turn) => Step): Frame | null => {
     const turn = (record: SaveRecord): Step => call({ script: p.script, record, run: p.run, now: p.now, free: p.sandbox !== undefined });
     const step = p.sandbox ? p.sandbox.through(turn) : turn(p.record);
     p.run = step.run;
+    watch.step?.(step);
     for (const e of step.events) if (e.type === 'fragment') heard.push(e.zvId);
     return step.frame;
   };
@@ -51,7 +58,13 @@ export function playNight(p: Player, start: string, route: Route): NightPlayed {
     go,
     () => p.run,
     go((t) => enterNode(t, start)),
-    { choose: (id, offers) => byRoute(p, id, offers, route, log) },
+    {
+      choose: (id, offers) => {
+        const move = byRoute(p, id, offers, route, log);
+        watch.move?.(id, offers, move);
+        return move;
+      },
+    },
   );
   return { close: close!, ...log, heard }; // a route never stops a night
 }

@@ -2,7 +2,7 @@
 // new record. What the writers' command prints and the tests check.
 import { CHAPTERS } from '../../data/chapters';
 import { defaults, type SaveRecord } from '../../state/record';
-import { newPlayer, playNight, type Route } from './autoplay';
+import { newPlayer, playNight, type Route, type Watcher } from './autoplay';
 import { continueTarget } from './position';
 import type { Script } from './script';
 
@@ -19,8 +19,8 @@ export interface Playthrough {
 
 const NEXT_EVENING_MS = 12 * 3600_000;
 
-/** Plays chapter `i` of the table by `routes[i]`, as many chapters as there are routes. */
-export function playThrough(script: Script, routes: readonly Route[], start: number): Playthrough {
+/** Plays chapter `i` of the table by `routes[i]`, as many chapters as there are routes; `watch` sees every step and move. */
+export function playThrough(script: Script, routes: readonly Route[], start: number, watch: Watcher = {}): Playthrough {
   const p = newPlayer({ script, record: defaults(), now: start });
   const nights: number[] = [];
   const choices: string[] = [];
@@ -32,7 +32,7 @@ export function playThrough(script: Script, routes: readonly Route[], start: num
     p.taken = {};
     const first = i === 0 ? 0 : CHAPTERS[i].firstNight; // the first chapter opens with the prologue
     for (let night = first; night <= CHAPTERS[i].endingNight; night++) {
-      const played = playNight(p, continueTarget(p.record), route);
+      const played = playNight(p, continueTarget(p.record), route, watch);
       nights.push(night);
       choices.push(...played.choices);
       projected.push(...played.projected);
