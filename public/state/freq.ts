@@ -59,7 +59,7 @@ export function canWatchAd(store: Store): boolean {
 export function watchAd(store: Store): boolean {
   return write(
     store,
-    (rec) => watchAdIn(rec, store.clock()),
+    (rec) => watchAdIn(rec, store.clock()) !== null,
     (ok) => ok,
   );
 }

@@ -67,6 +67,11 @@ export function setFlagsIn(rec: SaveRecord, flags?: readonly string[]): void {
   for (const f of flags ?? []) rec.flags[f] = true;
 }
 
+/** The only flags ever taken back: a night's own choices, when the night is entered again. */
+export function dropFlagsIn(rec: SaveRecord, flags: readonly string[]): void {
+  for (const f of flags) delete rec.flags[f];
+}
+
 export function markSkipIn(rec: SaveRecord): void {
   rec.skipCount += 1;
 }
@@ -166,9 +171,14 @@ export function markRepliedIn(rec: SaveRecord, id: string, text: string): void {
   s.unread = false;
 }
 
-/** Frequency may pass the cap by what is added at once (a gift, a video), never more. */
-export function addFreqIn(rec: SaveRecord, units: number): void {
-  rec.freq = Math.min(ECON.FREQ_MAX + units, rec.freq + units);
+/**
+ * Frequency may pass the cap by what is added at once (a gift, a video), never more,
+ * and a balance already higher is never lowered. Returns the units actually added.
+ */
+export function addFreqIn(rec: SaveRecord, units: number): number {
+  const before = rec.freq;
+  rec.freq = Math.max(before, Math.min(ECON.FREQ_MAX + units, before + units));
+  return rec.freq - before;
 }
 
 /** The UTC calendar day of a moment, as YYYY-MM-DD. */
@@ -182,19 +192,17 @@ export function dailyLoginIn(rec: SaveRecord, now: number): { gained: number; st
   if (rec.loginDate === today) return null;
   rec.loginStreak = rec.loginDate === utcDay(now - DAY) ? rec.loginStreak + 1 : 1;
   rec.loginDate = today;
-  addFreqIn(rec, ECON.LOGIN_GIFT);
-  return { gained: ECON.LOGIN_GIFT, streak: rec.loginStreak };
+  return { gained: addFreqIn(rec, ECON.LOGIN_GIFT), streak: rec.loginStreak };
 }
 
 export function adsWatchedOn(rec: Pick<SaveRecord, 'adDate' | 'adCount'>, now: number): number {
   return rec.adDate === utcDay(now) ? rec.adCount : 0;
 }
 
-/** A rewarded video: one unit, at most the day's allowance; false when it is used up. */
-export function watchAdIn(rec: SaveRecord, now: number): boolean {
-  if (adsWatchedOn(rec, now) >= ECON.AD_PER_DAY) return false;
+/** A rewarded video: one unit, at most the day's allowance; the units added, or null when it is used up. */
+export function watchAdIn(rec: SaveRecord, now: number): number | null {
+  if (adsWatchedOn(rec, now) >= ECON.AD_PER_DAY) return null;
   rec.adCount = adsWatchedOn(rec, now) + 1;
   rec.adDate = utcDay(now);
-  addFreqIn(rec, 1);
-  return true;
+  return addFreqIn(rec, 1);
 }

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { text, click } from './helpers/page';
 import { type Store, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
-import { startNode, tapAdvance, type StoryContext } from '../../public/engine';
+import { leaveStory, startNode, tapAdvance, type StoryContext } from '../../public/engine';
+import { makeScript } from '../../public/engine/core';
+import { closeModal, modal } from '../../public/ui';
+import { MINI_CH0 } from '../fixtures/mini-script';
 import { NODES, ORDER } from '../../public/engine/core/shipped';
 import { holdHolo, stageAt, stageStory } from './helpers/story';
 
@@ -176,6 +179,49 @@ describe('projection and the end of a night', () => {
     startNode(story, 'ch0_12');
     vi.advanceTimersByTime(1000);
     expect(document.getElementById('holo-overlay')).toBeNull();
+  });
+
+  describe('the automatic projection, on a line the player may tap past', () => {
+    // ch0_02 thinks aloud by itself and goes on to ch0_03 in declaration order
+    const script = makeScript({ ...MINI_CH0, ch0_02: { ...MINI_CH0.ch0_02, zv_free: MINI_CH0.ch0_12.zv_free } });
+    const overlay = () => document.getElementById('holo-overlay');
+    beforeEach(() => {
+      ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), { script, settings: { speed: 3 } }));
+    });
+
+    it('opens even when the player tapped on within 450 ms, for the node that typed it', () => {
+      startNode(story, 'ch0_02');
+      vi.advanceTimersByTime(300);
+      tapAdvance(story);
+      expect(story.run.id).toBe('ch0_03');
+      vi.advanceTimersByTime(150);
+      expect(overlay()).not.toBeNull();
+      expect(liveRecord(store).heardZV.zvf_self_t).toBe(true);
+      expect(story.run).toMatchObject({ id: 'ch0_03', holoOpen: { nodeId: 'ch0_02', zvId: 'zvf_self_t' } });
+    });
+
+    it('waits while a dialog covers the story, then opens', () => {
+      startNode(story, 'ch0_02');
+      modal(story.ui, '<p>…</p>');
+      vi.advanceTimersByTime(2000);
+      expect(overlay()).toBeNull();
+      closeModal(story.ui);
+      vi.advanceTimersByTime(1000);
+      expect(overlay()).not.toBeNull();
+    });
+
+    it('never opens once the player has left the story, and meets them again at the node', () => {
+      const sync = liveRecord(store).stats.sync;
+      startNode(story, 'ch0_02');
+      vi.advanceTimersByTime(200);
+      leaveStory(story);
+      vi.advanceTimersByTime(2000);
+      expect(overlay()).toBeNull();
+      expect([liveRecord(store).heardZV.zvf_self_t, liveRecord(store).stats.sync]).toEqual([undefined, sync]);
+      startNode(story, 'ch0_02');
+      vi.advanceTimersByTime(450);
+      expect(overlay()).not.toBeNull();
+    });
   });
 
   it('an ending node records its ending and closes its night', () => {

@@ -37,7 +37,8 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
     ['a clock set back below the cap waits for the stamp', 4, -30 * MIN, ['settle'], 4, 'kept'],
     ['a clock set back at the cap restamps', 8, -30 * MIN, ['settle'], 8, 'now'],
     ['adding 3 at 8 gives 11, stamp untouched', 8, 0, ['add', 3], 11, 'kept'],
-    ['adding 1 at 10 gives 9', 10, 0, ['add', 1], 9, 'kept'],
+    ['adding 1 at 10 leaves 10: a gift never lowers', 10, 0, ['add', 1], 10, 'kept'],
+    ['adding 3 at 9 stops at 11', 9, 0, ['add', 3], 11, 'kept'],
     ['adding 3 at 11 gives 11', 11, 0, ['add', 3], 11, 'kept'],
     ['a floor of 2 at 0 gives 2', 0, 0, ['floor', 2], 2, 'kept'],
     ['a floor of 2 at 5 leaves 5', 5, 0, ['floor', 2], 5, 'kept'],
@@ -79,7 +80,8 @@ describe('daily login', () => {
     now += DAY;
     expect(dailyLogin(store)).toEqual({ gained: 3, streak: 2 });
     now += 2 * DAY;
-    expect(dailyLogin(store)).toEqual({ gained: 3, streak: 1 });
+    expect(dailyLogin(store)).toEqual({ gained: 2, streak: 1 }); // 9 + 3 stops at 11
+    expect(s.freq).toBe(11);
   });
 
   it('days change at midnight UTC, not local midnight', () => {

@@ -105,9 +105,26 @@ describe('frequency given', () => {
       [{ type: 'gift', gained: ECON.LOGIN_GIFT, streak: 1 }],
       [],
       [{ type: 'gift', gained: ECON.LOGIN_GIFT, streak: 2 }],
-      [{ type: 'gift', gained: ECON.LOGIN_GIFT, streak: 1 }],
+      [{ type: 'gift', gained: ECON.FREQ_MAX + ECON.LOGIN_GIFT - (freq0 + 2 * ECON.LOGIN_GIFT), streak: 1 }], // 9 + 3 stops at 11
     ]);
-    expect(rec.freq).toBe(Math.min(freq0 + 3 * ECON.LOGIN_GIFT, ECON.FREQ_MAX + ECON.LOGIN_GIFT));
+    expect(rec.freq).toBe(ECON.FREQ_MAX + ECON.LOGIN_GIFT);
+  });
+
+  it.each([
+    ['at the cap, in full', 8, 11, 3],
+    ['above the cap, up to the cap plus the gift', 9, 11, 2],
+    ['at the cap plus the gift, nothing', 11, 11, 0],
+    ['higher still, never lowered', 14, 14, 0],
+  ])('the day’s gift %s: it says what it added', (_, freq, after, gained) => {
+    const rec = { ...defaults(), freq };
+    expect(core.dailyGift(turnOn(rec)).events).toEqual([{ type: 'gift', gained, streak: 1 }]);
+    expect(rec.freq).toBe(after);
+  });
+
+  it('a rewarded video above the cap lowers nothing and says it added nothing', () => {
+    const rec = { ...defaults(), freq: 10 };
+    expect(core.adReward(turnOn(rec)).events).toContainEqual({ type: 'reward', gained: 0 });
+    expect([rec.freq, rec.adCount]).toEqual([10, 1]);
   });
 
   it('a rewarded video pays one unit up to the day’s allowance, then nothing until the next UTC day', () => {

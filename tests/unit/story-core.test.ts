@@ -176,10 +176,11 @@ describe('projection', () => {
     expect(kinds(g.go((t) => core.closeProjection(t, true)).events)).toEqual(['skipped']);
     expect([g.rec.skipCount, g.rec.track.holo_skip, g.rec.lieSelfCount]).toEqual([1, 1, 1]);
     expect(g.go((t) => core.autoProjection(t, 'ch0_12')).frame).toBeNull();
+    expect(core.autoProjectionState({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe('gone');
   });
 });
 
-describe('the automatic projection is due only where it was typed, with nothing over it', () => {
+describe('the automatic projection opens for the node that typed it, once nothing covers the story', () => {
   it.each([
     ['at its own node', (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_12')), true],
     [
@@ -188,7 +189,7 @@ describe('the automatic projection is due only where it was typed, with nothing 
         g.go((t) => core.enterNode(t, 'ch0_12'));
         g.go((t) => core.enterNode(t, 'ch0_02'));
       },
-      false,
+      true,
     ],
     ["behind its night's title card", (g: ReturnType<typeof game>) => g.go((t) => core.enterNode(t, 'ch0_01')), false],
     [
@@ -203,10 +204,12 @@ describe('the automatic projection is due only where it was typed, with nothing 
     const g = game();
     reach(g);
     const before = structuredClone(g.rec);
-    expect(core.autoProjectionDue({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe(due);
+    const at = g.run.id;
+    expect(core.autoProjectionState({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe(due ? 'open' : 'wait');
     const s = g.go((t) => core.autoProjection(t, 'ch0_12'));
     expect(s.frame?.kind ?? null).toBe(due ? 'holo' : null);
     if (!due) expect(g.rec).toEqual(before);
+    else expect([g.run.id, g.run.holoOpen?.nodeId, g.rec.heardZV.zvf_self_t]).toEqual([at, 'ch0_12', true]); // the line stays where it is
   });
 });
 

@@ -1,10 +1,12 @@
 // Entering a node: the position, the night's first count, its title card or its line.
-import { applySetsTo, countEvent, grantFreqMinIn, keepSnapshotIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import { applySetsTo, countEvent, dropFlagsIn, grantFreqMinIn, keepSnapshotIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
 import { CHAPTER_STARTS } from '../../data/chapters';
 import type { ScriptNode } from '../../data/types';
 import { fmt, isReplay, pendingAuto, SOUR_SMS } from './rules';
 import { hudOf, offersAt } from './offers';
 import { step } from './step';
+import { reachable } from './graph';
+import type { Script } from './script';
 import { offerHint } from './hints';
 import type { StoryEvent, Step, Turn } from './types';
 
@@ -15,6 +17,7 @@ export function enterNode(t: Turn, id: string): Step {
   const read = rec.seenNodes[id] === true; // before this entry marks it
   const firstEntry = node.day !== undefined && !rec.flags[`day_started_${node.day}`];
   if (firstEntry && CHAPTER_STARTS.includes(node.day!)) keepSnapshotIn(rec, node.day!); // before this entry changes it
+  if (node.day !== undefined) dropFlagsIn(rec, choiceFlags(t.script, id)); // this visit's picks decide how the night ends
   placeAt(rec, id, node.day);
   markSeenIn(rec, id);
   if (firstEntry) {
@@ -27,6 +30,11 @@ export function enterNode(t: Turn, id: string): Step {
   }
   const shown = showLine({ ...t, run: { id, card: null, holoOpen: null } }, id, node, read);
   return step(shown.run, shown.frame, [entered, ...shown.events]);
+}
+
+/** The flags the choices of a night set, from its first node: only these are taken back when it is entered again. */
+function choiceFlags(script: Script, first: string): string[] {
+  return reachable(script, first).flatMap((id) => (script.nodes[id].choices ?? []).flatMap((c) => c.flags ?? []));
 }
 
 /** The title card's 入夜: the night's first line, new to 快进 whatever was read, as it stands behind a card. */

@@ -16,9 +16,10 @@ export const adsLeft = (rec: RecordView, now: number): number => Math.max(0, ECO
 
 /** A rewarded video watched to its end: one unit of frequency while the day allows one. */
 export function adReward(t: Turn): Step {
-  if (!watchAdIn(t.record, t.now)) return still(t);
+  const gained = watchAdIn(t.record, t.now);
+  if (gained === null) return still(t);
   return step(t.run, null, [
     { type: 'effect', effect: 'ding' },
-    { type: 'reward', gained: 1 },
+    { type: 'reward', gained },
   ]);
 }

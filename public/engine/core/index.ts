@@ -6,7 +6,7 @@
 // The story's calls, the player's actions.
 export { enterNode, beginNight } from './enter';
 export { tap, pick } from './advance';
-export { requestProjection, retryProjection, autoProjection, autoProjectionDue, openProjection, closeProjection, leave } from './projection';
+export { requestProjection, retryProjection, autoProjection, autoProjectionState, openProjection, closeProjection, leave } from './projection';
 export { endSequence } from './ends';
 // The rules of the pages around the story: the album, the inbox, frequency given.
 export { projectSecondBand, completeKeys, secondBandOf, keysHeld, deepId, DEEP_SYNC, BONUS_FLAG } from './album';

@@ -47,19 +47,20 @@ export function retryProjection(t: Turn, zvId: string): Step {
 }
 
 /**
- * Whether the free projection that opens by itself may open now: only while the story
- * still stands at the node that typed it, with no card or hologram over it. Once the
- * player has moved on it is dropped, never laid over the line that came after.
+ * The free projection that opens by itself once its line is typed: `open` now, `wait`
+ * while a card or another hologram covers the story, `gone` once heard. It opens for
+ * the node that typed it, also when the player has moved on from there.
  */
-export function autoProjectionDue(t: Turn, nodeId: string): boolean {
+export function autoProjectionState(t: Turn, nodeId: string): 'open' | 'wait' | 'gone' {
   const node = t.script.nodes[nodeId];
-  return t.run.id === nodeId && !t.run.card && !t.run.holoOpen && node !== undefined && pendingAuto(node, t.record) !== null;
+  if (!node || pendingAuto(node, t.record) === null) return 'gone';
+  return t.run.card || t.run.holoOpen ? 'wait' : 'open';
 }
 
-/** The free projection that opens by itself, when it is due. */
+/** The free projection that opens by itself, when nothing covers the story. */
 export function autoProjection(t: Turn, nodeId: string): Step {
   const zv = t.script.nodes[nodeId]?.zv_free;
-  return zv && autoProjectionDue(t, nodeId) ? openProjection(t, nodeId, zv, false) : still(t);
+  return zv && autoProjectionState(t, nodeId) === 'open' ? openProjection(t, nodeId, zv, false) : still(t);
 }
 
 export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: boolean, hud?: Hud): Step {

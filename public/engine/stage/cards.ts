@@ -7,6 +7,7 @@ import { bgFor, RECHECK_MS } from '../../ui/slots';
 import type { Frame } from '../core';
 import type { StoryContext } from './context';
 import { SHARE_HEAD, shareLine } from './share-line';
+import { later } from './schedule';
 
 type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
 type EndingFrame = Extract<Frame, { kind: 'ending' }>;
@@ -35,11 +36,12 @@ export function renderNightTitle(card: DayCard, action: () => void): void {
   layer(el);
 }
 
-function okButton(card: HTMLElement, home: () => void, label = '回到主页'): HTMLElement {
+/** `leave`: the story screen is left, and the player goes home (or on, in a replay). */
+function okButton(card: HTMLElement, leave: () => void, label = '回到主页'): HTMLElement {
   const ok = h('button', 'btn btn-primary', { id: 'end-ok', type: 'button' }, label);
   ok.addEventListener('click', () => {
     card.remove();
-    home();
+    leave();
   });
   return ok;
 }
@@ -59,7 +61,7 @@ function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLE
 }
 
 /** `label`: the button's own words where it leads elsewhere than home (the next night of a replay). */
-export function renderNightEnd(story: StoryContext, f: NightEndFrame, label?: string): void {
+export function renderNightEnd(story: StoryContext, f: NightEndFrame, leave: () => void, label?: string): void {
   const { end } = f;
   const card = h('div', 'show night-end', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': end.kicker });
   card.append(
@@ -75,7 +77,7 @@ export function renderNightEnd(story: StoryContext, f: NightEndFrame, label?: st
       end.nextNote ? h('p', 'end-next gold', {}, end.nextNote) : null,
     ),
     shareButton(story, f),
-    okButton(card, story.home, label),
+    okButton(card, leave, label),
   );
   layer(card);
 }
@@ -86,11 +88,11 @@ function applyEndingBackground(story: StoryContext, card: HTMLElement, id: Endin
   card.style.backgroundImage = `linear-gradient(180deg, rgba(5,5,8,.62) 0%, rgba(5,5,8,.86) 100%), url("assets/bg/end-${id}.jpg")`;
 }
 
-export function renderEnding(story: StoryContext, f: EndingFrame): void {
+export function renderEnding(story: StoryContext, f: EndingFrame, leave: () => void): void {
   const { id, ending } = f;
   const card = h('div', 'show ending', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': ending.kicker });
   applyEndingBackground(story, card, id);
-  setTimeout(() => applyEndingBackground(story, card, id), RECHECK_MS);
+  later(story.timers, RECHECK_MS, () => applyEndingBackground(story, card, id));
   card.append(
     h('p', 'end-kicker', {}, ending.kicker),
     h('h2', 'end-title', {}, ending.title),
@@ -105,7 +107,7 @@ export function renderEnding(story: StoryContext, f: EndingFrame): void {
     ),
     h('div', 'share-box', {}, SHARE_HEAD, h('br'), shareLine(f.keys, ending.title)),
     shareButton(story, f),
-    okButton(card, story.home),
+    okButton(card, leave),
   );
   if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
   layer(card);

@@ -8,14 +8,13 @@ import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
 import { RUN_START, type RunState, type Script, type Turn } from '../core';
 import { emptyLog, type LineLog } from './history';
+import { createScheduler, type Scheduler } from './schedule';
 
 /** 快进 and 自动前进 between the story's actions. */
 export interface ReadingState {
   skipping: boolean;
-  /** The one move either control has pending. */
-  timer: ReturnType<typeof setTimeout> | undefined;
-  /** Counts the story's actions: whatever an earlier line left pending does nothing once it moves. */
-  turn: number;
+  /** Counts the story's actions: a speech that ends after the story moved on starts no pause. */
+  moves: number;
 }
 
 /** Runs a story step on a record and stores it when `stored` says so: the live record's writer, or a sandbox's own. */
@@ -28,6 +27,8 @@ export interface StoryContext {
   typing: TypingState | null;
   readonly history: LineLog;
   readonly reading: ReadingState;
+  /** Every delayed step of the stage, each tied to the sitting it was set in. */
+  readonly timers: Scheduler;
   /** Back to the main screen (the shell's, given at start-up). */
   readonly home: () => void;
   /** Where the story's changes go; a replay in a sandbox hands in its own record. */
@@ -74,7 +75,8 @@ export function createStory(parts: StoryOptions): StoryContext {
     run: RUN_START,
     typing: null,
     history: emptyLog(),
-    reading: { skipping: false, timer: undefined, turn: 0 },
+    reading: { skipping: false, moves: 0 },
+    timers: createScheduler(),
     home,
     store,
     writer: parts.writer ?? ((change, stored) => write(store, change, stored)),

@@ -4,6 +4,7 @@ import { ECON } from '../../data/economy';
 import { closeModal, modal, POWER_SIGN, toast } from '../../ui';
 import { adsLeft, type Step } from '../core';
 import type { StoryContext } from './context';
+import { later } from './schedule';
 import '../../style/paywall.css'; // loads with this chunk
 
 const AD_MS = 5200;
@@ -32,8 +33,9 @@ export function openNoFreqModal(story: StoryContext, after: AdFollowUp): void {
     }
     closeModal(story.ui);
     simulateAd(story, () => {
-      if (!after.reward().events.some((e) => e.type === 'reward')) return; // the day's last video went meanwhile
-      toast(story.ui, '频率 +1（模拟激励视频）');
+      const reward = after.reward().events.find((e) => e.type === 'reward');
+      if (!reward) return; // the day's last video went meanwhile
+      if (reward.gained > 0) toast(story.ui, '频率 +1（模拟激励视频）');
       after.retry();
     });
   });
@@ -47,8 +49,8 @@ export function simulateAd(story: StoryContext, done: () => void): void {
   );
   const fill = box.querySelector<HTMLElement>('.ad-fill')!;
   requestAnimationFrame(() => fill.classList.add('run'));
-  setTimeout(() => {
+  later(story.timers, AD_MS, () => {
     closeModal(story.ui);
     done();
-  }, AD_MS);
+  });
 }

@@ -13,9 +13,9 @@ import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { advanceSwitched, lineTyped, settleReading, stopSkip, toggleSkip } from './reading';
 import { getState, save, type SaveRecord } from '../../state';
+import { closeSitting, COVERED_MS, later } from './schedule';
 
 const AUTO_PROJECT_MS = 450;
-const COVERED_MS = 300; // how often a covered story looks again
 
 const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
@@ -28,6 +28,7 @@ export function decide(ctx: StoryContext, call: (t: Turn) => Step): Step {
 export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
   const skipping = ctx.reading.skipping; // 快进 passes lines without a click each
   const step = decide(ctx, call);
+  if (step.frame?.kind === 'title') closeSitting(ctx.timers); // a new night: nothing of the last one runs on
   ctx.run = step.run;
   const passing = settleReading(ctx, step.frame, moveOn(ctx));
   react(ctx, skipping ? step.events.filter(notTap) : step.events);
@@ -53,8 +54,8 @@ function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
   else if (f.kind === 'line') render(ctx, f, passing);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
-  else if (f.kind === 'night-end') renderNightEnd(ctx, f, ctx.replaying() ? '下一夜' : undefined);
-  else renderEnding(ctx, f);
+  else if (f.kind === 'night-end') renderNightEnd(ctx, f, () => leaveStory(ctx), ctx.replaying() ? '下一夜' : undefined);
+  else renderEnding(ctx, f, () => leaveStory(ctx));
 }
 
 function taps(ctx: StoryContext): OfferTaps {
@@ -93,17 +94,18 @@ function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
 
 function onTyped(ctx: StoryContext, f: LineFrame): void {
   lineTyped(ctx, f, moveOn(ctx));
-  if (f.autoProjection) setTimeout(() => autoProject(ctx, f.nodeId), AUTO_PROJECT_MS);
+  if (f.autoProjection) later(ctx.timers, AUTO_PROJECT_MS, () => autoProject(ctx, f.nodeId));
 }
 
 /**
- * The projection that opens by itself waits while a dialog, a sheet such as 回看 or a
- * card covers the story, and is dropped once the player has moved on (the core says
- * when it is due); asking changes nothing, so a dropped one leaves the new line's timers be.
+ * The projection that opens by itself opens even when the player has tapped on, for
+ * the node that typed it; it waits while a dialog, a sheet such as 回看 or a card
+ * covers the story. Leaving the story drops it, and the node typed again sets it again.
  */
 function autoProject(ctx: StoryContext, nodeId: string): void {
-  if (!core.autoProjectionDue(turnFor(ctx, ctx.record() as SaveRecord), nodeId)) return;
-  if (dialogOpen()) setTimeout(() => autoProject(ctx, nodeId), COVERED_MS);
+  const state = core.autoProjectionState(turnFor(ctx, ctx.record() as SaveRecord), nodeId);
+  if (state === 'gone') return;
+  if (state === 'wait' || dialogOpen()) later(ctx.timers, COVERED_MS, () => autoProject(ctx, nodeId));
   else act(ctx, (t) => core.autoProjection(t, nodeId));
 }
 
@@ -143,12 +145,18 @@ export function switchAdvance(ctx: StoryContext): void {
   advanceSwitched(ctx, moveOn(ctx));
 }
 
-/** The back control: the record stored, the overlays gone, the main screen. */
+/** The story screen is left (the back control, a card's way home): the record stored, nothing the stage set runs on. */
 export function leaveStory(ctx: StoryContext): void {
+  closeStory(ctx);
+  ctx.home();
+}
+
+/** Everything of the story's sitting ends; the caller says where the player goes. */
+export function closeStory(ctx: StoryContext): void {
   stopSkip(ctx);
+  closeSitting(ctx.timers);
   save(ctx.store);
   ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
   act(ctx, core.leave);
   clearOverlays();
-  ctx.home();
 }

@@ -3,12 +3,12 @@
 import { byId, dialogOpen, toast } from '../../ui';
 import { speak } from '../../voice';
 import { passable, readAhead, type Frame, type LineFrame, type Turn } from '../core';
-import { turnFor, type ReadingState, type StoryContext } from './context';
+import { turnFor, type StoryContext } from './context';
+import { cancel, COVERED_MS, later } from './schedule';
 import { getState, type SaveRecord } from '../../state';
 
 const PAUSE_MS = 1200;
 const PER_CHAR_MS = 60;
-const COVERED_MS = 300; // how often a covered story looks again
 const SKIP_MS = 90; // how long a passed line stays in view
 const SPEECH_CAP_MS = 2000; // a facility that never says its speech ended…
 const SPEECH_PER_CHAR_MS = 400; // …is waited for about as long as slow speech takes
@@ -27,12 +27,15 @@ const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean => ques
 const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true;
 const readAloudOn = (ctx: StoryContext) => getState(ctx.store).settings.auto === true;
 
+const MOVE = 'reading'; // the one move either control has pending
+
 /** Every action of the story ends what the line before it left pending. */
-function newTurn(r: ReadingState): void {
-  r.turn += 1;
-  clearTimeout(r.timer);
-  r.timer = undefined;
+function newMove(ctx: StoryContext): void {
+  ctx.reading.moves += 1;
+  cancel(ctx.timers, MOVE);
 }
+
+const soon = (ctx: StoryContext, ms: number, run: () => void) => later(ctx.timers, ms, run, MOVE);
 
 /**
  * After each action, before it is drawn: what the line before left pending ends, 快进
@@ -41,19 +44,10 @@ function newTurn(r: ReadingState): void {
  * new line (shown at once).
  */
 export function settleReading(ctx: StoryContext, f: Frame | null, advance: () => void): boolean {
-  newTurn(ctx.reading);
+  newMove(ctx);
   if (f && (f.kind !== 'line' || !f.read)) stopSkip(ctx);
   if (f?.kind === 'offers' && ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
   return ctx.reading.skipping;
-}
-
-function later(r: ReadingState, ms: number, run: () => void): void {
-  clearTimeout(r.timer);
-  const turn = r.turn;
-  r.timer = setTimeout(() => {
-    r.timer = undefined;
-    if (r.turn === turn) run();
-  }, ms);
 }
 
 /** Something covers the story, or the player has left the page for another app. */
@@ -62,14 +56,14 @@ const covered = () => dialogOpen() || document.hidden;
 /** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
 function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
   if (!advanceOn(ctx) || !ctx.typing?.done || !ask(ctx, passable)) return;
-  if (covered()) later(ctx.reading, COVERED_MS, () => autoMove(ctx, line, advance, true));
-  else if (waited) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
+  if (covered()) soon(ctx, COVERED_MS, () => autoMove(ctx, line, advance, true));
+  else if (waited) soon(ctx, pauseFor(line), () => autoMove(ctx, line, advance, false));
   else advance();
 }
 
 /** The typed line stands in full: 自动前进 starts its pause. */
 function armAdvance(ctx: StoryContext, line: string, advance: () => void): void {
-  if (advanceOn(ctx) && !ctx.reading.skipping) later(ctx.reading, pauseFor(line), () => autoMove(ctx, line, advance, false));
+  if (advanceOn(ctx) && !ctx.reading.skipping) soon(ctx, pauseFor(line), () => autoMove(ctx, line, advance, false));
 }
 
 /**
@@ -79,13 +73,13 @@ function armAdvance(ctx: StoryContext, line: string, advance: () => void): void 
 export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void): void {
   const r = ctx.reading;
   if (r.skipping) {
-    later(r, SKIP_MS, () => skipMove(ctx, advance));
+    soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
     return;
   }
-  const turn = r.turn;
+  const move = r.moves;
   let heard = false;
   const spoken = () => {
-    if (heard || r.turn !== turn) return;
+    if (heard || r.moves !== move) return;
     heard = true;
     armAdvance(ctx, f.line, advance);
   };
@@ -93,7 +87,7 @@ export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void):
     spoken();
     return;
   }
-  if (advanceOn(ctx)) later(r, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
+  if (advanceOn(ctx)) soon(ctx, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
 }
 
 function skipMove(ctx: StoryContext, advance: () => void): void {
@@ -111,15 +105,14 @@ function showSkip(on: boolean): void {
 export function stopSkip(ctx: StoryContext): void {
   if (!ctx.reading.skipping) return;
   ctx.reading.skipping = false;
-  clearTimeout(ctx.reading.timer);
-  ctx.reading.timer = undefined;
+  cancel(ctx.timers, MOVE);
   showSkip(false);
 }
 
 /** 自动前进 switched from the story strip: on, the typed line starts its pause; off, a pause under way ends. */
 export function advanceSwitched(ctx: StoryContext, advance: () => void): void {
   if (ctx.reading.skipping) return; // 快进 keeps its own pace, and 自动前进 resumes when it stops
-  newTurn(ctx.reading);
+  newMove(ctx);
   if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
 }
 
@@ -138,5 +131,5 @@ export function toggleSkip(ctx: StoryContext, advance: () => void): void {
   showSkip(true);
   if (ctx.typing && !ctx.typing.done)
     ctx.typing.finish(); // its typed steps go on from here
-  else later(ctx.reading, SKIP_MS, () => skipMove(ctx, advance));
+  else soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
 }

@@ -7,6 +7,7 @@ import { charArt, figureOf } from '../../ui/figures';
 import { hasRow, isCast, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
+import { later } from './schedule';
 import { getState, type Store } from '../../state';
 
 export const MEDIA: Readonly<Record<MediaKind, string>> = {
@@ -127,9 +128,9 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   const loc = f.scene;
   setTapHint(false);
   applyBackground(ctx, loc);
-  setTimeout(() => {
+  later(ctx.timers, RECHECK_MS, () => {
     if (ctx.run.id === f.nodeId) applyBackground(ctx, loc); // the first question about a slot is always "not yet"
-  }, RECHECK_MS);
+  });
   byId('story-bg').classList.add('fade-in');
   applyPlace(ctx, loc);
   applyVideo(ctx, loc);
