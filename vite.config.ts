@@ -6,6 +6,8 @@ import { inlineStyle } from './build/inline-style.js';
 import { writePolicy } from './build/policy.js';
 import { scriptCheck } from './build/script-check.js';
 import { writeServiceWorker } from './build/service-worker.js';
+import { soundSlots } from './build/sound/dev.js';
+import { writeSound } from './build/sound/render.js';
 
 const root = resolve(import.meta.dirname, 'public');
 const defaultOut = resolve(import.meta.dirname, 'dist');
@@ -31,6 +33,7 @@ function finishSite(): Plugin {
         cpSync(from, to, { recursive: true });
       }
       writeIcons(root, out);
+      writeSound(out); // rendered from code, fetched by the slots' probes, never part of the shell
       writePolicy(root, out); // after the page is final: the policy hashes its inline code
       writeServiceWorker(resolve(root, 'sw.js'), out);
     },
@@ -41,7 +44,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [inlineStyle(), finishSite(), scriptCheck()],
+  plugins: [inlineStyle(), finishSite(), scriptCheck(), soundSlots()],
   build: {
     outDir: defaultOut,
     emptyOutDir: true,

@@ -220,6 +220,7 @@ test.describe('ambience in the game', () => {
     dir = await mkdtemp(join(tmpdir(), 'zv-sound-'));
     await cp(SITE, dir, { recursive: true });
     await writeFile(join(dir, 'assets/audio/amb-rain_street.mp3'), silentMp3());
+    await rm(join(dir, 'assets/audio/bgm-main.mp3'), { force: true }); // this copy has no theme
     site = await serveSite(dir);
   });
 
