@@ -18,6 +18,8 @@ const vite = await createServer({
 });
 const { charSVG, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
 const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
+const { lookOf } = await vite.ssrLoadModule('/public/ui/figure-looks.ts');
+const { EXPRESSIONS } = await vite.ssrLoadModule('/public/data/ids.ts');
 
 const cast = ['sz', 'lm', 'jc', 'gu'];
 const cell = (markup, label, cls = '') => `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
@@ -34,6 +36,13 @@ const rows = [
 const detail = cast.map((id) => charSVG(id, { size: 420 })).join('');
 // And the inbox sizes as a phone's dense screen shows them.
 const small = cast.map((id) => charSVG(id, { size: 40 }) + charSVG(id, { size: 38 })).join('');
+// Each one's expressions side by side, then dressed for the studio and for the rain: a sheet per person.
+const faces = cast.map(
+  (id) =>
+    `<div class="row">${EXPRESSIONS.map((e) => cell(charSVG(id, { size: 300, look: lookOf(id, e, 'gallery') }), `${CHARS[id].name} · ${e}`)).join('')}` +
+    ['radio_room', 'pier'].map((scene) => cell(charSVG(id, { size: 300, look: lookOf(id, 'neutral', scene) }), scene)).join('') +
+    '</div>',
+);
 const defsBlock = figureDefs(); // the page's one set of gradients, as the game mounts it
 await vite.close();
 
@@ -58,6 +67,13 @@ await page.screenshot({ path: out, fullPage: true });
 await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${defsBlock}${detail}`);
 await page.setViewportSize({ width: 900, height: 900 });
 await page.screenshot({ path: out.replace(/\.png$/, '-detail.png'), fullPage: true });
+await page.setViewportSize({ width: 960, height: 300 });
+for (const [i, row] of faces.entries()) {
+  await page.setContent(
+    `<style>body{margin:0;padding:12px;background:#0B0B10;color:#8f8d85;font:13px system-ui,sans-serif}.row{display:flex;flex-wrap:wrap;gap:8px}figure{margin:0;text-align:center}</style>${defsBlock}${row}`,
+  );
+  await page.screenshot({ path: out.replace(/\.png$/, `-expressions-${cast[i]}.png`), fullPage: true });
+}
 const dense = await browser.newPage({ viewport: { width: 420, height: 60 }, deviceScaleFactor: 3 });
 await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${defsBlock}${small}`);
 await dense.screenshot({ path: out.replace(/\.png$/, '-small.png') });

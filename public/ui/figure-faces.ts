@@ -1,4 +1,5 @@
-// The faces of the vector figures: one head, one expression, one way of wearing the hair per character.
+// The faces of the vector figures: one head, one pair of eyes, one way of wearing the hair per character,
+// as each looks with nothing on their mind; their other expressions load later (figure-looks.ts).
 import type { RosterEntry } from '../data/characters';
 import type { CharId } from '../data/types';
 // Eye and brow shapes are drawn for the figure's left side and mirrored, unless a face is lopsided on purpose.
@@ -45,6 +46,8 @@ export interface Coat {
   shape: string;
   trim: string;
   buttons?: string;
+  /** Cloth of its own, where it is not the kind's collar colour. */
+  colour?: string;
 }
 
 export interface Face {
@@ -74,6 +77,26 @@ export interface Face {
   lip: string;
   /** Lines of age and weather, in the jaw-shadow tone. */
   lines?: string;
+  /** The pupils' radii (2.6 by 2 unless the eyes are this person's own shape) and where they look, off straight ahead. */
+  iris?: readonly [number, number];
+  gaze?: readonly [number, number];
+  /** Closed eyes: these lines instead of the lids and the pupils. */
+  shut?: string;
+  /** An open mouth, filled dark over the lips. */
+  open?: string;
+  /** What only this face has about the eyes (a shadow, a liner's wing, a mark), as drawn markup. */
+  own?: string;
+}
+
+/** A figure as one line shows it: the face it makes, the head's turn, and what the place has them wear. */
+export interface Look {
+  readonly face: Face;
+  /** A transform of the head and everything on it. */
+  readonly tilt?: string;
+  /** The kind's prop, or none (the headset stays in the studio). */
+  readonly prop: NonNullable<RosterEntry['prop']> | null;
+  /** Over the hair: a cap against the wind. */
+  readonly hat?: string;
 }
 
 const n = (v: number) => +v.toFixed(2);
@@ -133,7 +156,7 @@ function earLines(s: HeadShape): string {
 const MAN_NECK = 'M58.6 91 C59.4 97.5 59 102.5 57.6 106.4 L70 123 L82.4 106.4 C81 102.5 80.6 97.5 81.4 91 Z';
 
 /** Mirrors each subpath and keeps both. */
-const pair = (d: string) => `${d} ${mirror(d)}`;
+export const pair = (d: string) => `${d} ${mirror(d)}`;
 
 /** Each style as most people wear it. */
 export const CUTS: Record<Hair, HairCut> = {

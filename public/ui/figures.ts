@@ -1,13 +1,13 @@
 // Character figures: the shipped art when a file was found, else a vector bust
 // drawn in the character's colours, lit from above like a projection.
 import { CHARS, type RosterEntry } from '../data/characters';
-import { hasRow, isCast } from '../data/types';
+import { hasRow, isCast, type CharId } from '../data/types';
 import { esc } from './dom';
-import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths } from './figure-faces';
+import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths, type Look } from './figure-faces';
 import type { Slots } from './slots';
 
 /** Whose figure stands for a speaker: the cast their own, the player the one they project through (they have none of their own). */
-export function figureOf(speaker: string): string | null {
+export function figureOf(speaker: string): CharId | null {
   if (isCast(speaker)) return speaker;
   return speaker === 'you' ? 'sz' : null;
 }
@@ -15,6 +15,8 @@ export function figureOf(speaker: string): string | null {
 export interface FigureOpts {
   size?: number;
   holo?: boolean;
+  /** The face and the wear of one line (figure-looks.ts); without it, the person as they are at rest, dressed as always. */
+  look?: Look;
 }
 
 const DEFAULT_SIZE = 270;
@@ -133,7 +135,9 @@ const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 1
 // Clothes sit under the neck and the head; a face may wear its own cut in its kind's colours.
 function clothes(kind: Prop, g3: string, coat?: Coat): string {
   const c = CLOTHES[kind];
-  const cut = coat ? fill(coat.shape, c.collar) + line(coat.trim, g3, 1.1, 0.5) + (coat.buttons ? fill(coat.buttons, g3, 0.5) : '') : fill(c.shape, c.collar) + c.accent(g3);
+  const cut = coat
+    ? fill(coat.shape, coat.colour ?? c.collar) + line(coat.trim, g3, 1.1, 0.5) + (coat.buttons ? fill(coat.buttons, g3, 0.5) : '')
+    : fill(c.shape, c.collar) + c.accent(g3);
   return fill(SHOULDERS, c.shoulder) + cut + line(FOLDS, c.folds, 1);
 }
 
@@ -142,6 +146,15 @@ function hairOf(style: (typeof HAIR)[Hair], own: HairCut | undefined, h: HeadPat
   const cut = own ?? style.cut;
   const outline = (d: string) => (cut.onCrown ? `${h.rim} ${d}` : d);
   return { colours: style.colours, back: outline(cut.back), front: outline(cut.front), shine: cut.shine };
+}
+
+// Open eyes: the pupils where they look, each with its catch of light, under the lids.
+function eyes(f: Face): string {
+  const [rx, ry] = f.iris ?? [2.6, 2];
+  const [dx, dy] = f.gaze ?? [0, 0];
+  const eye = (x: number) =>
+    `<ellipse cx="${x + dx}" cy="${71.8 + dy}" rx="${rx}" ry="${ry}" fill="#2b2033"/><circle cx="${x + dx + 1}" cy="${71 + dy}" r="0.8" fill="#fff" opacity="0.9"/>`;
+  return eye(61.5) + eye(78) + fill(`${f.lid} ${f.lidRight ?? mirror(f.lid)}`, '#241d2c');
 }
 
 // Neck, head and features.
@@ -156,13 +169,13 @@ function face(id: string, f: Face, h: HeadPaths, g3: string): string {
     (f.shade ? fill(f.shade, 'rgba(120,85,60,.3)', 0.45) : '') +
     line(h.ears + (f.lines ? ` ${f.lines}` : ''), 'rgba(120,85,60,.3)', 0.7) +
     fill(both(f.brow, f.browRight), '#3a3244', f.browTone) +
-    '<ellipse cx="61.5" cy="71.8" rx="2.6" ry="2" fill="#2b2033"/><ellipse cx="78" cy="71.8" rx="2.6" ry="2" fill="#2b2033"/>' +
-    '<circle cx="62.5" cy="71" r="0.8" fill="#fff" opacity="0.9"/><circle cx="79" cy="71" r="0.8" fill="#fff" opacity="0.9"/>' +
-    fill(both(f.lid, f.lidRight), '#241d2c') +
+    (f.shut ? line(f.shut, '#241d2c', 0.9) : eyes(f)) +
     line(both(f.under), '#241d2c', 0.6, 0.3) +
+    (f.own ?? '') +
     line(f.nose, '#a08068', 0.9) +
     fill(f.lip, 'rgba(190,90,100,.28)') +
     line(f.mouth, '#a05a5f', 1.2) +
+    (f.open ? fill(f.open, '#5a2c36') : '') +
     `<ellipse cx="52.5" cy="79" rx="3.4" ry="2.2" fill="${g3}" opacity="0.22"/><ellipse cx="87.5" cy="79" rx="3.4" ry="2.2" fill="${g3}" opacity="0.22"/>` +
     (f.specs ? line(f.specs, '#3a3244', 0.9, 0.85) : '')
   );
@@ -192,27 +205,38 @@ const PROPS: Record<Prop, (g3: string) => string> = {
     `<circle cx="30" cy="42" r="6" fill="none" stroke="${g3}" stroke-width="1.8" stroke-opacity="0.55"/>`,
 };
 
+// The headset is worn and turns with the head; the other props float beside it.
+const worn = (prop: Prop, f: Face, g3: string) => PROPS[prop](g3) + (f.propMark ? line(f.propMark, g3, 1.2, 0.55) : '');
+
 export function charSVG(id: string, opts?: FigureOpts): string {
   if (!hasRow(CHARS, id)) return '';
   const c = CHARS[id];
   const size = sizeOf(opts);
   const holo = !!opts?.holo;
   const g = c.grad ?? fallbackGrad(c);
-  const f = isCast(id) ? FACES[id] : FACES.sz;
+  const look = opts?.look;
+  const f = look?.face ?? (isCast(id) ? FACES[id] : FACES.sz);
   const h = headPaths(f.shape);
   // Both fields are optional and only the listed values draw anything.
   const hair = c.hair && Object.hasOwn(HAIR, c.hair) ? hairOf(HAIR[c.hair], f.cuts?.[c.hair], h) : undefined;
   const kind = c.prop && Object.hasOwn(CLOTHES, c.prop) ? c.prop : undefined;
+  const prop = look ? look.prop : kind;
+  // The head turns on the neck; the shoulders stay.
+  const head = (layers: string) => (look?.tilt ? `<g transform="${look.tilt}">${layers}</g>` : layers);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 140 140" width="${size}" height="${size}" aria-hidden="true" focusable="false" class="fig-svg">` +
     `<g${holo ? ' opacity="0.9"' : ''}>` +
     backdrop(id, holo) +
-    (hair ? fill(hair.back, hair.colours[0]) : '') +
+    head(hair ? fill(hair.back, hair.colours[0]) : '') +
     (kind ? clothes(kind, g[2], f.coat) : '') +
-    face(id, f, h, g[2]) +
-    (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
-    rimLight(h, g[2]) +
-    (kind ? PROPS[kind](g[2]) + (f.propMark ? line(f.propMark, g[2], 1.2, 0.55) : '') : '') +
+    head(
+      face(id, f, h, g[2]) +
+        (hair ? fill(hair.front, hair.colours[1]) + line(hair.shine, hair.colours[2], 1.2) : '') +
+        rimLight(h, g[2]) +
+        (look?.hat ?? '') +
+        (prop === 'headphone' ? worn(prop, f, g[2]) : ''),
+    ) +
+    (prop && prop !== 'headphone' ? worn(prop, f, g[2]) : '') +
     `<text x="110" y="126" text-anchor="middle" dominant-baseline="central" font-size="46" font-weight="800" font-family="Georgia, serif" fill="rgba(232,230,223,.08)">${esc(c.mark)}</text>` +
     '<rect x="1" y="1" width="138" height="138" rx="13" fill="none" stroke="rgba(122,224,214,.26)"/>' +
     '</g></svg>'

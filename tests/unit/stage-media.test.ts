@@ -20,6 +20,9 @@ const SCRIPT = makeScript({
   t_gallery_n: { ...line('n'), loc: 'gallery' },
   t_gallery_sz: { ...line('sz'), loc: 'gallery' },
   t_night_n: { ...line('n'), day: 2 }, // a night's first line, in the same place as the last
+  t_lm_smile: { ...line('lm'), expression: 'smile' },
+  t_lm_sorrow: { ...line('lm'), expression: 'sorrow' },
+  t_lm_radio: { ...line('lm'), media: 'radio' },
 });
 
 let asked: string[];
@@ -116,5 +119,83 @@ describe('the figure box', () => {
     const [before] = play(gameWith().story, 't_lm');
     const [after] = play(gameWith().story, 't_lm');
     expect(after).not.toBe(before);
+  });
+});
+
+describe('faces that act', () => {
+  const box = () => document.querySelector<HTMLElement>('#char-stage .char-figure')!;
+  /** Every animation asked for, with a way to end it; jsdom has none of its own. */
+  function animations() {
+    const started: { el: Element; keyframes: Keyframe[]; end: () => void }[] = [];
+    Element.prototype.animate = function (this: Element, keyframes) {
+      let end = () => undefined as void;
+      const finished = new Promise<void>((ok) => (end = ok));
+      started.push({ el: this, keyframes: keyframes as Keyframe[], end });
+      return { finished } as unknown as Animation;
+    };
+    return started;
+  }
+  async function withLooks() {
+    const game = gameWith();
+    game.story.looks = await import('../../public/ui/figure-looks');
+    return game;
+  }
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it("the same speaker's next line with another face cross-fades in the same box, without entering again", async () => {
+    const started = animations();
+    const { story } = await withLooks();
+    startNode(story, 't_lm');
+    const first = box();
+    const resting = first.firstElementChild;
+    started.length = 0;
+    startNode(story, 't_lm_smile');
+    expect(box()).toBe(first);
+    expect(started.map((a) => a.el)).toEqual([first.lastElementChild]); // the new face fades in; the box does not move
+    expect(first.children).toHaveLength(2);
+    expect(first.dataset.drawn).toBe('smile.rain');
+    started[0].end();
+    await Promise.resolve();
+    expect([...first.children]).not.toContain(resting);
+    expect(first.children).toHaveLength(1);
+  });
+
+  it('a face changed twice before the first fade ends keeps only the last', async () => {
+    const started = animations();
+    const { story } = await withLooks();
+    startNode(story, 't_lm');
+    startNode(story, 't_lm_smile');
+    startNode(story, 't_lm_sorrow');
+    const last = box().lastElementChild;
+    for (const a of started) a.end();
+    await Promise.resolve();
+    expect([...box().children]).toEqual([last]);
+  });
+
+  it('the same face again replays the entry, as before', async () => {
+    const started = animations();
+    const { story } = await withLooks();
+    startNode(story, 't_lm');
+    started.length = 0;
+    startNode(story, 't_lm2');
+    expect(started.map((a) => a.el)).toEqual([box()]);
+    expect(box().children).toHaveLength(1);
+  });
+
+  it('a voice on the radio comes through its channel; in person again, the frame goes', async () => {
+    const { story } = await withLooks();
+    startNode(story, 't_lm_radio');
+    expect([box().classList.contains('through'), box().dataset.channel]).toEqual([true, 'radio']);
+    startNode(story, 't_lm');
+    expect([box().classList.contains('through'), box().dataset.channel]).toEqual([false, '']);
+  });
+
+  it('before the looks have come, a figure stands at rest, and the line still plays', () => {
+    const { story } = gameWith();
+    startNode(story, 't_lm_smile');
+    expect(box().dataset.drawn).toBe('rest');
+    expect(box().querySelector('svg')).not.toBeNull();
   });
 });

@@ -10,6 +10,8 @@ import { RUN_START, type RunState, type Script, type Turn } from '../core';
 import { emptyLog, type LineLog } from './history';
 import { createScheduler, type Scheduler } from './schedule';
 
+export type FigureLooks = typeof import('../../ui/figure-looks');
+
 /** 快进 and 自动前进 between the story's actions. */
 export interface ReadingState {
   skipping: boolean;
@@ -46,6 +48,8 @@ export interface StoryContext {
   readonly slots: Slots;
   /** Each figure's box by its look (speaker and art), drawn once and put back on stage when they speak again. */
   readonly figures: Map<string, HTMLElement>;
+  /** The cast's expressions and clothes by place, once their file has come (after start-up); till then each figure rests. */
+  looks: FigureLooks | null;
   /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
   readonly ui: UiState;
 }
@@ -86,6 +90,7 @@ export function createStory(parts: StoryOptions): StoryContext {
     audio: parts.audio ?? createAudio(store),
     slots: parts.slots ?? createSlots(),
     figures: new Map(),
+    looks: null,
     ui: parts.ui ?? createUi(),
   };
 }

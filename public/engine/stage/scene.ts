@@ -4,7 +4,8 @@ import { ambScene } from '../../audio';
 import { byId, parsedMarkup, setText, show } from '../../ui';
 import { bgFor, RECHECK_MS, videoFor } from '../../ui/slots';
 import { charArt, figureOf } from '../../ui/figures';
-import { hasRow, isCast, type MediaKind, type SpeakerId } from '../../data/types';
+import type { Drawing } from '../../ui/figure-looks';
+import { hasRow, isCast, type CharId, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
 import { later } from './schedule';
@@ -74,17 +75,39 @@ function replayEntry(box: HTMLElement): void {
   box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's fig-in
 }
 
+/** The cast's expressions and their clothes by place: asked for while the splash shows, like the places. */
+export const figureLooks = () => import('../../ui/figure-looks');
+
 /** Parses the cast's drawings while the player is still on the splash, so no tap of a night pays for it. */
 export function warmFigures(story: StoryContext): void {
   for (const who of CAST) {
     parsedMarkup(story.ui, charArt(story.slots, who, { size: 260 }));
     parsedMarkup(story.ui, charArt(story.slots, who, { size: 150, holo: true }));
   }
+  figureLooks().then(
+    (looks) => (story.looks = looks),
+    () => undefined, // without them every figure keeps its resting face
+  );
 }
 
-// The same speaker again keeps the box and only replays its entry; a speaker seen
-// before gets back the box drawn for them then. Either spares drawing, parsing and
-// laying out a whole figure per node.
+/** What one line's figure shows: an art file has one face; a drawing the line's expression, dressed for its place. */
+function drawingFor(story: StoryContext, who: CharId, f: LineFrame): Drawing {
+  const { looks } = story;
+  if (!looks || story.slots.art.get(who)) return { key: 'rest', markup: charArt(story.slots, who, { size: 260 }) };
+  return looks.drawingOf(who, f.expression, f.scene, 260);
+}
+
+function draw(story: StoryContext, box: HTMLElement, d: Drawing): void {
+  box.dataset.drawn = d.key;
+  box.replaceChildren(parsedMarkup(story.ui, d.markup));
+}
+
+/** A voice that is not in the room comes through its channel: the figure framed small in it, not standing in the place. */
+const CHANNELS: readonly MediaKind[] = ['radio', 'sms', 'tape'];
+
+// The same speaker again keeps the box: with the same face it only replays its entry, with
+// another the faces cross-fade. A speaker seen before gets back the box drawn for them then.
+// Either spares drawing, parsing and laying out a whole figure per node.
 //
 // A figure belongs to its scene: a new scene or a new night starts on an empty stage, and
 // narration there leaves it empty until someone speaks.
@@ -99,21 +122,27 @@ function applyFigure(story: StoryContext, f: LineFrame): void {
     return;
   }
   const look = `${who}.${story.slots.art.get(who) ?? 'drawn'}`; // an art file found later is a new look
-  const box = story.figures.get(look);
+  const drawing = drawingFor(story, who, f);
+  let box = story.figures.get(look);
   if (box && box === current) {
-    replayEntry(box);
-    return;
-  }
-  if (box) {
+    if (box.dataset.drawn === drawing.key) replayEntry(box);
+    else {
+      box.classList.remove('dimmed');
+      story.looks?.crossFade(story.ui, box, drawing, stillMotion?.matches === true); // keys differ only once the looks have come
+    }
+  } else {
+    if (!box) {
+      box = document.createElement('div');
+      box.className = 'char-figure';
+      story.figures.set(look, box);
+    }
+    if (box.dataset.drawn !== drawing.key || box.childElementCount !== 1) draw(story, box, drawing);
     box.classList.remove('dimmed'); // a box comes back lit; put back on the page, its entry plays again
     stage.replaceChildren(box);
-    return;
   }
-  const drawn = document.createElement('div');
-  drawn.className = 'char-figure';
-  drawn.append(parsedMarkup(story.ui, charArt(story.slots, who, { size: 260 })));
-  story.figures.set(look, drawn);
-  stage.replaceChildren(drawn);
+  const channel = CHANNELS.includes(f.media) ? f.media : '';
+  box.classList.toggle('through', channel !== '');
+  box.dataset.channel = channel;
 }
 
 function namePlate(store: Store, speaker: SpeakerId): { text: string; color: string } {
