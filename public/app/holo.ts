@@ -14,7 +14,7 @@ import { getState, holoCount } from '../state';
 export const HOLO_TOTAL = KEY_ZV.length + 7;
 
 export function refreshHolo(game: GameContext): void {
-  const got = holoCount(game.store);
+  const got = holoCount(getState(game.store));
   byId('holo-count').textContent = `${got} / ${HOLO_TOTAL}`;
   setProgress(byId('holo-progress'), got / HOLO_TOTAL);
   const items = Object.entries(getState(game.store).holoAlbum).map(([id, entry]) => ({ id, ...entry }));

@@ -80,5 +80,5 @@ export function refreshHome(game: GameContext): void {
   byId('tb-day').textContent = `第 ${cur} 夜`;
   byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
   showUnreadDots(game.store);
-  byId('q-holo-n').textContent = String(holoCount(game.store));
+  byId('q-holo-n').textContent = String(holoCount(getState(game.store)));
 }

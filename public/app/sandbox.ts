@@ -24,8 +24,8 @@ export const emptySandbox = (): Sandbox => ({ record: null, chapter: null, rules
 /** The story's writer: the replay's while one plays, else the store's. */
 export const sandboxWriter =
   (sb: Sandbox, store: Store): Writer =>
-  (change, stored) =>
-    sb.rules ? sb.rules.step(sb, store, change) : write(store, change, stored);
+  (change) =>
+    sb.rules ? sb.rules.step(sb, store, change) : write(store, change);
 
 /** The record the story plays, to read: the replay's copy while one plays, else the live record. */
 export const sandboxRecord = (sb: Sandbox, store: Store): RecordView => sb.record ?? getState(store);

@@ -9,7 +9,7 @@ import { refreshAccountLines } from './account-lines';
 import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
 import type { GameContext } from './context';
-import { getState, settleFreq } from '../state';
+import { getState, settleFreqIn, write } from '../state';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
 export type Tab = (typeof TABS)[number];
@@ -24,7 +24,7 @@ export type CloudPush = Pick<typeof import('./cloud-guard'), 'guardedPush' | 'se
 export function enterMain(game: GameContext, cloudSeen = false, guard?: CloudPush): void {
   if (getSession(game.account.client)) pushToCloud(game, cloudSeen, guard);
   showScreen('scr-main');
-  settleFreq(game.store);
+  write(game.store, (rec) => settleFreqIn(rec, game.store.clock()));
   refreshAll(game);
   switchTab(game, 'home');
   keepStorage(game, getState(game.store)); // once there is progress, ask the browser not to evict it

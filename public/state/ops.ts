@@ -163,6 +163,11 @@ export function noteEndingIn(rec: SaveRecord, id: string): void {
   rec.endings[id] = true;
 }
 
+export function markReadIn(rec: SaveRecord, id: string): void {
+  const s = rec.unlockedSMS[id];
+  if (s) s.unread = false;
+}
+
 export function markRepliedIn(rec: SaveRecord, id: string, text: string): void {
   const s = rec.unlockedSMS[id];
   if (!s) return;

@@ -16,48 +16,47 @@ export interface StoreSeams {
   storage?: StorageArea;
 }
 
-/** The game's store, made once at start-up: the live record, its pending save and the clock. Changed only by the functions here. */
+/** The game's store, made once at start-up: the live record and the clock. Changed only through `write` and the wholesale replacements here. */
 export interface Store {
   /** The game's only reader of the wall clock, so tests can move time. */
   readonly clock: () => number;
   readonly storage: StorageArea;
   live: SaveRecord;
-  /** Player actions under way (`inOneSave`), and whether one of them saved. */
-  holding: number;
-  unsaved: boolean;
-  /** The record's two keys in `storage`. */
+  /** The record's two keys in `storage`; they know what they last stored. */
   readonly disk: StoredRecord;
 }
 
 export function createStore({ clock = () => Date.now(), storage = localArea }: StoreSeams = {}): Store {
-  return { clock, storage, live: defaults(), holding: 0, unsaved: false, disk: storedRecord(storage) };
+  return { clock, storage, live: defaults(), disk: storedRecord(storage) };
 }
 
-/** The live record, to read. Changes go through the named operations. */
+/** The live record, to read. Changes go through `write`. */
 export function getState(store: Store): RecordView {
   return store.live;
 }
 
-/** The live record itself, writable: for this writer's own operations, tests and their fixtures. */
+/** The live record itself, writable: for tests and their fixtures. */
 export function liveRecord(store: Store): SaveRecord {
   return store.live;
 }
 
 /**
- * Runs a change made of the named operations (state/ops) on the live record as one
- * player action; it is stored at the end when `stored` says it changed anything.
+ * The one way to change the live record: a change made of the named operations
+ * (state/ops) as one player action, stored once at its end when the record differs
+ * from what the store holds. A change that throws is stored as far as it got.
  */
-export function write<T>(store: Store, change: (rec: SaveRecord) => T, stored: (out: T) => boolean = () => true): T {
-  return inOneSave(store, () => {
-    const out = change(store.live);
-    if (stored(out)) save(store);
-    return out;
-  });
+export function write<T>(store: Store, change: (rec: SaveRecord) => T): T {
+  try {
+    return change(store.live);
+  } finally {
+    save(store);
+  }
 }
 
 export function setSetting<K extends keyof Settings>(store: Store, key: K, value: Settings[K]): void {
-  store.live.settings[key] = value;
-  save(store);
+  write(store, (rec) => {
+    rec.settings[key] = value;
+  });
 }
 
 /** Replace the live record wholesale (cloud restore, save code import, tests). */
@@ -78,29 +77,9 @@ export function replaceStored(store: Store, next: SaveRecord): boolean {
   return false;
 }
 
+/** Stores the live record as it stands, when it differs from what the store holds; a failing store is dropped and the next write tries again. */
 export function save(store: Store): void {
-  if (store.holding > 0) {
-    store.unsaved = true;
-    return;
-  }
-  store.disk.write(store.live); // a failing store is dropped; the next save tries again
-}
-
-/**
- * Runs one player action with its many small saves written once, at its end.
- * Nothing can read the store in between (one thread), and a throw still writes.
- */
-export function inOneSave<T>(store: Store, action: () => T): T {
-  store.holding += 1;
-  try {
-    return action();
-  } finally {
-    store.holding -= 1;
-    if (store.holding === 0 && store.unsaved) {
-      store.unsaved = false;
-      save(store);
-    }
-  }
+  store.disk.write(store.live);
 }
 
 /** The phrase that closes `zvf_lm_1`: old builds filed that fragment under narration. */

@@ -31,11 +31,3 @@ export function writeKey(key: string, value: string, area: StorageArea = localAr
     return false;
   }
 }
-
-export function removeKey(key: string, area: StorageArea = localArea): void {
-  try {
-    area()?.removeItem(key);
-  } catch {
-    // a store that refuses a removal keeps its value; nothing else depends on it
-  }
-}

@@ -43,13 +43,14 @@ export function parsed(text: string | null): unknown {
 export interface StoredRecord {
   /** The stored record through `check`, or null; what it read becomes what later writes build on. */
   read(check: (raw: unknown) => SaveRecord | null): SaveRecord | null;
-  /** Stores the record; true only when all of it, snapshots included, reached the store. */
+  /** Stores the record where it differs from what was last stored; true only when all of it, snapshots included, is in the store. */
   write(rec: SaveRecord): boolean;
 }
 
 /** The record's keys in `area`; the store makes one for its life. */
 export function storedRecord(area: StorageArea = localArea): StoredRecord {
   let held: Snapshots | null = null; // the set the stored record finds under the snapshots key; null: it counts on none
+  let lean: string | null = null; // the record's key as this page last wrote it; null: not known
   const get = (key: string): string | null => readKey(key, area);
   const put = (key: string, text: string): boolean => writeKey(key, text, area);
 
@@ -61,6 +62,7 @@ export function storedRecord(area: StorageArea = localArea): StoredRecord {
 
   /** The record with its snapshots in it, a map even where the record's field was not: it counts on no key. */
   function putWhole(rec: SaveRecord, snaps: Snapshots): boolean {
+    lean = null;
     if (!put(SAVE_KEY, JSON.stringify({ ...rec, [FIELD]: snaps }))) return false;
     held = null;
     return true;
@@ -68,6 +70,7 @@ export function storedRecord(area: StorageArea = localArea): StoredRecord {
 
   /** No room for the record whole: it goes in without its snapshots, which matter less. */
   function withoutRoom(rec: SaveRecord): false {
+    lean = null;
     if (!put(SNAPSHOTS_KEY, '{}')) return false; // none is better than another record's; it also makes room
     held = null;
     put(SAVE_KEY, leanText(rec));
@@ -80,6 +83,7 @@ export function storedRecord(area: StorageArea = localArea): StoredRecord {
       const keyed = isObj(raw) && !Object.hasOwn(raw, FIELD); // a record with its own snapshots is read as it is
       const rec = check(keyed ? { ...raw, [FIELD]: parsed(get(SNAPSHOTS_KEY)) } : raw); // none there: the check's default
       held = rec && keyed ? setOf(rec) : null; // an older build's record moves to the two keys at its next write
+      lean = null;
       freezeDeep(held);
       return rec;
     },
@@ -90,7 +94,10 @@ export function storedRecord(area: StorageArea = localArea): StoredRecord {
       if (!same && ((held && !putWhole(rec, snaps)) || !putSet(snaps))) return putWhole(rec, snaps) || withoutRoom(rec);
       held = snaps;
       freezeDeep(held);
-      return put(SAVE_KEY, leanText(rec));
+      const text = leanText(rec);
+      if (text === lean) return true; // nothing changed since it was stored
+      lean = put(SAVE_KEY, text) ? text : null;
+      return lean !== null;
     },
   };
 }

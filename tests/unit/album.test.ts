@@ -22,7 +22,7 @@ vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx:
 
 import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
-import { defaults, type AlbumEntry, createStore, type Store, collectZV, liveRecord, load, replaceState } from '../../public/state';
+import { defaults, type AlbumEntry, createStore, type Store, collectZVIn, liveRecord, load, replaceState, write } from '../../public/state';
 import { bindHolo, refreshHolo } from '../../public/app/holo';
 import { newGame } from './helpers/story';
 import type { GameContext } from '../../public/app/context';
@@ -209,7 +209,7 @@ describe('replay and the second band', () => {
   });
 
   it("the player's own key fragment is named 你自己 and its second band keeps self", async () => {
-    collectZV(store, 'zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true });
+    write(store, (rec) => collectZVIn(rec, 'zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true }, store.clock()));
     refreshHolo(game);
     await openItem('zv_ch1_05');
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^你自己 · 谎 · /);

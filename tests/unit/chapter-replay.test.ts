@@ -3,7 +3,7 @@
 // chapter's first night. The live record ends as it was, but for its endings.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from './helpers/page';
-import { beginNight, changesRecord, enterNode, offersAt, reachable, readAhead, requestProjection, RUN_START, type Step } from '../../public/engine/core';
+import { beginNight, enterNode, offersAt, reachable, readAhead, requestProjection, RUN_START, type Step } from '../../public/engine/core';
 import { act, startNode, turnFor } from '../../public/engine';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
@@ -27,7 +27,7 @@ function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
   const copy = snapshotCopy(getState(store), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
   beginSandbox(game.sandbox, copy, chapter, getState(store));
-  const p = newPlayer({ script: SCRIPT, record: copy, now: NOW, sandbox: { through: (call) => game.story.writer<Step>(call, changesRecord) } });
+  const p = newPlayer({ script: SCRIPT, record: copy, now: NOW, sandbox: { through: (call) => game.story.writer<Step>(call) } });
   let kicker = '';
   for (let night = chapter.firstNight; night <= chapter.endingNight; night++) {
     const { close } = playNight(p, rowOf(night).start!, route);

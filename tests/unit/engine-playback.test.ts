@@ -245,10 +245,9 @@ describe('a story on a record of its own', () => {
     const sandbox = stageStory(
       undefined,
       undefined,
-      (change, stored) => {
-        const out = change(copy);
-        if (stored(out)) writes.push(1);
-        return out;
+      (change) => {
+        writes.push(1);
+        return change(copy);
       },
       { store },
     );

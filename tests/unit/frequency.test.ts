@@ -1,27 +1,25 @@
+// @vitest-environment node
+// The frequency rules as the record's named operations, on a record and a moment given to them.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaults, createStore, type Store, addFreq, canWatchAd, dailyLogin, grantFreqMin, liveRecord, replaceState, settleFreq, spendFreq, watchAd } from '../../public/state';
-import { movableClock } from './helpers/clock';
+import { ECON } from '../../public/data/economy';
+import { addFreqIn, adsWatchedOn, dailyLoginIn, defaults, grantFreqMinIn, settleFreqIn, spendFreqIn, watchAdIn, type SaveRecord } from '../../public/state';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 23, 12);
 let now = T0;
-
-const time = movableClock();
-let store: Store;
+let s: SaveRecord;
 
 beforeEach(() => {
-  store = createStore({ clock: time.now });
-  replaceState(store, defaults());
+  s = defaults();
   now = T0;
-  time.set(() => now);
 });
 
 type Op = ['settle'] | ['spend', number] | ['add', number] | ['floor', number];
 const run = (op: Op) => {
-  if (op[0] === 'settle') settleFreq(store);
-  else if (op[0] === 'spend') return spendFreq(store, op[1]);
-  else if (op[0] === 'add') addFreq(store, op[1]);
-  else grantFreqMin(store, op[1]);
+  if (op[0] === 'settle') settleFreqIn(s, now);
+  else if (op[0] === 'spend') return spendFreqIn(s, op[1], now);
+  else if (op[0] === 'add') addFreqIn(s, op[1]);
+  else grantFreqMinIn(s, op[1]);
   return undefined;
 };
 
@@ -46,7 +44,6 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
     ['a due unit makes a spend at 0 succeed', 0, 25 * MIN, ['spend', 1], 0, 'now', true],
     ['spending from the cap restarts the count at the spend', 8, 180 * MIN, ['spend', 1], 7, 'now', true],
   ])('%s', (_, freq, ago, op, wantFreq, wantStamp, result) => {
-    const s = liveRecord(store);
     s.freq = freq;
     s.freqTs = ago === 'zero' ? 0 : T0 - ago;
     const before = s.freqTs;
@@ -57,15 +54,14 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
   });
 
   it('the next unit after a spend from the cap comes 25 minutes later', () => {
-    const s = liveRecord(store);
     s.freq = 8;
     s.freqTs = T0;
-    spendFreq(store, 1);
+    spendFreqIn(s, 1, now);
     now = T0 + 24 * MIN;
-    settleFreq(store);
+    settleFreqIn(s, now);
     expect(s.freq).toBe(7);
     now = T0 + 25 * MIN;
-    settleFreq(store);
+    settleFreqIn(s, now);
     expect(s.freq).toBe(8);
   });
 });
@@ -73,35 +69,32 @@ describe('frequency: (start, elapsed, operation) → (freq, stamp)', () => {
 describe('daily login', () => {
   const DAY = 86_400_000;
   it('grants 3 once per UTC day, counts consecutive days, and resets after a gap', () => {
-    const s = liveRecord(store);
-    expect(dailyLogin(store)).toEqual({ gained: 3, streak: 1 });
+    const dailyLogin = () => dailyLoginIn(s, now);
+    expect(dailyLogin()).toEqual({ gained: 3, streak: 1 });
     expect(s.freq).toBe(6);
-    expect(dailyLogin(store)).toBeNull();
+    expect(dailyLogin()).toBeNull();
     now += DAY;
-    expect(dailyLogin(store)).toEqual({ gained: 3, streak: 2 });
+    expect(dailyLogin()).toEqual({ gained: 3, streak: 2 });
     now += 2 * DAY;
-    expect(dailyLogin(store)).toEqual({ gained: 2, streak: 1 }); // 9 + 3 stops at 11
+    expect(dailyLogin()).toEqual({ gained: 2, streak: 1 }); // 9 + 3 stops at 11
     expect(s.freq).toBe(11);
   });
 
   it('days change at midnight UTC, not local midnight', () => {
-    now = Date.UTC(2026, 11, 23, 23, 59);
-    dailyLogin(store);
-    now = Date.UTC(2026, 11, 24, 0, 1);
-    expect(dailyLogin(store)?.streak).toBe(2);
+    dailyLoginIn(s, Date.UTC(2026, 11, 23, 23, 59));
+    expect(dailyLoginIn(s, Date.UTC(2026, 11, 24, 0, 1))?.streak).toBe(2);
   });
 });
 
 describe('rewarded videos', () => {
   it('five per UTC day, the sixth refused, the next day counts from 1', () => {
-    const s = liveRecord(store);
     s.freq = 0;
-    for (let i = 0; i < 5; i++) expect(watchAd(store)).toBe(true);
-    expect(canWatchAd(store)).toBe(false);
-    expect(watchAd(store)).toBe(false);
+    for (let i = 0; i < 5; i++) expect(watchAdIn(s, now)).toBe(1);
+    expect(adsWatchedOn(s, now)).toBe(ECON.AD_PER_DAY);
+    expect(watchAdIn(s, now)).toBeNull();
     expect(s.freq).toBe(5);
     now += 86_400_000;
-    expect(watchAd(store)).toBe(true);
+    expect(watchAdIn(s, now)).toBe(1);
     expect(s.adCount).toBe(1);
   });
 });

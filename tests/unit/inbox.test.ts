@@ -28,7 +28,7 @@ vi.mock('../../public/data/sms', () => ({ SMS: TABLE }));
 vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx: vi.fn() }));
 
 import { sfx } from '../../public/audio';
-import { defaults, liveRecord, load, replaceState, unlockSMS } from '../../public/state';
+import { defaults, liveRecord, load, replaceState, unlockSMSIn, write } from '../../public/state';
 import { nowT, openThread, refreshSMS } from '../../public/app/sms';
 import { newGame } from './helpers/story';
 
@@ -41,7 +41,7 @@ const bubble = (b: HTMLElement) => ({ kind: b.className.replace('bubble ', ''), 
 const replyButtons = () => [...document.querySelectorAll<HTMLElement>('#thread-actions .reply-btn')];
 const threadShown = () => !document.getElementById('sms-thread')!.classList.contains('hidden');
 const listShown = () => !document.getElementById('sms-list')!.classList.contains('hidden');
-const arrive = (...ids: string[]) => ids.forEach((id) => unlockSMS(store, id));
+const arrive = (...ids: string[]) => ids.forEach((id) => write(store, (rec) => unlockSMSIn(rec, id)));
 /** A thread is a later file: opening one waits for it. */
 const settled = () => vi.dynamicImportSettled();
 const at = (h: number, m: number, s = 0, ms = 0) => vi.setSystemTime(new Date(2026, 11, 23, h, m, s, ms));

@@ -28,13 +28,12 @@ describe('the second band', () => {
     heard(rec, 'zv_ch1_03');
     const first = core.projectSecondBand(turnOn(rec), 'zv_ch1_03');
     expect(kinds(first)).toEqual(['effect:holo', 'stats', 'fragment']);
-    expect(core.changesRecord(first)).toBe(true);
     expect(rec.stats.sync).toBe(100);
     expect(Object.keys(rec.holoAlbum)).toEqual(['zv_ch1_03', 'zv_ch1_03:deep']);
     expect(rec.holoAlbum['zv_ch1_03:deep']).toEqual({ char: 'sz', text: DEEP_03, tag: '深ZV', self: false, ts: NOW });
+    const before = structuredClone(rec);
     const again = core.projectSecondBand(turnOn(rec), 'zv_ch1_03');
-    expect([again.events, rec.stats.sync, rec.listenCount]).toEqual([[], 100, 1]);
-    expect(core.changesRecord(again)).toBe(false);
+    expect([again.events, rec]).toEqual([[], before]);
   });
 
   it("keeps the player's own fragment their own", () => {
@@ -87,11 +86,10 @@ describe('an inbox reply', () => {
     expect(rec.stats.affinity.lm).toBe(2);
   });
 
-  it('with empty sets is still recorded, and the record says it changed', () => {
+  it('with empty sets is still recorded', () => {
     const rec = defaults();
     rec.unlockedSMS.sms_jc_hello = { replied: false, chosen: null, unread: false };
-    const sent = core.replyToMessage(turnOn(rec), 'sms_jc_hello', { t: '好', res: null, sets: {} });
-    expect(core.changesRecord(sent)).toBe(true);
+    core.replyToMessage(turnOn(rec), 'sms_jc_hello', { t: '好', res: null, sets: {} });
     expect(rec.unlockedSMS.sms_jc_hello.chosen).toBe('好');
   });
 });

@@ -4,15 +4,16 @@ import {
   SAVE_KEY,
   LM_1_PHRASE,
   type Store,
-  applySets,
-  collectZV,
+  applySetsTo,
+  collectZVIn,
+  countEvent,
+  getState,
   hasUnreadSMS,
-  inOneSave,
   liveRecord,
-  markReplied,
+  markRepliedIn,
   resetAll,
-  track,
-  unlockSMS,
+  unlockSMSIn,
+  write,
 } from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { emptyStoreAt, loadStored } from './helpers/stored';
@@ -22,6 +23,8 @@ const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
 const time = movableClock();
 let store: Store;
 const loadFrom = (rec: unknown) => loadStored(store, rec);
+const track = (event: string, detail?: string | number) => write(store, (rec) => countEvent(rec, event, detail));
+const applySets = (sets?: Record<string, unknown>) => write(store, (rec) => applySetsTo(rec, sets));
 
 beforeEach(() => {
   store = emptyStoreAt(time, T0);
@@ -45,7 +48,7 @@ describe('load', () => {
     const s = loadFrom({ v: 2, freq: 6, settings: { speed: 2 }, futureField: { a: 1 } });
     expect(s.settings).toEqual({ speed: 2 }); // not merged: a stored settings without vib stays without it
     expect(s.heardZV).toEqual({});
-    track(store, 'x');
+    track('x');
     expect(stored().futureField).toEqual({ a: 1 });
   });
 
@@ -121,31 +124,34 @@ describe('applySets', () => {
     ['zero and unknown keys change nothing', { sync: 0, luck: 5, 'mood.sz': 3 }, []],
     ['a negative delta carries its own minus', { sync: -3 }, ['同步 -3']],
   ])('%s', (_, sets, lines) => {
-    expect(applySets(store, sets)).toEqual(lines);
+    expect(applySets(sets)).toEqual(lines);
   });
 
   it('clamps at 100 but reports the whole delta, and adds a new character on first change', () => {
     liveRecord(store).stats.affinity.sz = 99;
-    expect(applySets(store, { 'affinity.sz': 3, 'doubt.gu': 2 })).toEqual(['好感·sz +3', '疑云·gu +2']);
+    expect(applySets({ 'affinity.sz': 3, 'doubt.gu': 2 })).toEqual(['好感·sz +3', '疑云·gu +2']);
     expect(liveRecord(store).stats.affinity.sz).toBe(100);
     expect(liveRecord(store).stats.doubt.gu).toBe(2);
     liveRecord(store).stats.sync = 1;
-    applySets(store, { sync: -3 });
+    applySets({ sync: -3 });
     expect(liveRecord(store).stats.sync).toBe(0);
   });
 
-  it('saves even when nothing changed, but not without a map', () => {
-    expect(applySets(store, undefined)).toEqual([]);
-    expect(localStorage.getItem(SAVE_KEY)).toBeNull();
-    applySets(store, { sync: 0 });
-    expect(stored().v).toBe(2);
+  it('stores nothing when nothing changed, and the change when one did', () => {
+    applySets({ sync: 1 });
+    expect(stored().stats.sync).toBe(1);
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    expect(applySets(undefined)).toEqual([]);
+    expect(applySets({ sync: 0 })).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
   });
 });
 
 describe('progress operations', () => {
   it('collects a fragment once, counting lies told to oneself', () => {
-    expect(collectZV(store, 'zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(true);
-    expect(collectZV(store, 'zvf_self_1', { char: 'sz', text: '我没事', self: true })).toBe(false);
+    const collect = () => write(store, (rec) => collectZVIn(rec, 'zvf_self_1', { char: 'sz', text: '我没事', self: true }, T0));
+    expect(collect()).toBe(true);
+    expect(collect()).toBe(false);
     const s = liveRecord(store);
     expect(s.holoAlbum.zvf_self_1).toEqual({ char: 'sz', text: '我没事', self: true, ts: T0 });
     expect([s.lieSelfCount, s.listenCount]).toEqual([1, 1]);
@@ -159,19 +165,20 @@ describe('progress operations', () => {
     [3, ['day_n_start', 'day_n_start:3']],
   ])('track with detail %j', (detail, keys) => {
     const event = keys[0].split(':')[0];
-    track(store, event, detail as never);
+    track(event, detail as never);
     expect(Object.keys(liveRecord(store).track)).toEqual(keys);
   });
 
   it('messages: unlock once, unread counts every state, replies only for known ids', () => {
-    expect(unlockSMS(store, 'sms_a')).toBe(true);
-    expect(unlockSMS(store, 'sms_a')).toBe(false);
-    expect(hasUnreadSMS(store)).toBe(true);
-    markReplied(store, 'sms_never', '好');
-    expect(Object.keys(liveRecord(store).unlockedSMS)).toEqual(['sms_a']);
-    markReplied(store, 'sms_a', '好');
-    expect(liveRecord(store).unlockedSMS.sms_a).toEqual({ replied: true, chosen: '好', unread: false });
-    expect(hasUnreadSMS(store)).toBe(false);
+    const rec = liveRecord(store);
+    expect(unlockSMSIn(rec, 'sms_a')).toBe(true);
+    expect(unlockSMSIn(rec, 'sms_a')).toBe(false);
+    expect(hasUnreadSMS(getState(store))).toBe(true);
+    markRepliedIn(rec, 'sms_never', '好');
+    expect(Object.keys(rec.unlockedSMS)).toEqual(['sms_a']);
+    markRepliedIn(rec, 'sms_a', '好');
+    expect(rec.unlockedSMS.sms_a).toEqual({ replied: true, chosen: '好', unread: false });
+    expect(hasUnreadSMS(getState(store))).toBe(false);
   });
 
   it('resetAll keeps only the settings', () => {
@@ -187,18 +194,19 @@ describe('progress operations', () => {
 
   it('one action writes its many changes once, at its end, and a throw still writes', () => {
     const writes = vi.spyOn(Storage.prototype, 'setItem');
-    inOneSave(store, () => {
-      unlockSMS(store, 'sms_a');
-      track(store, 'x');
-      applySets(store, { sync: 2 });
-      inOneSave(store, () => track(store, 'y'));
+    write(store, (rec) => {
+      unlockSMSIn(rec, 'sms_a');
+      countEvent(rec, 'x');
+      applySetsTo(rec, { sync: 2 });
       expect(writes).not.toHaveBeenCalled();
     });
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(stored()).toMatchObject({ track: { x: 1, y: 1 }, unlockedSMS: { sms_a: {} } });
+    expect(stored()).toMatchObject({ track: { x: 1 }, unlockedSMS: { sms_a: {} } });
+    write(store, () => undefined);
+    expect(writes).toHaveBeenCalledTimes(1); // nothing changed, nothing written
     expect(() =>
-      inOneSave(store, () => {
-        track(store, 'z');
+      write(store, (rec) => {
+        countEvent(rec, 'z');
         throw new Error('mid-action');
       }),
     ).toThrow('mid-action');
@@ -211,11 +219,11 @@ describe('progress operations', () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
     try {
-      expect(() => track(store, 'a')).not.toThrow();
+      expect(() => track('a')).not.toThrow();
     } finally {
       Storage.prototype.setItem = real;
     }
-    track(store, 'b');
+    track('b');
     expect(stored().track).toEqual({ a: 1, b: 1 });
   });
 });

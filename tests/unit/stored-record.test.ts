@@ -17,7 +17,7 @@ import {
   SAVE_KEY,
   save,
   sanitizeRecord,
-  track,
+  countEvent,
   write,
   type SaveRecord,
   type Store,
@@ -234,7 +234,7 @@ describe('the live record in the store', () => {
     replaceState(store, withSnapshots());
     save(store);
     const writes = vi.spyOn(Storage.prototype, 'setItem');
-    track(store, 'x');
+    write(store, (rec) => countEvent(rec, 'x'));
     write(store, (rec) => (rec.stats.affinity.sz += 3));
     expect(writes.mock.calls.map(([k]) => k)).toEqual([SAVE_KEY, SAVE_KEY]);
     writes.mockClear();
@@ -255,7 +255,7 @@ describe('the live record in the store', () => {
     stored();
     reload();
     expect(json(getState(store).chapterSnapshots)).toEqual(json(withSnapshots().chapterSnapshots));
-    track(store, 'x');
+    write(store, (rec) => countEvent(rec, 'x'));
     expect(JSON.parse(localStorage.getItem(SAVE_KEY)!)).not.toHaveProperty('chapterSnapshots');
     reload();
     expect(json(getState(store).chapterSnapshots)).toEqual(json(withSnapshots().chapterSnapshots));

@@ -61,7 +61,6 @@ describe('entering a node', () => {
     const s = g.go((t) => core.enterNode(t, 'nowhere'));
     expect(s.events).toEqual([{ type: 'missing', nodeId: 'nowhere' }]);
     expect([s.frame, g.run.id, g.rec]).toEqual([null, 'ch0_02', before]);
-    expect(core.changesRecord(s)).toBe(false);
   });
 
   it('shows the node as entered; its own changes land after the frame', () => {
@@ -153,9 +152,10 @@ describe('projection', () => {
     expect(s.frame).toMatchObject({ kind: 'holo', owner: 'lm', text: '她在等无名接收者。', changes: ['同步 +2', '疑云·lm +1'], hud: { freq: 2 } });
     expect(g.rec.holoAlbum.zv_t_01).toEqual({ char: 'lm', text: '她在等无名接收者。', tag: '等', self: false, ts: NOW });
     expect(g.run.holoOpen).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', replay: false });
+    const before = structuredClone(g.rec);
     const closed = g.go((t) => core.closeProjection(t, false));
     expect(closed.frame).toMatchObject({ kind: 'offers', offers: { projection: null } });
-    expect(core.changesRecord(closed)).toBe(false);
+    expect(g.rec).toEqual(before);
   });
 
   it('too little frequency: a short event, the offer counted, nothing opened; after the video a retry opens uncounted', () => {
@@ -163,7 +163,7 @@ describe('projection', () => {
     g.go((t) => core.enterNode(t, 'ch0_03'));
     const s = g.go((t) => core.requestProjection(t, 'zv_t_01'));
     expect([s.frame, s.events]).toEqual([null, [{ type: 'short', zvId: 'zv_t_01', cost: 1 }]]);
-    expect([core.changesRecord(s), g.rec.track.paywall_show, g.rec.freq]).toEqual([true, 1, 0]);
+    expect([g.rec.track.paywall_show, g.rec.freq]).toEqual([1, 0]);
     g.rec.freq = 1;
     expect(g.go((t) => core.retryProjection(t, 'zv_t_01')).frame).toMatchObject({ kind: 'holo', hud: { freq: 0 } });
     expect(g.rec.track.holo_listen).toBeUndefined();

@@ -4,7 +4,7 @@ import { decideLive } from '../live';
 import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
 import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
-import { getState, heardZV } from '../../state';
+import { getState } from '../../state';
 import '../../style/playback.css'; // loads with this chunk
 
 const closeButton = (id: string, cls = 'btn-primary') => `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
@@ -39,7 +39,7 @@ export function openPlayback(game: GameContext, it: AlbumItem, afterDeep: () => 
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
-      bandPart(deep, heardZV(game.store, `${it.id}:deep`)) +
+      bandPart(deep, getState(game.store).heardZV[`${it.id}:deep`] === true) +
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.ui));

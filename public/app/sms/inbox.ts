@@ -5,7 +5,7 @@ import { byId, show, loadThen } from '../../ui';
 import { fillList } from './list';
 import { inboxOrder, type SmsTable } from './text';
 import type { GameContext } from '../context';
-import { getState, markRead } from '../../state';
+import { getState, markReadIn, write } from '../../state';
 import { showUnreadDots } from './unread';
 
 function showView(thread: boolean): void {
@@ -28,7 +28,7 @@ export function openThread(game: GameContext, id: string, table: SmsTable = SMS)
     game.ui,
     () => import('./thread'),
     (m) => {
-      markRead(game.store, id);
+      write(game.store, (rec) => markReadIn(rec, id));
       showUnreadDots(game.store);
       showView(true);
       m.renderThread(game, id, msg, () => refreshSMS(game, table));

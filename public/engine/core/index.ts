@@ -21,5 +21,5 @@ export { continueTarget } from './position';
 export { reachable } from './graph';
 // The script, and what goes in and out of a call.
 export { makeScript, PROLOGUE, CH0_START, type Script } from './script';
-export { RUN_START, changesRecord } from './types';
+export { RUN_START } from './types';
 export type { ChoiceOffer, Frame, HoloFrame, Hud, LineFrame, Offers, ProjectionOffer, RunState, Step, StoryEvent, Turn } from './types';

@@ -142,11 +142,6 @@ export type StoryEvent =
   | { readonly type: 'gift'; readonly gained: number; readonly streak: number } // the day's first visit
   | { readonly type: 'reward'; readonly gained: number }; // a rewarded video watched
 
-/** Whether a step changed the record, so its writer should store it: every event but a missing node does. */
-export function changesRecord(s: Step): boolean {
-  return s.events.some((e) => e.type !== 'missing');
-}
-
 /** The outcome of one core call: the next run state, what to show (null: nothing new), what happened. */
 export interface Step {
   readonly run: RunState;

@@ -19,8 +19,8 @@ export interface ReadingState {
   moves: number;
 }
 
-/** Runs a story step on a record and stores it when `stored` says so: the live record's writer, or a sandbox's own. */
-export type Writer = <T>(change: (rec: SaveRecord) => T, stored: (out: T) => boolean) => T;
+/** Runs a story step on a record and stores it when it changed: the live record's writer, or a sandbox's own. */
+export type Writer = <T>(change: (rec: SaveRecord) => T) => T;
 
 export interface StoryContext {
   /** The prologue until the whole story has arrived (app/story-parts), then the whole story. */
@@ -83,7 +83,7 @@ export function createStory(parts: StoryOptions): StoryContext {
     timers: createScheduler(),
     home,
     store,
-    writer: parts.writer ?? ((change, stored) => write(store, change, stored)),
+    writer: parts.writer ?? ((change) => write(store, change)),
     record: parts.record ?? (() => getState(store)),
     replaying: parts.replaying ?? (() => false),
     voice: parts.voice ?? createVoice(store),

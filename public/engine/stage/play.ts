@@ -12,7 +12,7 @@ import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { advanceSwitched, lineTyped, settleReading, stopSkip, toggleSkip } from './reading';
-import { getState, save, type SaveRecord } from '../../state';
+import { getState, type SaveRecord } from '../../state';
 import { closeSitting, COVERED_MS, later } from './schedule';
 
 const AUTO_PROJECT_MS = 450;
@@ -21,7 +21,7 @@ const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
 /** Runs one core call on the story's record through its writer, which stores it when it changed; nothing is drawn. */
 export function decide(ctx: StoryContext, call: (t: Turn) => Step): Step {
-  return ctx.writer((record) => call(turnFor(ctx, record)), core.changesRecord);
+  return ctx.writer((record) => call(turnFor(ctx, record)));
 }
 
 /** One player action: the core decides, the record is stored, then the edges answer and the stage draws. */
@@ -155,7 +155,6 @@ export function leaveStory(ctx: StoryContext): void {
 export function closeStory(ctx: StoryContext): void {
   stopSkip(ctx);
   closeSitting(ctx.timers);
-  save(ctx.store);
   ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
   act(ctx, core.leave);
   clearOverlays();
