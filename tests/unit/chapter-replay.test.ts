@@ -1,7 +1,7 @@
 // 重玩本章: one game played to its end, then every other ending collected by playing
 // chapters again in sandboxes, each from the snapshot the record kept at the
 // chapter's first night. The live record ends as it was, but for its endings.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from './helpers/page';
 import { beginNight, enterNode, offersAt, reachable, readAhead, requestProjection, RUN_START, type Step } from '../../public/engine/core';
 import { act, startNode, turnFor } from '../../public/engine';
@@ -13,7 +13,8 @@ import { borrowMarksIn, type ReadingMarks, defaults, parseRecord, type SaveRecor
 import { movableClock } from './helpers/clock';
 import { storedWhole } from './helpers/stored';
 import { createGame, type GameContext } from '../../public/app/context';
-import { beginSandbox, endSandbox, replayableChapter, snapshotCopy } from '../../public/app/replay';
+import { askLeave, beginSandbox, endSandbox, replayableChapter, snapshotCopy, startReplay } from '../../public/app/replay';
+import { later } from '../../public/engine/stage/schedule';
 import { galleryItems } from '../../public/app/gallery';
 import { rowOf } from '../../public/app/calendar';
 import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';
@@ -77,6 +78,28 @@ describe('重玩本章', () => {
     expect(withoutEndings(clone(getState(store)))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
     expect(withoutEndings(parseRecord(JSON.stringify(storedWhole()))!)).toEqual(withoutEndings(before)); // and so does the stored copy
     expect(game.sandbox.record).toBeNull();
+  });
+
+  it('a replay’s start closes the sitting it interrupts, and leaving it closes its own', () => {
+    vi.useFakeTimers();
+    try {
+      const game = createGame(() => undefined, { store });
+      game.story.script = SCRIPT;
+      replaceState(store, playThrough(SCRIPT, [ROUTES_CH1.e3], NOW).record);
+      const before = vi.fn();
+      later(game.story.timers, 100, before);
+      expect(startReplay(game, CHAPTERS[0])).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(before).not.toHaveBeenCalled();
+      const during = vi.fn();
+      later(game.story.timers, 100, during);
+      askLeave(game);
+      document.getElementById('m-ok')!.click();
+      vi.advanceTimersByTime(1000);
+      expect([during.mock.calls.length, game.sandbox.record]).toEqual([0, null]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a projection in a sandbox costs nothing, even with no frequency left', () => {

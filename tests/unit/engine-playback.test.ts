@@ -7,6 +7,7 @@ import { leaveStory, startNode, tapAdvance, type StoryContext } from '../../publ
 import { makeScript } from '../../public/engine/core';
 import { closeModal, modal } from '../../public/ui';
 import { MINI_CH0 } from '../fixtures/mini-script';
+import { later } from '../../public/engine/stage/schedule';
 import { NODES, ORDER } from '../../public/engine/core/shipped';
 import { holdHolo, stageAt, stageStory } from './helpers/story';
 
@@ -233,6 +234,42 @@ describe('projection and the end of a night', () => {
     expect(s.daysDone['1']).toBe(true);
     expect(s.track['ending_x:e2']).toBe(1);
     expect(text('ending-card')).toContain('结局2');
+  });
+});
+
+describe('every delayed step of the stage belongs to its sitting', () => {
+  // each exit with the node played before it; a probe and the node's own steps (the
+  // automatic projection, the scene's second look) are pending when the player goes
+  it.each([
+    ['the back control', 'ch0_12', (story: StoryContext) => leaveStory(story)],
+    ['a new night', 'ch0_12', (story: StoryContext) => startNode(story, 'ch0_01')],
+    [
+      "a night's end card, on its way home",
+      'ch0_12',
+      (story: StoryContext) => {
+        tapAdvance(story);
+        click(document.getElementById('end-ok'));
+      },
+    ],
+  ])('%s closes it: nothing set before runs after', (_, at, exit) => {
+    const probe = vi.fn();
+    startNode(story, at);
+    later(story.timers, 100, probe);
+    exit(story);
+    vi.advanceTimersByTime(5000);
+    expect(probe).not.toHaveBeenCalled();
+    expect(document.getElementById('holo-overlay')).toBeNull();
+    expect(liveRecord(store).heardZV.zvf_self_t).toBeUndefined();
+  });
+
+  it('a tap on to the next line closes nothing', () => {
+    const probe = vi.fn();
+    startNode(story, 'ch0_01');
+    enterNight();
+    later(story.timers, 100, probe);
+    tapAdvance(story);
+    vi.advanceTimersByTime(100);
+    expect(probe).toHaveBeenCalledOnce();
   });
 });
 
