@@ -180,12 +180,14 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
       const bogies = 16; // whole in the loop
       for (let k = 0; k < bogies; k++) {
         const at = (k * n) / bogies;
-        place(joints, knock(rand, 140, 2, 0.25, 0.03), at, 1);
-        place(joints, knock(rand, 150, 2, 0.25, 0.03), at + 0.11 * RATE, 0.8);
+        place(joints, knock(rand, 380, 2, 0.25, 0.02), at, 1);
+        place(joints, knock(rand, 420, 2, 0.25, 0.02), at + 0.11 * RATE, 0.8);
       }
       const light = chain(hum(n, 1.2), ['high', 90], ['low', 2400]);
       const rattle = chain(pink(n, rand), ['band', 2600, 1.2]);
-      return mix(n, [rumble, 1], [chain(joints, ['low', 600]), 0.6], [light, 0.012], [swell(rattle, drift(n, rand, 12), 0.8), 0.05]);
+      // the wheels' roar on the rails, what a phone's speaker carries of the train
+      const roar = swell(chain(pink(n, rand), ['band', 700, 0.9], ['low', 2000]), drift(n, rand, 5), 0.3);
+      return mix(n, [rumble, 1], [roar, 0.8], [chain(joints, ['low', 900]), 0.9], [light, 0.02], [swell(rattle, drift(n, rand, 12), 0.8), 0.08]);
     },
   },
   room: {
@@ -227,7 +229,7 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
       const swash = chain(brown(n, rand), ['low', 400]);
       const buoy = sprinkle(n, rand, 3, 5, 0.6, () => bell(between(rand, 330, 350), 3, [1, 2.1, 2.9, 4.2], 0.9, rand));
       const rope = sprinkle(n, rand, 3, 4, 0.5, () => creak(rand, 1.4, between(rand, 520, 700)));
-      return mix(n, [surf, 1], [swash, 0.5], [room(buoy, 1.6, 0.4, 0.7), 0.04], [buoy, 0.03], [rope, 0.35]);
+      return mix(n, [surf, 1], [swash, 0.5], [room(buoy, 1.6, 0.4, 0.7), 0.08], [buoy, 0.06], [rope, 0.35]);
     },
   },
   alley: {
@@ -259,7 +261,7 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
     seconds: 16,
     level: -1.5,
     make(n, rand) {
-      const low = mix(n, [tone(n, 55, [1, 0.3, 0.1]), 1], [tone(n, 55.25, [0.8, 0.2]), 1]);
+      const low = mix(n, [tone(n, 110, [1, 0.5, 0.3, 0.15]), 1], [tone(n, 110.25, [0.8, 0.4, 0.2]), 1]);
       const sweep = new Float32Array(n);
       const noise = pink(n, rand);
       // one resonance, moved a little at a time, up over the loop's first half and back down
