@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { firstLoad, FIRST_LOAD_BUDGET_GZIP, FIRST_VISIT_BUDGET, firstVisit, laterFiles } from './first-load.mjs';
+import { firstLoad, FIRST_LOAD_BUDGET_GZIP, FIRST_VISIT_BUDGET, firstVisit, laterFiles, soundFiles } from './first-load.mjs';
 import { coldLoads, CPU_SLOWDOWN, engineCosts, idleCost, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
@@ -61,6 +61,8 @@ const codeFile = load.files.find((f) => f.kind === 'code').path;
 const map = readdirSync(join(mapped, '_app')).find((f) => /^index-.*\.js$/.test(f)); // the entry; the later files have names of their own
 const later = laterFiles(site);
 const visit = firstVisit(site);
+const sound = soundFiles(site);
+const ambience = sound.filter((f) => f.path.includes('/amb-'));
 const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
 const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
 const sizes = (s, alone = '') => `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
@@ -121,6 +123,10 @@ const rows = [
   ['first load, total as sent', sizes(load.total)],
   ...later.map((f) => [`later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`, sizes(f, ' alone')]),
   [
+    `later, sound (each when its place is first staged, the theme at entry; ${kb(sound.reduce((t, f) => t + f.raw, 0))} in all)`,
+    sound.map((f) => `${f.path.replace('assets/audio/', '')} ${kb(f.raw)}`).join(' · '),
+  ],
+  [
     'first visit, everything fetched once (text gzip, images as sent)',
     `${kb(visit.total)}: ${visit.files.map((f) => `${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.sent)}`).join(' · ')}`,
   ],
@@ -164,6 +170,7 @@ const rows = [
 const checks = [
   [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
   [`first visit ≤ ${BUDGET.firstVisit / 1024} KB, the worker's copy included`, visit.total <= BUDGET.firstVisit],
+  ['largest ambience < 200 KB', ambience.length > 0 && Math.max(...ambience.map((f) => f.raw)) < 200 * 1024],
   ['first typed character ≤ 0.8 s', median(cold.typed) <= BUDGET.firstTypedMs],
   ['first accepted tap ≤ 1.0 s, no first tap lost', median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0],
   ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],

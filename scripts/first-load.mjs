@@ -102,3 +102,12 @@ export function firstVisit(dist) {
   });
   return { files, total: files.reduce((t, f) => t + f.sent, 0) };
 }
+
+/** The sound slots' files the build rendered: each fetched when its place is first staged (the theme at entry), never in the first visit's copy. */
+export function soundFiles(dist) {
+  const dir = join(dist, 'assets/audio');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.mp3'))
+    .sort()
+    .map((name) => ({ path: `assets/audio/${name}`, raw: readFileSync(join(dir, name)).length }));
+}

@@ -85,8 +85,8 @@ export function soundFiles(cache = CACHE): string {
 }
 
 /** Copies every slot's file into the site's `assets/audio/`; a file a deployment put there itself stays. */
-export function writeSound(out: string): void {
-  const from = soundFiles();
+export function writeSound(out: string, cache = CACHE): void {
+  const from = soundFiles(cache);
   const to = join(out, 'assets/audio');
   mkdirSync(to, { recursive: true });
   for (const slot of SLOTS) if (!existsSync(join(to, slot.file))) copyFileSync(join(from, slot.file), join(to, slot.file));

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 // The rendered sound: the measures it is judged by, the loop's MP3 framing, and the
 // same bytes from the same code.
 import { SCENES } from '../../public/data/ids';
@@ -6,7 +9,7 @@ import { LOC_NAMES } from '../../public/data/characters';
 import { RATE, random } from '../../build/sound/dsp';
 import { above8k, loudness, seam } from '../../build/sound/measure';
 import { crc16, encodeLoop } from '../../build/sound/mp3';
-import { PLACES, renderFile, SLOTS } from '../../build/sound/render';
+import { PLACES, renderFile, SLOTS, soundKey, writeSound } from '../../build/sound/render';
 
 const sine = (f: number, a: number, seconds: number) => Float32Array.from({ length: seconds * RATE }, (_, i) => a * Math.sin((2 * Math.PI * f * i) / RATE));
 
@@ -93,4 +96,25 @@ describe('the places’ loops', () => {
     const one = renderFile(slot);
     expect(Buffer.from(renderFile(slot)).equals(Buffer.from(one))).toBe(true);
   }, 60_000);
+});
+
+describe('the build’s copy', () => {
+  it('copies every slot from the cache under the code’s key and leaves a deployment’s own file in its slot', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zv-sound-'));
+    try {
+      const kept = join(dir, 'cache', soundKey());
+      mkdirSync(kept, { recursive: true });
+      for (const s of SLOTS) writeFileSync(join(kept, s.file), `rendered ${s.file}`);
+      writeFileSync(join(kept, 'done'), '');
+      const site = join(dir, 'site');
+      mkdirSync(join(site, 'assets/audio'), { recursive: true });
+      writeFileSync(join(site, 'assets/audio/amb-pier.mp3'), 'the deployment’s own');
+      writeSound(site, join(dir, 'cache'));
+      expect(readdirSync(join(site, 'assets/audio')).sort()).toEqual(SLOTS.map((s) => s.file).sort());
+      expect(readFileSync(join(site, 'assets/audio/amb-pier.mp3'), 'utf8')).toBe('the deployment’s own');
+      expect(readFileSync(join(site, 'assets/audio/amb-alley.mp3'), 'utf8')).toBe('rendered amb-alley.mp3');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
