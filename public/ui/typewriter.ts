@@ -28,10 +28,41 @@ export interface Typing {
   readonly onDone?: () => void;
   /** Every third character, for the typing's sound. */
   readonly onTick?: () => void;
+  /** Each line break starts a paragraph of its own (a block, spaced by the style), not a bare new line. */
+  readonly paragraphs?: boolean;
 }
 
-export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick }: Typing): TypingState {
+/** Writes the first `n` characters of the text, and the caret after them when given. */
+type Writer = (n: number, caret?: HTMLElement) => void;
+
+function writerFor(el: HTMLElement, text: string, paragraphs: boolean): Writer {
+  if (!paragraphs || !text.includes('\n')) {
+    return (n, caret) => {
+      el.textContent = text.slice(0, n);
+      if (caret) el.append(caret);
+    };
+  }
+  const parts = text.split('\n');
+  const blocks = parts.map(() => {
+    const p = document.createElement('p');
+    p.className = 'para';
+    return p;
+  });
+  el.replaceChildren(...blocks);
+  return (n, caret) => {
+    let start = 0;
+    parts.forEach((part, i) => {
+      const shown = Math.max(0, Math.min(part.length, n - start));
+      blocks[i].textContent = part.slice(0, shown);
+      if (caret && n >= start && n <= start + part.length) blocks[i].append(caret);
+      start += part.length + 1; // the break itself is one step of the count
+    });
+  };
+}
+
+export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick, paragraphs = false }: Typing): TypingState {
   el.textContent = '';
+  const write = writerFor(el, text, paragraphs);
   const state: TypingState = {
     done: false,
     text,
@@ -39,7 +70,7 @@ export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick }: 
     finish: () => {
       if (state.done) return;
       state.stop();
-      el.textContent = text;
+      write(text.length);
       scrollToEnd(el);
       state.done = true;
       onDone?.();
@@ -50,7 +81,7 @@ export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick }: 
     },
   };
   if (ms <= 0) {
-    el.textContent = text;
+    write(text.length);
     state.done = true;
     onDone?.();
     return state;
@@ -60,13 +91,12 @@ export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick }: 
   let i = 0;
   state.timer = setInterval(() => {
     i += 1;
-    el.textContent = text.slice(0, i);
-    el.append(caret);
+    write(i, caret);
     scrollToEnd(el);
     if (i % 3 === 0) onTick?.();
     if (i >= text.length) {
       state.stop();
-      el.textContent = text;
+      write(text.length);
       state.done = true;
       onDone?.();
     }

@@ -451,10 +451,6 @@ describe('lines', () => {
   it('never asks for the player’s name', () => {
     expect(texts().filter(([, t]) => t.includes('{name}'))).toEqual([]);
   });
-
-  it('keeps every spoken line short enough for the dialog box', () => {
-    expect(ALL.filter(([, n]) => n.said.length === 0 || n.said.length > 60).map(([id, n]) => [id, n.said.length])).toEqual([]);
-  });
 });
 
 // ── the inbox ────────────────────────────────────────────────────

@@ -64,6 +64,17 @@ describe('typeText', () => {
     expect(el().textContent).toBe('六');
     expect(other).not.toHaveBeenCalled();
   });
+
+  it('with paragraphs, each line break starts a block of its own, typed in order with the caret in the one being typed', () => {
+    typeText(el(), '雨停<了\n风起', { ms: 10, paragraphs: true });
+    vi.advanceTimersByTime(20);
+    expect(el().innerHTML).toBe('<p class="para">雨停<span class="caret"></span></p><p class="para"></p>');
+    vi.advanceTimersByTime(30); // the break is one step
+    expect(el().innerHTML).toBe('<p class="para">雨停&lt;了</p><p class="para"><span class="caret"></span></p>');
+    vi.advanceTimersByTime(20);
+    expect([...el().children].map((p) => p.textContent)).toEqual(['雨停<了', '风起']);
+    expect(el().querySelector('.caret')).toBeNull();
+  });
 });
 
 describe('toast and dialogs', () => {

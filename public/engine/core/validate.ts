@@ -29,8 +29,11 @@ export const SHIPPED_WORLD: ScriptWorld = {
   outsideFlags: [BONUS_FLAG],
 };
 
-/** The dialog box shows four lines of about fifteen characters at 360 px before it scrolls. */
-export const LINE_MAX = 60;
+/**
+ * A line longer than the dialog box holds is read as pages turned at its line breaks: a
+ * page of the risen box on a 360×640 phone at the largest 字号 holds a paragraph this long.
+ */
+export const PARAGRAPH_MAX = 160;
 
 const SPEAKERS: readonly string[] = [...CHAR_IDS, 'you', 'n', '?'];
 const LOCS: readonly string[] = [...SCENES, 'street'];
@@ -94,7 +97,9 @@ export function validateScript(script: Script, world: ScriptWorld = SHIPPED_WORL
       for (const m of p.unlocks ?? []) known('message', messages.has(m), p.id, m);
       statKeys(p.id, p.sets);
     }
-    if (node.said.length === 0 || node.said.length > LINE_MAX) fault(id, `line of ${node.said.length} characters (1 to ${LINE_MAX} fit the box)`);
+    for (const para of node.said.split('\n')) {
+      if (para.length === 0 || para.length > PARAGRAPH_MAX) fault(id, `paragraph of ${para.length} characters (1 to ${PARAGRAPH_MAX} fit a page)`);
+    }
     if (node.choices) {
       if (node.next !== undefined || node.end) fault(id, 'choices beside a way on or an end');
       const ids = node.choices.map((c) => c.id);

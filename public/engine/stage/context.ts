@@ -8,6 +8,7 @@ import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
 import { RUN_START, type RunState, type Script, type Turn } from '../core';
 import { emptyLog, type LineLog } from './history';
+import type { Passage } from './pages';
 import { createScheduler, type Scheduler } from './schedule';
 
 export type FigureLooks = typeof import('../../ui/figure-looks');
@@ -17,6 +18,9 @@ export interface ReadingState {
   skipping: boolean;
   /** Counts the story's actions: a speech that ends after the story moved on starts no pause. */
   moves: number;
+  /** The line has been read aloud to its end (or was not read aloud), and what waits for that. */
+  heard: boolean;
+  whenHeard: (() => void) | null;
 }
 
 /** Runs a story step on a record and stores it when it changed: the live record's writer, or a sandbox's own. */
@@ -27,6 +31,8 @@ export interface StoryContext {
   script: Script;
   run: RunState;
   typing: TypingState | null;
+  /** The line's pages when it is longer than the dialog box holds, else null. */
+  passage: Passage | null;
   readonly history: LineLog;
   readonly reading: ReadingState;
   /** Every delayed step of the stage, each tied to the sitting it was set in. */
@@ -78,8 +84,9 @@ export function createStory(parts: StoryOptions): StoryContext {
     script,
     run: RUN_START,
     typing: null,
+    passage: null,
     history: emptyLog(),
-    reading: { skipping: false, moves: 0 },
+    reading: { skipping: false, moves: 0, heard: true, whenHeard: null },
     timers: createScheduler(),
     home,
     store,

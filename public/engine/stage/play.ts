@@ -11,7 +11,8 @@ import { refreshHUD } from './hud';
 import { react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
-import { advanceSwitched, lineTyped, settleReading, stopSkip, toggleSkip } from './reading';
+import { advanceSwitched, lineBegun, lineTyped, pageTurned, pageTyped, settleReading, stopSkip, toggleSkip } from './reading';
+import { lastPage, layPassage, showPage } from './pages';
 import { getState, type SaveRecord } from '../../state';
 import { closeSitting, COVERED_MS, later } from './schedule';
 
@@ -45,8 +46,10 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
   return step;
 }
 
-/** What 自动前进 and 快进 do to move on: the player's tap. */
-const moveOn = (ctx: StoryContext) => () => act(ctx, core.tap);
+/** What 自动前进 and 快进 do to move on: the player's tap, which turns a page first. */
+const moveOn = (ctx: StoryContext) => () => {
+  if (!turnPage(ctx)) act(ctx, core.tap);
+};
 
 function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
   if (!f) return;
@@ -76,24 +79,51 @@ function showHolo(ctx: StoryContext, f: HoloFrame): void {
 function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
   stageScene(ctx, f);
   logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
-  const live = byId('dlg-live');
-  live.textContent = '';
-  const speed = passing ? 0 : (SPEEDS[getState(ctx.store).settings.speed]?.ms ?? SPEEDS[1].ms);
-  ctx.typing = typeText(byId('dlg-text'), f.line, {
-    ms: speed,
-    onDone: () => {
-      setTapHint(true);
-      live.textContent = f.line; // announced once, whole, not character by character
-      onTyped(ctx, f);
-    },
-    onTick: () => react(ctx, [{ type: 'effect', effect: 'type' }]),
-  });
-  renderChoices(f.offers, taps(ctx));
+  byId('dlg-live').textContent = '';
+  const buttons = renderChoices(f.offers, taps(ctx));
+  ctx.passage = layPassage(f, buttons);
+  typePage(ctx, f, passing ? 0 : lineSpeed(ctx));
   refreshHUD(f.hud);
 }
 
-function onTyped(ctx: StoryContext, f: LineFrame): void {
-  lineTyped(ctx, f, moveOn(ctx));
+const lineSpeed = (ctx: StoryContext) => SPEEDS[getState(ctx.store).settings.speed]?.ms ?? SPEEDS[1].ms;
+
+/** Types the page the line stands at (the whole line when the box holds it); the last page's end is the line's. */
+function typePage(ctx: StoryContext, f: LineFrame, ms: number): void {
+  const p = ctx.passage;
+  const first = !p || p.at === 0;
+  const last = lastPage(p);
+  const shown = p ? p.pages[p.at] : f.line;
+  showPage(p);
+  ctx.typing = typeText(byId('dlg-text'), shown, {
+    ms,
+    paragraphs: true,
+    onDone: () => {
+      setTapHint(true);
+      if (first) {
+        byId('dlg-live').textContent = f.line; // announced once, whole, not character by character
+        lineBegun(ctx, f);
+      }
+      if (last) onTyped(ctx, f, shown);
+      else pageTyped(ctx, shown, moveOn(ctx));
+    },
+    onTick: () => react(ctx, [{ type: 'effect', effect: 'type' }]),
+  });
+}
+
+/** A tap on a typed page that is not the passage's last: the next page, on the same node. */
+function turnPage(ctx: StoryContext): boolean {
+  const p = ctx.passage;
+  if (!p || lastPage(p) || ctx.run.holoOpen) return false;
+  p.at += 1;
+  pageTurned(ctx);
+  setTapHint(false);
+  typePage(ctx, p.frame, ctx.reading.skipping ? 0 : lineSpeed(ctx));
+  return true;
+}
+
+function onTyped(ctx: StoryContext, f: LineFrame, page: string): void {
+  lineTyped(ctx, page, moveOn(ctx));
   if (f.autoProjection) later(ctx.timers, AUTO_PROJECT_MS, () => autoProject(ctx, f.nodeId));
 }
 
@@ -124,7 +154,7 @@ export function tapAdvance(ctx: StoryContext): void {
     ctx.typing.finish();
     return;
   }
-  act(ctx, core.tap);
+  moveOn(ctx)();
 }
 
 export function pickChoice(ctx: StoryContext, choiceId: string): void {

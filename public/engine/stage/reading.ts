@@ -50,12 +50,15 @@ export function settleReading(ctx: StoryContext, f: Frame | null, advance: () =>
   return ctx.reading.skipping;
 }
 
+/** A page of the line is still to come: turning to it asks nothing of the player. */
+const pageAhead = (ctx: StoryContext) => ctx.passage !== null && ctx.passage.at < ctx.passage.pages.length - 1;
+
 /** Something covers the story, or the player has left the page for another app. */
 const covered = () => dialogOpen() || document.hidden;
 
 /** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
 function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
-  if (!advanceOn(ctx) || !ctx.typing?.done || !ask(ctx, passable)) return;
+  if (!advanceOn(ctx) || !ctx.typing?.done || !(pageAhead(ctx) || ask(ctx, passable))) return;
   if (covered()) soon(ctx, COVERED_MS, () => autoMove(ctx, line, advance, true));
   else if (waited) soon(ctx, pauseFor(line), () => autoMove(ctx, line, advance, false));
   else advance();
@@ -67,32 +70,55 @@ function armAdvance(ctx: StoryContext, line: string, advance: () => void): void 
 }
 
 /**
- * A line has been typed: read aloud when the setting asks (自动前进 then waits for the
- * speech to end), passed on by 快进, or left to its pause.
+ * The line's first page stands typed: it is read aloud whole, once, when the setting
+ * asks. Until the speech ends (or is given up on), 自动前进 leaves the last page standing.
  */
-export function lineTyped(ctx: StoryContext, f: LineFrame, advance: () => void): void {
+export function lineBegun(ctx: StoryContext, f: LineFrame): void {
   const r = ctx.reading;
-  if (r.skipping) {
-    soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
-    return;
-  }
   const move = r.moves;
-  let heard = false;
+  r.heard = r.skipping; // 快进 reads nothing aloud
+  r.whenHeard = null;
+  if (r.heard) return;
   const spoken = () => {
-    if (heard || r.moves !== move) return;
-    heard = true;
-    armAdvance(ctx, f.line, advance);
+    if (r.heard || r.moves !== move) return;
+    r.heard = true;
+    const then = r.whenHeard;
+    r.whenHeard = null;
+    then?.();
   };
   if (!readAloudOn(ctx) || !speak(ctx.voice, f.line, f.speaker, spoken)) {
     spoken();
     return;
   }
-  if (advanceOn(ctx)) soon(ctx, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken);
+  if (advanceOn(ctx)) later(ctx.timers, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken); // not the pages' move: it reads on across them
+}
+
+/** The line's last page (`page`, the whole line when it had one) stands typed: passed on by 快进, or left to its pause once heard. */
+export function lineTyped(ctx: StoryContext, page: string, advance: () => void): void {
+  const r = ctx.reading;
+  if (r.skipping) {
+    soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
+    return;
+  }
+  const arm = () => armAdvance(ctx, page, advance);
+  if (r.heard) arm();
+  else r.whenHeard = arm;
+}
+
+/** A page before the line's last stands typed: 快进 moves on as from the line, 自动前进 pauses for the page. */
+export function pageTyped(ctx: StoryContext, page: string, advance: () => void): void {
+  if (ctx.reading.skipping) soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
+  else armAdvance(ctx, page, advance);
+}
+
+/** A tap turned the page: a pause counted for the page before ends; speech reads on. */
+export function pageTurned(ctx: StoryContext): void {
+  cancel(ctx.timers, MOVE);
 }
 
 function skipMove(ctx: StoryContext, advance: () => void): void {
   if (!ctx.reading.skipping) return;
-  if (dialogOpen() || !ask(ctx, passable)) stopSkip(ctx);
+  if (dialogOpen() || !(pageAhead(ctx) || ask(ctx, passable))) stopSkip(ctx);
   else advance();
 }
 

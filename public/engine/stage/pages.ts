@@ -1,0 +1,145 @@
+// A line longer than the dialog box holds is read as a page: the box rises over the
+// dimmed place and the passage is dealt into pages at its paragraph breaks, turned by
+// taps. The node is still one line to everyone else (the record, 回看, speech, 快进):
+// pages are only how it is laid out here.
+import { byId, show, typeText } from '../../ui';
+import type { LineFrame } from '../core';
+
+/** The passage being read, when the line is laid out as pages. */
+export interface Passage {
+  readonly frame: LineFrame;
+  readonly pages: readonly string[];
+  at: number;
+  /** Whether the node offers buttons, shown with the last page. */
+  readonly buttons: boolean;
+  /** The last page is taller than the room beside the buttons: the box keeps its height and the buttons scroll. */
+  readonly tight: boolean;
+}
+
+const sum = (hs: readonly number[], gap: number) => hs.reduce((a, b) => a + b, 0) + gap * Math.max(0, hs.length - 1);
+
+/**
+ * Paragraphs (their heights, in order) dealt into pages of whole paragraphs: each page
+ * as many as `room` holds, and the last page only as many as fit beside the buttons
+ * (`lastRoom`). A paragraph taller than a page still gets a page of its own.
+ */
+export function dealPages(heights: readonly number[], room: number, lastRoom: number, gap: number): number[][] {
+  const pages: number[][] = [];
+  let page: number[] = [];
+  heights.forEach((h, i) => {
+    if (page.length && sum([...page.map((j) => heights[j]), h], gap) > room) {
+      pages.push(page);
+      page = [];
+    }
+    page.push(i);
+  });
+  if (page.length) pages.push(page);
+  const last = pages.pop() ?? [];
+  let from = last.findIndex(
+    (_, k) =>
+      sum(
+        last.slice(k).map((j) => heights[j]),
+        gap,
+      ) <= lastRoom,
+  );
+  if (from < 0) from = last.length - 1; // even its last paragraph alone is taller: the buttons make room
+  if (from > 0) pages.push(last.slice(0, from));
+  if (last.length) pages.push(last.slice(from));
+  return pages;
+}
+
+/** A paragraph's sentences, each with its closing marks: where a paragraph too tall for a page may break. */
+export function sentencesOf(paragraph: string): string[] {
+  return paragraph.match(/[^。！？!?…]+[。！？!?…]+[”’」』）)]*|[^。！？!?…]+$/g) ?? [paragraph];
+}
+
+/** Whether `s` stands whole in the dialog text as it is laid out now. */
+function fits(text: HTMLElement, s: string): boolean {
+  typeText(text, s, { ms: 0, paragraphs: true });
+  return text.scrollHeight <= text.clientHeight + 1;
+}
+
+/** A paragraph taller than a page, cut at its sentence ends into pieces that each fit one. */
+function cutToFit(text: HTMLElement, paragraph: string): string[] {
+  if (fits(text, paragraph)) return [paragraph];
+  const pieces: string[] = [];
+  let piece = '';
+  for (const s of sentencesOf(paragraph)) {
+    if (piece && !fits(text, piece + s)) {
+      pieces.push(piece);
+      piece = '';
+    }
+    piece += s;
+  }
+  return [...pieces, piece];
+}
+
+/** The last piece's head and the tail that stands beside the buttons, cut at the earliest sentence end that lets it; null when none does. */
+function tailBeside(text: HTMLElement, paragraph: string): [string, string] | null {
+  const ss = sentencesOf(paragraph);
+  for (let k = 1; k < ss.length; k++) {
+    const tail = ss.slice(k).join('');
+    if (fits(text, tail)) return [ss.slice(0, k).join(''), tail];
+  }
+  return null;
+}
+
+/**
+ * Lays the line out: in the dialog box when it fits there, else as pages of the risen box.
+ * Measured in the box itself before the typing starts; null means the box holds it.
+ */
+export function layPassage(frame: LineFrame, buttons: boolean): Passage | null {
+  const line = frame.line;
+  const stage = byId('stage');
+  const text = byId('dlg-text');
+  const wrap = byId('choice-wrap');
+  stage.classList.remove('paged', 'tight');
+  if (fits(text, line)) return null;
+  stage.classList.add('paged');
+  show(wrap, false);
+  const room = text.clientHeight;
+  // a paragraph is a page's unit; one taller than a page breaks at a sentence end
+  const units = line.split('\n').flatMap((p) => cutToFit(text, p));
+  const heightsOf = (us: readonly string[]) => {
+    typeText(text, us.join('\n'), { ms: 0, paragraphs: true });
+    const blocks = [...text.children] as HTMLElement[];
+    return blocks.length ? blocks.map((b) => b.offsetHeight) : [text.scrollHeight];
+  };
+  let heights = heightsOf(units);
+  const gap = units.length > 1 ? parseFloat(getComputedStyle(text.children[1]).marginTop) || 0 : 0;
+  show(wrap, buttons);
+  const lastRoom = text.clientHeight;
+  let dealt = dealPages(heights, room, lastRoom, gap);
+  const last = dealt[dealt.length - 1];
+  if (buttons && last.length === 1 && heights[last[0]] > lastRoom) {
+    const cut = tailBeside(text, units[last[0]]); // what the buttons leave room for stays with them
+    if (cut) {
+      units.splice(last[0], 1, ...cut);
+      show(wrap, false);
+      heights = heightsOf(units);
+      show(wrap, true);
+      dealt = dealPages(heights, room, lastRoom, gap);
+    }
+  }
+  const tight =
+    buttons &&
+    sum(
+      dealt[dealt.length - 1].map((i) => heights[i]),
+      gap,
+    ) > lastRoom;
+  return { frame, pages: dealt.map((p) => p.map((i) => units[i]).join('\n')), at: 0, buttons, tight };
+}
+
+/** Shows the page the passage stands at: the counter, and the buttons only with the last. */
+export function showPage(p: Passage | null): void {
+  const counter = byId('dlg-page');
+  const many = p !== null && p.pages.length > 1;
+  counter.textContent = many ? `${p.at + 1} / ${p.pages.length}` : '';
+  show(counter, many);
+  if (!p) return;
+  const last = p.at === p.pages.length - 1;
+  show(byId('choice-wrap'), last && p.buttons);
+  byId('stage').classList.toggle('tight', last && p.tight);
+}
+
+export const lastPage = (p: Passage | null): boolean => p === null || p.at >= p.pages.length - 1;
