@@ -2,7 +2,10 @@
 // shared, else in a sheet of its own; a failed export or load says so and changes nothing.
 import { expect, test, type Page } from '@playwright/test';
 import { ENDING_RECORDS, NIGHT0_END_RECORD } from '../fixtures/ending-cards';
-import { tapSplash, withSave } from './helpers';
+import { createRequire } from 'node:module';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { SHOTS, tapSplash, withSave } from './helpers';
 import { firstVisit, tempSite } from './temp-site';
 
 /** Plays on from the saved node (a night's last) until its card shows. */
@@ -79,8 +82,7 @@ test('where files are shared, one PNG of the ending at least 1000 px a side goes
   const shared = (await page.waitForFunction(() => (window as unknown as { shared?: Shared }).shared)).jsonValue() as Promise<Shared>;
   const { files, text } = await shared;
   expect(files).toHaveLength(1);
-  expect(files[0]).toMatchObject({ name: 'zv-e3.png', type: 'image/png', width: 1080 });
-  expect(files[0].height).toBeGreaterThanOrEqual(1440);
+  expect(files[0]).toMatchObject({ name: 'zv-e3.png', type: 'image/png', width: 1080, height: 1920 });
   expect(text).toBe(await shareLineOf(page));
   expect(text).toBe('「我听见 8 句没说出口的话，最后成了听见的人。」');
   await expect(page.locator('#share-sheet')).toHaveCount(0);
@@ -108,8 +110,7 @@ test('without file sharing the sheet shows the decoded picture, a .png to save, 
     await expect(page.locator('#modal')).toHaveAccessibleName('分享图');
     await expect(sheet).toContainText('长按图片保存');
     const pic = await sampled(page);
-    expect(pic.width).toBe(1080);
-    expect(pic.height).toBeGreaterThanOrEqual(1440);
+    expect([pic.width, pic.height]).toEqual([1080, 1920]);
     expect(pic.lit).toBeGreaterThan(0.15); // the place, the figure and the words, not an empty ink page
     expect(pic.lit).toBeLessThan(0.9);
     expect(pic.colours).toBeGreaterThan(20);
@@ -134,7 +135,7 @@ test('a night end card makes its picture too, named after the night', async ({ p
   await page.locator('#btn-share-pic').click();
   const { files, text } = await ((await page.waitForFunction(() => (window as unknown as { shared?: Shared }).shared)).jsonValue() as Promise<Shared>);
   expect(files.map((f) => f.name)).toEqual(['zv-night-0.png']);
-  expect(files[0].width).toBe(1080);
+  expect([files[0].width, files[0].height]).toEqual([1080, 1920]);
   expect(text).toContain('捡到的东西');
   await expect(page.locator('#end-ok')).toBeVisible();
 });
@@ -186,4 +187,54 @@ test.describe('without the offline worker, whose cache would answer', () => {
     await expect(page.locator('#share-sheet')).toBeVisible();
     expect(asked.length).toBeGreaterThanOrEqual(2); // asked again, not a cached failure
   });
+});
+
+const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
+
+/**
+ * The shown picture's scan code read back by a decoder, from the picture itself and from the
+ * picture shrunk and softened as a phone's photo of another phone's screen takes it.
+ */
+async function scanned(page: Page, scale: number, blur: number): Promise<string | null> {
+  await page.addScriptTag({ path: JSQR });
+  return page.locator('#share-sheet img').evaluate(
+    async (img: HTMLImageElement, { scale, blur }) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [Math.round(img.naturalWidth * scale), Math.round(img.naturalHeight * scale)];
+      const g = c.getContext('2d')!;
+      g.filter = blur ? `blur(${blur}px)` : 'none';
+      g.drawImage(img, 0, 0, c.width, c.height);
+      const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
+      const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
+      return read(data, width, height)?.data ?? null;
+    },
+    { scale, blur },
+  );
+}
+
+test.describe('the scan code', () => {
+  test.use({ bypassCSP: true }); // the decoder is added to the page as a script of the test's own
+
+  for (const [name, record] of [
+    ['an ending', ENDING_RECORDS.e2],
+    ['a night', NIGHT0_END_RECORD],
+  ] as const) {
+    test(`${name}'s picture carries the game's address as a code a phone reads, also off a photo of a screen`, async ({ page }) => {
+      await openCard(page, record);
+      await page.locator('#btn-share-pic').click();
+      await expect(page.locator('#share-sheet img')).toBeVisible();
+      const address = await page.evaluate(() => location.origin + location.pathname);
+      expect(await scanned(page, 1, 0)).toBe(address);
+      // A 390 px phone shows the picture about a third wide; a photo of it is smaller and softer still.
+      expect(await scanned(page, 0.36, 0.6)).toBe(address);
+      const png = await page.locator('#share-sheet img').evaluate(async (img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+        c.getContext('2d')!.drawImage(img, 0, 0);
+        return c.toDataURL('image/png').split(',')[1];
+      });
+      await writeFile(join(SHOTS, `share-${name === 'a night' ? 'night-0' : 'e2'}.png`), Buffer.from(png, 'base64'));
+    });
+  }
 });

@@ -53,7 +53,7 @@ function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLE
   const btn = h('button', 'btn btn-ghost share-pic', { id: 'btn-share-pic', type: 'button', 'aria-haspopup': 'dialog' }, '生成分享图') as HTMLButtonElement;
   btn.addEventListener('click', () => {
     import('./share').then(
-      (m) => m.sharePicture(story.ui, f, btn),
+      (m) => m.sharePicture(story, f, btn),
       () => toast(story.ui, '分享图没能载入，请再点一次'),
     );
   });

@@ -1,9 +1,12 @@
 // 生成分享图: the card as a picture, to the phone's share sheet where it takes files,
 // else in a sheet of our own to save by hand. Loaded on the first tap of the button.
 import { CHARS } from '../../../data/characters';
+import { ENDING_IDS } from '../../../data/types';
+import { getState } from '../../../state';
 import { closeModal, esc, modal, toast, type UiState } from '../../../ui';
+import type { StoryContext } from '../context';
 import { ExportError, paintPicture, type PlaceArt } from './paint';
-import { pictureOf, type CardFrame, type Picture } from './picture';
+import { pictureOf, type CardFrame, type Picture, type Reader } from './picture';
 import { isPlace, placeSVG } from '../../../ui/places/svg';
 import '../../../style/share.css'; // loads with this chunk
 
@@ -47,12 +50,19 @@ function sharesFiles(files: File[]): boolean {
   return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files });
 }
 
+/** The player's name (the live record's, as the name plate shows it) and the endings the played record has reached. */
+function readerOf(story: StoryContext): Reader {
+  const { endings } = story.record();
+  return { name: getState(story.store).name, endings: ENDING_IDS.filter((id) => endings[id]).length };
+}
+
 /** Makes the card's picture and hands it on; `button` stays busy meanwhile, so a second tap waits for the first. */
-export async function sharePicture(ui: UiState, frame: CardFrame, button: HTMLButtonElement, placeArt: PlaceArt = placeOf): Promise<void> {
+export async function sharePicture(story: StoryContext, frame: CardFrame, button: HTMLButtonElement, placeArt: PlaceArt = placeOf): Promise<void> {
+  const { ui } = story;
   if (button.getAttribute('aria-busy') === 'true') return;
   button.setAttribute('aria-busy', 'true');
   try {
-    const pic = pictureOf(frame);
+    const pic = pictureOf(frame, readerOf(story));
     const { blob, layout } = await paintPicture(pic, CHARS[pic.figure].color, address(location), placeArt);
     const files = [new File([blob], pic.file, { type: 'image/png' })];
     if (sharesFiles(files)) {

@@ -2,10 +2,10 @@
 // so a tap that lands meanwhile is answered between two of them.
 import { BGS } from '../../../data/characters';
 import { hasRow, type Loc } from '../../../data/types';
-import { INK, layoutPicture, WIDTH, type Box, type Layout, type PlacedLine } from './layout';
+import { encode } from 'uqr';
+import { INK, layoutPicture, type Box, type Layout, type PlacedLine } from './layout';
 import type { Picture } from './picture';
 import { sizedDrawing, standaloneFigure, svgImage } from './svg-image';
-import { fontSize } from './wrap';
 
 /** A place's drawing by scene, as standalone SVG markup; null where that place has none. */
 export type PlaceArt = (scene: Loc) => string | null;
@@ -74,56 +74,41 @@ function rain(ctx: Ctx, b: Box): void {
 
 function stage(ctx: Ctx, l: Layout, scene: Loc, place: HTMLImageElement | null): void {
   const b = l.stage;
-  ctx.save();
-  rounded(ctx, b, 28);
-  ctx.clip();
   ctx.fillStyle = sceneGradient(ctx, scene, b);
   ctx.fillRect(b.x, b.y, b.w, b.h);
   if (place) ctx.drawImage(place, b.x, b.y, b.w, b.h);
   rain(ctx, b);
-  const light = ctx.createRadialGradient(WIDTH / 2, l.figure.y + l.figure.h * 0.4, 0, WIDTH / 2, l.figure.y + l.figure.h * 0.4, l.figure.w * 0.95);
-  light.addColorStop(0, `${l.figureColour}55`);
+  const f = l.figure;
+  const [cx, cy] = [f.x + f.w / 2, f.y + f.h * 0.42];
+  const light = ctx.createRadialGradient(cx, cy, 0, cx, cy, f.w * 0.9);
+  light.addColorStop(0, `${l.figureColour}4d`);
   light.addColorStop(1, `${l.figureColour}00`);
   ctx.fillStyle = light;
   ctx.fillRect(b.x, b.y, b.w, b.h);
-  const fade = ctx.createLinearGradient(0, b.y + b.h * 0.55, 0, b.y + b.h);
-  fade.addColorStop(0, 'rgba(11,11,16,0)');
-  fade.addColorStop(1, 'rgba(11,11,16,.92)');
-  ctx.fillStyle = fade;
-  ctx.fillRect(b.x, b.y, b.w, b.h);
-  ctx.restore();
-  rounded(ctx, b, 28);
-  ctx.strokeStyle = 'rgba(122,224,214,.2)';
-  ctx.lineWidth = 2;
-  ctx.stroke();
 }
 
+/** The person in the place; under them the place goes dark into the page, so the words stand on ink. */
 function figure(ctx: Ctx, l: Layout, img: HTMLImageElement): void {
   const f = l.figure;
-  ctx.save();
-  rounded(ctx, f, f.w * 0.1);
-  ctx.clip();
   ctx.drawImage(img, f.x, f.y, f.w, f.h);
-  ctx.restore();
+  const b = l.stage;
+  const fade = ctx.createLinearGradient(0, b.h - 460, 0, b.h);
+  fade.addColorStop(0, 'rgba(11,11,16,0)');
+  fade.addColorStop(0.7, 'rgba(11,11,16,.82)');
+  fade.addColorStop(1, INK.page);
+  ctx.fillStyle = fade;
+  ctx.fillRect(0, b.h - 460, b.w, 460);
+  // The projector's own grain: faint scan lines over the place.
+  ctx.fillStyle = 'rgba(122,224,214,.035)';
+  for (let y = 0; y < b.h; y += 6) ctx.fillRect(0, y, b.w, 2);
 }
-
-const POWER = new Path2D('M12 3v8 M6.2 6.9a8 8 0 1 0 11.6 0');
 
 function text(ctx: Ctx, line: PlacedLine): void {
   let x = line.x;
   for (const run of line.runs) {
     ctx.font = run.style.font;
-    ctx.fillStyle = ctx.strokeStyle = run.style.colour;
-    const size = fontSize(run.style.font);
-    if (run.style.icon) {
-      ctx.save();
-      ctx.translate(x, line.y - size * 0.8);
-      ctx.scale(run.width / 24, run.width / 24);
-      ctx.lineWidth = 2.6;
-      ctx.lineCap = 'round';
-      ctx.stroke(POWER);
-      ctx.restore();
-    } else if (run.style.tracking) {
+    ctx.fillStyle = run.style.colour;
+    if (run.style.tracking) {
       let at = x;
       for (const ch of run.text) {
         ctx.fillText(ch, at, line.y);
@@ -139,20 +124,10 @@ function words(ctx: Ctx, l: Layout): void {
   ctx.textAlign = 'left';
   const rule = ctx.createLinearGradient(l.rule.x, 0, l.rule.x + l.rule.w, 0);
   rule.addColorStop(0, 'rgba(122,224,214,0)');
-  rule.addColorStop(0.5, 'rgba(122,224,214,.7)');
+  rule.addColorStop(0.5, 'rgba(122,224,214,.45)');
   rule.addColorStop(1, 'rgba(122,224,214,0)');
   ctx.fillStyle = rule;
   ctx.fillRect(l.rule.x, l.rule.y, l.rule.w, l.rule.h);
-  if (l.shareBox) {
-    rounded(ctx, l.shareBox, 22);
-    ctx.fillStyle = 'rgba(212,168,90,.05)';
-    ctx.fill();
-    ctx.setLineDash([10, 8]);
-    ctx.strokeStyle = 'rgba(212,168,90,.55)';
-    ctx.lineWidth = 2;
-    ctx.stroke();
-    ctx.setLineDash([]);
-  }
   for (const line of l.lines) {
     const title = l.titleLines.includes(line);
     ctx.shadowColor = title ? 'rgba(122,224,214,.28)' : 'transparent';
@@ -160,6 +135,23 @@ function words(ctx: Ctx, l: Layout): void {
     text(ctx, line);
   }
   ctx.shadowBlur = 0;
+}
+
+/** The address as a scan code: dark modules on a light card, whole pixels each, a quiet zone of four round it. */
+function scanCode(ctx: Ctx, l: Layout, modules: readonly (readonly boolean[])[]): void {
+  const n = modules.length;
+  const unit = Math.floor(l.code.w / (n + 8));
+  const side = unit * (n + 8);
+  const [x0, y0] = [l.code.x + Math.floor((l.code.w - side) / 2), l.code.y + Math.floor((l.code.h - side) / 2)];
+  rounded(ctx, { x: x0, y: y0, w: side, h: side }, unit * 1.5);
+  ctx.fillStyle = INK.paper;
+  ctx.fill();
+  ctx.fillStyle = INK.page;
+  modules.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) ctx.fillRect(x0 + (x + 4) * unit, y0 + (y + 4) * unit, unit, unit);
+    }),
+  );
 }
 
 const BANDS = 4;
@@ -235,13 +227,20 @@ export async function paintPicture(pic: Picture, figureColour: string, address: 
     const placeMarkup = placeArt?.(pic.scene) ?? null;
     // Both drawings decode while the page is painted.
     const place = placeMarkup ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null) : Promise.resolve(null);
-    const person = svgImage(standaloneFigure(pic.figure, l.figure.w, doc));
+    const person = svgImage(standaloneFigure(pic.figure, pic.scene, l.figure.w, doc));
+    const modules = encode(address, { ecc: 'M', border: 0 }).data;
     await pause();
     canvas.width = l.width;
     canvas.height = l.height;
     // A canvas keeps what it is told and paints it when its pixels are first needed: reading
     // one back after each step paints that step in its own task, not all of them at the export.
-    const steps = [() => page(ctx, l), async () => stage(ctx, l, pic.scene, await place), async () => figure(ctx, l, await person), () => words(ctx, l)];
+    const steps = [
+      () => page(ctx, l),
+      async () => stage(ctx, l, pic.scene, await place),
+      async () => figure(ctx, l, await person),
+      () => words(ctx, l),
+      () => scanCode(ctx, l, modules),
+    ];
     for (const draw of steps) {
       await draw();
       ctx.getImageData(0, 0, 1, 1);

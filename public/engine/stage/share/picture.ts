@@ -1,14 +1,21 @@
-// What the share picture says: the card's own texts, in the card's order and words,
-// with who and where to draw. Read off the card's frame alone.
+// What the share picture says: the card's title, its quote and (for an ending) its share
+// line, who made it and how many endings they have found, with who and where to draw.
+// Nothing of the game's workings: no frequency, no counts of fragments, no next night.
 import { CHARS } from '../../../data/characters';
-import type { CharId, Loc } from '../../../data/types';
+import { ENDING_IDS, type CharId, type Loc } from '../../../data/types';
 import type { Frame } from '../../core';
-import { SHARE_HEAD, shareLine } from '../share-line';
+import { shareLine } from '../share-line';
 
 export type CardFrame = Extract<Frame, { kind: 'night-end' | 'ending' }>;
 
-/** One styled stretch of a line: plain, a number in bold, a name in its colour, gold, the power sign. */
-export type Span = string | { readonly text: string; readonly tone: 'bold' | 'gold' | 'power' | { readonly colour: string } };
+/** One styled stretch of a line: plain, a number in bold, a name in its colour, gold. */
+export type Span = string | { readonly text: string; readonly tone: 'bold' | 'gold' | { readonly colour: string } };
+
+/** Who the picture is from: the player's name, and the endings their record has reached. */
+export interface Reader {
+  readonly name: string;
+  readonly endings: number;
+}
 
 export interface Picture {
   /** The file's name: the ending's id, or the night's number. */
@@ -17,9 +24,13 @@ export interface Picture {
   readonly kickerTone: 'red' | 'cyan';
   readonly title: string;
   readonly quote: string;
-  readonly lines: readonly (readonly Span[])[];
-  /** The share box's two lines as the card shows them, where the card has one. */
-  readonly shareBox: readonly [string, string] | null;
+  /** The ending card's share line, under the quote; a night has none. */
+  readonly tagline: string | null;
+  /** The person beside the player, named under their figure. */
+  readonly with: readonly Span[];
+  readonly player: string;
+  /** "结局 x/9". */
+  readonly endings: readonly Span[];
   /** What goes with the file to a chat: the share line, or the night's title. */
   readonly text: string;
   readonly figure: CharId;
@@ -28,45 +39,29 @@ export interface Picture {
 
 export const GAME_NAME = 'ZV · Velmire｜霁川港调频';
 
-const num = (n: number): Span => ({ text: String(n), tone: 'bold' });
-
-export function pictureOf(f: CardFrame): Picture {
+export function pictureOf(f: CardFrame, reader: Reader): Picture {
+  const who = CHARS[f.top];
+  const common = {
+    with: ['你最同步的人 · ', { text: who.name, tone: { colour: who.color } }] as const,
+    player: reader.name,
+    endings: ['结局 ', { text: `${reader.endings}/${ENDING_IDS.length}`, tone: 'bold' }] as const,
+    figure: f.top,
+    scene: f.scene,
+  };
   if (f.kind === 'ending') {
     const { ending } = f;
-    const who = CHARS[f.top];
     const line = shareLine(f.keys, ending.title);
-    return {
-      file: `zv-${f.id}.png`,
-      kicker: ending.kicker,
-      kickerTone: 'red',
-      title: ending.title,
-      quote: ending.quote,
-      lines: [
-        ['十句关键真话，你听见了 ', num(f.keys), ' / 10'],
-        ['你最同步的人：', { text: who.name, tone: { colour: who.color } }, ' · 同步率 ', num(f.sync)],
-        ['你对自己说过谎：', num(f.lies), ' 次'],
-      ],
-      shareBox: [SHARE_HEAD, line],
-      text: line,
-      figure: f.top,
-      scene: f.scene,
-    };
+    return { ...common, file: `zv-${f.id}.png`, kicker: ending.kicker, kickerTone: 'red', title: ending.title, quote: ending.quote, tagline: line, text: line };
   }
   const { end } = f;
   return {
+    ...common,
     file: `zv-night-${f.night}.png`,
     kicker: end.kicker,
     kickerTone: 'cyan',
     title: end.title,
     quote: end.quote ?? '',
-    lines: [
-      ['已收集 ZV ', num(f.fragments), ' 枚残片 · 同步率 ', num(f.sync)],
-      ['频率 ', { text: '⏻', tone: 'power' }, num(f.freq)],
-      ...(end.nextNote ? [[{ text: end.nextNote, tone: 'gold' } as const]] : []),
-    ],
-    shareBox: null,
+    tagline: null,
     text: `${end.kicker}「${end.title}」—— ${GAME_NAME}`,
-    figure: f.top,
-    scene: f.scene,
   };
 }

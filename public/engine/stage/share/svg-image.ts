@@ -1,7 +1,8 @@
 // Vector drawings made into images a canvas can draw: the figure the stage draws, as a
 // standalone SVG carrying its own copy of the shared gradients, and a place's drawing.
 import { charSVG, figureDefs } from '../../../ui/figures';
-import type { CharId } from '../../../data/types';
+import { lookOf } from '../../../ui/figure-looks';
+import type { CharId, Loc } from '../../../data/types';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -17,10 +18,17 @@ function sharedDefs(doc: Document): Element {
   return doc.getElementById('figure-defs') ?? parse(figureDefs());
 }
 
-/** The figure of `id` at `size` px, standing alone: its gradients copied in from the shared block. */
-export function standaloneFigure(id: CharId, size: number, doc: Document = document): string {
-  const svg = parse(charSVG(id, { size }));
-  svg.removeAttribute('style'); // the rounded corners are the page's; the picture draws its own
+/** The card the stage draws a figure on, its stars, its letter and its frame: the picture stands the person in the place instead. */
+const CARD = 'rect[width="140"], rect[width="138"], circle[r="1.6"], circle[r="1.2"], circle[r="1.4"], text';
+
+/**
+ * The figure of `id` at `size` px, dressed for `scene` and off its card, standing alone:
+ * its gradients copied in from the shared block.
+ */
+export function standaloneFigure(id: CharId, scene: Loc, size: number, doc: Document = document): string {
+  const svg = parse(charSVG(id, { size, look: lookOf(id, 'neutral', scene) }));
+  svg.removeAttribute('style');
+  for (const el of svg.querySelectorAll(CARD)) el.remove();
   const defs = svg.ownerDocument.createElementNS(SVG_NS, 'defs');
   const own = new Set([`bg-${id}-n`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
   for (const g of sharedDefs(doc).querySelectorAll('linearGradient, radialGradient')) {

@@ -10,8 +10,6 @@ export interface Style {
   readonly colour: string;
   /** Extra space after every character (the canvas's own letter spacing is not everywhere). */
   readonly tracking?: number;
-  /** Drawn as a shape instead of its character, whose glyph many fonts lack. */
-  readonly icon?: 'power';
 }
 
 export interface Piece {
@@ -34,14 +32,12 @@ const chars = (p: Piece): Piece[] => (p.text.match(/[A-Za-z0-9]{1,16}|\s+|./gsu)
  */
 function units(measure: Measure, pieces: readonly Piece[], max: number): Piece[] {
   return pieces.flatMap((p) => {
-    if (p.style.icon) return [p];
     const phrases = p.text.match(/[^，、；：。？！—]*[，、；：。？！—]+|[^，、；：。？！—]+/gu) ?? [];
     return phrases.flatMap((text) => (runWidth(measure, text, p.style) <= max ? [{ text, style: p.style }] : chars({ text, style: p.style })));
   });
 }
 
 export function runWidth(measure: Measure, text: string, style: Style): number {
-  if (style.icon) return Math.round(fontSize(style.font) * 0.95);
   const base = measure(style.font, text);
   return style.tracking ? base + style.tracking * [...text].length : base;
 }
@@ -57,7 +53,7 @@ export function runsOf(measure: Measure, line: readonly Piece[]): Run[] {
   const out: Piece[] = [];
   for (const u of line) {
     const last = out[out.length - 1];
-    if (last && last.style === u.style && !u.style.icon) out[out.length - 1] = { text: last.text + u.text, style: u.style };
+    if (last && last.style === u.style) out[out.length - 1] = { text: last.text + u.text, style: u.style };
     else out.push(u);
   }
   return out.map((p) => ({ ...p, width: runWidth(measure, p.text, p.style) }));
