@@ -26,6 +26,8 @@ export interface Tab {
   type(selector: string, text: string): Promise<void>;
   run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   screenshot(path: string): Promise<void>;
+  /** The phone's screen at another size (a fresh tab starts at PHONE's). */
+  resize(size: { width: number; height: number }): Promise<void>;
   /** Errors the browser itself reported (the page's own handlers record the rest). */
   reported(): string[];
   close(): Promise<void>;
@@ -207,11 +209,11 @@ function hasChild(parent: number, name: string): boolean {
 }
 
 /** The window sized so that its web view, below the toolbar, is exactly the phone's. */
-async function fitWindow(driver: WebDriver): Promise<void> {
+async function fitWindow(driver: WebDriver, size = PHONE): Promise<void> {
   const win = driver.manage().window();
-  await win.setRect({ x: 0, y: 0, width: PHONE.width, height: PHONE.height + 40 });
+  await win.setRect({ x: 0, y: 0, width: size.width, height: size.height + 40 });
   const inner = (await driver.executeScript('return innerHeight')) as number;
-  await win.setRect({ width: PHONE.width, height: PHONE.height + 40 + (PHONE.height - inner) });
+  await win.setRect({ width: size.width, height: size.height + 40 + (size.height - inner) });
 }
 
 function webkitTab(driver: WebDriver): Tab {
@@ -236,8 +238,10 @@ function webkitTab(driver: WebDriver): Tab {
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },
+    resize: (size) => fitWindow(driver, size),
     reported: () => [],
     async close() {
+      await fitWindow(driver); // the next phone starts at the usual size
       await driver.get('about:blank');
     },
   };
@@ -301,6 +305,7 @@ function puppeteerTab(engine: EngineName, page: Page, close: () => Promise<void>
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },
+    resize: (size) => page.setViewport({ ...size, deviceScaleFactor: 2, isMobile: true, hasTouch: true }),
     reported: () => errors,
     close,
   };
