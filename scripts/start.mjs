@@ -26,10 +26,13 @@ const port = Number(process.env.PORT ?? 8080);
 const site = await serveDist({ port, config }).catch(() => serveDist({ port: 0, config }));
 console.log(`\n  ZV · Velmire is on ${site.url}\n`);
 
-// Ctrl-C, or a signal npm passes on: the account service finishes what it is answering and closes its database.
+// Ctrl-C, or SIGTERM from a supervisor (npm passes both on: the script execs node): the
+// account service finishes what it is answering and closes its database.
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.once(sig, async () => {
+    console.log(`· stopping (${sig})…`);
     await Promise.all([site.close(), svc?.close()]);
+    console.log('· stopped');
     process.exit(0);
   });
 }

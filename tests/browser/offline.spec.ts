@@ -51,16 +51,17 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
     expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
 
     const parsed = JSON.parse(manifest.data ?? '{}');
-    // The installed game is named and coloured as the page is.
-    const onPage = await page.evaluate(() => ({
-      title: document.title,
-      short: document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
-      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
-    }));
+    // The installed game's name, words and colours are its own, fixed beside the page's; the short name is the page's.
+    const short = await page.evaluate(() => document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'));
     expect(parsed).toMatchObject({
-      name: onPage.title,
-      short_name: onPage.short,
-      theme_color: onPage.theme,
+      name: 'ZV · Velmire 内心独白',
+      short_name: short,
+      description: '有些话，他们不会说出口。ZV 会。内心独白情感推理游戏。',
+      background_color: '#070510',
+      theme_color: '#070510',
+      id: './index.html',
+      scope: './',
+      lang: 'zh-CN',
       display: 'standalone',
       orientation: 'portrait',
       categories: ['games'],
