@@ -1,4 +1,6 @@
 export function validEmail(email: string): boolean;
 export function normalEmail(raw: unknown): string;
-export function authRoutes(options: Record<string, unknown>): (...args: unknown[]) => Promise<{ status: number; body?: unknown }>;
+export function authRoutes(options: Record<string, unknown>): {
+  admit(path: string, query: URLSearchParams, client: string): { bodyLimit: number; run(body: unknown, claims: unknown): Promise<{ status: number; body?: unknown }> } | null;
+};
 export function confirmAddress(db: unknown, email: string): Promise<void>;

@@ -11,6 +11,9 @@ const REFRESH_IDLE_MS = 30 * 24 * 3600_000; // a refresh token unused this long 
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 256;
 const MAX_METADATA_BYTES = 2048;
+// An address, a password and a token fit in far less; a sign-up also carries its metadata.
+const GRANT_BODY_LIMIT = 2048;
+const SIGNUP_BODY_LIMIT = 2 * MAX_METADATA_BYTES;
 // Blanks, controls, zero-width and other invisible characters, line and paragraph separators, lone surrogates.
 const UNFIT_IN_EMAIL = /[\s\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 const LOGOUT_SCOPES = new Set(['global', 'local', 'others']);
@@ -258,27 +261,31 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
   }
 
   /**
-   * POST /auth/v1/<path>, from `client` (its address), with `claims` of its bearer token (or null).
+   * POST /auth/v1/<path> from `client` (its address), before its body is read: its limits
+   * are counted (429 when over), and it resolves to the largest body the route takes and
+   * `run(body, claims)` (the claims of its bearer token, or null), which resolves to
+   * { status, body }. A path that is no route gives null.
    * Sign-ups and sign-ins are counted per client apart, so neither can use up the other.
-   * Resolves to { status, body }.
    */
-  return async function handle(path, query, body, client, claims) {
-    if (path === 'signup') {
-      within(limits.signups.hit(client));
-      return { status: 200, body: await signup(body, client) };
-    }
-    if (path === 'token') {
-      const grant = query.get('grant_type');
-      if (grant === 'refresh_token') {
-        within(limits.renewals.hit(client));
-        return { status: 200, body: await refreshGrant(body) };
+  return {
+    admit(path, query, client) {
+      if (path === 'signup') {
+        within(limits.signups.hit(client));
+        return { bodyLimit: SIGNUP_BODY_LIMIT, run: async (body) => ({ status: 200, body: await signup(body, client) }) };
       }
-      if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
-      within(limits.signins.hit(client));
-      return { status: 200, body: await passwordGrant(body, client) };
-    }
-    if (path === 'logout') return logout(query, claims);
-    throw refuse(404, 'Unhandled path', 'not_found');
+      if (path === 'token') {
+        const grant = query.get('grant_type');
+        if (grant === 'refresh_token') {
+          within(limits.renewals.hit(client));
+          return { bodyLimit: GRANT_BODY_LIMIT, run: async (body) => ({ status: 200, body: await refreshGrant(body) }) };
+        }
+        if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
+        within(limits.signins.hit(client));
+        return { bodyLimit: GRANT_BODY_LIMIT, run: async (body) => ({ status: 200, body: await passwordGrant(body, client) }) };
+      }
+      if (path === 'logout') return { bodyLimit: GRANT_BODY_LIMIT, run: (_body, claims) => logout(query, claims) };
+      return null;
+    },
   };
 }
 

@@ -22,7 +22,32 @@ function makePrivate(dir) {
   }
 }
 
-async function embedded(dataDir) {
+// Every rewrite of a save leaves its old copy in the files until a vacuum makes the room
+// reusable; PostgreSQL's autovacuum does that on a server, the embedded database has none.
+export const DEFAULT_VACUUM = { everyWrites: 200, everyMs: 5 * 60_000 };
+// At start, a table whose files are this many times larger than its rows (and past the
+// floor) is rewritten whole: the room a vacuum frees is reused, never given back.
+const BLOATED = { ratio: 4, floorBytes: 8 * 1024 * 1024 };
+
+const TABLES = `select c.oid::regclass::text as name, pg_total_relation_size(c.oid)::float8 as size
+  from pg_class c join pg_namespace n on n.oid = c.relnamespace
+  where c.relkind = 'r' and n.nspname in ('public', 'auth')`;
+
+/** Rewrites, whole, each table whose files are far larger than what its rows hold. */
+async function compactBloated(db) {
+  const { rows } = await db.query(TABLES);
+  for (const { name, size } of rows) {
+    if (size < BLOATED.floorBytes) continue;
+    const live = (await db.query(`select coalesce(sum(pg_column_size(t.*)), 0)::float8 as bytes from ${name} t`)).rows[0].bytes;
+    if (size > BLOATED.ratio * live + BLOATED.floorBytes) await db.exec(`vacuum full ${name}`);
+  }
+}
+
+/**
+ * `vacuum`: { everyWrites, everyMs } — a plain vacuum after that many transactions, and
+ * at least that often while there were any; `onVacuum()` hears each one.
+ */
+async function embedded(dataDir, { everyWrites, everyMs } = DEFAULT_VACUUM, onVacuum = () => undefined) {
   const { PGlite } = await import('@electric-sql/pglite');
   let where;
   if (dataDir) {
@@ -32,10 +57,37 @@ async function embedded(dataDir) {
   const db = new PGlite(where);
   await db.waitReady;
   if (where) makePrivate(where);
+  let since = 0;
+  let vacuuming = null;
+  const vacuum = () =>
+    (vacuuming ??= (async () => {
+      since = 0;
+      try {
+        await db.exec('vacuum');
+        await db.exec('checkpoint'); // lets the write-ahead log's old segments be reused too
+        onVacuum();
+      } finally {
+        vacuuming = null;
+      }
+    })());
+  const timer = setInterval(() => {
+    if (since) vacuum().catch(() => undefined); // a failed vacuum is tried again next time
+  }, everyMs);
+  timer.unref();
   return {
     // PGlite runs one transaction at a time; the others wait for it.
-    tx: (fn) => db.transaction((t) => fn({ query: (sql, params) => t.query(sql, params), exec: (sql) => t.exec(sql) })),
-    close: () => db.close(),
+    async tx(fn) {
+      const out = await db.transaction((t) => fn({ query: (sql, params) => t.query(sql, params), exec: (sql) => t.exec(sql) }));
+      if (++since >= everyWrites) vacuum().catch(() => undefined);
+      return out;
+    },
+    compact: () => compactBloated(db),
+    vacuum,
+    async close() {
+      clearInterval(timer);
+      await vacuuming?.catch(() => undefined);
+      await db.close();
+    },
   };
 }
 
@@ -134,10 +186,11 @@ async function migrate(db) {
   }
 }
 
-export async function openDatabase({ dataDir, databaseUrl, statementTimeoutMs = 10_000 }) {
-  const db = databaseUrl ? await server(databaseUrl, statementTimeoutMs) : await embedded(dataDir);
+export async function openDatabase({ dataDir, databaseUrl, statementTimeoutMs = 10_000, vacuum = DEFAULT_VACUUM, onVacuum }) {
+  const db = databaseUrl ? await server(databaseUrl, statementTimeoutMs) : await embedded(dataDir, vacuum, onVacuum);
   try {
     await migrate(db);
+    await db.compact?.();
   } catch (err) {
     await db.close();
     throw err;

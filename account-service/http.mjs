@@ -21,10 +21,17 @@ export function sendJson(res, status, body, headers = {}) {
 
 // Deeper than any record the game writes, far shallower than what overflows a stack.
 const MAX_DEPTH = 100;
+// Far more values than a save holds (a few hundred), far fewer than a body of nothing but `{}`.
+const MAX_VALUES = 20_000;
 
-/** Whether the JSON text nests arrays and objects deeper than `max`, read without parsing (so without recursion). */
-function nestsDeeper(text, max) {
-  let depth = 0;
+/**
+ * Whether the JSON text nests arrays and objects deeper than `depth`, or holds more than
+ * `values` of them and their elements, read without parsing (so without recursion, and
+ * before the parser and every walk over the result spend the thread on it).
+ */
+function tooComplex(text, depth, values) {
+  let level = 0;
+  let count = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -34,29 +41,57 @@ function nestsDeeper(text, max) {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
+      if (++level > depth || ++count > values) return true;
+    } else if (c === 0x5d || c === 0x7d) level--;
+    else if (c === 0x2c && ++count > values) return true;
   }
   return false;
 }
 
 /**
- * The request body parsed as JSON. Too large → 413, not JSON or nested too deep → 400
- * with the given refusal body. An empty body is `undefined`.
+ * Ends a request whose body comes slower than `bytesPerSecond` once `graceMs` have passed,
+ * so a connection cannot be held for the whole request time a byte at a time.
  */
-export async function readJson(req, limit, badJson) {
+function paced(req, { graceMs, bytesPerSecond }) {
+  const started = performance.now();
+  const pace = { received: 0, stop: () => clearInterval(timer) };
+  const timer = setInterval(
+    () => {
+      const due = ((performance.now() - started - graceMs) / 1000) * bytesPerSecond;
+      if (due > pace.received) req.socket.destroy();
+    },
+    Math.max(50, Math.min(1000, graceMs / 4)),
+  );
+  timer.unref();
+  return pace;
+}
+
+export const DEFAULT_PACE = { graceMs: 3000, bytesPerSecond: 1024 };
+
+/**
+ * The request body parsed as JSON. Too large → 413, not JSON, nested too deep or holding
+ * too many values → 400 with the given refusal body. An empty body is `undefined`.
+ * A body slower than `pace` ends the connection.
+ */
+export async function readJson(req, limit, badJson, pace = DEFAULT_PACE) {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) throw new HttpError(413, { message: 'Payload too large' });
   const chunks = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, { message: 'Payload too large' });
-    chunks.push(chunk);
+  const watch = paced(req, pace);
+  try {
+    for await (const chunk of req) {
+      size += chunk.length;
+      watch.received = size;
+      if (size > limit) throw new HttpError(413, { message: 'Payload too large' });
+      chunks.push(chunk);
+    }
+  } finally {
+    watch.stop();
   }
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return undefined;
-  if (nestsDeeper(text, MAX_DEPTH)) throw new HttpError(400, badJson);
+  if (tooComplex(text, MAX_DEPTH, MAX_VALUES)) throw new HttpError(400, badJson);
   try {
     return JSON.parse(text);
   } catch {

@@ -14,13 +14,21 @@ export interface AccountServiceOptions {
   authLimit?: number;
   /** Renewals allowed per client address in five minutes (60). */
   renewLimit?: number;
+  /** Requests per client address in a minute at the tables and at paths that are no route (600). */
+  requestLimit?: number;
+  /** Writes at the tables per account in a minute (30). */
+  writeLimit?: number;
+  /** A body slower than this, once its grace has passed, ends its connection. */
+  pace?: { graceMs: number; bytesPerSecond: number };
+  /** The embedded database's vacuum: after so many transactions, and at least this often while there were any. */
+  vacuum?: { everyWrites: number; everyMs: number };
   /** Behind a reverse proxy: the client's address is the last hop of X-Forwarded-For. */
   trustProxy?: boolean;
   /** The most bytes one REST answer may hold (2 MiB); a larger one is refused with 413. */
   answerLimit?: number;
   /** The password hashing pool: hashes at once, waiting per address, waiting in all. */
   hashing?: { size?: number; perAddress?: number; capacity?: number };
-  /** Open connections in all and per address (1000, 50; not per address behind a proxy). */
+  /** Open connections in all and per address (1000, 8; an IPv6 address counted by its /64; not per address behind a proxy). At the cap in all, the longest idle connection is closed for a new one. */
   connections?: { max?: number; perAddress?: number };
   /** A connection silent this long is closed; headers and a whole request must arrive within theirs. */
   timeouts?: { idleMs?: number; headersMs?: number; requestMs?: number };

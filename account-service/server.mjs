@@ -4,13 +4,14 @@
 
 import { createServer } from 'node:http';
 import { windowCounter } from './attempts.mjs';
+import { addressKey, connectionGuard } from './connections.mjs';
 import { authRoutes, confirmAddress } from './auth.mjs';
 import { userRoute } from './auth-user.mjs';
 import { claimDataDir } from './data-dir.mjs';
 import { DatabaseUnavailable, openDatabase } from './db.mjs';
 import { checkRoomToStart, diskWatch, freeBytes, MIN_FREE_BYTES } from './disk.mjs';
 import { DEFAULT_HASHING, fairPool } from './hash-pool.mjs';
-import { CORS_HEADERS, corsFor, HttpError, originRule, readJson, sendJson } from './http.mjs';
+import { CORS_HEADERS, corsFor, DEFAULT_PACE, HttpError, originRule, readJson, sendJson } from './http.mjs';
 import { signJwt, verifyJwt } from './jwt.mjs';
 import { loggedPath } from './request-log.mjs';
 import { restRoutes } from './rest.mjs';
@@ -18,8 +19,13 @@ import { loadSecret } from './secret.mjs';
 import { holdsUnstorableText, isUnstorable } from './text.mjs';
 
 const ISSUER = 'zv-account-service';
-const BODY_LIMIT = 512 * 1024;
+// Bodies are read only once the route, the key and the limits allow them, and no larger
+// than the route needs: a cloud copy (at most 256 KB, as its table checks) with its row's
+// other columns; any other row a few kilobytes.
+const SAVE_BODY_LIMIT = 256 * 1024 + 4096;
+const ROW_BODY_LIMIT = 16 * 1024;
 const ATTEMPT_WINDOW_MS = 5 * 60_000;
+const MINUTE_MS = 60_000;
 const FAILED_SIGNINS = { max: 10, windowMs: 15 * 60_000 }; // per account, whatever the address
 
 const AUTH_BAD_JSON = { code: 400, error_code: 'bad_json', msg: 'Could not parse request body as JSON' };
@@ -31,10 +37,18 @@ const REST_UNAVAILABLE = { code: 'PGRST001', message: 'Database client error. Re
 const AUTH_DISK_FULL = { code: 503, error_code: 'service_unavailable', msg: 'The service is out of disk space; reading goes on, writing resumes shortly' };
 const REST_DISK_FULL = { code: 'PGRST001', message: 'The service is out of disk space; reading goes on, writing resumes shortly', details: null, hint: null };
 const BAD_REQUEST = { message: 'Bad request' };
+const AUTH_TOO_MANY = { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' };
+const REST_TOO_MANY = { code: 'PGRST429', message: 'Too many requests, try again shortly', details: null, hint: null };
+
+/** A refused count is answered 429 with the refusal body and when to come back. */
+function limited(verdict, body) {
+  if (!verdict.ok) throw new HttpError(429, body, { 'Retry-After': String(verdict.retryAfter) });
+}
 const RETRY_S = '5';
 // Far above the largest answer the game's tables give (one save of at most 256 KB).
 const ANSWER_LIMIT = 2 * 1024 * 1024;
-const DEFAULT_CONNECTIONS = { max: 1000, perAddress: 50 };
+// A browser opens six connections to a host; a few more leave room for a second tab.
+const DEFAULT_CONNECTIONS = { max: 1000, perAddress: 8 };
 const DEFAULT_TIMEOUTS = { idleMs: 10_000, headersMs: 10_000, requestMs: 30_000 };
 
 /**
@@ -64,9 +78,9 @@ function bearerClaims(req, secret, anon, nowMs) {
   return claims;
 }
 
-/** A parsed body, refused (400) when a text in it cannot be stored. */
-async function readBody(req, badJson, badText) {
-  const body = await readJson(req, BODY_LIMIT, badJson);
+/** A parsed body of at most `limit` bytes, refused (400) when a text in it cannot be stored. */
+async function readBody(req, limit, badJson, badText, pace) {
+  const body = await readJson(req, limit, badJson, pace);
   if (holdsUnstorableText(body)) throw new HttpError(400, badText);
   return body;
 }
@@ -75,14 +89,17 @@ function checkQuery(params, badText) {
   for (const [k, v] of params) if (isUnstorable(k) || isUnstorable(v)) throw new HttpError(400, badText);
 }
 
-/** The client's address: the socket's, or behind a trusted proxy the last hop of X-Forwarded-For (the one the proxy added). */
+/**
+ * The client's address as limits count it (an IPv6 one by its /64): the socket's, or behind
+ * a trusted proxy the last hop of X-Forwarded-For (the one the proxy added).
+ */
 function clientOf(req, trustProxy) {
   if (trustProxy) {
     const hops = String(req.headers['x-forwarded-for'] ?? '').split(',');
     const last = hops[hops.length - 1].trim();
-    if (last) return last;
+    if (last) return addressKey(last);
   }
-  return req.socket.remoteAddress ?? '';
+  return addressKey(req.socket.remoteAddress);
 }
 
 function hostForUrl(host) {
@@ -107,6 +124,8 @@ export async function startAccountService({
   allowOrigin,
   authLimit = 30,
   renewLimit = 60,
+  requestLimit = 600,
+  writeLimit = 30,
   reuseGraceMs = 10_000,
   clock = Date.now,
   trustProxy = false,
@@ -118,6 +137,8 @@ export async function startAccountService({
   freeSpace = freeBytes,
   minFreeBytes = MIN_FREE_BYTES,
   stopGraceMs = 10_000,
+  pace = DEFAULT_PACE,
+  vacuum,
   log = () => undefined,
 } = {}) {
   const conn = { ...DEFAULT_CONNECTIONS, ...connections };
@@ -127,7 +148,7 @@ export async function startAccountService({
   try {
     if (dataDir) checkRoomToStart(dataDir, freeSpace(dataDir), minFreeBytes);
     secret = loadSecret(dataDir);
-    db = await openDatabase({ dataDir, databaseUrl, statementTimeoutMs });
+    db = await openDatabase({ dataDir, databaseUrl, statementTimeoutMs, vacuum });
   } catch (err) {
     release();
     throw err;
@@ -157,6 +178,8 @@ export async function startAccountService({
     signins: windowCounter(authLimit, ATTEMPT_WINDOW_MS, clock),
     renewals: windowCounter(renewLimit, ATTEMPT_WINDOW_MS, clock),
     failures: windowCounter(FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs, clock),
+    requests: windowCounter(requestLimit, MINUTE_MS, clock), // per address, at the tables and at paths that are no route
+    writes: windowCounter(writeLimit, MINUTE_MS, clock), // per account: each rewrite of a save costs the disk its size
   };
   const pool = fairPool({ ...DEFAULT_HASHING, ...hashing });
   const auth = authRoutes({ db: watched, secret, issuer: ISSUER, requireConfirm, limits, hashing: pool, reuseGraceMs, clock });
@@ -173,20 +196,31 @@ export async function startAccountService({
     if (url.pathname === '/auth/v1/user' && req.method === 'GET') return { status: 200, body: await user(req.headers.authorization) };
     if (url.pathname === '/auth/v1/health' && req.method === 'GET') return health();
     if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
-    if (disk?.full()) throw new HttpError(503, AUTH_DISK_FULL, { 'Retry-After': RETRY_S });
     const path = url.pathname.slice('/auth/v1/'.length);
+    const client = clientOf(req, trustProxy);
+    // The route and its limits first: a body is read only for a request that may be answered.
+    const route = auth.admit(path, url.searchParams, client);
+    if (!route) {
+      limited(limits.requests.hit(client), AUTH_TOO_MANY);
+      throw new HttpError(404, { code: 404, error_code: 'not_found', msg: 'Unhandled path' });
+    }
+    if (disk?.full()) throw new HttpError(503, AUTH_DISK_FULL, { 'Retry-After': RETRY_S });
     checkQuery(url.searchParams, AUTH_BAD_TEXT);
-    const body = await readBody(req, AUTH_BAD_JSON, AUTH_BAD_TEXT);
+    const body = await readBody(req, route.bodyLimit, AUTH_BAD_JSON, AUTH_BAD_TEXT, pace);
     const claims = path === 'logout' ? (verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null) : null;
-    return auth(path, url.searchParams, body, clientOf(req, trustProxy), claims);
+    return route.run(body, claims);
   }
 
   async function answerRest(req, url, anon) {
     const claims = bearerClaims(req, secret, anon, clock());
+    limited(limits.requests.hit(clientOf(req, trustProxy)), REST_TOO_MANY);
     checkQuery(url.searchParams, REST_BAD_TEXT);
-    if (req.method !== 'GET' && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
-    const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, REST_BAD_JSON, REST_BAD_TEXT) : undefined;
+    const writes = req.method !== 'GET';
+    if (writes && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
+    if (writes && typeof claims.sub === 'string') limited(limits.writes.hit(claims.sub), REST_TOO_MANY);
     const table = url.pathname.slice('/rest/v1/'.length);
+    const limit = table === 'zv_saves' ? SAVE_BODY_LIMIT : ROW_BODY_LIMIT;
+    const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, limit, REST_BAD_JSON, REST_BAD_TEXT, pace) : undefined;
     return rest(req.method, table, url.searchParams, body, req.headers, claims);
   }
 
@@ -204,6 +238,7 @@ export async function startAccountService({
         throw unavailable(err) ? new HttpError(503, refusal, { 'Retry-After': RETRY_S }) : err;
       }
     }
+    limited(limits.requests.hit(clientOf(req, trustProxy)), { message: 'Too many requests' });
     throw new HttpError(404, { message: 'Not found' });
   }
 
@@ -253,9 +288,11 @@ export async function startAccountService({
       const started = performance.now();
       const url = parsedUrl(req);
       inFlight++;
+      guard.busy(req.socket);
       req.socket.setTimeout(0); // a request is being answered: the time it may take is the request's, not the idle one
       res.once('close', () => {
         inFlight--;
+        guard.done(req.socket);
         if (!inFlight) drained();
         if (!req.socket.destroyed) req.socket.setTimeout(limitsOf.idleMs);
         log({ method: String(req.method).slice(0, 16), path: loggedPath(url), status: res.headersSent ? res.statusCode : 0, ms: Math.round(performance.now() - started) });
@@ -267,23 +304,10 @@ export async function startAccountService({
     },
   );
   server.keepAliveTimeout = limitsOf.idleMs;
-  server.maxConnections = conn.max;
-  const perAddress = new Map(); // socket address → open connections
+  // Behind a proxy every connection comes from it: the proxy limits its clients' connections.
+  const guard = connectionGuard({ max: conn.max, perAddress: conn.perAddress, trustProxy });
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const open = (perAddress.get(address) ?? 0) + 1;
-    // Behind a proxy every connection comes from it: the proxy limits its clients' connections.
-    if (!trustProxy && open > conn.perAddress) {
-      socket.destroy();
-      return;
-    }
-    perAddress.set(address, open);
-    socket.once('close', () => {
-      const left = perAddress.get(address) - 1;
-      if (left) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
-    socket.setTimeout(limitsOf.idleMs); // a connection that says nothing is closed
+    if (guard.admit(socket)) socket.setTimeout(limitsOf.idleMs); // a connection that says nothing is closed
   });
   try {
     await new Promise((resolve, reject) => {

@@ -33,7 +33,7 @@ export async function serviceCosts(runs) {
           body: JSON.stringify({ email: HOSTILE_EMAIL, password: 'harbour-6' }),
         });
         await r.arrayBuffer();
-        if (r.status !== 400) throw new Error(`the hostile address got ${r.status} at ${path}`);
+        if (r.status !== 413) throw new Error(`the hostile address got ${r.status} at ${path}`);
       });
     await refuse('/auth/v1/signup'); // the connection and the database warmed, as in the test
     const signup = [];

@@ -70,9 +70,9 @@ describe('e-mail addresses', () => {
   it.each([
     ['sign-up', '/auth/v1/signup'],
     ['sign-in', '/auth/v1/token?grant_type=password'],
-  ])('a 200 KB address is refused at %s (how fast: npm run bench)', async (_what, path) => {
+  ])('a 200 KB address is refused at %s before it is read (how fast: npm run bench)', async (_what, path) => {
     const r = await call(path, { body: { email: HUGE, password: 'harbour-6' } });
-    expect(r.status).toBe(400);
+    expect(r.status).toBe(413);
   });
 
   it('takes 254 characters and refuses 255', async () => {
@@ -335,7 +335,7 @@ describe('requests that once gave 500', () => {
 
   it.each([
     ['a save nested 4,200 deep', '/rest/v1/zv_saves', (s: Tokens) => `{"user_id":"${s.user.id}","data":{"a":${deep(4200)}}}`],
-    ['sign-up metadata nested 4,200 deep', '/auth/v1/signup', () => `{"email":"${address()}","password":"harbour-6","data":{"a":${deep(4200)}}}`],
+    ['sign-up metadata nested 1,900 deep', '/auth/v1/signup', () => `{"email":"${address()}","password":"harbour-6","data":{"a":${deep(1900)}}}`],
   ])('%s is 400', async (_what, path, text) => {
     const s = await signUp();
     const r = await call(path, { token: path.startsWith('/rest') ? s.access_token : undefined, text: text(s) });

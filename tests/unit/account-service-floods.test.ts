@@ -23,7 +23,7 @@ const address = (tag = 'f') => `${tag}${++serial}-${process.pid}-${Date.now()}@j
 
 const opened: AccountService[] = [];
 async function service(options: AccountServiceOptions = {}) {
-  const svc = await startAccountService({ authLimit: 1000, renewLimit: 1000, databaseUrl, clock, ...options });
+  const svc = await startAccountService({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock, ...options });
   opened.push(svc);
   return svc;
 }

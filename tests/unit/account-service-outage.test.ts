@@ -19,6 +19,8 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
     cluster = await startPostgres();
     svc = await startAccountService({
       authLimit: 1000,
+      writeLimit: 1000, // forty pushes each in a few seconds
+      connections: { perAddress: 64 }, // every player here comes from 127.0.0.1
       databaseUrl: await cluster.createDatabase('outage'),
       log: (e) => void (e.event && events.push(e.event)),
     });

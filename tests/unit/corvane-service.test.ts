@@ -305,7 +305,7 @@ describe('protocol edges', () => {
 
   it('refuses a record too large for the table even within the body limit', async () => {
     const s = await player();
-    expect((await saveRow(s, { v: 2, pad: 'x'.repeat(300 * 1024) })).status).toBe(400);
+    expect((await saveRow(s, { v: 2, pad: 'x'.repeat(256 * 1024) })).status).toBe(400);
   });
 
   it.each([

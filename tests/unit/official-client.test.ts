@@ -356,7 +356,7 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
   const w = {} as World;
 
   beforeAll(async () => {
-    w.svc = await startAccountService({ authLimit: 1000, databaseUrl });
+    w.svc = await startAccountService({ authLimit: 1000, writeLimit: 1000, databaseUrl });
     w.aEmail = newEmail();
     const [a, b] = [officialClient(w.svc.url, w.svc.anonKey), officialClient(w.svc.url, w.svc.anonKey)];
     w.aId = (await a.auth.signUp({ email: w.aEmail, password: PASSWORD, options: { data: { nickname: '岸灯' } } })).data.user!.id;

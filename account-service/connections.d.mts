@@ -1,0 +1,9 @@
+import type { Socket } from 'node:net';
+
+export function addressKey(address: string | undefined): string;
+export function connectionGuard(options: { max: number; perAddress: number; trustProxy: boolean; now?: () => number }): {
+  admit(socket: Socket): boolean;
+  busy(socket: Socket): void;
+  done(socket: Socket): void;
+  count(): number;
+};

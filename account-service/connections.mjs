@@ -1,0 +1,78 @@
+// Who holds the service's connections. A few addresses holding every slot with idle
+// keep-alive connections, or with bodies trickled a byte at a time, would leave a new
+// player nothing: so each address (an IPv6 network by its /64, which one subscriber
+// gets whole) may hold a browser's few, and at the cap in all the connection that has
+// waited longest for nothing is closed to make room, rather than the new one refused.
+
+import { isIPv6 } from 'node:net';
+
+/** The address as limits count it: IPv4 as it is (also when mapped into IPv6), IPv6 by its /64. */
+export function addressKey(address) {
+  const text = String(address ?? '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(text);
+  if (mapped) return mapped[1];
+  if (!isIPv6(text)) return text;
+  const [head, tail = ''] = text.split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const groups = text.includes('::') ? [...front, ...Array(8 - front.length - back.length).fill('0'), ...back] : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g || '0', 16).toString(16))
+    .join(':')}::/64`;
+}
+
+/**
+ * `max` connections in all, `perAddress` from one address key (not applied behind a trusted
+ * proxy, where every connection is the proxy's). `now()` gives milliseconds.
+ * `admit(socket)` is called for each new connection and closes it, or another, as needed;
+ * `busy(socket)` and `done(socket)` mark a request's start and end on it.
+ */
+export function connectionGuard({ max, perAddress, trustProxy, now = () => performance.now() }) {
+  const open = new Map(); // socket → { key, requests, since }
+  const perKey = new Map(); // address key → open connections
+
+  /** The one to close for a newcomer: the longest idle, else the one whose request has taken longest. */
+  function victim() {
+    let idle = null;
+    let slow = null;
+    for (const [socket, s] of open) {
+      if (s.requests === 0) {
+        if (!idle || s.since < open.get(idle).since) idle = socket;
+      } else if (!slow || s.since < open.get(slow).since) slow = socket;
+    }
+    return idle ?? slow;
+  }
+
+  return {
+    admit(socket) {
+      const key = addressKey(socket.remoteAddress);
+      const held = perKey.get(key) ?? 0;
+      if (!trustProxy && held >= perAddress) {
+        socket.destroy();
+        return false;
+      }
+      if (open.size >= max) victim()?.destroy();
+      open.set(socket, { key, requests: 0, since: now() });
+      perKey.set(key, held + 1);
+      socket.once('close', () => {
+        open.delete(socket);
+        const left = (perKey.get(key) ?? 1) - 1;
+        if (left) perKey.set(key, left);
+        else perKey.delete(key);
+      });
+      return true;
+    },
+    busy(socket) {
+      const s = open.get(socket);
+      if (!s) return;
+      if (s.requests++ === 0) s.since = now();
+    },
+    done(socket) {
+      const s = open.get(socket);
+      if (s && --s.requests === 0) s.since = now();
+    },
+    /** Open connections now, for the health detail. */
+    count: () => open.size,
+  };
+}
