@@ -1,18 +1,31 @@
-// Counters of attempts per key (a client address, an account) in fixed windows.
-// Entries are kept in the order their windows began, so those that have run out
-// leave one by one from the front; a flood of new keys cannot wipe the others.
+// Counters of attempts per key (a client address, an account) in fixed windows, and
+// the keys seen lately. Entries are kept in the order their windows began, so those
+// that have run out leave one by one from the front; a flood of new keys cannot wipe
+// the others, and a full table gives up a key that is not over its limit before one
+// that is, so nobody lifts a lock-out by churning through made-up keys.
 
-const CAPACITY = 100_000; // bounds memory; only a flood this large drops live windows, oldest first
+const CAPACITY = 100_000; // bounds memory
 
-/** `clock` gives milliseconds. */
-export function windowCounter(max, windowMs, clock = Date.now) {
+/** `clock` gives milliseconds; `capacity` is for tests of a full table. */
+export function windowCounter(max, windowMs, clock = Date.now, capacity = CAPACITY) {
   const seen = new Map(); // key → { start, count }
+
+  function makeRoom() {
+    for (const [k, w] of seen) {
+      if (w.count < max) {
+        seen.delete(k);
+        return;
+      }
+    }
+    seen.delete(seen.keys().next().value); // every one is over its limit: the oldest window goes
+  }
 
   function current(key, now) {
     for (const [k, w] of seen) {
-      if (now - w.start < windowMs && seen.size < CAPACITY) break;
+      if (now - w.start < windowMs) break;
       seen.delete(k);
     }
+    if (!seen.has(key) && seen.size >= capacity) makeRoom();
     return seen.get(key);
   }
 
@@ -31,6 +44,22 @@ export function windowCounter(max, windowMs, clock = Date.now) {
     undo(key) {
       const w = current(key, clock());
       if (w && w.count > 0) w.count -= 1;
+    },
+  };
+}
+
+/** Keys seen within the last `ttlMs`: `add` marks one now, `has` asks. The oldest go first when full. */
+export function recentKeys(ttlMs, clock = Date.now, capacity = CAPACITY) {
+  const seen = new Map(); // key → when, oldest first
+  return {
+    add(key) {
+      seen.delete(key);
+      if (seen.size >= capacity) seen.delete(seen.keys().next().value);
+      seen.set(key, clock());
+    },
+    has(key) {
+      const at = seen.get(key);
+      return at !== undefined && clock() - at < ttlMs;
     },
   };
 }

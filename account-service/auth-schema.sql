@@ -32,6 +32,10 @@ create table if not exists auth.users (
 
 -- Refresh tokens, kept only as hashes. One sign-in is one session_id; each renewal
 -- revokes the token used and adds its successor.
+-- While an address waits for confirmation, the link of its newest sign-up (kept as a hash):
+-- only that one confirms it, with that sign-up's password.
+alter table auth.users add column if not exists confirmation_token_hash text;
+
 create table if not exists auth.refresh_tokens (
   token_hash text primary key,
   user_id uuid not null references auth.users (id) on delete cascade,

@@ -5,6 +5,7 @@ import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from './http.mjs';
 import { signJwt } from './jwt.mjs';
 import { checkPassword, hashPassword, needsRehash, NOBODY } from './password.mjs';
+import { tooCommon } from './weak-passwords.mjs';
 
 const ACCESS_TTL_S = 3600;
 const REFRESH_IDLE_MS = 30 * 24 * 3600_000; // a refresh token unused this long is refused
@@ -17,6 +18,7 @@ const SIGNUP_BODY_LIMIT = 2 * MAX_METADATA_BYTES;
 // Blanks, controls, zero-width and other invisible characters, line and paragraph separators, lone surrogates.
 const UNFIT_IN_EMAIL = /[\s\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 const LOGOUT_SCOPES = new Set(['global', 'local', 'others']);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // A session keeps this many of its used refresh tokens, so one stolen and used again ends it;
 // older ones are removed (used again, they are simply unknown).
 const USED_TOKENS_KEPT = 10;
@@ -41,6 +43,8 @@ export function normalEmail(raw) {
   return raw.normalize('NFC').trim().toLowerCase();
 }
 
+const WEAK_PASSWORD = 'Password is known to be weak and easy to guess, please choose a different one.';
+
 const refuse = (status, msg, error_code, headers) => new HttpError(status, { code: status, error_code, msg }, headers);
 const grantRefusal = (error, error_description) => new HttpError(400, { error, error_description });
 const hashToken = (t) => createHash('sha256').update(t).digest('base64url');
@@ -57,7 +61,8 @@ export async function userRecord(t, id) {
   return rows[0] ? JSON.parse(rows[0].user) : null;
 }
 
-const busy = () => new HttpError(503, { code: 503, error_code: 'over_request_rate_limit', msg: 'Too many sign-ins at once, try again shortly' }, { 'Retry-After': '2' });
+const busy = () =>
+  new HttpError(503, { code: 503, error_code: 'over_request_rate_limit', msg: 'Sign-in rate limit reached: too many at once, try again shortly' }, { 'Retry-After': '2' });
 
 const tooMany = (verdict) =>
   new HttpError(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, { 'Retry-After': String(verdict.retryAfter) });
@@ -67,12 +72,15 @@ function within(verdict) {
 }
 
 /**
- * `limits`: counters of sign-ups, sign-ins and renewals per client address, and of failed sign-ins per account.
+ * `limits`: counters of sign-ups, sign-ins and renewals per client address, of failed sign-ins per
+ * account and address and per account, and the addresses each account signed in from lately.
+ * `sendConfirmation(email, link)`: the confirmation mail of a sign-up while confirmation is on.
+ * `sessionsEnded()`: told when sessions end here (a sign-out, a stolen token), so checks of them are made afresh.
  * `hashing`: the fair pool every password hash runs in (see hash-pool.mjs).
  * `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured.
  * `clock`: milliseconds, for every time the service decides on.
  */
-export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing, reuseGraceMs, clock }) {
+export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing, reuseGraceMs, clock, sendConfirmation = () => undefined, sessionsEnded = () => undefined }) {
   /** A hash's work in the pool, under the client's address; a full pool is 503. */
   async function hashed(client, work) {
     try {
@@ -133,42 +141,74 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
   async function signup(body, client) {
     const { email, password } = credentials(body);
     if (!validEmail(email)) throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
-    if (password.length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
+    // Blanks around a password are no part of its strength (the game's own form drops them).
+    if (password.trim().length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
     if (password.length > MAX_PASSWORD) throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
     const meta = body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
     if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES) throw refuse(400, 'User metadata is too large', 'validation_failed');
+    if (tooCommon(password)) throw refuse(422, WEAK_PASSWORD, 'weak_password');
     const hash = await hashed(client, () => hashPassword(password));
-    return db.tx(async (t) => {
-      const { rows } = await t.query(
-        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-         values ($1, $2, case when $3 then null else now() end, $4::jsonb)
+    const insert = (t, link) =>
+      t.query(
+        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, confirmation_token_hash)
+         values ($1, $2, case when $3::text is null then now() end, $4::jsonb, $3::text)
          on conflict (email) do nothing returning id`,
-        [email, hash, requireConfirm, JSON.stringify(meta)],
+        [email, hash, link, JSON.stringify(meta)],
       );
-      const id = rows[0]?.id;
-      if (!requireConfirm) {
+    if (!requireConfirm) {
+      return db.tx(async (t) => {
+        const id = (await insert(t, null)).rows[0]?.id;
         if (!id) throw refuse(422, 'User already registered', 'user_already_exists');
         return startSession(t, id);
-      }
-      // Waiting for the address to be confirmed: the same answer whether or not it was
-      // already registered, so sign-up cannot be used to probe for accounts.
-      return id ? userRecord(t, id) : standIn(t, email, meta);
+      });
+    }
+    const link = randomBytes(24).toString('base64url');
+    const { user, mailed } = await db.tx(async (t) => {
+      const id = (await insert(t, hashToken(link))).rows[0]?.id;
+      if (id) return { user: await userRecord(t, id), mailed: true };
+      // An address signed up before but not yet confirmed: whoever signed it up first may
+      // not own it, so this sign-up's password replaces theirs and only this sign-up's link
+      // confirms it. A confirmed address is left as it is. Either way the answer is shaped
+      // like a new account's, so sign-up cannot be used to probe for accounts.
+      const { rowCount } = await t.query(
+        `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb, confirmation_token_hash = $4, updated_at = now()
+         where email = $1 and email_confirmed_at is null`,
+        [email, hash, JSON.stringify(meta), hashToken(link)],
+      );
+      return { user: await standIn(t, email, meta), mailed: rowCount > 0 };
     });
+    if (mailed) sendConfirmation(email, link);
+    return user;
   }
 
-  /** Whether the password is the account's: counted as a failure before it is checked, taken back when right. */
+  /**
+   * Whether the password is the account's: counted as a failure before it is checked, taken
+   * back when right. Counted first, so guesses sent together are checked no more often than
+   * ones sent in turn; known or not, an address is counted alike, so a refusal tells nothing
+   * about accounts. Guesses lock out the address they come from, for this account, not the
+   * account: a stranger's ten guesses never keep its owner out. Past the account's own
+   * ceiling (guesses from many addresses) only an address it has signed in from lately passes.
+   */
   async function passwordMatches(email, password, stored, client) {
-    // Counted first, so guesses sent together are checked no more often than ones sent in turn.
-    // Known or not, an address is counted alike, so the refusal tells nothing about accounts.
-    within(limits.failures.hit(email));
+    const pair = `${email}\n${client}`;
+    const counted = [[limits.failures, pair]];
+    const undo = () => counted.forEach(([counter, key]) => counter.undo(key));
+    within(limits.failures.hit(pair));
+    const ceiling = limits.accountFailures.hit(email);
+    counted.push([limits.accountFailures, email]);
+    if (!ceiling.ok && !limits.knownAddresses.has(pair)) {
+      undo();
+      throw tooMany(ceiling);
+    }
     let good = false;
     let checked = false;
     try {
       good = await hashed(client, () => checkPassword(password, stored));
       checked = true;
     } finally {
-      if (good || !checked) limits.failures.undo(email); // a full pool checked nothing
+      if (good || !checked) undo(); // a full pool checked nothing
     }
+    if (good) limits.knownAddresses.add(pair);
     return good;
   }
 
@@ -205,6 +245,9 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
     if (!token) throw grantRefusal('invalid_request', 'Invalid Refresh Token: Refresh Token Not Found');
     const answer = await db.tx(async (t) => {
       const now = clock();
+      // The user's row first, as a sign-out takes it: a renewal and a sign-out of one user
+      // run one after the other, so a sign-out never misses a successor made meanwhile.
+      await t.query('select 1 from auth.users where id = (select user_id from auth.refresh_tokens where token_hash = $1) for update', [hashToken(token)]);
       const { rows } = await t.query(
         `select user_id, session_id, (extract(epoch from revoked_at) * 1000)::float8 as revoked_ms,
                 (extract(epoch from created_at) * 1000)::float8 as created_ms
@@ -235,7 +278,10 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       return { ...accessToken(user, row.session_id), refresh_token, user };
     });
     if (answer === 'expired') throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Session Expired');
-    if (!answer) throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Already Used');
+    if (!answer) {
+      sessionsEnded();
+      throw grantRefusal('invalid_grant', 'Invalid Refresh Token: Already Used');
+    }
     return answer;
   }
 
@@ -253,10 +299,12 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       others: ['session_id::text is distinct from $2', [claims.sub, session]],
     }[scope];
     await db.tx(async (t) => {
+      if (UUID.test(claims.sub)) await t.query('select 1 from auth.users where id = $1 for update', [claims.sub]); // after any renewal in flight
       // A token whose session has ended (signed out, or its refresh token stolen) ends nothing more.
       if (!(await sessionOpen(t, session))) throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
       await t.query(`delete from auth.refresh_tokens where user_id::text = $1 and ${where[0]}`, where[1]);
     });
+    sessionsEnded();
     return { status: 204 };
   }
 
@@ -292,10 +340,26 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
 /** Whether a session still has a refresh token: one signed out, or ended for a stolen token, has none. A token without a session id has no session to end. */
 export async function sessionOpen(t, sessionId) {
   if (sessionId === null) return true;
-  const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id::text = $1 limit 1', [sessionId]);
+  if (!UUID.test(sessionId)) return false; // no session of ours
+  const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id = $1 limit 1', [sessionId]);
   return rows.length > 0;
 }
 
+/** What the newest confirmation mail's link does for `email`: its sign-up's password is the one kept. */
 export async function confirmAddress(db, email) {
-  await db.tx((t) => t.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where email = $1', [normalEmail(email)]));
+  await db.tx((t) =>
+    t.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token_hash = null where email = $1', [normalEmail(email)]),
+  );
+}
+
+/** What one confirmation link does: true when it was the newest sign-up's, whose password is then kept; false for a link a later sign-up replaced. */
+export async function confirmLink(db, link) {
+  const { rows } = await db.tx((t) =>
+    t.query(
+      `update auth.users set email_confirmed_at = now(), confirmation_token_hash = null
+       where confirmation_token_hash = $1 and email_confirmed_at is null returning 1`,
+      [hashToken(String(link))],
+    ),
+  );
+  return rows.length > 0;
 }

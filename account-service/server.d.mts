@@ -16,6 +16,10 @@ export interface AccountServiceOptions {
   renewLimit?: number;
   /** Requests per client address in a minute at the tables and at paths that are no route (600). */
   requestLimit?: number;
+  /** Failed sign-ins at one account from every address in 15 minutes (100); past it only an address the account signed in from lately passes. */
+  accountFailureLimit?: number;
+  /** Hears the link of each confirmation mail while confirmation is required: what a mailer would send. */
+  sendConfirmation?: (email: string, link: string) => void;
   /** Writes at the tables per account in a minute (30). */
   writeLimit?: number;
   /** A body slower than this, once its grace has passed, ends its connection. */
@@ -52,6 +56,7 @@ export interface AccountService {
   url: string;
   anonKey: string;
   confirmEmail(email: string): Promise<void>;
+  confirmLink(link: string): Promise<boolean>;
   close(): Promise<void>;
 }
 

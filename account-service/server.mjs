@@ -3,9 +3,9 @@
 // the migration the game ships, so the row-level security under test is the real one.
 
 import { createServer } from 'node:http';
-import { windowCounter } from './attempts.mjs';
+import { recentKeys, windowCounter } from './attempts.mjs';
 import { addressKey, connectionGuard } from './connections.mjs';
-import { authRoutes, confirmAddress } from './auth.mjs';
+import { authRoutes, confirmAddress, confirmLink, sessionOpen } from './auth.mjs';
 import { userRoute } from './auth-user.mjs';
 import { claimDataDir } from './data-dir.mjs';
 import { DatabaseUnavailable, openDatabase } from './db.mjs';
@@ -26,7 +26,11 @@ const SAVE_BODY_LIMIT = 256 * 1024 + 4096;
 const ROW_BODY_LIMIT = 16 * 1024;
 const ATTEMPT_WINDOW_MS = 5 * 60_000;
 const MINUTE_MS = 60_000;
-const FAILED_SIGNINS = { max: 10, windowMs: 15 * 60_000 }; // per account, whatever the address
+// Failed sign-ins: per account from one address, and per account from every address.
+const FAILED_SIGNINS = { max: 10, windowMs: 15 * 60_000 };
+const KNOWN_ADDRESS_MS = 30 * 24 * 3600_000; // an address an account signed in from passes its ceiling this long
+// A REST request checks that its token's session still stands; the answer is kept this long.
+const SESSION_CHECK_MS = 2000;
 
 const AUTH_BAD_JSON = { code: 400, error_code: 'bad_json', msg: 'Could not parse request body as JSON' };
 const REST_BAD_JSON = { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null };
@@ -38,6 +42,7 @@ const AUTH_DISK_FULL = { code: 503, error_code: 'service_unavailable', msg: 'The
 const REST_DISK_FULL = { code: 'PGRST001', message: 'The service is out of disk space; reading goes on, writing resumes shortly', details: null, hint: null };
 const BAD_REQUEST = { message: 'Bad request' };
 const AUTH_TOO_MANY = { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' };
+const SESSION_ENDED = { code: 'PGRST301', message: 'JWT session has ended: sign in again', details: null, hint: null };
 const REST_TOO_MANY = { code: 'PGRST429', message: 'Too many requests, try again shortly', details: null, hint: null };
 
 /** A refused count is answered 429 with the refusal body and when to come back. */
@@ -125,6 +130,8 @@ export async function startAccountService({
   authLimit = 30,
   renewLimit = 60,
   requestLimit = 600,
+  accountFailureLimit = 100,
+  sendConfirmation,
   writeLimit = 30,
   reuseGraceMs = 10_000,
   clock = Date.now,
@@ -178,11 +185,36 @@ export async function startAccountService({
     signins: windowCounter(authLimit, ATTEMPT_WINDOW_MS, clock),
     renewals: windowCounter(renewLimit, ATTEMPT_WINDOW_MS, clock),
     failures: windowCounter(FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs, clock),
+    accountFailures: windowCounter(accountFailureLimit, FAILED_SIGNINS.windowMs, clock),
+    knownAddresses: recentKeys(KNOWN_ADDRESS_MS, clock),
     requests: windowCounter(requestLimit, MINUTE_MS, clock), // per address, at the tables and at paths that are no route
     writes: windowCounter(writeLimit, MINUTE_MS, clock), // per account: each rewrite of a save costs the disk its size
   };
   const pool = fairPool({ ...DEFAULT_HASHING, ...hashing });
-  const auth = authRoutes({ db: watched, secret, issuer: ISSUER, requireConfirm, limits, hashing: pool, reuseGraceMs, clock });
+  const sessions = new Map(); // session id → { open, at }: whether it still stood when last asked
+  const auth = authRoutes({
+    db: watched,
+    secret,
+    issuer: ISSUER,
+    requireConfirm,
+    limits,
+    hashing: pool,
+    reuseGraceMs,
+    clock,
+    sendConfirmation,
+    sessionsEnded: () => sessions.clear(),
+  });
+
+  /** Whether a token's session still stands (not signed out, not ended for a stolen token), asked afresh every few seconds. */
+  async function sessionStands(sessionId) {
+    const known = sessions.get(sessionId);
+    if (known && clock() - known.at < SESSION_CHECK_MS) return known.open;
+    const open = await watched.tx((t) => sessionOpen(t, sessionId));
+    if (sessions.size >= 10_000) sessions.delete(sessions.keys().next().value);
+    sessions.delete(sessionId);
+    sessions.set(sessionId, { open, at: clock() });
+    return open;
+  }
   const user = userRoute({ db: watched, secret, clock });
   const rest = restRoutes({ db: watched, answerLimit: Math.floor(answerLimit) });
 
@@ -214,6 +246,7 @@ export async function startAccountService({
   async function answerRest(req, url, anon) {
     const claims = bearerClaims(req, secret, anon, clock());
     limited(limits.requests.hit(clientOf(req, trustProxy)), REST_TOO_MANY);
+    if (typeof claims.session_id === 'string' && !(await sessionStands(claims.session_id))) throw new HttpError(401, SESSION_ENDED);
     checkQuery(url.searchParams, REST_BAD_TEXT);
     const writes = req.method !== 'GET';
     if (writes && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
@@ -325,6 +358,8 @@ export async function startAccountService({
     anonKey,
     /** For scripts and tests of the confirmation path: what the e-mail link would do. */
     confirmEmail: (email) => confirmAddress(db, email),
+    /** What one confirmation mail's link does: true when it confirmed the address. */
+    confirmLink: (link) => confirmLink(db, link),
     /** Stops taking connections, lets the requests in flight finish (for `stopGraceMs` at most), then closes the database and the lock. */
     close() {
       closing ??= (async () => {

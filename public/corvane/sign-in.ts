@@ -9,6 +9,7 @@ const RULES: readonly [test: (msg: string, status: number) => boolean, text: str
   [(m) => m.includes('invalid login credentials'), '邮箱或密码不正确'],
   [(m) => m.includes('already registered'), '该邮箱已注册——请直接登录'],
   [(m) => m.includes('password should be at least'), '密码至少 6 位'],
+  [(m) => m.includes('weak and easy to guess'), '密码太常见，容易被猜中——请换一个只有你知道的'],
   [(m, status) => m.includes('rate limit') || status === 429, '操作太频繁，请一分钟后再试'],
 ];
 

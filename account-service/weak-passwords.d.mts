@@ -1,0 +1,1 @@
+export function tooCommon(password: string): boolean;
