@@ -121,9 +121,9 @@ const CALLS: Call[] = [
     want: () => ({ status: 403, code: 'bad_jwt', data: { user: null } }),
   },
   {
-    call: 'auth.signOut, then the old tokens',
+    call: "auth.signOut({ scope: 'local' }), then the old tokens",
     platform:
-      'POST /auth/v1/logout: 204; then the refresh token refused (400), the user refused (403 session_not_found, which the client reports as a missing session), the access token still good for the tables until it runs out',
+      'POST /auth/v1/logout: 204; then the refresh token refused (400), the user refused (403 session_not_found, which the client reports as a missing session), and here the access token refused at the tables too (401 PGRST301), where the platform would still take it until it runs out',
     run: async (w) => {
       let logout: number | undefined;
       const watched: typeof fetch = async (input, init) => {
@@ -133,7 +133,7 @@ const CALLS: Call[] = [
       };
       const c = await signedIn(w.svc, w.aEmail, watched);
       const { access_token, refresh_token } = (await c.auth.getSession()).data.session!;
-      const out = await c.auth.signOut();
+      const out = await c.auth.signOut({ scope: 'local' }); // the account's other sign-ins, the world's own among them, go on
       const other = officialClient(w.svc.url, w.svc.anonKey);
       const renewed = await other.auth.refreshSession({ refresh_token });
       const user = await other.auth.getUser(access_token);
@@ -141,13 +141,13 @@ const CALLS: Call[] = [
       return {
         status: logout ?? 0,
         code: out.error?.code ?? null,
-        data: { renewed: [renewed.error?.status, renewed.error?.message], user: user.error?.name, rows: rows.data },
+        data: { renewed: [renewed.error?.status, renewed.error?.message], user: user.error?.name, rows: [rows.status, rows.error?.code] },
       };
     },
     want: () => ({
       status: 204,
       code: null,
-      data: { renewed: [400, 'Invalid Refresh Token: Refresh Token Not Found'], user: 'AuthSessionMissingError', rows: [{ data: A_DATA }] },
+      data: { renewed: [400, 'Invalid Refresh Token: Refresh Token Not Found'], user: 'AuthSessionMissingError', rows: [401, 'PGRST301'] },
     }),
   },
   {
