@@ -16,7 +16,8 @@ const vite = await createServer({
   server: { middlewareMode: true },
   appType: 'custom',
 });
-const { charSVG, figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
+const { figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
+const { charSVG } = await vite.ssrLoadModule('/public/ui/figure-draw.ts');
 const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
 const { lookOf } = await vite.ssrLoadModule('/public/ui/figure-looks.ts');
 const { EXPRESSIONS } = await vite.ssrLoadModule('/public/data/ids.ts');

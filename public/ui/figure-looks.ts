@@ -2,10 +2,10 @@
 // and what they wear where the line is spoken. Loaded after start-up: until it has come, a
 // figure is its resting self, dressed as always.
 import type { CharId, Expression, Loc } from '../data/types';
-import { parsedMarkup } from './dom';
 import { FACES, pair, type Coat, type Face, type Look } from './figure-faces';
-import { charSVG } from './figures';
-import type { UiState } from './state';
+import { charSVG } from './figure-draw';
+
+export { charArt, charSVG } from './figure-draw';
 import '../style/figure-looks.css'; // loads with this chunk
 
 /** Every x y pair of an absolute path moved by `to`. */
@@ -193,12 +193,10 @@ const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
 /**
  * The same person with another face: the new drawing fades in over the old, which then goes;
- * the box stays where it stands, so nothing enters again. `still`: no motion wanted.
+ * the box stays where it stands, so nothing enters again. `next`: the new drawing, parsed; `still`: no motion wanted.
  */
-export function crossFade(ui: UiState, box: HTMLElement, d: Drawing, still: boolean): void {
-  box.dataset.drawn = d.key;
-  const next = parsedMarkup(ui, d.markup).firstElementChild;
-  if (!next) return;
+export function crossFade(box: HTMLElement, next: Element, key: string, still: boolean): void {
+  box.dataset.drawn = key;
   if (still || typeof next.animate !== 'function') {
     box.replaceChildren(next);
     return;

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHAR_IDS, EXPRESSIONS } from '../../public/data/types';
 import { drawingOf, lookOf } from '../../public/ui/figure-looks';
-import { charSVG } from '../../public/ui/figures';
+import { charSVG } from '../../public/ui/figure-draw';
 
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
 const HEADBAND = 'M40.5 63 C39 42'; // the headset's band over the head

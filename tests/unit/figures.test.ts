@@ -1,5 +1,6 @@
 import { CHARS, type RosterEntry } from '../../public/data/characters';
-import { charArt, charSVG, figureDefs, mountFigureDefs } from '../../public/ui/figures';
+import { figureDefs, mountFigureDefs } from '../../public/ui/figures';
+import { charArt, charSVG } from '../../public/ui/figure-draw';
 import { createSlots, probeArt, type Slots } from '../../public/ui/slots';
 
 const CAST = ['sz', 'lm', 'jc', 'gu'] as const;

@@ -10,6 +10,7 @@ import { createAudio, ensureAudio, type AudioPlatform } from '../../public/audio
 import { createSlots, type Slots } from '../../public/ui/slots';
 import type { Loaders } from '../../public/ui/loaders';
 import type { ScriptNode, SpeakerId } from '../../public/data/types';
+import * as LOOKS from '../../public/ui/figure-looks';
 
 const line = (speaker: SpeakerId): ScriptNode => ({ loc: 'pier', media: 'face', speaker, said: '雨声把话压低了。' });
 const SCRIPT = makeScript({
@@ -42,6 +43,7 @@ function gameWith(slots: Slots = createSlots(loaders)) {
   const store = createStore();
   const game = createGame(() => undefined, { store, slots, audio: createAudio(store, quietPlatform) });
   game.story.script = SCRIPT;
+  game.story.looks = LOOKS; // the drawings, come as they do while the splash shows
   return game;
 }
 
@@ -135,18 +137,13 @@ describe('faces that act', () => {
     };
     return started;
   }
-  async function withLooks() {
-    const game = gameWith();
-    game.story.looks = await import('../../public/ui/figure-looks');
-    return game;
-  }
   afterEach(() => {
     delete (Element.prototype as Partial<Element>).animate;
   });
 
   it("the same speaker's next line with another face cross-fades in the same box, without entering again", async () => {
     const started = animations();
-    const { story } = await withLooks();
+    const { story } = gameWith();
     startNode(story, 't_lm');
     const first = box();
     const resting = first.firstElementChild;
@@ -164,7 +161,7 @@ describe('faces that act', () => {
 
   it('a face changed twice before the first fade ends keeps only the last', async () => {
     const started = animations();
-    const { story } = await withLooks();
+    const { story } = gameWith();
     startNode(story, 't_lm');
     startNode(story, 't_lm_smile');
     startNode(story, 't_lm_sorrow');
@@ -176,7 +173,7 @@ describe('faces that act', () => {
 
   it('the same face again replays the entry, as before', async () => {
     const started = animations();
-    const { story } = await withLooks();
+    const { story } = gameWith();
     startNode(story, 't_lm');
     started.length = 0;
     startNode(story, 't_lm2');
@@ -185,17 +182,20 @@ describe('faces that act', () => {
   });
 
   it('a voice on the radio comes through its channel; in person again, the frame goes', async () => {
-    const { story } = await withLooks();
+    const { story } = gameWith();
     startNode(story, 't_lm_radio');
     expect([box().classList.contains('through'), box().dataset.channel]).toEqual([true, 'radio']);
     startNode(story, 't_lm');
     expect([box().classList.contains('through'), box().dataset.channel]).toEqual([false, '']);
   });
 
-  it('before the looks have come, a figure stands at rest, and the line still plays', () => {
-    const { story } = gameWith();
-    startNode(story, 't_lm_smile');
-    expect(box().dataset.drawn).toBe('rest');
-    expect(box().querySelector('svg')).not.toBeNull();
+  it('before the drawings have come the stage stands empty; they come, and the line on stage gets its figure', async () => {
+    const game = gameWith();
+    game.story.looks = null;
+    startNode(game.story, 't_jc');
+    startNode(game.story, 't_lm_smile');
+    expect(document.querySelector('#char-stage .char-figure')).toBeNull(); // not 蒋澈 standing in for 黎漫
+    await vi.waitFor(() => expect(box()?.dataset.drawn).toBe('smile.rain'));
+    expect(game.story.looks).toBe(LOOKS);
   });
 });

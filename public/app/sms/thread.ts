@@ -6,7 +6,7 @@ import { hudOf, refreshHUD, replyToMessage } from '../../engine';
 import { decideLive } from '../live';
 import type { GameContext } from '../context';
 import { byId, h } from '../../ui';
-import { charArt } from '../../ui/figures';
+import { withLooks } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
 import { nowT, oneLine } from './text';
 import { getState } from '../../state';
@@ -36,7 +36,7 @@ function header(game: GameContext, msg: SmsMessage, onBack: () => void): HTMLEle
   const back = h('button', 'th-back', { id: 'th-back', type: 'button', 'aria-label': '返回收件箱' }, '‹');
   back.addEventListener('click', onBack);
   const ava = h('span', 'th-ava', { 'aria-hidden': 'true' });
-  ava.innerHTML = charArt(game.slots, msg.char, { size: 38 }); // markup built from roster data
+  withLooks(game.story, (looks) => (ava.innerHTML = looks.charArt(game.slots, msg.char, { size: 38 }))); // markup built from roster data
   const title = h('div', 'th-title', {}, h('b', '', {}, who.name), h('small', '', {}, `${who.role} · 第${msg.day}夜 ${msg.time}`));
   return h('div', 'thread-head', { id: 'thread-head' }, back, ava, title);
 }

@@ -8,10 +8,9 @@ import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
 import { RUN_START, type RunState, type Script, type Turn } from '../core';
 import { emptyLog, type LineLog } from './history';
+import type { FigureLooks } from '../../ui/figures';
 import type { Passage } from './pages';
 import { createScheduler, type Scheduler } from './schedule';
-
-export type FigureLooks = typeof import('../../ui/figure-looks');
 
 /** 快进 and 自动前进 between the story's actions. */
 export interface ReadingState {

@@ -2,7 +2,7 @@
 import { CHARS } from '../../data/characters';
 import { isCast } from '../../data/types';
 import { focusSoon, h, parsedMarkup } from '../../ui';
-import { charArt, figureOf } from '../../ui/figures';
+import { figureOf, withLooks } from '../../ui/figures';
 import type { HoloFrame } from '../core';
 import type { StoryContext } from './context';
 
@@ -12,7 +12,7 @@ export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped
   const figure = figureOf(f.owner) ?? f.owner;
   const name = isCast(f.owner) ? CHARS[f.owner].name : f.owner;
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
-  fig.append(parsedMarkup(story.ui, charArt(story.slots, figure, { size: 150, holo: true }))); // built by the figure module
+  withLooks(story, (looks) => fig.append(parsedMarkup(story.ui, looks.charArt(story.slots, figure, { size: 150, holo: true })))); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');
   const done = h('button', 'btn btn-primary holo-close', { id: 'holo-close', type: 'button' }, '……原来是这样');
   const overlay = h(

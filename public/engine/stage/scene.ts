@@ -3,7 +3,7 @@ import { BGS, CHARS, LOC_NAMES } from '../../data/characters';
 import { ambScene } from '../../audio';
 import { byId, parsedMarkup, setText, show } from '../../ui';
 import { bgFor, RECHECK_MS, videoFor } from '../../ui/slots';
-import { charArt, figureOf } from '../../ui/figures';
+import { figureOf, withLooks, type FigureLooks } from '../../ui/figures';
 import type { Drawing } from '../../ui/figure-looks';
 import { hasRow, isCast, type CharId, type MediaKind, type SpeakerId } from '../../data/types';
 import { CAST, type LineFrame } from '../core';
@@ -75,25 +75,22 @@ function replayEntry(box: HTMLElement): void {
   box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's fig-in
 }
 
-/** The cast's expressions and their clothes by place: asked for while the splash shows, like the places. */
-export const figureLooks = () => import('../../ui/figure-looks');
+/** The places a night opens in, one for each way of dressing: their figures are parsed before the first tap. */
+const WARM_SCENES = ['rain_street', 'gallery', 'radio_room'] as const;
 
-/** Parses the cast's drawings while the player is still on the splash, so no tap of a night pays for it. */
+/** Fetches the cast's drawings while the player is still on the splash and parses the likeliest, so no tap of a night pays for it. */
 export function warmFigures(story: StoryContext): void {
-  for (const who of CAST) {
-    parsedMarkup(story.ui, charArt(story.slots, who, { size: 260 }));
-    parsedMarkup(story.ui, charArt(story.slots, who, { size: 150, holo: true }));
-  }
-  figureLooks().then(
-    (looks) => (story.looks = looks),
-    () => undefined, // without them every figure keeps its resting face
-  );
+  withLooks(story, (looks) => {
+    for (const who of CAST) {
+      for (const scene of WARM_SCENES) parsedMarkup(story.ui, looks.drawingOf(who, 'neutral', scene, 260).markup);
+      parsedMarkup(story.ui, looks.charArt(story.slots, who, { size: 150, holo: true }));
+    }
+  });
 }
 
 /** What one line's figure shows: an art file has one face; a drawing the line's expression, dressed for its place. */
-function drawingFor(story: StoryContext, who: CharId, f: LineFrame): Drawing {
-  const { looks } = story;
-  if (!looks || story.slots.art.get(who)) return { key: 'rest', markup: charArt(story.slots, who, { size: 260 }) };
+function drawingFor(story: StoryContext, looks: FigureLooks, who: CharId, f: LineFrame): Drawing {
+  if (story.slots.art.get(who)) return { key: 'art', markup: looks.charArt(story.slots, who, { size: 260 }) };
   return looks.drawingOf(who, f.expression, f.scene, 260);
 }
 
@@ -121,14 +118,22 @@ function applyFigure(story: StoryContext, f: LineFrame): void {
     current?.classList.add('dimmed');
     return;
   }
+  const { looks } = story;
+  if (!looks) {
+    // The drawings are still on their way (a slow first visit): nobody stands there until they come.
+    stage.replaceChildren();
+    withLooks(story, () => story.run.id === f.nodeId && applyFigure(story, f));
+    return;
+  }
   const look = `${who}.${story.slots.art.get(who) ?? 'drawn'}`; // an art file found later is a new look
-  const drawing = drawingFor(story, who, f);
+  const drawing = drawingFor(story, looks, who, f);
   let box = story.figures.get(look);
   if (box && box === current) {
     if (box.dataset.drawn === drawing.key) replayEntry(box);
     else {
       box.classList.remove('dimmed');
-      story.looks?.crossFade(story.ui, box, drawing, stillMotion?.matches === true); // keys differ only once the looks have come
+      const next = parsedMarkup(story.ui, drawing.markup).firstElementChild;
+      if (next) looks.crossFade(box, next, drawing.key, stillMotion?.matches === true);
     }
   } else {
     if (!box) {

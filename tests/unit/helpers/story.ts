@@ -6,11 +6,13 @@ import { createStore, liveRecord, type Settings, type Store } from '../../../pub
 import { vi } from 'vitest';
 import type { MovableClock } from './clock';
 import { mountPage } from './page';
+import * as LOOKS from '../../../public/ui/figure-looks';
 
-/** The whole story unless told otherwise, as the page has it once the rest has arrived. */
+/** The whole story unless told otherwise, and the figures' drawings, as the page has them once the rest has arrived. */
 export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers: Partial<StoryLayers> = {}): StoryContext {
   const store = layers.store ?? createStore();
   const story = createStory({ ...layers, home, script, store, writer });
+  story.looks = LOOKS;
   bindStage(story);
   return story;
 }
@@ -20,10 +22,11 @@ export function holdHolo(story: StoryContext): void {
   story.run = { ...story.run, holoOpen: { nodeId: story.run.id, zvId: 'zv_held', replay: false } };
 }
 
-/** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise, on `layers` where a test hands in fakes. */
+/** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise and the figures' drawings, on `layers` where a test hands in fakes. */
 export function newGame(home: () => void = () => undefined, script: Script = SCRIPT, layers?: GameLayers): GameContext {
   const game = createGame(home, layers);
   game.story.script = script;
+  game.story.looks = LOOKS;
   return game;
 }
 

@@ -1,7 +1,7 @@
 // Vector drawings made into images a canvas can draw: the figure the stage draws, as a
 // standalone SVG carrying its own copy of the shared gradients, and a place's drawing.
-import { charSVG, figureDefs } from '../../../ui/figures';
-import { lookOf } from '../../../ui/figure-looks';
+import { figureDefs } from '../../../ui/figures';
+import { charSVG, lookOf } from '../../../ui/figure-looks';
 import type { CharId, Loc } from '../../../data/types';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
