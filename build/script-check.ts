@@ -1,5 +1,6 @@
 // The dev server checks the script at start and after every edit of the content,
 // and says in its console what is broken, before anyone plays into it.
+import { fileURLToPath } from 'node:url';
 import type { Plugin, ViteDevServer } from 'vite';
 
 interface Fault {
@@ -8,11 +9,12 @@ interface Fault {
 }
 
 const CONTENT = /[\\/]public[\\/](data|engine[\\/]core)[\\/]/;
+const CHECKS = fileURLToPath(new URL('../scripts/story-tools/validate.ts', import.meta.url)); // a tool, outside the page's root
 
 async function check(server: ViteDevServer): Promise<void> {
   const log = server.config.logger;
   try {
-    const { validateScript } = await server.ssrLoadModule('/engine/core/index.ts');
+    const { validateScript } = await server.ssrLoadModule(CHECKS);
     const { SCRIPT } = await server.ssrLoadModule('/engine/core/shipped.ts');
     const faults: Fault[] = validateScript(SCRIPT);
     if (faults.length === 0) {

@@ -50,7 +50,7 @@ const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings:
 if (process.argv.includes('--strip')) {
   const { createServer } = await import('vite');
   const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
-  const { NODES } = await vite.ssrLoadModule('/public/engine/core/shipped.ts');
+  const { NODES } = await vite.ssrLoadModule('/scripts/story-tools/nodes.ts');
   const { SMS } = await vite.ssrLoadModule('/public/data/sms/index.ts');
   await vite.close();
   const nodes = Object.values(NODES);

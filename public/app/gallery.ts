@@ -2,7 +2,7 @@
 // `endings`. An ending not reached keeps its name and its closing text hidden.
 import type { Ending, EndingId } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
-import type { SaveRecord } from '../state';
+import type { RecordView } from '../state';
 import type { GameContext } from './context';
 import { byId, h, loadThen } from '../ui';
 import { getState } from '../state';
@@ -14,7 +14,7 @@ export interface GalleryItem {
   ending: Ending | null;
 }
 
-export function galleryItems(s: SaveRecord): GalleryItem[] {
+export function galleryItems(s: RecordView): GalleryItem[] {
   return CHAPTERS.flatMap((ch) => ch.endingIds.map((id) => ({ id, chapter: ch.label, ending: s.endings[id] === true ? (ch.endings[id] ?? null) : null })));
 }
 

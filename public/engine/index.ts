@@ -11,6 +11,7 @@ export {
   type StoryOptions,
   type Writer,
   act,
+  answer,
   startNode,
   tapAdvance,
   pickChoice,

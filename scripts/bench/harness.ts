@@ -1,7 +1,8 @@
 // Bundled on its own for the bench and added to the built page: the engine and the
 // save record as the game ships them, reachable from the measuring script.
 import { createStory, startNode } from '../../public/engine';
-import { NODES, ORDER, SCRIPT } from '../../public/engine/core/shipped';
+import { SCRIPT } from '../../public/engine/core/shipped';
+import { NODES, ORDER } from '../story-tools/nodes';
 import { createStore, defaults, getState, keepSnapshotIn, replaceState, SAVE_KEY, save, type SaveRecord } from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';

@@ -2,9 +2,9 @@
 // from the script and the page's own record: screen after screen, with the button a
 // player taps on each. Drivers (tests/browser, tests/engines, the screens, the bench)
 // bring the page through these steps and fail where the page shows something else.
-import { autoProjection, continueTarget, enterNode, offersAt, pendingAuto, RUN_START } from '../../public/engine/core';
-import { playFrames, type Chooser, type Move } from '../../public/engine/core/night';
-import type { ChoiceOffer, Frame, Offers, RunState, Step as CoreStep, Turn } from '../../public/engine/core';
+import { continueTarget, offersAt, pendingAuto, play, RUN_START, type Action } from '../../public/engine/core';
+import { playFrames, type Chooser, type Move } from '../story-tools/night';
+import type { ChoiceOffer, Frame, Offers, RunState } from '../../public/engine/core';
 import type { Script } from '../../public/engine/core/script';
 import { ECON } from '../../public/data/economy';
 import { defaults, type SaveRecord } from '../../public/state/record';
@@ -70,8 +70,8 @@ export function planNight(script: Script, stored: SaveRecord, { now, policy = {}
   const record = structuredClone(stored);
   let run: RunState = RUN_START;
   let entered: string[] = [];
-  const go = (call: (t: Turn) => CoreStep): Frame | null => {
-    const step = call({ script, record, run, now });
+  const go = (action: Action): Frame | null => {
+    const step = play({ script, record, run, now }, action);
     run = step.run;
     for (const e of step.events) if (e.type === 'entered') entered.push(e.nodeId);
     return step.frame;
@@ -85,7 +85,7 @@ export function planNight(script: Script, stored: SaveRecord, { now, policy = {}
     const offers = { kind: 'offers', nodeId: id, offers: offersAt(node, record, id) } as const;
     if (!pendingAuto(node, record)) return offers;
     auto = true;
-    return go((t) => autoProjection(t, id)) ?? offers;
+    return go({ kind: 'auto', nodeId: id }) ?? offers;
   }
   const steps: PlanStep[] = [];
   const reached = (step: DistributiveOmit<PlanStep, 'entered'>): boolean => {
@@ -119,7 +119,7 @@ export function planNight(script: Script, stored: SaveRecord, { now, policy = {}
     },
   };
   if (from === 'home') reached({ kind: 'home', nodeId: '' }); // the page is brought home whatever `until` says
-  const first = from === 'line' ? resume(record.nodeId ?? '') : go((t) => enterNode(t, continueTarget(record)));
+  const first = from === 'line' ? resume(record.nodeId ?? '') : go({ kind: 'enter', nodeId: continueTarget(record) });
   const close = playFrames(go, () => run, first, chooser, auto);
   if (close) reached({ kind: 'end', nodeId: run.id, kicker: close.kind === 'ending' ? close.ending.kicker : close.end.kicker });
   return steps;

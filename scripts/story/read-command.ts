@@ -1,6 +1,6 @@
 // The reader's command line: which route to read, or the whole set, or the counts.
 import { reachable } from '../../public/engine/core/graph';
-import type { Route } from '../../public/engine/core/autoplay';
+import type { Route } from '../story-tools/autoplay';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import type { Script } from '../../public/engine/core/script';
 import { CHAPTERS } from '../../public/data/chapters';

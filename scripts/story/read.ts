@@ -2,12 +2,12 @@
 // the player meets it — the cards, every line with its speaker, each projection with
 // its second band, the choices as offered, the messages as they arrive. Plain text,
 // so two edits of the script can be read side by side or diffed.
-import type { Route } from '../../public/engine/core/autoplay';
+import type { Route } from '../story-tools/autoplay';
 import { reachable } from '../../public/engine/core/graph';
-import { playThrough } from '../../public/engine/core/playthrough';
+import { playThrough } from '../story-tools/playthrough';
 import type { Script } from '../../public/engine/core/script';
 import type { Frame, Offers, StoryEvent } from '../../public/engine/core/types';
-import type { Move } from '../../public/engine/core/night';
+import type { Move } from '../story-tools/night';
 import { CHAPTERS } from '../../public/data/chapters';
 import { CHARS, LOC_NAMES } from '../../public/data/characters';
 import { HIDDEN_NOTE } from '../../public/data/hidden-note';

@@ -1,8 +1,8 @@
 // The writers' report: the script's checks, then every ending's route played
 // headless through the story core, one row per ending.
-import { validateScript } from '../../public/engine/core/validate';
+import { validateScript } from '../story-tools/validate';
 import { SCRIPT } from '../../public/engine/core/shipped';
-import { playThrough } from '../../public/engine/core/playthrough';
+import { playThrough } from '../story-tools/playthrough';
 import { ENDING_PLAYS } from '../../tests/fixtures/ending-routes';
 
 export interface Report {

@@ -3,7 +3,7 @@
 // announced once, reduced motion stills the page, and the notch is respected.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { SMS } from '../../public/data/sms';
 import { animationsDone, enterGame, placedAt, playUntil, withSave } from './helpers';
 import type { PlanStep } from '../../scripts/night/plan';

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { storedRecord, tapSplash, withSave } from './helpers';
 import { reachable } from '../../public/engine/core';
 import { SCRIPT } from '../../public/engine/core/shipped';
-import { playThrough } from '../../public/engine/core/playthrough';
+import { playThrough } from '../../scripts/story-tools/playthrough';
 import type { SaveRecord } from '../../public/state/record';
 import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { enterGame, offered, SHOTS, withSave } from './helpers';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { ENDINGS } from '../../public/data/story-ch1-table';
 import { ENDINGS2 } from '../../public/data/story-ch2-table';
 import { ENDINGS3 } from '../../public/data/story-ch3-table';

@@ -1,7 +1,7 @@
 // Every figure paints in its own colours, however many copies of it the page holds
 // and wherever those copies are hidden (the inbox list builds one per message).
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { SMS } from '../../public/data/sms';
 import { enterGame, nightOf, placedAt, withSave } from './helpers';
 

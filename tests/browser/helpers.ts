@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { offersAt, type Offers } from '../../public/engine/core';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { defaults, type SaveRecord } from '../../public/state/record';
 import { nodesOf, type PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn } from '../../scripts/night/play';

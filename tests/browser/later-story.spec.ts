@@ -2,7 +2,7 @@
 // resumes once its part is there, never on an empty stage, and the tap that asked for
 // it is the one that enters.
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { tapSplash, withSave } from './helpers';
 
 test.use({ serviceWorkers: 'block' }); // the page's own requests, where the route below can hold them

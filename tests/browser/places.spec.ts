@@ -3,7 +3,7 @@
 // 390×844 go to /tmp/zv-screens/places/ for a look side by side.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { PLACE_NODES as AT } from '../fixtures/place-nodes';
 import { placedAt, tapSplash, withSave } from './helpers';
 

@@ -7,7 +7,7 @@ import { enterGame, storedRecord, withSave } from './helpers';
 import type { PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn, type PageIO } from '../../scripts/night/play';
 import type { Projection, ScriptNode, SmsMessage } from '../../public/data/types';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { SMS as INBOX } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 import { ECON } from '../../public/data/economy';

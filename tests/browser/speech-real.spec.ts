@@ -3,7 +3,7 @@
 // speaker gets, that every utterance ends, that 自动前进 waits for the real end, that
 // a voice list arriving late is taken up, and that the voice setting silences at once.
 import { test as base, expect, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { placedAt, tapSplash, withSave } from './helpers';
 import { SPEECH_INSTALL, speechFacilityInstalled, startSpeechFacility, type SpeechFacility } from '../helpers/speech-dispatcher';
 

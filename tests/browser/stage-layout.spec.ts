@@ -2,7 +2,7 @@
 // label fits the top strip beside 回看 and 快进 without moving the readouts, and the
 // story screen itself never scrolls.
 import { expect, test, type Page } from '@playwright/test';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { LOC_NAMES } from '../../public/data/characters';
 import { enterGame, placedAt, withSave } from './helpers';
 

@@ -1,7 +1,7 @@
 // Every place drawn behind the stage in each engine: the drawing laid out at the
 // phone's size, its light and rain running, nothing reported. Each place is
 // photographed for a look beside Chromium's (<engine>-place-<scene>.png).
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { placedAt } from '../browser/helpers';
 import { PLACES } from '../../public/ui/places/table';
 import { PLACE_NODES } from '../fixtures/place-nodes';

@@ -3,11 +3,11 @@
 // chapter's first night. The live record ends as it was, but for its endings.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from './helpers/page';
-import { beginNight, enterNode, offersAt, reachable, readAhead, requestProjection, RUN_START, type Step } from '../../public/engine/core';
+import { offersAt, play, reachable, readAhead, RUN_START, type Step } from '../../public/engine/core';
 import { act, startNode, turnFor } from '../../public/engine';
 import { SCRIPT } from '../../public/engine/core/shipped';
-import { newPlayer, playNight, type Route } from '../../public/engine/core/autoplay';
-import { playThrough } from '../../public/engine/core/playthrough';
+import { newPlayer, playNight, type Route } from '../../scripts/story-tools/autoplay';
+import { playThrough } from '../../scripts/story-tools/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
 import { borrowMarksIn, type ReadingMarks, defaults, parseRecord, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
@@ -73,7 +73,7 @@ describe('重玩本章', () => {
       expect(getState(store).endings[ending]).toBe(true);
     }
 
-    const items = galleryItems(getState(store) as SaveRecord);
+    const items = galleryItems(getState(store));
     expect(items.filter((i) => i.ending).length).toBe(9);
     expect(withoutEndings(clone(getState(store)))).toEqual(withoutEndings(before)); // field by field: toEqual names the field that differs
     expect(withoutEndings(parseRecord(JSON.stringify(storedWhole()))!)).toEqual(withoutEndings(before)); // and so does the stored copy
@@ -105,27 +105,27 @@ describe('重玩本章', () => {
   it('a projection in a sandbox costs nothing, even with no frequency left', () => {
     const rec = { ...defaults(), freq: 0, freqTs: NOW };
     const paid = Object.entries(SCRIPT.nodes).find(([, n]) => n.zv_paid)!;
-    const at = enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW, free: true }, paid[0]);
+    const at = play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW, free: true }, { kind: 'enter', nodeId: paid[0] });
     const offer = at.frame?.kind === 'line' ? at.frame.offers.projection : null;
     expect(offer).toMatchObject({ zvId: paid[1].zv_paid!.id, free: true, short: false });
-    const open = requestProjection({ script: SCRIPT, record: rec, run: at.run, now: NOW, free: true }, paid[1].zv_paid!.id);
+    const open = play({ script: SCRIPT, record: rec, run: at.run, now: NOW, free: true }, { kind: 'project', zvId: paid[1].zv_paid!.id });
     expect(open.frame?.kind).toBe('holo');
     expect(rec.freq).toBe(0);
-    const live = requestProjection({ script: SCRIPT, record: { ...defaults(), freq: 0, freqTs: NOW }, run: at.run, now: NOW }, paid[1].zv_paid!.id);
+    const live = play({ script: SCRIPT, record: { ...defaults(), freq: 0, freqTs: NOW }, run: at.run, now: NOW }, { kind: 'project', zvId: paid[1].zv_paid!.id });
     expect(live.events).toEqual([{ type: 'short', zvId: paid[1].zv_paid!.id, cost: expect.any(Number) }]);
   });
 
   it("the snapshot is the record as it stood before the chapter's first night was first entered, taken once", () => {
     const rec = { ...defaults(), daysDone: { '0': true as const }, day: 0, stats: { ...defaults().stats, sync: 12 } };
-    enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(1).start!);
+    play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, { kind: 'enter', nodeId: rowOf(1).start! });
     const kept = rec.chapterSnapshots['1'];
     expect(kept).toMatchObject({ day: 0, nodeId: null, seenNodes: {}, chapterSnapshots: {} });
     expect(kept.stats.sync).toBe(12);
     expect(kept.flags.day_started_1).toBeUndefined();
     rec.stats.sync = 40;
-    enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(1).start!); // entered again: the first one stays
+    play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, { kind: 'enter', nodeId: rowOf(1).start! }); // entered again: the first one stays
     expect(rec.chapterSnapshots['1'].stats.sync).toBe(12);
-    enterNode({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, rowOf(2).start!); // not a chapter's first night
+    play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, { kind: 'enter', nodeId: rowOf(2).start! }); // not a chapter's first night
     expect(Object.keys(rec.chapterSnapshots)).toEqual(['1']);
   });
 
@@ -170,7 +170,7 @@ describe('重玩本章', () => {
     beginSandbox(game.sandbox, copy, CHAPTERS[0], getState(store));
     const start = rowOf(1).start!;
     startNode(game.story, start);
-    act(game.story, beginNight);
+    act(game.story, { kind: 'begin' });
     expect(readAhead(turnFor(game.story, game.sandbox.record!))).toBe(true);
     const picked = Object.keys(before.choicesTaken).find((id) => SCRIPT.nodes[id]?.day === undefined && reachable(SCRIPT, start).includes(id))!;
     startNode(game.story, picked);

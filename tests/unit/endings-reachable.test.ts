@@ -4,8 +4,8 @@
 // the honest way: the clock moves on when the player has none left.
 import { describe, expect, it } from 'vitest';
 import { SCRIPT } from '../../public/engine/core/shipped';
-import { playThrough } from '../../public/engine/core/playthrough';
-import { newPlayer, playNight } from '../../public/engine/core/autoplay';
+import { playThrough } from '../../scripts/story-tools/playthrough';
+import { newPlayer, playNight } from '../../scripts/story-tools/autoplay';
 import { defaults } from '../../public/state/record';
 import { ENDING_PLAYS } from '../fixtures/ending-routes';
 

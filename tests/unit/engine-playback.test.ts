@@ -8,7 +8,7 @@ import { makeScript } from '../../public/engine/core';
 import { closeModal, modal } from '../../public/ui';
 import { MINI_CH0 } from '../fixtures/mini-script';
 import { later } from '../../public/engine/stage/schedule';
-import { NODES, ORDER } from '../../public/engine/core/shipped';
+import { NODES, ORDER } from '../../scripts/story-tools/nodes';
 import { holdHolo, stageAt, stageStory } from './helpers/story';
 
 const choices = () => [...document.querySelectorAll<HTMLElement>('#choice-wrap .choice-btn')];

@@ -9,7 +9,7 @@ const graph = importGraph();
 
 describe('imports', () => {
   it('reads the whole tree, type imports too', () => {
-    expect(graph.get('engine/core/rules')).toContain('state/record'); // a type-only import
+    expect(graph.get('engine/core/rules')).toContain('state/save'); // a type-only import
     expect(graph.get('app/main')).toEqual(['data/sms/index', 'data/story-ch0', 'data/chapters', 'data/characters', 'data/hidden-note', 'app/boot']); // bare imports too
   });
 

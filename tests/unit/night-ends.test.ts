@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { text } from './helpers/page';
 import { type Store, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
-import { act, createStory, startNode, type StoryContext } from '../../public/engine';
-import { endSequence as endAt, keyCount, topCharacter } from '../../public/engine/core';
-import { NODES, SCRIPT } from '../../public/engine/core/shipped';
+import { answer, createStory, startNode, turnFor, type StoryContext } from '../../public/engine';
+import { keyCount, topCharacter } from '../../public/engine/core';
+import { endSequence as endAt } from '../../public/engine/core/ends';
+import { SCRIPT } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import type { ScriptNode } from '../../public/data/types';
 import { stageAt } from './helpers/story';
 import type { NightEnd } from '../../public/data/types';
@@ -17,7 +19,11 @@ const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord(store).heard
 const ch1Keys = (n: number) => Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
 
 let story: StoryContext;
-const endSequence = (node: ScriptNode) => act(story, (t) => endAt(t, node));
+const endSequence = (node: ScriptNode) =>
+  answer(
+    story,
+    story.writer((rec) => endAt(turnFor(story, rec), node)),
+  );
 
 const time = movableClock();
 let store: Store;

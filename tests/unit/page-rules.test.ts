@@ -121,19 +121,19 @@ describe('frequency given', () => {
 
   it('a rewarded video above the cap lowers nothing and says it added nothing', () => {
     const rec = { ...defaults(), freq: 10 };
-    expect(core.adReward(turnOn(rec)).events).toContainEqual({ type: 'reward', gained: 0 });
+    expect(core.play(turnOn(rec), { kind: 'reward' }).events).toContainEqual({ type: 'reward', gained: 0 });
     expect([rec.freq, rec.adCount]).toEqual([10, 1]);
   });
 
   it('a rewarded video pays one unit up to the day’s allowance, then nothing until the next UTC day', () => {
     const rec = defaults();
     rec.freq = 0;
-    const paid = Array.from({ length: ECON.AD_PER_DAY + 1 }, () => kinds(core.adReward(turnOn(rec))));
+    const paid = Array.from({ length: ECON.AD_PER_DAY + 1 }, () => kinds(core.play(turnOn(rec), { kind: 'reward' })));
     expect(paid.slice(0, ECON.AD_PER_DAY).every((k) => k.join() === 'effect:ding,reward')).toBe(true);
     expect(paid[ECON.AD_PER_DAY]).toEqual([]);
     expect([rec.freq, core.adsLeft(rec, NOW)]).toEqual([ECON.AD_PER_DAY, 0]);
     expect(core.adsLeft(rec, NOW + DAY)).toBe(ECON.AD_PER_DAY);
-    expect(kinds(core.adReward(turnOn(rec, NOW + DAY)))).toEqual(['effect:ding', 'reward']);
+    expect(kinds(core.play(turnOn(rec, NOW + DAY), { kind: 'reward' }))).toEqual(['effect:ding', 'reward']);
     expect(rec.adCount).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 // The places' drawings: one for every place the script stages, each its own, and
 // markup a strict page takes (presentation attributes, never a style).
 import { SCENES } from '../../public/data/ids';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { isPlace, placeParts, placeSVG } from '../../public/ui/places/svg';
 
 const PLACES = [...SCENES, 'street'] as const;

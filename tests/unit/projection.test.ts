@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { text, click } from './helpers/page';
 import { type Store, liveRecord } from '../../public/state';
 import { movableClock } from './helpers/clock';
-import { act, startNode, tryProject, type StoryContext } from '../../public/engine';
-import { makeScript, openProjection, zvOwner } from '../../public/engine/core';
-import { NODES } from '../../public/engine/core/shipped';
+import { answer, startNode, tryProject, turnFor, type StoryContext } from '../../public/engine';
+import { makeScript, zvOwner } from '../../public/engine/core';
+import { openProjection } from '../../public/engine/core/projection';
+import { NODES } from '../../scripts/story-tools/nodes';
 import { stageAt, stageStory } from './helpers/story';
 import type { Projection, ScriptNode } from '../../public/data/types';
 
@@ -36,7 +37,10 @@ let story: StoryContext;
 /** Opens a projection at a node of its own, added to the script for the case. */
 function showHolo(n: ScriptNode, p: Projection, replay = false): void {
   story = stageStory(undefined, makeScript({ ...NODES, t_at: { ...n, zv_paid: p } }), undefined, { store });
-  act(story, (t) => openProjection(t, 't_at', p, replay));
+  answer(
+    story,
+    story.writer((rec) => openProjection(turnFor(story, rec), 't_at', p, replay)),
+  );
 }
 
 const time = movableClock();
@@ -100,7 +104,10 @@ describe('showHolo', () => {
 
   it('skip counts a skip, undoes nothing, and rebuilds the buttons of the current node', () => {
     startNode(story, 'ch0_03');
-    act(story, (t) => openProjection(t, 'ch0_03', NODES.ch0_03.zv_paid!, false));
+    answer(
+      story,
+      story.writer((rec) => openProjection(turnFor(story, rec), 'ch0_03', NODES.ch0_03.zv_paid!, false)),
+    );
     click(document.getElementById('holo-skip'));
     expect(liveRecord(store).skipCount).toBe(1);
     expect(liveRecord(store).track.holo_skip).toBe(1);

@@ -11,6 +11,12 @@ import { emptyStoreAt, loadStored } from './helpers/stored';
 import { decodeSave, encodeSave } from '../../public/state/savecode';
 import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
 
+/** A player's action as a call on a turn. */
+const on =
+  (a: core.Action) =>
+  (t: Turn): Step =>
+    core.play(t, a);
+
 const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 });
 const NOW = Date.UTC(2026, 11, 23, 12);
 
@@ -71,36 +77,36 @@ describe('the record', () => {
 describe('what the story marks', () => {
   it('every entry marks its node read, the title card first, replays of a done night too', () => {
     const g = game();
-    g.go((t) => core.enterNode(t, 'ch0_01'));
+    g.go(on({ kind: 'enter', nodeId: 'ch0_01' }));
     expect(g.rec.seenNodes).toEqual({ ch0_01: true }); // on its card, before 入夜
-    g.go(core.beginNight);
-    g.go(core.tap);
-    g.go(core.tap);
+    g.go(on({ kind: 'begin' }));
+    g.go(on({ kind: 'tap' }));
+    g.go(on({ kind: 'tap' }));
     expect(Object.keys(g.rec.seenNodes)).toEqual(['ch0_01', 'ch0_02', 'ch0_03']);
     g.rec.seenNodes = {};
     g.rec.daysDone = { 0: true };
-    g.go((t) => core.enterNode(t, 'ch0_05'));
+    g.go(on({ kind: 'enter', nodeId: 'ch0_05' }));
     expect(g.rec.seenNodes).toEqual({ ch0_05: true });
   });
 
   it('a missing node marks nothing', () => {
     const g = game();
-    g.go((t) => core.enterNode(t, 'nowhere'));
+    g.go(on({ kind: 'enter', nodeId: 'nowhere' }));
     expect(g.rec.seenNodes).toEqual({});
   });
 
   it('the choices taken at a node keep the order of first picks, each once; a locked one is not taken', () => {
     const g = game();
-    const at3 = () => g.go((t) => core.enterNode(t, 'ch0_03'));
+    const at3 = () => g.go(on({ kind: 'enter', nodeId: 'ch0_03' }));
     at3();
-    g.go((t) => core.pick(t, 'a')); // locked until zv_t_01 is heard
+    g.go(on({ kind: 'pick', choiceId: 'a' })); // locked until zv_t_01 is heard
     expect(g.rec.choicesTaken).toEqual({});
-    g.go((t) => core.pick(t, 'b'));
+    g.go(on({ kind: 'pick', choiceId: 'b' }));
     g.rec.heardZV.zv_t_01 = true;
     g.rec.daysDone = { 0: true }; // a replay of the done night
     for (const id of ['a', 'b', 'a']) {
       at3();
-      g.go((t) => core.pick(t, id));
+      g.go(on({ kind: 'pick', choiceId: id }));
     }
     expect(g.rec.choicesTaken).toEqual({ ch0_03: ['b', 'a'] });
   });

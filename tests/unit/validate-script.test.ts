@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeScript } from '../../public/engine/core';
 import { SCRIPT } from '../../public/engine/core/shipped';
-import { validateScript, type ScriptWorld } from '../../public/engine/core/validate';
+import { validateScript, type ScriptWorld } from '../../scripts/story-tools/validate';
 import type { Chapter, ScriptNode } from '../../public/data/types';
 import { MINI_CH0, MINI_CH1, MINI_DAYS } from '../fixtures/mini-script';
 

@@ -6,7 +6,7 @@ import { endSequence } from './ends';
 import { checkRequire, isReplay, resolveNext } from './rules';
 import { after, still } from './step';
 import { passHint } from './hints';
-import type { StoryEvent, Step, Turn } from './types';
+import type { StoryEvent, Step, Turn, View } from './types';
 
 const TAP: StoryEvent = { type: 'effect', effect: 'tap' };
 
@@ -14,14 +14,14 @@ const TAP: StoryEvent = { type: 'effect', effect: 'tap' };
 export type WayOn = { readonly kind: 'node'; readonly id: string } | { readonly kind: 'end' };
 
 /** Without `next`: the night's end, else the node declared next, else nowhere. */
-function fallback(t: Turn, node: ScriptNode): WayOn | null {
+function fallback(t: View, node: ScriptNode): WayOn | null {
   if (node.end) return { kind: 'end' };
   const id = t.script.afterInOrder.get(t.run.id);
   return id ? { kind: 'node', id } : null;
 }
 
 /** Where a tap on the typed line would lead; null while a card or the hologram covers it, or choices wait. */
-export function wayOn(t: Turn): WayOn | null {
+export function wayOn(t: View): WayOn | null {
   const { run } = t;
   if (!run.id || run.holoOpen || run.card) return null;
   const node = t.script.nodes[run.id];

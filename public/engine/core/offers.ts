@@ -1,5 +1,5 @@
 // What a node offers as it stands: its projection button and its choices, and the readouts.
-import type { SaveRecord } from '../../state/record';
+import type { RecordView } from '../../state/save';
 import type { CharId, ScriptNode } from '../../data/types';
 import { checkRequire, costOf, offeredProjection } from './rules';
 import type { Hud, Offers } from './types';
@@ -7,7 +7,7 @@ import type { Hud, Offers } from './types';
 const NO_OFFERS: Offers = Object.freeze({ projection: null, choices: Object.freeze([]) });
 const SHOWN = ['sz', 'lm', 'jc'] as const satisfies readonly CharId[]; // doubt about gu is never shown
 
-export function offersAt(node: ScriptNode | undefined, rec: SaveRecord, nodeId: string, free = false): Offers {
+export function offersAt(node: ScriptNode | undefined, rec: RecordView, nodeId: string, free = false): Offers {
   if (!node) return NO_OFFERS;
   const offer = offeredProjection(node, rec, free);
   const projection = offer && {
@@ -31,6 +31,6 @@ function top(map: Readonly<Partial<Record<CharId, number>>>): number {
 }
 
 /** The readouts from the record as stored, without settling frequency first. */
-export function hudOf(rec: SaveRecord): Hud {
+export function hudOf(rec: RecordView): Hud {
   return { freq: rec.freq, affinity: top(rec.stats.affinity), doubt: top(rec.stats.doubt), sync: rec.stats.sync };
 }

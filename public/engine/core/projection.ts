@@ -5,7 +5,7 @@ import { costOf, fmt, pendingAuto, zvOwner } from './rules';
 import { hudOf, offersAt } from './offers';
 import { after, step, still } from './step';
 import { spendHint } from './hints';
-import type { Hud, StoryEvent, Step, Turn } from './types';
+import type { Hud, StoryEvent, Step, Turn, View } from './types';
 
 function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | undefined {
   if (node?.zv_paid?.id === zvId) return node.zv_paid;
@@ -51,7 +51,7 @@ export function retryProjection(t: Turn, zvId: string): Step {
  * while a card or another hologram covers the story, `gone` once heard. It opens for
  * the node that typed it, also when the player has moved on from there.
  */
-export function autoProjectionState(t: Turn, nodeId: string): 'open' | 'wait' | 'gone' {
+export function autoProjectionState(t: View, nodeId: string): 'open' | 'wait' | 'gone' {
   const node = t.script.nodes[nodeId];
   if (!node || pendingAuto(node, t.record) === null) return 'gone';
   return t.run.card || t.run.holoOpen ? 'wait' : 'open';

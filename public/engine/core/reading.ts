@@ -3,10 +3,10 @@
 import { wayOn } from './advance';
 import { offersAt } from './offers';
 import { pendingAuto } from './rules';
-import type { Turn } from './types';
+import type { View } from './types';
 
 /** The typed line asks nothing: no choice, no projection offered or about to open, nothing covering it, a way on. */
-export function passable(t: Turn): boolean {
+export function passable(t: View): boolean {
   const node = t.script.nodes[t.run.id];
   if (!node || !wayOn(t)) return false;
   const offers = offersAt(node, t.record, t.run.id, t.free);
@@ -14,7 +14,7 @@ export function passable(t: Turn): boolean {
 }
 
 /** 快进 has somewhere to go: the line is passable and the one after it was read before. */
-export function readAhead(t: Turn): boolean {
+export function readAhead(t: View): boolean {
   const way = wayOn(t);
   return passable(t) && way?.kind === 'node' && t.record.seenNodes[way.id] === true;
 }

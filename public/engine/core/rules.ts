@@ -1,9 +1,9 @@
 // Decisions of the story that need no page: where a tap or a pick leads,
 // what a node offers. Every function reads the save record and the script only.
 import { CHAR_IDS, isCast, type CharId, type MessageId, type Next, type Projection, type Requirement, type RosterId, type ScriptNode } from '../../data/types';
-import type { SaveRecord } from '../../state/record';
+import type { RecordView } from '../../state/save';
 
-export function resolveNext(next: Next | undefined, s: SaveRecord): string | undefined {
+export function resolveNext(next: Next | undefined, s: RecordView): string | undefined {
   if (next === undefined || next === null) return undefined;
   if (typeof next === 'string') return next || undefined;
   if (typeof next !== 'object') return undefined;
@@ -12,7 +12,7 @@ export function resolveNext(next: Next | undefined, s: SaveRecord): string | und
   return undefined;
 }
 
-export function checkRequire(req: Requirement | undefined, s: SaveRecord): boolean {
+export function checkRequire(req: Requirement | undefined, s: RecordView): boolean {
   if (!req) return true;
   if (req.heard) return s.heardZV[req.heard] === true;
   if (req.flag) return s.flags[req.flag] === true;
@@ -29,7 +29,7 @@ export interface Offer {
 }
 
 /** The projection a node's button offers, if any. */
-export function offeredProjection(node: ScriptNode, s: SaveRecord, costless = false): Offer | null {
+export function offeredProjection(node: ScriptNode, s: RecordView, costless = false): Offer | null {
   const paid = node.zv_paid;
   if (paid && s.heardZV[paid.id] !== true) return { zv: paid, free: costless };
   const free = node.zv_free;
@@ -38,7 +38,7 @@ export function offeredProjection(node: ScriptNode, s: SaveRecord, costless = fa
 }
 
 /** The free projection that will open by itself once the line is typed, if it has not been heard. */
-export function pendingAuto(node: ScriptNode, s: SaveRecord): string | null {
+export function pendingAuto(node: ScriptNode, s: RecordView): string | null {
   const free = node.zv_free;
   return free?.auto && s.heardZV[free.id] !== true ? free.id : null;
 }
@@ -48,7 +48,7 @@ export function costOf(zv: Projection): number {
 }
 
 /** A done night's replay applies no node or choice stat changes. */
-export function isReplay(s: SaveRecord): boolean {
+export function isReplay(s: RecordView): boolean {
   return s.daysDone[String(s.day)] === true;
 }
 

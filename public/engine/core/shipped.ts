@@ -7,5 +7,3 @@ import { CH3 } from '../../data/story-ch3';
 import { makeScript, type Script } from './script';
 
 export const SCRIPT: Script = makeScript({ ...CH0, ...CH1, ...CH2, ...CH3 });
-export const NODES = SCRIPT.nodes;
-export const ORDER = SCRIPT.order;

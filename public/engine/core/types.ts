@@ -3,6 +3,7 @@
 import type { CharId, Choice, DayCard, Ending, EndingId, Expression, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
 import type { HintId } from '../../data/hints';
 import type { SaveRecord } from '../../state/record';
+import type { RecordView } from '../../state/save';
 import type { Script } from './script';
 
 export interface OpenProjection {
@@ -21,14 +22,19 @@ export interface RunState {
 
 export const RUN_START: RunState = Object.freeze({ id: '', card: null, holoOpen: null });
 
-/** Everything one core call needs. The record is changed in place through the state's named operations. */
-export interface Turn {
+/** What the stage's questions read (may a line be passed, what is offered): a turn whose record is only read. */
+export interface View {
   readonly script: Script;
-  readonly record: SaveRecord;
+  readonly record: RecordView;
   readonly run: RunState;
   readonly now: number;
   /** Projections cost nothing: a chapter played again in a sandbox. */
   readonly free?: boolean;
+}
+
+/** Everything one player action needs. The record is changed in place through the state's named operations. */
+export interface Turn extends View {
+  readonly record: SaveRecord;
 }
 
 export interface ProjectionOffer {

@@ -6,7 +6,7 @@ import { getState, write, type RecordView, type SaveRecord, type Store } from '.
 import { createUi, type TypingState, type UiState } from '../../ui';
 import { createSlots, type Slots } from '../../ui/slots';
 import { createVoice, type VoiceState } from '../../voice';
-import { RUN_START, type RunState, type Script, type Turn } from '../core';
+import { RUN_START, type RunState, type Script, type Turn, type View } from '../core';
 import { emptyLog, type LineLog } from './history';
 import type { FigureLooks } from '../../ui/figures';
 import type { Passage } from './pages';
@@ -104,4 +104,9 @@ export function createStory(parts: StoryOptions): StoryContext {
 /** The one way a story call's input is made: the record given, the story's script, run and clock, free in a replay. */
 export function turnFor(ctx: StoryContext, record: SaveRecord, run: RunState = ctx.run): Turn {
   return { script: ctx.script, record, run, now: ctx.store.clock(), free: ctx.replaying() };
+}
+
+/** What the stage's questions read: the record the story plays, through its accessor, never through the writer. */
+export function viewOf(ctx: StoryContext): View {
+  return { script: ctx.script, record: ctx.record(), run: ctx.run, now: ctx.store.clock(), free: ctx.replaying() };
 }

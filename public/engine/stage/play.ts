@@ -2,8 +2,8 @@
 // one player action: decided and stored first, then answered by the edges and drawn.
 import { byId, dialogOpen, loadThen, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
-import type { Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent, Turn } from '../core';
-import { turnFor, type StoryContext } from './context';
+import type { Action, Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent } from '../core';
+import { turnFor, viewOf, type StoryContext } from './context';
 import { clearOverlays, renderNightTitle, renderEnding, renderNightEnd } from './cards';
 import { logLine, logZV } from './history';
 import { showHoloFrame } from './holo';
@@ -13,29 +13,35 @@ import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { advanceSwitched, lineBegun, lineTyped, pageTurned, pageTyped, settleReading, stopSkip, toggleSkip } from './reading';
 import { lastPage, layPassage, showPage } from './pages';
-import { getState, type SaveRecord } from '../../state';
+import { getState } from '../../state';
 import { closeSitting, COVERED_MS, later } from './schedule';
 
 const AUTO_PROJECT_MS = 450;
 
+const TAP: Action = { kind: 'tap' };
+
 const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
-/** Runs one core call on the story's record through its writer, which stores it when it changed; nothing is drawn. */
-export function decide(ctx: StoryContext, call: (t: Turn) => Step): Step {
-  return ctx.writer((record) => call(turnFor(ctx, record)));
+/** Plays one action on the story's record through its writer, which stores it when it changed; nothing is drawn. */
+export function decide(ctx: StoryContext, action: Action): Step {
+  return ctx.writer((record) => core.play(turnFor(ctx, record), action));
 }
 
 /** One player action: the core decides, the record is stored, then the edges answer and the stage draws. */
-export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
+export function act(ctx: StoryContext, action: Action): Step {
   const skipping = ctx.reading.skipping; // 快进 passes lines without a click each
-  const step = decide(ctx, call);
+  return answer(ctx, decide(ctx, action), skipping);
+}
+
+/** A step decided and stored: the stage keeps its run, the edges answer its events, its frame is drawn. */
+export function answer(ctx: StoryContext, step: Step, skipping = ctx.reading.skipping): Step {
   if (step.frame?.kind === 'title') closeSitting(ctx.timers); // a new night: nothing of the last one runs on
   ctx.run = step.run;
   const passing = settleReading(ctx, step.frame, moveOn(ctx));
   react(ctx, skipping ? step.events.filter(notTap) : step.events);
   const short = step.events.find((e) => e.type === 'short');
   if (short) {
-    const after = { reward: () => act(ctx, core.adReward), retry: () => act(ctx, (t: Turn) => core.retryProjection(t, short.zvId)) };
+    const after = { reward: () => act(ctx, { kind: 'reward' }), retry: () => act(ctx, { kind: 'retry', zvId: short.zvId }) };
     loadThen(
       ctx.ui,
       () => import('./paywall'),
@@ -48,12 +54,12 @@ export function act(ctx: StoryContext, call: (t: Turn) => Step): Step {
 
 /** What 自动前进 and 快进 do to move on: the player's tap, which turns a page first. */
 const moveOn = (ctx: StoryContext) => () => {
-  if (!turnPage(ctx)) act(ctx, core.tap);
+  if (!turnPage(ctx)) act(ctx, TAP);
 };
 
 function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
   if (!f) return;
-  if (f.kind === 'title') renderNightTitle(f.card, () => act(ctx, core.beginNight));
+  if (f.kind === 'title') renderNightTitle(f.card, () => act(ctx, { kind: 'begin' }));
   else if (f.kind === 'line') render(ctx, f, passing);
   else if (f.kind === 'offers') showOffers(ctx, f.offers);
   else if (f.kind === 'holo') showHolo(ctx, f);
@@ -73,7 +79,7 @@ function showOffers(ctx: StoryContext, offers: Offers): void {
 function showHolo(ctx: StoryContext, f: HoloFrame): void {
   logZV(ctx.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(f.hud);
-  showHoloFrame(ctx, f, (skipped) => act(ctx, (t) => core.closeProjection(t, skipped)));
+  showHoloFrame(ctx, f, (skipped) => act(ctx, { kind: 'close', skipped }));
 }
 
 function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
@@ -133,14 +139,14 @@ function onTyped(ctx: StoryContext, f: LineFrame, page: string): void {
  * covers the story. Leaving the story drops it, and the node typed again sets it again.
  */
 function autoProject(ctx: StoryContext, nodeId: string): void {
-  const state = core.autoProjectionState(turnFor(ctx, ctx.record() as SaveRecord), nodeId);
+  const state = core.autoProjectionState(viewOf(ctx), nodeId);
   if (state === 'gone') return;
   if (state === 'wait' || dialogOpen()) later(ctx.timers, COVERED_MS, () => autoProject(ctx, nodeId));
-  else act(ctx, (t) => core.autoProjection(t, nodeId));
+  else act(ctx, { kind: 'auto', nodeId });
 }
 
 export function startNode(ctx: StoryContext, id: string): void {
-  act(ctx, (t) => core.enterNode(t, id));
+  act(ctx, { kind: 'enter', nodeId: id });
 }
 
 /** A tap on the stage: 快进 stops, a line still typing is completed first. */
@@ -158,11 +164,11 @@ export function tapAdvance(ctx: StoryContext): void {
 }
 
 export function pickChoice(ctx: StoryContext, choiceId: string): void {
-  act(ctx, (t) => core.pick(t, choiceId));
+  act(ctx, { kind: 'pick', choiceId });
 }
 
 export function tryProject(ctx: StoryContext, zvId: string): void {
-  act(ctx, (t) => core.requestProjection(t, zvId));
+  act(ctx, { kind: 'project', zvId });
 }
 
 /** The 快进 button, and a tap that stops it. */
@@ -186,6 +192,6 @@ export function closeStory(ctx: StoryContext): void {
   stopSkip(ctx);
   closeSitting(ctx.timers);
   ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
-  act(ctx, core.leave);
+  act(ctx, { kind: 'leave' });
   clearOverlays();
 }

@@ -2,10 +2,10 @@
 // which lines may be passed (`passable`, `readAhead`); this says when, and stops.
 import { byId, dialogOpen, toast } from '../../ui';
 import { speak } from '../../voice';
-import { passable, readAhead, type Frame, type LineFrame, type Turn } from '../core';
-import { turnFor, type StoryContext } from './context';
+import { passable, readAhead, type Frame, type LineFrame, type View } from '../core';
+import { viewOf, type StoryContext } from './context';
 import { cancel, COVERED_MS, later } from './schedule';
-import { getState, type SaveRecord } from '../../state';
+import { getState } from '../../state';
 
 const PAUSE_MS = 1200;
 const PER_CHAR_MS = 60;
@@ -18,11 +18,8 @@ export function pauseFor(line: string): number {
   return PAUSE_MS + PER_CHAR_MS * [...line].length;
 }
 
-/**
- * Asks the core about the record the story plays (a replay's sandbox has its own),
- * read through the story's accessor: a question changes nothing, so it needs no writer.
- */
-const ask = (ctx: StoryContext, question: (t: Turn) => boolean): boolean => question(turnFor(ctx, ctx.record() as SaveRecord));
+/** Asks the core about the record the story plays (a replay's sandbox has its own): a question needs no writer. */
+const ask = (ctx: StoryContext, question: (v: View) => boolean): boolean => question(viewOf(ctx));
 // The player's settings, the live record's in a replay too. Stored as `advance` (自动前进) and `auto` (自动播放: read aloud).
 const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true;
 const readAloudOn = (ctx: StoryContext) => getState(ctx.store).settings.auto === true;

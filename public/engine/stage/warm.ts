@@ -10,5 +10,6 @@ export function warmStage(story: StoryContext): void {
   placeArt().catch(() => undefined); // fetched now, so a night's first scene is drawn when it opens
   const record = defaults();
   let run = core.RUN_START;
-  for (const call of [(t: core.Turn) => core.enterNode(t, core.CH0_START), core.beginNight, core.tap]) run = call(turnFor(story, record, run)).run;
+  const opening: core.Action[] = [{ kind: 'enter', nodeId: core.CH0_START }, { kind: 'begin' }, { kind: 'tap' }];
+  for (const action of opening) run = core.play(turnFor(story, record, run), action).run;
 }

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { SMS } from '../../../public/data/sms';
-import { NODES, ORDER } from '../../../public/engine/core/shipped';
+import { NODES, ORDER } from '../../../scripts/story-tools/nodes';
 import { createStore, defaults, getState, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord } from '../../../public/state';
 import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
 import type { GameContext } from '../../../public/app/context';

@@ -1,10 +1,8 @@
 // Plays a night headless through the core by a route: what to do at each node,
 // visit by visit (the night player's chooser). For the tests and the writers'
 // command; the game never calls it.
-import { RUN_START, type Frame, type Offers, type RunState, type Step, type Turn } from './types';
-import type { Script } from './script';
-import type { SaveRecord } from '../../state/record';
-import { enterNode } from './enter';
+import { play, RUN_START, type Action, type Frame, type Offers, type RunState, type Script, type Step } from '../../public/engine/core';
+import type { SaveRecord } from '../../public/state/record';
 import { playFrames, type Move, type NightClose } from './night';
 
 /** What to do at a node, visit by visit: 'project' takes the offered projection, a letter picks that choice. */
@@ -46,26 +44,21 @@ export interface Watcher {
 export function playNight(p: Player, start: string, route: Route, watch: Watcher = {}): NightPlayed {
   const heard: string[] = [];
   const log = { choices: [] as string[], projected: [] as string[] };
-  const go = (call: (t: Turn) => Step): Frame | null => {
-    const turn = (record: SaveRecord): Step => call({ script: p.script, record, run: p.run, now: p.now, free: p.sandbox !== undefined });
+  const go = (action: Action): Frame | null => {
+    const turn = (record: SaveRecord): Step => play({ script: p.script, record, run: p.run, now: p.now, free: p.sandbox !== undefined }, action);
     const step = p.sandbox ? p.sandbox.through(turn) : turn(p.record);
     p.run = step.run;
     watch.step?.(step);
     for (const e of step.events) if (e.type === 'fragment') heard.push(e.zvId);
     return step.frame;
   };
-  const close = playFrames(
-    go,
-    () => p.run,
-    go((t) => enterNode(t, start)),
-    {
-      choose: (id, offers) => {
-        const move = byRoute(p, id, offers, route, log);
-        watch.move?.(id, offers, move);
-        return move;
-      },
+  const close = playFrames(go, () => p.run, go({ kind: 'enter', nodeId: start }), {
+    choose: (id, offers) => {
+      const move = byRoute(p, id, offers, route, log);
+      watch.move?.(id, offers, move);
+      return move;
     },
-  );
+  });
   return { close: close!, ...log, heard }; // a route never stops a night
 }
 

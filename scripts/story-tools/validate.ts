@@ -1,12 +1,12 @@
 // The script's own checks, for the tests, the dev server and the writers' command:
 // every way on resolves, no loops, every path ends its night, every requirement can
 // be met, every line fits the dialog box, and every id names something that exists.
-import { CHAPTERS, LAST_NIGHT } from '../../data/chapters';
-import { SMS } from '../../data/sms';
-import { CHAR_IDS, EXPRESSIONS, isCast, MEDIA_KINDS, SCENES, type DayRow, type Next, type Projection, type ScriptNode } from '../../data/types';
-import { findLoop, reachable, successors, targets } from './graph';
-import type { Script } from './script';
-import { BONUS_FLAG } from './album';
+import { CHAPTERS, LAST_NIGHT } from '../../public/data/chapters';
+import { SMS } from '../../public/data/sms';
+import { CHAR_IDS, EXPRESSIONS, isCast, MEDIA_KINDS, SCENES, type DayRow, type Next, type Projection, type ScriptNode } from '../../public/data/types';
+import { findLoop, reachable, successors, targets } from '../../public/engine/core/graph';
+import type { Script } from '../../public/engine/core/script';
+import { BONUS_FLAG } from '../../public/engine/core/album';
 
 export interface ScriptFault {
   readonly at: string; // a node id, a night ("night 3") or a fragment id

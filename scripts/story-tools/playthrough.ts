@@ -1,10 +1,10 @@
 // A whole game played headless: chapter after chapter, each by its route, from a
 // new record. What the writers' command prints and the tests check.
-import { CHAPTERS } from '../../data/chapters';
-import { defaults, type SaveRecord } from '../../state/record';
+import { CHAPTERS } from '../../public/data/chapters';
+import { defaults, type SaveRecord } from '../../public/state/record';
 import { newPlayer, playNight, type Route, type Watcher } from './autoplay';
-import { continueTarget } from './position';
-import type { Script } from './script';
+import { continueTarget } from '../../public/engine/core/position';
+import type { Script } from '../../public/engine/core/script';
 
 export interface Playthrough {
   readonly record: SaveRecord;

@@ -2,10 +2,7 @@
 // stage would (a title card opened, a projection closed, an automatic one opened once
 // its line is typed), and at each line the chooser says what the player does. The
 // tests, the writers' command, the page drivers and the bench all play through it.
-import type { Frame, Offers, RunState, Step, Turn } from './types';
-import { beginNight } from './enter';
-import { pick, tap } from './advance';
-import { autoProjection, closeProjection, requestProjection } from './projection';
+import type { Action, Frame, Offers, RunState } from '../../public/engine/core';
 
 export type NightClose = Extract<Frame, { kind: 'night-end' | 'ending' }>;
 
@@ -20,8 +17,8 @@ export interface Chooser {
   shown?(frame: Frame, run: RunState, auto: boolean): boolean;
 }
 
-/** How the player's calls reach the core: through a writer of the caller's, on its clock, keeping its run state. */
-export type Call = (call: (t: Turn) => Step) => Frame | null;
+/** How the player's actions reach the core: through a writer of the caller's, on its clock, keeping its run state. */
+export type Call = (action: Action) => Frame | null;
 
 const MAX_STEPS = 800;
 
@@ -35,12 +32,12 @@ export function playFrames(go: Call, run: () => RunState, first: Frame | null, c
     if (frame.kind === 'title' || frame.kind === 'holo') {
       if (chooser.shown?.(frame, run(), auto)) return null;
       auto = false;
-      frame = go(frame.kind === 'title' ? beginNight : (t) => closeProjection(t, false));
+      frame = go(frame.kind === 'title' ? { kind: 'begin' } : { kind: 'close', skipped: false });
       continue;
     }
     if (frame.kind === 'line' && frame.autoProjection) {
       const id = frame.nodeId;
-      const holo = go((t) => autoProjection(t, id)); // as the stage's timer does once the line is typed
+      const holo = go({ kind: 'auto', nodeId: id }); // as the stage's timer does once the line is typed
       if (holo?.kind === 'holo') {
         frame = holo;
         auto = true;
@@ -49,7 +46,7 @@ export function playFrames(go: Call, run: () => RunState, first: Frame | null, c
     }
     const move = chooser.choose(run().id, frame.offers);
     if (move.kind === 'stop') return null;
-    frame = go(move.kind === 'project' ? (t) => requestProjection(t, move.zvId) : move.kind === 'pick' ? (t) => pick(t, move.choiceId) : tap);
+    frame = go(move.kind === 'project' ? { kind: 'project', zvId: move.zvId } : move.kind === 'pick' ? { kind: 'pick', choiceId: move.choiceId } : { kind: 'tap' });
   }
   throw new Error(`the night does not end within ${MAX_STEPS} steps, at ${run().id}`);
 }
