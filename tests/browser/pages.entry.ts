@@ -1,7 +1,7 @@
 // Bundled by the passage test and added to the story screen: every shipped line laid out
 // as the stage lays it (its media tag, its buttons), each page checked for a cut.
 import { offersAt } from '../../public/engine/core';
-import { NODES } from '../../public/engine/core/shipped';
+import { NODES } from '../../scripts/story-tools/nodes';
 import type { LineFrame } from '../../public/engine/core';
 import { MEDIA } from '../../public/engine/stage/scene';
 import { renderChoices } from '../../public/engine/stage/offers';
