@@ -33,9 +33,9 @@ function finishSite(): Plugin {
         cpSync(from, to, { recursive: true });
       }
       writeIcons(root, out);
-      writeSound(out); // rendered from code, fetched by the slots' probes, never part of the shell
+      const sound = writeSound(out); // rendered from code, fetched by the slots' probes, never part of the shell
       writePolicy(root, out); // after the page is final: the policy hashes its inline code
-      writeServiceWorker(resolve(root, 'sw.js'), out);
+      writeServiceWorker(resolve(root, 'sw.js'), out, sound);
     },
   };
 }

@@ -28,10 +28,15 @@ export interface Shell {
   files: string[];
 }
 
-export function shellOf(out: string): Shell {
+/**
+ * `rendered`: files outside the shell that the build itself wrote (the sound slots'):
+ * they are not copied at install, but a new render is a new version, whose take-over
+ * fetches the kept slot files again, so it reaches players who have the old one.
+ */
+export function shellOf(out: string, rendered: readonly string[] = []): Shell {
   const files = walk(out).sort();
   const hash = createHash('sha256');
-  for (const f of files) {
+  for (const f of [...files, ...[...rendered].sort()]) {
     if (f === LIVE) continue;
     hash
       .update(f)
@@ -42,8 +47,8 @@ export function shellOf(out: string): Shell {
   return { version: hash.digest('hex').slice(0, 12), files };
 }
 
-export function writeServiceWorker(source: string, out: string): Shell {
-  const shell = shellOf(out);
+export function writeServiceWorker(source: string, out: string, rendered: readonly string[] = []): Shell {
+  const shell = shellOf(out, rendered);
   writeFileSync(join(out, 'sw.js'), `self.ZV_BUILD = ${JSON.stringify(shell)};\n${readFileSync(source, 'utf8')}`);
   return shell;
 }

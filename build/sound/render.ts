@@ -84,10 +84,15 @@ export function soundFiles(cache = CACHE): string {
   return dir;
 }
 
-/** Copies every slot's file into the site's `assets/audio/`; a file a deployment put there itself stays. */
-export function writeSound(out: string, cache = CACHE): void {
+/**
+ * Copies every slot's file into the site's `assets/audio/`; a file a deployment put there
+ * itself stays. Returns the paths (from the site's root) of the files it wrote.
+ */
+export function writeSound(out: string, cache = CACHE): string[] {
   const from = soundFiles(cache);
   const to = join(out, 'assets/audio');
   mkdirSync(to, { recursive: true });
-  for (const slot of SLOTS) if (!existsSync(join(to, slot.file))) copyFileSync(join(from, slot.file), join(to, slot.file));
+  const written = SLOTS.filter((slot) => !existsSync(join(to, slot.file)));
+  for (const slot of written) copyFileSync(join(from, slot.file), join(to, slot.file));
+  return written.map((slot) => `assets/audio/${slot.file}`);
 }

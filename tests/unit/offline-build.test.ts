@@ -39,6 +39,14 @@ describe('the worker’s shell list and version', () => {
     expect(shellOf(dir).version !== before).toBe(changes);
   });
 
+  it('makes a new version for a new render of the build’s own sound, which stays out of the list', () => {
+    put('assets/audio/amb-pier.mp3', 'waves');
+    const before = shellOf(dir, ['assets/audio/amb-pier.mp3']);
+    expect(before.files).not.toContain('assets/audio/amb-pier.mp3');
+    put('assets/audio/amb-pier.mp3', 'other waves');
+    expect(shellOf(dir, ['assets/audio/amb-pier.mp3']).version).not.toBe(before.version);
+  });
+
   it('writes the list above the worker’s source', () => {
     const source = join(dir, 'source.js');
     writeFileSync(source, 'self.addEventListener("fetch", () => {});\n');
