@@ -37,7 +37,9 @@ function bindAll(game: GameContext): void {
 /** Starts the game on the page; returns its context. `layers`: the platform's seams, the browser's unless a test hands in fakes. */
 export function boot(layers?: GameLayers): GameContext {
   const game: GameContext = createGame(() => enterMain(game), layers);
-  window.ZVGame = { start: () => boot(), home: () => enterMain(game), refreshHUD: () => refreshAll(game) }; // the game's published entry, before any tap or timer
+  // The game's published entry, set before any tap or timer: drivers wait for it to know the game is up.
+  // `start` hands back the game already running: a second boot would bind every listener twice.
+  window.ZVGame = { start: () => game, home: () => enterMain(game), refreshHUD: () => refreshAll(game) };
   load(game.store);
   probeArt(game.slots, ['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();

@@ -26,7 +26,6 @@ export const TONES: Readonly<Record<EffectId, readonly Tone[]>> = {
     { f: 440, d: 0.5, gain: 0.04, delay: 0.08 },
     { f: 880, d: 0.9, gain: 0.03, delay: 0.25 },
   ],
-  type: [],
   tap: [{ f: 520, d: 0.05, gain: 0.018 }],
   ding: [
     { f: 784, d: 0.2, wave: 'triangle', gain: 0.06 },

@@ -17,7 +17,7 @@ export function isCast(id: string): id is CharId {
 }
 
 /** The synthesised effects, by the tone table's keys. */
-export const EFFECT_IDS = ['holo', 'type', 'tap', 'ding', 'sms'] as const;
+export const EFFECT_IDS = ['holo', 'tap', 'ding', 'sms'] as const;
 export type EffectId = (typeof EFFECT_IDS)[number];
 
 export const SCENES = ['rain_street', 'phone_booth', 'radio_room', 'alley', 'metro', 'gallery', 'rooftop', 'workshop', 'pier', 'corridor', 'room', 'booth', 'void'] as const;

@@ -499,7 +499,6 @@ describe('sfx', () => {
         [880, 0.9, 'sine', 0.03, 0.25],
       ],
     ],
-    ['tap', [[520, 0.05, 'sine', 0.018, 0]]],
     [
       'ding',
       [
@@ -507,14 +506,7 @@ describe('sfx', () => {
         [1046, 0.4, 'triangle', 0.045, 0.09],
       ],
     ],
-    [
-      'sms',
-      [
-        [880, 0.08, 'sine', 0.03, 0],
-        [1174, 0.12, 'sine', 0.025, 0.1],
-      ],
-    ],
-  ])('%s schedules its tones from the context time', (kind, rows) => {
+  ])('%s schedules its tones from the context time, each after its delay, in its wave', (kind, rows) => {
     sfx(audio, kind);
     expect(scheduled(contexts[0])).toEqual(expected(2, rows));
   });

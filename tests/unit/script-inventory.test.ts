@@ -63,22 +63,22 @@ const NIGHTS: NightRow[] = [
 const prefixOf = (night: number) => (night === 0 ? 'ch0_' : night <= 7 ? `d${night}_` : `n${night}`);
 const nightOf = (id: string) => NIGHTS.find(([n]) => id.startsWith(prefixOf(n)))?.[0];
 
+const CHAPTER_ROWS = [
+  ['CH0', 20, 'ch0_01'],
+  ['CH1', 65, 'd1_01'],
+  ['CH2', 34, 'n8_01'],
+  ['CH3', 12, 'n15_01'],
+] as const;
+
 describe('chapter tables', () => {
-  it.each([
-    ['CH0', 20, 'ch0_01'],
-    ['CH1', 65, 'd1_01'],
-    ['CH2', 34, 'n8_01'],
-    ['CH3', 12, 'n15_01'],
-  ] as const)('%s holds %i nodes and starts at %s', (table, size, first) => {
+  it.each(CHAPTER_ROWS)('%s holds %i nodes and starts at %s', (table, size, first) => {
     const ids = Object.keys(TABLES[table]);
     expect(ids).toHaveLength(size);
     expect(ids[0]).toBe(first);
   });
 
-  it('has 131 nodes with ids unique across the four tables', () => {
-    const total = Object.values(TABLES).reduce((sum, t) => sum + Object.keys(t).length, 0);
-    expect(total).toBe(131);
-    expect(ORDER).toHaveLength(131);
+  it('merge into one table without losing a node: ids are unique across the four', () => {
+    expect(ORDER).toHaveLength(CHAPTER_ROWS.reduce((sum, [, size]) => sum + size, 0));
   });
 
   it('names every node by the form of its night', () => {

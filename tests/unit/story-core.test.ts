@@ -95,6 +95,7 @@ describe('what a node offers', () => {
     ['nothing heard', {}, 3, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' }, locked: [true, false] }],
     ['its fragment heard', { zv_t_01: true }, 3, { projection: null, locked: [false, false] }],
     ['no frequency left', {}, 0, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: true, self: false, tag: '等' }, locked: [true, false] }],
+    ['exactly the cost left', {}, 1, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' }, locked: [true, false] }],
   ] as const)('%s', (_, heard, freq, want) => {
     const rec = { ...defaults(), heardZV: { ...heard }, freq };
     const offers = core.offersAt(SCRIPT.nodes.ch0_03, rec, 'ch0_03');

@@ -1,5 +1,5 @@
 // A fragment played back from the album (残片回放), and the second band a key fragment carries. (重玩本章, a chapter played again, is app/replay.ts.)
-import { DEEP_SYNC, hudOf, projectSecondBand, react, refreshHUD, secondBandOf, type Script } from '../../engine';
+import { DEEP_SYNC, deepId, hudOf, projectSecondBand, react, refreshHUD, secondBandOf, type Script } from '../../engine';
 import { decideLive } from '../live';
 import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
@@ -39,7 +39,7 @@ export function openPlayback(game: GameContext, it: AlbumItem, afterDeep: () => 
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
-      bandPart(deep, getState(game.store).heardZV[`${it.id}:deep`] === true) +
+      bandPart(deep, getState(game.store).heardZV[deepId(it.id)] === true) +
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.ui));

@@ -126,7 +126,7 @@ export type Frame =
       readonly scene: Loc;
     };
 
-export type Effect = 'tap' | 'type' | 'holo' | 'heartbeat' | 'sms' | 'ding'; // 'type' is the stage's own, per typed characters
+export type Effect = 'tap' | 'holo' | 'heartbeat' | 'sms' | 'ding';
 
 export type StoryEvent =
   | { readonly type: 'missing'; readonly nodeId: string }

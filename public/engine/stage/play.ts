@@ -113,7 +113,6 @@ function typePage(ctx: StoryContext, f: LineFrame, ms: number): void {
       if (last) onTyped(ctx, f, shown);
       else pageTyped(ctx, shown, moveOn(ctx));
     },
-    onTick: () => react(ctx, [{ type: 'effect', effect: 'type' }]),
   });
 }
 

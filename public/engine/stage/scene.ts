@@ -72,7 +72,7 @@ const stillMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
 function replayEntry(box: HTMLElement): void {
   box.classList.remove('dimmed');
   if (stillMotion?.matches) return;
-  box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's fig-in
+  box.animate?.(ENTRY, { duration: 500, easing: 'cubic-bezier(.2,.7,.2,1)' }); // as the sheet's rise-in, 12 px
 }
 
 /** The places a night opens in, one for each way of dressing: their figures are parsed before the first tap. */
