@@ -1,9 +1,11 @@
 // The page's Content-Security-Policy, declared by the build: the page's own inline
 // code and style (the error catcher, the splash's early typing, the inlined sheet) are
-// named by their hashes, everything else must come from the site itself. The same
-// policy goes to dist/_headers with what only a header can say.
+// named by their hashes, everything else must come from the site itself. The hashes
+// live in the page's own <meta> alone, which travels with the page: a header that named
+// them would be one build behind the page from the moment a new build is switched in.
+// The header says only what is the same for every build, and what only a header can say.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
@@ -25,21 +27,7 @@ export function inlineHashes(html: string): Inline {
   return out;
 }
 
-/**
- * The account origin the build names in connect-src: ZV_ACCOUNT_ORIGIN, else the
- * SUPABASE_URL written in config.js, else none (a game without accounts).
- */
-export function accountOrigin(configText: string, env: string | undefined): string {
-  const url = env || /SUPABASE_URL\s*:\s*["']([^"']*)["']/.exec(configText)?.[1] || '';
-  if (!url) return '';
-  try {
-    return new URL(url).origin;
-  } catch {
-    throw new Error(`the account address is not a URL: ${url}`);
-  }
-}
-
-/** The policy as one header value. Images may be data: and blob: (drawings made in the page). */
+/** The page's policy. Images may be data: and blob: (drawings made in the page). */
 export function policyOf(inline: Inline, account: string): string {
   return [
     "default-src 'none'",
@@ -64,35 +52,27 @@ export function withMeta(html: string, policy: string): string {
   return html.replace(charset, (m) => `${m.trimEnd()}\n${meta}\n`);
 }
 
+/** The policy every answer's header carries: the same for every build, so a host sets it once. */
+export const HEADER_POLICY = "frame-ancestors 'none'; object-src 'none'; base-uri 'none'";
+
 /** Files whose name stays while their content changes: every visit asks whether they did. */
 const REVALIDATED = ['/', '/index.html', '/sw.js', '/config.js', '/manifest.webmanifest', '/icon.svg', '/icons/*', '/screenshots/*', '/assets/*'];
 
-export function headersFile(policy: string): string {
+export function headersFile(): string {
   const block = (pattern: string, headers: string[]) => `${pattern}\n${headers.map((h) => `  ${h}\n`).join('')}`;
   return [
-    block('/*', [`Content-Security-Policy: ${policy}; frame-ancestors 'none'`, 'X-Content-Type-Options: nosniff', 'Referrer-Policy: no-referrer']),
+    block('/*', [`Content-Security-Policy: ${HEADER_POLICY}`, 'X-Content-Type-Options: nosniff', 'Referrer-Policy: no-referrer']),
     block('/_app/*', ['Cache-Control: public, max-age=31536000, immutable']),
     ...REVALIDATED.map((p) => block(p, ['Cache-Control: no-cache'])),
   ].join('\n');
 }
 
-/** The header lines every answer carries, for hosts configured by hand. */
-export function nginxPolicy(policy: string): string {
-  return (
-    "# Written by the build: the policy names the page's inline code by its hashes, so it changes with it.\n" +
-    `add_header Content-Security-Policy "${policy}; frame-ancestors 'none'" always;\n`
-  );
-}
-
-/** Puts the policy into dist/index.html and writes dist/_headers and dist/_nginx.conf; returns the policy. */
-export function writePolicy(root: string, out: string, env = process.env.ZV_ACCOUNT_ORIGIN): string {
-  const config = join(root, 'config.js');
-  const account = accountOrigin(existsSync(config) ? readFileSync(config, 'utf8') : '', env);
+/** Puts the policy into dist/index.html and writes dist/_headers; returns the page's policy. */
+export function writePolicy(out: string, account: string): string {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   const policy = policyOf(inlineHashes(html), account);
   writeFileSync(page, withMeta(html, policy));
-  writeFileSync(join(out, '_headers'), headersFile(policy));
-  writeFileSync(join(out, '_nginx.conf'), nginxPolicy(policy));
+  writeFileSync(join(out, '_headers'), headersFile());
   return policy;
 }

@@ -10,9 +10,7 @@ import { join, relative, sep } from 'node:path';
  * browser itself when it installs or lists the game, never by the page: a copy for
  * offline would double a first visit's largest files for nothing.
  */
-const OUTSIDE = ['assets', 'sw.js', '_headers', '_nginx.conf', 'icons', 'screenshots'];
-/** Edited in place by a deploying team; it must not make a new version. */
-const LIVE = 'config.js';
+const OUTSIDE = ['assets', 'sw.js', '_headers', '_release.json', 'icons', 'screenshots'];
 
 function walk(dir: string, base = dir): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -26,6 +24,8 @@ function walk(dir: string, base = dir): string[] {
 export interface Shell {
   version: string;
   files: string[];
+  /** The SHA-256 of this build's page: the worker keeps no other build's page under this version. */
+  page: string;
 }
 
 /**
@@ -37,14 +37,16 @@ export function shellOf(out: string, rendered: readonly string[] = []): Shell {
   const files = walk(out).sort();
   const hash = createHash('sha256');
   for (const f of [...files, ...[...rendered].sort()]) {
-    if (f === LIVE) continue;
     hash
       .update(f)
       .update('\0')
       .update(readFileSync(join(out, f)))
       .update('\0');
   }
-  return { version: hash.digest('hex').slice(0, 12), files };
+  const page = createHash('sha256')
+    .update(readFileSync(join(out, 'index.html')))
+    .digest('hex');
+  return { version: hash.digest('hex').slice(0, 12), files, page };
 }
 
 export function writeServiceWorker(source: string, out: string, rendered: readonly string[] = []): Shell {

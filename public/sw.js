@@ -1,5 +1,5 @@
-// The offline layer. The build puts `self.ZV_BUILD` = { version, files } above this
-// source: the shell's files and a version taken from their contents.
+// The offline layer. The build puts `self.ZV_BUILD` = { version, files, page } above this
+// source: the shell's files, a version taken from their contents and the page's SHA-256.
 //
 // - The shell (page, code, style, icon, manifest) comes from this version's cache.
 //   A new version installs beside it and waits: it takes over once no page of the
@@ -11,7 +11,7 @@
 //   never stored, so its probe still hears "missing", online or not.
 // - Anything else, the account service above all, goes to the network untouched.
 
-const { version, files } = self.ZV_BUILD;
+const { version, files, page: pageHash } = self.ZV_BUILD;
 const SHELL = `zv-shell-${version}`;
 const SHELL_PREFIX = 'zv-shell-';
 const SLOTS = 'zv-slots';
@@ -24,12 +24,32 @@ const at = (path) => new URL(path, scope).href;
 const hashed = (path) => path.startsWith('_app/');
 
 self.addEventListener('install', (e) => {
-  // Hashed names never change content, so the HTTP cache may serve them; the rest is re-checked.
-  const requests = files.map((f) => new Request(at(f), { cache: hashed(f) ? 'default' : 'no-cache' }));
   // A file that will not come drops this version, and its half-filled cache with it.
-  const fill = caches.open(SHELL).then((c) => c.addAll(requests));
+  const fill = caches.open(SHELL).then(fillShell);
   e.waitUntil(fill.catch((err) => caches.delete(SHELL).then(() => Promise.reject(err))));
 });
+
+// Hashed names never change content, so the HTTP cache may serve them. The rest is asked of
+// the server itself, past the HTTP cache: a server whose validators are made from size and
+// time may answer "not modified" for a changed page, and this version would keep the last
+// build's page, which names code that is gone. On a first install the page came a moment
+// ago and its copy in the HTTP cache is taken, so a first visit downloads it once; the
+// page's hash holds either way that the page kept is this build's own.
+async function fillShell(cache) {
+  const first = !self.registration.active;
+  const mode = (f) => (hashed(f) ? 'default' : first ? 'force-cache' : 'reload');
+  await cache.addAll(files.map((f) => new Request(at(f), { cache: mode(f) })));
+  if (await isOwnPage(cache)) return;
+  await cache.add(new Request(at(PAGE), { cache: 'reload' })); // another build's copy was at hand
+  if (!(await isOwnPage(cache))) throw new Error('the server answers another build’s page');
+}
+
+async function isOwnPage(cache) {
+  const kept = await cache.match(at(PAGE));
+  if (!kept) return false;
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await kept.arrayBuffer()));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('') === pageHash;
+}
 
 self.addEventListener('activate', (e) => {
   e.waitUntil(

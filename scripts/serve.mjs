@@ -1,7 +1,8 @@
 // A small static server for the built game (dist/). It can answer config.js
 // from memory, so a local account service is wired in without touching the build.
-// Every answer carries the headers of dist/_headers, the page's policy among them,
-// so the game is tested as a host configured from that file serves it.
+// Every answer carries the headers of dist/_headers, so the game is tested as a host
+// configured from that file serves it.
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -45,7 +46,7 @@ const originOf = (url) => (url ? new URL(url).origin : '');
  * Serves `root`; resolves to { url, close }. `prelude`: script run ahead of the settings in
  * config.js (test probes). The account service named in `config`, and any of `connect`
  * (such as `http://127.0.0.1:*` for tests that start services of their own), are added to
- * the policy's connect-src, in the header and in the page, as a deploying team adds its own.
+ * the page policy's connect-src, as a release built for that service would name it.
  */
 export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config, prelude, connect = [] } = {}) {
   const base = resolve(root);
@@ -53,6 +54,8 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config,
   const rulesFile = join(base, '_headers');
   const rules = existsSync(rulesFile) ? parseHeaders(allowConnect(readFileSync(rulesFile, 'utf8'), extra)) : [];
   const page = join(base, 'index.html');
+  const worker = join(base, 'sw.js');
+  const servedPage = () => allowConnect(readFileSync(page, 'utf8'), extra);
   const server = createServer((req, res) => {
     const path = requestPath(req);
     if (path === null) {
@@ -76,7 +79,13 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config,
     }
     res.writeHead(200, { ...headers, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     if (file === page) {
-      res.end(allowConnect(readFileSync(file, 'utf8'), extra));
+      res.end(servedPage());
+      return;
+    }
+    if (file === worker && extra.some(Boolean)) {
+      // The worker keeps only the page its build names by hash: name the page as served here.
+      const hash = createHash('sha256').update(servedPage(), 'utf8').digest('hex');
+      res.end(readFileSync(file, 'utf8').replace(/"page":"[0-9a-f]{64}"/, `"page":"${hash}"`));
       return;
     }
     createReadStream(file)

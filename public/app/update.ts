@@ -1,8 +1,10 @@
 // A new build installs beside the running one and waits. The home page says it is
 // ready; a tap hands the page over to it and reloads once it is in charge. The
 // notice lives on the home page, which the story screen covers, so a night is never
-// swapped under the player: the notice is there when they come back home. Without a
-// tap, the new build takes over at the next cold start, as the browser does anyway.
+// swapped under the player: the notice is there when they come back home. The browser
+// looks for a new build when the page starts; the page looks again whenever it is shown
+// again and whenever the home page is. Without a tap, the new build takes over once no
+// page of the old one is open: the cold start after the one that found it.
 // The save record lives in the local store, which a reload leaves as it was.
 import { byId } from '../ui';
 import type { OfflinePlatform } from './platform';
@@ -27,8 +29,10 @@ export function watchUpdates(p: OfflinePlatform, reg: Registration): void {
       if (next.state === 'installed') offer();
     });
   });
-  // A player who comes back to a page left open hears of a build released meanwhile.
-  p.whenShown(() => void reg.update().catch(() => undefined)); // offline: the next look will do
+  // A player who comes back to a page left open, or home from a night, hears of a build released meanwhile.
+  const look = () => void reg.update().catch(() => undefined); // offline: the next look will do
+  p.whenShown(look);
+  whenHomeShown(look);
 
   let asked = false;
   byId('btn-update').addEventListener('click', () => {
@@ -39,4 +43,17 @@ export function watchUpdates(p: OfflinePlatform, reg: Registration): void {
     worker.addEventListener('controllerchange', () => p.reload(), { once: true });
     waiting.postMessage(TAKE_OVER);
   });
+}
+
+/** Runs `fn` each time the home page comes into view: the main screen and its home tab both shown. */
+function whenHomeShown(fn: () => void): void {
+  const parts = [byId('scr-main'), byId('page-home')];
+  const atHome = () => parts.every((el) => el.classList.contains('show'));
+  let was = atHome();
+  const watch = new MutationObserver(() => {
+    const now = atHome();
+    if (now && !was) fn();
+    was = now;
+  });
+  for (const el of parts) watch.observe(el, { attributes: true, attributeFilter: ['class'] });
 }

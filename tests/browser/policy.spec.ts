@@ -1,5 +1,5 @@
-// The page under its own Content-Security-Policy, as the test server sends it from
-// dist/_headers and as the page declares it: every screen a player passes through
+// The page under its own Content-Security-Policy, as the page declares it, beside the
+// header the test server sends from dist/_headers: every screen a player passes through
 // on a first evening, and not one refusal.
 import { expect, test, type Page } from '@playwright/test';
 import { playNight, tapSplash, withSave } from './helpers';
@@ -35,12 +35,11 @@ test('from the splash through a night and its share picture, the tabs, the save 
   const res = await page.goto('index.html');
   const header = res?.headers()['content-security-policy'] ?? '';
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(header).toContain("frame-ancestors 'none'");
-  for (const policy of [header, meta ?? '']) {
-    expect(policy).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')+;/);
-    expect(policy).toMatch(/style-src 'self'( 'sha256-[\w+/=]+')+;/);
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
-  }
+  // The header names nothing a build changes; the hashes travel with the page.
+  expect(header).toBe("frame-ancestors 'none'; object-src 'none'; base-uri 'none'");
+  expect(meta).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')+;/);
+  expect(meta).toMatch(/style-src 'self'( 'sha256-[\w+/=]+')+;/);
+  expect(meta).not.toMatch(/unsafe-inline|unsafe-eval/);
   // The splash types before the game's code is read: the inline script ran under the policy.
   await expect(page.locator('#splash-line')).not.toBeEmpty();
   await tapSplash(page);
@@ -83,19 +82,32 @@ test('from the splash through a night and its share picture, the tabs, the save 
   expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
   expect(await refused()).toEqual([]);
 
-  // The listener hears a refusal when there is one: an image from elsewhere is one (the
-  // header's policy and the page's each refuse it).
+  // The listener hears a refusal when there is one: an image from elsewhere is one.
   await page.evaluate(() => void (new Image().src = 'https://elsewhere.test/a.png'));
-  await expect.poll(async () => (await refused()).map((r) => `${r.directive} ${r.blocked}`)).toEqual(Array(2).fill('img-src https://elsewhere.test/a.png'));
+  await expect.poll(async () => (await refused()).map((r) => `${r.directive} ${r.blocked}`)).toEqual(['img-src https://elsewhere.test/a.png']);
 });
 
-test('the way out of a broken start works without the game’s code', async ({ page, context }) => {
-  await context.route('**/_app/index-*.js', (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }));
-  const refused = await listen(page);
-  await page.goto('index.html');
-  await expect(page.locator('#fatal')).toBeVisible();
-  const reload = page.waitForEvent('load');
-  await page.locator('#btn-fatal').click();
-  await reload;
-  expect(await refused()).toEqual([]);
+test.describe('the way out of a broken start works without the game’s code', () => {
+  const broken: [string, (route: import('@playwright/test').Route) => Promise<void>][] = [
+    ['its entry script throws', (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' })],
+    ['its entry script is gone from the server', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })],
+    ['its entry script never comes', (route) => route.abort('connectionreset')],
+  ];
+  for (const [what, answer] of broken) {
+    test(what, async ({ page, context }) => {
+      await context.route('**/_app/index-*.js', answer);
+      const refused = await listen(page);
+      await page.goto('index.html');
+      await expect(page.locator('#fatal')).toBeVisible();
+      await expect(page.locator('#fatal')).toContainText('信号中断了。');
+      // The retry is the page's own, and it starts the game once the script is there again.
+      await context.unroute('**/_app/index-*.js');
+      const reload = page.waitForEvent('load');
+      await page.locator('#btn-fatal').click();
+      await reload;
+      await tapSplash(page);
+      await expect(page.locator('#fatal')).toBeHidden();
+      expect(await refused()).toEqual([]);
+    });
+  }
 });

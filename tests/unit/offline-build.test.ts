@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,7 +32,7 @@ describe('the worker’s shell list and version', () => {
   it.each([
     ['a changed page', 'index.html', '<p>new page</p>', true],
     ['a changed bundle', '_app/index-abc.js', 'new code', true],
-    ['config.js edited in place', 'config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "x" };', false],
+    ['other settings (a release of their own)', 'config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "x" };', true],
     ['a file dropped into a slot', 'assets/bg/pier.jpg', 'jpg', false],
   ])('%s makes a new version: %s', (_, path, text, changes) => {
     const before = shellOf(dir).version;
@@ -52,6 +53,7 @@ describe('the worker’s shell list and version', () => {
     writeFileSync(source, 'self.addEventListener("fetch", () => {});\n');
     const shell = writeServiceWorker(source, dir);
     const written = readFileSync(join(dir, 'sw.js'), 'utf8');
+    expect(shell.page).toBe(createHash('sha256').update('<p>page</p>').digest('hex')); // the page it keeps, and no other
     expect(written.startsWith(`self.ZV_BUILD = ${JSON.stringify(shell)};\n`)).toBe(true);
     expect(written.endsWith('self.addEventListener("fetch", () => {});\n')).toBe(true);
   });

@@ -92,7 +92,8 @@ describe('registerOffline', () => {
 
 describe('a new build waiting beside the running one', () => {
   beforeEach(() => {
-    document.body.innerHTML = '<div id="update-ready" class="hidden"></div><button id="btn-update"></button>';
+    document.body.innerHTML =
+      '<section id="scr-main" class="screen"><section id="page-home" class="page show"><div id="update-ready" class="hidden"></div><button id="btn-update"></button></section></section>';
   });
   afterEach(() => void (document.body.innerHTML = ''));
 
@@ -161,6 +162,23 @@ describe('a new build waiting beside the running one', () => {
     watchUpdates(b.platform, r.reg);
     b.showAgain();
     expect(r.reg.update).toHaveBeenCalledOnce();
+  });
+
+  it('the home page shown again asks too: back from a night, or from another tab', async () => {
+    const b = fakeBrowser({ controlled: true });
+    const r = registration(false);
+    watchUpdates(b.platform, r.reg);
+    const main = document.getElementById('scr-main')!;
+    const home = document.getElementById('page-home')!;
+    const settle = () => new Promise((done) => setTimeout(done, 0)); // the observer hears of a change after it
+    main.classList.add('show'); // back from the story screen
+    await settle();
+    home.classList.remove('show'); // another tab
+    await settle();
+    expect(r.reg.update).toHaveBeenCalledOnce();
+    home.classList.add('show');
+    await settle();
+    expect(r.reg.update).toHaveBeenCalledTimes(2);
   });
 });
 

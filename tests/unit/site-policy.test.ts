@@ -1,10 +1,11 @@
 // @vitest-environment node
-// The policy the build declares, the header file it writes, and the test and bench
-// servers answering every kind of file with exactly that file's headers.
+// The policy the build declares in the page, the header file it writes, the sample nginx
+// configuration, and the test and bench servers answering every kind of file with exactly
+// that file's headers.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { accountOrigin, headersFile, inlineHashes, nginxPolicy, policyOf, withMeta } from '../../build/policy';
+import { HEADER_POLICY, headersFile, inlineHashes, policyOf, withMeta } from '../../build/policy';
 import { serveBuilt } from '../../scripts/bench/serve.mjs';
 import { serveDist } from '../../scripts/serve.mjs';
 import { allowConnect, headersFor, parseHeaders } from '../../scripts/site-headers.mjs';
@@ -42,18 +43,6 @@ describe('the policy made from the built page', () => {
     expect(() => withMeta('<head></head>', 'x')).toThrow(/charset/);
   });
 
-  it.each([
-    ['the origin of the address in config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "https://acc.example/base/", ANON_KEY: "k" };', undefined, 'https://acc.example'],
-    ['the build environment over config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "https://acc.example" };', 'https://other.example:8443', 'https://other.example:8443'],
-    ['none when accounts are off', 'window.ZV_CONFIG = { SUPABASE_URL: "", ANON_KEY: "" };', undefined, ''],
-  ])('the account origin: %s', (_, config, env, origin) => {
-    expect(accountOrigin(config, env)).toBe(origin);
-  });
-
-  it('refuses an account address that is no URL, rather than ship a policy that blocks it', () => {
-    expect(() => accountOrigin('SUPABASE_URL: "acc.example"', undefined)).toThrow(/not a URL/);
-  });
-
   it('adds a deployment’s account origin to connect-src wherever the policy is written', () => {
     const page = withMeta(PAGE, policyOf({ scripts: [], styles: [] }, ''));
     expect(allowConnect(page, ['https://acc.example'])).toContain("connect-src 'self' https://acc.example;");
@@ -63,7 +52,7 @@ describe('the policy made from the built page', () => {
 
 const POLICY = policyOf({ scripts: ["'sha256-x'"], styles: [] }, '');
 const SECURITY = {
-  'content-security-policy': `${POLICY}; frame-ancestors 'none'`,
+  'content-security-policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
@@ -80,7 +69,7 @@ const KINDS: [string, Record<string, string>][] = [
 ];
 
 describe('the header file', () => {
-  const rules = parseHeaders(headersFile(POLICY));
+  const rules = parseHeaders(headersFile());
   it.each(KINDS)('%s: the policy, no sniffing, no referrer, and its caching', (path, want) => {
     expect(headersFor(rules, path)).toEqual(want);
   });
@@ -88,16 +77,14 @@ describe('the header file', () => {
 
 /**
  * The headers docs/nginx.conf sends for a path, read as nginx reads it: the cache map
- * (exact entries, then patterns in order), and the add_header lines at server level,
- * with the build's policy file in place of its include.
+ * (exact entries, then patterns in order), and the add_header lines at server level.
  */
 function nginxHeaders(conf: string, path: string): Record<string, string> {
   const entries = [.../map \$uri \$zv_cache \{([\s\S]*?)\}/.exec(conf)![1].matchAll(/^\s*(\S+)\s+"([^"]*)";/gm)].map(([, k, v]) => [k, v]);
   const cache = (entries.find(([k]) => k === path) ?? entries.find(([k]) => k.startsWith('~') && new RegExp(k.slice(1)).test(path)) ?? entries.find(([k]) => k === 'default'))![1];
   const server = conf.slice(conf.indexOf('server {'), conf.indexOf('\n    location '));
-  const lines = server.replace(/include \S+\/_nginx\.conf;/, nginxPolicy(POLICY));
   const out: Record<string, string> = {};
-  for (const [, name, value] of lines.matchAll(/^\s*add_header (\S+) (?:"([^"]*)"|\$zv_cache) always;/gm)) {
+  for (const [, name, value] of server.matchAll(/^\s*add_header (\S+) (?:"([^"]*)"|\$zv_cache) always;/gm)) {
     const v = value ?? cache;
     if (v) out[name.toLowerCase()] = v;
   }
@@ -109,9 +96,19 @@ describe('the sample nginx configuration', () => {
   it.each(KINDS)('%s: the same headers as the header file', (path, want) => {
     expect(nginxHeaders(conf, path)).toEqual(want);
   });
-  it('sends the worker whole every time and keeps the slots’ probes out of the log', () => {
-    expect(conf).toMatch(/location = \/sw\.js \{\s*etag off;\s*if_modified_since off;\s*\}/);
+  it('sends every re-checked file whole, without validators, and keeps the slots’ probes out of the log', () => {
+    const server = conf.slice(conf.indexOf('server {'), conf.indexOf('\n    location '));
+    expect(server).toMatch(/^\s*etag off;\s*if_modified_since off;\s*add_header Last-Modified "" always;/m);
+    const locations = [...conf.matchAll(/location (\S+(?: \S+)?) \{([^}]*)\}/g)].map(([, at, body]) => [at, body.trim()]);
+    // Validators come back only for the hashed files, whose content never changes under a name.
+    expect(locations.filter(([, body]) => /etag on/.test(body)).map(([at]) => at)).toEqual(['/_app/']);
     expect(conf).toMatch(/location \/assets\/ \{\s*log_not_found off;\s*\}/);
+  });
+
+  it('reads nothing from a release: the live folder is a symlink that changes under it', () => {
+    expect(conf).not.toMatch(/^\s*include\s/m);
+    expect(conf).toMatch(/^\s*root \/srv\/zv\/current;/m);
+    expect(HEADER_POLICY).not.toMatch(/sha256|connect-src/);
   });
 });
 
@@ -123,7 +120,7 @@ describe('the test and bench servers answer with the header file', () => {
       mkdirSync(join(root, path, '..'), { recursive: true });
       writeFileSync(join(root, path), path === '/index.html' ? withMeta(PAGE, POLICY) : 'x');
     }
-    writeFileSync(join(root, '_headers'), headersFile(POLICY));
+    writeFileSync(join(root, '_headers'), headersFile());
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -144,13 +141,12 @@ describe('the test and bench servers answer with the header file', () => {
     }
   });
 
-  it('the test server names the account service it is pointed at, in the header and the page alike', async () => {
+  it('the test server names the account service it is pointed at in the page’s policy', async () => {
     const site = await serveDist({ root, config: { SUPABASE_URL: 'http://127.0.0.1:5999/' } });
     try {
       const res = await fetch(site.url);
-      const allowed = "connect-src 'self' http://127.0.0.1:5999;";
-      expect(res.headers.get('content-security-policy')).toContain(allowed);
-      expect(await res.text()).toContain(allowed);
+      expect(res.headers.get('content-security-policy')).toBe(SECURITY['content-security-policy']);
+      expect(await res.text()).toContain("connect-src 'self' http://127.0.0.1:5999;");
     } finally {
       await site.close();
     }
