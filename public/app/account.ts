@@ -16,7 +16,7 @@ function tapBind(game: GameContext): void {
     showScreen('scr-login');
     return;
   }
-  toast(game.ui, `已绑定：${currentProfile(game)?.nickname || s.user.email || ''}`);
+  toast(game.story.ui, `已绑定：${currentProfile(game)?.nickname || s.user.email || ''}`);
   void refreshProfile(game, true);
 }
 
@@ -25,11 +25,16 @@ function signOutHere(game: GameContext, said: string): void {
   void signOut(game.account.client);
   setProfile(game, null);
   refreshAll(game);
-  toast(game.ui, said);
+  toast(game.story.ui, said);
 }
 
 function askSignOut(game: GameContext): void {
-  confirmModal(game.ui, { title: '退出登录', body: '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。', ok: '退出登录', onOk: () => signOutHere(game, '已退出登录') });
+  confirmModal(game.story.ui, {
+    title: '退出登录',
+    body: '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。',
+    ok: '退出登录',
+    onOk: () => signOutHere(game, '已退出登录'),
+  });
 }
 
 /** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
@@ -37,20 +42,20 @@ async function deleteCloudCopy(game: GameContext, cloudDelete: (client: GameCont
   try {
     await cloudDelete(game.account.client);
   } catch (e) {
-    toast(game.ui, messageOf(e));
+    toast(game.story.ui, messageOf(e));
     return;
   }
   signOutHere(game, '云端存档已删除，这台设备已退出登录');
 }
 
 function askDeleteCloud(game: GameContext): void {
-  confirmModal(game.ui, {
+  confirmModal(game.story.ui, {
     title: '删除云端存档',
     body: '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
     ok: '删除云端存档',
     onOk: () =>
       loadThen(
-        game.ui,
+        game.story.ui,
         () => import('../corvane/cloud'),
         (m) => void deleteCloudCopy(game, m.cloudDelete),
       ),
@@ -61,7 +66,7 @@ function askDeleteCloud(game: GameContext): void {
 export function bindAccount(game: GameContext): void {
   const attempt = (mode: AuthMode) =>
     loadThen(
-      game.ui,
+      game.story.ui,
       () => import('./sign-in'),
       (m) => void m.doAuth(game, mode),
     );

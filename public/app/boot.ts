@@ -41,7 +41,7 @@ export function boot(layers?: GameLayers): GameContext {
   // `start` hands back the game already running: a second boot would bind every listener twice.
   window.ZVGame = { start: () => game, home: () => enterMain(game), refreshHUD: () => refreshAll(game) };
   load(game.store);
-  probeArt(game.slots, ['sz', 'lm', 'jc'], game.store.clock());
+  probeArt(game.story.slots, ['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();
   applySettings(game);
   loadStoredSession(game.account.client);

@@ -11,7 +11,7 @@ const told = (p: Progress) => `已完成 ${p.nights} 夜，听见 ${p.heard} 段
 /** Resolves true for the cloud copy, false to keep this device's record (which the push then sends). */
 export function askWhichCopy(game: GameContext, cloud: Progress, device: Progress): Promise<boolean> {
   return new Promise((resolve) =>
-    confirmModal(game.ui, {
+    confirmModal(game.story.ui, {
       title: '云端存档与本机不同',
       body: `云端：${told(cloud)}。本机：${told(device)}。取消则保留本机存档，并以它覆盖云端。`,
       ok: '用云端存档',
@@ -24,7 +24,7 @@ export function askWhichCopy(game: GameContext, cloud: Progress, device: Progres
 export function takeCloudCopy(game: GameContext, copy: Partial<SaveRecord>, refresh: () => void): void {
   restoreFrom(game.store, copy);
   refresh();
-  toast(game.ui, '云端进度已恢复');
+  toast(game.story.ui, '云端进度已恢复');
 }
 
 /** The live record as it is when the request leaves; failures are ignored, the next entry pushes again. */
@@ -108,7 +108,7 @@ export function discardProgress(game: GameContext, discard: () => void): void {
     game.account.guard.keptFor = user;
     discard();
   };
-  confirmModal(game.ui, {
+  confirmModal(game.story.ui, {
     title: '云端存档也清空吗？',
     body: '云端还存着原来的进度。一并清空，则以这份新存档覆盖云端；保留云端，则云端进度不变，本机不会覆盖它。',
     ok: '一并清空',

@@ -1,10 +1,8 @@
 // The one game context: made once at start-up and handed to whoever needs it.
-import type { AudioState } from '../audio';
 import { createClient, type ClientSeams } from '../corvane';
 import { createStory, PROLOGUE, type StoryContext, type StoryLayers } from '../engine';
 import { createStore, type Store } from '../state';
-import { createUi, type UiState } from '../ui';
-import type { Slots } from '../ui/slots';
+import { createUi } from '../ui';
 import { createAccount, type AccountState } from './account-state';
 import { createPlatform, type Copier, type OfflinePlatform, type Platform } from './platform';
 import { emptySandbox, replayHome, sandboxRecord, sandboxWriter, type Sandbox } from './sandbox';
@@ -13,6 +11,7 @@ import { noneWaiting, type StoryParts } from './story-parts';
 export interface GameContext {
   /** The live record, its one writer and the game's clock. */
   readonly store: Store;
+  /** The story, and the layers the whole game plays through: `story.ui` (toast, dialog), `story.audio`, `story.slots`, `story.voice`. */
   readonly story: StoryContext;
   /** 重玩本章: the chapter played again on a copy of the record, while one plays. */
   readonly sandbox: Sandbox;
@@ -22,12 +21,6 @@ export interface GameContext {
   readonly account: AccountState;
   /** Clipboard, offline worker and kept storage. */
   readonly platform: Platform;
-  /** The toast, the dialog and the parsed drawings; the story shares them. */
-  readonly ui: UiState;
-  /** Music, ambience and effects, with the platform they play through. */
-  readonly audio: AudioState;
-  /** What is known of the optional media files, and how they are asked for. */
-  readonly slots: Slots;
 }
 
 /** The platform seams a game reaches the world through; tests hand in fakes (a store on their own clock), the rest is the browser's. */
@@ -59,8 +52,5 @@ export function createGame(home: () => void, layers: GameLayers = {}): GameConte
     parts: noneWaiting(),
     account: createAccount(createClient({ ...seams, host: { now: store.clock, ...seams.host } })), // the account client on the game's time
     platform: createPlatform(layers.platform),
-    ui,
-    audio: story.audio, // the story plays through the game's own sound and slots
-    slots: story.slots,
   };
 }

@@ -36,7 +36,7 @@ function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
   );
   btn.addEventListener('click', () =>
     loadThen(
-      game.ui,
+      game.story.ui,
       () => import('./gallery-ending'),
       (m) => m.openEnding(game, it.id, ending),
     ),

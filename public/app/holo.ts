@@ -33,7 +33,7 @@ export function bindHolo(game: GameContext): void {
     const again = () => refreshHolo(game);
     const play = (script: Script) =>
       loadThen(
-        game.ui,
+        game.story.ui,
         () => import('./holo/playback'),
         (m) => m.openPlayback(game, it, again, script),
       );

@@ -31,7 +31,7 @@ function enterNight(game: GameContext, night: number): void {
   const { title, start } = rowOf(night);
   if (!start) return;
   const again = getState(game.store).daysDone[String(night)] === true;
-  confirmModal(game.ui, {
+  confirmModal(game.story.ui, {
     title: `进入第 ${night} 夜《${title}》`,
     body: again ? '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。' : '入夜后中途可随时返回主页。',
     ok: '入夜',
@@ -63,7 +63,7 @@ export function bindHome(game: GameContext): void {
     const card = (e.target as Element).closest<HTMLElement>('.day-card[data-day]');
     if (!card) return;
     const night = Number(card.dataset.day);
-    if (night > currentDay(game)) toast(game.ui, '先把前面的夜走完——霁川港是一次性的');
+    if (night > currentDay(game)) toast(game.story.ui, '先把前面的夜走完——霁川港是一次性的');
     else enterNight(game, night);
   });
 }

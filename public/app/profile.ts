@@ -16,7 +16,7 @@ export async function refreshProfile(game: GameContext, notify: boolean): Promis
   try {
     setProfile(game, await fetchProfile(client));
   } catch (e) {
-    if (notify) toast(game.ui, messageOf(e));
+    if (notify) toast(game.story.ui, messageOf(e));
     return;
   }
   refreshAll(game);

@@ -85,7 +85,7 @@ export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
 
 /** The back control in a replay: leaving ends the sandbox, once the player says so. */
 export function askLeave(game: GameContext): void {
-  confirmModal(game.ui, {
+  confirmModal(game.story.ui, {
     title: '离开重玩？',
     body: '这一章的重玩到此为止。走到的结局已记进图鉴，其余的一切仍是重玩之前的样子。',
     ok: '离开',

@@ -6,6 +6,6 @@ import type { GameContext } from './context';
 const dialogs = () => import('./savecode');
 
 export function bindSaveCode(game: GameContext): void {
-  byId('btn-export-save').addEventListener('click', () => loadThen(game.ui, dialogs, (m) => m.openExport(game)));
-  byId('btn-import-save').addEventListener('click', () => loadThen(game.ui, dialogs, (m) => m.openImport(game)));
+  byId('btn-export-save').addEventListener('click', () => loadThen(game.story.ui, dialogs, (m) => m.openExport(game)));
+  byId('btn-import-save').addEventListener('click', () => loadThen(game.story.ui, dialogs, (m) => m.openImport(game)));
 }

@@ -34,7 +34,7 @@ async function copyInto(game: GameContext, field: HTMLTextAreaElement, note: HTM
 export async function openExport(game: GameContext): Promise<void> {
   const code = await encodeSave(getState(game.store));
   const box = modal(
-    game.ui,
+    game.story.ui,
     '<h3>导出存档</h3>' +
       `<p class="modal-body">${esc(`这段存档码就是你的全部进度（${told(progressOf(getState(game.store)))}）。在另一台设备的「导入存档」里粘贴，即可接着听下去。`)}</p>` +
       `<textarea id="in-savecode-out" class="code-box" rows="5" readonly spellcheck="false" aria-label="存档码">${esc(code)}</textarea>` +
@@ -46,7 +46,7 @@ export async function openExport(game: GameContext): Promise<void> {
   const note = box.querySelector<HTMLElement>('#savecode-note')!;
   field.addEventListener('focus', () => field.select());
   box.querySelector('#btn-code-copy')!.addEventListener('click', () => void copyInto(game, field, note));
-  box.querySelector('#btn-code-done')!.addEventListener('click', () => closeModal(game.ui));
+  box.querySelector('#btn-code-done')!.addEventListener('click', () => closeModal(game.story.ui));
   await copyInto(game, field, note);
 }
 
@@ -55,17 +55,17 @@ export const NOT_STORED = '这台设备的存储空间放不下这份存档，�
 
 function takeRecord(game: GameContext, rec: SaveRecord): void {
   if (!replaceStored(game.store, rec)) {
-    toast(game.ui, NOT_STORED);
+    toast(game.story.ui, NOT_STORED);
     return;
   }
   clearLog(game.story.history); // the log belonged to the record just replaced
   applySettings(game);
   refreshAll(game);
-  toast(game.ui, '存档已导入');
+  toast(game.story.ui, '存档已导入');
 }
 
 function askToReplace(game: GameContext, rec: SaveRecord): void {
-  confirmModal(game.ui, {
+  confirmModal(game.story.ui, {
     title: '用这份存档替换本机？',
     body: `存档码：${told(progressOf(rec))}\n本机：${told(progressOf(getState(game.store)))}\n本机的进度和设置都会被替换，无法撤销。`,
     ok: '替换本机存档',
@@ -76,7 +76,7 @@ function askToReplace(game: GameContext, rec: SaveRecord): void {
 
 export function openImport(game: GameContext): void {
   const box = modal(
-    game.ui,
+    game.story.ui,
     '<h3>导入存档</h3>' +
       '<p class="modal-body">把「导出存档」得到的存档码粘贴到下面。</p>' +
       '<textarea id="in-savecode" class="code-box" rows="5" spellcheck="false" autocomplete="off" autocapitalize="off" ' +
@@ -88,7 +88,7 @@ export function openImport(game: GameContext): void {
   const field = box.querySelector<HTMLTextAreaElement>('#in-savecode')!;
   const err = box.querySelector<HTMLElement>('#savecode-err')!;
   const read = box.querySelector<HTMLButtonElement>('#btn-code-read')!;
-  box.querySelector('#btn-code-cancel')!.addEventListener('click', () => closeModal(game.ui));
+  box.querySelector('#btn-code-cancel')!.addEventListener('click', () => closeModal(game.story.ui));
   read.addEventListener('click', async () => {
     err.textContent = '';
     if (!field.value.trim()) {

@@ -40,12 +40,12 @@ function flip(game: GameContext, key: Toggle): void {
 
 function openNotice(game: GameContext): void {
   const box = modal(
-    game.ui,
+    game.story.ui,
     '<h3>内容说明</h3><p class="modal-body">本作含：情感操控题材、谎言与心理拉扯的描写。17+。<br>' +
       '全部角色、事件、内心独白均为虚构。ZV 不能读取现实中任何人的想法。<br>不请求摄像头/麦克风权限。无儿童数据采集。</p>' +
       '<div class="modal-btns"><button id="m-know" class="btn btn-ghost" type="button">我知道了</button></div>',
   );
-  box.querySelector('#m-know')!.addEventListener('click', () => closeModal(game.ui));
+  box.querySelector('#m-know')!.addEventListener('click', () => closeModal(game.story.ui));
 }
 
 function startOver(game: GameContext): void {
@@ -58,14 +58,14 @@ function startOver(game: GameContext): void {
 function clearAll(game: GameContext): void {
   resetAll(game.store);
   refreshAll(game);
-  toast(game.ui, '已清空');
+  toast(game.story.ui, '已清空');
 }
 
 /** Signed in, the cloud copy's fate is asked first (the guard loads then); otherwise the progress goes at once. */
 function discard(game: GameContext, then: () => void): void {
   if (getSession(game.account.client))
     loadThen(
-      game.ui,
+      game.story.ui,
       () => import('./cloud-guard'),
       (m) => m.discardProgress(game, then),
     );
@@ -73,11 +73,11 @@ function discard(game: GameContext, then: () => void): void {
 }
 
 export function newGame(game: GameContext): void {
-  confirmModal(game.ui, { title: '新的开始', body: '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', ok: '重来', onOk: () => discard(game, () => startOver(game)) });
+  confirmModal(game.story.ui, { title: '新的开始', body: '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', ok: '重来', onOk: () => discard(game, () => startOver(game)) });
 }
 
 function askReset(game: GameContext): void {
-  confirmModal(game.ui, {
+  confirmModal(game.story.ui, {
     title: '清空存档',
     body: '所有进度、残片、短信记录将清空（绑定的账号不受影响）。',
     ok: '确认清空',
@@ -91,7 +91,7 @@ export function bindSettings(game: GameContext): void {
     const speed = (getState(game.store).settings.speed + 1) % SPEEDS.length;
     setSetting(game.store, 'speed', speed);
     applySettings(game);
-    toast(game.ui, `字速：${SPEEDS[speed].label}`);
+    toast(game.story.ui, `字速：${SPEEDS[speed].label}`);
   });
   byId('btn-auto').addEventListener('click', () => flip(game, 'auto'));
   byId('btn-scan').addEventListener('click', () => flip(game, 'scan'));
@@ -106,11 +106,11 @@ export function bindSettings(game: GameContext): void {
     const size = (sizeOf(getState(game.store).settings.textSize) + 1) % TEXT_SIZES.length;
     setSetting(game.store, 'textSize', size);
     applySettings(game);
-    toast(game.ui, `字号：${TEXT_SIZES[size]}`);
+    toast(game.story.ui, `字号：${TEXT_SIZES[size]}`);
   });
   byId('btn-amb').addEventListener('click', () => {
-    const on = !ambOn(game.audio);
-    setAmbEnabled(game.audio, on);
+    const on = !ambOn(game.story.audio);
+    setAmbEnabled(game.story.audio, on);
     byId('set-amb').textContent = onOff(on);
   });
   byId('btn-voice').addEventListener('click', () => {

@@ -63,7 +63,7 @@ export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
       err.textContent = messageOf(e);
       return;
     }
-    toast(game.ui, welcome);
+    toast(game.story.ui, welcome);
     enterMain(game, await restoreFromCloud(game), { guardedPush, settledPush });
     void refreshProfile(game, true);
   } finally {

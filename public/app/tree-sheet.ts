@@ -15,7 +15,7 @@ export function bindTreeSheet(game: GameContext): void {
     const btn = (e.target as Element).closest<HTMLElement>('.day-tree[data-day]');
     if (btn)
       loadThen(
-        game.ui,
+        game.story.ui,
         () => import('./tree-view'),
         (view) => view.openTreeSheet(game, Number(btn.dataset.day)),
       );
@@ -30,7 +30,7 @@ export function bindReplay(game: GameContext): void {
       if (!game.sandbox.record) return;
       e.stopImmediatePropagation();
       loadThen(
-        game.ui,
+        game.story.ui,
         () => import('./replay'),
         (replay) => replay.askLeave(game),
       );

@@ -177,7 +177,7 @@ describe('replay and the second band', () => {
     expect(Object.keys(s.holoAlbum)).toEqual(['zv_ch1_03', 'zvf_lm_1', 'zv_ch1_03:deep']);
     expect(s.holoAlbum['zv_ch1_03:deep']).toMatchObject({ char: 'sz', text: DEEP_03, tag: '深ZV', self: false });
     expect(s.heardZV['zv_ch1_03:deep']).toBe(true);
-    expect(sfx).toHaveBeenCalledExactlyOnceWith(game.audio, 'holo');
+    expect(sfx).toHaveBeenCalledExactlyOnceWith(game.story.audio, 'holo');
     expect(text('holo-count')).toBe('3 / 18');
     expect(part(items()[2], 'hwho')).toBe('苏栈 · 深ZV');
 

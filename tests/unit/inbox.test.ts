@@ -123,7 +123,7 @@ describe('thread view', () => {
     expect(bubbles().map(bubble)).toEqual([{ kind, text: shown, caption }]);
     if (lead) expect(bubbles()[0].querySelector(lead)).not.toBeNull();
     if (kind === 'zv') expect(text('thread-scroll')).toContain('◈ 投影残片');
-    expect(sfx).toHaveBeenCalledExactlyOnceWith(game.audio, 'sms');
+    expect(sfx).toHaveBeenCalledExactlyOnceWith(game.story.audio, 'sms');
     expect(document.querySelector('#thread-actions .reply-row')).toBeNull();
   });
 

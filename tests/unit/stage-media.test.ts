@@ -57,18 +57,17 @@ afterEach(() => vi.useRealTimers());
 describe('the game context hands its sound and slots to the stage', () => {
   it("a staged line asks the game's own loaders and plays its ambience into the game's sound", () => {
     const game = gameWith();
-    expect([game.story.slots, game.story.audio]).toEqual([game.slots, game.audio]);
     startNode(game.story, 't_lm');
     expect(asked).toEqual(['assets/bg/pier.jpg', 'assets/video/pier.mp4']);
-    expect(game.audio.scene).toBe('pier');
+    expect(game.story.audio.scene).toBe('pier');
   });
 
   it('a fresh context has probed nothing and started nothing, whatever an earlier one did', () => {
     const first = gameWith();
     startNode(first.story, 't_lm');
-    ensureAudio(first.audio);
+    ensureAudio(first.story.audio);
     const second = gameWith();
-    expect([second.slots.bg.size, second.slots.video.size, second.audio.started, second.audio.scene]).toEqual([0, 0, false, undefined]);
+    expect([second.story.slots.bg.size, second.story.slots.video.size, second.story.audio.started, second.story.audio.scene]).toEqual([0, 0, false, undefined]);
     startNode(second.story, 't_lm');
     expect(asked.filter((u) => u === 'assets/bg/pier.jpg')).toHaveLength(2); // each game asks for itself
   });
@@ -111,7 +110,7 @@ describe('the figure box', () => {
   it('a speaker whose art file turned up meanwhile is drawn afresh, as the image', () => {
     const game = gameWith();
     const [before] = play(game.story, 't_lm');
-    game.slots.art.set('lm', 'jpg');
+    game.story.slots.art.set('lm', 'jpg');
     const [after] = play(game.story, 't_lm2');
     expect(after).not.toBe(before);
     expect(after!.querySelector('img')?.getAttribute('src')).toBe('assets/chars/lm.jpg');

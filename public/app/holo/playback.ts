@@ -16,18 +16,18 @@ function bandPart(deep: string | undefined, heard: boolean): string {
 }
 
 function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
-  closeModal(game.ui);
+  closeModal(game.story.ui);
   react(game.story, decideLive(game, (t) => projectSecondBand(t, it.id)).events);
   refreshHUD(hudOf(getState(game.store)));
   afterDeep();
   const box = modal(
-    game.ui,
+    game.story.ui,
     '<h3 class="deep-head">◈◈ 第二频段已接通</h3>' +
       `<p class="deep-line">${esc(quoted(deep))}</p>` +
       `<p class="replay-meta">${esc(`${name} · 深ZV残片已入匣 · 同步 +${DEEP_SYNC}`)}</p>` +
       closeButton('btn-close-deep', 'btn-gold'),
   );
-  box.querySelector('#btn-close-deep')!.addEventListener('click', () => closeModal(game.ui));
+  box.querySelector('#btn-close-deep')!.addEventListener('click', () => closeModal(game.story.ui));
 }
 
 /** Free to replay: no stats, no sound, no speech. The second band is looked up in `script`. */
@@ -35,13 +35,13 @@ export function openPlayback(game: GameContext, it: AlbumItem, afterDeep: () => 
   const name = fragmentName(it);
   const deep = secondBandOf(script, it.id);
   const box = modal(
-    game.ui,
+    game.story.ui,
     '<h3 class="replay-head">◈ 残片回放</h3>' +
       `<p class="replay-line">${esc(quoted(it.text))}</p>` +
       `<p class="replay-meta">${esc(`${name} · ${it.tag ?? ''} · ${dateTimeOf(it.ts)}`)}</p>` +
       bandPart(deep, getState(game.store).heardZV[deepId(it.id)] === true) +
       closeButton('btn-close-holo'),
   );
-  box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.ui));
+  box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.story.ui));
   if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
 }

@@ -25,7 +25,7 @@ export function openThread(game: GameContext, id: string, table: SmsTable = SMS)
   const msg = table[id];
   if (!msg) return;
   loadThen(
-    game.ui,
+    game.story.ui,
     () => import('./thread'),
     (m) => {
       write(game.store, (rec) => markReadIn(rec, id));

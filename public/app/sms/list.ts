@@ -12,7 +12,7 @@ function emptyRow(): HTMLElement {
 
 function row(game: GameContext, msg: SmsMessage, unread: boolean, onOpen: () => void): HTMLElement {
   const ava = h('span', 'sms-ava', { 'aria-hidden': 'true' });
-  withLooks(game.story, (looks) => (ava.innerHTML = looks.charArt(game.slots, msg.char, { size: 40 }))); // markup built from roster data
+  withLooks(game.story, (looks) => (ava.innerHTML = looks.charArt(game.story.slots, msg.char, { size: 40 }))); // markup built from roster data
   const name = h('span', 'sms-name', {}, h('b', '', {}, CHARS[msg.char].name), msg.zv ? ' ' : null, msg.zv ? h('small', 'sms-zv', {}, '◈ZV') : null);
   const meta = h('span', 'sms-meta', {}, h('span', 'sms-time', {}, `第${msg.day}夜 ${msg.time}`), unread ? h('span', 'sms-unread', { 'aria-label': '未读' }, '●') : null);
   const el = h(

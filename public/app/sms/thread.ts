@@ -36,7 +36,7 @@ function header(game: GameContext, msg: SmsMessage, onBack: () => void): HTMLEle
   const back = h('button', 'th-back', { id: 'th-back', type: 'button', 'aria-label': '返回收件箱' }, '‹');
   back.addEventListener('click', onBack);
   const ava = h('span', 'th-ava', { 'aria-hidden': 'true' });
-  withLooks(game.story, (looks) => (ava.innerHTML = looks.charArt(game.slots, msg.char, { size: 38 }))); // markup built from roster data
+  withLooks(game.story, (looks) => (ava.innerHTML = looks.charArt(game.story.slots, msg.char, { size: 38 }))); // markup built from roster data
   const title = h('div', 'th-title', {}, h('b', '', {}, who.name), h('small', '', {}, `${who.role} · 第${msg.day}夜 ${msg.time}`));
   return h('div', 'thread-head', { id: 'thread-head' }, back, ava, title);
 }
@@ -50,7 +50,7 @@ function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLE
     // Not cancelled: a late answer lands in this (maybe no longer shown) column.
     setTimeout(() => {
       addBubble(scroll, 'them', answer, nowT(store.clock()));
-      sfx(game.audio, 'sms');
+      sfx(game.story.audio, 'sms');
     }, ANSWER_DELAY);
   }
   actions.replaceChildren();
@@ -65,7 +65,7 @@ export function renderThread(game: GameContext, id: string, msg: SmsMessage, onB
 
   const kind = kindOf(msg);
   addBubble(scroll, kind, msg.text, kind === 'them' ? msg.time : CAPTION[kind]);
-  sfx(game.audio, 'sms');
+  sfx(game.story.audio, 'sms');
 
   const replies = msg.replies ?? [];
   if (!replies.length) return;

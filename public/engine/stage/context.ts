@@ -1,6 +1,7 @@
-// The story's part of the game context: the core's run state, the line being
-// typed, the night's line log, the way home, the record's writer, the game's store
-// and the layers (voice, sound, media slots) it plays through. Made once at start-up.
+// The story's part of the game context, made once at start-up: the story's own state
+// (the run, the line typing, the night's line log, what is pending), its seams (the
+// way home, the record's writer) and the layers it plays through (store, sound,
+// speech, media slots, the page's toast and dialog).
 import { createAudio, type AudioState } from '../../audio';
 import { getState, write, type RecordView, type SaveRecord, type Store } from '../../state';
 import { createUi, type TypingState, type UiState } from '../../ui';
@@ -25,7 +26,8 @@ export interface ReadingState {
 /** Runs a story step on a record and stores it when it changed: the live record's writer, or a sandbox's own. */
 export type Writer = <T>(change: (rec: SaveRecord) => T) => T;
 
-export interface StoryContext {
+/** The story's own state: what it plays, where it stands, what is typing and pending, what it has drawn. */
+export interface StoryState {
   /** The prologue until the whole story has arrived (app/story-parts), then the whole story. */
   script: Script;
   run: RunState;
@@ -36,6 +38,26 @@ export interface StoryContext {
   readonly reading: ReadingState;
   /** Every delayed step of the stage, each tied to the sitting it was set in. */
   readonly timers: Scheduler;
+  /** Each figure's box by its look (speaker and art), drawn once and put back on stage when they speak again. */
+  readonly figures: Map<string, HTMLElement>;
+  /** The cast's expressions and clothes by place, once their file has come (after start-up); till then each figure rests. */
+  looks: FigureLooks | null;
+}
+
+/** The platform layers the story plays through, made once for the game: the game reaches them through its story. */
+export interface StoryLayers {
+  readonly voice: VoiceState;
+  readonly audio: AudioState;
+  /** The game's store: its clock, the live record's view (settings, name), its writer. */
+  readonly store: Store;
+  /** The asset slots the stage asks before drawing a scene, a figure or a card. */
+  readonly slots: Slots;
+  /** The page's toast, dialog and parsed drawings. */
+  readonly ui: UiState;
+}
+
+/** Where the story goes and what it plays on: the shell's and, during a replay, the sandbox's. */
+export interface StorySeams {
   /** Back to the main screen (the shell's, given at start-up). */
   readonly home: () => void;
   /** Where the story's changes go; a replay in a sandbox hands in its own record. */
@@ -44,28 +66,10 @@ export interface StoryContext {
   readonly record: () => RecordView;
   /** A chapter played again in a sandbox: projections cost nothing, and a night's end card leads on. */
   readonly replaying: () => boolean;
-  /** The platform layers the story's events play through. */
-  readonly voice: VoiceState;
-  readonly audio: AudioState;
-  /** The game's store: its clock, the live record's view (settings, name), the paywall's operations. */
-  readonly store: Store;
-  /** The asset slots the stage asks before drawing a scene, a figure or a card. */
-  readonly slots: Slots;
-  /** Each figure's box by its look (speaker and art), drawn once and put back on stage when they speak again. */
-  readonly figures: Map<string, HTMLElement>;
-  /** The cast's expressions and clothes by place, once their file has come (after start-up); till then each figure rests. */
-  looks: FigureLooks | null;
-  /** The page's toast, dialog and parsed drawings, shared with the rest of the game. */
-  readonly ui: UiState;
 }
 
-export interface StoryLayers {
-  readonly voice: VoiceState;
-  readonly audio: AudioState;
-  readonly store: Store;
-  readonly slots: Slots;
-  readonly ui: UiState;
-}
+/** The story's part of the game context: its state, its seams and the layers it plays through, in one record. */
+export type StoryContext = StoryState & StorySeams & StoryLayers;
 
 /** What a story is made of: where it goes home, what it plays, and where its changes go (the store's writer unless a sandbox hands its own). */
 export interface StoryOptions extends Partial<StoryLayers> {
