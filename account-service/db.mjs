@@ -6,6 +6,7 @@
 import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { missingParts } from './migration-state.mjs';
 
 const AUTH_SCHEMA = fileURLToPath(new URL('./auth-schema.sql', import.meta.url));
 const MIGRATIONS = fileURLToPath(new URL('../supabase/migrations/', import.meta.url));
@@ -156,8 +157,21 @@ async function server(databaseUrl, statementTimeoutMs) {
 const MIGRATION_LOCK = 'select pg_advisory_xact_lock(7262001)';
 
 // What a migration applied by hand (as on the platform, through its SQL editor) raises when
-// it runs again: its first object is already there. Such a migration is recorded, not re-run.
+// it runs again: its first object is already there. Such a migration is recorded, not re-run,
+// once everything it leaves is there too; one that stopped half way is never recorded.
 const ALREADY_THERE = new Set(['42P07', '42710', '42723', '42P06', '42701']);
+
+/** A migration found applied in part: some of what it makes is there, some is not. */
+export class HalfApplied extends Error {
+  constructor(file, missing) {
+    super(
+      `the migration ${file} was applied in part: ${missing.join('; ')} ${missing.length === 1 ? 'is' : 'are'} missing. ` +
+        'Nothing was recorded. Restore the database from before it, or finish the migration by hand, then start again ' +
+        '(apply migrations with psql -1 -v ON_ERROR_STOP=1, so a failure leaves nothing behind)',
+    );
+    this.code = 'MIGRATION_HALF_APPLIED';
+  }
+}
 
 /** The auth schema the migrations stand on, then every migration not yet applied, in name order. */
 async function migrate(db) {
@@ -175,11 +189,14 @@ async function migrate(db) {
       const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [version]);
       if (done.rows.length) return;
       await t.exec('savepoint migration');
+      const sql = readFileSync(join(MIGRATIONS, file), 'utf8');
       try {
-        await t.exec(readFileSync(join(MIGRATIONS, file), 'utf8'));
+        await t.exec(sql);
       } catch (err) {
         if (!ALREADY_THERE.has(err?.code)) throw err;
         await t.exec('rollback to savepoint migration');
+        const missing = await missingParts(t, sql);
+        if (missing.length) throw new HalfApplied(file, missing);
       }
       await t.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, rest.join('_')]);
     });
