@@ -72,6 +72,7 @@ export const CH0 = chapterNodes()({
     loc: 'phone_booth',
     media: 'face',
     speaker: 'lm',
+    expression: 'smile',
     said: '别动。\n对，就这样，手别放下来。雨里的电话亭，里面站着一个人，灯从头顶打下来，刚刚好。\n再等一秒。玻璃上那道水快流到你脸上了。\n好。',
   },
   ch0_06b: {
@@ -170,6 +171,7 @@ export const CH0 = chapterNodes()({
     loc: 'rain_street',
     media: 'holo',
     speaker: 'sz',
+    expression: 'alarm',
     said: '你刚才……是不是听见了什么？\n不，别告诉我。\n它留在你那儿吧。它好像认你。',
     flags: ['heard_ch0_zv1'],
     next: 'ch0_11zv',

@@ -18,6 +18,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'gallery',
     media: 'face',
     speaker: 'lm',
+    expression: 'smile',
     said: '欢迎光临回声画廊。先别看墙，先看这个。\n昨晚那张，冲出来了。你站在亭子里，灯从头顶打下来，脸上全是玻璃的水影。曝光过了半格，我故意的。\n照片你拿走。底片我留着，我拍过的人，底片都在我这儿，这是规矩。\n好了，现在可以看墙了。墙上的人，都离开霁川港了。你是今年第一个走进来的外地人。',
     zv_free: {
       id: 'zvf_lm_2',
@@ -268,6 +269,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'workshop',
     media: 'face',
     speaker: 'jc',
+    expression: 'closed',
     said: '今天到这儿。\n修理费记账上。明天别来。后天也别来。\n要找你，我会去找你。',
     end: { type: 'day', kicker: 'NIGHT 2 · CLEAR', title: '编号 003', quote: '墙上空着的那一格，\n比所有磁带都响。' },
   },
@@ -354,6 +356,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'pier',
     media: 'face',
     speaker: 'sz',
+    expression: 'averted',
     said: '阿屿？\n一个从来不带伞的人。\n别问了。风大，听不清。',
     next: 'd3_09',
   },
@@ -369,6 +372,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'gallery',
     media: 'face',
     speaker: 'lm',
+    expression: 'smile',
     said: '你真来了？\n晚了二十分钟。我还以为你去了码头。大家最后都去码头。\n进来，鞋在门口蹭蹭。椅子我早摆好了。',
     unlockSour: 'sz',
   },
@@ -416,6 +420,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'gallery',
     media: 'sms',
     speaker: 'lm',
+    expression: 'averted',
     said: '他是不是又说，我拍谁，谁就会走？\n行。今晚不拍你了，主持人。省得让他说中。\n镜头盖我盖上了。你看，盖上了。',
     next: 'd3_18',
   },
@@ -519,6 +524,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'gallery',
     media: 'item',
     speaker: 'lm',
+    expression: 'averted',
     said: '一张旧借条。\n那时候小，借钱给我妈看病。顾伯后来把它退给我，说不用还。\n有什么好看的。一张纸而已，边都毛了。\n房东走了。你看，我一张照片都没卖，他也走了。有的账，就是拖得过去。',
     zv_paid: {
       id: 'zv_ch1_07',
@@ -627,6 +633,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'workshop',
     media: 'face',
     speaker: 'lm',
+    expression: 'sorrow',
     said: '你也来了。\n我来还他一卷胶片。借了很多年，一直没拍完，今晚把最后三张拍了，拍的都是这扇卷帘门。\n他在里面放那盒带子。放了又停，停了又放。我在外面数，第十一遍了。每一遍都停在同一个地方，我听得出来。\n我不敢进去。我怕一进去，他就不放了。\n这个人修了一辈子别人的东西。他自己的那一样，一直搁在抽屉里。',
     choices: [
       { id: 'a', text: '“我们一起进去。”', next: 'd6_03', sets: { 'affinity.lm': 3 } },
@@ -666,6 +673,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'pier',
     media: 'face',
     speaker: 'lm',
+    expression: 'sorrow',
     said: '你来了。伞别收，这棚子漏雨。站过来点，别站在那块石头上，那块是他的。\n今晚这雨，光圈开到最大也不够。\n蒋澈在那头，抱着个铁饼干盒坐在缆桩上，半个钟头没开口了。\n蒋澈，你那盒子里装的不是饼干吧。你看，他不理我。他从二十岁起就这样，一紧张就抱着东西，好像手里不抱点什么，人会飘走。\n我来了。他来了。还差一个。\n我刚才从堤头走到堤尾，一百四十步。那年也是这么大的雨，这一百四十步，我一步也没走。我在家里，坐在收好的箱子上，听了一夜雨。\n后来他们告诉我，末班船零点二十开的，赶在升九号风球之前。船一开，我们四个就散了。\n今晚这班也是零点二十。你看那边，船已经靠上了，舷窗一格一格亮着，像一卷刚冲好的底片。\n你要是想走，这班也行。我不拦你。我从来不拦人，我只拍。\n相机我带了，没装胶片。就想从取景框里看看这条堤。取景框里什么都是歪的，伞是歪的，雨是歪的，只有那座塔一直是直的。',
     choices: [
       { id: 'a', text: '把伞往她那边倾过去', next: 'd7_02', sets: { 'affinity.lm': 4 } },
