@@ -11,13 +11,17 @@ export interface Look extends Strip {
   readonly holo: boolean;
   readonly end: string | null; // the end card's kicker
   readonly modal: boolean;
+  /** The line is read as pages and one is still to come: a tap on the box turns to it. */
+  readonly pageAhead: boolean;
 }
 
 /** Runs in the page (no closure, no import): what it shows now. */
 export function lookAtPage(): Look {
   const q = (s: string) => document.querySelector(s);
-  const zv = q('#choice-wrap .zv-btn');
+  const open = !q('#choice-wrap')?.classList.contains('hidden'); // a line read as pages shows its buttons with the last
+  const zv = open ? q('#choice-wrap .zv-btn') : null;
   const card = q('#ending-card');
+  const page = /^(\d+) \/ (\d+)$/.exec(q('#dlg-page')?.textContent ?? '');
   return {
     home: !!q('#scr-main.show'),
     node: JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '',
@@ -26,7 +30,8 @@ export function lookAtPage(): Look {
     end: card ? (card.querySelector('.end-kicker')?.textContent ?? '') : null,
     modal: !q('#modal-mask')?.classList.contains('hidden'),
     zv: !zv ? 'none' : zv.classList.contains('nokey') ? 'short' : 'ready',
-    choices: [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.firstChild?.textContent ?? ''),
+    choices: open ? [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.firstChild?.textContent ?? '') : [],
+    pageAhead: page !== null && Number(page[1]) < Number(page[2]),
   };
 }
 
@@ -124,8 +129,10 @@ export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<vo
   for (let i = 0; i < steps.length; i++) {
     const step = steps[i];
     const next = steps[i + 1];
-    for (const end = Date.now() + timeoutMs; !shows(step, l); l = await io.look()) {
+    for (let end = Date.now() + timeoutMs, turned = 0; !shows(step, l); l = await io.look()) {
       if (Date.now() > end) throw new Error(`step ${i + 1} of ${steps.length}: expected ${describeStep(step)}; the page shows ${describeLook(l)}`);
+      // the step's buttons come with the line's last page: the pages before it are read through
+      if (l.pageAhead && bare(l) && l.node === step.nodeId && Date.now() - turned >= retapMs && (await io.tap('#dialog-box'))) turned = Date.now();
       await pause(pollMs);
     }
     await io.reached?.(step, i);

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../scripts/story-tools/nodes';
 import { SMS } from '../../public/data/sms';
-import { animationsDone, enterGame, placedAt, playUntil, withSave } from './helpers';
+import { animationsDone, enterGame, placedAt, playUntil, withLines, withSave } from './helpers';
 import type { PlanStep } from '../../scripts/night/plan';
 
 // Every screen is opened on a fresh page; the game's own local store is the only state.
@@ -268,6 +268,7 @@ test('the story overlays are named dialogs that take the focus', async ({ page }
 
 test('a line is typed for the eye but announced once, whole, to a screen reader', async ({ page }) => {
   await withSave(page, { v: 2, settings: { speed: 1, amb: false } });
+  await withLines(page, { ch0_01: '雨下到第三个钟头，末班车还是没有来。' }); // one page: the box types it and the live region has it whole
   await story(page);
   await page.locator('#day-go').click();
   await page.evaluate(() => {

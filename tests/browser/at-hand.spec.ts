@@ -2,7 +2,7 @@
 // readouts' sheet, the first night's hints, and the projection that opens by itself
 // never laid over 回看 or over the line after it.
 import { expect, test, type Page } from '@playwright/test';
-import { placedAt, storedRecord, storyAt } from './helpers';
+import { placedAt, storedRecord, storyAt, withLines } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -46,6 +46,7 @@ test('自动前进 in the story strip and the settings row are one setting, each
 test('自动前进 switched on in the strip moves the typed line on after its pause; off, it waits for a tap', async ({ page }) => {
   const t0 = Date.now();
   await page.clock.install({ time: t0 });
+  await withLines(page, { d3_16: '你进门时手机亮过一下，还没看吧？' }); // one line the box holds, its pause known
   await storyAt(page, at('d3_16'));
   const atNode = async () => (await storedRecord<{ nodeId: string }>(page)).nodeId;
   await page.locator('#story-advance').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { enterGame, offered, SHOTS, withSave } from './helpers';
+import { enterGame, offered, SHOTS, withLines, withSave } from './helpers';
 import { NODES } from '../../scripts/story-tools/nodes';
 import { ENDINGS } from '../../public/data/story-ch1-table';
 import { ENDINGS2 } from '../../public/data/story-ch2-table';
@@ -52,6 +52,8 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
 }
 
 test.describe('回看', () => {
+  test.use({ serviceWorkers: 'block' }); // a line swapped below comes through a route of the story file
+
   test('lists the night so far with names, narration and projected ZV, newest at the bottom', async ({ page }) => {
     await withSave(page, { v: 2, settings: settings(3) });
     await enterGame(page);
@@ -62,7 +64,8 @@ test.describe('回看', () => {
     await expect(sheet).toBeVisible();
     await expect(page.locator('#history-title')).toHaveText('回看第 0 夜');
     const texts = await page.locator('#history-list > li .hist-text').allTextContents();
-    expect(texts.at(-1)).toBe(await page.locator('#dlg-text').textContent());
+    const flat = (t: string) => t.replace(/\n/g, '');
+    expect(flat(texts.at(-1)!)).toBe(flat(NODES.ch0_07.said)); // the whole line, whichever page of it is on screen
     const marked = await page.locator('#history-list > li.hist-zv .hist-text').allTextContents();
     expect(marked).toEqual(zvs);
     await expect(page.locator('#history-list > li.hist-zv.self .hist-mark').first()).toHaveText(/^◈ ZV · 你的内心/);
@@ -77,11 +80,12 @@ test.describe('回看', () => {
   });
 
   test('opening it mid-line stops nothing and its taps never advance the story', async ({ page }) => {
+    const full = '玻璃上全是水。架子上放着一台手掌大的旧机器，像收音机，又像幻灯机。';
+    await withLines(page, { ch0_02: full }); // one page: one tap on the box moves on
     await withSave(page, { v: 2, nodeId: 'ch0_02', settings: settings(0) });
     await enterGame(page);
     await page.locator('#btn-continue').click();
     await page.locator('#btn-history').click();
-    const full = '玻璃上全是水。架子上放着一台手掌大的旧机器，像收音机，又像幻灯机。';
     const panel = page.locator('.hist-panel');
     for (let i = 0; i < 4; i++) await panel.click({ position: { x: 60 + i * 50, y: 120 } });
     await page.locator('#history-list').tap();

@@ -4,6 +4,7 @@ import { NODES } from '../../scripts/story-tools/nodes';
 import { defaults, type SaveRecord } from '../../public/state/record';
 import { nodesOf, type PlanStep } from '../../scripts/night/plan';
 import { pageIO, playNightOn } from '../../scripts/night/play';
+import { withLine } from '../fixtures/passage';
 
 /** The run's folder for screenshots, made by ./run-folder.ts. */
 export const SHOTS = process.env.ZV_SCREENS!;
@@ -22,6 +23,20 @@ export function nightOf(nodeId: string): number {
 export function placedAt(nodeId: string): { nodeId: string; day: number; daysDone: Record<string, true> } {
   const day = nightOf(nodeId);
   return { nodeId, day, daysDone: Object.fromEntries(Array.from({ length: day }, (_, d) => [d, true])) };
+}
+
+/**
+ * The page's code with these nodes' lines swapped for the given ones: a test of the
+ * stage that wants a line of a known length, whatever the script's own is now. Needs
+ * the service worker blocked, or the files come from its cache.
+ */
+export async function withLines(page: Page, lines: Readonly<Record<string, string>>): Promise<void> {
+  // night 0 comes with the first load, the rest in the story file: each line is swapped wherever its node is
+  await page.route(/\/_app\/[\w-]+\.js$/, async (route) => {
+    const res = await route.fetch();
+    const code = Object.entries(lines).reduce((c, [id, text]) => (c.includes(`${id}:{`) ? withLine(c, id, text) : c), await res.text());
+    await route.fulfill({ response: res, body: code });
+  });
 }
 
 /** A fresh save, or the given record, before the page's own code runs. */

@@ -37,14 +37,14 @@ test('a night-5 position resumes after a reload once the story has come: main sc
 
   story.release();
   await page.locator('#scr-story.show').waitFor();
-  await expect(page.locator('#dlg-text')).toHaveText(NODES.d5_03.said!);
+  await expect(page.locator('#dlg-text')).toContainText(NODES.d5_03.said.split('\n')[0]); // its first page begins with its first paragraph
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!).nodeId)).toBe('d5_03');
 
   await page.reload();
   await tapSplash(page);
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
-  await expect(page.locator('#dlg-text')).toHaveText(NODES.d5_03.said!);
+  await expect(page.locator('#dlg-text')).toContainText(NODES.d5_03.said.split('\n')[0]); // its first page begins with its first paragraph
   expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
 });
 
@@ -56,7 +56,7 @@ test('night 0 needs nothing more than the first load', async ({ page }) => {
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
   await page.locator('#day-go').click(); // the night's title card first
-  await expect(page.locator('#dlg-text')).toHaveText(NODES.ch0_01.said!);
+  await expect(page.locator('#dlg-text')).toContainText(NODES.ch0_01.said.split('\n')[0]); // its first page begins with its first paragraph
 });
 
 test('when the story cannot come the player is told, stays home, and the next tap tries again', async ({ page }) => {
@@ -72,5 +72,5 @@ test('when the story cannot come the player is told, stays home, and the next ta
   await page.unroute(/\/_app\/shipped-[\w-]+\.js$/);
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
-  await expect(page.locator('#dlg-text')).toHaveText(NODES.d5_03.said!);
+  await expect(page.locator('#dlg-text')).toContainText(NODES.d5_03.said.split('\n')[0]); // its first page begins with its first paragraph
 });

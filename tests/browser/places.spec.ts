@@ -16,7 +16,7 @@ async function openAt(page: Page, nodeId: string): Promise<void> {
   await page.locator('#btn-continue').click();
   await page.locator('#scr-story.show').waitFor();
   if (NODES[nodeId].day !== undefined) await page.locator('#day-go').click();
-  await expect(page.locator('#dlg-text')).toHaveText(NODES[nodeId].said!);
+  await expect(page.locator('#dlg-text')).toContainText(NODES[nodeId].said.split('\n')[0]); // its first page begins with its first paragraph
 }
 
 const art = (page: Page) => page.locator('#scene-art');
@@ -52,7 +52,7 @@ test('a night moving on to another place redraws it, and a place drawn again is 
   await expect(art(page)).toHaveAttribute('data-scene', 'rain_street');
   const street = await drawing();
   await page.locator('#choice-wrap .choice-btn').first().click(); // 去路口的电话亭避雨
-  await expect(page.locator('#dlg-text')).toHaveText(NODES.ch0_02.said!);
+  await expect(page.locator('#dlg-text')).toContainText(NODES.ch0_02.said.split('\n')[0]); // its first page begins with its first paragraph
   await expect(art(page)).toHaveAttribute('data-scene', 'phone_booth');
   const booth = await drawing();
   expect(booth).not.toBe(street);

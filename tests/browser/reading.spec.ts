@@ -2,7 +2,9 @@
 // read, the layout of the four-choice node at the largest on a small phone, and
 // 快进 and 自动前进 through a night played before.
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, tapSplash, withSave } from './helpers';
+import { animationsDone, tapSplash, withLines, withSave } from './helpers';
+
+test.use({ serviceWorkers: 'block' }); // night 3's last lines come through a route of the story file
 
 const today = () => new Date().toISOString().slice(0, 10);
 const nightsBefore = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), true]));
@@ -95,8 +97,12 @@ test.describe('字号', () => {
   });
 });
 
+/** The last three lines of night 3, each short enough for the box, so that their typing and pauses are known. */
+const NIGHT3_END = { d3_16: '你进门时手机亮过一下，还没看吧？', d3_17: '今晚不拍你了，主持人。', d3_18: '回去的路上雨小了。翻盖手机和放映机揣在同一个口袋里。' };
+
 /** Night 3 near its end, with the clock standing still: d3_16 → d3_17 → d3_18, the night's last line. */
 async function nearNight3End(page: Page, settings: object, seenNodes: object): Promise<() => Promise<string>> {
+  await withLines(page, NIGHT3_END);
   const t0 = Date.UTC(2026, 11, 23, 12);
   await page.clock.install({ time: t0 - 60_000 }); // it runs on from here: a busy machine may take a while to the next line
   await page.clock.pauseAt(t0);
@@ -126,7 +132,7 @@ test('快进 shows the lines read on an earlier play at once and stops at the fi
   expect(await at()).toBe('d3_18');
   await expect(page.locator('#btn-skip')).toHaveAttribute('aria-pressed', 'false');
   await expect(page.locator('#dlg-live')).toBeEmpty(); // still typing
-  await page.clock.runFor(28 * 40);
+  await page.clock.runFor([...NIGHT3_END.d3_18].length * 40);
   await expect(page.locator('#dlg-live')).not.toBeEmpty();
   await page.locator('#btn-skip').click();
   await expect(page.locator('#toast')).toHaveText('没有读过的台词');

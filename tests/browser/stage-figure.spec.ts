@@ -1,7 +1,7 @@
 // The figure on the stage: it leaves with its scene, and on a short screen it keeps
 // clear of the media tag and the dialog box, or gives way whole.
 import { expect, test, type Page } from '@playwright/test';
-import { placedAt, storyAt } from './helpers';
+import { placedAt, storyAt, withLines } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -70,6 +70,7 @@ test.describe('at 360×640', () => {
 
   for (const textSize of [0, 1, 2]) {
     test(`字号 ${['小', '中', '大'][textSize]}: a speaker with a media tag and a projection stands clear of the tag and the box`, async ({ page }) => {
+      await withLines(page, { d1_05: '晚上好，这里是《潮汐频道》。' }); // a line the box holds: a longer one is read as pages over the place
       await storyAt(page, recordAt('d1_05', textSize));
       await expect(page.locator('#media-tag')).toBeVisible();
       await expect(page.locator('#choice-wrap button').first()).toBeVisible();

@@ -102,7 +102,7 @@ describe('the plan of a night', () => {
 
 /** What a page following the plan shows at a step. */
 function lookOf(s: PlanStep): Look {
-  const none: Look = { home: false, node: s.nodeId, title: false, holo: false, end: null, modal: false, zv: 'none', choices: [] };
+  const none: Look = { home: false, node: s.nodeId, title: false, holo: false, end: null, modal: false, zv: 'none', choices: [], pageAhead: false };
   if (s.kind === 'home') return { ...none, home: true };
   if (s.kind === 'title') return { ...none, title: true };
   if (s.kind === 'holo') return { ...none, holo: true };
@@ -110,15 +110,24 @@ function lookOf(s: PlanStep): Look {
   return { ...none, ...s.strip };
 }
 
-/** A page that follows the plan, a line taking two taps (the first completes its typing), with `odd` shown instead at one step. */
-function pretendPage(steps: readonly PlanStep[], odd?: { at: number; look: Partial<Look> }) {
+/**
+ * A page that follows the plan, a line taking two taps (the first completes its typing), with `odd` shown instead at one step;
+ * at step `paged.at` the line comes as pages, its buttons only with the last (each tap on the box turns one).
+ */
+function pretendPage(steps: readonly PlanStep[], odd?: { at: number; look: Partial<Look> }, paged?: { at: number; pages: number }) {
   let at = 0;
   let typed = false;
+  let turns = (paged?.pages ?? 1) - 1;
   const taps: string[] = [];
   const io: DriveIO = {
-    look: async () => ({ ...lookOf(steps[at]), ...(odd?.at === at ? odd.look : {}) }),
+    look: async () =>
+      paged?.at === at && turns > 0 ? { ...lookOf(steps[at]), zv: 'none', choices: [], pageAhead: true } : { ...lookOf(steps[at]), ...(odd?.at === at ? odd.look : {}) },
     tap: async (sel) => {
       taps.push(sel);
+      if (paged?.at === at && turns > 0) {
+        if (sel === '#dialog-box') turns -= 1;
+        return true;
+      }
       if (sel !== target(steps[at])) return true; // a tap that does nothing here
       if (steps[at].kind === 'line' && !typed) typed = true;
       else ((at += 1), (typed = false));
@@ -156,6 +165,15 @@ describe('driving a page through the plan', () => {
   });
 
   const at = (kind: PlanStep['kind'], node?: string) => steps.findIndex((s) => s.kind === kind && (!node || s.nodeId === node));
+
+  it('reads a line’s pages through before tapping the buttons that come with its last', async () => {
+    const pick = at('pick');
+    const { io, taps } = pretendPage(steps, undefined, { at: pick, pages: 3 });
+    await drive(steps, io);
+    const i = taps.indexOf('#choice-wrap > :nth-child(1)');
+    expect(taps.slice(i - 2, i + 1)).toEqual(['#dialog-box', '#dialog-box', '#choice-wrap > :nth-child(1)']);
+    expect(taps.length).toBe(16); // the plain run's fourteen and the two page turns
+  });
   const wrong: Array<[string, number, Partial<Look>, RegExp]> = [
     ['another node', at('line', 'ch0_04'), { node: 'ch0_05' }, /expected the line of ch0_04 .*; the page shows ch0_05,/],
     ['a dialog over the line', at('line', 'ch0_02'), { modal: true }, /expected the line of ch0_02 .*; the page shows ch0_02 under a dialog/],
