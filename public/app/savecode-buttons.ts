@@ -5,7 +5,10 @@ import type { GameContext } from './context';
 
 const dialogs = () => import('./savecode');
 
+/** The save code shown to copy: the one way to carry progress over without an account. */
+export const exportSave = (game: GameContext) => loadThen(game.story.ui, dialogs, (m) => m.openExport(game));
+
 export function bindSaveCode(game: GameContext): void {
-  byId('btn-export-save').addEventListener('click', () => loadThen(game.story.ui, dialogs, (m) => m.openExport(game)));
+  byId('btn-export-save').addEventListener('click', () => exportSave(game));
   byId('btn-import-save').addEventListener('click', () => loadThen(game.story.ui, dialogs, (m) => m.openImport(game)));
 }

@@ -20,12 +20,44 @@ declare global {
   }
 }
 
+/**
+ * A finger still down on the splash when it enters by itself: the click its lifting
+ * makes would land on the home page under it, so it is the splash's and goes nowhere.
+ */
+function keepTheTap(screen: HTMLElement): () => void {
+  let down = false;
+  const press = () => (down = true);
+  const lift = () => (down = false);
+  screen.addEventListener('pointerdown', press);
+  window.addEventListener('pointerup', lift, true);
+  window.addEventListener('pointercancel', lift, true);
+  return () => {
+    screen.removeEventListener('pointerdown', press);
+    window.removeEventListener('pointerup', lift, true);
+    window.removeEventListener('pointercancel', lift, true);
+    if (!down) return;
+    const swallow = (e: Event) => {
+      e.stopPropagation();
+      e.preventDefault();
+      done();
+    };
+    const done = () => {
+      window.removeEventListener('click', swallow, true);
+      window.removeEventListener('pointerdown', done, true); // a new touch is the player's own
+    };
+    window.addEventListener('click', swallow, true);
+    window.addEventListener('pointerdown', done, true);
+  };
+}
+
 export function splash(game: GameContext): void {
   const screen = byId('scr-splash');
+  const tapKept = keepTheTap(screen);
   let entered = false;
   const enter = () => {
     if (entered) return;
     entered = true;
+    tapKept();
     clearTimeout(fallback);
     ensureAudio(game.story.audio);
     ambScene(game.story.audio, 'rain_street');

@@ -2,6 +2,7 @@
 
 export { createClient, type Client, type ClientSeams, type Session } from './client';
 export { NOT_CONFIGURED, OFFLINE } from './http';
+export { serviceConfig } from './config';
 export { getSession, loadStoredSession, clearSession, isExpired, SESSION_KEY } from './session';
 export { signOut, refreshSession } from './auth';
 export { signIn, signUp, translateAuthError, AWAITING_CONFIRMATION } from './sign-in';

@@ -51,6 +51,14 @@ export function powerSign(): HTMLElement {
 }
 export const POWER_SIGN = '<span class="pw">⏻</span>';
 
+/** A text with each ⏻ in it drawn as the sheet draws it. */
+export function withPowerSigns(text: string): (Node | string)[] {
+  return text
+    .split('⏻')
+    .flatMap((part, i) => (i === 0 ? [part] : [powerSign(), part]))
+    .filter((p) => p !== '');
+}
+
 /** Moves focus into a layer on the next frame: focusing at once would force a layout in the middle of a tap. */
 export function focusSoon(el: HTMLElement | null | undefined): void {
   if (!el) return;

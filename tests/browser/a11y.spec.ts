@@ -131,6 +131,10 @@ const SCREENS: Screen[] = [
     name: 'sign-in',
     record: playedRecord(),
     open: async (p) => {
+      // a site with an account service: without one, 绑定账号 says so instead of opening the form
+      await p.route('**/config.js', (r) =>
+        r.fulfill({ contentType: 'text/javascript', body: "window.ZV_CONFIG = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'key', SHARED_TOKEN_KEY: '' };" }),
+      );
       await enterGame(p);
       await p.locator('#tabbar .tab[data-tab="me"]').click();
       await p.locator('#btn-bind').click();

@@ -286,19 +286,19 @@ test('a sign-up that waits for e-mail confirmation stays on the screen and sends
   }
 });
 
-test('without account settings a sign-in says so and nothing leaves the page', async ({ page, baseURL }) => {
+test('without account settings 绑定账号 says so before anything is typed, and nothing leaves the page', async ({ page, baseURL }) => {
   const away: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith(baseURL!)) away.push(r.url());
   });
   await withSave(page);
   await enterGame(page);
-  await openLogin(page);
-  await attempt(page, 'login', 'a@jc.cn');
-  await expect(page.locator('#login-err')).toHaveText('账号服务未配置');
-  await expect(page.locator('#btn-login')).toHaveText('登录');
-  await page.locator('#btn-skip-login').click();
+  await page.locator('#tabbar .tab[data-tab="me"]').click();
+  await page.locator('#btn-bind').click();
+  await expect(page.locator('#modal h3')).toHaveText('账号服务未配置');
+  await page.locator('#m-cancel').click();
   await expect(page.locator('#scr-main')).toHaveClass(/show/);
+  await expect(page.locator('#scr-login')).not.toHaveClass(/show/);
   expect(away).toEqual([]);
 });
 

@@ -67,7 +67,7 @@ for (const size of [
       }
     }
 
-    test('every place label fits the strip, in two lines at most, and the readouts stay put', async ({ page }) => {
+    test('every place label keeps to one line of the strip, whole in its title where it is cut, and the readouts stay put', async ({ page }) => {
       await storyAt(
         page,
         first((id) => NODES[id].speaker === 'n'),
@@ -81,10 +81,10 @@ for (const size of [
             const r = document.getElementById(id)!.getBoundingClientRect();
             return { left: r.left, right: r.right };
           };
-          const lines = Math.round(loc.getBoundingClientRect().height / parseFloat(getComputedStyle(loc).lineHeight));
+          const range = document.createRange();
+          range.selectNodeContents(loc);
           return {
-            lines,
-            clipped: loc.scrollWidth > loc.clientWidth,
+            lines: new Set([...range.getClientRects()].map((b) => Math.round(b.top))).size,
             stats: rect('stat-mini'),
             freq: rect('story-freq-chip'),
             top: document.getElementById('story-top')!.getBoundingClientRect().height,
@@ -92,13 +92,12 @@ for (const size of [
         }, label);
       const strip = ['btn-story-back', 'btn-history', 'btn-skip', 'story-advance', 'stat-mini', 'story-freq-chip'];
       for (const replaying of [false, true]) {
-        // A sandbox replay hangs its chip under the strip; the strip itself must not change for it.
+        // A sandbox replay puts its chip in the strip: the place's name gives it room, nothing else moves.
         await page.evaluate((on) => document.getElementById('story-replay')!.classList.toggle('hidden', !on), replaying);
         const bare = await measure('');
         for (const label of Object.values(LOC_NAMES)) {
           const got = await measure(label);
-          expect(got.clipped, label).toBe(false);
-          expect(got.lines, label).toBeLessThanOrEqual(2);
+          expect(got.lines, label).toBeLessThanOrEqual(1);
           expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
           const boxes = await page.evaluate(
             (ids) => ids.map((id) => JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect()))),

@@ -8,7 +8,7 @@ import { clearOverlays, renderNightTitle, renderEnding, renderNightEnd } from '.
 import { logLine, logZV } from './history';
 import { showHoloFrame } from './holo';
 import { refreshHUD } from './hud';
-import { react } from './react';
+import { hintGone, react } from './react';
 import { renderChoices, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { advanceSwitched, lineBegun, lineTyped, pageTurned, pageTyped, settleReading, stopSkip, toggleSkip } from './reading';
@@ -73,6 +73,7 @@ function taps(ctx: StoryContext): OfferTaps {
 
 /** After a projection closes: the line stands typed, and the choices come back. */
 function showOffers(ctx: StoryContext, offers: Offers): void {
+  if (!offers.projection) hintGone('offer'); // it pointed at the button now gone
   if (renderChoices(offers, taps(ctx))) setTapHint(false);
 }
 

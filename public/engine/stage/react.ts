@@ -1,7 +1,7 @@
 // The edges' answers to what happened: sound, speech, vibration and the first night's hints.
 import { heartbeat, sfx } from '../../audio';
 import { speak, stopSpeak, warmVoices } from '../../voice';
-import { byId, h, show, vibrate } from '../../ui';
+import { byId, h, show, vibrate, withPowerSigns } from '../../ui';
 import { HINTS, type HintId } from '../../data/hints';
 import type { StoryEvent } from '../core';
 import type { StoryContext } from './context';
@@ -13,8 +13,15 @@ function showHints(told: readonly HintId[], entered: boolean): void {
     if (entered) show(line, false);
     return;
   }
-  line.replaceChildren(...told.map((id) => h('span', undefined, {}, HINTS[id])));
+  line.replaceChildren(...told.map((id) => h('span', undefined, { 'data-hint': id }, ...withPowerSigns(HINTS[id]))));
   show(line, true);
+}
+
+/** A hint about something no longer on screen (the projection button, once heard) goes with it. */
+export function hintGone(id: HintId): void {
+  const line = byId('story-hint');
+  line.querySelector(`[data-hint="${id}"]`)?.remove();
+  if (!line.childElementCount) show(line, false);
 }
 
 export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {

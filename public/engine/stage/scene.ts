@@ -168,7 +168,9 @@ export function stageScene(ctx: StoryContext, f: LineFrame): void {
   byId('story-bg').classList.add('fade-in');
   applyPlace(ctx, loc);
   applyVideo(ctx, loc);
-  setText(byId('story-loc'), hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
+  const place = byId('story-loc');
+  setText(place, hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
+  if (place.title !== place.textContent) place.title = place.textContent ?? ''; // whole where the strip cuts it
   ambScene(ctx.audio, loc);
   const tag = byId('media-tag');
   const label = MEDIA[f.media] ?? '';
