@@ -1,5 +1,5 @@
 // Layers more than one place is made of: rain, drops, a mains hum, wind.
-import { between, type Buf, chain, drift, gain, knock, mix, pink, place, type Rand, RATE, scatter, swell, tone } from './dsp.js';
+import { between, type Buf, chain, drift, knock, mix, pink, place, type Rand, RATE, scatter, swell, tone } from './dsp.js';
 
 /** Rain falling all round: pink noise between `low` and `high` Hz, breathing slowly. */
 export function rain(n: number, rand: Rand, low = 300, high = 5200): Buf {
@@ -33,7 +33,7 @@ export function wind(n: number, rand: Rand, centre: number, q: number): Buf {
   // the band moves with the gust: the high part is heard as it blows harder
   const high = parts[2];
   for (let i = 0; i < n; i++) high[i] *= 0.5 + 0.5 * gust[i];
-  return gain(mix(n, [parts[0], 0.6], [parts[1], 1], [high, 0.7]), 1);
+  return mix(n, [parts[0], 0.6], [parts[1], 1], [high, 0.7]);
 }
 
 /** Scattered events, `count` of them, each from `make`, with a level between `lo` and 1. */

@@ -68,7 +68,6 @@ function infoFrame(o: { kbps: number; rate: number; frames: number; total: numbe
   const tag = at;
   f.set(new TextEncoder().encode('LAME3.100'), at);
   f[at + 9] = 0x01; // revision 0, constant bit rate
-  f[at + 10] = 0;
   f[at + 20] = Math.min(255, o.kbps);
   f[at + 21] = o.delay >> 4;
   f[at + 22] = ((o.delay & 0x0f) << 4) | (o.padding >> 8);

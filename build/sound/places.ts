@@ -20,7 +20,12 @@ function passingCar(rand: Rand, seconds: number): Buf {
   const hiss = event(seconds, () => rand() * 2 - 1);
   const near = (t: number) => Math.exp(-(((t - seconds / 2) / (seconds / 7)) ** 2));
   const swish = shaped(hiss, ['band', 1400, 0.7], ['low', 4200]);
-  const engine = event(seconds, (t) => Math.sin(2 * Math.PI * (38 - 6 * Math.tanh((t - seconds / 2) * 1.5)) * t) * 0.6);
+  let phase = 0;
+  // the engine's note drops as the car goes by
+  const engine = event(seconds, (t) => {
+    phase += (2 * Math.PI * (38 - 6 * Math.tanh((t - seconds / 2) * 1.5))) / RATE;
+    return Math.sin(phase) * 0.6;
+  });
   return event(seconds, (t, i) => near(t) * (swish[i] * (0.3 + 0.7 * near(t)) + engine[i] * 0.25));
 }
 

@@ -42,7 +42,7 @@ export const SLOTS: readonly Slot[] = [
 ];
 
 /** A slot's loop as it is encoded: cut under 30 Hz and over 7 kHz, at its loudness. */
-export function renderLoop(slot: Slot): Buf {
+function renderLoop(slot: Slot): Buf {
   const n = Math.round(slot.seconds * RATE);
   const x = chain(slot.make(n), ['high', 30], ['low', 7000], ['low', 7000]);
   const g = 10 ** ((slot.lufs - loudness(x)) / 20);

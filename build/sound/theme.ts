@@ -1,7 +1,7 @@
 // The theme under the whole game: a late-night radio show in the rain. A soft pad
 // walks eight chords in D minor, a slow electric-piano motif answers it, a bass note
 // under each chord, and an old set's hiss over everything.
-import { type Buf, chain, event, gain, mix, pink, place, type Rand, RATE, room, swell, drift } from './dsp.js';
+import { type Buf, chain, event, mix, pink, place, type Rand, RATE, room, swell, drift } from './dsp.js';
 
 export const THEME_SECONDS = 64;
 const BAR = 8; // seconds a chord
@@ -84,5 +84,5 @@ export function theme(n: number, rand: Rand): Buf {
   const hiss = swell(chain(pink(n, rand), ['high', 1200], ['low', 5000]), drift(n, rand, 8), 0.3);
   const music = mix(n, [warm, 1], [room(warm, 1.5, 0.4, 0.82), 0.5], [bass, 0.35], [keys, 0.3], [room(keys, 1.6, 0.35, 0.84), 0.35]);
   // an old set's narrow band, and its hiss over it
-  return gain(mix(n, [chain(music, ['high', 90], ['low', 5200]), 1], [hiss, 0.012]), 1);
+  return mix(n, [chain(music, ['high', 90], ['low', 5200]), 1], [hiss, 0.012]);
 }
