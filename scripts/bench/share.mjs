@@ -3,7 +3,7 @@
 import { enterGame, phone, playerTasks } from './browser.mjs';
 
 const today = new Date().toISOString().slice(0, 10);
-/** On night 14's last node with 让全港都听见了 to come, the tallest of the nine pictures. */
+/** On night 14's last node with 让全港都听见了 to come, the most words of the nine pictures. */
 const RECORD = {
   v: 2,
   nodeId: 'n14_end',
