@@ -18,7 +18,7 @@ const WORDS: Record<string, string> = { neutral: '平常', smile: '笑', sorrow:
 /** Each person's six faces as the stage draws them, in a room and dressed for it, as markup made by the game's own modules. */
 let sheets: Record<string, string> = {};
 test.beforeAll(async () => {
-  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
   try {
     const { drawingOf } = await vite.ssrLoadModule('/public/ui/figure-looks.ts');
     const { EXPRESSIONS } = await vite.ssrLoadModule('/public/data/ids.ts');
