@@ -16,7 +16,7 @@ export function nearestDay(nodeId: string): number {
   return ALL_NIGHTS.find((d) => nodeId.startsWith(prefixOf(d.day)))?.day ?? 0;
 }
 
-export function currentDayOf(s: SaveRecord): number {
+export function currentNightOf(s: SaveRecord): number {
   if (s.nodeId) return CHAPTERS[0].days.find((d) => d.start === s.nodeId)?.day ?? nearestDay(s.nodeId);
   return firstOpen(s).day;
 }

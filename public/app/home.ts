@@ -2,8 +2,8 @@
 import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
-import { ALL_NIGHTS, continueTarget, currentDayOf, nearestDay, rowOf } from './calendar';
-import { dayRow } from './tree-sheet';
+import { ALL_NIGHTS, continueTarget, currentNightOf, nearestDay, rowOf } from './calendar';
+import { nightRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
 import { getState, holoCount, type RecordView } from '../state';
 import { CHAPTERS } from '../data/chapters';
@@ -12,7 +12,7 @@ import { showUnreadDots } from './sms/unread';
 export { ALL_NIGHTS, nearestDay };
 
 export function currentDay(game: GameContext): number {
-  return currentDayOf(getState(game.store));
+  return currentNightOf(getState(game.store));
 }
 
 /** Into the story at `id` once its part of the story is there: never an empty stage. */
@@ -40,18 +40,18 @@ function enterNight(game: GameContext, night: number): void {
   });
 }
 
-function dayCard(game: GameContext, day: number, cur: number): HTMLElement {
-  const row = rowOf(day);
+function nightCard(game: GameContext, night: number, cur: number): HTMLElement {
+  const row = rowOf(night);
   const s = getState(game.store);
-  const done = s.daysDone[String(day)] === true;
-  const locked = day > cur;
-  const current = day === cur && !done;
+  const done = s.daysDone[String(night)] === true;
+  const locked = night > cur;
+  const current = night === cur && !done;
   const mark = done ? '✓ 可重访' : locked ? '🔒' : current ? '▶ 今晚' : '';
   const card = h(
     'button',
     `day-card glass${locked ? ' locked' : ''}${current ? ' current' : ''}`,
-    { type: 'button', 'data-day': day },
-    h('span', 'day-num', {}, String(day).padStart(2, '0')),
+    { type: 'button', 'data-day': night },
+    h('span', 'day-num', {}, String(night).padStart(2, '0')),
     h('span', 'day-text', {}, h('b', 'day-title', {}, row.title), h('span', 'day-sub', {}, row.sub)),
     h('span', 'day-mark', {}, mark),
   );
@@ -93,7 +93,7 @@ export function refreshHome(game: GameContext): void {
   const note = byId('home-finished');
   note.replaceChildren(...(finished ? [h('b', undefined, {}, finished[0]), h('span', undefined, {}, finished[1])] : []));
   show(note, finished !== null);
-  byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => dayRow(dayCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
+  byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => nightRow(nightCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
   showUnreadDots(game.store);
   byId('q-holo-n').textContent = String(holoCount(getState(game.store)));
 }

@@ -4,7 +4,7 @@ import { offersAt } from '../../public/engine/core';
 import { NODES } from '../../scripts/story-tools/nodes';
 import type { LineFrame } from '../../public/engine/core';
 import { MEDIA } from '../../public/engine/stage/scene';
-import { renderChoices } from '../../public/engine/stage/offers';
+import { renderOffers } from '../../public/engine/stage/offers';
 import { layPassage, showPage } from '../../public/engine/stage/pages';
 import { defaults } from '../../public/state/record';
 import { show, typeText } from '../../public/ui';
@@ -17,7 +17,7 @@ function cutLines(): { id: string; page: number }[] {
   for (const [id, node] of Object.entries(NODES)) {
     tag.textContent = MEDIA[node.media] ?? '';
     show(tag, tag.textContent !== '');
-    const buttons = renderChoices(offersAt(node, defaults(), id), { pick: () => undefined, project: () => undefined });
+    const buttons = renderOffers(offersAt(node, defaults(), id), { pick: () => undefined, project: () => undefined });
     const passage = layPassage({ line: node.said } as LineFrame, buttons);
     const pages = passage?.pages ?? [node.said];
     pages.forEach((page, i) => {

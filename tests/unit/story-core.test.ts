@@ -159,7 +159,7 @@ describe('projection', () => {
     expect(kinds(s.events)).toEqual(['effect:holo', 'vibrate', 'effect:heartbeat', 'hush', 'speak', 'stats', 'fragment', 'messages', 'effect:sms']);
     expect(s.frame).toMatchObject({ kind: 'holo', owner: 'lm', text: '她在等无名接收者。', changes: ['同步 +2', '疑云·lm +1'], hud: { freq: 2 } });
     expect(g.rec.holoAlbum.zv_t_01).toEqual({ char: 'lm', text: '她在等无名接收者。', tag: '等', self: false, ts: NOW });
-    expect(g.run.holoOpen).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', replay: false });
+    expect(g.run.holoOpen).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', heardBefore: false });
     const before = structuredClone(g.rec);
     const closed = g.go(on({ kind: 'close', skipped: false }));
     expect(closed.frame).toMatchObject({ kind: 'offers', offers: { projection: null } });

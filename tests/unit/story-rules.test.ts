@@ -1,6 +1,6 @@
 // The engine's decisions that need no page.
 import { describe, expect, it } from 'vitest';
-import { checkRequire, fmt, isReplay, offeredProjection, resolveNext } from '../../public/engine/core/rules';
+import { checkRequire, fmt, nightDone, offeredProjection, resolveNext } from '../../public/engine/core/rules';
 import { defaults } from '../../public/state/record';
 import type { Next, Requirement, ScriptNode } from '../../public/data/types';
 
@@ -60,9 +60,9 @@ describe('what a node offers', () => {
     const s = rec();
     s.day = 3;
     s.daysDone['3'] = true;
-    expect(isReplay(s)).toBe(true);
+    expect(nightDone(s)).toBe(true);
     s.day = 4;
-    expect(isReplay(s)).toBe(false);
+    expect(nightDone(s)).toBe(false);
     s.name = '阿雨';
     expect([fmt('{name}，{name}', s), fmt(undefined, s)]).toEqual(['阿雨，阿雨', '']);
   });

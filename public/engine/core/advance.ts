@@ -3,7 +3,7 @@ import { applySetsTo, countEvent, noteChoiceIn, setFlagsIn } from '../../state/o
 import type { ScriptNode } from '../../data/types';
 import { enterNode } from './enter';
 import { endSequence } from './ends';
-import { checkRequire, isReplay, resolveNext } from './rules';
+import { checkRequire, nightDone, resolveNext } from './rules';
 import { after, still } from './step';
 import { passHint } from './hints';
 import type { StoryEvent, Step, Turn, View } from './types';
@@ -48,7 +48,7 @@ export function pick(t: Turn, choiceId: string): Step {
   const choice = node?.choices?.find((c) => c.id === choiceId);
   if (!node || !choice || !checkRequire(choice.requires, t.record)) return still(t);
   const rec = t.record;
-  const changes = choice.sets && !isReplay(rec) ? applySetsTo(rec, choice.sets) : [];
+  const changes = choice.sets && !nightDone(rec) ? applySetsTo(rec, choice.sets) : [];
   setFlagsIn(rec, choice.flags);
   countEvent(rec, 'choice', t.run.id);
   noteChoiceIn(rec, t.run.id, choice.id);

@@ -2,7 +2,7 @@
 import { applySetsTo, countEvent, dropFlagsIn, grantFreqMinIn, keepSnapshotIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
 import { CHAPTER_STARTS } from '../../data/chapters';
 import type { ScriptNode } from '../../data/types';
-import { fmt, isReplay, pendingAuto, SOUR_SMS } from './rules';
+import { fmt, nightDone, pendingAuto, SOUR_SMS } from './rules';
 import { hudOf, offersAt } from './offers';
 import { step } from './step';
 import { reachable } from './graph';
@@ -69,7 +69,7 @@ function showLine(t: Turn, id: string, node: ScriptNode, read: boolean): Step {
 function applyEntry(t: Turn, node: ScriptNode): StoryEvent[] {
   const rec = t.record;
   const events: StoryEvent[] = [];
-  const changes = node.sets && !isReplay(rec) ? applySetsTo(rec, node.sets) : [];
+  const changes = node.sets && !nightDone(rec) ? applySetsTo(rec, node.sets) : [];
   if (changes.length) events.push({ type: 'stats', changes });
   setFlagsIn(rec, node.flags);
   if (node.unlockHolo) setFlagsIn(rec, ['holo_box']);

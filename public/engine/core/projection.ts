@@ -15,7 +15,7 @@ function projectionAt(node: ScriptNode | undefined, zvId: string): Projection | 
 
 /**
  * The projection button of the current node. Free ones open; a paid one heard
- * already opens as a replay; otherwise it costs frequency (nothing in a sandbox),
+ * already opens as heard before (残片回放); otherwise it costs frequency (nothing in a sandbox),
  * and too little gives a `short` event and nothing else.
  */
 export function requestProjection(t: Turn, zvId: string): Step {
@@ -63,7 +63,7 @@ export function autoProjection(t: Turn, nodeId: string): Step {
   return zv && autoProjectionState(t, nodeId) === 'open' ? openProjection(t, nodeId, zv, false) : still(t);
 }
 
-export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: boolean, hud?: Hud): Step {
+export function openProjection(t: Turn, nodeId: string, zv: Projection, heardBefore: boolean, hud?: Hud): Step {
   const node = t.script.nodes[nodeId];
   if (!node) return still(t);
   const rec = t.record;
@@ -77,14 +77,14 @@ export function openProjection(t: Turn, nodeId: string, zv: Projection, replay: 
     { type: 'hush' },
     { type: 'speak', text, voice: own ? 'you' : owner },
   ];
-  const changes = replay ? [] : applySetsTo(rec, zv.sets);
+  const changes = heardBefore ? [] : applySetsTo(rec, zv.sets);
   if (changes.length) events.push({ type: 'stats', changes });
   if (collectZVIn(rec, zv.id, { char: owner, text, tag: zv.tag, self: own }, t.now)) events.push({ type: 'fragment', zvId: zv.id });
   const fresh = (zv.unlocks ?? []).filter((id) => unlockSMSIn(rec, id));
   if (fresh.length) events.push({ type: 'messages', ids: fresh });
-  if (!replay && !own) events.push({ type: 'effect', effect: 'sms' });
-  const note = replay ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
-  return step({ ...t.run, holoOpen: { nodeId, zvId: zv.id, replay } }, { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud }, events);
+  if (!heardBefore && !own) events.push({ type: 'effect', effect: 'sms' });
+  const note = heardBefore ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
+  return step({ ...t.run, holoOpen: { nodeId, zvId: zv.id, heardBefore } }, { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud }, events);
 }
 
 /** 跳过 or 原来是这样: the current node's offers again. */

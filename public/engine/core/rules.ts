@@ -47,8 +47,8 @@ export function costOf(zv: Projection): number {
   return zv.cost && zv.cost > 0 ? zv.cost : 1;
 }
 
-/** A done night's replay applies no node or choice stat changes. */
-export function isReplay(s: RecordView): boolean {
+/** The night being played was finished before: its nodes and choices change no stats again. */
+export function nightDone(s: RecordView): boolean {
   return s.daysDone[String(s.day)] === true;
 }
 

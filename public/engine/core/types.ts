@@ -9,7 +9,7 @@ import type { Script } from './script';
 export interface OpenProjection {
   readonly nodeId: string; // the node it was projected at: an automatic one may outlive its node
   readonly zvId: string;
-  readonly replay: boolean;
+  readonly heardBefore: boolean; // played back: no stats, no new entry
 }
 
 export interface RunState {

@@ -106,11 +106,11 @@ export function createStory(parts: StoryOptions): StoryContext {
 }
 
 /** The one way a story call's input is made: the record given, the story's script, run and clock, free in a replay. */
-export function turnFor(ctx: StoryContext, record: SaveRecord, run: RunState = ctx.run): Turn {
-  return { script: ctx.script, record, run, now: ctx.store.clock(), free: ctx.replaying() };
+export function turnFor(story: StoryContext, record: SaveRecord, run: RunState = story.run): Turn {
+  return { script: story.script, record, run, now: story.store.clock(), free: story.replaying() };
 }
 
 /** What the stage's questions read: the record the story plays, through its accessor, never through the writer. */
-export function viewOf(ctx: StoryContext): View {
-  return { script: ctx.script, record: ctx.record(), run: ctx.run, now: ctx.store.clock(), free: ctx.replaying() };
+export function viewOf(story: StoryContext): View {
+  return { script: story.script, record: story.record(), run: story.run, now: story.store.clock(), free: story.replaying() };
 }

@@ -4,18 +4,18 @@ import type { StoryContext } from './context';
 import { leaveStory, skipControl, tapAdvance } from './play';
 import { bindFigureFit } from './fit';
 
-export function bindStage(ctx: StoryContext): void {
+export function bindStage(story: StoryContext): void {
   byId('stage').addEventListener('click', (e) => {
     if ((e.target as Element).closest('button:not(.locked)')) return; // buttons keep their taps
-    tapAdvance(ctx);
+    tapAdvance(story);
   });
-  byId('btn-story-back').addEventListener('click', () => leaveStory(ctx));
-  byId('btn-skip').addEventListener('click', () => skipControl(ctx));
+  byId('btn-story-back').addEventListener('click', () => leaveStory(story));
+  byId('btn-skip').addEventListener('click', () => skipControl(story));
   byId('stat-mini').addEventListener('click', () =>
     loadThen(
-      ctx.ui,
+      story.ui,
       () => import('./readouts'),
-      (m) => m.openReadouts(ctx.ui),
+      (m) => m.openReadouts(story.ui),
     ),
   );
   bindFigureFit();

@@ -45,7 +45,7 @@ function choiceButton(taps: OfferTaps, c: ChoiceOffer): HTMLElement {
 }
 
 /** Says whether anything is offered: the tap hint then gives way. */
-export function renderChoices(offers: Offers, taps: OfferTaps): boolean {
+export function renderOffers(offers: Offers, taps: OfferTaps): boolean {
   const wrap = byId('choice-wrap');
   wrap.replaceChildren();
   if (offers.projection) wrap.append(projectionButton(taps, offers.projection));

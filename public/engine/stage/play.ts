@@ -9,7 +9,7 @@ import { logLine, logZV } from './history';
 import { showHoloFrame } from './holo';
 import { refreshHUD } from './hud';
 import { hintGone, react } from './react';
-import { renderChoices, type OfferTaps } from './offers';
+import { renderOffers, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { advanceSwitched, lineBegun, lineTyped, pageTurned, pageTyped, settleReading, stopSkip, toggleSkip } from './reading';
 import { lastPage, layPassage, showPage } from './pages';
@@ -23,114 +23,114 @@ const TAP: Action = { kind: 'tap' };
 const notTap = (e: StoryEvent) => !(e.type === 'effect' && e.effect === 'tap');
 
 /** Plays one action on the story's record through its writer, which stores it when it changed; nothing is drawn. */
-export function decide(ctx: StoryContext, action: Action): Step {
-  return ctx.writer((record) => core.play(turnFor(ctx, record), action));
+export function decide(story: StoryContext, action: Action): Step {
+  return story.writer((record) => core.play(turnFor(story, record), action));
 }
 
 /** One player action: the core decides, the record is stored, then the edges answer and the stage draws. */
-export function act(ctx: StoryContext, action: Action): Step {
-  const skipping = ctx.reading.skipping; // 快进 passes lines without a click each
-  return answer(ctx, decide(ctx, action), skipping);
+export function act(story: StoryContext, action: Action): Step {
+  const skipping = story.reading.skipping; // 快进 passes lines without a click each
+  return answer(story, decide(story, action), skipping);
 }
 
 /** A step decided and stored: the stage keeps its run, the edges answer its events, its frame is drawn. */
-export function answer(ctx: StoryContext, step: Step, skipping = ctx.reading.skipping): Step {
-  if (step.frame?.kind === 'title') closeSitting(ctx.timers); // a new night: nothing of the last one runs on
-  ctx.run = step.run;
-  const passing = settleReading(ctx, step.frame, moveOn(ctx));
-  react(ctx, skipping ? step.events.filter(notTap) : step.events);
+export function answer(story: StoryContext, step: Step, skipping = story.reading.skipping): Step {
+  if (step.frame?.kind === 'title') closeSitting(story.timers); // a new night: nothing of the last one runs on
+  story.run = step.run;
+  const passing = settleReading(story, step.frame, moveOn(story));
+  react(story, skipping ? step.events.filter(notTap) : step.events);
   const short = step.events.find((e) => e.type === 'short');
   if (short) {
-    const after = { reward: () => act(ctx, { kind: 'reward' }), retry: () => act(ctx, { kind: 'retry', zvId: short.zvId }) };
+    const after = { reward: () => act(story, { kind: 'reward' }), retry: () => act(story, { kind: 'retry', zvId: short.zvId }) };
     loadThen(
-      ctx.ui,
+      story.ui,
       () => import('./paywall'),
-      (m) => m.openNoFreqModal(ctx, after),
+      (m) => m.openNoFreqModal(story, after),
     ); // seldom needed: a later file
   }
-  present(ctx, step.frame, passing);
+  present(story, step.frame, passing);
   return step;
 }
 
 /** What 自动前进 and 快进 do to move on: the player's tap, which turns a page first. */
-const moveOn = (ctx: StoryContext) => () => {
-  if (!turnPage(ctx)) act(ctx, TAP);
+const moveOn = (story: StoryContext) => () => {
+  if (!turnPage(story)) act(story, TAP);
 };
 
-function present(ctx: StoryContext, f: Frame | null, passing: boolean): void {
+function present(story: StoryContext, f: Frame | null, passing: boolean): void {
   if (!f) return;
-  if (f.kind === 'title') renderNightTitle(f.card, () => act(ctx, { kind: 'begin' }));
-  else if (f.kind === 'line') render(ctx, f, passing);
-  else if (f.kind === 'offers') showOffers(ctx, f.offers);
-  else if (f.kind === 'holo') showHolo(ctx, f);
-  else if (f.kind === 'night-end') renderNightEnd(ctx, f, () => leaveStory(ctx), ctx.replaying() ? '下一夜' : undefined);
-  else renderEnding(ctx, f, () => leaveStory(ctx));
+  if (f.kind === 'title') renderNightTitle(f.card, () => act(story, { kind: 'begin' }));
+  else if (f.kind === 'line') render(story, f, passing);
+  else if (f.kind === 'offers') showOffers(story, f.offers);
+  else if (f.kind === 'holo') showHolo(story, f);
+  else if (f.kind === 'night-end') renderNightEnd(story, f, () => leaveStory(story), story.replaying() ? '下一夜' : undefined);
+  else renderEnding(story, f, () => leaveStory(story));
 }
 
-function taps(ctx: StoryContext): OfferTaps {
-  return { pick: (id) => pickChoice(ctx, id), project: (id) => tryProject(ctx, id) };
+function taps(story: StoryContext): OfferTaps {
+  return { pick: (id) => pickChoice(story, id), project: (id) => tryProject(story, id) };
 }
 
 /** After a projection closes: the line stands typed, and the choices come back. */
-function showOffers(ctx: StoryContext, offers: Offers): void {
+function showOffers(story: StoryContext, offers: Offers): void {
   if (!offers.projection) hintGone('offer'); // it pointed at the button now gone
-  if (renderChoices(offers, taps(ctx))) setTapHint(false);
+  if (renderOffers(offers, taps(story))) setTapHint(false);
 }
 
-function showHolo(ctx: StoryContext, f: HoloFrame): void {
-  logZV(ctx.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
+function showHolo(story: StoryContext, f: HoloFrame): void {
+  logZV(story.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(f.hud);
-  showHoloFrame(ctx, f, (skipped) => act(ctx, { kind: 'close', skipped }));
+  showHoloFrame(story, f, (skipped) => act(story, { kind: 'close', skipped }));
 }
 
-function render(ctx: StoryContext, f: LineFrame, passing: boolean): void {
-  stageScene(ctx, f);
-  logLine(ctx.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
+function render(story: StoryContext, f: LineFrame, passing: boolean): void {
+  stageScene(story, f);
+  logLine(story.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
   byId('dlg-live').textContent = '';
-  const buttons = renderChoices(f.offers, taps(ctx));
-  ctx.passage = layPassage(f, buttons);
-  typePage(ctx, f, passing ? 0 : lineSpeed(ctx));
+  const buttons = renderOffers(f.offers, taps(story));
+  story.passage = layPassage(f, buttons);
+  typePage(story, f, passing ? 0 : lineSpeed(story));
   refreshHUD(f.hud);
 }
 
-const lineSpeed = (ctx: StoryContext) => SPEEDS[getState(ctx.store).settings.speed]?.ms ?? SPEEDS[1].ms;
+const lineSpeed = (story: StoryContext) => SPEEDS[getState(story.store).settings.speed]?.ms ?? SPEEDS[1].ms;
 
 /** Types the page the line stands at (the whole line when the box holds it); the last page's end is the line's. */
-function typePage(ctx: StoryContext, f: LineFrame, ms: number): void {
-  const p = ctx.passage;
+function typePage(story: StoryContext, f: LineFrame, ms: number): void {
+  const p = story.passage;
   const first = !p || p.at === 0;
   const last = lastPage(p);
   const shown = p ? p.pages[p.at] : f.line;
   showPage(p);
-  ctx.typing = typeText(byId('dlg-text'), shown, {
+  story.typing = typeText(byId('dlg-text'), shown, {
     ms,
     paragraphs: true,
     onDone: () => {
       setTapHint(true);
       if (first) {
         byId('dlg-live').textContent = f.line; // announced once, whole, not character by character
-        lineBegun(ctx, f);
+        lineBegun(story, f);
       }
-      if (last) onTyped(ctx, f, shown);
-      else pageTyped(ctx, shown, moveOn(ctx));
+      if (last) onTyped(story, f, shown);
+      else pageTyped(story, shown, moveOn(story));
     },
   });
 }
 
 /** A tap on a typed page that is not the passage's last: the next page, on the same node. */
-function turnPage(ctx: StoryContext): boolean {
-  const p = ctx.passage;
-  if (!p || lastPage(p) || ctx.run.holoOpen) return false;
+function turnPage(story: StoryContext): boolean {
+  const p = story.passage;
+  if (!p || lastPage(p) || story.run.holoOpen) return false;
   p.at += 1;
-  pageTurned(ctx);
+  pageTurned(story);
   setTapHint(false);
-  typePage(ctx, p.frame, ctx.reading.skipping ? 0 : lineSpeed(ctx));
+  typePage(story, p.frame, story.reading.skipping ? 0 : lineSpeed(story));
   return true;
 }
 
-function onTyped(ctx: StoryContext, f: LineFrame, page: string): void {
-  lineTyped(ctx, page, moveOn(ctx));
-  if (f.autoProjection) later(ctx.timers, AUTO_PROJECT_MS, () => autoProject(ctx, f.nodeId));
+function onTyped(story: StoryContext, f: LineFrame, page: string): void {
+  lineTyped(story, page, moveOn(story));
+  if (f.autoProjection) later(story.timers, AUTO_PROJECT_MS, () => autoProject(story, f.nodeId));
 }
 
 /**
@@ -138,60 +138,60 @@ function onTyped(ctx: StoryContext, f: LineFrame, page: string): void {
  * the node that typed it; it waits while a dialog, a sheet such as 回看 or a card
  * covers the story. Leaving the story drops it, and the node typed again sets it again.
  */
-function autoProject(ctx: StoryContext, nodeId: string): void {
-  const state = core.autoProjectionState(viewOf(ctx), nodeId);
+function autoProject(story: StoryContext, nodeId: string): void {
+  const state = core.autoProjectionState(viewOf(story), nodeId);
   if (state === 'gone') return;
-  if (state === 'wait' || dialogOpen()) later(ctx.timers, COVERED_MS, () => autoProject(ctx, nodeId));
-  else act(ctx, { kind: 'auto', nodeId });
+  if (state === 'wait' || dialogOpen()) later(story.timers, COVERED_MS, () => autoProject(story, nodeId));
+  else act(story, { kind: 'auto', nodeId });
 }
 
-export function startNode(ctx: StoryContext, id: string): void {
-  act(ctx, { kind: 'enter', nodeId: id });
+export function startNode(story: StoryContext, id: string): void {
+  act(story, { kind: 'enter', nodeId: id });
 }
 
 /** A tap on the stage: 快进 stops, a line still typing is completed first. */
-export function tapAdvance(ctx: StoryContext): void {
-  if (!ctx.run.id) return;
-  if (ctx.reading.skipping) {
-    skipControl(ctx);
+export function tapAdvance(story: StoryContext): void {
+  if (!story.run.id) return;
+  if (story.reading.skipping) {
+    skipControl(story);
     return;
   }
-  if (ctx.typing && !ctx.typing.done) {
-    ctx.typing.finish();
+  if (story.typing && !story.typing.done) {
+    story.typing.finish();
     return;
   }
-  moveOn(ctx)();
+  moveOn(story)();
 }
 
-export function pickChoice(ctx: StoryContext, choiceId: string): void {
-  act(ctx, { kind: 'pick', choiceId });
+export function pickChoice(story: StoryContext, choiceId: string): void {
+  act(story, { kind: 'pick', choiceId });
 }
 
-export function tryProject(ctx: StoryContext, zvId: string): void {
-  act(ctx, { kind: 'project', zvId });
+export function tryProject(story: StoryContext, zvId: string): void {
+  act(story, { kind: 'project', zvId });
 }
 
 /** The 快进 button, and a tap that stops it. */
-export function skipControl(ctx: StoryContext): void {
-  toggleSkip(ctx, moveOn(ctx));
+export function skipControl(story: StoryContext): void {
+  toggleSkip(story, moveOn(story));
 }
 
 /** 自动前进 was switched (the story strip's control or the settings row): the line standing typed follows it. */
-export function switchAdvance(ctx: StoryContext): void {
-  advanceSwitched(ctx, moveOn(ctx));
+export function switchAdvance(story: StoryContext): void {
+  advanceSwitched(story, moveOn(story));
 }
 
 /** The story screen is left (the back control, a card's way home): the record stored, nothing the stage set runs on. */
-export function leaveStory(ctx: StoryContext): void {
-  closeStory(ctx);
-  ctx.home();
+export function leaveStory(story: StoryContext): void {
+  closeStory(story);
+  story.home();
 }
 
 /** Everything of the story's sitting ends; the caller says where the player goes. */
-export function closeStory(ctx: StoryContext): void {
-  stopSkip(ctx);
-  closeSitting(ctx.timers);
-  ctx.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
-  act(ctx, { kind: 'leave' });
+export function closeStory(story: StoryContext): void {
+  stopSkip(story);
+  closeSitting(story.timers);
+  story.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
+  act(story, { kind: 'leave' });
   clearOverlays();
 }

@@ -24,7 +24,7 @@ export function hintGone(id: HintId): void {
   if (!line.childElementCount) show(line, false);
 }
 
-export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
+export function react(story: StoryContext, events: readonly StoryEvent[]): void {
   showHints(
     events.flatMap((e) => (e.type === 'hint' ? [e.hint] : [])),
     events.some((e) => e.type === 'entered'),
@@ -32,14 +32,14 @@ export function react(ctx: StoryContext, events: readonly StoryEvent[]): void {
   for (const e of events) {
     if (e.type === 'missing') console.warn('missing node', e.nodeId);
     else if (e.type === 'entered') {
-      stopSpeak(ctx.voice);
-      warmVoices(ctx.voice);
-      ctx.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
+      stopSpeak(story.voice);
+      warmVoices(story.voice);
+      story.typing?.stop(); // an earlier line writes nothing more and never runs its finished steps
     } else if (e.type === 'effect') {
-      if (e.effect === 'heartbeat') heartbeat(ctx.audio);
-      else sfx(ctx.audio, e.effect); // every other effect is a synthesised figure of its own name
-    } else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], ctx.store);
-    else if (e.type === 'hush') stopSpeak(ctx.voice);
-    else if (e.type === 'speak') speak(ctx.voice, e.text, e.voice);
+      if (e.effect === 'heartbeat') heartbeat(story.audio);
+      else sfx(story.audio, e.effect); // every other effect is a synthesised figure of its own name
+    } else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], story.store);
+    else if (e.type === 'hush') stopSpeak(story.voice);
+    else if (e.type === 'speak') speak(story.voice, e.text, e.voice);
   }
 }

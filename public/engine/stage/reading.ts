@@ -19,20 +19,20 @@ export function pauseFor(line: string): number {
 }
 
 /** Asks the core about the record the story plays (a replay's sandbox has its own): a question needs no writer. */
-const ask = (ctx: StoryContext, question: (v: View) => boolean): boolean => question(viewOf(ctx));
+const ask = (story: StoryContext, question: (v: View) => boolean): boolean => question(viewOf(story));
 // The player's settings, the live record's in a replay too. Stored as `advance` (自动前进) and `auto` (自动播放: read aloud).
-const advanceOn = (ctx: StoryContext) => getState(ctx.store).settings.advance === true;
-const readAloudOn = (ctx: StoryContext) => getState(ctx.store).settings.auto === true;
+const advanceOn = (story: StoryContext) => getState(story.store).settings.advance === true;
+const readAloudOn = (story: StoryContext) => getState(story.store).settings.auto === true;
 
 const MOVE = 'reading'; // the one move either control has pending
 
 /** Every action of the story ends what the line before it left pending. */
-function newMove(ctx: StoryContext): void {
-  ctx.reading.moves += 1;
-  cancel(ctx.timers, MOVE);
+function newMove(story: StoryContext): void {
+  story.reading.moves += 1;
+  cancel(story.timers, MOVE);
 }
 
-const soon = (ctx: StoryContext, ms: number, run: () => void) => later(ctx.timers, ms, run, MOVE);
+const soon = (story: StoryContext, ms: number, run: () => void) => later(story.timers, ms, run, MOVE);
 
 /**
  * After each action, before it is drawn: what the line before left pending ends, 快进
@@ -40,38 +40,38 @@ const soon = (ctx: StoryContext, ms: number, run: () => void) => later(ctx.timer
  * again once a projection closes may pause for 自动前进. Says whether 快进 passes the
  * new line (shown at once).
  */
-export function settleReading(ctx: StoryContext, f: Frame | null, advance: () => void): boolean {
-  newMove(ctx);
-  if (f && (f.kind !== 'line' || !f.read)) stopSkip(ctx);
-  if (f?.kind === 'offers' && ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
-  return ctx.reading.skipping;
+export function settleReading(story: StoryContext, f: Frame | null, advance: () => void): boolean {
+  newMove(story);
+  if (f && (f.kind !== 'line' || !f.read)) stopSkip(story);
+  if (f?.kind === 'offers' && story.typing?.done) armAdvance(story, story.typing.text, advance);
+  return story.reading.skipping;
 }
 
 /** A page of the line is still to come: turning to it asks nothing of the player. */
-const pageAhead = (ctx: StoryContext) => ctx.passage !== null && ctx.passage.at < ctx.passage.pages.length - 1;
+const pageAhead = (story: StoryContext) => story.passage !== null && story.passage.at < story.passage.pages.length - 1;
 
 /** Something covers the story, or the player has left the page for another app. */
 const covered = () => dialogOpen() || document.hidden;
 
 /** 自动前进 once the pause is over; a covered story waits, then pauses again in full. */
-function autoMove(ctx: StoryContext, line: string, advance: () => void, waited: boolean): void {
-  if (!advanceOn(ctx) || !ctx.typing?.done || !(pageAhead(ctx) || ask(ctx, passable))) return;
-  if (covered()) soon(ctx, COVERED_MS, () => autoMove(ctx, line, advance, true));
-  else if (waited) soon(ctx, pauseFor(line), () => autoMove(ctx, line, advance, false));
+function autoMove(story: StoryContext, line: string, advance: () => void, waited: boolean): void {
+  if (!advanceOn(story) || !story.typing?.done || !(pageAhead(story) || ask(story, passable))) return;
+  if (covered()) soon(story, COVERED_MS, () => autoMove(story, line, advance, true));
+  else if (waited) soon(story, pauseFor(line), () => autoMove(story, line, advance, false));
   else advance();
 }
 
 /** The typed line stands in full: 自动前进 starts its pause. */
-function armAdvance(ctx: StoryContext, line: string, advance: () => void): void {
-  if (advanceOn(ctx) && !ctx.reading.skipping) soon(ctx, pauseFor(line), () => autoMove(ctx, line, advance, false));
+function armAdvance(story: StoryContext, line: string, advance: () => void): void {
+  if (advanceOn(story) && !story.reading.skipping) soon(story, pauseFor(line), () => autoMove(story, line, advance, false));
 }
 
 /**
  * The line's first page stands typed: it is read aloud whole, once, when the setting
  * asks. Until the speech ends (or is given up on), 自动前进 leaves the last page standing.
  */
-export function lineBegun(ctx: StoryContext, f: LineFrame): void {
-  const r = ctx.reading;
+export function lineBegun(story: StoryContext, f: LineFrame): void {
+  const r = story.reading;
   const move = r.moves;
   r.heard = r.skipping; // 快进 reads nothing aloud
   r.whenHeard = null;
@@ -83,39 +83,39 @@ export function lineBegun(ctx: StoryContext, f: LineFrame): void {
     r.whenHeard = null;
     then?.();
   };
-  if (!readAloudOn(ctx) || !speak(ctx.voice, f.line, f.speaker, spoken)) {
+  if (!readAloudOn(story) || !speak(story.voice, f.line, f.speaker, spoken)) {
     spoken();
     return;
   }
-  if (advanceOn(ctx)) later(ctx.timers, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken); // not the pages' move: it reads on across them
+  if (advanceOn(story)) later(story.timers, SPEECH_CAP_MS + SPEECH_PER_CHAR_MS * [...f.line].length, spoken); // not the pages' move: it reads on across them
 }
 
 /** The line's last page (`page`, the whole line when it had one) stands typed: passed on by 快进, or left to its pause once heard. */
-export function lineTyped(ctx: StoryContext, page: string, advance: () => void): void {
-  const r = ctx.reading;
+export function lineTyped(story: StoryContext, page: string, advance: () => void): void {
+  const r = story.reading;
   if (r.skipping) {
-    soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
+    soon(story, SKIP_MS, () => skipMove(story, advance));
     return;
   }
-  const arm = () => armAdvance(ctx, page, advance);
+  const arm = () => armAdvance(story, page, advance);
   if (r.heard) arm();
   else r.whenHeard = arm;
 }
 
 /** A page before the line's last stands typed: 快进 moves on as from the line, 自动前进 pauses for the page. */
-export function pageTyped(ctx: StoryContext, page: string, advance: () => void): void {
-  if (ctx.reading.skipping) soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
-  else armAdvance(ctx, page, advance);
+export function pageTyped(story: StoryContext, page: string, advance: () => void): void {
+  if (story.reading.skipping) soon(story, SKIP_MS, () => skipMove(story, advance));
+  else armAdvance(story, page, advance);
 }
 
 /** A tap turned the page: a pause counted for the page before ends; speech reads on. */
-export function pageTurned(ctx: StoryContext): void {
-  cancel(ctx.timers, MOVE);
+export function pageTurned(story: StoryContext): void {
+  cancel(story.timers, MOVE);
 }
 
-function skipMove(ctx: StoryContext, advance: () => void): void {
-  if (!ctx.reading.skipping) return;
-  if (dialogOpen() || !(pageAhead(ctx) || ask(ctx, passable))) stopSkip(ctx);
+function skipMove(story: StoryContext, advance: () => void): void {
+  if (!story.reading.skipping) return;
+  if (dialogOpen() || !(pageAhead(story) || ask(story, passable))) stopSkip(story);
   else advance();
 }
 
@@ -125,34 +125,34 @@ function showSkip(on: boolean): void {
   btn.setAttribute('aria-pressed', String(on));
 }
 
-export function stopSkip(ctx: StoryContext): void {
-  if (!ctx.reading.skipping) return;
-  ctx.reading.skipping = false;
-  cancel(ctx.timers, MOVE);
+export function stopSkip(story: StoryContext): void {
+  if (!story.reading.skipping) return;
+  story.reading.skipping = false;
+  cancel(story.timers, MOVE);
   showSkip(false);
 }
 
 /** 自动前进 switched from the story strip: on, the typed line starts its pause; off, a pause under way ends. */
-export function advanceSwitched(ctx: StoryContext, advance: () => void): void {
-  if (ctx.reading.skipping) return; // 快进 keeps its own pace, and 自动前进 resumes when it stops
-  newMove(ctx);
-  if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
+export function advanceSwitched(story: StoryContext, advance: () => void): void {
+  if (story.reading.skipping) return; // 快进 keeps its own pace, and 自动前进 resumes when it stops
+  newMove(story);
+  if (story.typing?.done) armAdvance(story, story.typing.text, advance);
 }
 
 /** The 快进 button: on when there are read lines ahead, off on a second tap. */
-export function toggleSkip(ctx: StoryContext, advance: () => void): void {
-  if (ctx.reading.skipping) {
-    stopSkip(ctx);
-    if (ctx.typing?.done) armAdvance(ctx, ctx.typing.text, advance);
+export function toggleSkip(story: StoryContext, advance: () => void): void {
+  if (story.reading.skipping) {
+    stopSkip(story);
+    if (story.typing?.done) armAdvance(story, story.typing.text, advance);
     return;
   }
-  if (!ask(ctx, readAhead)) {
-    toast(ctx.ui, '没有读过的台词');
+  if (!ask(story, readAhead)) {
+    toast(story.ui, '没有读过的台词');
     return;
   }
-  ctx.reading.skipping = true;
+  story.reading.skipping = true;
   showSkip(true);
-  if (ctx.typing && !ctx.typing.done)
-    ctx.typing.finish(); // its typed steps go on from here
-  else soon(ctx, SKIP_MS, () => skipMove(ctx, advance));
+  if (story.typing && !story.typing.done)
+    story.typing.finish(); // its typed steps go on from here
+  else soon(story, SKIP_MS, () => skipMove(story, advance));
 }

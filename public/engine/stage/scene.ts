@@ -158,26 +158,26 @@ function namePlate(store: Store, speaker: SpeakerId): { text: string; color: str
 }
 
 /** Sets the stage for a line; the tap hint waits until the line is typed. */
-export function stageScene(ctx: StoryContext, f: LineFrame): void {
+export function stageScene(story: StoryContext, f: LineFrame): void {
   const loc = f.scene;
   setTapHint(false);
-  applyBackground(ctx, loc);
-  later(ctx.timers, RECHECK_MS, () => {
-    if (ctx.run.id === f.nodeId) applyBackground(ctx, loc); // the first question about a slot is always "not yet"
+  applyBackground(story, loc);
+  later(story.timers, RECHECK_MS, () => {
+    if (story.run.id === f.nodeId) applyBackground(story, loc); // the first question about a slot is always "not yet"
   });
   byId('story-bg').classList.add('fade-in');
-  applyPlace(ctx, loc);
-  applyVideo(ctx, loc);
+  applyPlace(story, loc);
+  applyVideo(story, loc);
   const place = byId('story-loc');
   setText(place, hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
   if (place.title !== place.textContent) place.title = place.textContent ?? ''; // whole where the strip cuts it
-  ambScene(ctx.audio, loc);
+  ambScene(story.audio, loc);
   const tag = byId('media-tag');
   const label = MEDIA[f.media] ?? '';
   setText(tag, label);
   show(tag, label !== '');
-  applyFigure(ctx, f);
-  const plate = namePlate(ctx.store, f.speaker);
+  applyFigure(story, f);
+  const plate = namePlate(story.store, f.speaker);
   const name = byId('dlg-name');
   setText(name, plate.text);
   name.style.color = plate.color;

@@ -19,7 +19,7 @@ export function stageStory(home: () => void = () => undefined, script: Script = 
 
 /** The run as if a projection were open, whatever the node. */
 export function holdHolo(story: StoryContext): void {
-  story.run = { ...story.run, holoOpen: { nodeId: story.run.id, zvId: 'zv_held', replay: false } };
+  story.run = { ...story.run, holoOpen: { nodeId: story.run.id, zvId: 'zv_held', heardBefore: false } };
 }
 
 /** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise and the figures' drawings, on `layers` where a test hands in fakes. */
