@@ -67,3 +67,13 @@ create table if not exists supabase_migrations.schema_migrations (
   name text not null,
   applied_at timestamptz not null default now()
 );
+
+-- The limits' counters of every instance on this server: keyed hashes of what is counted
+-- (an address, an account), the window's start and end in milliseconds, and the count.
+create table if not exists auth.rate_counters (
+  key text primary key,
+  started_ms float8 not null,
+  expires_ms float8 not null,
+  count integer not null
+);
+create index if not exists rate_counters_expires on auth.rate_counters (expires_ms);

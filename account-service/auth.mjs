@@ -36,11 +36,16 @@ export function validEmail(email) {
   return dot !== -1 && dot < domain.length - 1;
 }
 
-/** NFC, trimmed, lower case; too long to be an address is left as it is (and fails the check). */
+/**
+ * NFKC (so full-width and other compatibility forms of a letter are the letter itself),
+ * trimmed, lower case; too long to be an address is left as it is (and fails the check).
+ * Invisible characters are not taken out but refused by the check, so no look-alike
+ * address becomes an account of its own.
+ */
 export function normalEmail(raw) {
   if (typeof raw !== 'string') return '';
   if (raw.length > MAX_EMAIL * 4) return raw;
-  return raw.normalize('NFC').trim().toLowerCase();
+  return raw.normalize('NFKC').trim().toLowerCase();
 }
 
 const WEAK_PASSWORD = 'Password is known to be weak and easy to guess, please choose a different one.';
@@ -192,12 +197,12 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
   async function passwordMatches(email, password, stored, client) {
     const pair = `${email}\n${client}`;
     const counted = [[limits.failures, pair]];
-    const undo = () => counted.forEach(([counter, key]) => counter.undo(key));
-    within(limits.failures.hit(pair));
-    const ceiling = limits.accountFailures.hit(email);
+    const undo = () => Promise.all(counted.map(([counter, key]) => counter.undo(key)));
+    within(await limits.failures.hit(pair));
+    const ceiling = await limits.accountFailures.hit(email);
     counted.push([limits.accountFailures, email]);
-    if (!ceiling.ok && !limits.knownAddresses.has(pair)) {
-      undo();
+    if (!ceiling.ok && !(await limits.knownAddresses.has(pair))) {
+      await undo();
       throw tooMany(ceiling);
     }
     let good = false;
@@ -206,9 +211,9 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       good = await hashed(client, () => checkPassword(password, stored));
       checked = true;
     } finally {
-      if (good || !checked) undo(); // a full pool checked nothing
+      if (good || !checked) await undo(); // a full pool checked nothing
     }
-    if (good) limits.knownAddresses.add(pair);
+    if (good) await limits.knownAddresses.add(pair);
     return good;
   }
 
@@ -316,19 +321,19 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
    * Sign-ups and sign-ins are counted per client apart, so neither can use up the other.
    */
   return {
-    admit(path, query, client) {
+    async admit(path, query, client) {
       if (path === 'signup') {
-        within(limits.signups.hit(client));
+        within(await limits.signups.hit(client));
         return { bodyLimit: SIGNUP_BODY_LIMIT, run: async (body) => ({ status: 200, body: await signup(body, client) }) };
       }
       if (path === 'token') {
         const grant = query.get('grant_type');
         if (grant === 'refresh_token') {
-          within(limits.renewals.hit(client));
+          within(await limits.renewals.hit(client));
           return { bodyLimit: GRANT_BODY_LIMIT, run: async (body) => ({ status: 200, body: await refreshGrant(body) }) };
         }
         if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
-        within(limits.signins.hit(client));
+        within(await limits.signins.hit(client));
         return { bodyLimit: GRANT_BODY_LIMIT, run: async (body) => ({ status: 200, body: await passwordGrant(body, client) }) };
       }
       if (path === 'logout') return { bodyLimit: GRANT_BODY_LIMIT, run: (_body, claims) => logout(query, claims) };

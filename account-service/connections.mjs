@@ -23,8 +23,8 @@ export function addressKey(address) {
 }
 
 /**
- * `max` connections in all, `perAddress` from one address key (not applied behind a trusted
- * proxy, where every connection is the proxy's). `now()` gives milliseconds.
+ * `max` connections in all, `perAddress` from one address key (not applied to the trusted
+ * proxy, `trustProxy(address)`, whose connections are all its clients'). `now()` gives milliseconds.
  * `admit(socket)` is called for each new connection and closes it, or another, as needed;
  * `busy(socket)` and `done(socket)` mark a request's start and end on it.
  */
@@ -48,7 +48,7 @@ export function connectionGuard({ max, perAddress, trustProxy, now = () => perfo
     admit(socket) {
       const key = addressKey(socket.remoteAddress);
       const held = perKey.get(key) ?? 0;
-      if (!trustProxy && held >= perAddress) {
+      if (!trustProxy(socket.remoteAddress) && held >= perAddress) {
         socket.destroy();
         return false;
       }

@@ -105,7 +105,9 @@ export class DatabaseUnavailable extends Error {
 const LOST = /^(08|57P0|57014)/;
 const NETWORK = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
 const lostConnection = (err) =>
-  LOST.test(err?.code ?? '') || NETWORK.has(err?.code) || /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(err?.message ?? '');
+  LOST.test(err?.code ?? '') ||
+  NETWORK.has(err?.code) ||
+  /Connection terminated|not queryable|timeout exceeded when trying to connect|Query read timeout/i.test(err?.message ?? '');
 
 /**
  * `statementTimeoutMs`: how long the server may take over one statement before it is

@@ -38,6 +38,8 @@ export function fairPool({ size, perAddress, capacity }) {
   }
 
   return {
+    /** How full it is now, for the health detail. */
+    load: () => ({ running, waiting: queued, size, capacity }),
     /** Resolves to what `work` resolves to, once a place is free. */
     run(address, work) {
       const tasks = waiting.get(address);

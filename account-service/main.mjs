@@ -1,6 +1,7 @@
 // npm run account-service — the local account service.
 //   HOST (127.0.0.1), PORT (54321), ZV_ACCOUNT_DATA (.account-data), DATABASE_URL (embedded when unset),
-//   ZV_TRUST_PROXY=1 (behind a reverse proxy: the client is X-Forwarded-For's last hop),
+//   ZV_TRUST_PROXY (behind a reverse proxy: the client is X-Forwarded-For's last hop; the proxy's
+//   addresses, comma-separated, or 1 for any peer),
 //   ZV_REQUIRE_CONFIRM=1 (sign-up waits for confirmation), ZV_ALLOW_ORIGIN (pages on this machine),
 //   ZV_JWT_SECRET (kept in the data folder when unset).
 // The game's config.js for this service is written into the data folder; keys are not printed.
@@ -17,13 +18,29 @@ process.umask(0o077);
 const env = process.env;
 const dataDir = resolve(env.ZV_ACCOUNT_DATA || '.account-data');
 const log = jsonLog((line) => process.stdout.write(line), Date.now);
+const host = env.HOST || '127.0.0.1';
+
+/** ZV_TRUST_PROXY: the proxy's addresses, or 1 for any peer, which on every interface lets anyone name their own address. */
+function trustedProxy(value = '') {
+  if (value !== '1')
+    return value
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean);
+  if (host === '0.0.0.0' || host === '::') {
+    console.error(
+      '账号服务警告：ZV_TRUST_PROXY=1 with HOST=' + host + ' trusts X-Forwarded-For from anyone who reaches the port; name the proxy instead (ZV_TRUST_PROXY=10.0.0.2)',
+    );
+  }
+  return true;
+}
 
 const service = await startAccountService({
-  host: env.HOST || '127.0.0.1',
+  host,
   port: Number(env.PORT || 54321),
   dataDir,
   databaseUrl: env.DATABASE_URL || undefined,
-  trustProxy: env.ZV_TRUST_PROXY === '1',
+  trustProxy: trustedProxy(env.ZV_TRUST_PROXY),
   requireConfirm: env.ZV_REQUIRE_CONFIRM === '1',
   allowOrigin: env.ZV_ALLOW_ORIGIN ? env.ZV_ALLOW_ORIGIN.split(',') : undefined,
   log,

@@ -58,7 +58,8 @@ function refusal(err, role) {
     '23503': 409,
   }[err.code];
   if (status) return new HttpError(status, body);
-  if (/^(22|23|42|54)/.test(err.code ?? '')) return new HttpError(400, body);
+  // 21000: a merge upsert naming one key twice ("cannot affect row a second time").
+  if (/^(21|22|23|42|54)/.test(err.code ?? '')) return new HttpError(400, body);
   return err;
 }
 

@@ -26,8 +26,10 @@ export interface AccountServiceOptions {
   pace?: { graceMs: number; bytesPerSecond: number };
   /** The embedded database's vacuum: after so many transactions, and at least this often while there were any. */
   vacuum?: { everyWrites: number; everyMs: number };
-  /** Behind a reverse proxy: the client's address is the last hop of X-Forwarded-For. */
-  trustProxy?: boolean;
+  /** Behind a reverse proxy: the client's address is the last hop of X-Forwarded-For, from any peer (true) or from the proxy's own addresses only. */
+  trustProxy?: boolean | string[];
+  /** The signing secret, instead of ZV_JWT_SECRET or the data folder's: every instance on one database needs the same. */
+  secret?: string;
   /** The most bytes one REST answer may hold (2 MiB); a larger one is refused with 413. */
   answerLimit?: number;
   /** The password hashing pool: hashes at once, waiting per address, waiting in all. */

@@ -2,6 +2,7 @@
 // It answers the game's requests as the platform does, on real PostgreSQL with
 // the migration the game ships, so the row-level security under test is the real one.
 
+import { createHmac, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { recentKeys, windowCounter } from './attempts.mjs';
 import { addressKey, connectionGuard } from './connections.mjs';
@@ -15,7 +16,8 @@ import { CORS_HEADERS, corsFor, DEFAULT_PACE, HttpError, originRule, readJson, s
 import { signJwt, verifyJwt } from './jwt.mjs';
 import { loggedPath } from './request-log.mjs';
 import { restRoutes } from './rest.mjs';
-import { loadSecret } from './secret.mjs';
+import { sharedCounters } from './shared-counters.mjs';
+import { loadSecret, SECRET_ENV } from './secret.mjs';
 import { holdsUnstorableText, isUnstorable } from './text.mjs';
 
 const ISSUER = 'zv-account-service';
@@ -42,6 +44,8 @@ const AUTH_DISK_FULL = { code: 503, error_code: 'service_unavailable', msg: 'The
 const REST_DISK_FULL = { code: 'PGRST001', message: 'The service is out of disk space; reading goes on, writing resumes shortly', details: null, hint: null };
 const BAD_REQUEST = { message: 'Bad request' };
 const AUTH_TOO_MANY = { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' };
+const HEALTH_WRITE = `insert into auth.rate_counters (key, started_ms, expires_ms, count) values ('health-check', 0, 0, 0)
+  on conflict (key) do update set count = 0`;
 const SESSION_ENDED = { code: 'PGRST301', message: 'JWT session has ended: sign in again', details: null, hint: null };
 const REST_TOO_MANY = { code: 'PGRST429', message: 'Too many requests, try again shortly', details: null, hint: null };
 
@@ -58,9 +62,35 @@ const DEFAULT_TIMEOUTS = { idleMs: 10_000, headersMs: 10_000, requestMs: 30_000 
 
 /**
  * The database could not do it just now, and may shortly: unreachable, out of disk (53100),
- * memory (53200) or connections (53300), or a statement that ran out of time (57014).
+ * memory (53200) or connections (53300), a statement that ran out of time (57014), or a
+ * server that takes no writes (25006: a replica not yet promoted, a database set read-only).
  */
-const unavailable = (err) => err instanceof DatabaseUnavailable || /^(53|57014)/.test(err?.code ?? '');
+// A caller that went away while its body was being read.
+const GONE = new Set(['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE', 'ECONNABORTED', 'EPIPE']);
+
+/** How many times `add` was called in the last `windowMs`, counted by the second. */
+function recentCount(windowMs) {
+  const slots = new Map(); // second → count, oldest first
+  const prune = (now) => {
+    for (const [second] of slots) {
+      if (second > now - windowMs / 1000) break;
+      slots.delete(second);
+    }
+  };
+  return {
+    add() {
+      const second = Math.floor(performance.now() / 1000);
+      slots.set(second, (slots.get(second) ?? 0) + 1);
+      prune(second);
+    },
+    count() {
+      prune(Math.floor(performance.now() / 1000));
+      return [...slots.values()].reduce((a, b) => a + b, 0);
+    },
+  };
+}
+
+const unavailable = (err) => err instanceof DatabaseUnavailable || /^(53|57014|25006)/.test(err?.code ?? '');
 
 function apiKeyClaims(req, secret) {
   const key = req.headers.apikey;
@@ -77,7 +107,8 @@ function bearerClaims(req, secret, anon, nowMs) {
   const token = /^Bearer (\S+)$/i.exec(header)?.[1];
   const { claims, error } = verifyJwt(token, secret, nowMs);
   if (!claims) throw new HttpError(401, { code: 'PGRST301', message: error, details: null, hint: null });
-  if (claims.role === 'authenticated' && (typeof claims.sub !== 'string' || claims.exp === undefined)) {
+  // A player's token names this service as its issuer and the players as its audience, as every token it signs does.
+  if (claims.role === 'authenticated' && (typeof claims.sub !== 'string' || claims.exp === undefined || claims.iss !== ISSUER || claims.aud !== 'authenticated')) {
     throw new HttpError(401, { code: 'PGRST301', message: 'invalid JWT', details: null, hint: null });
   }
   return claims;
@@ -99,7 +130,7 @@ function checkQuery(params, badText) {
  * a trusted proxy the last hop of X-Forwarded-For (the one the proxy added).
  */
 function clientOf(req, trustProxy) {
-  if (trustProxy) {
+  if (trustProxy(req.socket.remoteAddress)) {
     const hops = String(req.headers['x-forwarded-for'] ?? '').split(',');
     const last = hops[hops.length - 1].trim();
     if (last) return addressKey(last);
@@ -107,13 +138,22 @@ function clientOf(req, trustProxy) {
   return addressKey(req.socket.remoteAddress);
 }
 
+/** Whether a peer is the trusted proxy: any peer for `true`, else one of the addresses listed. */
+function proxyRule(trustProxy) {
+  if (trustProxy === true) return () => true;
+  const list = new Set([trustProxy || []].flat().map((a) => addressOf(a)));
+  return (address) => list.has(addressOf(address));
+}
+const addressOf = (a) => String(a ?? '').replace(/^::ffff:(?=\d+\.)/i, '');
+
 function hostForUrl(host) {
   return host.includes(':') ? `[${host}]` : host;
 }
 
 /**
  * Options beyond the obvious: `authLimit` sign-ups and, apart, sign-ins per address in five
- * minutes, `renewLimit` renewals; `trustProxy` reads the address from X-Forwarded-For;
+ * minutes, `renewLimit` renewals; `trustProxy` reads the address from X-Forwarded-For
+ * (true: from any peer; a list: only from those peers);
  * `answerLimit` bytes in one REST answer; `hashing` { size, perAddress, capacity } of the
  * password pool; `connections` { max, perAddress }; `timeouts` { idleMs, headersMs, requestMs };
  * `statementTimeoutMs` for a PostgreSQL server; `freeSpace(dir)` and `minFreeBytes` for the
@@ -146,28 +186,39 @@ export async function startAccountService({
   stopGraceMs = 10_000,
   pace = DEFAULT_PACE,
   vacuum,
+  secret: givenSecret,
   log = () => undefined,
 } = {}) {
   const conn = { ...DEFAULT_CONNECTIONS, ...connections };
+  const fromProxy = proxyRule(trustProxy);
   const limitsOf = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const release = dataDir ? await claimDataDir(dataDir) : () => undefined;
   let secret, db;
   try {
     if (dataDir) checkRoomToStart(dataDir, freeSpace(dataDir), minFreeBytes);
-    secret = loadSecret(dataDir);
+    secret = loadSecret(dataDir, givenSecret ? { [SECRET_ENV]: givenSecret } : process.env);
     db = await openDatabase({ dataDir, databaseUrl, statementTimeoutMs, vacuum });
   } catch (err) {
     release();
     throw err;
   }
-  // Outages are told once as they begin and once as they end.
+  // Outages are told once as they begin and once as they end: when a write succeeds again,
+  // since a server may answer reads while it still refuses writes (a full disk).
   let down = false;
   const watched = {
     async tx(fn) {
       try {
-        const out = await db.tx(fn);
-        if (down) log({ event: 'database_recovered' });
-        down = false;
+        if (!down) return await db.tx(fn);
+        let wrote = false;
+        const out = await db.tx(async (t) => {
+          const result = await fn(t);
+          wrote = (await t.query('select txid_current_if_assigned() is not null as wrote')).rows[0].wrote;
+          return result;
+        });
+        if (wrote) {
+          log({ event: 'database_recovered' });
+          down = false;
+        }
         return out;
       } catch (err) {
         if (!down && unavailable(err)) log({ event: 'database_unavailable', code: err?.code ?? null });
@@ -179,16 +230,22 @@ export async function startAccountService({
   const disk = dataDir ? diskWatch({ dir: dataDir, free: freeSpace, minFree: minFreeBytes, onChange: (full) => log({ event: full ? 'disk_full' : 'disk_room_back' }) }) : null;
 
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
+  /** The account in a log line: a keyed hash of its id, the same on every line and instance, and no id. */
+  const accountOf = (id) => (typeof id === 'string' && id !== '' ? createHmac('sha256', secret).update(`log-account\n${id}`).digest('base64url').slice(0, 16) : null);
+  const refusals = recentCount(MINUTE_MS);
   const allowed = originRule(allowOrigin);
+  // On a PostgreSQL server every instance counts in it together; the embedded database has one service only.
+  const shared = databaseUrl ? sharedCounters({ db: watched, secret, clock }) : null;
+  const counter = (name, max, windowMs) => shared?.counter(name, max, windowMs) ?? windowCounter(max, windowMs, clock);
   const limits = {
-    signups: windowCounter(authLimit, ATTEMPT_WINDOW_MS, clock),
-    signins: windowCounter(authLimit, ATTEMPT_WINDOW_MS, clock),
-    renewals: windowCounter(renewLimit, ATTEMPT_WINDOW_MS, clock),
-    failures: windowCounter(FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs, clock),
-    accountFailures: windowCounter(accountFailureLimit, FAILED_SIGNINS.windowMs, clock),
-    knownAddresses: recentKeys(KNOWN_ADDRESS_MS, clock),
-    requests: windowCounter(requestLimit, MINUTE_MS, clock), // per address, at the tables and at paths that are no route
-    writes: windowCounter(writeLimit, MINUTE_MS, clock), // per account: each rewrite of a save costs the disk its size
+    signups: counter('signups', authLimit, ATTEMPT_WINDOW_MS),
+    signins: counter('signins', authLimit, ATTEMPT_WINDOW_MS),
+    renewals: counter('renewals', renewLimit, ATTEMPT_WINDOW_MS),
+    failures: counter('failures', FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs),
+    accountFailures: counter('account-failures', accountFailureLimit, FAILED_SIGNINS.windowMs),
+    knownAddresses: shared?.recent('known-addresses', KNOWN_ADDRESS_MS) ?? recentKeys(KNOWN_ADDRESS_MS, clock),
+    requests: counter('requests', requestLimit, MINUTE_MS), // per address, at the tables and at paths that are no route
+    writes: counter('writes', writeLimit, MINUTE_MS), // per account: each rewrite of a save costs the disk its size
   };
   const pool = fairPool({ ...DEFAULT_HASHING, ...hashing });
   const sessions = new Map(); // session id → { open, at }: whether it still stood when last asked
@@ -218,51 +275,100 @@ export async function startAccountService({
   const user = userRoute({ db: watched, secret, clock });
   const rest = restRoutes({ db: watched, answerLimit: Math.floor(answerLimit) });
 
-  async function health() {
-    await watched.tx((t) => t.query('select 1'));
-    return { status: 200, body: { name: ISSUER, status: 'ok' } };
+  /**
+   * "ok", or "degraded" while reads are answered and writes refused; throws when the database
+   * answers nothing. After an outage the check itself writes (one row of the counters' table),
+   * so the outage is over only once writes work again.
+   */
+  async function databaseState() {
+    if (!down) {
+      await watched.tx((t) => t.query('select 1'));
+      return 'ok';
+    }
+    try {
+      await watched.tx((t) => t.query(HEALTH_WRITE));
+      return 'ok';
+    } catch (err) {
+      if (!unavailable(err)) throw err;
+      await watched.tx((t) => t.query('select 1'));
+      return 'degraded';
+    }
+  }
+
+  async function health(detail) {
+    const state = await databaseState();
+    const status = state === 'ok' && !disk?.full() ? 'ok' : 'degraded';
+    if (!detail) return { status: 200, body: { name: ISSUER, status } };
+    const bytes = await watched.tx((t) => t.query('select pg_database_size(current_database())::float8 as n'));
+    return {
+      status: 200,
+      body: {
+        name: ISSUER,
+        status,
+        connections: { open: guard.count(), max: conn.max, perAddress: conn.perAddress },
+        hashing: pool.load(),
+        refusedLastMinute: refusals.count(),
+        databaseBytes: bytes.rows[0].n,
+      },
+    };
+  }
+
+  /** For a load balancer, without the key: up, degraded or down, and nothing else. */
+  async function plainHealth() {
+    try {
+      return { status: 200, body: { status: (await health(false)).body.status === 'ok' ? 'up' : 'degraded' } };
+    } catch {
+      return { status: 503, body: { status: 'down' } };
+    }
   }
 
   /** A bearer token is read only where it is needed, so a stale one never stands in the way of a sign-in. */
-  async function answerAuth(req, url) {
-    if (url.pathname === '/auth/v1/user' && req.method === 'GET') return { status: 200, body: await user(req.headers.authorization) };
-    if (url.pathname === '/auth/v1/health' && req.method === 'GET') return health();
+  async function answerAuth(req, url, ctx) {
+    if (url.pathname === '/auth/v1/user' && req.method === 'GET') {
+      const body = await user(req.headers.authorization);
+      ctx.account = accountOf(body.id);
+      return { status: 200, body };
+    }
+    if (url.pathname === '/auth/v1/health' && req.method === 'GET') return health(url.searchParams.has('detail'));
     if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
     const path = url.pathname.slice('/auth/v1/'.length);
-    const client = clientOf(req, trustProxy);
+    const client = clientOf(req, fromProxy);
     // The route and its limits first: a body is read only for a request that may be answered.
-    const route = auth.admit(path, url.searchParams, client);
+    const route = await auth.admit(path, url.searchParams, client);
     if (!route) {
-      limited(limits.requests.hit(client), AUTH_TOO_MANY);
+      limited(await limits.requests.hit(client), AUTH_TOO_MANY);
       throw new HttpError(404, { code: 404, error_code: 'not_found', msg: 'Unhandled path' });
     }
     if (disk?.full()) throw new HttpError(503, AUTH_DISK_FULL, { 'Retry-After': RETRY_S });
     checkQuery(url.searchParams, AUTH_BAD_TEXT);
     const body = await readBody(req, route.bodyLimit, AUTH_BAD_JSON, AUTH_BAD_TEXT, pace);
     const claims = path === 'logout' ? (verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null) : null;
+    ctx.account = accountOf(claims?.sub);
     return route.run(body, claims);
   }
 
-  async function answerRest(req, url, anon) {
+  async function answerRest(req, url, anon, ctx) {
     const claims = bearerClaims(req, secret, anon, clock());
-    limited(limits.requests.hit(clientOf(req, trustProxy)), REST_TOO_MANY);
+    ctx.account = accountOf(claims.sub);
+    limited(await limits.requests.hit(clientOf(req, fromProxy)), REST_TOO_MANY);
     if (typeof claims.session_id === 'string' && !(await sessionStands(claims.session_id))) throw new HttpError(401, SESSION_ENDED);
     checkQuery(url.searchParams, REST_BAD_TEXT);
     const writes = req.method !== 'GET';
     if (writes && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
-    if (writes && typeof claims.sub === 'string') limited(limits.writes.hit(claims.sub), REST_TOO_MANY);
+    if (writes && typeof claims.sub === 'string') limited(await limits.writes.hit(claims.sub), REST_TOO_MANY);
     const table = url.pathname.slice('/rest/v1/'.length);
     const limit = table === 'zv_saves' ? SAVE_BODY_LIMIT : ROW_BODY_LIMIT;
     const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, limit, REST_BAD_JSON, REST_BAD_TEXT, pace) : undefined;
     return rest(req.method, table, url.searchParams, body, req.headers, claims);
   }
 
-  async function answer(req, url) {
+  async function answer(req, url, ctx) {
     if (!url) throw new HttpError(400, BAD_REQUEST);
+    if (url.pathname === '/auth/v1/health' && req.method === 'GET' && req.headers.apikey === undefined) return plainHealth();
     const anon = apiKeyClaims(req, secret);
     for (const [prefix, route, refusal] of [
-      ['/auth/v1/', () => answerAuth(req, url), AUTH_UNAVAILABLE],
-      ['/rest/v1/', () => answerRest(req, url, anon), REST_UNAVAILABLE],
+      ['/auth/v1/', () => answerAuth(req, url, ctx), AUTH_UNAVAILABLE],
+      ['/rest/v1/', () => answerRest(req, url, anon, ctx), REST_UNAVAILABLE],
     ]) {
       if (!url.pathname.startsWith(prefix)) continue;
       try {
@@ -271,7 +377,7 @@ export async function startAccountService({
         throw unavailable(err) ? new HttpError(503, refusal, { 'Retry-After': RETRY_S }) : err;
       }
     }
-    limited(limits.requests.hit(clientOf(req, trustProxy)), { message: 'Too many requests' });
+    limited(await limits.requests.hit(clientOf(req, fromProxy)), { message: 'Too many requests' });
     throw new HttpError(404, { message: 'Not found' });
   }
 
@@ -287,7 +393,7 @@ export async function startAccountService({
   let inFlight = 0;
   let drained = () => undefined;
 
-  async function handle(req, res, url) {
+  async function handle(req, res, url, ctx) {
     const cors = corsFor(req, allowed);
     if (closing) res.setHeader('Connection', 'close');
     if (req.method === 'OPTIONS') {
@@ -296,7 +402,8 @@ export async function startAccountService({
       return;
     }
     try {
-      const out = await answer(req, url);
+      const out = await answer(req, url, ctx);
+      ctx.account ??= accountOf(out.body?.user?.id);
       if (out.text !== undefined) {
         res.writeHead(out.status, { ...cors, 'Content-Type': out.type ?? 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
         res.end(out.text);
@@ -304,10 +411,12 @@ export async function startAccountService({
     } catch (err) {
       if (err instanceof HttpError) {
         // A body cut off unread leaves the connection unusable.
-        const close = err.status === 413 ? { Connection: 'close' } : {};
+        const close = err.status === 413 || !req.complete ? { Connection: 'close' } : {};
         sendJson(res, err.status, err.body, { ...cors, ...err.headers, ...close });
         return;
       }
+      // A caller gone mid-request is no fault of the service's: its request line says status 0.
+      if (req.destroyed || res.destroyed || GONE.has(err?.code) || err?.message === 'aborted') return;
       // Only the kind: a message may quote what the caller sent.
       log({ event: 'internal_error', kind: err?.code ?? err?.name ?? 'unknown' });
       sendJson(res, 500, { message: 'Internal error' }, cors);
@@ -320,6 +429,8 @@ export async function startAccountService({
     (req, res) => {
       const started = performance.now();
       const url = parsedUrl(req);
+      const ctx = { id: randomBytes(6).toString('hex'), account: null };
+      res.setHeader('X-Request-Id', ctx.id);
       inFlight++;
       guard.busy(req.socket);
       req.socket.setTimeout(0); // a request is being answered: the time it may take is the request's, not the idle one
@@ -328,9 +439,19 @@ export async function startAccountService({
         guard.done(req.socket);
         if (!inFlight) drained();
         if (!req.socket.destroyed) req.socket.setTimeout(limitsOf.idleMs);
-        log({ method: String(req.method).slice(0, 16), path: loggedPath(url), status: res.headersSent ? res.statusCode : 0, ms: Math.round(performance.now() - started) });
+        const status = res.headersSent ? res.statusCode : 0;
+        if (status === 429 || status === 503) refusals.add();
+        log({
+          id: ctx.id,
+          client: clientOf(req, fromProxy),
+          method: String(req.method).slice(0, 16),
+          path: loggedPath(url),
+          status,
+          ms: Math.round(performance.now() - started),
+          ...(ctx.account ? { account: ctx.account } : {}),
+        });
       });
-      handle(req, res, url).catch(() => {
+      handle(req, res, url, ctx).catch(() => {
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal error' });
         else res.destroy();
       });
@@ -338,7 +459,7 @@ export async function startAccountService({
   );
   server.keepAliveTimeout = limitsOf.idleMs;
   // Behind a proxy every connection comes from it: the proxy limits its clients' connections.
-  const guard = connectionGuard({ max: conn.max, perAddress: conn.perAddress, trustProxy });
+  const guard = connectionGuard({ max: conn.max, perAddress: conn.perAddress, trustProxy: fromProxy });
   server.on('connection', (socket) => {
     if (guard.admit(socket)) socket.setTimeout(limitsOf.idleMs); // a connection that says nothing is closed
   });

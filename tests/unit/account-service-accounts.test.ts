@@ -12,8 +12,10 @@ import { translateAuthError } from '../../public/corvane';
 vi.setConfig({ testTimeout: 120_000 }); // sign-ins hash at today's cost, thirty rounds of them in one test
 
 const databaseUrl = inject('databaseUrl');
-let now = Date.UTC(2027, 0, 4, 18);
-const clock = () => now;
+// The real time, moved on by the tests: the database is shared with other files' services,
+// each of which removes refresh tokens older than 30 days by its own clock.
+let ahead = 0;
+const clock = () => Date.now() + ahead;
 let serial = 0;
 const address = () => `acct${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 const PASSWORD = 'harbour-6';
@@ -97,7 +99,7 @@ describe('an access token whose session has ended', () => {
     const s = await player(svc);
     expect((await call(svc, '/rest/v1/zv_saves?select=data', { token: s.access_token })).status).toBe(200);
     expect((await renew(svc, s.refresh_token)).status).toBe(200);
-    now += 60_000; // past the grace: the old token used again ends the whole session
+    ahead += 60_000; // past the grace: the old token used again ends the whole session
     expect((await renew(svc, s.refresh_token)).status).toBe(400);
     expect((await call(svc, '/rest/v1/zv_saves?select=data', { token: s.access_token })).status).toBe(401);
   });
@@ -119,7 +121,7 @@ describe('guesses at one account', () => {
     for (let i = 0; i < 6; i++) await signIn(svc, s.user.email, 'wrong-1', `203.0.113.${40 + i}`);
     expect((await signIn(svc, s.user.email, PASSWORD, '203.0.113.99')).status).toBe(429);
     expect((await signIn(svc, s.user.email, PASSWORD, '198.51.100.30')).status).toBe(200);
-    now += 16 * 60_000;
+    ahead += 16 * 60_000;
     expect((await signIn(svc, s.user.email, PASSWORD, '203.0.113.99')).status).toBe(200);
   });
 

@@ -17,8 +17,10 @@ vi.setConfig({ testTimeout: 90_000 }); // sign-ups hash at today's cost; a few h
 
 const databaseUrl = inject('databaseUrl');
 const MB = 1024 * 1024;
-let now = Date.UTC(2027, 0, 4, 12);
-const clock = () => now;
+// The real time, moved on by the tests: the database is shared with other files' services,
+// each of which removes refresh tokens older than 30 days by its own clock.
+let ahead = 0;
+const clock = () => Date.now() + ahead;
 let serial = 0;
 const address = () => `av${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
@@ -109,7 +111,7 @@ describe('writes per account', () => {
     expect((await push(svc, b, { v: 2 })).status).toBe(201);
     const read = await call(svc, '/rest/v1/zv_saves?select=data', { token: a.access_token });
     expect(await read.json()).toEqual([{ data: { v: 2, n: 4 } }]); // reads are not writes
-    now += 61_000;
+    ahead += 61_000;
     expect((await push(svc, a, { v: 2, n: 6 })).status).toBe(201);
   });
 });

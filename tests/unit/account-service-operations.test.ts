@@ -51,12 +51,55 @@ const push = (svc: AccountService, s: { access_token: string; user: { id: string
   call(svc, '/rest/v1/zv_saves', { method: 'POST', body: { user_id: s.user.id, data }, token: s.access_token, headers: { Prefer: 'resolution=merge-duplicates' } });
 
 describe('health and request logs', () => {
-  it('health answers 200 JSON with the anonymous key, 401 without it', async () => {
+  it('health answers 200 JSON with the anonymous key; without it, up and nothing else, for a load balancer; a made-up key is 401', async () => {
     const svc = await startAccountService({ databaseUrl });
     try {
       const ok = await call(svc, '/auth/v1/health');
-      expect([ok.status, ((await ok.json()) as { status: string }).status]).toEqual([200, 'ok']);
-      expect((await fetch(`${svc.url}/auth/v1/health`)).status).toBe(401);
+      expect([ok.status, await ok.json()]).toEqual([200, { name: 'zv-account-service', status: 'ok' }]);
+      const plain = await fetch(`${svc.url}/auth/v1/health`);
+      expect([plain.status, await plain.json()]).toEqual([200, { status: 'up' }]);
+      expect((await fetch(`${svc.url}/auth/v1/health`, { headers: { apikey: 'made-up' } })).status).toBe(401);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('health?detail tells how close the service is to its limits: connections, hashing, refusals, the database', async () => {
+    const svc = await startAccountService({ databaseUrl, authLimit: 1, connections: { max: 500 } });
+    try {
+      await signUp(svc);
+      await signUp(svc); // over the limit: refused
+      const r = await call(svc, '/auth/v1/health?detail');
+      const d = (await r.json()) as Record<string, unknown> & { connections: { open: number; max: number }; hashing: { waiting: number; size: number } };
+      expect(d.status).toBe('ok');
+      expect(d.connections.open).toBeGreaterThan(0);
+      expect(d.connections.max).toBe(500);
+      expect(d.hashing.waiting).toBe(0);
+      expect(d.hashing.size).toBeGreaterThan(0);
+      expect(d.refusedLastMinute).toBe(1);
+      expect(d.databaseBytes).toBeGreaterThan(1024 * 1024);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('each line carries the request id it answered with, the client (an IPv6 one by its /64) and a keyed hash of the account, never its id', async () => {
+    const entries: Record<string, unknown>[] = [];
+    const svc = await startAccountService({ databaseUrl, trustProxy: true, log: (e) => void (e.method && entries.push(e)) });
+    try {
+      const v6 = { 'X-Forwarded-For': '2001:db8:aa:bb:1:2:3:4' };
+      const [, s] = await signUp(svc, address(), v6);
+      const read = await call(svc, '/rest/v1/zv_saves?select=data', { token: s!.access_token, headers: v6 });
+      await call(svc, '/rest/v1/zv_saves?select=data', { token: s!.access_token });
+      await call(svc, '/elsewhere');
+      expect(entries.map((e) => e.client)).toEqual(['2001:db8:aa:bb::/64', '2001:db8:aa:bb::/64', '127.0.0.1', '127.0.0.1']);
+      expect(new Set(entries.map((e) => e.id)).size).toBe(4);
+      expect(entries[1].id).toBe(read.headers.get('x-request-id'));
+      const accounts = entries.map((e) => e.account);
+      expect(accounts[0]).toMatch(/^[\w-]{16}$/);
+      expect(accounts.slice(0, 3)).toEqual([accounts[0], accounts[0], accounts[0]]);
+      expect(accounts[3]).toBeUndefined();
+      expect(JSON.stringify(entries)).not.toContain(s!.user.id);
     } finally {
       await svc.close();
     }
@@ -124,6 +167,8 @@ describe.skipIf(databaseUrl)('a full disk under the embedded database', () => {
       }
       const read = await call(svc, '/rest/v1/zv_saves?select=data', { token: s!.access_token });
       expect([read.status, await read.json()]).toEqual([200, [{ data: { n: 1 } }]]);
+      expect(await (await call(svc, '/auth/v1/health')).json()).toMatchObject({ status: 'degraded' });
+      expect(await (await fetch(`${svc.url}/auth/v1/health`)).json()).toEqual({ status: 'degraded' });
       expect((await call(svc, '/auth/v1/user', { token: s!.access_token })).status).toBe(200);
       free = 10_000 * MB;
       expect((await push(svc, s!, { n: 3 })).status).toBe(201);

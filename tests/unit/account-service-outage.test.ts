@@ -6,6 +6,7 @@
 import { inject } from 'vitest';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { startPostgres, type TestPostgres } from '../helpers/postgres.mjs';
+import { withClient } from '../helpers/sql.mjs';
 
 const PLAYERS = 5;
 const PUSHES_EACH = 40;
@@ -108,11 +109,43 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
     await expectUnavailable(await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' }));
     await expectUnavailable(await post('/auth/v1/signup', { email: 'during@jc.cn', password: 'harbour-6' }));
     cluster.start();
-    expect((await health()).status).toBe(200);
+    expect((await health()).status).toBe(200); // the check writes once the server is back, so the outage is over
     expect(events).toEqual(['database_unavailable', 'database_recovered']); // told once as it began, once as it ended
     expect((await push(p, 1001)).status).toBe(201);
     expect(await readBack(p)).toEqual([200, 1001]);
     expect((await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' })).status).toBe(200);
+  }, 120_000);
+
+  it('says "degraded" while the server takes reads but no writes, and the outage is over only once writes work', async () => {
+    const url = await cluster.createDatabase('read_only');
+    const heard: unknown[] = [];
+    const ro = await startAccountService({ databaseUrl: url, log: (e) => void (e.event && heard.push(e.event)) });
+    const admin = (sql: string) => withClient(cluster.adminUrl, (c) => c.query(sql));
+    try {
+      const r = await fetch(`${ro.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: ro.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'ro@jc.cn', password: 'harbour-6' }),
+      });
+      expect(r.status).toBe(200);
+      const status = async (headers: Record<string, string>) => ((await (await fetch(`${ro.url}/auth/v1/health`, { headers })).json()) as { status: string }).status;
+      await admin('alter database read_only set default_transaction_read_only = on');
+      await cluster.terminateBackends('read_only');
+      const refused = await fetch(`${ro.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: ro.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'ro2@jc.cn', password: 'harbour-6' }),
+      });
+      await expectUnavailable(refused);
+      expect([await status({ apikey: ro.anonKey }), await status({})]).toEqual(['degraded', 'degraded']);
+      expect(heard).toEqual(['database_unavailable']); // reads answered: not over yet
+      await admin('alter database read_only reset default_transaction_read_only');
+      await cluster.terminateBackends('read_only');
+      expect([await status({ apikey: ro.anonKey }), await status({})]).toEqual(['ok', 'up']);
+      expect(heard).toEqual(['database_unavailable', 'database_recovered']);
+    } finally {
+      await ro.close();
+    }
   }, 120_000);
 
   it('lives through a restart of the server with its connections idle in the pool', async () => {

@@ -1,0 +1,71 @@
+// The limits' counters kept in a PostgreSQL server, so every instance of the service on
+// it counts together: several behind one proxy limit a client as one would, and a restart
+// lifts no lock-out. Keys are stored as keyed hashes, so the table holds no address and
+// no e-mail. The same shape as the counters in memory (attempts.mjs), answered later.
+
+import { createHmac } from 'node:crypto';
+
+// Rows whose windows have run out are removed now and then, by whichever instance counts.
+const PRUNE_EVERY = 500;
+
+/**
+ * `db`: the service's database; `secret` keys the hashes (the same on every instance, as
+ * its tokens need); `clock` gives milliseconds. Resolves to `counter(name, max, windowMs)`
+ * and `recent(name, ttlMs)`.
+ */
+export function sharedCounters({ db, secret, clock }) {
+  const keyOf = (name, key) => `${name}:${createHmac('sha256', secret).update(`${name}\n${key}`).digest('base64url').slice(0, 27)}`;
+  let hits = 0;
+
+  async function pruned() {
+    if (++hits % PRUNE_EVERY) return;
+    await db.tx((t) => t.query('delete from auth.rate_counters where expires_ms <= $1', [clock()]));
+  }
+
+  return {
+    counter(name, max, windowMs) {
+      return {
+        /** Counts one attempt: { ok: true }, or { ok: false, retryAfter } in seconds once over `max`. */
+        async hit(key) {
+          const now = clock();
+          const { rows } = await db.tx((t) =>
+            t.query(
+              `insert into auth.rate_counters as c (key, started_ms, expires_ms, count) values ($1, $2::float8, $2::float8 + $3::float8, 1)
+               on conflict (key) do update set
+                 started_ms = case when c.expires_ms <= $2 then $2 else c.started_ms end,
+                 expires_ms = case when c.expires_ms <= $2 then $2::float8 + $3::float8 else c.expires_ms end,
+                 count = case when c.expires_ms <= $2 then 1 else c.count + 1 end
+               returning expires_ms, count`,
+              [keyOf(name, key), now, windowMs],
+            ),
+          );
+          await pruned();
+          const { expires_ms, count } = rows[0];
+          return count <= max ? { ok: true } : { ok: false, retryAfter: Math.max(1, Math.ceil((expires_ms - now) / 1000)) };
+        },
+        /** Takes back one attempt counted by `hit`. */
+        async undo(key) {
+          await db.tx((t) => t.query('update auth.rate_counters set count = greatest(count - 1, 0) where key = $1 and expires_ms > $2', [keyOf(name, key), clock()]));
+        },
+      };
+    },
+    recent(name, ttlMs) {
+      return {
+        async add(key) {
+          const now = clock();
+          await db.tx((t) =>
+            t.query(
+              `insert into auth.rate_counters (key, started_ms, expires_ms, count) values ($1, $2::float8, $2::float8 + $3::float8, 0)
+               on conflict (key) do update set started_ms = excluded.started_ms, expires_ms = excluded.expires_ms`,
+              [keyOf(name, key), now, ttlMs],
+            ),
+          );
+        },
+        async has(key) {
+          const { rows } = await db.tx((t) => t.query('select 1 from auth.rate_counters where key = $1 and expires_ms > $2', [keyOf(name, key), clock()]));
+          return rows.length > 0;
+        },
+      };
+    },
+  };
+}
