@@ -14,12 +14,16 @@ const PRUNE_EVERY = 500;
  * and `recent(name, ttlMs)`.
  */
 export function sharedCounters({ db, secret, clock }) {
-  const keyOf = (name, key) => `${name}:${createHmac('sha256', secret).update(`${name}\n${key}`).digest('base64url').slice(0, 27)}`;
+  const hash = (text) => createHmac('sha256', secret).update(text).digest('base64url');
+  // Every key starts with the secret's own mark: services signing with another secret (another
+  // deployment, or a test's) on the same database count, and clear, only their own.
+  const space = `${hash('rate-counters').slice(0, 10)}:`;
+  const keyOf = (name, key) => `${space}${name}:${hash(`${name}\n${key}`).slice(0, 27)}`;
   let hits = 0;
 
   async function pruned() {
     if (++hits % PRUNE_EVERY) return;
-    await db.tx((t) => t.query('delete from auth.rate_counters where expires_ms <= $1', [clock()]));
+    await db.tx((t) => t.query(`delete from auth.rate_counters where starts_with(key, $2) and expires_ms <= $1`, [clock(), space]));
   }
 
   return {

@@ -11,7 +11,7 @@ import { configure } from './helpers/corvane-fixtures';
 
 vi.setConfig({ testTimeout: 60_000 }); // every sign-up and sign-in costs a password hash at today's cost
 
-const databaseUrl = inject('databaseUrl');
+const databaseUrl = inject('farClockDatabaseUrl'); // its clock leaps two months ahead
 const DAY_MS = 24 * 3600_000;
 
 let now = Date.UTC(2026, 11, 23, 12);
