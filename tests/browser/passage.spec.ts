@@ -22,11 +22,15 @@ const TEXT_SIZES = [
   [2, '大'],
 ] as const;
 
-/** The story file with the passage in place of these nodes' own lines. */
-async function withPassage(page: Page, nodes: string[]): Promise<void> {
+/** A line the dialog box holds whole. */
+const SHORT = '蒋澈送船回来，站在门外的雨里。';
+
+/** The story file with the passage in place of these nodes' own lines, and a short line in place of those of `short`. */
+async function withPassage(page: Page, nodes: string[], short: string[] = []): Promise<void> {
   await page.route(/\/_app\/shipped-[\w-]+\.js$/, async (route) => {
     const res = await route.fetch();
-    const code = nodes.reduce((c, id) => withLine(c, id, PASSAGE), await res.text());
+    const passages = nodes.reduce((c, id) => withLine(c, id, PASSAGE), await res.text());
+    const code = short.reduce((c, id) => withLine(c, id, SHORT), passages);
     await route.fulfill({ response: res, body: code });
   });
 }
@@ -140,7 +144,7 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 test('a passage is one line to the rest of the game: typed as fast as a short line, one entry, whole in 回看 and to a reader', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await onStillClock(page);
-  await withPassage(page, ['n17_02']);
+  await withPassage(page, ['n17_02'], ['n17_03']);
   await storyAt(page, at('n17_02', 2, { settings: { speed: 1, amb: false, vib: false, textSize: 2 } }));
   await page.evaluate(() => {
     const seen: string[] = [];
