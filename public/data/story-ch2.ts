@@ -218,7 +218,7 @@ export const CH2 = chapterNodes()({
     zv_free: {
       id: 'zvf_jc_2',
       text: '上回走这段楼梯，我二十岁，一百一十二级，口袋里揣着刚录完的 003。今天口袋是空的，手才这么稳。',
-      note: '楼梯间没有灯。他一级台阶也没数错。',
+      note: '他报数的时候，手里的螺丝刀一直没停。',
       sets: { sync: 3, 'affinity.jc': 2 },
     },
   },
@@ -265,7 +265,7 @@ export const CH2 = chapterNodes()({
     zv_free: {
       id: 'zvf_gu_2',
       text: '那年我也坐在这级台阶上，等一个孩子下来。他走的是后梯。后梯通码头，通那班船。',
-      note: '他在楼梯口坐下，像在等谁从上面下来。',
+      note: '他坐下之前，先用手掌抹了抹那级台阶，像替谁擦干净。',
       sets: { sync: 3 },
     },
   },
