@@ -3,6 +3,7 @@
 // never laid over 回看 or over the line after it.
 import { expect, test, type Page } from '@playwright/test';
 import { placedAt, storedRecord, storyAt, withLines } from './helpers';
+import { SHORT_LINES } from '../fixtures/passage';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -76,6 +77,7 @@ function contrast(fg: string, bg: string): number {
 
 for (const textSize of [0, 1, 2]) {
   test(`已选 at 字号 ${['小', '中', '大'][textSize]}: at least 12 px, AA on its button`, async ({ page }) => {
+    await withLines(page, SHORT_LINES); // a line the box holds: the choices come with it, not after pages
     await storyAt(page, at('n17_03', { heardZV: { zv_ch3_01: true, zv_ch3_02: true }, choicesTaken: { n17_03: ['b'] } }, { textSize }));
     const mark = page.locator('.choice-taken');
     await expect(mark).toHaveText('已选');

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
-import { PASSAGE, withLine } from '../fixtures/passage';
+import { PASSAGE, SHORT_LINES, withLine } from '../fixtures/passage';
 import { animationsDone, placedAt, SHOTS, storyAt } from './helpers';
 import { ROOT } from './temp-site';
 
@@ -22,15 +22,12 @@ const TEXT_SIZES = [
   [2, '大'],
 ] as const;
 
-/** A line the dialog box holds whole. */
-const SHORT = '蒋澈送船回来，站在门外的雨里。';
-
-/** The story file with the passage in place of these nodes' own lines, and a short line in place of those of `short`. */
+/** The story file with the passage in place of these nodes' own lines, and the short line of those of `short`. */
 async function withPassage(page: Page, nodes: string[], short: string[] = []): Promise<void> {
   await page.route(/\/_app\/shipped-[\w-]+\.js$/, async (route) => {
     const res = await route.fetch();
     const passages = nodes.reduce((c, id) => withLine(c, id, PASSAGE), await res.text());
-    const code = short.reduce((c, id) => withLine(c, id, SHORT), passages);
+    const code = short.reduce((c, id) => withLine(c, id, SHORT_LINES[id]), passages);
     await route.fulfill({ response: res, body: code });
   });
 }

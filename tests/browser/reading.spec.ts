@@ -3,6 +3,7 @@
 // 快进 and 自动前进 through a night played before.
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, tapSplash, withLines, withSave } from './helpers';
+import { SHORT_LINES } from '../fixtures/passage';
 
 test.use({ serviceWorkers: 'block' }); // night 3's last lines come through a route of the story file
 
@@ -38,6 +39,7 @@ test.describe('字号', () => {
   ] as const) {
     test(`${label}: the line, the choices, the projected thought, the inbox and 回看`, async ({ page }) => {
       await page.setViewportSize({ width: 360, height: 640 });
+      await withLines(page, SHORT_LINES); // a tap on n17_02 moves on to the four choices
       await withSave(page, night17(size));
       await page.goto('index.html');
       await tapSplash(page);
@@ -68,6 +70,7 @@ test.describe('字号', () => {
 
   test('the largest holds the four-choice node at 360×640: every choice whole, on screen, clear of the line', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
+    await withLines(page, SHORT_LINES); // the four choices beside a line the box holds; beside a passage's last page is the passage test's
     for (const heard of [true, false]) {
       // four open choices, then two locked with their hints
       await withSave(page, { ...night17(2), nodeId: 'n17_03', heardZV: heard ? night17(2).heardZV : {} });

@@ -2,6 +2,7 @@
 // clear of the media tag and the dialog box, or gives way whole.
 import { expect, test, type Page } from '@playwright/test';
 import { placedAt, storyAt, withLines } from './helpers';
+import { SHORT_LINES } from '../fixtures/passage';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -70,7 +71,7 @@ test.describe('at 360×640', () => {
 
   for (const textSize of [0, 1, 2]) {
     test(`字号 ${['小', '中', '大'][textSize]}: a speaker with a media tag and a projection stands clear of the tag and the box`, async ({ page }) => {
-      await withLines(page, { d1_05: '晚上好，这里是《潮汐频道》。' }); // a line the box holds: a longer one is read as pages over the place
+      await withLines(page, SHORT_LINES); // a line the box holds: a longer one is read as pages over the place
       await storyAt(page, recordAt('d1_05', textSize));
       await expect(page.locator('#media-tag')).toBeVisible();
       await expect(page.locator('#choice-wrap button').first()).toBeVisible();
@@ -82,6 +83,7 @@ test.describe('at 360×640', () => {
   }
 
   test('字号 大 on the four-choice node: the dimmed figure gives way whole rather than stand half covered', async ({ page }) => {
+    await withLines(page, SHORT_LINES); // lines the box holds
     await storyAt(page, recordAt('n17_02', 2));
     await expect(figure(page)).toHaveCount(1);
     await page.locator('#dialog-box').click(); // n17_02's line is typed at once; this tap moves on

@@ -53,7 +53,8 @@ test('a figure leaves with its scene: 苏栈 on the pier, then the gallery stand
   expect((await stage(phone)).figure).toBe(false);
 });
 
-test('a speaker with a media tag and a projection stands clear of them at 字号 大', async ({ phone }) => {
+test('a speaker with a media tag and a projection stands clear of them at 字号 大', async ({ freshPhone }) => {
+  const phone = await freshPhone(process.env.ZV_ENGINE_SHORT_SITE!); // a line the box holds: a longer one is read as pages over the place
   await storyAt(phone, at('d1_05', 2));
   await phone.until(() => document.querySelector('#choice-wrap .zv-btn'));
   const got = await stage(phone);
@@ -62,7 +63,8 @@ test('a speaker with a media tag and a projection stands clear of them at 字号
   await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-stage-fit.png`);
 });
 
-test('字号 大 on the four choices: the dimmed figure stands clear or gives way whole', async ({ phone }) => {
+test('字号 大 on the four choices: the dimmed figure stands clear or gives way whole', async ({ freshPhone }) => {
+  const phone = await freshPhone(process.env.ZV_ENGINE_SHORT_SITE!); // lines the box holds: beside a passage's last page is the passage test's
   await storyAt(phone, at('n17_02', 2, { heardZV: { zv_ch3_01: true, zv_ch3_02: true } }));
   await phone.tap('#dialog-box');
   await phone.until(() => document.querySelectorAll('#choice-wrap .choice-btn').length === 4);
