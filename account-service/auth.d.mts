@@ -1,6 +1,8 @@
 export function validEmail(email: string): boolean;
 export function normalEmail(raw: unknown): string;
 export function authRoutes(options: Record<string, unknown>): {
+  updateUser(body: unknown, claims: unknown, client: string): Promise<unknown>;
+  userBodyLimit: number;
   admit(
     path: string,
     query: URLSearchParams,

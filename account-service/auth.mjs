@@ -146,12 +146,9 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
   async function signup(body, client) {
     const { email, password } = credentials(body);
     if (!validEmail(email)) throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
-    // Blanks around a password are no part of its strength (the game's own form drops them).
-    if (password.trim().length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
-    if (password.length > MAX_PASSWORD) throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
+    checkNewPassword(password);
     const meta = body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
     if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES) throw refuse(400, 'User metadata is too large', 'validation_failed');
-    if (tooCommon(password)) throw refuse(422, WEAK_PASSWORD, 'weak_password');
     const hash = await hashed(client, () => hashPassword(password));
     const insert = (t, link) =>
       t.query(
@@ -183,6 +180,47 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       return { user: await standIn(t, email, meta), mailed: rowCount > 0 };
     });
     if (mailed) sendConfirmation(email, link);
+    return user;
+  }
+
+  /** The checks of a new password, at sign-up and at a change of it. */
+  function checkNewPassword(password) {
+    // Blanks around a password are no part of its strength (the game's own form drops them).
+    if (password.trim().length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
+    if (password.length > MAX_PASSWORD) throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
+    if (tooCommon(password)) throw refuse(422, WEAK_PASSWORD, 'weak_password');
+  }
+
+  /**
+   * PUT /auth/v1/user with { password, current_password }: the signed-in player's new
+   * password. The current one is asked for, and counted as a sign-in is, so a token that
+   * leaked cannot lock its owner out; the account's other sessions end. Resolves to the user.
+   */
+  async function updateUser(body, claims, client) {
+    if (claims?.role !== 'authenticated' || typeof claims.sub !== 'string' || !UUID.test(claims.sub)) {
+      throw refuse(401, 'This endpoint requires a valid Bearer token', 'no_authorization');
+    }
+    const session = typeof claims.session_id === 'string' ? claims.session_id : null;
+    const { rows } = await db.tx(async (t) => {
+      if (!(await sessionOpen(t, session))) throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
+      return t.query('select email, encrypted_password from auth.users where id = $1', [claims.sub]);
+    });
+    if (!rows[0]) throw refuse(403, 'User from sub claim in JWT does not exist', 'user_not_found');
+    if (typeof body?.password !== 'string') return db.tx((t) => userRecord(t, claims.sub));
+    const current = typeof body.current_password === 'string' ? body.current_password : '';
+    if (!current) throw refuse(400, 'Current password required when setting new password.', 'current_password_required');
+    checkNewPassword(body.password);
+    if (!(await passwordMatches(rows[0].email, current, rows[0].encrypted_password, client))) {
+      throw refuse(400, 'Current password does not match', 'current_password_mismatch');
+    }
+    if (body.password === current) throw refuse(422, 'New password should be different from the old password.', 'same_password');
+    const hash = await hashed(client, () => hashPassword(body.password));
+    const user = await db.tx(async (t) => {
+      await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [claims.sub, hash]);
+      await t.query('delete from auth.refresh_tokens where user_id = $1 and session_id is distinct from $2::uuid', [claims.sub, session]);
+      return userRecord(t, claims.sub);
+    });
+    sessionsEnded();
     return user;
   }
 
@@ -339,6 +377,9 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       if (path === 'logout') return { bodyLimit: GRANT_BODY_LIMIT, run: (_body, claims) => logout(query, claims) };
       return null;
     },
+    /** PUT /auth/v1/user, once its body is read (at most `userBodyLimit`). */
+    updateUser,
+    userBodyLimit: GRANT_BODY_LIMIT,
   };
 }
 

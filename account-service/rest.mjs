@@ -104,10 +104,34 @@ export function restRoutes({ db, answerLimit }) {
     return known.get(table);
   }
 
+  /**
+   * `POST /rest/v1/rpc/<name>`: a function of the public schema that takes no arguments, called
+   * as the token's role, so its grants decide who may: 204, as for a function that gives nothing.
+   */
+  async function call(role, name, claims) {
+    const fn = `public.${ident(name, 'function')}`;
+    try {
+      return await db.tx(async (t) => {
+        await t.query(`set local role ${role}`);
+        await t.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+        const { rows } = await t.query('select to_regprocedure($1) is not null as found', [`${fn}()`]);
+        if (!rows[0].found) throw restError(404, 'PGRST202', `Could not find the function ${fn} without parameters`);
+        await t.query(`select ${fn}()`);
+        return { status: 204 };
+      });
+    } catch (err) {
+      throw err instanceof HttpError ? err : refusal(err, role);
+    }
+  }
+
   /** Resolves to { status, text?, type? }: the body is JSON text of a list, or of one object when asked for one. */
   return async function handle(method, name, query, body, headers, claims) {
     const role = ROLES[claims.role];
     if (!role) throw restError(401, 'PGRST301', 'invalid role');
+    if (name.startsWith('rpc/')) {
+      if (method !== 'POST') throw new HttpError(405, { message: 'Method not allowed' });
+      return call(role, name.slice('rpc/'.length), claims);
+    }
     if (!METHODS.has(method)) throw new HttpError(405, { message: 'Method not allowed' });
     const single = wantsObject(headers.accept);
     const prefer = preferences(headers.prefer);

@@ -330,9 +330,18 @@ export async function startAccountService({
       return { status: 200, body };
     }
     if (url.pathname === '/auth/v1/health' && req.method === 'GET') return health(url.searchParams.has('detail'));
+    const client = clientOf(req, fromProxy);
+    const bearer = () => verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null;
+    if (url.pathname === '/auth/v1/user' && req.method === 'PUT') {
+      const claims = bearer();
+      ctx.account = accountOf(claims?.sub);
+      if (disk?.full()) throw new HttpError(503, AUTH_DISK_FULL, { 'Retry-After': RETRY_S });
+      limited(await limits.signins.hit(client), AUTH_TOO_MANY);
+      const body = await readBody(req, auth.userBodyLimit, AUTH_BAD_JSON, AUTH_BAD_TEXT, pace);
+      return { status: 200, body: await auth.updateUser(body, claims, client) };
+    }
     if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
     const path = url.pathname.slice('/auth/v1/'.length);
-    const client = clientOf(req, fromProxy);
     // The route and its limits first: a body is read only for a request that may be answered.
     const route = await auth.admit(path, url.searchParams, client);
     if (!route) {
@@ -342,7 +351,7 @@ export async function startAccountService({
     if (disk?.full()) throw new HttpError(503, AUTH_DISK_FULL, { 'Retry-After': RETRY_S });
     checkQuery(url.searchParams, AUTH_BAD_TEXT);
     const body = await readBody(req, route.bodyLimit, AUTH_BAD_JSON, AUTH_BAD_TEXT, pace);
-    const claims = path === 'logout' ? (verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null) : null;
+    const claims = path === 'logout' ? bearer() : null;
     ctx.account = accountOf(claims?.sub);
     return route.run(body, claims);
   }
@@ -359,7 +368,9 @@ export async function startAccountService({
     const table = url.pathname.slice('/rest/v1/'.length);
     const limit = table === 'zv_saves' ? SAVE_BODY_LIMIT : ROW_BODY_LIMIT;
     const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, limit, REST_BAD_JSON, REST_BAD_TEXT, pace) : undefined;
-    return rest(req.method, table, url.searchParams, body, req.headers, claims);
+    const out = await rest(req.method, table, url.searchParams, body, req.headers, claims);
+    if (table.startsWith('rpc/')) sessions.clear(); // a function may end sessions (an account deleted)
+    return out;
   }
 
   async function answer(req, url, ctx) {

@@ -20,4 +20,5 @@ export function refreshAccountLines(game: GameContext): void {
   byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
   show(byId('btn-signout'), s !== null);
   show(byId('btn-cloud-delete'), s !== null);
+  for (const id of ['btn-password', 'btn-signout-all', 'btn-account-delete']) show(byId(id), s !== null);
 }

@@ -7,6 +7,7 @@ import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
 import { exportSave } from './savecode-buttons';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
+import { bindAccountTools } from './account-tools';
 
 export { currentProfile, refreshAccountLines } from './account-lines';
 export { refreshProfile } from './profile';
@@ -89,5 +90,6 @@ export function bindAccount(game: GameContext): void {
   byId('btn-bind').addEventListener('click', () => tapBind(game));
   byId('btn-signout').addEventListener('click', () => askSignOut(game));
   byId('btn-cloud-delete').addEventListener('click', () => askDeleteCloud(game));
+  bindAccountTools(game);
   byId('login-err').textContent = '';
 }

@@ -14,7 +14,7 @@ export interface Reply {
 }
 
 export interface Outgoing {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Path with its query, starting with "/". */
   path: string;
   headers?: Record<string, string>;
