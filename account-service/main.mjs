@@ -3,8 +3,9 @@
 //   ZV_TRUST_PROXY (behind a reverse proxy: the client is X-Forwarded-For's last hop; the proxy's
 //   addresses, comma-separated, or 1 for any peer),
 //   ZV_REQUIRE_CONFIRM=1 (sign-up waits for confirmation), ZV_ALLOW_ORIGIN (pages on this machine),
-//   ZV_JWT_SECRET (kept in the data folder when unset).
-// The game's config.js for this service is written into the data folder; keys are not printed.
+//   ZV_JWT_SECRET (kept in the data folder when unset), ZV_PUBLIC_URL (the address players reach it at).
+// The game's config.js for this service is written into the data folder, and the settings a
+// release is made with (release-settings.json: npm run release -- --settings it); keys are not printed.
 // One JSON line per request on stdout; SIGTERM or SIGINT stop it gracefully.
 
 import { writeFileSync } from 'node:fs';
@@ -52,6 +53,9 @@ const service = await startAccountService({
 const configFile = join(dataDir, 'config.js');
 const config = { SUPABASE_URL: service.url, ANON_KEY: service.anonKey, SHARED_TOKEN_KEY: '' };
 writeFileSync(configFile, `window.ZV_CONFIG = ${JSON.stringify(config, null, 1).replace(/\n\s*/g, ' ')};\n`, { mode: 0o600 });
+// Behind a proxy the address players reach is not the one this process listens on.
+const releaseSettings = { ...config, SUPABASE_URL: (env.ZV_PUBLIC_URL || service.url).replace(/\/+$/, '') };
+writeFileSync(join(dataDir, 'release-settings.json'), `${JSON.stringify(releaseSettings, null, 1)}\n`, { mode: 0o600 });
 
 log({ event: 'started', url: service.url, config: configFile });
 

@@ -106,6 +106,12 @@ test('release A, switch, play; release B, switch, the phone is offered it and ge
   await startedWell(first);
   expect(await releaseOf(first)).toBe('A');
   const aSpacing = await logoSpacing(first);
+  // The worker kept the page the first visit had just fetched: it came over the network once.
+  const fromBrowser = nginx
+    .accessLog()
+    .split('\n')
+    .filter((l) => l.includes('"GET /index.html ') && l.includes('Mozilla/'));
+  expect(fromBrowser).toHaveLength(1);
   await first.close(); // the player leaves the game
 
   const b = release(nextProject());
@@ -148,20 +154,18 @@ test('release A, switch, play; release B, switch, the phone is offered it and ge
   await laterFile(back);
   await startedWell(back);
 
-  // The phone comes back once more: B from its worker, A offered, A styled.
+  // The phone open on B hears of A again and offers it at home; closed and opened again, it is A.
+  await back.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
+  await back.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { polling: 100, timeout: 30_000 });
+  await expect(back.locator('#update-ready')).not.toHaveClass(/hidden/); // on the home page, for when the player is back there
   await back.close();
   const again = await phone.newPage();
   await again.goto(`${nginx.url}index.html`);
   await startedWell(again);
-  await tapSplash(again);
-  await expect(again.locator('#update-ready')).toBeVisible({ timeout: 60_000 });
-  const toA = again.waitForEvent('load');
-  await again.locator('#btn-update').click();
-  await toA;
-  await startedWell(again);
   expect(await releaseOf(again)).toBe('A');
   await tapSplash(again);
   expect(await logoSpacing(again)).toBe(aSpacing);
+  await startedWell(again);
   await phone.close();
   await bare.close();
 });

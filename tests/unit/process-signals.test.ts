@@ -87,10 +87,12 @@ const refused = (url: string) =>
 describe('a signal to npm reaches the process it started', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('npm run account-service, %s: the request in flight is answered, then exit 0', async (signal) => {
     const data = join(scratch, 'data');
-    const started = npm(['run', 'account-service'], ROOT, { PORT: '0', HOST: '127.0.0.1', ZV_ACCOUNT_DATA: data });
+    const started = npm(['run', 'account-service'], ROOT, { PORT: '0', HOST: '127.0.0.1', ZV_ACCOUNT_DATA: data, ZV_PUBLIC_URL: 'https://accounts.example/' });
     const url = await until('the started line', () => /"event":"started","url":"([^"]+)"/.exec(started.out())?.[1], started);
     const config = readFileSync(join(data, 'config.js'), 'utf8');
     const anonKey = /"ANON_KEY":\s*"([^"]+)"/.exec(config)![1];
+    // What a release for this service is made with: its public address and its key.
+    expect(JSON.parse(readFileSync(join(data, 'release-settings.json'), 'utf8'))).toEqual({ SUPABASE_URL: 'https://accounts.example', ANON_KEY: anonKey, SHARED_TOKEN_KEY: '' });
     const pending = halfSent(url, anonKey);
     await new Promise((r) => setTimeout(r, 200)); // the half request has reached the service
 
