@@ -41,7 +41,7 @@ function pushToCloud(game: GameContext, cloudSeen: boolean, guard?: CloudPush): 
 }
 
 export function refreshAll(game: GameContext): void {
-  refreshHUD(hudOf(getState(game.store)));
+  refreshHUD(game.story, hudOf(getState(game.store)));
   refreshHome(game);
   refreshSMS(game);
   refreshHolo(game);

@@ -7,6 +7,7 @@ import { MEDIA } from '../../public/engine/stage/scene';
 import { renderOffers } from '../../public/engine/stage/offers';
 import { layPassage, showPage } from '../../public/engine/stage/pages';
 import { defaults } from '../../public/state/record';
+import { collectStage } from '../../public/engine/stage/dom';
 import { show, typeText } from '../../public/ui';
 
 /** Each node whose line does not stand whole, with its page. */
@@ -14,15 +15,16 @@ function cutLines(): { id: string; page: number }[] {
   const text = document.getElementById('dlg-text')!;
   const tag = document.getElementById('media-tag')!;
   const cut: { id: string; page: number }[] = [];
+  const dom = collectStage();
   for (const [id, node] of Object.entries(NODES)) {
     tag.textContent = MEDIA[node.media] ?? '';
     show(tag, tag.textContent !== '');
-    const buttons = renderOffers(offersAt(node, defaults(), id), { pick: () => undefined, project: () => undefined });
-    const passage = layPassage({ line: node.said } as LineFrame, buttons);
+    const buttons = renderOffers(dom.choices, offersAt(node, defaults(), id), { pick: () => undefined, project: () => undefined });
+    const passage = layPassage(dom, { line: node.said } as LineFrame, buttons);
     const pages = passage?.pages ?? [node.said];
     pages.forEach((page, i) => {
       if (passage) passage.at = i;
-      showPage(passage);
+      showPage(dom, passage);
       typeText(text, page, { ms: 0, paragraphs: true });
       if (text.scrollHeight > text.clientHeight + 1) cut.push({ id, page: i + 1 });
     });

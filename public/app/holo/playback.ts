@@ -18,7 +18,7 @@ function bandPart(deep: string | undefined, heard: boolean): string {
 function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
   closeModal(game.story.ui);
   react(game.story, decideLive(game, (t) => projectSecondBand(t, it.id)).events);
-  refreshHUD(hudOf(getState(game.store)));
+  refreshHUD(game.story, hudOf(getState(game.store)));
   afterDeep();
   const box = modal(
     game.story.ui,

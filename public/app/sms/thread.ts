@@ -54,7 +54,7 @@ function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLE
     }, ANSWER_DELAY);
   }
   actions.replaceChildren();
-  refreshHUD(hudOf(getState(store)));
+  refreshHUD(game.story, hudOf(getState(store)));
 }
 
 /** Fills the thread view with fresh elements, so a pending answer cannot reach a later thread. */

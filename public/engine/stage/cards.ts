@@ -8,17 +8,18 @@ import type { Frame } from '../core';
 import type { StoryContext } from './context';
 import { SHARE_HEAD, shareLine } from './share-line';
 import { later } from './schedule';
+import { domOf } from './dom';
 
 type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
 type EndingFrame = Extract<Frame, { kind: 'ending' }>;
 
-function layer(el: HTMLElement): void {
+function layer(story: StoryContext, el: HTMLElement): void {
   document.getElementById(el.id)?.remove();
-  document.getElementById('phone')!.append(el);
+  domOf(story).phone.append(el);
   focusSoon(el.querySelector<HTMLElement>('.btn-primary')); // the way on, not the share button above it
 }
 
-export function renderNightTitle(card: DayCard, action: () => void): void {
+export function renderNightTitle(story: StoryContext, card: DayCard, action: () => void): void {
   const go = h('button', 'btn btn-primary', { id: 'day-go', type: 'button' }, '入夜');
   const el = h(
     'div',
@@ -33,7 +34,7 @@ export function renderNightTitle(card: DayCard, action: () => void): void {
     el.remove();
     action();
   });
-  layer(el);
+  layer(story, el);
 }
 
 /** `leave`: the story screen is left, and the player goes home (or on, in a replay). */
@@ -79,7 +80,7 @@ export function renderNightEnd(story: StoryContext, f: NightEndFrame, leave: () 
     shareButton(story, f),
     okButton(card, leave, label),
   );
-  layer(card);
+  layer(story, card);
 }
 
 function applyEndingBackground(story: StoryContext, card: HTMLElement, id: EndingId): void {
@@ -110,7 +111,7 @@ export function renderEnding(story: StoryContext, f: EndingFrame, leave: () => v
     okButton(card, leave),
   );
   if (f.hiddenNote) card.insertBefore(hiddenNote(), card.lastChild);
-  layer(card);
+  layer(story, card);
 }
 
 /** The album promises a note on night 7's endings once every key truth is collected. */

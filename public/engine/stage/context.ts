@@ -12,6 +12,7 @@ import { emptyLog, type LineLog } from './history';
 import type { FigureLooks } from '../../ui/figures';
 import type { Passage } from './pages';
 import { createScheduler, type Scheduler } from './schedule';
+import type { StageDom } from './dom';
 
 /** 快进 and 自动前进 between the story's actions. */
 export interface ReadingState {
@@ -42,6 +43,8 @@ export interface StoryState {
   readonly figures: Map<string, HTMLElement>;
   /** The cast's expressions and clothes by place, once their file has come (after start-up); till then each figure rests. */
   looks: FigureLooks | null;
+  /** The story screen's elements, collected once when the stage is bound. */
+  dom: StageDom | null;
 }
 
 /** The platform layers the story plays through, made once for the game: the game reaches them through its story. */
@@ -101,6 +104,7 @@ export function createStory(parts: StoryOptions): StoryContext {
     slots: parts.slots ?? createSlots(),
     figures: new Map(),
     looks: null,
+    dom: null,
     ui: parts.ui ?? createUi(),
   };
 }

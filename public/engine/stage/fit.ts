@@ -1,7 +1,7 @@
 // The figure keeps clear of what lies under it: on a short screen, or when the line and its
 // buttons climb, it shrinks into the room left above the media tag and the dialog box, and
 // where even its face would not fit it gives way altogether rather than stand half covered.
-import { byId } from '../../ui';
+import type { StageDom } from './dom';
 
 /** Below this share of its size a figure's face no longer reads: it leaves instead. */
 export const MIN_FIGURE_SCALE = 0.5;
@@ -13,27 +13,24 @@ export function figureScale(room: number, natural: number): number | null {
   return scale >= MIN_FIGURE_SCALE ? scale : null;
 }
 
-function stackTop(): number {
-  const tops = ['media-tag', 'story-hint', 'dialog-box', 'choice-wrap']
-    .map((id) => byId(id))
-    .filter((el) => el.offsetParent !== null)
-    .map((el) => el.getBoundingClientRect().top);
+function stackTop(dom: StageDom): number {
+  const tops = [dom.mediaTag, dom.hint, dom.dialog, dom.choices].filter((el) => el.offsetParent !== null).map((el) => el.getBoundingClientRect().top);
   return Math.min(...tops);
 }
 
-function fitFigure(): void {
-  const stage = byId('char-stage');
+function fitFigure(dom: StageDom): void {
+  const stage = dom.figures;
   const box = stage.querySelector<HTMLElement>('.char-figure');
   if (!box) return;
   const gap = 6;
-  const scale = figureScale(stackTop() - gap - stage.getBoundingClientRect().top, box.offsetHeight);
+  const scale = figureScale(stackTop(dom) - gap - stage.getBoundingClientRect().top, box.offsetHeight);
   stage.classList.toggle('gives-way', scale === null);
   stage.style.setProperty('--fig-scale', String(scale ?? 1));
 }
 
 /** Refits on every change of the stack's size (a line typed, buttons drawn) and of the screen's. */
-export function bindFigureFit(): void {
+export function bindFigureFit(dom: StageDom): void {
   if (typeof ResizeObserver === 'undefined') return;
-  const watch = new ResizeObserver(() => fitFigure());
-  for (const id of ['media-tag', 'story-hint', 'dialog-box', 'choice-wrap', 'char-stage']) watch.observe(byId(id));
+  const watch = new ResizeObserver(() => fitFigure(dom));
+  for (const el of [dom.mediaTag, dom.hint, dom.dialog, dom.choices, dom.figures]) watch.observe(el);
 }

@@ -5,6 +5,7 @@ import { focusSoon, h, parsedMarkup } from '../../ui';
 import { figureOf, withLooks } from '../../ui/figures';
 import type { HoloFrame } from '../core';
 import type { StoryContext } from './context';
+import { domOf } from './dom';
 
 /** `close(skipped)` runs when the player leaves the overlay, after it is gone. */
 export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped: boolean) => void): void {
@@ -36,6 +37,6 @@ export function showHoloFrame(story: StoryContext, f: HoloFrame, close: (skipped
   skip.addEventListener('click', () => leave(true));
   done.addEventListener('click', () => leave(false));
   document.getElementById('holo-overlay')?.remove();
-  document.getElementById('phone')!.append(overlay);
+  domOf(story).phone.append(overlay);
   focusSoon(done);
 }

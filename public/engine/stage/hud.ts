@@ -1,12 +1,15 @@
-import { byId, setText } from '../../ui';
+import { setText } from '../../ui';
 import type { Hud } from '../core';
+import { domOf } from './dom';
+import type { StoryContext } from './context';
 
 /** The readouts; from the stored record (`hudOf`), without settling frequency first. */
-export function refreshHUD(hud: Hud): void {
+export function refreshHUD(story: StoryContext, hud: Hud): void {
+  const dom = domOf(story);
   const freq = String(hud.freq);
-  setText(byId('tb-freq'), freq);
-  setText(byId('story-freq'), freq);
-  setText(byId('st-aff'), String(hud.affinity));
-  setText(byId('st-doubt'), String(hud.doubt));
-  setText(byId('st-sync'), String(hud.sync));
+  setText(dom.topFreq, freq);
+  setText(dom.freq, freq);
+  setText(dom.aff, String(hud.affinity));
+  setText(dom.doubt, String(hud.doubt));
+  setText(dom.sync, String(hud.sync));
 }

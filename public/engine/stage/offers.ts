@@ -1,5 +1,5 @@
 // The choice strip: the projection button and the choices a frame offers.
-import { byId, h, powerSign, show } from '../../ui';
+import { h, powerSign, show } from '../../ui';
 import type { ChoiceOffer, Offers, ProjectionOffer } from '../core';
 
 /** What a tap on an offer does: the stage hands these in. */
@@ -45,8 +45,7 @@ function choiceButton(taps: OfferTaps, c: ChoiceOffer): HTMLElement {
 }
 
 /** Says whether anything is offered: the tap hint then gives way. */
-export function renderOffers(offers: Offers, taps: OfferTaps): boolean {
-  const wrap = byId('choice-wrap');
+export function renderOffers(wrap: HTMLElement, offers: Offers, taps: OfferTaps): boolean {
   wrap.replaceChildren();
   if (offers.projection) wrap.append(projectionButton(taps, offers.projection));
   for (const c of offers.choices) wrap.append(choiceButton(taps, c));

@@ -2,7 +2,8 @@
 // dimmed place and the passage is dealt into pages at its paragraph breaks, turned by
 // taps. The node is still one line to everyone else (the record, 回看, speech, 快进):
 // pages are only how it is laid out here.
-import { byId, show, typeText } from '../../ui';
+import { show, typeText } from '../../ui';
+import type { StageDom } from './dom';
 import type { LineFrame } from '../core';
 
 /** The passage being read, when the line is laid out as pages. */
@@ -88,11 +89,9 @@ function tailBeside(text: HTMLElement, paragraph: string): [string, string] | nu
  * Lays the line out: in the dialog box when it fits there, else as pages of the risen box.
  * Measured in the box itself before the typing starts; null means the box holds it.
  */
-export function layPassage(frame: LineFrame, buttons: boolean): Passage | null {
+export function layPassage(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null {
   const line = frame.line;
-  const stage = byId('stage');
-  const text = byId('dlg-text');
-  const wrap = byId('choice-wrap');
+  const { stage, text, choices: wrap } = dom;
   stage.classList.remove('paged', 'tight');
   if (fits(text, line)) return null;
   stage.classList.add('paged');
@@ -131,15 +130,15 @@ export function layPassage(frame: LineFrame, buttons: boolean): Passage | null {
 }
 
 /** Shows the page the passage stands at: the counter, and the buttons only with the last. */
-export function showPage(p: Passage | null): void {
-  const counter = byId('dlg-page');
+export function showPage(dom: StageDom, p: Passage | null): void {
+  const counter = dom.page;
   const many = p !== null && p.pages.length > 1;
   counter.textContent = many ? `${p.at + 1} / ${p.pages.length}` : '';
   show(counter, many);
   if (!p) return;
   const last = p.at === p.pages.length - 1;
-  show(byId('choice-wrap'), last && p.buttons);
-  byId('stage').classList.toggle('tight', last && p.tight);
+  show(dom.choices, last && p.buttons);
+  dom.stage.classList.toggle('tight', last && p.tight);
 }
 
 export const lastPage = (p: Passage | null): boolean => p === null || p.at >= p.pages.length - 1;

@@ -1,6 +1,6 @@
 // Turns the player's taps into core calls and draws what comes back. Each call is
 // one player action: decided and stored first, then answered by the edges and drawn.
-import { byId, dialogOpen, loadThen, SPEEDS, typeText } from '../../ui';
+import { dialogOpen, loadThen, SPEEDS, typeText } from '../../ui';
 import * as core from '../core';
 import type { Action, Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent } from '../core';
 import { turnFor, viewOf, type StoryContext } from './context';
@@ -11,6 +11,7 @@ import { refreshHUD } from './hud';
 import { hintGone, react } from './react';
 import { renderOffers, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
+import { domOf } from './dom';
 import { advanceSwitched, lineBegun, lineTyped, pageTurned, pageTyped, settleReading, stopSkip, toggleSkip } from './reading';
 import { lastPage, layPassage, showPage } from './pages';
 import { getState } from '../../state';
@@ -59,7 +60,7 @@ const moveOn = (story: StoryContext) => () => {
 
 function present(story: StoryContext, f: Frame | null, passing: boolean): void {
   if (!f) return;
-  if (f.kind === 'title') renderNightTitle(f.card, () => act(story, { kind: 'begin' }));
+  if (f.kind === 'title') renderNightTitle(story, f.card, () => act(story, { kind: 'begin' }));
   else if (f.kind === 'line') render(story, f, passing);
   else if (f.kind === 'offers') showOffers(story, f.offers);
   else if (f.kind === 'holo') showHolo(story, f);
@@ -73,24 +74,26 @@ function taps(story: StoryContext): OfferTaps {
 
 /** After a projection closes: the line stands typed, and the choices come back. */
 function showOffers(story: StoryContext, offers: Offers): void {
-  if (!offers.projection) hintGone('offer'); // it pointed at the button now gone
-  if (renderOffers(offers, taps(story))) setTapHint(false);
+  const dom = domOf(story);
+  if (!offers.projection) hintGone(dom.hint, 'offer'); // it pointed at the button now gone
+  if (renderOffers(dom.choices, offers, taps(story))) setTapHint(story, false);
 }
 
 function showHolo(story: StoryContext, f: HoloFrame): void {
   logZV(story.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
-  if (f.hud) refreshHUD(f.hud);
+  if (f.hud) refreshHUD(story, f.hud);
   showHoloFrame(story, f, (skipped) => act(story, { kind: 'close', skipped }));
 }
 
 function render(story: StoryContext, f: LineFrame, passing: boolean): void {
   stageScene(story, f);
   logLine(story.history, { nodeId: f.nodeId, speaker: f.speaker, text: f.line }, f.night, f.opensNight);
-  byId('dlg-live').textContent = '';
-  const buttons = renderOffers(f.offers, taps(story));
-  story.passage = layPassage(f, buttons);
+  const dom = domOf(story);
+  dom.announce.textContent = '';
+  const buttons = renderOffers(dom.choices, f.offers, taps(story));
+  story.passage = layPassage(dom, f, buttons);
   typePage(story, f, passing ? 0 : lineSpeed(story));
-  refreshHUD(f.hud);
+  refreshHUD(story, f.hud);
 }
 
 const lineSpeed = (story: StoryContext) => SPEEDS[getState(story.store).settings.speed]?.ms ?? SPEEDS[1].ms;
@@ -101,14 +104,15 @@ function typePage(story: StoryContext, f: LineFrame, ms: number): void {
   const first = !p || p.at === 0;
   const last = lastPage(p);
   const shown = p ? p.pages[p.at] : f.line;
-  showPage(p);
-  story.typing = typeText(byId('dlg-text'), shown, {
+  const dom = domOf(story);
+  showPage(dom, p);
+  story.typing = typeText(dom.text, shown, {
     ms,
     paragraphs: true,
     onDone: () => {
-      setTapHint(true);
+      setTapHint(story, true);
       if (first) {
-        byId('dlg-live').textContent = f.line; // announced once, whole, not character by character
+        dom.announce.textContent = f.line; // announced once, whole, not character by character
         lineBegun(story, f);
       }
       if (last) onTyped(story, f, shown);
@@ -123,7 +127,7 @@ function turnPage(story: StoryContext): boolean {
   if (!p || lastPage(p) || story.run.holoOpen) return false;
   p.at += 1;
   pageTurned(story);
-  setTapHint(false);
+  setTapHint(story, false);
   typePage(story, p.frame, story.reading.skipping ? 0 : lineSpeed(story));
   return true;
 }

@@ -1,14 +1,14 @@
 // The edges' answers to what happened: sound, speech, vibration and the first night's hints.
 import { heartbeat, sfx } from '../../audio';
 import { speak, stopSpeak, warmVoices } from '../../voice';
-import { byId, h, show, vibrate, withPowerSigns } from '../../ui';
+import { h, show, vibrate, withPowerSigns } from '../../ui';
+import { domOf } from './dom';
 import { HINTS, type HintId } from '../../data/hints';
 import type { StoryEvent } from '../core';
 import type { StoryContext } from './context';
 
 /** A hint stays with the node it was told at (or, passing one by, the next): the next entry takes it away. */
-function showHints(told: readonly HintId[], entered: boolean): void {
-  const line = byId('story-hint');
+function showHints(line: HTMLElement, told: readonly HintId[], entered: boolean): void {
   if (!told.length) {
     if (entered) show(line, false);
     return;
@@ -18,14 +18,14 @@ function showHints(told: readonly HintId[], entered: boolean): void {
 }
 
 /** A hint about something no longer on screen (the projection button, once heard) goes with it. */
-export function hintGone(id: HintId): void {
-  const line = byId('story-hint');
+export function hintGone(line: HTMLElement, id: HintId): void {
   line.querySelector(`[data-hint="${id}"]`)?.remove();
   if (!line.childElementCount) show(line, false);
 }
 
 export function react(story: StoryContext, events: readonly StoryEvent[]): void {
   showHints(
+    domOf(story).hint,
     events.flatMap((e) => (e.type === 'hint' ? [e.hint] : [])),
     events.some((e) => e.type === 'entered'),
   );

@@ -1,9 +1,10 @@
 // 自动前进 and 快进 on the stage: their timers, and when each gives way. The core says
 // which lines may be passed (`passable`, `readAhead`); this says when, and stops.
-import { byId, dialogOpen, toast } from '../../ui';
+import { dialogOpen, toast } from '../../ui';
 import { speak } from '../../voice';
 import { passable, readAhead, type Frame, type LineFrame, type View } from '../core';
 import { viewOf, type StoryContext } from './context';
+import { domOf } from './dom';
 import { cancel, COVERED_MS, later } from './schedule';
 import { getState } from '../../state';
 
@@ -119,8 +120,8 @@ function skipMove(story: StoryContext, advance: () => void): void {
   else advance();
 }
 
-function showSkip(on: boolean): void {
-  const btn = byId('btn-skip');
+function showSkip(story: StoryContext, on: boolean): void {
+  const btn = domOf(story).skip;
   btn.classList.toggle('on', on);
   btn.setAttribute('aria-pressed', String(on));
 }
@@ -129,7 +130,7 @@ export function stopSkip(story: StoryContext): void {
   if (!story.reading.skipping) return;
   story.reading.skipping = false;
   cancel(story.timers, MOVE);
-  showSkip(false);
+  showSkip(story, false);
 }
 
 /** 自动前进 switched from the story strip: on, the typed line starts its pause; off, a pause under way ends. */
@@ -151,7 +152,7 @@ export function toggleSkip(story: StoryContext, advance: () => void): void {
     return;
   }
   story.reading.skipping = true;
-  showSkip(true);
+  showSkip(story, true);
   if (story.typing && !story.typing.done)
     story.typing.finish(); // its typed steps go on from here
   else soon(story, SKIP_MS, () => skipMove(story, advance));

@@ -1,7 +1,7 @@
 // Staging a node: scene, video, label, ambience, media tag, figure and name plate.
 import { BGS, CHARS, LOC_NAMES } from '../../data/characters';
 import { ambScene } from '../../audio';
-import { byId, parsedMarkup, setText, show } from '../../ui';
+import { parsedMarkup, setText, show } from '../../ui';
 import { bgFor, RECHECK_MS, videoFor } from '../../ui/slots';
 import { figureOf, withLooks, type FigureLooks } from '../../ui/figures';
 import type { Drawing } from '../../ui/figure-looks';
@@ -9,6 +9,7 @@ import { hasRow, isCast, type CharId, type MediaKind, type SpeakerId } from '../
 import { CAST, type LineFrame } from '../core';
 import type { StoryContext } from './context';
 import { later } from './schedule';
+import { domOf } from './dom';
 import { getState, type Store } from '../../state';
 
 export const MEDIA: Readonly<Record<MediaKind, string>> = {
@@ -25,7 +26,7 @@ function gradientOf(loc: string): string {
 }
 
 function applyBackground(story: StoryContext, loc: string): void {
-  const bg = byId('story-bg');
+  const bg = domOf(story).bg;
   const hasImg = bgFor(story.slots, loc);
   const image = hasImg ? `url("assets/bg/${loc}.jpg"), ${gradientOf(loc)}` : gradientOf(loc);
   if (bg.dataset.look !== image) {
@@ -41,13 +42,13 @@ export const placeArt = () => import('../../ui/places');
 // The drawing arrives with its file and stays under whatever the scene's own picture is.
 function applyPlace(story: StoryContext, loc: string): void {
   placeArt().then(
-    (m) => m.showPlace(story.ui, byId('scene-art'), loc),
+    (m) => m.showPlace(story.ui, domOf(story).sceneArt, loc),
     () => undefined,
   ); // without it the gradient is the place
 }
 
 function applyVideo(story: StoryContext, loc: string): void {
-  const bg = byId('story-bg');
+  const bg = domOf(story).bg;
   if (!videoFor(story.slots, loc)) {
     if (bg.querySelector('video')) bg.replaceChildren();
     return;
@@ -109,7 +110,7 @@ const CHANNELS: readonly MediaKind[] = ['radio', 'sms', 'tape'];
 // A figure belongs to its scene: a new scene or a new night starts on an empty stage, and
 // narration there leaves it empty until someone speaks.
 function applyFigure(story: StoryContext, f: LineFrame): void {
-  const stage = byId('char-stage');
+  const stage = domOf(story).figures;
   if (f.opensNight || stage.dataset.scene !== f.scene) stage.replaceChildren();
   stage.dataset.scene = f.scene;
   const who = figureOf(f.speaker);
@@ -160,29 +161,30 @@ function namePlate(store: Store, speaker: SpeakerId): { text: string; color: str
 /** Sets the stage for a line; the tap hint waits until the line is typed. */
 export function stageScene(story: StoryContext, f: LineFrame): void {
   const loc = f.scene;
-  setTapHint(false);
+  setTapHint(story, false);
   applyBackground(story, loc);
   later(story.timers, RECHECK_MS, () => {
     if (story.run.id === f.nodeId) applyBackground(story, loc); // the first question about a slot is always "not yet"
   });
-  byId('story-bg').classList.add('fade-in');
+  const dom = domOf(story);
+  dom.bg.classList.add('fade-in');
   applyPlace(story, loc);
   applyVideo(story, loc);
-  const place = byId('story-loc');
+  const place = dom.loc;
   setText(place, hasRow(LOC_NAMES, loc) ? LOC_NAMES[loc] : '');
   if (place.title !== place.textContent) place.title = place.textContent ?? ''; // whole where the strip cuts it
   ambScene(story.audio, loc);
-  const tag = byId('media-tag');
+  const tag = dom.mediaTag;
   const label = MEDIA[f.media] ?? '';
   setText(tag, label);
   show(tag, label !== '');
   applyFigure(story, f);
   const plate = namePlate(story.store, f.speaker);
-  const name = byId('dlg-name');
+  const name = dom.name;
   setText(name, plate.text);
   name.style.color = plate.color;
 }
 
-export function setTapHint(visible: boolean): void {
-  show(byId('tap-hint'), visible);
+export function setTapHint(story: StoryContext, visible: boolean): void {
+  show(domOf(story).tapHint, visible);
 }

@@ -1,0 +1,66 @@
+// The story screen's elements, looked up once: the ids the stage draws into are
+// index.html's, named here and nowhere else in the stage.
+import { byId } from '../../ui';
+
+export interface StageDom {
+  /** The page's frame: cards and the hologram are laid into it. */
+  readonly phone: HTMLElement;
+  readonly stage: HTMLElement;
+  readonly bg: HTMLElement;
+  readonly sceneArt: HTMLElement;
+  readonly loc: HTMLElement;
+  readonly mediaTag: HTMLElement;
+  readonly figures: HTMLElement;
+  readonly hint: HTMLElement;
+  readonly dialog: HTMLElement;
+  readonly name: HTMLElement;
+  readonly text: HTMLElement;
+  /** Read out once, whole, when the line is typed. */
+  readonly announce: HTMLElement;
+  readonly page: HTMLElement;
+  readonly tapHint: HTMLElement;
+  readonly choices: HTMLElement;
+  readonly back: HTMLElement;
+  readonly skip: HTMLElement;
+  readonly statMini: HTMLElement;
+  readonly freq: HTMLElement;
+  readonly aff: HTMLElement;
+  readonly doubt: HTMLElement;
+  readonly sync: HTMLElement;
+  /** The main screen's top bar shows the frequency too. */
+  readonly topFreq: HTMLElement;
+}
+
+export function collectStage(): StageDom {
+  return {
+    phone: byId('phone'),
+    stage: byId('stage'),
+    bg: byId('story-bg'),
+    sceneArt: byId('scene-art'),
+    loc: byId('story-loc'),
+    mediaTag: byId('media-tag'),
+    figures: byId('char-stage'),
+    hint: byId('story-hint'),
+    dialog: byId('dialog-box'),
+    name: byId('dlg-name'),
+    text: byId('dlg-text'),
+    announce: byId('dlg-live'),
+    page: byId('dlg-page'),
+    tapHint: byId('tap-hint'),
+    choices: byId('choice-wrap'),
+    back: byId('btn-story-back'),
+    skip: byId('btn-skip'),
+    statMini: byId('stat-mini'),
+    freq: byId('story-freq'),
+    aff: byId('st-aff'),
+    doubt: byId('st-doubt'),
+    sync: byId('st-sync'),
+    topFreq: byId('tb-freq'),
+  };
+}
+
+/** The story's elements: collected by `bindStage`, or at the first draw of a story never bound (a test's). */
+export function domOf(story: { dom: StageDom | null }): StageDom {
+  story.dom ??= collectStage();
+  return story.dom;
+}
