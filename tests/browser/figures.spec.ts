@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { NODES } from '../../scripts/story-tools/nodes';
 import { SMS } from '../../public/data/sms';
-import { enterGame, nightOf, placedAt, withSave } from './helpers';
+import { enterGame, nightOf, placedAt, withLines, withSave } from './helpers';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -45,6 +45,7 @@ async function sample(page: Page, x: number, y: number): Promise<[number, number
 for (const who of ['sz', 'lm', 'jc', 'gu']) {
   test(`${who}'s stage figure paints with its own gradients while the inbox holds its messages`, async ({ page }) => {
     const node = lineOf(who);
+    await withLines(page, { [node]: '雨还在下。' }); // a line the box holds, so the figure stands undimmed beside it
     await withSave(page, recordAt(node));
     await enterGame(page);
     await page.locator('#btn-continue').click();

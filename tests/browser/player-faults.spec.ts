@@ -4,7 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { playThrough } from '../../scripts/story-tools/playthrough';
 import { ROUTES_CH1, ROUTES_CH2, ROUTES_CH3 } from '../fixtures/ending-routes';
-import { animationsDone, enterGame, placedAt, SHOTS, storyAt, withSave } from './helpers';
+import { animationsDone, enterGame, placedAt, SHOTS, storyAt, withLines, withSave } from './helpers';
+
+test.use({ serviceWorkers: 'block' }); // lines swapped below come through a route of the page's code
 
 const today = () => new Date().toISOString().slice(0, 10);
 const at = (nodeId: string, extra: object = {}, settings: object = {}) => ({
@@ -56,6 +58,7 @@ test('the hint that points at the projection button leaves with the button', asy
 
 test('at 360×640 and 字号 大 the ending card is opaque where it sits: nothing of the story reads through', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
+  await withLines(page, { d7_end: '镜片上映出一张湿透的脸，是你的。' }); // one page: the tap on it ends the night
   await storyAt(page, at('d7_end', {}, { textSize: 2 }));
   await page.locator('#dialog-box').click();
   await expect(page.locator('#ending-card')).toBeVisible();
@@ -90,6 +93,7 @@ test('at 360×640 and 字号 大 the ending card is opaque where it sits: nothin
 });
 
 test('a toast on the story screen sits clear of the dialog box', async ({ page }) => {
+  await withLines(page, { d1_05: '晚上好，这里是《潮汐频道》。' }); // a line the box holds: a longer one is read as pages over the place
   await storyAt(page, at('d1_05', { hintsShown: { offer: true } }));
   await page.locator('#btn-skip').click();
   await expect(page.locator('#toast')).toHaveText('没有读过的台词');

@@ -76,8 +76,10 @@ test('an ending card takes its own background; another ending keeps the plain ca
     await page.goto(site.url);
     await page.locator('#scr-splash').click();
     await page.locator('#btn-continue').click();
-    await page.locator('#choice-wrap .choice-btn:not(.locked)').first().click();
-    for (let i = 0; i < 6 && !(await page.locator('#ending-card').count()); i++) {
+    const choice = page.locator('#choice-wrap .choice-btn:not(.locked)').first();
+    for (let i = 0; i < 12 && !(await choice.isVisible()); i++) await page.locator('#dialog-box').click(); // the line's pages, its choices with the last
+    await choice.click();
+    for (let i = 0; i < 16 && !(await page.locator('#ending-card').count()); i++) {
       if (await page.locator('#holo-overlay').count()) await page.locator('#holo-close').click();
       else await page.locator('#dialog-box').click();
     }
