@@ -8,11 +8,9 @@ import { enterGame, nightOf, placedAt, withLines, withSave } from './helpers';
 test.use({ serviceWorkers: 'block' });
 
 const ids = Object.keys(NODES);
-/** The first short line each of the four speaks in person, past night 0, that is not a night's opening (a passage's page sends the figure away). */
+/** The first line each of the four speaks in person, past night 0, that is not a night's opening; the test swaps it for one the box holds (a passage's page sends the figure away). */
 const lineOf = (who: string): string => {
-  const id = ids.find(
-    (n) => NODES[n].speaker === who && NODES[n].media === 'face' && NODES[n].said.length <= 40 && !NODES[n].said.includes('\n') && !NODES[n].dayTitle && nightOf(n) > 0,
-  );
+  const id = ids.find((n) => NODES[n].speaker === who && NODES[n].media === 'face' && !NODES[n].dayTitle && nightOf(n) > 0);
   if (!id) throw new Error(`no line of ${who}`);
   return id;
 };
