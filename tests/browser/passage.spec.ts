@@ -197,3 +197,17 @@ test('自动前进 pauses once a page, then once for the line, and moves on', as
   await page.clock.runFor((await pause()) + 50);
   await expect.poll(async () => (await stored(page)).nodeId).toBe('n17_02');
 });
+
+test('reduced motion lays the passage out as it stands: the same pages, the choices with the last', async ({ page }) => {
+  const seen = [];
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    await page.emulateMedia({ reducedMotion });
+    await withPassage(page, ['n17_03']);
+    await storyAt(page, at('n17_03', 1));
+    const pages = await readPages(page);
+    expect(pages.at(-1)!.buttons, reducedMotion).toBe(4);
+    seen.push(pages.map((p) => p.text));
+    await page.evaluate(() => sessionStorage.clear()); // the next round seeds its own save
+  }
+  expect(seen[1]).toEqual(seen[0]);
+});

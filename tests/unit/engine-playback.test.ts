@@ -150,7 +150,10 @@ describe('projection and the end of a night', () => {
     click(zvButton());
     const s = liveRecord(store);
     expect(s.freq).toBe(2);
-    expect(document.getElementById('holo-overlay')?.textContent).toContain('她在等无名接收者。');
+    const thought = document.querySelector('#holo-overlay .holo-line')!;
+    expect(thought.textContent).not.toContain('她在等无名接收者。'); // it types in
+    vi.advanceTimersByTime(42 * 9);
+    expect(thought.textContent).toBe('她在等无名接收者。');
     expect(s.stats.sync).toBe(2);
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
     tapAdvance(story);

@@ -84,7 +84,11 @@ export function openProjection(t: Turn, nodeId: string, zv: Projection, heardBef
   if (fresh.length) events.push({ type: 'messages', ids: fresh });
   if (!heardBefore && !own) events.push({ type: 'effect', effect: 'sms' });
   const note = heardBefore ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
-  return step({ ...t.run, holoOpen: { nodeId, zvId: zv.id, heardBefore } }, { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud }, events);
+  return step(
+    { ...t.run, holoOpen: { nodeId, zvId: zv.id, heardBefore } },
+    { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud, readouts: hudOf(rec) },
+    events,
+  );
 }
 
 /** 跳过 or 原来是这样: the current node's offers again. */

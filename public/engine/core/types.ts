@@ -96,6 +96,8 @@ export interface HoloFrame {
   readonly changes: readonly string[];
   readonly note: string;
   readonly hud?: Hud; // when frequency was spent for it
+  /** The readouts as the projection leaves them: what the strip counts up to. */
+  readonly readouts: Hud;
 }
 
 export type Frame =

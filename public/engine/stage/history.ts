@@ -31,7 +31,7 @@ export function emptyLog(): LineLog {
   return { night: null, entries: [], onChange: null };
 }
 
-function lastLine(log: LineLog): LineEntry | undefined {
+export function lastLine(log: LineLog): LineEntry | undefined {
   for (let i = log.entries.length - 1; i >= 0; i--) {
     const e = log.entries[i];
     if (e.kind === 'line') return e;

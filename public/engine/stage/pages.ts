@@ -90,9 +90,19 @@ function tailBeside(text: HTMLElement, paragraph: string): [string, string] | nu
  * Measured in the box itself before the typing starts; null means the box holds it.
  */
 export function layPassage(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null {
+  const { stage } = dom;
+  stage.classList.remove('paged', 'tight');
+  stage.classList.add('measuring'); // the box at its new size now, not part way through a transition
+  try {
+    return deal(dom, frame, buttons);
+  } finally {
+    stage.classList.remove('measuring');
+  }
+}
+
+function deal(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null {
   const line = frame.line;
   const { stage, text, choices: wrap } = dom;
-  stage.classList.remove('paged', 'tight');
   if (fits(text, line)) return null;
   stage.classList.add('paged');
   show(wrap, false);

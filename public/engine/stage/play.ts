@@ -5,8 +5,8 @@ import * as core from '../core';
 import type { Action, Frame, HoloFrame, LineFrame, Offers, Step, StoryEvent } from '../core';
 import { turnFor, viewOf, type StoryContext } from './context';
 import { clearOverlays, renderNightTitle, renderEnding, renderNightEnd } from './cards';
-import { logLine, logZV } from './history';
-import { showHoloFrame } from './holo';
+import { lastLine, logLine, logZV } from './history';
+import { showHoloFrame, stillPlace } from './holo';
 import { refreshHUD } from './hud';
 import { hintGone, react } from './react';
 import { renderOffers, type OfferTaps } from './offers';
@@ -82,7 +82,7 @@ function showOffers(story: StoryContext, offers: Offers): void {
 function showHolo(story: StoryContext, f: HoloFrame): void {
   logZV(story.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(story, f.hud);
-  showHoloFrame(story, f, (skipped) => act(story, { kind: 'close', skipped }));
+  showHoloFrame(story, f, lastLine(story.history)?.text ?? '', (skipped) => act(story, { kind: 'close', skipped }));
 }
 
 function render(story: StoryContext, f: LineFrame, passing: boolean): void {
@@ -198,4 +198,5 @@ export function closeStory(story: StoryContext): void {
   story.typing?.stop(); // nothing types into a hidden box; continuing enters the node again
   act(story, { kind: 'leave' });
   clearOverlays();
+  stillPlace(domOf(story), false);
 }
