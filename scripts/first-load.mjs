@@ -68,8 +68,11 @@ export function laterFiles(dist) {
     .map((path) => ({ path, ...sizeOf(readFileSync(join(dist, path))) }));
 }
 
-/** A first visit's ceiling, as sent with the production headers, the worker's copy included. */
-export const FIRST_VISIT_BUDGET = 160 * 1024;
+/**
+ * A first visit's ceiling, as sent with the production headers, the worker's copy included.
+ * The story's nights written out as scenes (16,000 characters, the story file 13 KB → 28 KB gzip) moved it from 160 KB.
+ */
+export const FIRST_VISIT_BUDGET = 176 * 1024;
 
 /** What a host compresses; images are sent as they are. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
