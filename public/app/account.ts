@@ -1,11 +1,11 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
 // the first tap of 登录 or 注册, outside the first load.
-import { getSession, NOT_CONFIGURED, serviceConfig, signOut } from '../corvane';
+import { getSession, serviceConfig, signOut } from '../corvane';
 import { byId, confirmModal, showScreen, toast, loadThen } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
-import { exportSave } from './savecode-buttons';
+import { offerSaveCode } from './savecode-buttons';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
 import { bindAccountTools } from './account-tools';
 
@@ -15,14 +15,7 @@ export { refreshProfile } from './profile';
 function tapBind(game: GameContext): void {
   const s = getSession(game.account.client);
   if (!s && !serviceConfig()) {
-    // said before anything is typed; what still carries progress to another device is the save code
-    confirmModal(game.story.ui, {
-      title: NOT_CONFIGURED,
-      body: '这一版没有接入账号服务，暂时不能绑定，也没有云端存档。要把进度带到另一台设备，可以导出存档码，在那边的「导入存档」里粘贴。',
-      ok: '导出存档',
-      onOk: () => exportSave(game),
-      cancel: '知道了',
-    });
+    offerSaveCode(game); // said before anything is typed
     return;
   }
   if (!s) {

@@ -1,12 +1,11 @@
 // The home page: the current night, continuing, and the calendar of nights.
-import { byId, confirmModal, h, show, showScreen, toast } from '../ui';
+import { byId, confirmModal, h, loadThen, show, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
 import { ALL_NIGHTS, continueTarget, currentNightOf, nearestDay, rowOf } from './calendar';
 import { nightRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
-import { getState, holoCount, type RecordView } from '../state';
-import { CHAPTERS } from '../data/chapters';
+import { getState, holoCount } from '../state';
 import { showUnreadDots } from './sms/unread';
 
 export { ALL_NIGHTS, nearestDay };
@@ -69,16 +68,6 @@ export function bindHome(game: GameContext): void {
   });
 }
 
-/** Every night heard: the endings found, and the nights where the others still wait. Null before that. */
-export function finishedNote(rec: RecordView): [string, string] | null {
-  if (!ALL_NIGHTS.every((d) => rec.daysDone[String(d.day)] === true)) return null;
-  const ids = CHAPTERS.flatMap((c) => c.endingIds);
-  const found = ids.filter((id) => rec.endings[id]).length;
-  const waiting = CHAPTERS.map((c) => ({ night: c.endingNight, left: c.endingIds.filter((id) => !rec.endings[id]).length })).filter((w) => w.left > 0);
-  const where = waiting.map((w, i) => `第 ${w.night} 夜还有 ${w.left} 个${i === 0 ? '结局' : ''}`).join('，');
-  return [`十八夜都听完了 · 结局 ${found}/${ids.length}`, waiting.length ? `${where}：在夜历里重访那一夜，或打开剧情树重玩本章。` : '九个结局都找到了。雨还会下，霁川港一直在。'];
-}
-
 export function refreshHome(game: GameContext): void {
   const s = getState(game.store);
   const cur = currentDay(game);
@@ -89,10 +78,15 @@ export function refreshHome(game: GameContext): void {
   byId('hero-sub').textContent = row.sub;
   byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
-  const finished = resuming ? null : finishedNote(s);
   const note = byId('home-finished');
-  note.replaceChildren(...(finished ? [h('b', undefined, {}, finished[0]), h('span', undefined, {}, finished[1])] : []));
-  show(note, finished !== null);
+  const finished = !resuming && ALL_NIGHTS.every((d) => s.daysDone[String(d.day)] === true);
+  show(note, finished);
+  if (finished)
+    loadThen(
+      game.story.ui,
+      () => import('./finished'),
+      (m) => m.showFinished(note, getState(game.store)),
+    ); // a file of its own: few records ever get here
   byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => nightRow(nightCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
   showUnreadDots(game.store);
   byId('q-holo-n').textContent = String(holoCount(getState(game.store)));

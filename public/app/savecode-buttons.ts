@@ -6,7 +6,10 @@ import type { GameContext } from './context';
 const dialogs = () => import('./savecode');
 
 /** The save code shown to copy: the one way to carry progress over without an account. */
-export const exportSave = (game: GameContext) => loadThen(game.story.ui, dialogs, (m) => m.openExport(game));
+const exportSave = (game: GameContext) => loadThen(game.story.ui, dialogs, (m) => m.openExport(game));
+
+/** No account service here: what still carries progress to another device is the save code. */
+export const offerSaveCode = (game: GameContext) => loadThen(game.story.ui, dialogs, (m) => m.offerSaveCode(game));
 
 export function bindSaveCode(game: GameContext): void {
   byId('btn-export-save').addEventListener('click', () => exportSave(game));

@@ -6,6 +6,7 @@ import { progressOf, type Progress, type SaveRecord, getState, replaceStored } f
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
 import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
 import { clearLog } from '../engine';
+import { NOT_CONFIGURED } from '../corvane';
 import type { GameContext } from './context';
 import { copyText } from './clipboard';
 import { applySettings } from './settings';
@@ -29,6 +30,17 @@ async function copyInto(game: GameContext, field: HTMLTextAreaElement, note: HTM
   const ok = await copyText(game, field.value);
   note.textContent = ok ? COPIED : NOT_COPIED;
   if (!ok) field.select();
+}
+
+/** 绑定账号 where the game has no account service: said at once, with the one way still open. */
+export function offerSaveCode(game: GameContext): void {
+  confirmModal(game.story.ui, {
+    title: NOT_CONFIGURED,
+    body: '这一版没有接入账号服务，暂时不能绑定，也没有云端存档。要把进度带到另一台设备，可以导出存档码，在那边的「导入存档」里粘贴。',
+    ok: '导出存档',
+    onOk: () => void openExport(game),
+    cancel: '知道了',
+  });
 }
 
 export async function openExport(game: GameContext): Promise<void> {

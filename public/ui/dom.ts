@@ -59,6 +59,9 @@ export function withPowerSigns(text: string): (Node | string)[] {
     .filter((p) => p !== '');
 }
 
+/** The player asked for less motion: what would move is shown at once, or fades. */
+export const prefersStill = (): boolean => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
 /** Moves focus into a layer on the next frame: focusing at once would force a layout in the middle of a tap. */
 export function focusSoon(el: HTMLElement | null | undefined): void {
   if (!el) return;

@@ -3,54 +3,18 @@
 // unsaid line types in, and what it changed counts up on the strip.
 import { CHARS } from '../../data/characters';
 import { isCast } from '../../data/types';
-import { focusSoon, h, parsedMarkup, typeText } from '../../ui';
+import { focusSoon, h, parsedMarkup, prefersStill, typeText } from '../../ui';
 import { figureOf, withLooks } from '../../ui/figures';
-import type { HoloFrame, Hud } from '../core';
+import type { HoloFrame } from '../core';
 import type { StoryContext } from './context';
 import { domOf, type StageDom } from './dom';
 import { refreshHUD } from './hud';
 
+/** The count-up comes after the thought is typed: its file loads then, and without it the strip is simply refreshed. */
+const landing = () => import('./landing');
+
 /** The unsaid line types a little slower than speech is read: it is the scene's one thought. */
 const THOUGHT_MS = 42;
-/** How long a readout takes to count up to what the projection made it. */
-const COUNT_MS = 700;
-
-const stillMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-
-const READOUTS = ['aff', 'doubt', 'sync'] as const;
-const KEYS = { aff: 'affinity', doubt: 'doubt', sync: 'sync' } as const;
-
-/**
- * The strip's readouts count from what they show to `to`, each changed one pulsing as it
- * lands; the strip is then refreshed. Returns the way to land at once (the overlay left early).
- */
-function countUp(story: StoryContext, to: Hud): () => void {
-  const dom = domOf(story);
-  for (const r of dom.statMini.querySelectorAll('.landed')) r.classList.remove('landed'); // a pulse plays once per landing
-  const moving = READOUTS.map((id) => ({ el: dom[id], from: Number(dom[id].textContent) || 0, to: to[KEYS[id]] })).filter((r) => r.from !== r.to);
-  let frame = 0;
-  const land = () => {
-    cancelAnimationFrame(frame);
-    refreshHUD(story, to);
-  };
-  if (!moving.length || stillMotion()) {
-    land();
-    return land;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const k = Math.min(1, (now - start) / COUNT_MS);
-    for (const r of moving) r.el.textContent = String(Math.round(r.from + (r.to - r.from) * k));
-    if (k < 1) frame = requestAnimationFrame(step);
-    else {
-      for (const r of moving) r.el.parentElement?.classList.add('landed');
-      land();
-    }
-  };
-  frame = requestAnimationFrame(step);
-  return land;
-}
-
 /** The place behind the overlay holds still while the thought is shown. */
 export function stillPlace(dom: StageDom, on: boolean): void {
   dom.phone.classList.toggle('projecting', on);
@@ -86,15 +50,21 @@ export function showHoloFrame(story: StoryContext, f: HoloFrame, said: string, c
   skip.id = 'holo-skip';
   let land: () => void = () => undefined;
   const typing = typeText(thought, f.text, {
-    ms: stillMotion() ? 0 : THOUGHT_MS,
+    ms: prefersStill() ? 0 : THOUGHT_MS,
     onDone: () => {
       delta?.classList.add('shown');
-      land = countUp(story, f.readouts);
+      landing().then(
+        (m) => {
+          if (overlay.isConnected) land = m.countUp(story, f.readouts);
+        },
+        () => refreshHUD(story, f.readouts),
+      );
     },
   });
   const leave = (skipped: boolean) => {
     typing.stop();
     land();
+    refreshHUD(story, f.readouts); // landed, whether or not the count had begun
     overlay.remove();
     stillPlace(domOf(story), false);
     close(skipped);
