@@ -40,7 +40,12 @@ for (const [card, record, file] of [
       const c = document.createElement('canvas');
       [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
       const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
+      // WebKit may draw a picture this large as nothing just after it decoded: the picture is opaque, so draw until it shows.
+      for (let i = 0; i < 40; i++) {
+        g.drawImage(img, 0, 0);
+        if (g.getImageData(0, 0, 1, 1).data[3] === 255) break;
+        await new Promise((r) => setTimeout(r, 50));
+      }
       let lit = 0;
       for (let y = 0; y < 32; y++)
         for (let x = 0; x < 24; x++) {
