@@ -126,7 +126,7 @@ export const CH0 = chapterNodes()({
     loc: 'rain_street',
     media: 'face',
     speaker: 'sz',
-    said: '抱歉，吓到你了。我是电台的，就在对面楼上。\n后半段节目是录好的，我就跑下来了。\n那台机器，是我一个朋友的。能给我看看吗？',
+    said: '抱歉，吓到你了。我是电台的，就在对面楼上。\n这半个钟头的节目是录好的，我就跑下来了。\n那台机器，是我一个朋友的。能给我看看吗？',
     zv_paid: {
       id: 'zv_ch0_01',
       cost: 1,
@@ -172,7 +172,7 @@ export const CH0 = chapterNodes()({
     media: 'holo',
     speaker: 'sz',
     expression: 'alarm',
-    said: '你刚才……是不是听见了什么？\n不，别告诉我。\n它留在你那儿吧。它好像认你。',
+    said: '你刚才……是不是听见了什么？\n不，别告诉我。\n拿着。它留在你那儿吧。它好像认你。',
     flags: ['heard_ch0_zv1'],
     next: 'ch0_11zv',
   },

@@ -59,7 +59,7 @@ export const SMS_0_7 = {
     text: '修理铺，旧街尽头。号码黎漫给的。\n你那台机器电池仓是松的，走路会响。明晚拿来，先看，不收钱。',
     replies: [
       { t: '你怎么知道它会响？', res: '我听见了。', sets: { 'doubt.jc': 1, 'affinity.jc': 1 } },
-      { t: '好。', res: '门开到十点。', sets: {} },
+      { t: '好。', res: '门开到十一点。', sets: {} },
     ],
   },
   sms_jc_order: {
