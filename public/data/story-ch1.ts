@@ -483,7 +483,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
       cost: 1,
       tag: '录音记录',
       text: '录音记录 003：九号风球那晚。录音人：蒋澈。我写得很工整，像在签认罪书。',
-      deep: '那晚的每一秒我都修复过。修得越干净，我越听得清自己问的那一句：要不要放。',
+      deep: '那晚的每一秒我都听过，一遍又一遍。听得越熟，我越听得清自己问的那一句：要不要放。',
       sets: { sync: 5, 'affinity.jc': 4, 'doubt.jc': 2 },
       unlocks: ['sms_jc_record'],
     },
