@@ -145,7 +145,7 @@ test.describe('the projection that opens by itself', () => {
     await expect(page.locator('#holo-overlay.show')).toBeVisible();
   });
 
-  test('is dropped when a quick tap has moved the story on, never laid over the next line', async ({ page }) => {
+  test('opens after a quick tap has moved the story on, for the line that typed it', async ({ page }) => {
     const t0 = Date.now();
     await page.clock.install({ time: t0 });
     await page.clock.pauseAt(t0 + 1000); // the page's timers wait for the test's word: the tap comes within the delay
@@ -153,7 +153,7 @@ test.describe('the projection that opens by itself', () => {
     await page.locator('#dialog-box').click();
     await expect(page.locator('#dlg-text')).toHaveText(/胶布/);
     await page.clock.runFor(2000); // well past the projection's delay
-    await expect(page.locator('#holo-overlay')).toHaveCount(0);
-    expect((await storedRecord<{ heardZV: object }>(page)).heardZV).toEqual({});
+    await expect(page.locator('#holo-overlay.show')).toBeVisible();
+    expect((await storedRecord<{ heardZV: object }>(page)).heardZV).toEqual({ zvf_self_1: true });
   });
 });
