@@ -100,7 +100,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'rooftop',
     media: 'face',
     speaker: 'sz',
-    said: '这段是录好的，十二分钟，放心。\n一晚上，就这十二分钟是我自己的。\n刚才那个不给家里打电话的人，你说，家里还在等吗？',
+    said: '这段是录好的，十二分钟，放心。不然我也不会把你领到楼顶上来。\n一晚上，就这十二分钟是我自己的。\n刚才那个不给家里打电话的人，你说，家里还在等吗？',
     choices: [
       { id: 'a', text: '“那个人，是你吗？”', next: 'd1_10' },
       { id: 'b', text: '“也许他也在等一个电话。”', next: 'd1_10b', sets: { 'affinity.sz': 4 } },
