@@ -25,7 +25,7 @@ function makePrivate(dir) {
 
 // Every rewrite of a save leaves its old copy in the files until a vacuum makes the room
 // reusable; PostgreSQL's autovacuum does that on a server, the embedded database has none.
-export const DEFAULT_VACUUM = { everyWrites: 200, everyMs: 5 * 60_000 };
+export const DEFAULT_VACUUM = { everyWrites: 50, everyMs: 5 * 60_000 };
 // At start, a table whose files are this many times larger than its rows (and past the
 // floor) is rewritten whole: the room a vacuum frees is reused, never given back.
 const BLOATED = { ratio: 4, floorBytes: 8 * 1024 * 1024 };
