@@ -33,8 +33,17 @@ create table if not exists auth.users (
 -- Refresh tokens, kept only as hashes. One sign-in is one session_id; each renewal
 -- revokes the token used and adds its successor.
 -- While an address waits for confirmation, the link of its newest sign-up (kept as a hash):
--- only that one confirms it, with that sign-up's password.
-alter table auth.users add column if not exists confirmation_token_hash text;
+-- only that one confirms it, with that sign-up's password. Added only where it is missing:
+-- even a no-op ALTER would lock the table against the services already serving on it.
+do $$
+begin
+  if not exists (
+    select from information_schema.columns where table_schema = 'auth' and table_name = 'users' and column_name = 'confirmation_token_hash'
+  ) then
+    alter table auth.users add column confirmation_token_hash text;
+  end if;
+end
+$$;
 
 create table if not exists auth.refresh_tokens (
   token_hash text primary key,

@@ -27,7 +27,8 @@ function siteWith(dist: string, lines: Readonly<Record<string, string>>): string
 export default async function services(): Promise<() => Promise<void>> {
   const shots = process.env.ZV_ENGINE_SHOTS ? null : mkdtempSync(join(tmpdir(), 'zv-engines-'));
   if (shots) process.env.ZV_ENGINE_SHOTS = shots;
-  const accounts = await startAccountService({ authLimit: 1000 });
+  // Every engine's phones reach it from this machine's one address, several at once.
+  const accounts = await startAccountService({ authLimit: 1000, connections: { perAddress: 64 } });
   const config = { SUPABASE_URL: accounts.url, ANON_KEY: accounts.anonKey, SHARED_TOKEN_KEY: '' };
   const dist = fileURLToPath(new URL('../../dist', import.meta.url));
   const site = await serveDist({ root: dist, config, prelude: PROBE });
