@@ -1,6 +1,7 @@
 // The account rows under 删除云端存档: a new password, signing out on every device, and
-// deleting the account. Each asks first; what they do at the service loads on the first tap.
-import { byId, closeModal, confirmModal, loadThen, modal, toast } from '../ui';
+// deleting the account. Each asks first. This module loads on the first tap of one of
+// them, and what they do at the service on the first answer, both outside the first load.
+import { closeModal, confirmModal, loadThen, modal, toast } from '../ui';
 import { refreshAll } from './shell';
 import { setProfile } from './account-lines';
 import type { GameContext } from './context';
@@ -83,8 +84,10 @@ function askDeleteAccount(game: GameContext): void {
   });
 }
 
-export function bindAccountTools(game: GameContext): void {
-  byId('btn-password').addEventListener('click', () => askNewPassword(game));
-  byId('btn-signout-all').addEventListener('click', () => askSignOutEverywhere(game));
-  byId('btn-account-delete').addEventListener('click', () => askDeleteAccount(game));
+const ASKS = { 'btn-password': askNewPassword, 'btn-signout-all': askSignOutEverywhere, 'btn-account-delete': askDeleteAccount } as const;
+type AccountToolRow = keyof typeof ASKS;
+
+/** The row's question, opened on its tap. */
+export function askAccountTool(game: GameContext, row: AccountToolRow): void {
+  ASKS[row](game);
 }

@@ -7,7 +7,6 @@ import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
 import { offerSaveCode } from './savecode-buttons';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
-import { bindAccountTools } from './account-tools';
 
 export { currentProfile, refreshAccountLines } from './account-lines';
 export { refreshProfile } from './profile';
@@ -83,6 +82,14 @@ export function bindAccount(game: GameContext): void {
   byId('btn-bind').addEventListener('click', () => tapBind(game));
   byId('btn-signout').addEventListener('click', () => askSignOut(game));
   byId('btn-cloud-delete').addEventListener('click', () => askDeleteCloud(game));
-  bindAccountTools(game);
+  for (const row of ['btn-password', 'btn-signout-all', 'btn-account-delete'] as const) {
+    byId(row).addEventListener('click', () =>
+      loadThen(
+        game.story.ui,
+        () => import('./account-tools'),
+        (m) => m.askAccountTool(game, row),
+      ),
+    );
+  }
   byId('login-err').textContent = '';
 }

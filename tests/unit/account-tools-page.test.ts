@@ -52,6 +52,11 @@ afterAll(async () => {
 const tap = (id: string) => click(document.getElementById(id));
 const hidden = (id: string) => document.getElementById(id)!.classList.contains('hidden');
 const asked = () => (document.getElementById('modal-mask')!.classList.contains('hidden') ? null : document.querySelector('#modal h3')?.textContent);
+/** Taps a row and waits for its question: the rows' code loads on the first tap. */
+const ask = (id: string, title: string) => {
+  tap(id);
+  return vi.waitFor(() => expect(asked()).toBe(title));
+};
 const fill = (id: string, value: string) => ((document.getElementById(id) as HTMLInputElement).value = value);
 const post = (path: string, body: unknown) =>
   fetch(svc.url + path, { method: 'POST', headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -83,8 +88,7 @@ describe('the account rows', () => {
 
   it('修改密码 checks its fields, names a wrong current password, then changes it and stays signed in', async () => {
     const email = await signedInPlayer();
-    tap('btn-password');
-    expect(asked()).toBe('修改密码');
+    await ask('btn-password', '修改密码');
     fill('in-pass-now', PASSWORD);
     fill('in-pass-new', '12345');
     tap('m-ok');
@@ -108,8 +112,7 @@ describe('the account rows', () => {
   it('退出所有设备 asks, ends every sign-in of the account and signs this device out', async () => {
     const email = await signedInPlayer();
     const other = (await (await post('/auth/v1/token?grant_type=password', { email, password: PASSWORD })).json()) as { refresh_token: string };
-    tap('btn-signout-all');
-    expect(asked()).toBe('退出所有设备');
+    await ask('btn-signout-all', '退出所有设备');
     tap('m-ok');
     await vi.waitFor(() => expect(text('toast')).toBe('已在所有设备退出登录'), { timeout: 30_000 });
     expect(getSession(game.account.client)).toBeNull();
@@ -119,11 +122,10 @@ describe('the account rows', () => {
 
   it('注销澜舟社账号 asks, cancelled does nothing, confirmed deletes the account and keeps the record here', async () => {
     const email = await signedInPlayer();
-    tap('btn-account-delete');
-    expect(asked()).toBe('注销澜舟社账号');
+    await ask('btn-account-delete', '注销澜舟社账号');
     tap('m-cancel');
     expect(getSession(game.account.client)).not.toBeNull();
-    tap('btn-account-delete');
+    await ask('btn-account-delete', '注销澜舟社账号');
     tap('m-ok');
     await vi.waitFor(() => expect(text('toast')).toBe('账号已注销，本机存档仍在'), { timeout: 30_000 });
     expect(getSession(game.account.client)).toBeNull();
