@@ -1,12 +1,10 @@
 // A whole scene in one node, read as pages: the dialog box rises over the dimmed place,
 // each page whole and clear of the buttons at every 字号 and phone size, turned by taps
 // on the same node; the record, 回看 and speech take the node as one line.
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
 import { PASSAGE, SHORT_LINES, withLine } from '../fixtures/passage';
 import { animationsDone, placedAt, SHOTS, storyAt } from './helpers';
-import { ROOT } from './temp-site';
+import { bundled } from './temp-site';
 
 test.use({ serviceWorkers: 'block' }); // the story file comes through the route below
 
@@ -107,12 +105,7 @@ for (const size of SIZES) {
 test.describe('every shipped line', () => {
   let bundle = '';
   test.beforeAll(async () => {
-    const out = await build({
-      configFile: false,
-      logLevel: 'error',
-      build: { write: false, minify: false, target: 'es2020', lib: { entry: join(ROOT, 'tests/browser/pages.entry.ts'), formats: ['iife'], name: 'ZVPagesBundle' } },
-    });
-    bundle = ([out].flat()[0] as Rolldown.RolldownOutput).output[0].code;
+    bundle = await bundled('pages.entry.ts', 'ZVPagesBundle');
   });
   test.use({ bypassCSP: true }); // the measuring script is added to the page as text
 

@@ -94,10 +94,13 @@ test('at 360×640 and 字号 大 the ending card is opaque where it sits: nothin
 
 test('a toast on the story screen sits clear of the dialog box', async ({ page }) => {
   await withLines(page, { d1_05: '晚上好，这里是《潮汐频道》。' }); // a line the box holds: a longer one is read as pages over the place
+  const t0 = Date.now();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000); // the toast stays until the test has looked, however busy the machine
   await storyAt(page, at('d1_05', { hintsShown: { offer: true } }));
   await page.locator('#btn-skip').click();
   await expect(page.locator('#toast')).toHaveText('没有读过的台词');
-  await animationsDone(page);
+  await animationsDone(page); // risen into place
   await shot(page, '4-toast');
   expect(apart(await rect(page, '#toast'), await rect(page, '#dialog-box'))).toBe(true);
   expect(apart(await rect(page, '#toast'), await rect(page, '#story-top'))).toBe(true);

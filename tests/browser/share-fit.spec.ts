@@ -1,18 +1,11 @@
 // Every ending's title inside the share picture, measured with the browser's own fonts:
 // the layout bundled alone and run in the built page, the ink of each character measured.
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
-import { ROOT } from './temp-site';
+import { bundled } from './temp-site';
 
 let bundle = '';
 test.beforeAll(async () => {
-  const out = await build({
-    configFile: false,
-    logLevel: 'error',
-    build: { write: false, minify: false, target: 'es2020', lib: { entry: join(ROOT, 'tests/browser/share-layout.entry.ts'), formats: ['iife'], name: 'ZVShareFitBundle' } },
-  });
-  bundle = ([out].flat()[0] as Rolldown.RolldownOutput).output[0].code;
+  bundle = await bundled('share-layout.entry.ts', 'ZVShareFitBundle');
 });
 
 interface Fit {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { withSave } from './helpers';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -79,3 +79,13 @@ export async function release(dir: string, marker: string): Promise<void> {
 }
 
 export const releaseOf = (p: Page) => p.evaluate(() => document.querySelector('meta[name="zv-release"]')?.getAttribute('content') ?? 'first');
+
+/** A test's own script of the game's modules (`entry`, under tests/browser), bundled to add to a page as text. */
+export async function bundled(entry: string, name: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    build: { write: false, minify: false, target: 'es2020', lib: { entry: join(ROOT, 'tests/browser', entry), formats: ['iife'], name } },
+  });
+  return ([out].flat()[0] as Rolldown.RolldownOutput).output[0].code;
+}
