@@ -28,7 +28,7 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
       continue;
     }
     if (await page.locator('#holo-overlay').count()) {
-      const line = (await page.locator('#holo-overlay .holo-line').textContent()) ?? '';
+      const line = (await page.locator('#holo-overlay .holo-line').getAttribute('aria-label')) ?? ''; // the whole thought, while it types in
       if (zvs.at(-1) !== line) zvs.push(line);
       await tryClick(page.locator('#holo-close'));
       continue;

@@ -211,9 +211,16 @@ function hasChild(parent: number, name: string): boolean {
 /** The window sized so that its web view, below the toolbar, is exactly the phone's. */
 async function fitWindow(driver: WebDriver, size = PHONE): Promise<void> {
   const win = driver.manage().window();
-  await win.setRect({ x: 0, y: 0, width: size.width, height: size.height + 40 });
-  const inner = (await driver.executeScript('return innerHeight')) as number;
-  await win.setRect({ width: size.width, height: size.height + 40 + (size.height - inner) });
+  const inner = () => driver.executeScript('return innerHeight') as Promise<number>;
+  let height = size.height + 40;
+  // the window takes its new size a moment after it is asked to: look again until the web view is the phone's
+  for (let tries = 0; tries < 20; tries++) {
+    await win.setRect({ x: 0, y: 0, width: size.width, height });
+    await new Promise((r) => setTimeout(r, 50));
+    const got = await inner();
+    if (got === size.height) return;
+    height += size.height - got;
+  }
 }
 
 function webkitTab(driver: WebDriver): Tab {
