@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { rebase } from '../../build/inline-style';
+import { dropSheets, rebase } from '../../build/inline-style';
 import { shellOf, writeServiceWorker } from '../../build/service-worker';
 
 describe('the worker’s shell list and version', () => {
@@ -69,5 +69,21 @@ describe('a style sheet moved into the page', () => {
     ['url(https://cdn.test/x.png)', 'url(https://cdn.test/x.png)'],
   ])('%s becomes %s', (from, to) => {
     expect(rebase(`a{background:${from}}`, '_app/')).toBe(`a{background:${to}}`);
+  });
+});
+
+describe('a lazy chunk after its page took the sheet in', () => {
+  const chunk = (deps: string, calls: string) =>
+    `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=[${deps}])))=>i.map(i=>d[i]);a(()=>import("./t.js"),__vite__mapDeps(${calls}));b(()=>import("./u.js"),__vite__mapDeps(${calls.replace('0,', '')}));`;
+
+  it('no longer preloads the sheet, and every other file keeps its place in the calls', () => {
+    const before = chunk('"./t.js","./index-A.css","./u.js","./own-B.css"', '[0,1,2,3]');
+    expect(dropSheets(before, new Set(['index-A.css']))).toBe(chunk('"./t.js","./u.js","./own-B.css"', '[0,1,2]'));
+  });
+
+  it('leaves a chunk alone that names no such sheet, or has no preload list', () => {
+    const plain = chunk('"./t.js","./own-B.css"', '[0,1]');
+    expect(dropSheets(plain, new Set(['index-A.css']))).toBe(plain);
+    expect(dropSheets('export const x=1;', new Set(['index-A.css']))).toBe('export const x=1;');
   });
 });
