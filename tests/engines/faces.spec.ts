@@ -42,6 +42,7 @@ async function storyAt(phone: Phone, nodeId: string): Promise<void> {
   await phone.enter();
   await phone.tap('#btn-continue');
   await phone.until(() => document.querySelector('#scr-story.show #dlg-live')?.textContent);
+  await phone.until(() => document.querySelector('#char-stage .char-figure')); // on a first visit the drawings may come after the line
   await phone.until(() =>
     document
       .getElementById('char-stage')!
