@@ -299,7 +299,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'pier',
     media: 'face',
     speaker: 'sz',
-    said: '我每周来这儿站一会儿。\n不为什么。海风比录音间诚实，它说冷，就是冷。',
+    said: '心烦了，我就来这儿站一会儿。\n不为什么。海风比录音间诚实，它说冷，就是冷。',
     zv_paid: {
       id: 'zv_ch1_04',
       cost: 1,
