@@ -107,14 +107,17 @@ function deal(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null
   stage.classList.add('paged');
   show(wrap, false);
   const room = text.clientHeight;
-  // a paragraph is a page's unit; one taller than a page breaks at a sentence end
-  const units = line.split('\n').flatMap((p) => cutToFit(text, p));
   const heightsOf = (us: readonly string[]) => {
     typeText(text, us.join('\n'), { ms: 0, paragraphs: true });
     const blocks = [...text.children] as HTMLElement[];
     return blocks.length ? blocks.map((b) => b.offsetHeight) : [text.scrollHeight];
   };
-  let heights = heightsOf(units);
+  // a paragraph is a page's unit; one taller than a page breaks at a sentence end. All
+  // are laid out at once and read together: one layout, not one for each paragraph.
+  const paragraphs = line.split('\n');
+  const whole = heightsOf(paragraphs);
+  const units = paragraphs.flatMap((p, i) => (whole[i] <= room + 1 ? [p] : cutToFit(text, p)));
+  let heights = units.length === paragraphs.length ? whole : heightsOf(units);
   const gap = units.length > 1 ? parseFloat(getComputedStyle(text.children[1]).marginTop) || 0 : 0;
   show(wrap, buttons);
   const lastRoom = text.clientHeight;
