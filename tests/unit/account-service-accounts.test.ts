@@ -5,8 +5,9 @@
 // refused, and a confirmation that keeps only the owner's password. Runs on the embedded
 // database and, in the "postgres" run, on a real PostgreSQL server.
 import { inject } from 'vitest';
+import { call, services } from './helpers/service';
 import { recentKeys, windowCounter } from '../../account-service/attempts.mjs';
-import { startAccountService, type AccountService, type AccountServiceOptions } from '../../account-service/server.mjs';
+import type { AccountService } from '../../account-service/server.mjs';
 import { translateAuthError } from '../../public/corvane';
 
 vi.setConfig({ testTimeout: 120_000 }); // sign-ins hash at today's cost, thirty rounds of them in one test
@@ -20,31 +21,12 @@ let serial = 0;
 const address = () => `acct${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 const PASSWORD = 'harbour-6';
 
-const opened: AccountService[] = [];
-async function service(options: AccountServiceOptions = {}) {
-  const svc = await startAccountService({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock, ...options });
-  opened.push(svc);
-  return svc;
-}
-afterAll(() => Promise.all(opened.map((s) => s.close())));
-let plain: Promise<AccountService> | undefined;
-const shared = () => (plain ??= service());
+const { service, shared } = services({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock });
 
 interface Tokens {
   access_token: string;
   refresh_token: string;
   user: { id: string; email: string };
-}
-function call(
-  svc: AccountService,
-  path: string,
-  { method, body, token, headers = {} }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
-) {
-  return fetch(svc.url + path, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: { apikey: svc.anonKey, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 }
 const from = (ip?: string): Record<string, string> => (ip ? { 'X-Forwarded-For': ip } : {});
 const signUp = (svc: AccountService, email = address(), password = PASSWORD) => call(svc, '/auth/v1/signup', { body: { email, password } });

@@ -10,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { inject } from 'vitest';
+import { call, closed, openSocket, services } from './helpers/service';
 import { addressKey } from '../../account-service/connections.mjs';
-import { startAccountService, type AccountService, type AccountServiceOptions } from '../../account-service/server.mjs';
+import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 
 vi.setConfig({ testTimeout: 90_000 }); // sign-ups hash at today's cost; a few hundred kilobytes are written again and again
 
@@ -24,28 +25,11 @@ const clock = () => Date.now() + ahead;
 let serial = 0;
 const address = () => `av${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
-const opened: AccountService[] = [];
-async function service(options: AccountServiceOptions = {}) {
-  const svc = await startAccountService({ authLimit: 1000, databaseUrl, clock, ...options });
-  opened.push(svc);
-  return svc;
-}
-afterAll(() => Promise.all(opened.map((s) => s.close())));
+const { service } = services({ authLimit: 1000, databaseUrl, clock });
 
 interface Player {
   access_token: string;
   user: { id: string };
-}
-function call(
-  svc: AccountService,
-  path: string,
-  { method = 'GET', body, token, headers = {} }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
-) {
-  return fetch(svc.url + path, {
-    method,
-    headers: { apikey: svc.anonKey, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
 }
 async function signUp(svc: AccountService): Promise<Player> {
   const r = await call(svc, '/auth/v1/signup', { method: 'POST', body: { email: address(), password: 'harbour-6' } });
@@ -190,13 +174,7 @@ describe('a body of many small values', () => {
 });
 
 describe.skipIf(databaseUrl)('connections', () => {
-  const open = (svc: AccountService, from = '127.0.0.1') =>
-    new Promise<Socket>((resolve, reject) => {
-      const { port } = new URL(svc.url);
-      const s = connect({ host: '127.0.0.1', port: Number(port), localAddress: from }, () => resolve(s));
-      s.once('error', reject);
-    });
-  const closed = (s: Socket) => new Promise<void>((resolve) => (s.destroyed ? resolve() : s.once('close', () => resolve())));
+  const open = openSocket;
   const health = (s: Socket, key: string) =>
     new Promise<string>((resolve) => {
       let reply = '';

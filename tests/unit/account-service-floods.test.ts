@@ -4,13 +4,14 @@
 // and connections that say nothing. Runs on the embedded database and, in the
 // "postgres" run, on a real PostgreSQL server. Every request goes to 127.0.0.1.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { inject } from 'vitest';
+import { closed, openSocket, services } from './helpers/service';
 import { fairPool } from '../../account-service/hash-pool.mjs';
-import { startAccountService, type AccountService, type AccountServiceOptions } from '../../account-service/server.mjs';
+import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { withClient } from '../helpers/sql.mjs';
 
 vi.setConfig({ testTimeout: 60_000 }); // sign-ins hash at today's cost
@@ -21,16 +22,7 @@ const clock = () => now;
 let serial = 0;
 const address = (tag = 'f') => `${tag}${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
-const opened: AccountService[] = [];
-async function service(options: AccountServiceOptions = {}) {
-  const svc = await startAccountService({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock, ...options });
-  opened.push(svc);
-  return svc;
-}
-afterAll(() => Promise.all(opened.map((s) => s.close())));
-/** One service with the usual settings, made at the first need and shared (each start costs seconds). */
-let plain: Promise<AccountService> | undefined;
-const shared = () => (plain ??= service());
+const { service, shared } = services({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock });
 
 function post(svc: AccountService, path: string, body: unknown, headers: Record<string, string> = {}) {
   return fetch(svc.url + path, { method: 'POST', headers: { apikey: svc.anonKey, 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -184,13 +176,7 @@ describe('a signed-out token', () => {
 
 describe('connections', () => {
   let quick: Promise<AccountService> | undefined;
-  const open = (svc: AccountService, from = '127.0.0.1') =>
-    new Promise<Socket>((resolve, reject) => {
-      const { port } = new URL(svc.url);
-      const s = connect({ host: '127.0.0.1', port: Number(port), localAddress: from }, () => resolve(s));
-      s.once('error', reject);
-    });
-  const closed = (s: Socket) => new Promise<void>((resolve) => (s.destroyed ? resolve() : s.once('close', () => resolve())));
+  const open = openSocket;
 
   it('are capped per address: one over the cap is closed at once, while another address is served', async () => {
     const svc = await service({ connections: { perAddress: 4 }, timeouts: { idleMs: 30_000 } });

@@ -12,6 +12,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import { inject } from 'vitest';
+import { call } from './helpers/service';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { startPostgres } from '../helpers/postgres.mjs';
 import { withClient, type SqlClient } from '../helpers/sql.mjs';
@@ -32,17 +33,6 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 let serial = 0;
 const address = () => `ops${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
-function call(
-  svc: AccountService,
-  path: string,
-  { method = 'GET', body, token, headers = {} }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
-) {
-  return fetch(svc.url + path, {
-    method,
-    headers: { apikey: svc.anonKey, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
 async function signUp(svc: AccountService, email = address(), headers: Record<string, string> = {}) {
   const r = await call(svc, '/auth/v1/signup', { method: 'POST', body: { email, password: 'harbour-6' }, headers });
   return [r.status, r.status === 200 ? ((await r.json()) as { access_token: string; refresh_token: string; user: { id: string } }) : null] as const;
