@@ -29,7 +29,10 @@ export function windowCounter(max, windowMs, clock = Date.now, capacity = CAPACI
     return seen.get(key);
   }
 
-  const refusal = (w, now) => ({ ok: false, retryAfter: Math.max(1, Math.ceil((w.start + windowMs - now) / 1000)) });
+  const refusal = (w, now) => ({
+    ok: false,
+    retryAfter: Math.max(1, Math.ceil((w.start + windowMs - now) / 1000)),
+  });
 
   return {
     /** Counts one attempt: { ok: true }, or { ok: false, retryAfter } in seconds once over `max`. */

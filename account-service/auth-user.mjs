@@ -17,10 +17,12 @@ export function userRoute({ db, secret, clock = Date.now }) {
     if (!token) throw refuse(401, 'no_authorization', 'This endpoint requires a Bearer token');
     const { claims, error } = verifyJwt(token, secret, clock());
     if (!claims) {
-      const why = error === 'JWT expired' ? 'token has invalid claims: token is expired' : 'signature is invalid';
+      const why =
+        error === 'JWT expired' ? 'token has invalid claims: token is expired' : 'signature is invalid';
       throw refuse(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
     }
-    if (typeof claims.sub !== 'string' || claims.sub === '') throw refuse(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    if (typeof claims.sub !== 'string' || claims.sub === '')
+      throw refuse(403, 'bad_jwt', 'invalid claim: missing sub claim');
     return db.tx(async (t) => {
       if (!(await sessionOpen(t, typeof claims.session_id === 'string' ? claims.session_id : null))) {
         throw refuse(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');

@@ -7,7 +7,10 @@ export function authRoutes(options: Record<string, unknown>): {
     path: string,
     query: URLSearchParams,
     client: string,
-  ): Promise<{ bodyLimit: number; run(body: unknown, claims: unknown): Promise<{ status: number; body?: unknown }> } | null>;
+  ): Promise<{
+    bodyLimit: number;
+    run(body: unknown, claims: unknown): Promise<{ status: number; body?: unknown }>;
+  } | null>;
 };
 export function confirmAddress(db: unknown, email: string): Promise<void>;
 export function confirmLink(db: unknown, link: string): Promise<boolean>;

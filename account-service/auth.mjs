@@ -50,7 +50,8 @@ export function normalEmail(raw) {
 
 const WEAK_PASSWORD = 'Password is known to be weak and easy to guess, please choose a different one.';
 
-const refuse = (status, msg, error_code, headers) => new HttpError(status, { code: status, error_code, msg }, headers);
+const refuse = (status, msg, error_code, headers) =>
+  new HttpError(status, { code: status, error_code, msg }, headers);
 const grantRefusal = (error, error_description) => new HttpError(400, { error, error_description });
 const hashToken = (t) => createHash('sha256').update(t).digest('base64url');
 
@@ -67,10 +68,22 @@ export async function userRecord(t, id) {
 }
 
 const busy = () =>
-  new HttpError(503, { code: 503, error_code: 'over_request_rate_limit', msg: 'Sign-in rate limit reached: too many at once, try again shortly' }, { 'Retry-After': '2' });
+  new HttpError(
+    503,
+    {
+      code: 503,
+      error_code: 'over_request_rate_limit',
+      msg: 'Sign-in rate limit reached: too many at once, try again shortly',
+    },
+    { 'Retry-After': '2' },
+  );
 
 const tooMany = (verdict) =>
-  new HttpError(429, { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, { 'Retry-After': String(verdict.retryAfter) });
+  new HttpError(
+    429,
+    { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    { 'Retry-After': String(verdict.retryAfter) },
+  );
 
 function within(verdict) {
   if (!verdict.ok) throw tooMany(verdict);
@@ -85,7 +98,18 @@ function within(verdict) {
  * `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured.
  * `clock`: milliseconds, for every time the service decides on.
  */
-export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing, reuseGraceMs, clock, sendConfirmation = () => undefined, sessionsEnded = () => undefined }) {
+export function authRoutes({
+  db,
+  secret,
+  issuer,
+  requireConfirm,
+  limits,
+  hashing,
+  reuseGraceMs,
+  clock,
+  sendConfirmation = () => undefined,
+  sessionsEnded = () => undefined,
+}) {
   /** A hash's work in the pool, under the client's address; a full pool is 503. */
   async function hashed(client, work) {
     try {
@@ -100,22 +124,35 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
    * two renewals of one token at once (a page's requests refused together) get one successor,
    * not a session each. Only whoever holds `token` and the secret can make it.
    */
-  const successorOf = (token) => createHmac('sha256', secret).update(`refresh-successor:${token}`).digest('base64url').slice(0, 32);
+  const successorOf = (token) =>
+    createHmac('sha256', secret).update(`refresh-successor:${token}`).digest('base64url').slice(0, 32);
 
   function accessToken(user, sessionId) {
     const iat = Math.floor(clock() / 1000);
     const exp = iat + ACCESS_TTL_S;
-    const claims = { aud: 'authenticated', iss: issuer, sub: user.id, email: user.email, role: 'authenticated', session_id: sessionId, iat, exp };
-    return { access_token: signJwt(claims, secret), token_type: 'bearer', expires_in: ACCESS_TTL_S, expires_at: exp };
+    const claims = {
+      aud: 'authenticated',
+      iss: issuer,
+      sub: user.id,
+      email: user.email,
+      role: 'authenticated',
+      session_id: sessionId,
+      iat,
+      exp,
+    };
+    return {
+      access_token: signJwt(claims, secret),
+      token_type: 'bearer',
+      expires_in: ACCESS_TTL_S,
+      expires_at: exp,
+    };
   }
 
   async function newRefreshToken(t, userId, sessionId, token = randomBytes(24).toString('base64url')) {
-    await t.query('insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, to_timestamp($4 / 1000.0))', [
-      hashToken(token),
-      userId,
-      sessionId,
-      clock(),
-    ]);
+    await t.query(
+      'insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, to_timestamp($4 / 1000.0))',
+      [hashToken(token), userId, sessionId, clock()],
+    );
     return token;
   }
 
@@ -145,10 +182,13 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
 
   async function signup(body, client) {
     const { email, password } = credentials(body);
-    if (!validEmail(email)) throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
+    if (!validEmail(email))
+      throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
     checkNewPassword(password);
-    const meta = body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
-    if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES) throw refuse(400, 'User metadata is too large', 'validation_failed');
+    const meta =
+      body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES)
+      throw refuse(400, 'User metadata is too large', 'validation_failed');
     const hash = await hashed(client, () => hashPassword(password));
     const insert = (t, link) =>
       t.query(
@@ -186,8 +226,10 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
   /** The checks of a new password, at sign-up and at a change of it. */
   function checkNewPassword(password) {
     // Blanks around a password are no part of its strength (the game's own form drops them).
-    if (password.trim().length < 6) throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
-    if (password.length > MAX_PASSWORD) throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
+    if (password.trim().length < 6)
+      throw refuse(422, 'Password should be at least 6 characters.', 'weak_password');
+    if (password.length > MAX_PASSWORD)
+      throw refuse(422, `Password should be at most ${MAX_PASSWORD} characters.`, 'weak_password');
     if (tooCommon(password)) throw refuse(422, WEAK_PASSWORD, 'weak_password');
   }
 
@@ -202,22 +244,31 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
     }
     const session = typeof claims.session_id === 'string' ? claims.session_id : null;
     const { rows } = await db.tx(async (t) => {
-      if (!(await sessionOpen(t, session))) throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
+      if (!(await sessionOpen(t, session)))
+        throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
       return t.query('select email, encrypted_password from auth.users where id = $1', [claims.sub]);
     });
     if (!rows[0]) throw refuse(403, 'User from sub claim in JWT does not exist', 'user_not_found');
     if (typeof body?.password !== 'string') return db.tx((t) => userRecord(t, claims.sub));
     const current = typeof body.current_password === 'string' ? body.current_password : '';
-    if (!current) throw refuse(400, 'Current password required when setting new password.', 'current_password_required');
+    if (!current)
+      throw refuse(400, 'Current password required when setting new password.', 'current_password_required');
     checkNewPassword(body.password);
     if (!(await passwordMatches(rows[0].email, current, rows[0].encrypted_password, client))) {
       throw refuse(400, 'Current password does not match', 'current_password_mismatch');
     }
-    if (body.password === current) throw refuse(422, 'New password should be different from the old password.', 'same_password');
+    if (body.password === current)
+      throw refuse(422, 'New password should be different from the old password.', 'same_password');
     const hash = await hashed(client, () => hashPassword(body.password));
     const user = await db.tx(async (t) => {
-      await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [claims.sub, hash]);
-      await t.query('delete from auth.refresh_tokens where user_id = $1 and session_id is distinct from $2::uuid', [claims.sub, session]);
+      await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+        claims.sub,
+        hash,
+      ]);
+      await t.query(
+        'delete from auth.refresh_tokens where user_id = $1 and session_id is distinct from $2::uuid',
+        [claims.sub, session],
+      );
       return userRecord(t, claims.sub);
     });
     sessionsEnded();
@@ -258,22 +309,37 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
   async function passwordGrant(body, client) {
     const { email, password } = credentials(body);
     if (!email || !password) throw grantRefusal('invalid_request', 'missing email or password');
-    if (!validEmail(email) || password.length > MAX_PASSWORD) throw grantRefusal('invalid_grant', 'Invalid login credentials');
-    const { rows } = await db.tx((t) => t.query('select id, encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1', [email]));
+    if (!validEmail(email) || password.length > MAX_PASSWORD)
+      throw grantRefusal('invalid_grant', 'Invalid login credentials');
+    const { rows } = await db.tx((t) =>
+      t.query(
+        'select id, encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1',
+        [email],
+      ),
+    );
     const found = rows[0];
     const good = await passwordMatches(email, password, found?.encrypted_password ?? NOBODY, client);
     if (!found || !good) throw grantRefusal('invalid_grant', 'Invalid login credentials');
     if (!found.confirmed) throw grantRefusal('invalid_grant', 'Email not confirmed');
     // Made again at today's cost when there is room; a busy pool leaves it for another sign-in.
-    const upgraded = needsRehash(found.encrypted_password) ? await hashed(client, () => hashPassword(password)).catch(() => null) : null;
+    const upgraded = needsRehash(found.encrypted_password)
+      ? await hashed(client, () => hashPassword(password)).catch(() => null)
+      : null;
     return db.tx(async (t) => {
-      if (upgraded) await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [found.id, upgraded]);
+      if (upgraded)
+        await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
+          found.id,
+          upgraded,
+        ]);
       return startSession(t, found.id);
     });
   }
 
   /** Every token unused for too long, whoever's: refused when used, so kept for nothing. */
-  const pruneExpired = (t) => t.query('delete from auth.refresh_tokens where created_at <= to_timestamp($1 / 1000.0)', [clock() - REFRESH_IDLE_MS]);
+  const pruneExpired = (t) =>
+    t.query('delete from auth.refresh_tokens where created_at <= to_timestamp($1 / 1000.0)', [
+      clock() - REFRESH_IDLE_MS,
+    ]);
 
   /** A session's used tokens beyond its newest few. */
   const pruneUsed = (t, sessionId) =>
@@ -290,7 +356,10 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       const now = clock();
       // The user's row first, as a sign-out takes it: a renewal and a sign-out of one user
       // run one after the other, so a sign-out never misses a successor made meanwhile.
-      await t.query('select 1 from auth.users where id = (select user_id from auth.refresh_tokens where token_hash = $1) for update', [hashToken(token)]);
+      await t.query(
+        'select 1 from auth.users where id = (select user_id from auth.refresh_tokens where token_hash = $1) for update',
+        [hashToken(token)],
+      );
       const { rows } = await t.query(
         `select user_id, session_id, (extract(epoch from revoked_at) * 1000)::float8 as revoked_ms,
                 (extract(epoch from created_at) * 1000)::float8 as created_ms
@@ -313,7 +382,10 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       // Within the grace (two requests refused at once) the repeat is answered the same successor.
       const refresh_token = successorOf(token);
       if (row.revoked_ms === null) {
-        await t.query('update auth.refresh_tokens set revoked_at = to_timestamp($2 / 1000.0) where token_hash = $1', [hashToken(token), now]);
+        await t.query(
+          'update auth.refresh_tokens set revoked_at = to_timestamp($2 / 1000.0) where token_hash = $1',
+          [hashToken(token), now],
+        );
         await newRefreshToken(t, row.user_id, row.session_id, refresh_token);
         await pruneUsed(t, row.session_id);
         await pruneExpired(t);
@@ -342,9 +414,11 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
       others: ['session_id::text is distinct from $2', [claims.sub, session]],
     }[scope];
     await db.tx(async (t) => {
-      if (UUID.test(claims.sub)) await t.query('select 1 from auth.users where id = $1 for update', [claims.sub]); // after any renewal in flight
+      if (UUID.test(claims.sub))
+        await t.query('select 1 from auth.users where id = $1 for update', [claims.sub]); // after any renewal in flight
       // A token whose session has ended (signed out, or its refresh token stolen) ends nothing more.
-      if (!(await sessionOpen(t, session))) throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
+      if (!(await sessionOpen(t, session)))
+        throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
       await t.query(`delete from auth.refresh_tokens where user_id::text = $1 and ${where[0]}`, where[1]);
     });
     sessionsEnded();
@@ -362,19 +436,29 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
     async admit(path, query, client) {
       if (path === 'signup') {
         within(await limits.signups.hit(client));
-        return { bodyLimit: SIGNUP_BODY_LIMIT, run: async (body) => ({ status: 200, body: await signup(body, client) }) };
+        return {
+          bodyLimit: SIGNUP_BODY_LIMIT,
+          run: async (body) => ({ status: 200, body: await signup(body, client) }),
+        };
       }
       if (path === 'token') {
         const grant = query.get('grant_type');
         if (grant === 'refresh_token') {
           within(await limits.renewals.hit(client));
-          return { bodyLimit: GRANT_BODY_LIMIT, run: async (body) => ({ status: 200, body: await refreshGrant(body) }) };
+          return {
+            bodyLimit: GRANT_BODY_LIMIT,
+            run: async (body) => ({ status: 200, body: await refreshGrant(body) }),
+          };
         }
         if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
         within(await limits.signins.hit(client));
-        return { bodyLimit: GRANT_BODY_LIMIT, run: async (body) => ({ status: 200, body: await passwordGrant(body, client) }) };
+        return {
+          bodyLimit: GRANT_BODY_LIMIT,
+          run: async (body) => ({ status: 200, body: await passwordGrant(body, client) }),
+        };
       }
-      if (path === 'logout') return { bodyLimit: GRANT_BODY_LIMIT, run: (_body, claims) => logout(query, claims) };
+      if (path === 'logout')
+        return { bodyLimit: GRANT_BODY_LIMIT, run: (_body, claims) => logout(query, claims) };
       return null;
     },
     /** PUT /auth/v1/user, once its body is read (at most `userBodyLimit`). */
@@ -387,14 +471,19 @@ export function authRoutes({ db, secret, issuer, requireConfirm, limits, hashing
 export async function sessionOpen(t, sessionId) {
   if (sessionId === null) return true;
   if (!UUID.test(sessionId)) return false; // no session of ours
-  const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id = $1 limit 1', [sessionId]);
+  const { rows } = await t.query('select 1 from auth.refresh_tokens where session_id = $1 limit 1', [
+    sessionId,
+  ]);
   return rows.length > 0;
 }
 
 /** What the newest confirmation mail's link does for `email`: its sign-up's password is the one kept. */
 export async function confirmAddress(db, email) {
   await db.tx((t) =>
-    t.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token_hash = null where email = $1', [normalEmail(email)]),
+    t.query(
+      'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token_hash = null where email = $1',
+      [normalEmail(email)],
+    ),
   );
 }
 

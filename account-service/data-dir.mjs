@@ -29,11 +29,16 @@ function ensurePrivate(dir) {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const { mode } = statSync(dir);
   if (mode & 0o077) {
-    throw new Error(`account data folder ${dir} is open to other users (mode ${(mode & 0o777).toString(8)}): run chmod 700 on it`);
+    throw new Error(
+      `account data folder ${dir} is open to other users (mode ${(mode & 0o777).toString(8)}): run chmod 700 on it`,
+    );
   }
 }
 
-const inUse = (dir, holder) => new Error(`account data folder ${dir} is in use by another account service${holder ? ` (pid ${holder})` : ''}; stop it first`);
+const inUse = (dir, holder) =>
+  new Error(
+    `account data folder ${dir} is in use by another account service${holder ? ` (pid ${holder})` : ''}; stop it first`,
+  );
 
 /** The folder's own name for the lock: the same for every path that leads to it. */
 function lockName(dir) {
@@ -69,7 +74,9 @@ export async function claimDataDir(dir) {
       writeFileSync(file, mine, { flag: 'wx', mode: 0o600 });
     } catch (err) {
       if (err.code !== 'EEXIST') throw err;
-      throw new Error(`account data folder ${dir} is locked by pid ${lockHolder(file) ?? '?'}: stop that service, or remove ${file} if it no longer runs`);
+      throw new Error(
+        `account data folder ${dir} is locked by pid ${lockHolder(file) ?? '?'}: stop that service, or remove ${file} if it no longer runs`,
+      );
     }
     return () => rmSync(file, { force: true });
   }

@@ -39,7 +39,9 @@ async function compactBloated(db) {
   const { rows } = await db.query(TABLES);
   for (const { name, size } of rows) {
     if (size < BLOATED.floorBytes) continue;
-    const live = (await db.query(`select coalesce(sum(pg_column_size(t.*)), 0)::float8 as bytes from ${name} t`)).rows[0].bytes;
+    const live = (
+      await db.query(`select coalesce(sum(pg_column_size(t.*)), 0)::float8 as bytes from ${name} t`)
+    ).rows[0].bytes;
     if (size > BLOATED.ratio * live + BLOATED.floorBytes) await db.exec(`vacuum full ${name}`);
   }
 }
@@ -78,7 +80,9 @@ async function embedded(dataDir, { everyWrites, everyMs } = DEFAULT_VACUUM, onVa
   return {
     // PGlite runs one transaction at a time; the others wait for it.
     async tx(fn) {
-      const out = await db.transaction((t) => fn({ query: (sql, params) => t.query(sql, params), exec: (sql) => t.exec(sql) }));
+      const out = await db.transaction((t) =>
+        fn({ query: (sql, params) => t.query(sql, params), exec: (sql) => t.exec(sql) }),
+      );
       if (++since >= everyWrites) vacuum().catch(() => undefined);
       return out;
     },
@@ -103,11 +107,21 @@ export class DatabaseUnavailable extends Error {
 // Connection exceptions, shutdowns and "cannot connect now", a statement cancelled for
 // running too long (a hung server), and the driver's own losses.
 const LOST = /^(08|57P0|57014)/;
-const NETWORK = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const NETWORK = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
 const lostConnection = (err) =>
   LOST.test(err?.code ?? '') ||
   NETWORK.has(err?.code) ||
-  /Connection terminated|not queryable|timeout exceeded when trying to connect|Query read timeout/i.test(err?.message ?? '');
+  /Connection terminated|not queryable|timeout exceeded when trying to connect|Query read timeout/i.test(
+    err?.message ?? '',
+  );
 
 /**
  * `statementTimeoutMs`: how long the server may take over one statement before it is
@@ -136,7 +150,10 @@ async function server(databaseUrl, statementTimeoutMs) {
       client.on('error', onError);
       try {
         await client.query('begin');
-        const out = await fn({ query: (sql, params) => client.query(sql, params), exec: (sql) => client.query(sql) });
+        const out = await fn({
+          query: (sql, params) => client.query(sql, params),
+          exec: (sql) => client.query(sql),
+        });
         await client.query('commit');
         return out;
       } catch (err) {
@@ -188,7 +205,9 @@ async function migrate(db) {
     const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
     await db.tx(async (t) => {
       await t.query(MIGRATION_LOCK);
-      const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [version]);
+      const done = await t.query('select 1 from supabase_migrations.schema_migrations where version = $1', [
+        version,
+      ]);
       if (done.rows.length) return;
       await t.exec('savepoint migration');
       const sql = readFileSync(join(MIGRATIONS, file), 'utf8');
@@ -200,13 +219,24 @@ async function migrate(db) {
         const missing = await missingParts(t, sql);
         if (missing.length) throw new HalfApplied(file, missing);
       }
-      await t.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, rest.join('_')]);
+      await t.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
+        version,
+        rest.join('_'),
+      ]);
     });
   }
 }
 
-export async function openDatabase({ dataDir, databaseUrl, statementTimeoutMs = 10_000, vacuum = DEFAULT_VACUUM, onVacuum }) {
-  const db = databaseUrl ? await server(databaseUrl, statementTimeoutMs) : await embedded(dataDir, vacuum, onVacuum);
+export async function openDatabase({
+  dataDir,
+  databaseUrl,
+  statementTimeoutMs = 10_000,
+  vacuum = DEFAULT_VACUUM,
+  onVacuum,
+}) {
+  const db = databaseUrl
+    ? await server(databaseUrl, statementTimeoutMs)
+    : await embedded(dataDir, vacuum, onVacuum);
   try {
     await migrate(db);
     await db.compact?.();

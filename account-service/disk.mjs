@@ -17,7 +17,9 @@ const mb = (bytes) => Math.floor(bytes / (1024 * 1024));
 /** Thrown at start: said plainly, with what to do. */
 export function checkRoomToStart(dir, free, minFree) {
   if (free < minFree) {
-    throw new Error(`the disk holding ${dir} has ${mb(free)} MB free; the account service needs at least ${mb(minFree)} MB: free some space, then start it again`);
+    throw new Error(
+      `the disk holding ${dir} has ${mb(free)} MB free; the account service needs at least ${mb(minFree)} MB: free some space, then start it again`,
+    );
   }
 }
 

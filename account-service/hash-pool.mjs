@@ -13,7 +13,11 @@ export class PoolFull extends Error {
 }
 
 // Node hashes on its four worker threads, which files and name look-ups share: leave one.
-export const DEFAULT_HASHING = { size: Math.max(1, Math.min(3, availableParallelism() - 1)), perAddress: 8, capacity: 128 };
+export const DEFAULT_HASHING = {
+  size: Math.max(1, Math.min(3, availableParallelism() - 1)),
+  perAddress: 8,
+  capacity: 128,
+};
 
 /**
  * Runs tasks at most `size` at a time. Waiting tasks are taken one per address in turn,

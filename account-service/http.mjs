@@ -110,7 +110,8 @@ export function originRule(allowOrigin) {
 
 export const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'apikey, authorization, content-type, prefer, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version',
+  'Access-Control-Allow-Headers':
+    'apikey, authorization, content-type, prefer, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version',
   'Access-Control-Max-Age': '600',
 };
 

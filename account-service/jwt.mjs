@@ -43,10 +43,12 @@ export function verifyJwt(token, secret, nowMs = Date.now()) {
   const [head, body, sig] = parts;
   const header = strictJson(head);
   const claims = strictJson(body);
-  if (header?.alg !== 'HS256' || typeof claims !== 'object' || claims === null || Array.isArray(claims)) return { error: 'invalid JWT' };
+  if (header?.alg !== 'HS256' || typeof claims !== 'object' || claims === null || Array.isArray(claims))
+    return { error: 'invalid JWT' };
   const given = strictBytes(sig);
   const want = mac(secret, `${head}.${body}`);
-  if (!given || given.length !== want.length || !timingSafeEqual(given, want)) return { error: 'invalid JWT' };
+  if (!given || given.length !== want.length || !timingSafeEqual(given, want))
+    return { error: 'invalid JWT' };
   if (claims.exp !== undefined && !(typeof claims.exp === 'number' && claims.exp * 1000 > nowMs)) {
     return { error: 'JWT expired' };
   }

@@ -30,7 +30,9 @@ function trustedProxy(value = '') {
       .filter(Boolean);
   if (host === '0.0.0.0' || host === '::') {
     console.error(
-      '账号服务警告：ZV_TRUST_PROXY=1 with HOST=' + host + ' trusts X-Forwarded-For from anyone who reaches the port; name the proxy instead (ZV_TRUST_PROXY=10.0.0.2)',
+      '账号服务警告：ZV_TRUST_PROXY=1 with HOST=' +
+        host +
+        ' trusts X-Forwarded-For from anyone who reaches the port; name the proxy instead (ZV_TRUST_PROXY=10.0.0.2)',
     );
   }
   return true;
@@ -52,10 +54,14 @@ const service = await startAccountService({
 
 const configFile = join(dataDir, 'config.js');
 const config = { SUPABASE_URL: service.url, ANON_KEY: service.anonKey, SHARED_TOKEN_KEY: '' };
-writeFileSync(configFile, `window.ZV_CONFIG = ${JSON.stringify(config, null, 1).replace(/\n\s*/g, ' ')};\n`, { mode: 0o600 });
+writeFileSync(configFile, `window.ZV_CONFIG = ${JSON.stringify(config, null, 1).replace(/\n\s*/g, ' ')};\n`, {
+  mode: 0o600,
+});
 // Behind a proxy the address players reach is not the one this process listens on.
 const releaseSettings = { ...config, SUPABASE_URL: (env.ZV_PUBLIC_URL || service.url).replace(/\/+$/, '') };
-writeFileSync(join(dataDir, 'release-settings.json'), `${JSON.stringify(releaseSettings, null, 1)}\n`, { mode: 0o600 });
+writeFileSync(join(dataDir, 'release-settings.json'), `${JSON.stringify(releaseSettings, null, 1)}\n`, {
+  mode: 0o600,
+});
 
 log({ event: 'started', url: service.url, config: configFile });
 

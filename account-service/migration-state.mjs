@@ -22,32 +22,61 @@ export function endState(sql) {
   const text = strip(sql);
   const all = (re) => [...text.matchAll(new RegExp(re, 'gi'))];
   const out = [];
-  for (const [, q] of all(`create table (?:if not exists )?(${QUALIFIED})`)) out.push({ kind: 'table', name: parts(q) });
-  for (const [, q] of all(String.raw`create (?:or replace )?function (${QUALIFIED})\s*\(`)) out.push({ kind: 'function', name: parts(q) });
-  for (const [, t, q] of all(`create (?:constraint )?trigger (${NAME}) [^;]*? on (${QUALIFIED})`)) out.push({ kind: 'trigger', name: [...parts(q), unquote(t)] });
-  for (const [, p, q] of all(`create policy (${NAME}) on (${QUALIFIED})`)) out.push({ kind: 'policy', name: [...parts(q), unquote(p)] });
-  for (const [, q] of all(`alter table (${QUALIFIED}) enable row level security`)) out.push({ kind: 'row security', name: parts(q) });
-  for (const [, q, c, type] of all(String.raw`alter table (${QUALIFIED}) alter column (${NAME}) type ([\w ]+?)(?: using|;|,)`)) {
+  for (const [, q] of all(`create table (?:if not exists )?(${QUALIFIED})`))
+    out.push({ kind: 'table', name: parts(q) });
+  for (const [, q] of all(String.raw`create (?:or replace )?function (${QUALIFIED})\s*\(`))
+    out.push({ kind: 'function', name: parts(q) });
+  for (const [, t, q] of all(`create (?:constraint )?trigger (${NAME}) [^;]*? on (${QUALIFIED})`))
+    out.push({ kind: 'trigger', name: [...parts(q), unquote(t)] });
+  for (const [, p, q] of all(`create policy (${NAME}) on (${QUALIFIED})`))
+    out.push({ kind: 'policy', name: [...parts(q), unquote(p)] });
+  for (const [, q] of all(`alter table (${QUALIFIED}) enable row level security`))
+    out.push({ kind: 'row security', name: parts(q) });
+  for (const [, q, c, type] of all(
+    String.raw`alter table (${QUALIFIED}) alter column (${NAME}) type ([\w ]+?)(?: using|;|,)`,
+  )) {
     out.push({ kind: 'column type', name: [...parts(q), unquote(c)], type: type.trim().toLowerCase() });
   }
-  for (const [, privs, tables, roles] of all(String.raw`grant ([\w, ]+?) on (?:table )?(${QUALIFIED}(?:, ${QUALIFIED})*) to ([\w, ]+?);`)) {
+  for (const [, privs, tables, roles] of all(
+    String.raw`grant ([\w, ]+?) on (?:table )?(${QUALIFIED}(?:, ${QUALIFIED})*) to ([\w, ]+?);`,
+  )) {
     for (const t of tables.split(', ')) {
-      for (const role of roles.split(', ')) for (const priv of privs.split(', ')) out.push({ kind: 'privilege', name: parts(t), role: role.trim(), priv: priv.trim() });
+      for (const role of roles.split(', '))
+        for (const priv of privs.split(', '))
+          out.push({ kind: 'privilege', name: parts(t), role: role.trim(), priv: priv.trim() });
     }
   }
   return out;
 }
 
 const CHECKS = {
-  table: (q, [s, n]) => q('select to_regclass(format($1::text, $2::text, $3::text)) is not null as ok', ['%I.%I', s, n]),
-  function: (q, [s, n]) => q('select exists (select from pg_proc p join pg_namespace ns on ns.oid = p.pronamespace where ns.nspname = $1 and p.proname = $2) as ok', [s, n]),
+  table: (q, [s, n]) =>
+    q('select to_regclass(format($1::text, $2::text, $3::text)) is not null as ok', ['%I.%I', s, n]),
+  function: (q, [s, n]) =>
+    q(
+      'select exists (select from pg_proc p join pg_namespace ns on ns.oid = p.pronamespace where ns.nspname = $1 and p.proname = $2) as ok',
+      [s, n],
+    ),
   trigger: (q, [s, n, t]) =>
-    q('select exists (select from pg_trigger where tgrelid = to_regclass(format($1::text, $2::text, $3::text)) and tgname = $4) as ok', ['%I.%I', s, n, t]),
-  policy: (q, [s, n, p]) => q('select exists (select from pg_policies where schemaname = $1 and tablename = $2 and policyname = $3) as ok', [s, n, p]),
+    q(
+      'select exists (select from pg_trigger where tgrelid = to_regclass(format($1::text, $2::text, $3::text)) and tgname = $4) as ok',
+      ['%I.%I', s, n, t],
+    ),
+  policy: (q, [s, n, p]) =>
+    q(
+      'select exists (select from pg_policies where schemaname = $1 and tablename = $2 and policyname = $3) as ok',
+      [s, n, p],
+    ),
   'row security': (q, [s, n]) =>
-    q('select coalesce((select relrowsecurity from pg_class where oid = to_regclass(format($1::text, $2::text, $3::text))), false) as ok', ['%I.%I', s, n]),
+    q(
+      'select coalesce((select relrowsecurity from pg_class where oid = to_regclass(format($1::text, $2::text, $3::text))), false) as ok',
+      ['%I.%I', s, n],
+    ),
   'column type': (q, [s, n, c], { type }) =>
-    q('select exists (select from information_schema.columns where table_schema = $1 and table_name = $2 and column_name = $3 and data_type = $4) as ok', [s, n, c, type]),
+    q(
+      'select exists (select from information_schema.columns where table_schema = $1 and table_name = $2 and column_name = $3 and data_type = $4) as ok',
+      [s, n, c, type],
+    ),
   privilege: (q, [s, n], { role, priv }) =>
     q(
       `select case when to_regclass(format('%I.%I', $1::text, $2::text)) is null or to_regrole($3::text) is null then false

@@ -9,9 +9,14 @@ const KEY_LEN = 32;
 const MAX_MEM = 256 * 1024 * 1024;
 
 const derive = (password, salt, { n, r, p }) =>
-  new Promise((resolve, reject) => scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key))));
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: MAX_MEM }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
 
-const encode = ({ n, r, p }, salt, key) => `scrypt$${n}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+const encode = ({ n, r, p }, salt, key) =>
+  `scrypt$${n}$${r}$${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 
 /** `cost` is for tests of older hashes; accounts always get the current one. */
 export async function hashPassword(password, cost = COST) {
@@ -28,8 +33,17 @@ function parse(stored) {
   const [kind, n, r, p, salt, key, ...rest] = String(stored).split('$');
   const cost = { n: Number(n), r: Number(r), p: Number(p) };
   const sane = kind === 'scrypt' && !rest.length && B64URL.test(salt ?? '') && B64URL.test(key ?? '');
-  const bounded = Number.isInteger(Math.log2(cost.n)) && cost.n >= 2 && cost.n <= COST.n && cost.r >= 1 && cost.r <= 32 && cost.p >= 1 && cost.p <= 16;
-  return sane && bounded ? { cost, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') } : null;
+  const bounded =
+    Number.isInteger(Math.log2(cost.n)) &&
+    cost.n >= 2 &&
+    cost.n <= COST.n &&
+    cost.r >= 1 &&
+    cost.r <= 32 &&
+    cost.p >= 1 &&
+    cost.p <= 16;
+  return sane && bounded
+    ? { cost, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') }
+    : null;
 }
 
 export async function checkPassword(password, stored) {

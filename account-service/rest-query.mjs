@@ -12,7 +12,8 @@ const MAX_ROWS = 1000;
 const SINGULAR = new Set(['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object']);
 const PLURAL = new Set(['application/json', '*/*', 'application/*']);
 
-export const restError = (status, code, message, details = null) => new HttpError(status, { code, message, details, hint: null });
+export const restError = (status, code, message, details = null) =>
+  new HttpError(status, { code, message, details, hint: null });
 const badRequest = (message) => restError(400, 'PGRST100', message);
 
 export function ident(name, what) {
@@ -59,7 +60,8 @@ export function orderClause(raw, column) {
   if (raw === null) return '';
   const terms = raw.split(',').map((term) => {
     const [col, dir = 'asc', nulls] = term.trim().split('.');
-    if (!['asc', 'desc'].includes(dir) || ![undefined, 'nullsfirst', 'nullslast'].includes(nulls)) throw badRequest(`unsupported order: "${term}"`);
+    if (!['asc', 'desc'].includes(dir) || ![undefined, 'nullsfirst', 'nullslast'].includes(nulls))
+      throw badRequest(`unsupported order: "${term}"`);
     return `${column(col)} ${dir}${nulls ? ` nulls ${nulls.slice(5)}` : ''}`;
   });
   return ` order by ${terms.join(', ')}`;
@@ -92,7 +94,8 @@ export function preferences(prefer) {
   for (const part of (prefer ?? '').split(',')) {
     const [key, value] = part.trim().split('=');
     if (key === 'return' && ['minimal', 'representation'].includes(value)) out.return = value;
-    if (key === 'resolution' && ['merge-duplicates', 'ignore-duplicates'].includes(value)) out.resolution = value;
+    if (key === 'resolution' && ['merge-duplicates', 'ignore-duplicates'].includes(value))
+      out.resolution = value;
   }
   return out;
 }

@@ -4,7 +4,18 @@
 // and row-level security decide what it may read and write: the service adds none.
 
 import { HttpError } from './http.mjs';
-import { columnOf, ident, limitClause, namedColumns, orderClause, preferences, restError, selectList, wantsObject, whereClause } from './rest-query.mjs';
+import {
+  columnOf,
+  ident,
+  limitClause,
+  namedColumns,
+  orderClause,
+  preferences,
+  restError,
+  selectList,
+  wantsObject,
+  whereClause,
+} from './rest-query.mjs';
 
 const ROLES = { anon: 'anon', authenticated: 'authenticated' };
 const LIST_TYPE = 'application/json; charset=utf-8';
@@ -27,7 +38,10 @@ function insertRows(body, columns, column) {
 
 /** The names of a public table's own columns, or null when there is no such table. */
 async function tableColumns(t, table) {
-  const { rows } = await t.query('select attname as name from pg_attribute where attrelid = to_regclass($1) and attnum > 0 and not attisdropped', [`public.${table}`]);
+  const { rows } = await t.query(
+    'select attname as name from pg_attribute where attrelid = to_regclass($1) and attnum > 0 and not attisdropped',
+    [`public.${table}`],
+  );
   return rows.length ? new Set(rows.map((r) => r.name)) : null;
 }
 
@@ -82,13 +96,20 @@ async function writeStatement(t, method, name, query, body, prefer, returning, c
   }
   const where = whereClause(query, column, method === 'PATCH' ? 2 : 1);
   // The platform refuses a write to every row of a table, however the policies would limit it.
-  if (!where.sql) throw restError(400, '21000', `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`);
-  if (method === 'DELETE') return { sql: `delete from ${table}${where.sql} returning ${returning}`, params: where.params };
+  if (!where.sql)
+    throw restError(400, '21000', `${method === 'PATCH' ? 'UPDATE' : 'DELETE'} requires a WHERE clause`);
+  if (method === 'DELETE')
+    return { sql: `delete from ${table}${where.sql} returning ${returning}`, params: where.params };
   if (!isRecord(body)) throw invalidJson('Empty or invalid json');
   const cols = Object.keys(body).map(column);
   if (!cols.length) return { noop: true, params: [] }; // nothing to change
-  const set = cols.map((c) => `${c} = (select ${c} from json_populate_record(null::${table}, $1::json))`).join(', ');
-  return { sql: `update ${table} set ${set}${where.sql} returning ${returning}`, params: [JSON.stringify(body), ...where.params] };
+  const set = cols
+    .map((c) => `${c} = (select ${c} from json_populate_record(null::${table}, $1::json))`)
+    .join(', ');
+  return {
+    sql: `update ${table} set ${set}${where.sql} returning ${returning}`,
+    params: [JSON.stringify(body), ...where.params],
+  };
 }
 
 /** `answerLimit`: the most bytes one answer may hold; a larger one is refused (413) before it leaves the database. */
@@ -115,7 +136,8 @@ export function restRoutes({ db, answerLimit }) {
         await t.query(`set local role ${role}`);
         await t.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
         const { rows } = await t.query('select to_regprocedure($1) is not null as found', [`${fn}()`]);
-        if (!rows[0].found) throw restError(404, 'PGRST202', `Could not find the function ${fn} without parameters`);
+        if (!rows[0].found)
+          throw restError(404, 'PGRST202', `Could not find the function ${fn} without parameters`);
         await t.query(`select ${fn}()`);
         return { status: 204 };
       });
@@ -136,7 +158,8 @@ export function restRoutes({ db, answerLimit }) {
     const single = wantsObject(headers.accept);
     const prefer = preferences(headers.prefer);
     const table = ident(name, 'table');
-    if (method !== 'GET' && (query.has('order') || query.has('limit'))) throw restError(400, 'PGRST100', 'unsupported: order or limit on a write');
+    if (method !== 'GET' && (query.has('order') || query.has('limit')))
+      throw restError(400, 'PGRST100', 'unsupported: order or limit on a write');
     const shown = method === 'GET' || prefer.return === 'representation';
     try {
       return await db.tx(async (t) => {
@@ -153,7 +176,9 @@ export function restRoutes({ db, answerLimit }) {
           `select count(*)::int as n, coalesce(json_agg(x), '[]')::text as many, (json_agg(x) -> 0)::text as one from (${source}) x) answer`;
         if (method === 'GET') {
           const where = whereClause(query, column);
-          sql = counted(`select ${select} from public.${table}${where.sql}${orderClause(query.get('order'), column)}${limitClause(query.get('limit'))}`);
+          sql = counted(
+            `select ${select} from public.${table}${where.sql}${orderClause(query.get('order'), column)}${limitClause(query.get('limit'))}`,
+          );
           params = where.params;
         } else {
           const write = await writeStatement(t, method, name, query, body, prefer, shown ? '*' : '1', column);
@@ -165,9 +190,20 @@ export function restRoutes({ db, answerLimit }) {
         }
         const { rows } = await t.query(sql, params);
         const { n, fits, many, one } = rows[0];
-        if (!fits) throw restError(413, 'PGRST128', `The answer would hold more than ${answerLimit} bytes: ask for fewer rows or columns`);
+        if (!fits)
+          throw restError(
+            413,
+            'PGRST128',
+            `The answer would hold more than ${answerLimit} bytes: ask for fewer rows or columns`,
+          );
         // Thrown inside the transaction, so a write that would touch more or fewer than one row is undone.
-        if (single && n !== 1) throw restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+        if (single && n !== 1)
+          throw restError(
+            406,
+            'PGRST116',
+            'Cannot coerce the result to a single JSON object',
+            `The result contains ${n} rows`,
+          );
         const status = method === 'POST' ? 201 : shown ? 200 : 204;
         if (!shown) return { status };
         return { status, text: single ? one : many, type: single ? OBJECT_TYPE : LIST_TYPE };

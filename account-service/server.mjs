@@ -36,18 +36,55 @@ const SESSION_CHECK_MS = 2000;
 
 const AUTH_BAD_JSON = { code: 400, error_code: 'bad_json', msg: 'Could not parse request body as JSON' };
 const REST_BAD_JSON = { code: 'PGRST102', message: 'Empty or invalid json', details: null, hint: null };
-const AUTH_BAD_TEXT = { code: 400, error_code: 'validation_failed', msg: 'Text holds a NUL character or a lone surrogate' };
-const REST_BAD_TEXT = { code: '22P05', message: 'unsupported Unicode escape sequence', details: null, hint: null };
-const AUTH_UNAVAILABLE = { code: 503, error_code: 'service_unavailable', msg: 'Database unavailable, try again shortly' };
-const REST_UNAVAILABLE = { code: 'PGRST001', message: 'Database client error. Retrying the connection.', details: null, hint: null };
-const AUTH_DISK_FULL = { code: 503, error_code: 'service_unavailable', msg: 'The service is out of disk space; reading goes on, writing resumes shortly' };
-const REST_DISK_FULL = { code: 'PGRST001', message: 'The service is out of disk space; reading goes on, writing resumes shortly', details: null, hint: null };
+const AUTH_BAD_TEXT = {
+  code: 400,
+  error_code: 'validation_failed',
+  msg: 'Text holds a NUL character or a lone surrogate',
+};
+const REST_BAD_TEXT = {
+  code: '22P05',
+  message: 'unsupported Unicode escape sequence',
+  details: null,
+  hint: null,
+};
+const AUTH_UNAVAILABLE = {
+  code: 503,
+  error_code: 'service_unavailable',
+  msg: 'Database unavailable, try again shortly',
+};
+const REST_UNAVAILABLE = {
+  code: 'PGRST001',
+  message: 'Database client error. Retrying the connection.',
+  details: null,
+  hint: null,
+};
+const AUTH_DISK_FULL = {
+  code: 503,
+  error_code: 'service_unavailable',
+  msg: 'The service is out of disk space; reading goes on, writing resumes shortly',
+};
+const REST_DISK_FULL = {
+  code: 'PGRST001',
+  message: 'The service is out of disk space; reading goes on, writing resumes shortly',
+  details: null,
+  hint: null,
+};
 const BAD_REQUEST = { message: 'Bad request' };
 const AUTH_TOO_MANY = { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' };
 const HEALTH_WRITE = `insert into auth.rate_counters (key, started_ms, expires_ms, count) values ('health-check', 0, 0, 0)
   on conflict (key) do update set count = 0`;
-const SESSION_ENDED = { code: 'PGRST301', message: 'JWT session has ended: sign in again', details: null, hint: null };
-const REST_TOO_MANY = { code: 'PGRST429', message: 'Too many requests, try again shortly', details: null, hint: null };
+const SESSION_ENDED = {
+  code: 'PGRST301',
+  message: 'JWT session has ended: sign in again',
+  details: null,
+  hint: null,
+};
+const REST_TOO_MANY = {
+  code: 'PGRST429',
+  message: 'Too many requests, try again shortly',
+  details: null,
+  hint: null,
+};
 
 /** A refused count is answered 429 with the refusal body and when to come back. */
 function limited(verdict, body) {
@@ -94,7 +131,8 @@ const unavailable = (err) => err instanceof DatabaseUnavailable || /^(53|57014|2
 
 function apiKeyClaims(req, secret) {
   const key = req.headers.apikey;
-  if (typeof key !== 'string' || key === '') throw new HttpError(401, { message: 'No API key found in request' });
+  if (typeof key !== 'string' || key === '')
+    throw new HttpError(401, { message: 'No API key found in request' });
   const { claims } = verifyJwt(key, secret);
   if (claims?.role !== 'anon') throw new HttpError(401, { message: 'Invalid API key' });
   return claims;
@@ -108,7 +146,13 @@ function bearerClaims(req, secret, anon, nowMs) {
   const { claims, error } = verifyJwt(token, secret, nowMs);
   if (!claims) throw new HttpError(401, { code: 'PGRST301', message: error, details: null, hint: null });
   // A player's token names this service as its issuer and the players as its audience, as every token it signs does.
-  if (claims.role === 'authenticated' && (typeof claims.sub !== 'string' || claims.exp === undefined || claims.iss !== ISSUER || claims.aud !== 'authenticated')) {
+  if (
+    claims.role === 'authenticated' &&
+    (typeof claims.sub !== 'string' ||
+      claims.exp === undefined ||
+      claims.iss !== ISSUER ||
+      claims.aud !== 'authenticated')
+  ) {
     throw new HttpError(401, { code: 'PGRST301', message: 'invalid JWT', details: null, hint: null });
   }
   return claims;
@@ -227,23 +271,35 @@ export async function startAccountService({
       }
     },
   };
-  const disk = dataDir ? diskWatch({ dir: dataDir, free: freeSpace, minFree: minFreeBytes, onChange: (full) => log({ event: full ? 'disk_full' : 'disk_room_back' }) }) : null;
+  const disk = dataDir
+    ? diskWatch({
+        dir: dataDir,
+        free: freeSpace,
+        minFree: minFreeBytes,
+        onChange: (full) => log({ event: full ? 'disk_full' : 'disk_room_back' }),
+      })
+    : null;
 
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
   /** The account in a log line: a keyed hash of its id, the same on every line and instance, and no id. */
-  const accountOf = (id) => (typeof id === 'string' && id !== '' ? createHmac('sha256', secret).update(`log-account\n${id}`).digest('base64url').slice(0, 16) : null);
+  const accountOf = (id) =>
+    typeof id === 'string' && id !== ''
+      ? createHmac('sha256', secret).update(`log-account\n${id}`).digest('base64url').slice(0, 16)
+      : null;
   const refusals = recentCount(MINUTE_MS);
   const allowed = originRule(allowOrigin);
   // On a PostgreSQL server every instance counts in it together; the embedded database has one service only.
   const shared = databaseUrl ? sharedCounters({ db: watched, secret, clock }) : null;
-  const counter = (name, max, windowMs) => shared?.counter(name, max, windowMs) ?? windowCounter(max, windowMs, clock);
+  const counter = (name, max, windowMs) =>
+    shared?.counter(name, max, windowMs) ?? windowCounter(max, windowMs, clock);
   const limits = {
     signups: counter('signups', authLimit, ATTEMPT_WINDOW_MS),
     signins: counter('signins', authLimit, ATTEMPT_WINDOW_MS),
     renewals: counter('renewals', renewLimit, ATTEMPT_WINDOW_MS),
     failures: counter('failures', FAILED_SIGNINS.max, FAILED_SIGNINS.windowMs),
     accountFailures: counter('account-failures', accountFailureLimit, FAILED_SIGNINS.windowMs),
-    knownAddresses: shared?.recent('known-addresses', KNOWN_ADDRESS_MS) ?? recentKeys(KNOWN_ADDRESS_MS, clock),
+    knownAddresses:
+      shared?.recent('known-addresses', KNOWN_ADDRESS_MS) ?? recentKeys(KNOWN_ADDRESS_MS, clock),
     requests: counter('requests', requestLimit, MINUTE_MS), // per address, at the tables and at paths that are no route
     writes: counter('writes', writeLimit, MINUTE_MS), // per account: each rewrite of a save costs the disk its size
   };
@@ -299,7 +355,9 @@ export async function startAccountService({
     const state = await databaseState();
     const status = state === 'ok' && !disk?.full() ? 'ok' : 'degraded';
     if (!detail) return { status: 200, body: { name: ISSUER, status } };
-    const bytes = await watched.tx((t) => t.query('select pg_database_size(current_database())::float8 as n'));
+    const bytes = await watched.tx((t) =>
+      t.query('select pg_database_size(current_database())::float8 as n'),
+    );
     return {
       status: 200,
       body: {
@@ -316,7 +374,10 @@ export async function startAccountService({
   /** For a load balancer, without the key: up, degraded or down, and nothing else. */
   async function plainHealth() {
     try {
-      return { status: 200, body: { status: (await health(false)).body.status === 'ok' ? 'up' : 'degraded' } };
+      return {
+        status: 200,
+        body: { status: (await health(false)).body.status === 'ok' ? 'up' : 'degraded' },
+      };
     } catch {
       return { status: 503, body: { status: 'down' } };
     }
@@ -329,9 +390,11 @@ export async function startAccountService({
       ctx.account = accountOf(body.id);
       return { status: 200, body };
     }
-    if (url.pathname === '/auth/v1/health' && req.method === 'GET') return health(url.searchParams.has('detail'));
+    if (url.pathname === '/auth/v1/health' && req.method === 'GET')
+      return health(url.searchParams.has('detail'));
     const client = clientOf(req, fromProxy);
-    const bearer = () => verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null;
+    const bearer = () =>
+      verifyJwt(/^Bearer (\S+)$/i.exec(req.headers.authorization ?? '')?.[1], secret, clock()).claims ?? null;
     if (url.pathname === '/auth/v1/user' && req.method === 'PUT') {
       const claims = bearer();
       ctx.account = accountOf(claims?.sub);
@@ -340,7 +403,8 @@ export async function startAccountService({
       const body = await readBody(req, auth.userBodyLimit, AUTH_BAD_JSON, AUTH_BAD_TEXT, pace);
       return { status: 200, body: await auth.updateUser(body, claims, client) };
     }
-    if (req.method !== 'POST') throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
+    if (req.method !== 'POST')
+      throw new HttpError(405, { code: 405, error_code: 'method_not_allowed', msg: 'Method not allowed' });
     const path = url.pathname.slice('/auth/v1/'.length);
     // The route and its limits first: a body is read only for a request that may be answered.
     const route = await auth.admit(path, url.searchParams, client);
@@ -360,14 +424,18 @@ export async function startAccountService({
     const claims = bearerClaims(req, secret, anon, clock());
     ctx.account = accountOf(claims.sub);
     limited(await limits.requests.hit(clientOf(req, fromProxy)), REST_TOO_MANY);
-    if (typeof claims.session_id === 'string' && !(await sessionStands(claims.session_id))) throw new HttpError(401, SESSION_ENDED);
+    if (typeof claims.session_id === 'string' && !(await sessionStands(claims.session_id)))
+      throw new HttpError(401, SESSION_ENDED);
     checkQuery(url.searchParams, REST_BAD_TEXT);
     const writes = req.method !== 'GET';
     if (writes && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
     if (writes && typeof claims.sub === 'string') limited(await limits.writes.hit(claims.sub), REST_TOO_MANY);
     const table = url.pathname.slice('/rest/v1/'.length);
     const limit = table === 'zv_saves' ? SAVE_BODY_LIMIT : ROW_BODY_LIMIT;
-    const body = req.method === 'POST' || req.method === 'PATCH' ? await readBody(req, limit, REST_BAD_JSON, REST_BAD_TEXT, pace) : undefined;
+    const body =
+      req.method === 'POST' || req.method === 'PATCH'
+        ? await readBody(req, limit, REST_BAD_JSON, REST_BAD_TEXT, pace)
+        : undefined;
     const out = await rest(req.method, table, url.searchParams, body, req.headers, claims);
     if (table.startsWith('rpc/')) sessions.clear(); // a function may end sessions (an account deleted)
     return out;
@@ -375,7 +443,8 @@ export async function startAccountService({
 
   async function answer(req, url, ctx) {
     if (!url) throw new HttpError(400, BAD_REQUEST);
-    if (url.pathname === '/auth/v1/health' && req.method === 'GET' && req.headers.apikey === undefined) return plainHealth();
+    if (url.pathname === '/auth/v1/health' && req.method === 'GET' && req.headers.apikey === undefined)
+      return plainHealth();
     const anon = apiKeyClaims(req, secret);
     for (const [prefix, route, refusal] of [
       ['/auth/v1/', () => answerAuth(req, url, ctx), AUTH_UNAVAILABLE],
@@ -416,7 +485,11 @@ export async function startAccountService({
       const out = await answer(req, url, ctx);
       ctx.account ??= accountOf(out.body?.user?.id);
       if (out.text !== undefined) {
-        res.writeHead(out.status, { ...cors, 'Content-Type': out.type ?? 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(out.text) });
+        res.writeHead(out.status, {
+          ...cors,
+          'Content-Type': out.type ?? 'application/json; charset=utf-8',
+          'Content-Length': Buffer.byteLength(out.text),
+        });
         res.end(out.text);
       } else sendJson(res, out.status, out.body, cors);
     } catch (err) {
@@ -436,7 +509,11 @@ export async function startAccountService({
 
   // Whatever goes wrong with one request (a caller gone mid-answer), the service keeps serving.
   const server = createServer(
-    { headersTimeout: limitsOf.headersMs, requestTimeout: limitsOf.requestMs, connectionsCheckingInterval: Math.min(1000, limitsOf.headersMs) },
+    {
+      headersTimeout: limitsOf.headersMs,
+      requestTimeout: limitsOf.requestMs,
+      connectionsCheckingInterval: Math.min(1000, limitsOf.headersMs),
+    },
     (req, res) => {
       const started = performance.now();
       const url = parsedUrl(req);

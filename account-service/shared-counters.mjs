@@ -23,7 +23,12 @@ export function sharedCounters({ db, secret, clock }) {
 
   async function pruned() {
     if (++hits % PRUNE_EVERY) return;
-    await db.tx((t) => t.query(`delete from auth.rate_counters where starts_with(key, $2) and expires_ms <= $1`, [clock(), space]));
+    await db.tx((t) =>
+      t.query(`delete from auth.rate_counters where starts_with(key, $2) and expires_ms <= $1`, [
+        clock(),
+        space,
+      ]),
+    );
   }
 
   return {
@@ -45,11 +50,18 @@ export function sharedCounters({ db, secret, clock }) {
           );
           await pruned();
           const { expires_ms, count } = rows[0];
-          return count <= max ? { ok: true } : { ok: false, retryAfter: Math.max(1, Math.ceil((expires_ms - now) / 1000)) };
+          return count <= max
+            ? { ok: true }
+            : { ok: false, retryAfter: Math.max(1, Math.ceil((expires_ms - now) / 1000)) };
         },
         /** Takes back one attempt counted by `hit`. */
         async undo(key) {
-          await db.tx((t) => t.query('update auth.rate_counters set count = greatest(count - 1, 0) where key = $1 and expires_ms > $2', [keyOf(name, key), clock()]));
+          await db.tx((t) =>
+            t.query(
+              'update auth.rate_counters set count = greatest(count - 1, 0) where key = $1 and expires_ms > $2',
+              [keyOf(name, key), clock()],
+            ),
+          );
         },
       };
     },
@@ -66,7 +78,12 @@ export function sharedCounters({ db, secret, clock }) {
           );
         },
         async has(key) {
-          const { rows } = await db.tx((t) => t.query('select 1 from auth.rate_counters where key = $1 and expires_ms > $2', [keyOf(name, key), clock()]));
+          const { rows } = await db.tx((t) =>
+            t.query('select 1 from auth.rate_counters where key = $1 and expires_ms > $2', [
+              keyOf(name, key),
+              clock(),
+            ]),
+          );
           return rows.length > 0;
         },
       };

@@ -7,7 +7,10 @@ const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Addresses in the sheet were relative to its own folder; in the page they start from the page's. */
 export function rebase(css: string, folder: string): string {
-  return css.replace(/url\((['"]?)(?![a-z][a-z0-9+.-]*:|#|\/)([^'")]+)\1\)/gi, (_, q: string, url: string) => `url(${q}${folder}${url.replace(/^\.\//, '')}${q})`);
+  return css.replace(
+    /url\((['"]?)(?![a-z][a-z0-9+.-]*:|#|\/)([^'")]+)\1\)/gi,
+    (_, q: string, url: string) => `url(${q}${folder}${url.replace(/^\.\//, '')}${q})`,
+  );
 }
 
 /**
@@ -21,14 +24,16 @@ export function dropSheets(code: string, inPage: ReadonlySet<string>): string {
   const kept = deps.filter((dep) => !inPage.has(dep.slice(1, -1).replace(/^\.\//, '')));
   if (kept.length === deps.length) return code;
   const index = (i: number) => kept.indexOf(deps[i]);
-  return code.replace(list[0], list[0].replace(list[1], kept.join(','))).replace(/__vite__mapDeps\(\[([\d,]*)\]/g, (_, ids: string) => {
-    const now = ids
-      .split(',')
-      .map(Number)
-      .map(index)
-      .filter((i) => i >= 0);
-    return `__vite__mapDeps([${now.join(',')}]`;
-  });
+  return code
+    .replace(list[0], list[0].replace(list[1], kept.join(',')))
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]/g, (_, ids: string) => {
+      const now = ids
+        .split(',')
+        .map(Number)
+        .map(index)
+        .filter((i) => i >= 0);
+      return `__vite__mapDeps([${now.join(',')}]`;
+    });
 }
 
 export function inlineStyle(): Plugin {
@@ -39,7 +44,8 @@ export function inlineStyle(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') chunk.code = dropSheets(chunk.code, inPage);
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk') chunk.code = dropSheets(chunk.code, inPage);
       },
     },
     transformIndexHtml: {
@@ -50,9 +56,14 @@ export function inlineStyle(): Plugin {
         let out = html;
         for (const [file, chunk] of Object.entries(bundle)) {
           if (chunk.type !== 'asset' || !file.endsWith('.css')) continue;
-          const link = new RegExp(`<link\\b[^>]*rel="stylesheet"[^>]*href="(?:\\./)?${escapeRe(file)}"[^>]*>`);
+          const link = new RegExp(
+            `<link\\b[^>]*rel="stylesheet"[^>]*href="(?:\\./)?${escapeRe(file)}"[^>]*>`,
+          );
           if (!link.test(out)) continue;
-          const css = rebase(String(chunk.source), file.slice(0, file.lastIndexOf('/') + 1)).replace(/<\/style/gi, '<\\/style');
+          const css = rebase(String(chunk.source), file.slice(0, file.lastIndexOf('/') + 1)).replace(
+            /<\/style/gi,
+            '<\\/style',
+          );
           out = out.replace(link, () => `<style>${css}</style>`);
           delete bundle[file];
           inPage.add(file.slice(file.lastIndexOf('/') + 1));

@@ -46,7 +46,9 @@ function widest(box: Box): { channel: number; range: number } {
 
 /** Median cut, weighted by how many pixels each colour covers. */
 function medianCut(counts: Map<number, number>, size: number): Colour[] {
-  const boxes: Box[] = [{ colours: [...counts.keys()], weight: [...counts.values()].reduce((a, b) => a + b, 0) }];
+  const boxes: Box[] = [
+    { colours: [...counts.keys()], weight: [...counts.values()].reduce((a, b) => a + b, 0) },
+  ];
   while (boxes.length < size) {
     let pick = -1;
     let score = 0;
@@ -64,7 +66,10 @@ function medianCut(counts: Map<number, number>, size: number): Colour[] {
       acc += counts.get(box.colours[cut - 1])!;
       if (acc * 2 >= box.weight) break;
     }
-    const part = (colours: number[]): Box => ({ colours, weight: colours.reduce((a, c) => a + counts.get(c)!, 0) });
+    const part = (colours: number[]): Box => ({
+      colours,
+      weight: colours.reduce((a, c) => a + counts.get(c)!, 0),
+    });
     boxes.splice(pick, 1, part(box.colours.slice(0, cut)), part(box.colours.slice(cut)));
   }
   return boxes.map((b) => {
@@ -121,7 +126,8 @@ export function encodeIndexed(img: Indexed): Buffer {
   ihdr.writeUInt32BE(img.height, 4);
   ihdr.set([8, 3, 0, 0, 0], 8); // 8 bits an index, a palette, deflate, rows left unfiltered, no interlace
   const rows = Buffer.alloc((img.width + 1) * img.height);
-  for (let y = 0; y < img.height; y++) rows.set(img.index.subarray(y * img.width, (y + 1) * img.width), y * (img.width + 1) + 1);
+  for (let y = 0; y < img.height; y++)
+    rows.set(img.index.subarray(y * img.width, (y + 1) * img.width), y * (img.width + 1) + 1);
   const translucent = img.palette.some((c) => c[3] < 255);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

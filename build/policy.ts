@@ -48,7 +48,8 @@ export function policyOf(inline: Inline, account: string): string {
 export function withMeta(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   const charset = /<meta charset="utf-8">\n?/i;
-  if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8"> to put the policy after');
+  if (!charset.test(html))
+    throw new Error('index.html has no <meta charset="utf-8"> to put the policy after');
   return html.replace(charset, (m) => `${m.trimEnd()}\n${meta}\n`);
 }
 
@@ -56,12 +57,27 @@ export function withMeta(html: string, policy: string): string {
 export const HEADER_POLICY = "frame-ancestors 'none'; object-src 'none'; base-uri 'none'";
 
 /** Files whose name stays while their content changes: every visit asks whether they did. */
-const REVALIDATED = ['/', '/index.html', '/sw.js', '/config.js', '/manifest.webmanifest', '/icon.svg', '/icons/*', '/screenshots/*', '/assets/*'];
+const REVALIDATED = [
+  '/',
+  '/index.html',
+  '/sw.js',
+  '/config.js',
+  '/manifest.webmanifest',
+  '/icon.svg',
+  '/icons/*',
+  '/screenshots/*',
+  '/assets/*',
+];
 
 export function headersFile(): string {
-  const block = (pattern: string, headers: string[]) => `${pattern}\n${headers.map((h) => `  ${h}\n`).join('')}`;
+  const block = (pattern: string, headers: string[]) =>
+    `${pattern}\n${headers.map((h) => `  ${h}\n`).join('')}`;
   return [
-    block('/*', [`Content-Security-Policy: ${HEADER_POLICY}`, 'X-Content-Type-Options: nosniff', 'Referrer-Policy: no-referrer']),
+    block('/*', [
+      `Content-Security-Policy: ${HEADER_POLICY}`,
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: no-referrer',
+    ]),
     block('/_app/*', ['Cache-Control: public, max-age=31536000, immutable']),
     ...REVALIDATED.map((p) => block(p, ['Cache-Control: no-cache'])),
   ].join('\n');

@@ -24,7 +24,9 @@ async function check(server: ViteDevServer): Promise<void> {
     log.warn(`script: ${faults.length} fault${faults.length === 1 ? '' : 's'}`, { timestamp: true });
     for (const f of faults) log.warn(`  ${f.at}: ${f.problem}`);
   } catch (e) {
-    log.error(`script: could not be read (${e instanceof Error ? e.message : String(e)})`, { timestamp: true });
+    log.error(`script: could not be read (${e instanceof Error ? e.message : String(e)})`, {
+      timestamp: true,
+    });
   }
 }
 

@@ -51,6 +51,9 @@ export function shellOf(out: string, rendered: readonly string[] = []): Shell {
 
 export function writeServiceWorker(source: string, out: string, rendered: readonly string[] = []): Shell {
   const shell = shellOf(out, rendered);
-  writeFileSync(join(out, 'sw.js'), `self.ZV_BUILD = ${JSON.stringify(shell)};\n${readFileSync(source, 'utf8')}`);
+  writeFileSync(
+    join(out, 'sw.js'),
+    `self.ZV_BUILD = ${JSON.stringify(shell)};\n${readFileSync(source, 'utf8')}`,
+  );
   return shell;
 }

@@ -21,7 +21,11 @@ export function checkSettings(given: Record<string, unknown>): Settings {
     if (typeof v !== 'string') throw new Error(`${k} must be text`);
     return v.trim();
   };
-  const s: Settings = { SUPABASE_URL: text('SUPABASE_URL').replace(/\/+$/, ''), ANON_KEY: text('ANON_KEY'), SHARED_TOKEN_KEY: text('SHARED_TOKEN_KEY') };
+  const s: Settings = {
+    SUPABASE_URL: text('SUPABASE_URL').replace(/\/+$/, ''),
+    ANON_KEY: text('ANON_KEY'),
+    SHARED_TOKEN_KEY: text('SHARED_TOKEN_KEY'),
+  };
   if (s.SUPABASE_URL) {
     let url: URL;
     try {
@@ -32,7 +36,10 @@ export function checkSettings(given: Record<string, unknown>): Settings {
     if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOCAL.has(url.hostname))) {
       throw new Error(`SUPABASE_URL must be https (http only on this machine): ${s.SUPABASE_URL}`);
     }
-    if (!s.ANON_KEY) throw new Error('SUPABASE_URL is set but ANON_KEY is not: the service refuses every request without it');
+    if (!s.ANON_KEY)
+      throw new Error(
+        'SUPABASE_URL is set but ANON_KEY is not: the service refuses every request without it',
+      );
   } else if (s.ANON_KEY) {
     throw new Error('ANON_KEY is set but SUPABASE_URL is not');
   }
@@ -52,12 +59,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     try {
       given = JSON.parse(readFileSync(env.ZV_SETTINGS, 'utf8'));
     } catch (err) {
-      throw new Error(`the settings file ${env.ZV_SETTINGS} could not be read as JSON: ${(err as Error).message}`);
+      throw new Error(
+        `the settings file ${env.ZV_SETTINGS} could not be read as JSON: ${(err as Error).message}`,
+      );
     }
-    if (!given || typeof given !== 'object' || Array.isArray(given)) throw new Error(`the settings file ${env.ZV_SETTINGS} must hold one JSON object`);
+    if (!given || typeof given !== 'object' || Array.isArray(given))
+      throw new Error(`the settings file ${env.ZV_SETTINGS} must hold one JSON object`);
     return checkSettings(given as Record<string, unknown>);
   }
-  return checkSettings({ SUPABASE_URL: env.ZV_SUPABASE_URL, ANON_KEY: env.ZV_ANON_KEY, SHARED_TOKEN_KEY: env.ZV_SHARED_TOKEN_KEY });
+  return checkSettings({
+    SUPABASE_URL: env.ZV_SUPABASE_URL,
+    ANON_KEY: env.ZV_ANON_KEY,
+    SHARED_TOKEN_KEY: env.ZV_SHARED_TOKEN_KEY,
+  });
 }
 
 export const accountsOn = (s: Settings) => s.SUPABASE_URL !== '';
@@ -66,5 +80,8 @@ export const accountsOn = (s: Settings) => s.SUPABASE_URL !== '';
 export const accountOrigin = (s: Settings) => (s.SUPABASE_URL ? new URL(s.SUPABASE_URL).origin : '');
 
 export function configScript(s: Settings): string {
-  return "// Written by the build from the deployment's settings; a new setting is a new release.\n" + `window.ZV_CONFIG = ${JSON.stringify(s)};\n`;
+  return (
+    "// Written by the build from the deployment's settings; a new setting is a new release.\n" +
+    `window.ZV_CONFIG = ${JSON.stringify(s)};\n`
+  );
 }

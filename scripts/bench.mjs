@@ -8,7 +8,14 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
-import { firstLoad, FIRST_LOAD_BUDGET_GZIP, FIRST_VISIT_BUDGET, firstVisit, laterFiles, soundFiles } from './first-load.mjs';
+import {
+  firstLoad,
+  FIRST_LOAD_BUDGET_GZIP,
+  FIRST_VISIT_BUDGET,
+  firstVisit,
+  laterFiles,
+  soundFiles,
+} from './first-load.mjs';
 import { coldLoads, CPU_SLOWDOWN, engineCosts, idleCost, longestTask, median } from './bench/browser.mjs';
 import { serveBuilt } from './bench/serve.mjs';
 import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
@@ -31,7 +38,14 @@ const BUDGET = {
   hostileEmailCheckMs: 50,
   hostileEmailRefusedMs: 1000,
 };
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'];
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox'); // Chromium refuses to start as root without it
 
 ensureDeps();
@@ -49,7 +63,12 @@ const site = join(work, 'site');
 const mapped = join(work, 'mapped');
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(n < 10 ? 3 : 0)} ms`;
-const vite = (args) => execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--emptyOutDir', ...args], { stdio: 'inherit' });
+const vite = (args) =>
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--emptyOutDir', ...args],
+    { stdio: 'inherit' },
+  );
 
 console.log('· building for production…');
 vite(['--outDir', site]);
@@ -63,9 +82,22 @@ const later = laterFiles(site);
 const visit = firstVisit(site);
 const sound = soundFiles(site);
 const ambience = sound.filter((f) => f.path.includes('/amb-'));
-const split = splitBySource(join(mapped, '_app', map), join(mapped, '_app', `${map}.map`), (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'), 'engine');
-const byKind = (kind) => load.files.filter((f) => f.kind === kind).reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
-const sizes = (s, alone = '') => `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
+const split = splitBySource(
+  join(mapped, '_app', map),
+  join(mapped, '_app', `${map}.map`),
+  (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'),
+  'engine',
+);
+const byKind = (kind) =>
+  load.files
+    .filter((f) => f.kind === kind)
+    .reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), {
+      raw: 0,
+      gzip: 0,
+      br: 0,
+    });
+const sizes = (s, alone = '') =>
+  `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
 
 // ---- the harness: engine and save record, bundled as they ship -------------
 const harnessOut = await build({
@@ -121,7 +153,10 @@ const rows = [
     sizes(byKind('style'), ' alone'),
   ],
   ['first load, total as sent', sizes(load.total)],
-  ...later.map((f) => [`later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`, sizes(f, ' alone')]),
+  ...later.map((f) => [
+    `later, ${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} (${f.path.includes('/shipped-') ? 'after start-up' : 'on first use'})`,
+    sizes(f, ' alone'),
+  ]),
   [
     `later, sound (each when its place is first staged, the theme at entry; ${kb(sound.reduce((t, f) => t + f.raw, 0))} in all)`,
     sound.map((f) => `${f.path.replace('assets/audio/', '')} ${kb(f.raw)}`).join(' · '),
@@ -130,20 +165,35 @@ const rows = [
     'first visit, everything fetched once (text gzip, images as sent)',
     `${kb(visit.total)}: ${visit.files.map((f) => `${f.path.replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.sent)}`).join(' · ')}`,
   ],
-  [`first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`, `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`],
+  [
+    `first typed character (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
+    `${ms(median(cold.typed))} (${cold.typed.map((t) => t.toFixed(0)).join(', ')})`,
+  ],
   [
     `first accepted tap (slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${RUNS})`,
     `${ms(median(cold.tapped))} (${cold.tapped.map((t) => t.toFixed(0)).join(', ')}); first taps lost: ${cold.lost} of ${RUNS}`,
   ],
-  ['  main screen shown after it', `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`],
-  [`startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`, `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`],
+  [
+    '  main screen shown after it',
+    `${ms(median(cold.entered))} (${cold.entered.map((t) => t.toFixed(0)).join(', ')})`,
+  ],
+  [
+    `startNode, full record (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`,
+    `median ${ms(median(engine.startNode))} · worst ${ms(worst(engine.startNode))}`,
+  ],
   [
     `save, full record of ${kb(engine.stored.record)}, ${kb(engine.stored.written)} written (${CPU_SLOWDOWN}× CPU, ${CALLS} calls)`,
     `median ${ms(median(engine.save))} · worst ${ms(worst(engine.save))}`,
   ],
-  ['JS heap before → after 1,000 nodes and every page', `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`],
+  [
+    'JS heap before → after 1,000 nodes and every page',
+    `${kb(engine.before.heap)} → ${kb(engine.after.heap)} (${growth >= 0 ? '+' : ''}${kb(growth)})`,
+  ],
   ['DOM nodes before → after', `${engine.before.nodes} → ${engine.after.nodes}`],
-  [`longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`, `${ms(night.longest)} of ${night.tasks} tasks`],
+  [
+    `longest task, night 0 at speed 瞬 (${CPU_SLOWDOWN}× CPU, ${night.steps} taps)`,
+    `${ms(night.longest)} of ${night.tasks} tasks`,
+  ],
   [
     'main-thread work a second, story screen at rest (its place drawn, rain falling)',
     `${ms(idle.full)} at full speed · ${ms(idle.slowed)} at ${CPU_SLOWDOWN}× CPU · ${idle.styles.toFixed(1)} style recalculations a second`,
@@ -156,9 +206,18 @@ const rows = [
     `address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`,
     `median ${ms(median(service.check))} · worst ${ms(worst(service.check))} (budget ${BUDGET.hostileEmailCheckMs} ms)`,
   ],
-  [`  refused at sign-up, round trip`, `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
-  [`  refused at sign-in, round trip`, `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`],
-  ['Lighthouse (mobile)', `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`],
+  [
+    `  refused at sign-up, round trip`,
+    `median ${ms(median(service.signup))} · worst ${ms(worst(service.signup))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`,
+  ],
+  [
+    `  refused at sign-in, round trip`,
+    `median ${ms(median(service.signin))} · worst ${ms(worst(service.signin))} (budget ${BUDGET.hostileEmailRefusedMs} ms)`,
+  ],
+  [
+    'Lighthouse (mobile)',
+    `performance ${lh.scores.performance} · accessibility ${lh.scores.accessibility} · best practices ${lh.scores['best-practices']}`,
+  ],
   [
     'Lighthouse metrics',
     Object.entries(lh.metrics)
@@ -169,18 +228,36 @@ const rows = [
 
 const checks = [
   [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
-  [`first visit ≤ ${BUDGET.firstVisit / 1024} KB, the worker's copy included`, visit.total <= BUDGET.firstVisit],
+  [
+    `first visit ≤ ${BUDGET.firstVisit / 1024} KB, the worker's copy included`,
+    visit.total <= BUDGET.firstVisit,
+  ],
   ['largest ambience < 200 KB', ambience.length > 0 && Math.max(...ambience.map((f) => f.raw)) < 200 * 1024],
   ['first typed character ≤ 0.8 s', median(cold.typed) <= BUDGET.firstTypedMs],
-  ['first accepted tap ≤ 1.0 s, no first tap lost', median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0],
+  [
+    'first accepted tap ≤ 1.0 s, no first tap lost',
+    median(cold.tapped) <= BUDGET.firstTapMs && cold.lost === 0,
+  ],
   ['startNode median < 2 ms', median(engine.startNode) < BUDGET.startNodeMs],
   ['save median < 1 ms', median(engine.save) < BUDGET.saveMs],
   ['no task over 50 ms', night.longest <= BUDGET.taskMs],
   ['heap growth < 1 MB', growth < BUDGET.heapGrowth],
-  [`story screen at rest ≤ ${BUDGET.idleMsPerS} ms of main-thread work a second`, idle.full <= BUDGET.idleMsPerS],
-  ['share picture < 300 ms, no task of it over 50 ms', Math.max(share.first, ...share.warm) < BUDGET.sharePictureMs && share.longest <= BUDGET.taskMs],
-  [`a hostile address checked in < ${BUDGET.hostileEmailCheckMs} ms`, worst(service.check) < BUDGET.hostileEmailCheckMs],
-  [`and refused at sign-up and sign-in in < ${BUDGET.hostileEmailRefusedMs / 1000} s`, worst([...service.signup, ...service.signin]) < BUDGET.hostileEmailRefusedMs],
+  [
+    `story screen at rest ≤ ${BUDGET.idleMsPerS} ms of main-thread work a second`,
+    idle.full <= BUDGET.idleMsPerS,
+  ],
+  [
+    'share picture < 300 ms, no task of it over 50 ms',
+    Math.max(share.first, ...share.warm) < BUDGET.sharePictureMs && share.longest <= BUDGET.taskMs,
+  ],
+  [
+    `a hostile address checked in < ${BUDGET.hostileEmailCheckMs} ms`,
+    worst(service.check) < BUDGET.hostileEmailCheckMs,
+  ],
+  [
+    `and refused at sign-up and sign-in in < ${BUDGET.hostileEmailRefusedMs / 1000} s`,
+    worst([...service.signup, ...service.signin]) < BUDGET.hostileEmailRefusedMs,
+  ],
   ['no game errors', [...engine.errors, ...night.errors].length === 0],
 ];
 
@@ -189,7 +266,8 @@ console.log('\nZV · Velmire — production build\n');
 for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
 if (!engine.isolated) console.log('\n  (page timers not cross-origin isolated: resolution 0.1 ms)');
 if (lh.failed.length) console.log(`\n  Lighthouse audits below 0.9: ${lh.failed.join(', ')}`);
-if (engine.errors.length || night.errors.length) console.log(`\n  game errors: ${[...engine.errors, ...night.errors].join(' | ')}`);
+if (engine.errors.length || night.errors.length)
+  console.log(`\n  game errors: ${[...engine.errors, ...night.errors].join(' | ')}`);
 console.log('\nbudget');
 for (const [k, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'OVER'}  ${k}`);
 writeLatest(rows, checks);

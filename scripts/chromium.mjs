@@ -18,4 +18,5 @@ export function findChromium() {
   return null;
 }
 
-export const INSTALL_HINT = 'Chromium was not found. Install it with: apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji (or set CHROMIUM_PATH).';
+export const INSTALL_HINT =
+  'Chromium was not found. Install it with: apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji (or set CHROMIUM_PATH).';

@@ -29,12 +29,21 @@ function findMiniBrowser() {
 export function findEngines() {
   return {
     webkit: { driver: onPath('WebKitWebDriver'), browser: findMiniBrowser(), display: onPath('Xvfb') },
-    firefox: { browser: process.env.FIREFOX_PATH && existsSync(process.env.FIREFOX_PATH) ? process.env.FIREFOX_PATH : onPath('firefox-esr') },
+    firefox: {
+      browser:
+        process.env.FIREFOX_PATH && existsSync(process.env.FIREFOX_PATH)
+          ? process.env.FIREFOX_PATH
+          : onPath('firefox-esr'),
+    },
     chromium: { browser: findChromium() },
   };
 }
 
-const PACKAGES = { driver: 'webkit2gtk-driver', browser: { webkit: 'webkit2gtk-driver', firefox: 'firefox-esr', chromium: 'chromium' }, display: 'xvfb' };
+const PACKAGES = {
+  driver: 'webkit2gtk-driver',
+  browser: { webkit: 'webkit2gtk-driver', firefox: 'firefox-esr', chromium: 'chromium' },
+  display: 'xvfb',
+};
 
 /** The apt-get line for whatever is missing, or null. */
 export function installHint(found = findEngines()) {

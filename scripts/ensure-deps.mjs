@@ -7,7 +7,8 @@ import { resolve } from 'node:path';
 export function ensureDeps(root = process.cwd(), what = 'packages') {
   const marker = resolve(root, 'node_modules/.package-lock.json');
   const lock = resolve(root, 'package-lock.json');
-  const fresh = existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
+  const fresh =
+    existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
   if (fresh) return;
   console.log(`· installing ${what}…`);
   execSync(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', {

@@ -23,7 +23,8 @@ const { lookOf } = await vite.ssrLoadModule('/public/ui/figure-looks.ts');
 const { EXPRESSIONS } = await vite.ssrLoadModule('/public/data/ids.ts');
 
 const cast = ['sz', 'lm', 'jc', 'gu'];
-const cell = (markup, label, cls = '') => `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
+const cell = (markup, label, cls = '') =>
+  `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
 // One row per size the game draws, the four side by side: they must read as four people at each.
 const rows = [
   cast.map((id) => cell(charSVG(id, { size: 260 }), `${CHARS[id].name} · 260`)).join(''),
@@ -41,7 +42,9 @@ const small = cast.map((id) => charSVG(id, { size: 40 }) + charSVG(id, { size: 3
 const faces = cast.map(
   (id) =>
     `<div class="row">${EXPRESSIONS.map((e) => cell(charSVG(id, { size: 300, look: lookOf(id, e, 'gallery') }), `${CHARS[id].name} · ${e}`)).join('')}` +
-    ['radio_room', 'pier'].map((scene) => cell(charSVG(id, { size: 300, look: lookOf(id, 'neutral', scene) }), scene)).join('') +
+    ['radio_room', 'pier']
+      .map((scene) => cell(charSVG(id, { size: 300, look: lookOf(id, 'neutral', scene) }), scene))
+      .join('') +
     '</div>',
 );
 const defsBlock = figureDefs(); // the page's one set of gradients, as the game mounts it
@@ -61,11 +64,16 @@ const html = `<!doctype html><meta charset="utf-8"><style>
 </style>${defsBlock}${rows}`;
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const page = await browser.newPage({ viewport: { width: 1180, height: 600 }, deviceScaleFactor: Number(process.env.DPR ?? 1) });
+const page = await browser.newPage({
+  viewport: { width: 1180, height: 600 },
+  deviceScaleFactor: Number(process.env.DPR ?? 1),
+});
 await page.setContent(html);
 mkdirSync(dirname(out), { recursive: true });
 await page.screenshot({ path: out, fullPage: true });
-await page.setContent(`<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${defsBlock}${detail}`);
+await page.setContent(
+  `<body style="margin:0;padding:16px;background:#0B0B10;display:grid;grid-template-columns:repeat(2,420px);gap:16px">${defsBlock}${detail}`,
+);
 await page.setViewportSize({ width: 900, height: 900 });
 await page.screenshot({ path: out.replace(/\.png$/, '-detail.png'), fullPage: true });
 await page.setViewportSize({ width: 960, height: 300 });
@@ -76,7 +84,9 @@ for (const [i, row] of faces.entries()) {
   await page.screenshot({ path: out.replace(/\.png$/, `-expressions-${cast[i]}.png`), fullPage: true });
 }
 const dense = await browser.newPage({ viewport: { width: 420, height: 60 }, deviceScaleFactor: 3 });
-await dense.setContent(`<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${defsBlock}${small}`);
+await dense.setContent(
+  `<body style="margin:0;padding:10px;background:#0B0B10;display:flex;gap:10px;align-items:center">${defsBlock}${small}`,
+);
 await dense.screenshot({ path: out.replace(/\.png$/, '-small.png') });
 await browser.close();
 console.log(out);

@@ -20,7 +20,12 @@ export function pageRefs(html) {
   const out = [];
   for (const [, tag, attrs] of html.matchAll(REF)) {
     const rel = ATTR('rel').exec(attrs)?.[1] ?? '';
-    const url = tag.toLowerCase() === 'script' ? ATTR('src').exec(attrs)?.[1] : ['stylesheet', 'modulepreload'].includes(rel) ? ATTR('href').exec(attrs)?.[1] : undefined;
+    const url =
+      tag.toLowerCase() === 'script'
+        ? ATTR('src').exec(attrs)?.[1]
+        : ['stylesheet', 'modulepreload'].includes(rel)
+          ? ATTR('href').exec(attrs)?.[1]
+          : undefined;
     if (url && !/^[a-z]+:|^\/\//i.test(url)) out.push(url.replace(/^\.\//, ''));
   }
   return out;
@@ -33,7 +38,10 @@ export function kindOf(path) {
   return 'page';
 }
 
-export const brotli = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } });
+export const brotli = (buf) =>
+  brotliCompressSync(buf, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length },
+  });
 export const sizeOf = (buf) => ({ raw: buf.length, gzip: gzipSync(buf).length, br: brotli(buf).length });
 
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/gi;
@@ -46,7 +54,13 @@ export function firstLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'));
   const text = html.toString('utf8');
   const style = [...text.matchAll(INLINE_STYLE)].map((m) => m[1]).join('');
-  const files = [{ path: 'index.html', kind: 'page', ...sizeOf(Buffer.from(text.replace(INLINE_STYLE, '<style></style>'))) }];
+  const files = [
+    {
+      path: 'index.html',
+      kind: 'page',
+      ...sizeOf(Buffer.from(text.replace(INLINE_STYLE, '<style></style>'))),
+    },
+  ];
   if (style) files.push({ path: 'index.html <style>', kind: 'style', ...sizeOf(Buffer.from(style)) });
   const sent = [sizeOf(html)];
   for (const path of pageRefs(text)) {
@@ -54,7 +68,11 @@ export function firstLoad(dist) {
     files.push({ path, kind: kindOf(path), ...size });
     sent.push(size);
   }
-  const total = sent.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), { raw: 0, gzip: 0, br: 0 });
+  const total = sent.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip, br: t.br + f.br }), {
+    raw: 0,
+    gzip: 0,
+    br: 0,
+  });
   return { files, total };
 }
 
@@ -85,8 +103,12 @@ export function shellFiles(dist) {
 
 /** Icons the page's head and the manifest name, which the browser may fetch for itself on a first visit. */
 function iconRefs(html, manifest) {
-  const links = [...html.matchAll(/<link\b([^>]*)>/gi)].map(([, a]) => a).filter((a) => /\brel="(icon|apple-touch-icon)"/i.test(a));
-  return [...links.map((a) => ATTR('href').exec(a)?.[1]), ...(manifest.icons ?? []).map((i) => i.src)].filter(Boolean);
+  const links = [...html.matchAll(/<link\b([^>]*)>/gi)]
+    .map(([, a]) => a)
+    .filter((a) => /\brel="(icon|apple-touch-icon)"/i.test(a));
+  return [...links.map((a) => ATTR('href').exec(a)?.[1]), ...(manifest.icons ?? []).map((i) => i.src)].filter(
+    Boolean,
+  );
 }
 
 /**
@@ -98,7 +120,14 @@ function iconRefs(html, manifest) {
 export function firstVisit(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
-  const paths = new Set(['index.html', ...pageRefs(html), 'sw.js', ...shellFiles(dist), 'manifest.webmanifest', ...iconRefs(html, manifest)]);
+  const paths = new Set([
+    'index.html',
+    ...pageRefs(html),
+    'sw.js',
+    ...shellFiles(dist),
+    'manifest.webmanifest',
+    ...iconRefs(html, manifest),
+  ]);
   const files = [...paths].map((path) => {
     const body = readFileSync(join(dist, path));
     return { path, sent: COMPRESSED.has(extname(path)) ? gzipSync(body).length : body.length };

@@ -22,7 +22,9 @@ const MUTATORS = 'set|add|delete|clear|push|pop|shift|unshift|splice|sort|revers
 /** A write into the value named `id`: `id.x = …`, `id[k] += …`, `id.set(…)`, `Object.assign(id, …)`. */
 function writes(id, text) {
   const at = `(?<![\\w.$])${id}`;
-  const assign = new RegExp(`${at}(?:\\??\\.[\\w$]+|\\[[^\\]]*\\])+\\s*(?:[-+*/%|&]|\\?\\?|\\|\\||&&)?=(?!=)`);
+  const assign = new RegExp(
+    `${at}(?:\\??\\.[\\w$]+|\\[[^\\]]*\\])+\\s*(?:[-+*/%|&]|\\?\\?|\\|\\||&&)?=(?!=)`,
+  );
   const call = new RegExp(`${at}\\.(?:${MUTATORS})\\(`);
   const merge = new RegExp(`Object\\.assign\\(\\s*${id}\\b`);
   return assign.test(text) || call.test(text) || merge.test(text);
@@ -47,7 +49,12 @@ export function moduleState(files) {
 
 /** public/ outside data/, as module name → text. */
 export function publicSources() {
-  return new Map(sources(ROOT).map((f) => [relative(ROOT, f).replace(/\\/g, '/').replace(/\.ts$/, ''), readFileSync(f, 'utf8')]));
+  return new Map(
+    sources(ROOT).map((f) => [
+      relative(ROOT, f).replace(/\\/g, '/').replace(/\.ts$/, ''),
+      readFileSync(f, 'utf8'),
+    ]),
+  );
 }
 
 if (process.argv[1] === import.meta.filename) {

@@ -23,7 +23,13 @@ const PHONES = [
   { width: 430, height: 932 },
 ];
 
-const vite = await createServer({ root: repo, configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+const vite = await createServer({
+  root: repo,
+  configFile: false,
+  logLevel: 'error',
+  server: { middlewareMode: true },
+  appType: 'custom',
+});
 const { placeSVG } = await vite.ssrLoadModule('/public/ui/places/svg.ts');
 const { PLACES } = await vite.ssrLoadModule('/public/ui/places/table.ts');
 const { BGS, LOC_NAMES } = await vite.ssrLoadModule('/public/data/characters.ts');
@@ -31,10 +37,18 @@ const webkit = engines.includes('webkit') ? await vite.ssrLoadModule('/tests/eng
 
 const scenes = Object.keys(PLACES);
 // A phone's story screen in miniature: the gradient, the place, the vignette, the label, a box where the dialog sits.
-const cell = (scene, { width, height }, fit = 1) => `<figure style="width:${width}px;height:${height}px;transform:scale(${fit});transform-origin:0 0">
+const cell = (
+  scene,
+  { width, height },
+  fit = 1,
+) => `<figure style="width:${width}px;height:${height}px;transform:scale(${fit});transform-origin:0 0">
   <div class="bg" style="background:${BGS[scene] ?? BGS.void}"></div>${placeSVG(scene, `s${width}`)}<div class="grain"></div>
   <div class="box"></div><figcaption>${scene} · ${LOC_NAMES[scene] ?? '—'}</figcaption></figure>`;
-const sheet = (phone, cells = scenes.map((s) => cell(s, phone)).join(''), one = false) => `<!doctype html><meta charset="utf-8"><style>
+const sheet = (
+  phone,
+  cells = scenes.map((s) => cell(s, phone)).join(''),
+  one = false,
+) => `<!doctype html><meta charset="utf-8"><style>
   ${one ? 'html { overflow: hidden; }' : ''}
   body { margin: 0; padding: 16px; background: #0B0B10; display: flex; flex-wrap: wrap; gap: 14px; width: ${7 * (phone.width + 14)}px; }
   figure { position: relative; margin: 0; overflow: hidden; border-radius: 10px; }
@@ -48,8 +62,18 @@ await vite.close();
 
 // WebKit's phone is 390×844: one place to a page, scaled to fit it.
 const ENGINE_PHONE = { width: 390, height: 844 };
-const alone = (p, scene) => sheet(p, cell(scene, p, Math.min(1, (ENGINE_PHONE.width - 32) / p.width, (ENGINE_PHONE.height - 32) / p.height)), true);
-const pages = new Map(PHONES.flatMap((p) => [[`/${p.width}.html`, sheet(p)], ...scenes.map((s) => [`/${p.width}/${s}.html`, alone(p, s)])]));
+const alone = (p, scene) =>
+  sheet(
+    p,
+    cell(scene, p, Math.min(1, (ENGINE_PHONE.width - 32) / p.width, (ENGINE_PHONE.height - 32) / p.height)),
+    true,
+  );
+const pages = new Map(
+  PHONES.flatMap((p) => [
+    [`/${p.width}.html`, sheet(p)],
+    ...scenes.map((s) => [`/${p.width}/${s}.html`, alone(p, s)]),
+  ]),
+);
 const http = createHttp((req, res) => {
   const body = pages.get(req.url ?? '');
   res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
@@ -63,7 +87,9 @@ mkdirSync(out, { recursive: true });
 const written = [];
 try {
   if (engines.includes('chromium')) {
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
     for (const p of PHONES) {
       const page = await browser.newPage({ viewport: size(p) });
       await page.goto(`${origin}/${p.width}.html`);
@@ -86,7 +112,16 @@ try {
           await tab.screenshot(files.at(-1));
         }
         const path = `${out}/places-${p.width}-webkit.png`;
-        execFileSync('montage', [...files, '-tile', '7x2', '-geometry', '+0+0', '-background', '#0B0B10', path]);
+        execFileSync('montage', [
+          ...files,
+          '-tile',
+          '7x2',
+          '-geometry',
+          '+0+0',
+          '-background',
+          '#0B0B10',
+          path,
+        ]);
         written.push(path);
       }
       await tab.close();

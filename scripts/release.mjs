@@ -18,7 +18,13 @@ const fail = (message) => {
 
 let args;
 try {
-  args = parseArgs({ options: { site: { type: 'string', default: 'site' }, settings: { type: 'string' }, 'without-accounts': { type: 'boolean' } } }).values;
+  args = parseArgs({
+    options: {
+      site: { type: 'string', default: 'site' },
+      settings: { type: 'string' },
+      'without-accounts': { type: 'boolean' },
+    },
+  }).values;
 } catch (err) {
   fail(`${err.message}\n  ${USAGE}`);
 }
@@ -30,7 +36,9 @@ if (args['without-accounts']) {
   for (const k of ['ZV_SETTINGS', 'ZV_SUPABASE_URL', 'ZV_ANON_KEY', 'ZV_SHARED_TOKEN_KEY']) delete env[k];
 } else if (!args.settings && !fromEnv) {
   // A release without settings would switch accounts off for every player, silently.
-  fail(`say which account service this release is for: --settings FILE (or ZV_SETTINGS, or ZV_SUPABASE_URL and ZV_ANON_KEY), or --without-accounts\n  ${USAGE}`);
+  fail(
+    `say which account service this release is for: --settings FILE (or ZV_SETTINGS, or ZV_SUPABASE_URL and ZV_ANON_KEY), or --without-accounts\n  ${USAGE}`,
+  );
 }
 if (env.ZV_SETTINGS && !existsSync(env.ZV_SETTINGS)) fail(`no settings file at ${env.ZV_SETTINGS}`);
 
@@ -39,7 +47,11 @@ const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
 const releases = resolve(args.site, 'releases');
 mkdirSync(releases, { recursive: true });
 const building = join(releases, `.building-${process.pid}`);
-const built = spawnSync('npx', ['vite', 'build', '--outDir', building, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+const built = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', building, '--emptyOutDir', '--logLevel', 'warn'],
+  { stdio: 'inherit', env },
+);
 if (built.status !== 0) {
   rmSync(building, { recursive: true, force: true });
   fail('the build failed (above); nothing was made');

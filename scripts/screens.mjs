@@ -14,14 +14,23 @@ import { loadNight } from './night/load.mjs';
 ensureDeps();
 const exe = findChromium();
 if (!exe) throw new Error(INSTALL_HINT);
-if (!existsSync('dist/index.html') || process.argv.includes('--build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+if (!existsSync('dist/index.html') || process.argv.includes('--build'))
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const OUT = process.env.ZV_SCREENS ?? '/tmp/zv-screens';
 mkdirSync(OUT, { recursive: true });
 
 const { url, close } = await serveDist({ port: 0 });
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--disable-background-networking', '--no-first-run'],
+});
 const [width, height] = (process.env.ZV_SCREENS_SIZE ?? '390x844').split('x').map(Number);
-const ctx = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+const ctx = await browser.newContext({
+  viewport: { width, height },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+});
 const page = await ctx.newPage();
 const shot = async (name) => {
   await page.waitForTimeout(350);
@@ -30,7 +39,8 @@ const shot = async (name) => {
 };
 const { pageIO, playNightOn } = await loadNight();
 /** Plays on as the story core plans it (first choices, no projection asked for), `shoot` called on each screen first. */
-const playOn = (until, shoot = () => undefined, home = true) => playNightOn(pageIO(page, { reached: shoot }), { until }, home);
+const playOn = (until, shoot = () => undefined, home = true) =>
+  playNightOn(pageIO(page, { reached: shoot }), { until }, home);
 async function boot(record) {
   await page.goto(url);
   await page.evaluate((rec) => {
@@ -44,12 +54,21 @@ async function enter() {
   await page.locator('#scr-main.show').waitFor();
 }
 // The day's login gift is already taken, so a seeded frequency stays as seeded.
-const base = { v: 2, loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3, auto: false, scan: true, vib: false } };
+const base = {
+  v: 2,
+  loginDate: new Date().toISOString().slice(0, 10),
+  settings: { speed: 3, auto: false, scan: true, vib: false },
+};
 
 // The README's strip: a player a few nights in, six screens side by side.
 if (process.argv.includes('--strip')) {
   const { createServer } = await import('vite');
-  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+  const vite = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true },
+    appType: 'custom',
+  });
   const { NODES } = await vite.ssrLoadModule('/scripts/story-tools/nodes.ts');
   const { SMS } = await vite.ssrLoadModule('/public/data/sms/index.ts');
   await vite.close();
@@ -70,9 +89,16 @@ if (process.argv.includes('--strip')) {
     day: 1,
     daysDone: { 0: true },
     stats: { affinity: { sz: 22, lm: 14, jc: 6 }, doubt: { sz: 8, lm: 4, jc: 2 }, sync: 31 },
-    unlockedSMS: Object.fromEntries(sms.map(([id], i) => [id, { replied: false, chosen: null, unread: i % 2 === 0 }])),
+    unlockedSMS: Object.fromEntries(
+      sms.map(([id], i) => [id, { replied: false, chosen: null, unread: i % 2 === 0 }]),
+    ),
     heardZV: Object.fromEntries(frags.map((z) => [z.id, true])),
-    holoAlbum: Object.fromEntries(frags.map((z, i) => [z.id, { char: z.self ? 'you' : z.char, text: z.text, tag: z.tag, self: !!z.self, ts: Date.now() - i * 6e5 }])),
+    holoAlbum: Object.fromEntries(
+      frags.map((z, i) => [
+        z.id,
+        { char: z.self ? 'you' : z.char, text: z.text, tag: z.tag, self: !!z.self, ts: Date.now() - i * 6e5 },
+      ]),
+    ),
   };
   const tab = (name) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
   await boot(played);
@@ -92,13 +118,22 @@ if (process.argv.includes('--strip')) {
   await page.waitForTimeout(1100);
   await shot('strip-3-holo');
   const last = Object.keys(NODES).find((id) => NODES[id].end?.type === 'ending');
-  await boot({ ...played, nodeId: last, day: 7, daysDone: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, true])) });
+  await boot({
+    ...played,
+    nodeId: last,
+    day: 7,
+    daysDone: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, true])),
+  });
   await enter();
   await playOn((s) => s.kind === 'end');
   await page.waitForTimeout(1200);
   await shot('strip-6-ending');
-  const files = [1, 2, 3, 4, 5, 6].map((i) => readdirSync(OUT).find((f) => f.startsWith(`strip-${i}-`))).map((f) => `${OUT}/${f}`);
-  execSync(`convert ${files.join(' ')} -resize 272x -background '#050508' -splice 2x0 +append -chop 2x0 -colors 192 docs/screens/play.png`);
+  const files = [1, 2, 3, 4, 5, 6]
+    .map((i) => readdirSync(OUT).find((f) => f.startsWith(`strip-${i}-`)))
+    .map((f) => `${OUT}/${f}`);
+  execSync(
+    `convert ${files.join(' ')} -resize 272x -background '#050508' -splice 2x0 +append -chop 2x0 -colors 192 docs/screens/play.png`,
+  );
   console.log('· docs/screens/play.png');
   await browser.close();
   await close();
@@ -108,13 +143,29 @@ if (process.argv.includes('--strip')) {
 /** 生成分享图 on each of the nine endings and night 0's end: the pictures themselves, as a phone's share sheet gets them. */
 async function sharePictures() {
   const { createServer } = await import('vite');
-  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true }, appType: 'custom' });
+  const vite = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true },
+    appType: 'custom',
+  });
   const { ENDING_RECORDS, NIGHT0_END_RECORD } = await vite.ssrLoadModule('/tests/fixtures/ending-cards.ts');
   await vite.close();
-  const share = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const share = await browser.newContext({
+    viewport: { width, height },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
   await share.addInitScript(() => {
-    const read = (f) => new Promise((ok) => Object.assign(new FileReader(), { onload: (e) => ok(e.target.result) }).readAsDataURL(f));
-    Object.assign(navigator, { canShare: () => true, share: async (d) => (window.shared = { name: d.files[0].name, url: await read(d.files[0]) }) });
+    const read = (f) =>
+      new Promise((ok) =>
+        Object.assign(new FileReader(), { onload: (e) => ok(e.target.result) }).readAsDataURL(f),
+      );
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (d) => (window.shared = { name: d.files[0].name, url: await read(d.files[0]) }),
+    });
   });
   const p = await share.newPage();
   for (const [name, rec] of [...Object.entries(ENDING_RECORDS), ['night0', NIGHT0_END_RECORD]]) {
@@ -127,7 +178,8 @@ async function sharePictures() {
     await p.waitForFunction(() => 'ZVGame' in window);
     await p.locator('#scr-splash').click();
     await p.locator('#btn-continue').click();
-    for (let i = 0; i < 8 && !(await p.locator('#ending-card').count()); i++) await p.locator('#dialog-box').click();
+    for (let i = 0; i < 8 && !(await p.locator('#ending-card').count()); i++)
+      await p.locator('#dialog-box').click();
     await p.locator('#btn-share-pic').click();
     const shared = await (await p.waitForFunction(() => window.shared)).jsonValue();
     writeFileSync(`${OUT}/share-${name}.png`, Buffer.from(shared.url.split(',')[1], 'base64'));
@@ -189,7 +241,11 @@ await page.waitForTimeout(3000);
 await shot('12-after-video');
 
 // A few nodes of every night.
-const starts = ['ch0_01', ...Array.from({ length: 7 }, (_, i) => `d${i + 1}_01`), ...Array.from({ length: 10 }, (_, i) => `n${i + 8}_01`)];
+const starts = [
+  'ch0_01',
+  ...Array.from({ length: 7 }, (_, i) => `d${i + 1}_01`),
+  ...Array.from({ length: 10 }, (_, i) => `n${i + 8}_01`),
+];
 for (const [night, start] of starts.entries()) {
   const done = Object.fromEntries(Array.from({ length: night }, (_, i) => [i, true]));
   await boot({ ...base, freq: 8, freqTs: Date.now(), nodeId: start, day: night, daysDone: done });

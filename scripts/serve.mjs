@@ -48,11 +48,20 @@ const originOf = (url) => (url ? new URL(url).origin : '');
  * (such as `http://127.0.0.1:*` for tests that start services of their own), are added to
  * the page policy's connect-src, as a release built for that service would name it.
  */
-export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1', config, prelude, connect = [] } = {}) {
+export function serveDist({
+  root = 'dist',
+  port = 0,
+  host = '127.0.0.1',
+  config,
+  prelude,
+  connect = [],
+} = {}) {
   const base = resolve(root);
   const extra = [originOf(config?.SUPABASE_URL), ...connect];
   const rulesFile = join(base, '_headers');
-  const rules = existsSync(rulesFile) ? parseHeaders(allowConnect(readFileSync(rulesFile, 'utf8'), extra)) : [];
+  const rules = existsSync(rulesFile)
+    ? parseHeaders(allowConnect(readFileSync(rulesFile, 'utf8'), extra))
+    : [];
   const page = join(base, 'index.html');
   const worker = join(base, 'sw.js');
   const servedPage = () => allowConnect(readFileSync(page, 'utf8'), extra);
@@ -114,5 +123,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     return i > 0 ? process.argv[i + 1] : undefined;
   };
   const connect = arg('--connect');
-  serveDist({ port: Number(arg('--port') ?? 4173), connect: connect ? [connect] : [] }).then(({ url }) => console.log(`serving dist at ${url}`));
+  serveDist({ port: Number(arg('--port') ?? 4173), connect: connect ? [connect] : [] }).then(({ url }) =>
+    console.log(`serving dist at ${url}`),
+  );
 }

@@ -21,7 +21,8 @@ export function parseHeaders(text) {
 }
 
 /** A pattern is a path, or a path ending in `*` for everything below it. */
-const matches = (pattern, path) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
+const matches = (pattern, path) =>
+  pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 
 /** The headers of every rule whose pattern matches, later rules over earlier ones. */
 export function headersFor(rules, path) {
@@ -32,5 +33,8 @@ export function headersFor(rules, path) {
 export function allowConnect(text, origins) {
   const more = origins.filter(Boolean);
   if (!more.length) return text;
-  return text.replace(/connect-src ([^;"]*)/g, (_, list) => `connect-src ${[...new Set([...list.trim().split(/\s+/), ...more])].join(' ')}`);
+  return text.replace(
+    /connect-src ([^;"]*)/g,
+    (_, list) => `connect-src ${[...new Set([...list.trim().split(/\s+/), ...more])].join(' ')}`,
+  );
 }

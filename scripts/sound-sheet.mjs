@@ -63,9 +63,27 @@ for (const slot of SLOTS) {
   twice.set(x);
   twice.set(x, x.length);
   writeFileSync(join(out, `${name}.wav`), wav(twice));
-  writeFileSync(join(out, `${name}-seam.wav`), wav(Float32Array.from([...x.subarray(x.length - 2 * RATE), ...x.subarray(0, 2 * RATE)])));
+  writeFileSync(
+    join(out, `${name}-seam.wav`),
+    wav(Float32Array.from([...x.subarray(x.length - 2 * RATE), ...x.subarray(0, 2 * RATE)])),
+  );
   const png = join(out, `${name}.png`);
-  execFileSync('sox', [join(out, `${name}.wav`), '-n', 'rate', String(RATE), 'spectrogram', '-r', '-x', '600', '-y', '121', '-z', '90', '-o', png]);
+  execFileSync('sox', [
+    join(out, `${name}.wav`),
+    '-n',
+    'rate',
+    String(RATE),
+    'spectrogram',
+    '-r',
+    '-x',
+    '600',
+    '-y',
+    '121',
+    '-z',
+    '90',
+    '-o',
+    png,
+  ]);
   const s = measure.seam(x);
   rows.push({
     name,
@@ -75,7 +93,8 @@ for (const slot of SLOTS) {
   console.log(`${name}: ${rows.at(-1).text}`);
 }
 
-const cell = (r) => `<figure><figcaption><b>${r.name}</b> ${r.text}</figcaption><img src="data:image/png;base64,${r.png}"></figure>`;
+const cell = (r) =>
+  `<figure><figcaption><b>${r.name}</b> ${r.text}</figcaption><img src="data:image/png;base64,${r.png}"></figure>`;
 await page.setViewportSize({ width: 1240, height: 400 });
 await page.setContent(`<!doctype html><style>
   body { margin: 12px; background: #000; color: #ccc; font: 12px/1.3 sans-serif; display: grid; grid-template-columns: 600px 600px; gap: 10px 16px; }
@@ -83,6 +102,10 @@ await page.setContent(`<!doctype html><style>
   img { display: block; width: 600px; height: 121px; }
   p { grid-column: 1 / 3; margin: 0; }
 </style><p>Each loop played twice (its seam is the middle), 0–16 kHz, 90 dB range; decoded by Chromium from the built files.</p>${rows.map(cell).join('')}`);
-await page.screenshot({ path: sheet, fullPage: true, ...(sheet.endsWith('.jpg') ? { type: 'jpeg', quality: 82 } : {}) });
+await page.screenshot({
+  path: sheet,
+  fullPage: true,
+  ...(sheet.endsWith('.jpg') ? { type: 'jpeg', quality: 82 } : {}),
+});
 await browser.close();
 console.log(`sheet: ${sheet}; WAV and spectrograms in ${out}`);

@@ -5,7 +5,17 @@
 // The live release's own hashed files are copied in beside the new one's first: pages open
 // on it, and workers that still serve it, go on finding its later files. A rollback is the
 // same command with the earlier release's name.
-import { copyFileSync, existsSync, lstatSync, mkdirSync, readlinkSync, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readlinkSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { checkRelease, readManifest } from './release/folder.mjs';
@@ -36,7 +46,8 @@ if (live === realpathSync(target)) {
   console.log(`· ${name} is live already`);
   process.exit(0);
 }
-if (existsSync(link) && !lstatSync(link).isSymbolicLink()) fail(`${link} is not a symlink; move it away first`);
+if (existsSync(link) && !lstatSync(link).isSymbolicLink())
+  fail(`${link} is not a symlink; move it away first`);
 
 let carried = 0;
 if (live) {
@@ -52,5 +63,7 @@ const next = join(site, `.current-${process.pid}`);
 rmSync(next, { force: true });
 symlinkSync(join('releases', name), next);
 renameSync(next, link); // atomic: the old link is replaced, never absent
-console.log(`· live: ${name}${live ? ` (was ${basename(live)}; ${carried} of its files kept beside it)` : ''} → ${readlinkSync(link)}`);
+console.log(
+  `· live: ${name}${live ? ` (was ${basename(live)}; ${carried} of its files kept beside it)` : ''} → ${readlinkSync(link)}`,
+);
 if (live) console.log(`· to go back: npm run switch -- --site ${parsed.values.site} ${basename(live)}`);

@@ -21,7 +21,9 @@ export function freePort() {
 
 /** The same, for a config that must decide before anything can be awaited. */
 export function freePortSync() {
-  return Number(execFileSync(process.execPath, [fileURLToPath(import.meta.url), 'port'], { encoding: 'utf8' }).trim());
+  return Number(
+    execFileSync(process.execPath, [fileURLToPath(import.meta.url), 'port'], { encoding: 'utf8' }).trim(),
+  );
 }
 
 const GIB = 1024 ** 3;
@@ -43,6 +45,10 @@ export function browserWorkers(env = process.env, cores = availableParallelism()
   return Math.min(6, unitWorkers(cores, memory));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'port') {
+if (
+  process.argv[1] &&
+  resolve(process.argv[1]) === fileURLToPath(import.meta.url) &&
+  process.argv[2] === 'port'
+) {
   console.log(await freePort());
 }

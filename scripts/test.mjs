@@ -47,14 +47,21 @@ const typed = run('npx', ['tsc', '--noEmit', '-p', '.']);
 const linted = run('npx', ['biome', 'lint', '.']);
 const formatted = run('npx', ['prettier', '--check', '.']);
 const unitJson = join(out, 'unit.json');
-const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const unit = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+]);
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const browserJson = join(out, 'browser.json');
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = browserJson;
 const browser = built && run('npx', ['playwright', 'test', '--reporter=list,json']);
 const enginesJson = join(out, 'engines.json');
 env.PLAYWRIGHT_JSON_OUTPUT_NAME = enginesJson;
-const crossEngine = built && run('npx', ['playwright', 'test', '-c', 'tests/engines', '--reporter=list,json']);
+const crossEngine =
+  built && run('npx', ['playwright', 'test', '-c', 'tests/engines', '--reporter=list,json']);
 
 function counts(file, pick) {
   try {
@@ -64,12 +71,19 @@ function counts(file, pick) {
   }
 }
 const u = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0 }));
-const playwrightCounts = (j) => ({ passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0), failed: j.stats?.unexpected ?? 0, retried: j.stats?.flaky ?? 0 });
+const playwrightCounts = (j) => ({
+  passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
+  failed: j.stats?.unexpected ?? 0,
+  retried: j.stats?.flaky ?? 0,
+});
 const b = counts(browserJson, playwrightCounts);
 const e = counts(enginesJson, playwrightCounts);
 const retried = b.retried + e.retried ? ` (${b.retried + e.retried} of them on a second try)` : '';
-console.log(`\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed · engines ${e.passed} passed${retried}, ${e.failed} failed`);
+console.log(
+  `\nunit ${u.passed} passed, ${u.failed} failed · browser ${b.passed} passed, ${b.failed} failed · engines ${e.passed} passed${retried}, ${e.failed} failed`,
+);
 console.log(`tests: ${u.passed + b.passed + e.passed} passed, ${u.failed + b.failed + e.failed} failed`);
 if (!linted) console.log('lint: npm run lint lists the findings');
-if (!formatted) console.log('format: npm run format lays the tree out (npm run format:check says which files differ)');
+if (!formatted)
+  console.log('format: npm run format lays the tree out (npm run format:check says which files differ)');
 process.exit(typed && linted && formatted && unit && built && browser && crossEngine ? 0 : 1);

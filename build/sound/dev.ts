@@ -15,7 +15,8 @@ export function soundSlots(): Plugin {
       const names = new Set(SLOTS.map((s) => s.file));
       server.middlewares.use((req, res, next) => {
         const name = SLOT.exec((req.url ?? '').split('?')[0])?.[1];
-        if (!name || !names.has(name) || existsSync(join(server.config.root, 'assets/audio', name))) return next();
+        if (!name || !names.has(name) || existsSync(join(server.config.root, 'assets/audio', name)))
+          return next();
         res.setHeader('content-type', 'audio/mpeg');
         res.end(readFileSync(join(soundFiles(), name)));
       });

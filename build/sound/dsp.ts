@@ -45,10 +45,20 @@ export function filter(x: Buf, kind: Kind, f: number, q = Math.SQRT1_2, db = 0):
   let a0: number;
   let a1: number;
   let a2: number;
-  if (kind === 'low') [b0, b1, b2, a0, a1, a2] = [(1 - cos) / 2, 1 - cos, (1 - cos) / 2, 1 + alpha, -2 * cos, 1 - alpha];
-  else if (kind === 'high') [b0, b1, b2, a0, a1, a2] = [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2, 1 + alpha, -2 * cos, 1 - alpha];
+  if (kind === 'low')
+    [b0, b1, b2, a0, a1, a2] = [(1 - cos) / 2, 1 - cos, (1 - cos) / 2, 1 + alpha, -2 * cos, 1 - alpha];
+  else if (kind === 'high')
+    [b0, b1, b2, a0, a1, a2] = [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2, 1 + alpha, -2 * cos, 1 - alpha];
   else if (kind === 'band') [b0, b1, b2, a0, a1, a2] = [alpha, 0, -alpha, 1 + alpha, -2 * cos, 1 - alpha];
-  else [b0, b1, b2, a0, a1, a2] = [1 + alpha * A, -2 * cos, 1 - alpha * A, 1 + alpha / A, -2 * cos, 1 - alpha / A];
+  else
+    [b0, b1, b2, a0, a1, a2] = [
+      1 + alpha * A,
+      -2 * cos,
+      1 - alpha * A,
+      1 + alpha / A,
+      -2 * cos,
+      1 - alpha / A,
+    ];
   return biquad(x, [b0 / a0, b1 / a0, b2 / a0, a1 / a0, a2 / a0]);
 }
 
@@ -111,7 +121,11 @@ export function brown(n: number, rand: Rand): Buf {
  */
 export function drift(n: number, rand: Rand, cycles = 6): Buf {
   const y = new Float32Array(n);
-  const parts = Array.from({ length: cycles }, (_, k) => ({ k: k + 1, a: 1 / (k + 1), p: rand() * 2 * Math.PI }));
+  const parts = Array.from({ length: cycles }, (_, k) => ({
+    k: k + 1,
+    a: 1 / (k + 1),
+    p: rand() * 2 * Math.PI,
+  }));
   let top = 0;
   for (let i = 0; i < n; i++) {
     let v = 0;
@@ -230,7 +244,12 @@ export function room(x: Buf, size = 1, damp = 0.3, feedback = 0.78): Buf {
 
 /** A struck, ringing thing: partials at `ratios` of `f`, each dying away at its own rate. */
 export function bell(f: number, seconds: number, ratios: readonly number[], decay: number, rand: Rand): Buf {
-  const parts = ratios.map((r, k) => ({ w: 2 * Math.PI * f * r, a: 1 / (k + 1), d: decay / (1 + k * 0.6), p: rand() * Math.PI }));
+  const parts = ratios.map((r, k) => ({
+    w: 2 * Math.PI * f * r,
+    a: 1 / (k + 1),
+    d: decay / (1 + k * 0.6),
+    p: rand() * Math.PI,
+  }));
   return event(seconds, (t) => {
     let v = 0;
     for (const { w, a, d, p } of parts) v += a * Math.exp(-t / d) * Math.sin(w * t + p);

@@ -10,7 +10,13 @@ function kWeighted(x: Buf, rate: number): Buf {
   const Vh = 10 ** (3.999843853973347 / 20);
   const Vb = Vh ** 0.4996667741545416;
   let a0 = 1 + K / Q + K * K;
-  const shelf = [(Vh + (Vb * K) / Q + K * K) / a0, (2 * (K * K - Vh)) / a0, (Vh - (Vb * K) / Q + K * K) / a0, (2 * (K * K - 1)) / a0, (1 - K / Q + K * K) / a0];
+  const shelf = [
+    (Vh + (Vb * K) / Q + K * K) / a0,
+    (2 * (K * K - Vh)) / a0,
+    (Vh - (Vb * K) / Q + K * K) / a0,
+    (2 * (K * K - 1)) / a0,
+    (1 - K / Q + K * K) / a0,
+  ];
   K = Math.tan((Math.PI * 38.13547087602444) / rate);
   Q = 0.5003270373238773;
   a0 = 1 + K / Q + K * K;

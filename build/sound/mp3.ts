@@ -52,7 +52,15 @@ function frameBytes(kbps: number, rate: number): number {
 }
 
 /** The header frame: frame count, byte count, a straight seek table, and the delay and padding. */
-function infoFrame(o: { kbps: number; rate: number; frames: number; total: number; delay: number; padding: number; music: Uint8Array }): Uint8Array {
+function infoFrame(o: {
+  kbps: number;
+  rate: number;
+  frames: number;
+  total: number;
+  delay: number;
+  padding: number;
+  music: Uint8Array;
+}): Uint8Array {
   const size = frameBytes(o.kbps, o.rate);
   const f = new Uint8Array(size);
   const view = new DataView(f.buffer);
@@ -91,7 +99,8 @@ export function encodeLoop(loop: Float32Array, rate: number, kbps: number): Enco
   const enc = new Mp3Encoder(1, rate, kbps);
   const pcm = toPcm(wrapped);
   const parts: Uint8Array[] = [];
-  for (let i = 0; i < pcm.length; i += FRAME * 64) parts.push(Uint8Array.from(enc.encodeBuffer(pcm.subarray(i, i + FRAME * 64))));
+  for (let i = 0; i < pcm.length; i += FRAME * 64)
+    parts.push(Uint8Array.from(enc.encodeBuffer(pcm.subarray(i, i + FRAME * 64))));
   parts.push(Uint8Array.from(enc.flush()));
   const music = concat(parts);
   const size = frameBytes(kbps, rate);

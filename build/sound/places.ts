@@ -3,7 +3,27 @@
 // sits (a booth is quieter than a storm on a roof, but never so far that a player
 // reaches for the volume between two places).
 import type { Loc } from '../../public/data/ids.js';
-import { bell, between, brown, type Buf, chain, drift, event, gain, knock, mix, pink, place, type Rand, RATE, room, shaped, swell, tone, whole } from './dsp.js';
+import {
+  bell,
+  between,
+  brown,
+  type Buf,
+  chain,
+  drift,
+  event,
+  gain,
+  knock,
+  mix,
+  pink,
+  place,
+  type Rand,
+  RATE,
+  room,
+  shaped,
+  swell,
+  tone,
+  whole,
+} from './dsp.js';
 import { hum, patter, rain, sprinkle, wind } from './layers.js';
 
 export interface Ambience {
@@ -80,13 +100,19 @@ function shortwave(n: number, rand: Rand): Buf {
     phase += (2 * Math.PI * (900 + 500 * slide[i])) / RATE;
     whistle[i] = Math.sin(phase) * (0.5 + 0.5 * Math.max(0, -fade[i]));
   }
-  const crackle = sprinkle(n, rand, Math.round((n / RATE) * 6), 0.02, 0.1, () => knock(rand, between(rand, 1500, 3500), 2, 0.03, 0.002));
+  const crackle = sprinkle(n, rand, Math.round((n / RATE) * 6), 0.02, 0.1, () =>
+    knock(rand, between(rand, 1500, 3500), 2, 0.03, 0.002),
+  );
   return mix(n, [hiss, 1], [whistle, 0.06], [crackle, 0.5]);
 }
 
 /** A tick of a clock's escapement: a small bright knock over a wooden one. */
 function tick(rand: Rand, f: number): Buf {
-  return mix(Math.round(0.06 * RATE), [knock(rand, f, 6, 0.06, 0.003), 1], [knock(rand, f / 3.2, 3, 0.06, 0.006), 0.6]);
+  return mix(
+    Math.round(0.06 * RATE),
+    [knock(rand, f, 6, 0.06, 0.003), 1],
+    [knock(rand, f / 3.2, 3, 0.06, 0.006), 0.6],
+  );
 }
 
 /** A rope or a cable drawn tight: a slow train of grains through a wooden resonance. */
@@ -104,19 +130,30 @@ function creak(rand: Rand, seconds: number, f: number): Buf {
 /** A drop from the eaves: a quick rising blip and the small splash under it. */
 function drip(rand: Rand): Buf {
   const f = between(rand, 900, 1800);
-  const blip = event(0.08, (t) => Math.sin(2 * Math.PI * f * t * (1 + t * 14)) * Math.exp(-t / 0.018) * Math.min(1, t * 3000));
+  const blip = event(
+    0.08,
+    (t) => Math.sin(2 * Math.PI * f * t * (1 + t * 14)) * Math.exp(-t / 0.018) * Math.min(1, t * 3000),
+  );
   return mix(blip.length, [blip, 1], [knock(rand, 3000, 1.5, 0.08, 0.003), 0.25]);
 }
 
 export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
   rain_street: {
-    heard: 'rain on the street, the patter on the bus shelter’s roof, a drip from its edge, the town’s low rumble',
+    heard:
+      'rain on the street, the patter on the bus shelter’s roof, a drip from its edge, the town’s low rumble',
     seconds: 20,
     level: 0,
     make(n, rand) {
       const roof = chain(patter(n, rand, 26, 1100, 0.4, 0.006), ['low', 3000]);
       const drips = sprinkle(n, rand, 9, 1.2, 0.4, () => drip(rand));
-      return mix(n, [rain(n, rand), 1], [chain(patter(n, rand, 220, 3200, 0.7), ['low', 6000]), 0.5], [roof, 0.9], [drips, 0.18], [brown(n, rand), 0.25]);
+      return mix(
+        n,
+        [rain(n, rand), 1],
+        [chain(patter(n, rand, 220, 3200, 0.7), ['low', 6000]), 0.5],
+        [roof, 0.9],
+        [drips, 0.18],
+        [brown(n, rand), 0.25],
+      );
     },
   },
   phone_booth: {
@@ -136,7 +173,11 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
     seconds: 24,
     level: -2,
     make(n, rand) {
-      const air = mix(n, [chain(brown(n, rand), ['low', 500]), 1], [chain(pink(n, rand), ['high', 1200], ['low', 4000]), 0.05]);
+      const air = mix(
+        n,
+        [chain(brown(n, rand), ['low', 500]), 1],
+        [chain(pink(n, rand), ['high', 1200], ['low', 4000]), 0.05],
+      );
       const door = sprinkle(n, rand, 2, 8, 0.6, () => chimes(rand));
       return mix(n, [air, 1], [room(door, 1.3, 0.35, 0.8), 0.05], [door, 0.03], [radioLow(n, rand), 0.18]);
     },
@@ -146,8 +187,18 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
     seconds: 20,
     level: -1.5,
     make(n, rand) {
-      const air = mix(n, [chain(pink(n, rand), ['low', 2200], ['high', 120]), 1], [chain(brown(n, rand), ['low', 300]), 0.8]);
-      const clicks = sprinkle(n, rand, 3, 4, 0.6, () => mix(Math.round(0.05 * RATE), [knock(rand, 2600, 4, 0.05, 0.0015), 1], [knock(rand, 240, 2, 0.05, 0.006), 0.5]));
+      const air = mix(
+        n,
+        [chain(pink(n, rand), ['low', 2200], ['high', 120]), 1],
+        [chain(brown(n, rand), ['low', 300]), 0.8],
+      );
+      const clicks = sprinkle(n, rand, 3, 4, 0.6, () =>
+        mix(
+          Math.round(0.05 * RATE),
+          [knock(rand, 2600, 4, 0.05, 0.0015), 1],
+          [knock(rand, 240, 2, 0.05, 0.006), 0.5],
+        ),
+      );
       const lamp = chain(hum(n, 0.6), ['high', 90], ['low', 1600]);
       return mix(n, [air, 1], [clicks, 0.3], [lamp, 0.01]);
     },
@@ -160,7 +211,8 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
       const quiet = chain(brown(n, rand), ['low', 220]);
       const beat = new Float32Array(n);
       const step = n / 32; // 120 a minute, whole in the loop
-      for (let k = 0; k < 32; k++) place(beat, knock(rand, 5200, 2, 0.05, k % 2 ? 0.004 : 0.008), k * step, k % 4 === 0 ? 1 : 0.5);
+      for (let k = 0; k < 32; k++)
+        place(beat, knock(rand, 5200, 2, 0.05, k % 2 ? 0.004 : 0.008), k * step, k % 4 === 0 ? 1 : 0.5);
       const voice = swell(chain(pink(n, rand), ['band', 1500, 1.5]), syllables(n, rand), 0.9);
       const bleed = chain(mix(n, [beat, 0.5], [voice, 0.5]), ['high', 900], ['low', 4500]);
       return mix(n, [quiet, 1], [bleed, 0.12]);
@@ -171,8 +223,20 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
     seconds: 22,
     level: 0,
     make(n, rand) {
-      const ticks = sprinkle(n, rand, 14, 0.5, 0.4, () => mix(Math.round(0.25 * RATE), [knock(rand, 2100, 25, 0.25, 0.004), 1], [knock(rand, 3900, 15, 0.25, 0.002), 0.4]));
-      return mix(n, [wind(n, rand, 420, 0.9), 1.2], [rain(n, rand, 400, 4500), 0.7], [ticks, 0.2], [brown(n, rand), 0.3]);
+      const ticks = sprinkle(n, rand, 14, 0.5, 0.4, () =>
+        mix(
+          Math.round(0.25 * RATE),
+          [knock(rand, 2100, 25, 0.25, 0.004), 1],
+          [knock(rand, 3900, 15, 0.25, 0.002), 0.4],
+        ),
+      );
+      return mix(
+        n,
+        [wind(n, rand, 420, 0.9), 1.2],
+        [rain(n, rand, 400, 4500), 0.7],
+        [ticks, 0.2],
+        [brown(n, rand), 0.3],
+      );
     },
   },
   metro: {
@@ -192,7 +256,14 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
       const rattle = chain(pink(n, rand), ['band', 2600, 1.2]);
       // the wheels' roar on the rails, what a phone's speaker carries of the train
       const roar = swell(chain(pink(n, rand), ['band', 700, 0.9], ['low', 2000]), drift(n, rand, 5), 0.3);
-      return mix(n, [rumble, 1], [roar, 0.8], [chain(joints, ['low', 900]), 0.9], [light, 0.02], [swell(rattle, drift(n, rand, 12), 0.8), 0.08]);
+      return mix(
+        n,
+        [rumble, 1],
+        [roar, 0.8],
+        [chain(joints, ['low', 900]), 0.9],
+        [light, 0.02],
+        [swell(rattle, drift(n, rand, 12), 0.8), 0.08],
+      );
     },
   },
   room: {
@@ -200,13 +271,18 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
     seconds: 24,
     level: -1.5,
     make(n, rand) {
-      const window = mix(n, [chain(rain(n, rand, 500, 3800), ['low', 3000]), 1], [chain(patter(n, rand, 18, 2200, 0.5, 0.003), ['low', 4500]), 0.25]);
+      const window = mix(
+        n,
+        [chain(rain(n, rand, 500, 3800), ['low', 3000]), 1],
+        [chain(patter(n, rand, 18, 2200, 0.5, 0.003), ['low', 4500]), 0.25],
+      );
       const fan = mix(n, [chain(pink(n, rand), ['band', 600, 0.7]), 1], [tone(n, 180, [1, 0.4, 0.15]), 0.01]);
       return mix(n, [window, 1], [fan, 0.22], [chain(brown(n, rand), ['low', 300]), 0.3]);
     },
   },
   workshop: {
-    heard: 'a clock’s tick and tock, the soldering iron’s thermostat ticking now and then, shortwave static on the bench',
+    heard:
+      'a clock’s tick and tock, the soldering iron’s thermostat ticking now and then, shortwave static on the bench',
     seconds: 20,
     level: -1,
     make(n, rand) {
@@ -232,7 +308,9 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
       const surf = chain(pink(n, rand), ['low', 2200], ['high', 80]);
       for (let i = 0; i < n; i++) surf[i] *= sea[i];
       const swash = chain(brown(n, rand), ['low', 400]);
-      const buoy = sprinkle(n, rand, 3, 5, 0.6, () => bell(between(rand, 330, 350), 3, [1, 2.1, 2.9, 4.2], 0.9, rand));
+      const buoy = sprinkle(n, rand, 3, 5, 0.6, () =>
+        bell(between(rand, 330, 350), 3, [1, 2.1, 2.9, 4.2], 0.9, rand),
+      );
       const rope = sprinkle(n, rand, 3, 4, 0.5, () => creak(rand, 1.4, between(rand, 520, 700)));
       return mix(n, [surf, 1], [swash, 0.5], [room(buoy, 1.6, 0.4, 0.7), 0.08], [buoy, 0.06], [rope, 0.35]);
     },
@@ -247,7 +325,14 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
       for (let k = 0; k < beats; k++) place(steady, drip(rand), (k * n) / beats, 0.7);
       const loose = sprinkle(n, rand, 40, 0.15, 0.2, () => drip(rand));
       const gutter = swell(chain(pink(n, rand), ['band', 1200, 0.9], ['low', 3000]), drift(n, rand, 40), 0.6);
-      return mix(n, [room(mix(n, [steady, 1], [loose, 1]), 0.8, 0.3, 0.7), 0.1], [steady, 0.1], [loose, 0.1], [gutter, 0.5], [chain(rain(n, rand), ['low', 2000]), 0.4]);
+      return mix(
+        n,
+        [room(mix(n, [steady, 1], [loose, 1]), 0.8, 0.3, 0.7), 0.1],
+        [steady, 0.1],
+        [loose, 0.1],
+        [gutter, 0.5],
+        [chain(rain(n, rand), ['low', 2000]), 0.4],
+      );
     },
   },
   street: {
@@ -287,18 +372,34 @@ export const AMBIENCES: Readonly<Record<Loc, Ambience>> = {
         phase += (2 * Math.PI * whole(220, n) * 2 ** (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n))) / RATE;
         glide[i] = Math.sin(phase);
       }
-      return mix(n, [low, 0.5], [gain(sweep, 0.12), 1], [glide, 0.015], [chain(pink(n, rand), ['low', 3000]), 0.05]);
+      return mix(
+        n,
+        [low, 0.5],
+        [gain(sweep, 0.12), 1],
+        [glide, 0.015],
+        [chain(pink(n, rand), ['low', 3000]), 0.05],
+      );
     },
   },
   corridor: {
-    heard: 'wind whistling through the tower’s steel lattice, the caged lamp’s buzz, a strut knocking now and then',
+    heard:
+      'wind whistling through the tower’s steel lattice, the caged lamp’s buzz, a strut knocking now and then',
     seconds: 20,
     level: -0.5,
     make(n, rand) {
       const whistle = mix(n, [wind(n, rand, 700, 6), 1], [wind(n, rand, 1150, 8), 0.5]);
       const lamp = chain(hum(n, 1), ['high', 90], ['low', 2000]);
-      const knocks = sprinkle(n, rand, 3, 4, 0.5, () => bell(between(rand, 180, 240), 1.2, [1, 2.4, 3.9], 0.25, rand));
-      return mix(n, [whistle, 1], [wind(n, rand, 300, 0.8), 0.6], [lamp, 0.012], [room(knocks, 1.4, 0.3, 0.75), 0.08], [knocks, 0.04]);
+      const knocks = sprinkle(n, rand, 3, 4, 0.5, () =>
+        bell(between(rand, 180, 240), 1.2, [1, 2.4, 3.9], 0.25, rand),
+      );
+      return mix(
+        n,
+        [whistle, 1],
+        [wind(n, rand, 300, 0.8), 0.6],
+        [lamp, 0.012],
+        [room(knocks, 1.4, 0.3, 0.75), 0.08],
+        [knocks, 0.04],
+      );
     },
   },
 };

@@ -3,7 +3,16 @@
 // Rendering takes a while, so the files are kept in a cache folder named after a hash
 // of this folder's code and the encoder's version, and copied from there.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Loc, SCENES } from '../../public/data/ids.js';
@@ -36,9 +45,21 @@ export const PLACES: readonly Loc[] = [...SCENES, 'street'];
 export const SLOTS: readonly Slot[] = [
   ...PLACES.map((loc) => {
     const a = AMBIENCES[loc];
-    return { file: `amb-${loc}.mp3`, seconds: a.seconds, kbps: AMBIENCE_KBPS, lufs: AMBIENCE_LUFS + a.level, make: (n: number) => a.make(n, random(loc)) };
+    return {
+      file: `amb-${loc}.mp3`,
+      seconds: a.seconds,
+      kbps: AMBIENCE_KBPS,
+      lufs: AMBIENCE_LUFS + a.level,
+      make: (n: number) => a.make(n, random(loc)),
+    };
   }),
-  { file: 'bgm-main.mp3', seconds: THEME_SECONDS, kbps: THEME_KBPS, lufs: THEME_LUFS, make: (n: number) => theme(n, random('bgm-main')) },
+  {
+    file: 'bgm-main.mp3',
+    seconds: THEME_SECONDS,
+    kbps: THEME_KBPS,
+    lufs: THEME_LUFS,
+    make: (n: number) => theme(n, random('bgm-main')),
+  },
 ];
 
 /** A slot's loop as it is encoded: cut under 30 Hz and over 7 kHz, at its loudness. */
@@ -47,7 +68,10 @@ function renderLoop(slot: Slot): Buf {
   const x = chain(slot.make(n), ['high', 30], ['low', 7000], ['low', 7000]);
   const g = 10 ** ((slot.lufs - loudness(x)) / 20);
   const top = peak(x) * g;
-  if (top > CEILING) throw new Error(`${slot.file}: its peak would be ${(20 * Math.log10(top)).toFixed(1)} dBFS at its loudness`);
+  if (top > CEILING)
+    throw new Error(
+      `${slot.file}: its peak would be ${(20 * Math.log10(top)).toFixed(1)} dBFS at its loudness`,
+    );
   return gain(x, g);
 }
 
@@ -80,7 +104,9 @@ export function soundFiles(cache = CACHE): string {
   writeFileSync(join(part, 'done'), '');
   rmSync(dir, { recursive: true, force: true });
   renameSync(part, dir);
-  for (const old of readdirSync(cache)) if (old !== basename(dir) && !old.includes('.part-')) rmSync(join(cache, old), { recursive: true, force: true }); // an older code's files
+  for (const old of readdirSync(cache))
+    if (old !== basename(dir) && !old.includes('.part-'))
+      rmSync(join(cache, old), { recursive: true, force: true }); // an older code's files
   return dir;
 }
 

@@ -79,10 +79,18 @@ export function theme(n: number, rand: Rand): Buf {
     );
   });
   const keys = new Float32Array(n);
-  for (const [bar, beat, m, held] of MOTIF) place(keys, keyNote(hz(m), held), (bar * BAR + beat) * RATE, 0.5 + 0.3 * rand());
+  for (const [bar, beat, m, held] of MOTIF)
+    place(keys, keyNote(hz(m), held), (bar * BAR + beat) * RATE, 0.5 + 0.3 * rand());
   const warm = chain(pad, ['low', 1400], ['low', 2400]);
   const hiss = swell(chain(pink(n, rand), ['high', 1200], ['low', 5000]), drift(n, rand, 8), 0.3);
-  const music = mix(n, [warm, 1], [room(warm, 1.5, 0.4, 0.82), 0.5], [bass, 0.35], [keys, 0.3], [room(keys, 1.6, 0.35, 0.84), 0.35]);
+  const music = mix(
+    n,
+    [warm, 1],
+    [room(warm, 1.5, 0.4, 0.82), 0.5],
+    [bass, 0.35],
+    [keys, 0.3],
+    [room(keys, 1.6, 0.35, 0.84), 0.35],
+  );
   // an old set's narrow band, and its hiss over it
   return mix(n, [chain(music, ['high', 90], ['low', 5200]), 1], [hiss, 0.012]);
 }

@@ -16,7 +16,8 @@ export function setProfile(game: GameContext, next: Profile | null): void {
 export function refreshAccountLines(game: GameContext): void {
   const s = getSession(game.account.client);
   byId('me-nick').textContent = currentProfile(game)?.nickname || getState(game.store).name;
-  byId('me-email').textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
+  byId('me-email').textContent =
+    (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
   byId('btn-bind').textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
   show(byId('btn-signout'), s !== null);
   show(byId('btn-cloud-delete'), s !== null);

@@ -8,7 +8,8 @@ import type { GameContext } from './context';
 import { messageOf } from './profile';
 
 type Tools = typeof import('../corvane/account-tools');
-const tools = (game: GameContext, then: (m: Tools) => void) => loadThen(game.story.ui, () => import('../corvane/account-tools'), then);
+const tools = (game: GameContext, then: (m: Tools) => void) =>
+  loadThen(game.story.ui, () => import('../corvane/account-tools'), then);
 
 /** This device no longer holds a sign-in: the account lines say so. */
 function signedOutHere(game: GameContext, said: string): void {
@@ -84,7 +85,11 @@ function askDeleteAccount(game: GameContext): void {
   });
 }
 
-const ASKS = { 'btn-password': askNewPassword, 'btn-signout-all': askSignOutEverywhere, 'btn-account-delete': askDeleteAccount } as const;
+const ASKS = {
+  'btn-password': askNewPassword,
+  'btn-signout-all': askSignOutEverywhere,
+  'btn-account-delete': askDeleteAccount,
+} as const;
 type AccountToolRow = keyof typeof ASKS;
 
 /** The row's question, opened on its tap. */

@@ -43,7 +43,10 @@ function askSignOut(game: GameContext): void {
 }
 
 /** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
-async function deleteCloudCopy(game: GameContext, cloudDelete: (client: GameContext['account']['client']) => Promise<void>): Promise<void> {
+async function deleteCloudCopy(
+  game: GameContext,
+  cloudDelete: (client: GameContext['account']['client']) => Promise<void>,
+): Promise<void> {
   try {
     await cloudDelete(game.account.client);
   } catch (e) {

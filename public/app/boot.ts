@@ -22,7 +22,8 @@ function bindAll(game: GameContext): void {
     b.addEventListener('click', () => switchTab(game, b.dataset.tab as Tab));
   }
   const tiles: Record<string, Tab> = { 'q-sms': 'sms', 'q-holo': 'holo', 'q-me': 'me' };
-  for (const [id, tab] of Object.entries(tiles)) byId(id).addEventListener('click', () => switchTab(game, tab));
+  for (const [id, tab] of Object.entries(tiles))
+    byId(id).addEventListener('click', () => switchTab(game, tab));
   byId('btn-continue').addEventListener('click', () => continueGame(game));
   bindHome(game);
   bindTreeSheet(game);

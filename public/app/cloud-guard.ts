@@ -45,7 +45,10 @@ async function pushOver(game: GameContext, row: CloudRow | null): Promise<boolea
   try {
     const rec = getState(game.store);
     // A row without a stamp to name can only be merged over, as before there were stamps.
-    const pushed = row && !row.stamp ? await cloudPush(game.account.client, rec) : await cloudPushOver(game.account.client, rec, row?.stamp ?? null);
+    const pushed =
+      row && !row.stamp
+        ? await cloudPush(game.account.client, rec)
+        : await cloudPushOver(game.account.client, rec, row?.stamp ?? null);
     if (pushed) game.account.guard.keptFor = null;
     return pushed;
   } catch {

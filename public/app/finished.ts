@@ -8,9 +8,17 @@ import { h } from '../ui';
 export function finishedNote(rec: RecordView): [string, string] {
   const ids = CHAPTERS.flatMap((c) => c.endingIds);
   const found = ids.filter((id) => rec.endings[id]).length;
-  const waiting = CHAPTERS.map((c) => ({ night: c.endingNight, left: c.endingIds.filter((id) => !rec.endings[id]).length })).filter((w) => w.left > 0);
+  const waiting = CHAPTERS.map((c) => ({
+    night: c.endingNight,
+    left: c.endingIds.filter((id) => !rec.endings[id]).length,
+  })).filter((w) => w.left > 0);
   const where = waiting.map((w, i) => `第 ${w.night} 夜还有 ${w.left} 个${i === 0 ? '结局' : ''}`).join('，');
-  return [`十八夜都听完了 · 结局 ${found}/${ids.length}`, waiting.length ? `${where}：在夜历里重访那一夜，或打开剧情树重玩本章。` : '九个结局都找到了。雨还会下，霁川港一直在。'];
+  return [
+    `十八夜都听完了 · 结局 ${found}/${ids.length}`,
+    waiting.length
+      ? `${where}：在夜历里重访那一夜，或打开剧情树重玩本章。`
+      : '九个结局都找到了。雨还会下，霁川港一直在。',
+  ];
 }
 
 export function showFinished(note: HTMLElement, rec: RecordView): void {

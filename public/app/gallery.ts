@@ -15,7 +15,13 @@ export interface GalleryItem {
 }
 
 export function galleryItems(s: RecordView): GalleryItem[] {
-  return CHAPTERS.flatMap((ch) => ch.endingIds.map((id) => ({ id, chapter: ch.label, ending: s.endings[id] === true ? (ch.endings[id] ?? null) : null })));
+  return CHAPTERS.flatMap((ch) =>
+    ch.endingIds.map((id) => ({
+      id,
+      chapter: ch.label,
+      ending: s.endings[id] === true ? (ch.endings[id] ?? null) : null,
+    })),
+  );
 }
 
 const countOf = (items: GalleryItem[]) => `${items.filter((i) => i.ending).length} / ${items.length}`;
@@ -24,14 +30,26 @@ function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
   const no = h('span', 'gal-no', { 'aria-hidden': 'true' }, String(n).padStart(2, '0'));
   const { ending } = it;
   if (!ending) {
-    return h('li', 'gal-card locked', { 'data-ending': it.id }, no, h('span', 'gal-body', {}, h('span', 'gal-ch', {}, it.chapter), h('span', 'gal-title', {}, '？？？')));
+    return h(
+      'li',
+      'gal-card locked',
+      { 'data-ending': it.id },
+      no,
+      h('span', 'gal-body', {}, h('span', 'gal-ch', {}, it.chapter), h('span', 'gal-title', {}, '？？？')),
+    );
   }
   const btn = h(
     'button',
     'gal-open',
     { type: 'button', 'aria-label': `${ending.kicker} ${ending.title}，重读结尾` },
     no,
-    h('span', 'gal-body', {}, h('span', 'gal-kicker', {}, ending.kicker), h('span', 'gal-title', {}, ending.title)),
+    h(
+      'span',
+      'gal-body',
+      {},
+      h('span', 'gal-kicker', {}, ending.kicker),
+      h('span', 'gal-title', {}, ending.title),
+    ),
     h('span', 'gal-go', { 'aria-hidden': 'true' }, '›'),
   );
   btn.addEventListener('click', () =>
@@ -47,7 +65,13 @@ function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
 export function refreshGallery(game: GameContext): void {
   const items = galleryItems(getState(game.store));
   byId('holo-endings').replaceChildren(
-    h('h3', 'sec-title gal-title-row', {}, '结局图鉴 ', h('span', 'chip gold-chip', { id: 'holo-endings-count' }, countOf(items))),
+    h(
+      'h3',
+      'sec-title gal-title-row',
+      {},
+      '结局图鉴 ',
+      h('span', 'chip gold-chip', { id: 'holo-endings-count' }, countOf(items)),
+    ),
     h('ol', 'gal-list', {}, ...items.map((it, i) => card(game, it, i + 1))),
   );
 }

@@ -30,16 +30,28 @@ function ownerName(owner: string): string {
 function entryItem(store: Store, e: HistoryEntry): HTMLElement {
   if (e.kind === 'zv') {
     const who = e.self ? '你的内心' : `${ownerName(e.owner)} 的内心`;
-    return h('li', e.self ? 'hist-zv self' : 'hist-zv', {}, h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''), h('p', 'hist-text', {}, e.text));
+    return h(
+      'li',
+      e.self ? 'hist-zv self' : 'hist-zv',
+      {},
+      h('p', 'hist-mark', {}, '◈ ZV · ', who, e.tag ? ` · ${e.tag}` : ''),
+      h('p', 'hist-text', {}, e.text),
+    );
   }
   const plate = plateOf(store, e.speaker);
-  const name = plate ? tinted(h('p', 'hist-name', {}, plate.name), plate.color) : h('p', 'sr-only', {}, '旁白');
+  const name = plate
+    ? tinted(h('p', 'hist-name', {}, plate.name), plate.color)
+    : h('p', 'sr-only', {}, '旁白');
   return h('li', plate ? 'hist-line' : 'hist-line narr', {}, name, h('p', 'hist-text', {}, e.text));
 }
 
 function fill(story: StoryContext, list: HTMLElement): void {
   const entries = story.history.entries;
-  list.replaceChildren(...(entries.length ? entries.map((e) => entryItem(story.store, e)) : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]));
+  list.replaceChildren(
+    ...(entries.length
+      ? entries.map((e) => entryItem(story.store, e))
+      : [h('li', 'hist-empty', {}, '这一夜还没有台词。')]),
+  );
   list.scrollTop = list.scrollHeight; // newest at the bottom, in view
 }
 

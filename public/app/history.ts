@@ -5,5 +5,7 @@ import type { GameContext } from './context';
 const historySheet = () => import('./history-sheet');
 
 export function bindHistory(game: GameContext): void {
-  byId('btn-history').addEventListener('click', () => loadThen(game.story.ui, historySheet, (m) => m.openHistory(game.story)));
+  byId('btn-history').addEventListener('click', () =>
+    loadThen(game.story.ui, historySheet, (m) => m.openHistory(game.story)),
+  );
 }

@@ -76,7 +76,11 @@ export function refreshHome(game: GameContext): void {
   byId('hero-kicker').textContent = resuming ? '— 接收中断 · 继续调频 —' : '— 调谐机已就绪 —';
   byId('hero-title').textContent = `第 ${row.day} 夜 · ${row.title}`;
   byId('hero-sub').textContent = row.sub;
-  byId('btn-continue').textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
+  byId('btn-continue').textContent = resuming
+    ? '继续接收'
+    : s.daysDone['0']
+      ? `进入第 ${cur} 夜`
+      : '开始第 0 夜';
   byId('tb-day').textContent = `第 ${cur} 夜`;
   const note = byId('home-finished');
   const finished = !resuming && ALL_NIGHTS.every((d) => s.daysDone[String(d.day)] === true);
@@ -87,7 +91,11 @@ export function refreshHome(game: GameContext): void {
       () => import('./finished'),
       (m) => m.showFinished(note, getState(game.store)),
     ); // a file of its own: few records ever get here
-  byId('day-list').replaceChildren(...ALL_NIGHTS.map((d) => nightRow(nightCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true)));
+  byId('day-list').replaceChildren(
+    ...ALL_NIGHTS.map((d) =>
+      nightRow(nightCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true),
+    ),
+  );
   showUnreadDots(game.store);
   byId('q-holo-n').textContent = String(holoCount(getState(game.store)));
 }

@@ -36,8 +36,10 @@ const browserOffline = (): OfflinePlatform => ({
       .getEntriesByType('resource')
       .filter(fetchedWell)
       .map((r) => r.name),
-  whenLoaded: (fn) => (document.readyState === 'complete' ? fn() : window.addEventListener('load', fn, { once: true })),
-  whenShown: (fn) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),
+  whenLoaded: (fn) =>
+    document.readyState === 'complete' ? fn() : window.addEventListener('load', fn, { once: true }),
+  whenShown: (fn) =>
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && fn()),
   reload: () => location.reload(),
 });
 

@@ -9,9 +9,12 @@ const dialogs = () => import('./savecode');
 const exportSave = (game: GameContext) => loadThen(game.story.ui, dialogs, (m) => m.openExport(game));
 
 /** No account service here: what still carries progress to another device is the save code. */
-export const offerSaveCode = (game: GameContext) => loadThen(game.story.ui, dialogs, (m) => m.offerSaveCode(game));
+export const offerSaveCode = (game: GameContext) =>
+  loadThen(game.story.ui, dialogs, (m) => m.offerSaveCode(game));
 
 export function bindSaveCode(game: GameContext): void {
   byId('btn-export-save').addEventListener('click', () => exportSave(game));
-  byId('btn-import-save').addEventListener('click', () => loadThen(game.story.ui, dialogs, (m) => m.openImport(game)));
+  byId('btn-import-save').addEventListener('click', () =>
+    loadThen(game.story.ui, dialogs, (m) => m.openImport(game)),
+  );
 }

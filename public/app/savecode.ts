@@ -21,7 +21,8 @@ export const PROBLEM_TEXT: Record<CodeProblem, string> = {
   record: '存档码里的存档无法识别，本机进度没有改动。',
 };
 
-const told = (p: Progress) => `已完成 ${p.nights} 夜 · 听见 ${p.heard} 段 ZV · 结局 ${p.endings} / ${ENDING_IDS.length}`;
+const told = (p: Progress) =>
+  `已完成 ${p.nights} 夜 · 听见 ${p.heard} 段 ZV · 结局 ${p.endings} / ${ENDING_IDS.length}`;
 
 const COPIED = '已复制到剪贴板。把它存进备忘录或发给自己，换手机、清缓存都不怕。';
 const NOT_COPIED = '浏览器没有允许复制：请长按上面的存档码，全选后手动复制。';

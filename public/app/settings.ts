@@ -73,7 +73,12 @@ function discard(game: GameContext, then: () => void): void {
 }
 
 export function newGame(game: GameContext): void {
-  confirmModal(game.story.ui, { title: '新的开始', body: '清空当前进度，从第 0 夜重来？（绑定账号不受影响）', ok: '重来', onOk: () => discard(game, () => startOver(game)) });
+  confirmModal(game.story.ui, {
+    title: '新的开始',
+    body: '清空当前进度，从第 0 夜重来？（绑定账号不受影响）',
+    ok: '重来',
+    onOk: () => discard(game, () => startOver(game)),
+  });
 }
 
 function askReset(game: GameContext): void {

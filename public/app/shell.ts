@@ -35,7 +35,8 @@ export function enterMain(game: GameContext, cloudSeen = false, guard?: CloudPus
  * truth, and a push that could not even load is made at the next entry.
  */
 function pushToCloud(game: GameContext, cloudSeen: boolean, guard?: CloudPush): void {
-  const push = (m: CloudPush) => void (cloudSeen ? m.settledPush(game) : m.guardedPush(game, () => refreshAll(game)));
+  const push = (m: CloudPush) =>
+    void (cloudSeen ? m.settledPush(game) : m.guardedPush(game, () => refreshAll(game)));
   if (guard) push(guard);
   else import('./cloud-guard').then(push, () => undefined);
 }
@@ -63,7 +64,8 @@ export function switchTab(game: GameContext, tab: Tab): void {
     if (on) b.setAttribute('aria-current', 'page');
     else b.removeAttribute('aria-current');
   }
-  for (const p of document.querySelectorAll<HTMLElement>('#pages .page')) p.classList.toggle('show', p.id === `page-${tab}`);
+  for (const p of document.querySelectorAll<HTMLElement>('#pages .page'))
+    p.classList.toggle('show', p.id === `page-${tab}`);
   byId('pages').scrollTop = 0;
   ON_SHOW[tab](game);
 }

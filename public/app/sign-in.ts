@@ -11,7 +11,11 @@ import type { GameContext } from './context';
 
 const ATTEMPT: Record<AuthMode, { button: string; label: string; welcome: string }> = {
   login: { button: 'btn-login', label: '登录', welcome: '已接入霁川港' },
-  register: { button: 'btn-register', label: '注册（即注册澜舟社账号）', welcome: '注册成功，这就是你的澜舟社账号' },
+  register: {
+    button: 'btn-register',
+    label: '注册（即注册澜舟社账号）',
+    welcome: '注册成功，这就是你的澜舟社账号',
+  },
 };
 const BUSY_LABEL = '连接中…';
 const EMAIL = /^\S+@\S+\.\S+$/;
@@ -33,7 +37,8 @@ async function restoreFromCloud(game: GameContext): Promise<boolean> {
   }
   const plan = planRestore(getState(game.store), pulled);
   if (plan.kind === 'restore') takeCloudCopy(game, plan.copy, refresh);
-  else if (plan.kind === 'ask' && (await askWhichCopy(game, plan.cloud, plan.device))) takeCloudCopy(game, plan.copy, refresh);
+  else if (plan.kind === 'ask' && (await askWhichCopy(game, plan.cloud, plan.device)))
+    takeCloudCopy(game, plan.copy, refresh);
   return true;
 }
 

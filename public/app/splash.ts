@@ -64,7 +64,11 @@ export function splash(game: GameContext): void {
     screen.removeEventListener('click', enter);
     const gift = decideLive(game, dailyGift).events.find((e) => e.type === 'gift');
     enterMain(game);
-    if (gift && gift.gained > 0) setTimeout(() => toast(game.story.ui, `每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`), GIFT_TOAST_MS);
+    if (gift && gift.gained > 0)
+      setTimeout(
+        () => toast(game.story.ui, `每日登录 · 频率 +${gift.gained}（连续 ${gift.streak} 天）`),
+        GIFT_TOAST_MS,
+      );
     if (getSession(game.account.client)) void refreshProfile(game, false);
   };
   const showLogo = () => setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);

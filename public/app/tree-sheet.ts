@@ -6,7 +6,14 @@ import type { GameContext } from './context';
 
 /** A calendar card, with its 剧情树 button once the night is finished. */
 export function nightRow(card: HTMLElement, day: number, done: boolean): HTMLElement {
-  const tree = done ? h('button', 'day-tree', { type: 'button', 'data-day': day, 'aria-haspopup': 'dialog', 'aria-label': `第 ${day} 夜的剧情树` }, '剧情树') : null;
+  const tree = done
+    ? h(
+        'button',
+        'day-tree',
+        { type: 'button', 'data-day': day, 'aria-haspopup': 'dialog', 'aria-label': `第 ${day} 夜的剧情树` },
+        '剧情树',
+      )
+    : null;
   return h('div', done ? 'day-row with-tree' : 'day-row', {}, card, tree);
 }
 

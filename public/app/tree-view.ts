@@ -19,10 +19,23 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const srOnly = (text: string) => h('span', 'sr-only', {}, text);
 
 function nodeCell(game: GameContext, node: TreeNode): HTMLElement {
-  if (!node.reached) return h('div', 'tree-node veiled', { 'data-node': node.id }, h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'), srOnly('未走到的一段'));
+  if (!node.reached)
+    return h(
+      'div',
+      'tree-node veiled',
+      { 'data-node': node.id },
+      h('span', 'tn-hidden', { 'aria-hidden': 'true' }, '？？？'),
+      srOnly('未走到的一段'),
+    );
   const plate = plateOf(game.store, node.speaker);
   const marks = node.projections.map((p) =>
-    h('span', p.heard ? 'tn-zv heard' : 'tn-zv missed', {}, h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'), srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了')),
+    h(
+      'span',
+      p.heard ? 'tn-zv heard' : 'tn-zv missed',
+      {},
+      h('span', '', { 'aria-hidden': 'true' }, p.heard ? '◈' : '◇'),
+      srOnly(p.heard ? 'ZV 已听见' : 'ZV 错过了'),
+    ),
   );
   const choices = node.choices.length
     ? h(
@@ -45,14 +58,18 @@ function nodeCell(game: GameContext, node: TreeNode): HTMLElement {
     'div',
     `tree-node reached${node.end ? ' end' : ''}`,
     { 'data-node': node.id },
-    plate ? tinted(h('p', 'tn-who', {}, plate.name, ...marks), plate.color) : h('p', 'tn-who', {}, '旁白', ...marks),
+    plate
+      ? tinted(h('p', 'tn-who', {}, plate.name, ...marks), plate.color)
+      : h('p', 'tn-who', {}, '旁白', ...marks),
     h('p', 'tn-words', {}, node.words),
     choices,
   );
 }
 
 function cell(game: GameContext, c: TreeCell): HTMLElement {
-  return c.kind === 'node' ? nodeCell(game, c.node) : h('div', c.walked ? 'tree-pass walked' : 'tree-pass', { 'aria-hidden': 'true' });
+  return c.kind === 'node'
+    ? nodeCell(game, c.node)
+    : h('div', c.walked ? 'tree-pass walked' : 'tree-pass', { 'aria-hidden': 'true' });
 }
 
 const weight = (c: TreeCell) => (c.kind === 'node' ? 1 : PASS_WEIGHT);
@@ -89,7 +106,12 @@ function links(row: TreeRow, below: TreeRow): SVGSVGElement {
 
 function rowItem(game: GameContext, row: TreeRow, below: TreeRow | undefined): HTMLElement {
   const nodes = row.cells.filter((c) => c.kind === 'node').length;
-  const cells = h('div', 'tree-cells', nodes > 1 ? { role: 'group', 'aria-label': `${nodes} 条岔路` } : {}, ...row.cells.map((c) => cell(game, c)));
+  const cells = h(
+    'div',
+    'tree-cells',
+    nodes > 1 ? { role: 'group', 'aria-label': `${nodes} 条岔路` } : {},
+    ...row.cells.map((c) => cell(game, c)),
+  );
   cells.style.gridTemplateColumns = row.cells.map((c) => `minmax(0, ${weight(c)}fr)`).join(' ');
   const item = h('li', 'tree-row', {}, cells);
   if (below) item.append(links(row, below));
@@ -104,9 +126,16 @@ function replayFoot(game: GameContext, night: number, close: () => void): HTMLEl
     'p',
     'tree-replay-note',
     { id: 'tree-replay-note' },
-    kept ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。` : '这一章在存档开始保留快照之前就已走完，无法重玩。',
+    kept
+      ? `从第 ${chapter.firstNight} 夜起重走${chapter.label}。走到的结局记进图鉴，其余一切不变。`
+      : '这一章在存档开始保留快照之前就已走完，无法重玩。',
   );
-  const btn = h('button', 'btn btn-primary btn-block', { id: 'btn-replay', type: 'button', disabled: !kept, 'aria-describedby': 'tree-replay-note' }, '重玩本章');
+  const btn = h(
+    'button',
+    'btn btn-primary btn-block',
+    { id: 'btn-replay', type: 'button', disabled: !kept, 'aria-describedby': 'tree-replay-note' },
+    '重玩本章',
+  );
   btn.addEventListener('click', () => {
     close();
     startReplay(game, chapter);
@@ -135,7 +164,12 @@ function drawTreeSheet(game: GameContext, night: number): void {
   const rows = row.start ? nightTree(game.story.script, s, row.start) : [];
   const reached = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node' && c.node.reached).length;
   const all = rows.flatMap((r) => r.cells).filter((c) => c.kind === 'node').length;
-  const list = h('ol', 'tree-rows', { tabindex: 0, 'aria-label': `第 ${night} 夜的剧情，自上而下` }, ...rows.map((r, i) => rowItem(game, r, rows[i + 1])));
+  const list = h(
+    'ol',
+    'tree-rows',
+    { tabindex: 0, 'aria-label': `第 ${night} 夜的剧情，自上而下` },
+    ...rows.map((r, i) => rowItem(game, r, rows[i + 1])),
+  );
   const { sheet, close } = bottomSheet({
     kind: 'tree',
     id: SHEET_ID,
@@ -144,7 +178,11 @@ function drawTreeSheet(game: GameContext, night: number): void {
     subtitle: `第 ${night} 夜 · ${row.title}`,
     closeId: 'btn-tree-close',
     attrs: { 'data-day': night },
-    body: [h('p', 'tree-legend', {}, `走到 ${reached} / ${all} 段　◈ 听见的 ZV　◇ 错过的　✓ 你的选择`), list, replayFoot(game, night, closeTreeSheet)],
+    body: [
+      h('p', 'tree-legend', {}, `走到 ${reached} / ${all} 段　◈ 听见的 ZV　◇ 错过的　✓ 你的选择`),
+      list,
+      replayFoot(game, night, closeTreeSheet),
+    ],
     onClose: closeTreeSheet,
   });
   byId('phone').append(sheet);

@@ -9,7 +9,10 @@
 import { byId } from '../ui';
 import type { OfflinePlatform } from './platform';
 
-export type Registration = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener' | 'update'>;
+export type Registration = Pick<
+  ServiceWorkerRegistration,
+  'waiting' | 'installing' | 'addEventListener' | 'update'
+>;
 
 /** What the worker is told when the player asks for the new build. */
 export const TAKE_OVER = { type: 'take-over' } as const;

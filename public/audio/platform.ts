@@ -9,7 +9,11 @@ export interface AudioPlayer {
   preload: string;
   readonly paused: boolean;
   play(): Promise<void> | void;
-  addEventListener(type: 'loadedmetadata' | 'error', listener: () => void, options?: { once?: boolean }): void;
+  addEventListener(
+    type: 'loadedmetadata' | 'error',
+    listener: () => void,
+    options?: { once?: boolean },
+  ): void;
 }
 
 export interface ToneParam {

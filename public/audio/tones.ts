@@ -37,7 +37,15 @@ export const TONES: Readonly<Record<EffectId, readonly Tone[]>> = {
   ],
 };
 
-const beat = (f: number, delay: number): Tone => ({ f, d: 0.28, gain: 0.12, floor: 0.001, tail: 0.04, delay, glide: [38, 0.2] });
+const beat = (f: number, delay: number): Tone => ({
+  f,
+  d: 0.28,
+  gain: 0.12,
+  floor: 0.001,
+  tail: 0.04,
+  delay,
+  glide: [38, 0.2],
+});
 
 export const HEARTBEAT: readonly Tone[] = [beat(90, 0), beat(72, 0.3)];
 

@@ -24,26 +24,42 @@ function refusal(reply: Reply): Error {
   const record = isObj(body) ? body : {};
   const code = typeof record.error_code === 'string' ? record.error_code : '';
   if (WORDS[code]) return new Error(WORDS[code]);
-  if (typeof record.msg === 'string' && record.msg !== '') return new Error(translateAuthError(record.msg, reply.status));
+  if (typeof record.msg === 'string' && record.msg !== '')
+    return new Error(translateAuthError(record.msg, reply.status));
   return new Error(`操作失败（${reply.status}）`);
 }
 
 /** The other devices' sign-ins end with it; this one goes on. */
 export async function changePassword(client: Client, current: string, next: string): Promise<void> {
-  const reply = await asPlayer(client, () => ({ method: 'PUT', path: '/auth/v1/user', headers: JSON_BODY, body: { password: next, current_password: current } }));
+  const reply = await asPlayer(client, () => ({
+    method: 'PUT',
+    path: '/auth/v1/user',
+    headers: JSON_BODY,
+    body: { password: next, current_password: current },
+  }));
   if (!ok(reply)) throw refusal(reply);
 }
 
 /** Every sign-in of the account ends, this device's too. */
 export async function signOutEverywhere(client: Client): Promise<void> {
-  const reply = await asPlayer(client, () => ({ method: 'POST', path: '/auth/v1/logout?scope=global', headers: JSON_BODY, body: {} }));
+  const reply = await asPlayer(client, () => ({
+    method: 'POST',
+    path: '/auth/v1/logout?scope=global',
+    headers: JSON_BODY,
+    body: {},
+  }));
   if (!ok(reply) && reply.status !== 403) throw refusal(reply); // 403: ended already
   clearSession(client);
 }
 
 /** The account, its profile, its cloud copy and its sign-ins go for good; the record on this device stays. */
 export async function deleteAccount(client: Client): Promise<void> {
-  const reply = await asPlayer(client, () => ({ method: 'POST', path: '/rest/v1/rpc/delete_account', headers: JSON_BODY, body: {} }));
+  const reply = await asPlayer(client, () => ({
+    method: 'POST',
+    path: '/rest/v1/rpc/delete_account',
+    headers: JSON_BODY,
+    body: {},
+  }));
   if (!ok(reply)) throw refusal(reply);
   clearSession(client);
 }

@@ -14,7 +14,12 @@ export interface AuthAnswer {
 
 export const granted = (a: AuthAnswer) => a.status >= 200 && a.status <= 299;
 
-export async function authFetch(client: Client, path: string, body?: Record<string, unknown>, grantType?: string): Promise<AuthAnswer> {
+export async function authFetch(
+  client: Client,
+  path: string,
+  body?: Record<string, unknown>,
+  grantType?: string,
+): Promise<AuthAnswer> {
   const query = grantType ? `?${new URLSearchParams({ grant_type: grantType })}` : '';
   const reply = await send(client, {
     method: 'POST',
@@ -53,9 +58,16 @@ export async function signOut(client: Client): Promise<void> {
   clearSession(client);
   if (!s || isMainSiteSession(client, s)) return;
   try {
-    const token = isExpired(client, s) && s.refresh_token ? (await renewal(client, s.refresh_token))?.access_token : s.access_token;
+    const token =
+      isExpired(client, s) && s.refresh_token
+        ? (await renewal(client, s.refresh_token))?.access_token
+        : s.access_token;
     if (typeof token !== 'string' || token === '') return;
-    await send(client, { method: 'POST', path: '/auth/v1/logout?scope=local', headers: { Authorization: `Bearer ${token}` } });
+    await send(client, {
+      method: 'POST',
+      path: '/auth/v1/logout?scope=local',
+      headers: { Authorization: `Bearer ${token}` },
+    });
   } catch {
     // offline, refused, renewal failed: the device is signed out all the same
   }

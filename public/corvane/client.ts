@@ -35,7 +35,11 @@ export interface ClientSeams {
 export function createClient(seams: ClientSeams = {}): Client {
   return {
     session: null,
-    transport: { fetch: (url, init) => globalThis.fetch(url, init), timeoutMs: TIMEOUT_MS, ...seams.transport },
+    transport: {
+      fetch: (url, init) => globalThis.fetch(url, init),
+      timeoutMs: TIMEOUT_MS,
+      ...seams.transport,
+    },
     host: { ...pageHost(seams.storage), ...seams.host },
   };
 }

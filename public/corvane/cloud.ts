@@ -16,7 +16,11 @@ export interface CloudRow {
   readonly stamp: string;
 }
 
-const newRow = (client: Client, rec: object, userId: string) => ({ user_id: userId, data: rec, updated_at: new Date(client.host.now()).toISOString() });
+const newRow = (client: Client, rec: object, userId: string) => ({
+  user_id: userId,
+  data: rec,
+  updated_at: new Date(client.host.now()).toISOString(),
+});
 
 /** The record goes as it is, merged over whatever the cloud holds: the client never reads it. */
 export async function cloudPush(client: Client, rec: object): Promise<true> {
@@ -38,7 +42,10 @@ export async function cloudPush(client: Client, rec: object): Promise<true> {
 export async function cloudPushOver(client: Client, rec: object, stamp: string | null): Promise<boolean> {
   const reply = await asPlayer(client, (s) => {
     const row = newRow(client, rec, s.user.id);
-    const headers = { ...JSON_BODY, Prefer: `return=representation${stamp === null ? ',resolution=ignore-duplicates' : ''}` };
+    const headers = {
+      ...JSON_BODY,
+      Prefer: `return=representation${stamp === null ? ',resolution=ignore-duplicates' : ''}`,
+    };
     return stamp === null
       ? { method: 'POST', path: `/rest/v1/zv_saves${query({ select: 'updated_at' })}`, headers, body: row }
       : {
@@ -76,7 +83,10 @@ export async function cloudPull(client: Client): Promise<unknown> {
 
 /** Removes the player's cloud copy; the record on this device is not touched. */
 export async function cloudDelete(client: Client): Promise<void> {
-  const reply = await asPlayer(client, (s) => ({ method: 'DELETE', path: `/rest/v1/zv_saves${query({ user_id: `eq.${s.user.id}` })}` }));
+  const reply = await asPlayer(client, (s) => ({
+    method: 'DELETE',
+    path: `/rest/v1/zv_saves${query({ user_id: `eq.${s.user.id}` })}`,
+  }));
   if (reply.status === 404) throw new Error(NO_TABLE);
   if (!ok(reply)) throw new Error(failed(reply.status));
 }

@@ -33,7 +33,8 @@ function serviceOrigin(raw: unknown): string | null {
     return null; // not an address at all
   }
   const secure = u.protocol === 'https:' || (u.protocol === 'http:' && LOCAL_HOSTS.has(u.hostname));
-  const bare = u.username === '' && u.password === '' && u.pathname === '/' && u.search === '' && u.hash === '';
+  const bare =
+    u.username === '' && u.password === '' && u.pathname === '/' && u.search === '' && u.hash === '';
   return secure && bare ? u.origin : null;
 }
 

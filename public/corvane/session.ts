@@ -73,7 +73,11 @@ export function isMainSiteSession(client: Client, s: Session): boolean {
   const text = key ? client.host.read(key) : null;
   const theirs = text ? toSession(parseJson(text)) : null;
   if (!theirs) return false;
-  if (theirs.access_token === s.access_token || (s.refresh_token !== '' && theirs.refresh_token === s.refresh_token)) return true;
+  if (
+    theirs.access_token === s.access_token ||
+    (s.refresh_token !== '' && theirs.refresh_token === s.refresh_token)
+  )
+    return true;
   const sid = (t: string) => claimsOf(t)?.session_id;
   const ours = sid(s.access_token);
   return typeof ours === 'string' && ours !== '' && ours === sid(theirs.access_token);

@@ -24,7 +24,12 @@ function refusal(body: Record<string, unknown>, status: number): string {
 }
 
 /** The service's answer, or its refusal as an error in the player's words. */
-async function answerTo(client: Client, path: string, body: Record<string, unknown>, grantType?: string): Promise<Record<string, unknown>> {
+async function answerTo(
+  client: Client,
+  path: string,
+  body: Record<string, unknown>,
+  grantType?: string,
+): Promise<Record<string, unknown>> {
   const answer = await authFetch(client, path, body, grantType);
   if (!granted(answer)) throw new Error(refusal(answer.record, answer.status));
   return answer.record;
@@ -34,13 +39,26 @@ export const DEFAULT_NICKNAME = 'ZV玩家';
 export const AWAITING_CONFIRMATION = '注册成功——若该邮箱要求验证，请查收邮件后再登录';
 export const NO_SESSION_RETURNED = '登录失败：未返回会话';
 
-export async function signUp(client: Client, email: string, password: string, nickname: string): Promise<Record<string, unknown>> {
-  const answer = await answerTo(client, 'signup', { email, password, data: { nickname: nickname || DEFAULT_NICKNAME } });
+export async function signUp(
+  client: Client,
+  email: string,
+  password: string,
+  nickname: string,
+): Promise<Record<string, unknown>> {
+  const answer = await answerTo(client, 'signup', {
+    email,
+    password,
+    data: { nickname: nickname || DEFAULT_NICKNAME },
+  });
   if (!store(client, answer)) throw new Error(AWAITING_CONFIRMATION);
   return answer;
 }
 
-export async function signIn(client: Client, email: string, password: string): Promise<Record<string, unknown>> {
+export async function signIn(
+  client: Client,
+  email: string,
+  password: string,
+): Promise<Record<string, unknown>> {
   const answer = await answerTo(client, 'token', { email, password }, 'password');
   if (!store(client, answer)) throw new Error(NO_SESSION_RETURNED);
   return answer;

@@ -31,8 +31,26 @@ export const CHAPTERS: readonly ChapterRow[] = [
     verdict: resolveEnding,
     keys: CHAPTER1_KEYS,
   },
-  { label: '第二章', firstNight: 8, endingNight: 14, days: DAYS2, endingIds: ['e5', 'e6', 'e7'], endings: ENDINGS2, verdict: resolveEnding2, keys: [] },
-  { label: '第三章', firstNight: 15, endingNight: 17, days: DAYS3, endingIds: ['e8', 'e9'], endings: ENDINGS3, verdict: resolveEnding3, keys: [] },
+  {
+    label: '第二章',
+    firstNight: 8,
+    endingNight: 14,
+    days: DAYS2,
+    endingIds: ['e5', 'e6', 'e7'],
+    endings: ENDINGS2,
+    verdict: resolveEnding2,
+    keys: [],
+  },
+  {
+    label: '第三章',
+    firstNight: 15,
+    endingNight: 17,
+    days: DAYS3,
+    endingIds: ['e8', 'e9'],
+    endings: ENDINGS3,
+    verdict: resolveEnding3,
+    keys: [],
+  },
 ];
 
 /** The nights a chapter opens on: the record is kept as it stood the first time each is entered. */

@@ -93,7 +93,8 @@ export const CHARS: Record<RosterId, RosterEntry> = {
 };
 
 /** A figure's three colours; the player's entry has none of its own, and nothing asks for that figure, but it should not break. */
-export const gradOf = (c: RosterEntry): readonly [string, string, string] => c.grad ?? ['#12101c', '#3a3160', c.color];
+export const gradOf = (c: RosterEntry): readonly [string, string, string] =>
+  c.grad ?? ['#12101c', '#3a3160', c.color];
 
 export const BGS: Record<SceneId, string> = {
   rain_street: 'linear-gradient(175deg, #0a0d12 0%, #11161d 45%, #0b0e14 100%)',

@@ -20,7 +20,21 @@ export function isCast(id: string): id is CharId {
 export const EFFECT_IDS = ['holo', 'tap', 'ding', 'sms'] as const;
 export type EffectId = (typeof EFFECT_IDS)[number];
 
-export const SCENES = ['rain_street', 'phone_booth', 'radio_room', 'alley', 'metro', 'gallery', 'rooftop', 'workshop', 'pier', 'corridor', 'room', 'booth', 'void'] as const;
+export const SCENES = [
+  'rain_street',
+  'phone_booth',
+  'radio_room',
+  'alley',
+  'metro',
+  'gallery',
+  'rooftop',
+  'workshop',
+  'pier',
+  'corridor',
+  'room',
+  'booth',
+  'void',
+] as const;
 export type SceneId = (typeof SCENES)[number];
 /** `street` is used by the script but has no row in the scene tables: it stages with the fallbacks. */
 export type Loc = SceneId | 'street';

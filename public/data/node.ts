@@ -30,7 +30,8 @@ export interface Projection<I extends NodeIds = NodeIds> {
 }
 
 export type Condition<I extends NodeIds = NodeIds> =
-  { heard: I['heard']; flag?: string; then?: I['node']; else?: I['node'] } | { flag: string; heard?: undefined; then?: I['node']; else?: I['node'] };
+  | { heard: I['heard']; flag?: string; then?: I['node']; else?: I['node'] }
+  | { flag: string; heard?: undefined; then?: I['node']; else?: I['node'] };
 export type Next<I extends NodeIds = NodeIds> = I['node'] | Condition<I>;
 
 export interface Requirement<I extends NodeIds = NodeIds> {
@@ -107,4 +108,6 @@ export function chapterNodes<Earlier extends string = never>() {
 }
 
 /** The fragment ids a chapter's projections carry. */
-export type FragmentsOf<C extends Readonly<Record<string, ScriptNode>>> = NonNullable<C[keyof C]['zv_free' | 'zv_paid']>['id'];
+export type FragmentsOf<C extends Readonly<Record<string, ScriptNode>>> = NonNullable<
+  C[keyof C]['zv_free' | 'zv_paid']
+>['id'];

@@ -161,7 +161,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     media: 'holo',
     speaker: 'n',
     said: '你把机器放在枕边，翻盖手机挨着它。\n草稿箱里那条三年没发的短信还在，收件人一栏只有一个字：家。你没有点开。\n机器的青光照着天花板上一块水渍，形状像一座岛。',
-    end: { type: 'day', kicker: 'NIGHT 1 · CLEAR', title: '潮汐频道', quote: '他念了一整夜别人的信。\n没有一封是他自己的。' },
+    end: {
+      type: 'day',
+      kicker: 'NIGHT 1 · CLEAR',
+      title: '潮汐频道',
+      quote: '他念了一整夜别人的信。\n没有一封是他自己的。',
+    },
   },
 
   // ── 第 2 夜 · 编号 003 ──────────────────────────────
@@ -271,7 +276,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     speaker: 'jc',
     expression: 'closed',
     said: '今天到这儿。\n修理费记账上。明天别来。后天也别来。\n要找你，我会去找你。',
-    end: { type: 'day', kicker: 'NIGHT 2 · CLEAR', title: '编号 003', quote: '墙上空着的那一格，\n比所有磁带都响。' },
+    end: {
+      type: 'day',
+      kicker: 'NIGHT 2 · CLEAR',
+      title: '编号 003',
+      quote: '墙上空着的那一格，\n比所有磁带都响。',
+    },
   },
 
   // ── 第 3 夜 · 两个约 ────────────────────────────────
@@ -429,7 +439,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     media: 'holo',
     speaker: 'n',
     said: '回去的路上雨小了。\n翻盖手机和放映机揣在同一个口袋里，一个凉，一个烫。\n你走过路口。电话亭里的灯还亮着，架子上空空的。',
-    end: { type: 'day', kicker: 'NIGHT 3 · CLEAR', title: '两个约', quote: '你去了一边，\n另一边的灯就熄了。' },
+    end: {
+      type: 'day',
+      kicker: 'NIGHT 3 · CLEAR',
+      title: '两个约',
+      quote: '你去了一边，\n另一边的灯就熄了。',
+    },
   },
 
   // ── 第 4 夜 · 没有名字的街 ──────────────────────────
@@ -497,7 +512,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     media: 'radio',
     speaker: 'n',
     said: '塔顶的红灯一明一灭，照在他脸上，又拿走。\n很久，他才开口：“003 录的是阿屿。苏栈的弟弟，十五岁。他想走。”\n雨打在铁门的公告上。他又说：“那晚，有人按了播放。”\n他没说是谁。你也没问。\n回去的路上，他一句话也没有说。走到鱼鳞巷口，他用指甲抠了抠工具箱上那张贴纸，抠起一个角，又按平了。\n那台录音机，他最后没有去搬。\n你回头看了一眼。塔底下那扇铁门边，有人点起了一盏马灯。',
-    end: { type: 'day', kicker: 'NIGHT 4 · CLEAR', title: '没有名字的街', quote: '你说你是路过的人。\n他没有反驳，机器反驳了。' },
+    end: {
+      type: 'day',
+      kicker: 'NIGHT 4 · CLEAR',
+      title: '没有名字的街',
+      quote: '你说你是路过的人。\n他没有反驳，机器反驳了。',
+    },
   },
 
   // ── 第 5 夜 · 底片 ──────────────────────────────────
@@ -587,7 +607,13 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     said: '你们俩都别看我了。\n苏栈，送我回去。伞你打，你个子高。送到巷口就行，别送到门口。\n你呢？',
     choices: [
       { id: 'a', text: '“我先回去了。”', next: 'd5_09' },
-      { id: 'b', text: '“我在这儿等他回来。”', next: 'd5_08', sets: { 'affinity.sz': 5 }, flags: ['wait_sz'] },
+      {
+        id: 'b',
+        text: '“我在这儿等他回来。”',
+        next: 'd5_08',
+        sets: { 'affinity.sz': 5 },
+        flags: ['wait_sz'],
+      },
     ],
   },
   d5_08: {
@@ -608,7 +634,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
       note: '他说话从来不绕。这一次，他绕开了自己。',
       sets: { sync: 3, 'affinity.jc': 2 },
     },
-    end: { type: 'day', kicker: 'NIGHT 5 · CLEAR', title: '底片', quote: '她终于说了实话。\n实话比谎话轻，她却走不动了。' },
+    end: {
+      type: 'day',
+      kicker: 'NIGHT 5 · CLEAR',
+      title: '底片',
+      quote: '她终于说了实话。\n实话比谎话轻，她却走不动了。',
+    },
   },
 
   // ── 第 6 夜 · 零点零三分 ────────────────────────────
@@ -663,7 +694,12 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     speaker: 'n',
     said: '你走的时候，雨停了一会儿。卷帘门在身后落下来，哗啦一声。\n黎漫到底没有跨进那道门。你出来时，她已经走了。台阶上留着一块干的印子，是她坐过的地方，印子中间搁着那卷胶片，用塑料袋裹了两层。\n你把它从卷帘门底下的缝里推了进去。雨一落，那块印子很快就看不出来了。\n走到路口，你才看见手机里那条群发。二十三点发的，一直没点开。\n三个人，各写一句。谁也没回谁。\n三句话挤在同一块小屏幕上，像三个人站在同一把伞下，肩膀却都露在外面。\n你把手机揣回口袋。机器在另一边口袋里，还是暖的。',
     unlocks: ['sms_all_eve'],
-    end: { type: 'day', kicker: 'NIGHT 6 · CLEAR', title: '零点零三分', quote: '有人按下了播放键，\n有人一直没有按停止。' },
+    end: {
+      type: 'day',
+      kicker: 'NIGHT 6 · CLEAR',
+      title: '零点零三分',
+      quote: '有人按下了播放键，\n有人一直没有按停止。',
+    },
   },
 
   // ── 第 7 夜 · 镜子 ──────────────────────────────────
@@ -705,7 +741,13 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     choices: [
       { id: 'a', text: '留下来', next: 'd7_end', flags: ['choose_stay'] },
       { id: 'b', text: '离开霁川港', next: 'd7_end', flags: ['choose_leave'] },
-      { id: 'c', text: '把机器转过来，对准自己', next: 'd7_end', sets: { sync: 4 }, flags: ['choose_mirror'] },
+      {
+        id: 'c',
+        text: '把机器转过来，对准自己',
+        next: 'd7_end',
+        sets: { sync: 4 },
+        flags: ['choose_mirror'],
+      },
     ],
   },
   d7_end: {

@@ -424,7 +424,13 @@ export const CH2 = chapterNodes()({
     choices: [
       { id: 'a', text: '拨回零。让塔安安静静地倒下', next: 'n14_end', flags: ['final_stop'] },
       { id: 'b', text: '拨到底。让全港一起听见', next: 'n14_end', flags: ['final_join'] },
-      { id: 'c', text: '拨到一半：只播愿意开口的人，自己说的话', next: 'n14_end', flags: ['final_third'], sets: { sync: 3 } },
+      {
+        id: 'c',
+        text: '拨到一半：只播愿意开口的人，自己说的话',
+        next: 'n14_end',
+        flags: ['final_third'],
+        sets: { sync: 3 },
+      },
     ],
   },
   n14_end: {

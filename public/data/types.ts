@@ -10,14 +10,26 @@ import type { CH2 } from './story-ch2';
 import type { CH3 } from './story-ch3';
 
 export * from './ids';
-export type { Choice, Condition, DayCard, EndRecord, Next, NightEnd, NodeIds, Projection, Requirement, ScriptNode } from './node';
+export type {
+  Choice,
+  Condition,
+  DayCard,
+  EndRecord,
+  Next,
+  NightEnd,
+  NodeIds,
+  Projection,
+  Requirement,
+  ScriptNode,
+} from './node';
 export type { SmsMessage, SmsReply } from './sms/message';
 export type { MessageId } from './sms';
 
 /** A node of the shipped story. */
 export type NodeId = keyof typeof CH0 | keyof typeof CH1 | keyof typeof CH2 | keyof typeof CH3;
 /** A fragment: the id of a projection in the shipped story, and of its album entry. */
-export type FragmentId = FragmentsOf<typeof CH0> | FragmentsOf<typeof CH1> | FragmentsOf<typeof CH2> | FragmentsOf<typeof CH3>;
+export type FragmentId =
+  FragmentsOf<typeof CH0> | FragmentsOf<typeof CH1> | FragmentsOf<typeof CH2> | FragmentsOf<typeof CH3>;
 
 /** Nodes keyed by node id, in declaration order: any script the engine plays, a test's too. */
 export type Chapter = Record<string, ScriptNode>;

@@ -2,7 +2,16 @@
 // stage draws. Named one by one: what the app uses; tools and tests that play the
 // core without a page import it from './core'.
 export { PROLOGUE, CH0_START, hudOf, type Script, type Step, type Turn } from './core';
-export { projectSecondBand, completeKeys, secondBandOf, keysHeld, deepId, DEEP_SYNC, replyToMessage, dailyGift } from './core';
+export {
+  projectSecondBand,
+  completeKeys,
+  secondBandOf,
+  keysHeld,
+  deepId,
+  DEEP_SYNC,
+  replyToMessage,
+  dailyGift,
+} from './core';
 export {
   createStory,
   turnFor,

@@ -21,10 +21,15 @@ export const count = (m: unknown): number => (isObj(m) ? Object.keys(m).length :
 /** A record keeps every key it was given; only a night's number counts as a night, and only an ending's id as an ending. */
 const isNight = (k: string) => /^(0|[1-9]\d?)$/.test(k) && Number(k) <= LAST_NIGHT;
 const isEnding = (k: string) => (ENDING_IDS as readonly string[]).includes(k);
-const countOf = (m: unknown, counts: (k: string) => boolean): number => (isObj(m) ? Object.keys(m).filter(counts).length : 0);
+const countOf = (m: unknown, counts: (k: string) => boolean): number =>
+  isObj(m) ? Object.keys(m).filter(counts).length : 0;
 
 export function progressOf(rec: Partial<SaveRecord>): Progress {
-  return { nights: countOf(rec.daysDone, isNight), heard: count(rec.heardZV), endings: countOf(rec.endings, isEnding) };
+  return {
+    nights: countOf(rec.daysDone, isNight),
+    heard: count(rec.heardZV),
+    endings: countOf(rec.endings, isEnding),
+  };
 }
 
 /** Positive when `a` has come further: finished nights first, then fragments, then endings. */

@@ -18,7 +18,8 @@ export function applySetsTo(rec: SaveRecord, sets?: Record<string, unknown>): st
   const out: string[] = [];
   const stats = rec.stats;
   for (const [key, raw] of Object.entries(sets)) {
-    const delta = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    const delta =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
     if (!Number.isFinite(delta) || delta === 0) continue;
     if (key === 'sync') {
       stats.sync = clamp((stats.sync ?? 0) + delta);
@@ -47,7 +48,12 @@ export function countEvent(rec: SaveRecord, event: string, detail?: string | num
 }
 
 /** Returns whether the fragment was new. */
-export function collectZVIn(rec: SaveRecord, id: string, entry: Omit<AlbumEntry, 'ts'>, now: number): boolean {
+export function collectZVIn(
+  rec: SaveRecord,
+  id: string,
+  entry: Omit<AlbumEntry, 'ts'>,
+  now: number,
+): boolean {
   if (rec.heardZV[id] === true) return false;
   rec.heardZV[id] = true;
   rec.holoAlbum[id] = { ...entry, ts: now };

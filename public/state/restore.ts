@@ -11,7 +11,8 @@ export type RestorePlan =
   /** Either choice would trade more progress for less: the player decides. */
   | { kind: 'ask'; copy: Partial<SaveRecord>; cloud: Progress; device: Progress };
 
-const started = (rec: Partial<SaveRecord>) => !!rec.nodeId || count(rec.daysDone) > 0 || count(rec.heardZV) > 0;
+const started = (rec: Partial<SaveRecord>) =>
+  !!rec.nodeId || count(rec.daysDone) > 0 || count(rec.heardZV) > 0;
 
 export function planRestore(device: SaveRecord, pulled: unknown): RestorePlan {
   const copy = checkedCopy(pulled);

@@ -4,7 +4,16 @@
 
 import { CHAPTER_STARTS, LAST_NIGHT } from '../data/chapters';
 import { hasRow } from '../data/ids';
-import { type AlbumEntry, defaults, type SaveFields, type SaveRecord, SAVE_VERSION, type Settings, type SmsState, type Stats } from './record';
+import {
+  type AlbumEntry,
+  defaults,
+  type SaveFields,
+  type SaveRecord,
+  SAVE_VERSION,
+  type Settings,
+  type SmsState,
+  type Stats,
+} from './record';
 
 type Obj = Record<string, unknown>;
 
@@ -19,12 +28,16 @@ export function isObj(x: unknown): x is Obj {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
-const isCount = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= MAX_COUNT;
-const isDay = (x: unknown): x is number => typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= LAST_NIGHT;
+const isCount = (x: unknown): x is number =>
+  typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= MAX_COUNT;
+const isDay = (x: unknown): x is number =>
+  typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= LAST_NIGHT;
 const MAX_STAMP = 8.64e15; // the last moment a Date can hold
-const isStamp = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= MAX_STAMP;
+const isStamp = (x: unknown): x is number =>
+  typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= MAX_STAMP;
 const isTextSize = (x: unknown) => x === 0 || x === 1 || x === 2;
-const isUtcDay = (x: unknown): x is string => typeof x === 'string' && (x === '' || /^\d{4}-\d{2}-\d{2}$/.test(x));
+const isUtcDay = (x: unknown): x is string =>
+  typeof x === 'string' && (x === '' || /^\d{4}-\d{2}-\d{2}$/.test(x));
 
 function trueSet(x: unknown): Record<string, true> | undefined {
   if (!isObj(x)) return undefined;
@@ -49,7 +62,10 @@ function stats(x: unknown): Stats | undefined {
     ...x,
     affinity: statMap(x.affinity, d.affinity),
     doubt: statMap(x.doubt, d.doubt),
-    sync: typeof x.sync === 'number' && Number.isFinite(x.sync) ? Math.max(0, Math.min(MAX_STAT, Math.round(x.sync))) : 0,
+    sync:
+      typeof x.sync === 'number' && Number.isFinite(x.sync)
+        ? Math.max(0, Math.min(MAX_STAT, Math.round(x.sync)))
+        : 0,
   };
 }
 
@@ -58,7 +74,12 @@ function album(x: unknown): Record<string, AlbumEntry> | undefined {
   const out: Record<string, AlbumEntry> = {};
   for (const [id, e] of Object.entries(x)) {
     if (!isObj(e) || typeof e.char !== 'string' || typeof e.text !== 'string') continue;
-    const entry: AlbumEntry = { char: e.char, text: e.text, self: e.self === true, ts: isStamp(e.ts) ? e.ts : 0 };
+    const entry: AlbumEntry = {
+      char: e.char,
+      text: e.text,
+      self: e.self === true,
+      ts: isStamp(e.ts) ? e.ts : 0,
+    };
     if (typeof e.tag === 'string') entry.tag = e.tag;
     out[id] = entry;
   }
@@ -82,7 +103,8 @@ function inbox(x: unknown): Record<string, SmsState> | undefined {
 function settings(x: unknown): Settings | undefined {
   if (!isObj(x)) return undefined;
   const out: Obj = { ...x };
-  out.speed = typeof x.speed === 'number' && Number.isInteger(x.speed) && x.speed >= 0 && x.speed <= 3 ? x.speed : 1;
+  out.speed =
+    typeof x.speed === 'number' && Number.isInteger(x.speed) && x.speed >= 0 && x.speed <= 3 ? x.speed : 1;
   for (const k of ['auto', 'scan', 'vib', 'amb', 'voice', 'advance']) {
     if (k in x && typeof x[k] !== 'boolean') delete out[k]; // absent reads as the row's own default
   }

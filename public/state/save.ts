@@ -7,7 +7,11 @@ import { localArea, type StorageArea } from './store';
 import { parsed, storedRecord, type StoredRecord } from './stored-record';
 
 /** Read-only all the way down: how every reader outside the record's writer sees it. */
-export type Frozen<T> = T extends (...args: never[]) => unknown ? T : T extends object ? { readonly [K in keyof T]: Frozen<T[K]> } : T;
+export type Frozen<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;
 export type RecordView = Frozen<SaveRecord>;
 
 /** The platform under the record: the wall clock and the key-value store. */

@@ -23,7 +23,10 @@ export interface Packer {
   unpack(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
-async function through(bytes: Uint8Array, stream: TransformStream<Uint8Array, Uint8Array>): Promise<Uint8Array> {
+async function through(
+  bytes: Uint8Array,
+  stream: TransformStream<Uint8Array, Uint8Array>,
+): Promise<Uint8Array> {
   const writer = stream.writable.getWriter();
   const writing = writer.write(bytes).then(() => writer.close());
   writing.catch(() => undefined); // a corrupt input fails the reading side too, which reports it
@@ -90,7 +93,9 @@ function fromBase64url(text: string): Uint8Array | null {
 
 export async function encodeSave(rec: SaveRecord, packer: Packer | null = platformPacker()): Promise<string> {
   const json = new TextEncoder().encode(JSON.stringify(rec));
-  const body = packer ? `ZVS${CODE_VERSION}.z${toBase64url(await packer.pack(json))}` : `ZVS${CODE_VERSION}.j${toBase64url(json)}`;
+  const body = packer
+    ? `ZVS${CODE_VERSION}.z${toBase64url(await packer.pack(json))}`
+    : `ZVS${CODE_VERSION}.j${toBase64url(json)}`;
   return `${body}.${crcHex(body)}`;
 }
 

@@ -91,7 +91,8 @@ export function storedRecord(area: StorageArea = localArea): StoredRecord {
       const snaps = setOf(rec);
       const same = held !== null && (snaps === held || (!size(snaps) && !size(held))); // a new game's none needs no key written
       // A stored record that counts on the key is made whole first, so that it never reads with another set.
-      if (!same && ((held && !putWhole(rec, snaps)) || !putSet(snaps))) return putWhole(rec, snaps) || withoutRoom(rec);
+      if (!same && ((held && !putWhole(rec, snaps)) || !putSet(snaps)))
+        return putWhole(rec, snaps) || withoutRoom(rec);
       held = snaps;
       freezeDeep(held);
       const text = leanText(rec);

@@ -9,14 +9,21 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 
 /** Escape text for the few places that build markup (dialogs, figure strings). */
 export function esc(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;'));
+  return String(text ?? '').replace(/[&<>"']/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;',
+  );
 }
 
 // No style attribute: the page's policy refuses them. A colour of the content's goes through `tinted`.
 export type Attrs = Record<string, string | number | boolean | undefined> & { style?: never };
 
 /** An element with classes, attributes and children; strings become text nodes, never markup. */
-export function h(tag: string, cls?: string, attrs?: Attrs, ...children: (Node | string | null | undefined | false)[]): HTMLElement {
+export function h(
+  tag: string,
+  cls?: string,
+  attrs?: Attrs,
+  ...children: (Node | string | null | undefined | false)[]
+): HTMLElement {
   const el = document.createElement(tag);
   if (cls) el.className = cls;
   for (const [k, v] of Object.entries(attrs ?? {})) {
@@ -60,7 +67,8 @@ export function withPowerSigns(text: string): (Node | string)[] {
 }
 
 /** The player asked for less motion: what would move is shown at once, or fades. */
-export const prefersStill = (): boolean => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+export const prefersStill = (): boolean =>
+  globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 /** Moves focus into a layer on the next frame: focusing at once would force a layout in the middle of a tap. */
 export function focusSoon(el: HTMLElement | null | undefined): void {

@@ -3,7 +3,17 @@
 import { CHARS, gradOf, type RosterEntry } from '../data/characters';
 import { hasRow, isCast } from '../data/types';
 import { esc } from './dom';
-import { CUTS, FACES, headPaths, mirror, type Coat, type Face, type HairCut, type HeadPaths, type Look } from './figure-faces';
+import {
+  CUTS,
+  FACES,
+  headPaths,
+  mirror,
+  type Coat,
+  type Face,
+  type HairCut,
+  type HeadPaths,
+  type Look,
+} from './figure-faces';
 import type { Slots } from './slots';
 export interface FigureOpts {
   size?: number;
@@ -31,8 +41,12 @@ type Hair = NonNullable<RosterEntry['hair']>;
 
 const path = (d: string, attrs: string) => `<path d="${d}" ${attrs}/>`;
 const line = (d: string, colour: string, width: number, opacity = 1) =>
-  path(d, `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${opacity < 1 ? ` stroke-opacity="${opacity}"` : ''}`);
-const fill = (d: string, colour: string, opacity = 1) => path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
+  path(
+    d,
+    `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${opacity < 1 ? ` stroke-opacity="${opacity}"` : ''}`,
+  );
+const fill = (d: string, colour: string, opacity = 1) =>
+  path(d, `fill="${colour}"${opacity < 1 ? ` fill-opacity="${opacity}"` : ''}`);
 
 // Behind the figure: the card, the aura round the head, the light from above and three far stars.
 function backdrop(id: string, holo: boolean): string {
@@ -54,24 +68,30 @@ const HAIR: Record<Hair, { colours: [string, string, string]; cut: HairCut }> = 
   thin: { colours: ['#4f4c49', '#8a857e', '#c4bfb6'], cut: CUTS.thin }, // grey, and little of it left
 };
 
-const SHOULDERS = 'M0 125 C8 117.5 20 113.6 34 111.6 C45 110 52.6 107.6 57.6 103.6 L82.4 103.6 C87.4 107.6 95 110 106 111.6 C120 113.6 132 117.5 140 125 L140 140 L0 140 Z';
+const SHOULDERS =
+  'M0 125 C8 117.5 20 113.6 34 111.6 C45 110 52.6 107.6 57.6 103.6 L82.4 103.6 C87.4 107.6 95 110 106 111.6 C120 113.6 132 117.5 140 125 L140 140 L0 140 Z';
 
 // Per kind: cloth colours, the open collar (the neck, drawn above, leaves only its band showing)
 // and the accent that catches the light.
-const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; shape: string; accent: (g3: string) => string }> = {
+const CLOTHES: Record<
+  Prop,
+  { shoulder: string; collar: string; folds: string; shape: string; accent: (g3: string) => string }
+> = {
   headphone: {
     shoulder: '#10151d',
     collar: '#1a2230',
     folds: 'rgba(255,255,255,.08)',
     shape: 'M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6 L82 101 L58 101 Z',
-    accent: (g3) => line('M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6', g3, 1.2, 0.65),
+    accent: (g3) =>
+      line('M51 104.6 C57.4 111 63.6 119.4 70 130.6 C76.4 119.4 82.6 111 89 104.6', g3, 1.2, 0.65),
   },
   // A camera strap across the chest, over the collar.
   frame: {
     shoulder: '#1c1508',
     collar: '#3a2c10',
     folds: 'rgba(255,215,110,.14)',
-    shape: 'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108 L84 101 L56 101 Z M87 105.6 L93.6 109.2 L41.6 140 L32.4 140 Z',
+    shape:
+      'M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108 L84 101 L56 101 Z M87 105.6 L93.6 109.2 L41.6 140 L32.4 140 Z',
     accent: (g3) =>
       line('M46 108 C54.4 113.2 62.4 119.6 70 129.6 C77.6 119.6 85.6 113.2 94 108', g3, 1.2, 0.8) +
       line('M93.6 109.2 L41.6 140', g3, 0.9, 0.8) +
@@ -82,7 +102,8 @@ const CLOTHES: Record<Prop, { shoulder: string; collar: string; folds: string; s
     shoulder: '#141a10',
     collar: '#232c18',
     folds: 'rgba(157,184,122,.16)',
-    shape: 'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6 L80 101 L60 101 Z M86.6 121.6 L101.6 119.6 L102.4 125.4 L87.4 127.4 Z',
+    shape:
+      'M52.6 102.6 L47 116 L60.6 112.6 L70 126 L79.4 112.6 L93 116 L87.4 102.6 L80 101 L60 101 Z M86.6 121.6 L101.6 119.6 L102.4 125.4 L87.4 127.4 Z',
     accent: (g3) => line('M70 126 L70 140', g3, 1.1, 0.5),
   },
 };
@@ -92,7 +113,9 @@ const FOLDS = 'M27 122 C33 127.5 37.6 133.6 39.6 140 M113 122 C107 127.5 102.4 1
 function clothes(kind: Prop, g3: string, coat?: Coat): string {
   const c = CLOTHES[kind];
   const cut = coat
-    ? fill(coat.shape, coat.colour ?? c.collar) + line(coat.trim, g3, 1.1, 0.5) + (coat.buttons ? fill(coat.buttons, g3, 0.5) : '')
+    ? fill(coat.shape, coat.colour ?? c.collar) +
+      line(coat.trim, g3, 1.1, 0.5) +
+      (coat.buttons ? fill(coat.buttons, g3, 0.5) : '')
     : fill(c.shape, c.collar) + c.accent(g3);
   return fill(SHOULDERS, c.shoulder) + cut + line(FOLDS, c.folds, 1);
 }
@@ -162,7 +185,8 @@ const PROPS: Record<Prop, (g3: string) => string> = {
 };
 
 // The headset is worn and turns with the head; the other props float beside it.
-const worn = (prop: Prop, f: Face, g3: string) => PROPS[prop](g3) + (f.propMark ? line(f.propMark, g3, 1.2, 0.55) : '');
+const worn = (prop: Prop, f: Face, g3: string) =>
+  PROPS[prop](g3) + (f.propMark ? line(f.propMark, g3, 1.2, 0.55) : '');
 
 export function charSVG(id: string, opts?: FigureOpts): string {
   if (!hasRow(CHARS, id)) return '';

@@ -9,7 +9,10 @@ const AXIS = 69.75;
 
 /** Mirrors an absolute path whose numbers all come in x y pairs (M, L, C, Q, S, Z). */
 export function mirror(d: string): string {
-  return d.replace(/(-?[\d.]+)[ ,]+(-?[\d.]+)/g, (_, x: string, y: string) => `${+(2 * AXIS - +x).toFixed(2)} ${y}`);
+  return d.replace(
+    /(-?[\d.]+)[ ,]+(-?[\d.]+)/g,
+    (_, x: string, y: string) => `${+(2 * AXIS - +x).toFixed(2)} ${y}`,
+  );
 }
 
 /** A head as a few measures, all about the centre line x = 70. */
@@ -114,7 +117,8 @@ export interface HeadPaths {
 export function headPaths(s: HeadShape): HeadPaths {
   const { top, half, cheekY, jawX, jawY, chinY, chin } = s;
   // One side of the outline, from the crown down to the chin; `k` is +1 for the right side, -1 for the left.
-  const crown = (k: number) => `C${pt(70 + k * half * 0.56, top)} ${pt(70 + k * half, top + (cheekY - top) * 0.45)} ${pt(70 + k * half, cheekY)}`;
+  const crown = (k: number) =>
+    `C${pt(70 + k * half * 0.56, top)} ${pt(70 + k * half, top + (cheekY - top) * 0.45)} ${pt(70 + k * half, cheekY)}`;
   const cheek = (k: number, dx = 0) =>
     `C${pt(70 + k * half + dx, cheekY + (jawY - cheekY) * 0.45)} ${pt(70 + k * (jawX + (half - jawX) * 0.35) + dx, jawY - (jawY - cheekY) * 0.25)} ${pt(70 + k * jawX + dx, jawY)}`;
   const chinward = (k: number, dx = 0, dy = 0) =>
@@ -138,7 +142,10 @@ export function headPaths(s: HeadShape): HeadPaths {
     rim:
       `M${pt(70 - half, cheekY - 4)} C${pt(70 - half, top + (cheekY - top) * 0.4)} ${pt(70 - half * 0.56, top)} ${pt(70, top)} ` +
       `C${pt(70 + half * 0.56, top)} ${pt(70 + half, top + (cheekY - top) * 0.4)} ${pt(70 + half, cheekY - 4)}`,
-    sides: [`M${pt(70 - half + 1.5, cheekY + 1)} ${cheek(-1, 1.5)}`, `M${pt(70 + half - 1.5, cheekY + 1)} ${cheek(1, -1.5)}`],
+    sides: [
+      `M${pt(70 - half + 1.5, cheekY + 1)} ${cheek(-1, 1.5)}`,
+      `M${pt(70 + half - 1.5, cheekY + 1)} ${cheek(1, -1.5)}`,
+    ],
     jaw: `M${pt(70 + half - 2, top + (cheekY - top) * 0.55)} L${pt(70 + half - 2, cheekY)} ${cheek(1, -2)} ${chinward(1, -2, -1.6)}`,
     ears: earLines(s),
   };
@@ -181,14 +188,18 @@ export const CUTS: Record<Hair, HairCut> = {
   },
   hood: {
     back: 'M30 116 C26 62 42 25 70 25 C98 25 114 62 110 116 Z',
-    front: 'M42.5 92 C37.5 56 50 32.5 70 32.5 C90 32.5 102.5 56 97.5 92 L101.5 93 C107 54 92 28.5 70 28.5 C48 28.5 33 54 38.5 93 Z',
+    front:
+      'M42.5 92 C37.5 56 50 32.5 70 32.5 C90 32.5 102.5 56 97.5 92 L101.5 93 C107 54 92 28.5 70 28.5 C48 28.5 33 54 38.5 93 Z',
     shine: 'M47 52 C51 40 59 33 70 31.5',
   },
   // Gone from the crown but for a few combed strands; what is left sits over the ears.
   thin: {
     back: 'M46.5 75 C43.4 63 44 51 48.6 45.4 L91 45.4 C95.6 51 96.2 63 93.2 75 Z',
-    front: pair('M47.2 71 C45.2 62 45.4 52.6 48.6 45.8 C50.8 47.4 52.2 50.4 52.4 53.8 C51 57.8 50.2 62.8 50 69 Z'),
-    shine: 'M52.4 47.4 C58 41.6 70 39.4 84 41.6 M55.4 45.6 C61.4 42 71 41.2 80.6 43 M50.8 50.2 C53.2 45.8 57.2 43.2 62.2 42',
+    front: pair(
+      'M47.2 71 C45.2 62 45.4 52.6 48.6 45.8 C50.8 47.4 52.2 50.4 52.4 53.8 C51 57.8 50.2 62.8 50 69 Z',
+    ),
+    shine:
+      'M52.4 47.4 C58 41.6 70 39.4 84 41.6 M55.4 45.6 C61.4 42 71 41.2 80.6 43 M50.8 50.2 C53.2 45.8 57.2 43.2 62.2 42',
   },
 };
 
@@ -254,13 +265,17 @@ export const FACES: Readonly<Record<CharId, Face>> = {
     coat: {
       // A cardigan over a shirt buttoned to the collar.
       shape: 'M55 102 L85 102 L88.6 108 C82 114 75 119.4 70 125.6 C65 119.4 58 114 51.4 108 Z',
-      trim: 'M51.4 108 C58 114 65 119.4 70 125.6 C75 119.4 82 114 88.6 108 M70 125.6 L70 140 ' + 'M58.6 102.4 L63.4 111.6 L69.6 106 M81.4 102.4 L76.6 111.6 L70.4 106',
-      buttons: 'M71.5 130.6 A1.5 1.5 0 1 1 68.5 130.6 A1.5 1.5 0 1 1 71.5 130.6 Z M71.5 136.6 A1.5 1.5 0 1 1 68.5 136.6 A1.5 1.5 0 1 1 71.5 136.6 Z',
+      trim:
+        'M51.4 108 C58 114 65 119.4 70 125.6 C75 119.4 82 114 88.6 108 M70 125.6 L70 140 ' +
+        'M58.6 102.4 L63.4 111.6 L69.6 106 M81.4 102.4 L76.6 111.6 L70.4 106',
+      buttons:
+        'M71.5 130.6 A1.5 1.5 0 1 1 68.5 130.6 A1.5 1.5 0 1 1 71.5 130.6 Z M71.5 136.6 A1.5 1.5 0 1 1 68.5 136.6 A1.5 1.5 0 1 1 71.5 136.6 Z',
     },
     shade: pair('M49.4 77 C50.6 83.4 52.6 88 55.6 90.6 C53.6 85.6 52.4 81.4 52.2 76.4 Z'),
     specs:
-      pair('M55.2 72 C55.2 68.4 58 66 61.6 66 C65.2 66 67.8 68.4 67.8 72 C67.8 75.6 65.2 77.8 61.6 77.8 C58 77.8 55.2 75.6 55.2 72 Z M55.2 70.4 L47.6 68.2') +
-      ' M67.8 71 C68.9 69.9 70.7 69.9 71.8 71',
+      pair(
+        'M55.2 72 C55.2 68.4 58 66 61.6 66 C65.2 66 67.8 68.4 67.8 72 C67.8 75.6 65.2 77.8 61.6 77.8 C58 77.8 55.2 75.6 55.2 72 Z M55.2 70.4 L47.6 68.2',
+      ) + ' M67.8 71 C68.9 69.9 70.7 69.9 71.8 71',
     brow: 'M67 65.4 C63.4 64.4 59 64.6 54.6 67.6 C57.8 63.6 63 62.8 67.4 63.8 Z',
     browTone: 0.45,
     lid: 'M55.8 72.8 C57.6 70.4 60.8 69.6 63.4 69.8 C65.2 70 66.6 70.8 67.3 71.8 C65.6 71.3 63.8 71.1 61.6 71.1 C59.4 71.1 57.4 71.8 55.8 72.8 Z',

@@ -38,8 +38,12 @@ const bend =
 /** Closed eyes: each a lid's curve, drawn from the resting lid's corners. */
 function shutEyes(f: Face): string {
   const xs = (d: string) => (d.match(/-?[\d.]+(?=[ ,]+-?[\d.]+)/g) ?? []).map(Number);
-  const [l, r] = [xs(f.lid), xs(f.lidRight ?? f.lid.replace(/-?[\d.]+(?=[ ,]+-?[\d.]+)/g, (x) => String(139.5 - +x)))];
-  const curve = (a: number, b: number) => `M${a} 72 C${a + (b - a) * 0.3} 73.6 ${a + (b - a) * 0.7} 73.6 ${b} 71.8`;
+  const [l, r] = [
+    xs(f.lid),
+    xs(f.lidRight ?? f.lid.replace(/-?[\d.]+(?=[ ,]+-?[\d.]+)/g, (x) => String(139.5 - +x))),
+  ];
+  const curve = (a: number, b: number) =>
+    `M${a} 72 C${a + (b - a) * 0.3} 73.6 ${a + (b - a) * 0.7} 73.6 ${b} 71.8`;
   return `${curve(Math.min(...l) + 1.6, Math.max(...l))} ${curve(Math.max(...r) - 1.6, Math.min(...r))}`;
 }
 
@@ -53,7 +57,10 @@ function openMouth(f: Face, wide: number, deep: number): string {
 // Each one's own eyes, under every expression: the figures at rest in the inbox keep the plain pair.
 const EYES: Record<CharId, Pick<Face, 'iris' | 'own' | 'lidRight'>> = {
   // Too many nights on air: the lids sit low and the shadows under them stay.
-  sz: { iris: [2.5, 1.8], own: `<path d="${pair('M56.6 75 C59.6 77.4 63.8 77.4 66.6 74.6 C63.8 76.2 59.8 76.4 56.6 75 Z')}" fill="rgba(70,50,80,.22)"/>` },
+  sz: {
+    iris: [2.5, 1.8],
+    own: `<path d="${pair('M56.6 75 C59.6 77.4 63.8 77.4 66.6 74.6 C63.8 76.2 59.8 76.4 56.6 75 Z')}" fill="rgba(70,50,80,.22)"/>`,
+  },
   // Eyes that take everything in, lined out past their corners; a small mole under one.
   lm: {
     iris: [2.7, 2.2],
@@ -62,13 +69,17 @@ const EYES: Record<CharId, Pick<Face, 'iris' | 'own' | 'lidRight'>> = {
   // A squint kept from small screws: narrow eyes, the lower lids pushed up, the right one more; a nick in the brow.
   jc: {
     iris: [2.4, 1.6],
-    lidRight: 'M84.2 71.8 C82.2 69.6 79.2 69 76.6 69.2 C74.8 69.4 73.4 70.2 72.7 71.6 C74.4 71 76.2 70.8 78.4 70.9 C80.6 71 82.6 71.6 84.2 72.6 Z',
+    lidRight:
+      'M84.2 71.8 C82.2 69.6 79.2 69 76.6 69.2 C74.8 69.4 73.4 70.2 72.7 71.6 C74.4 71 76.2 70.8 78.4 70.9 C80.6 71 82.6 71.6 84.2 72.6 Z',
     own:
       '<path d="M57 73.6 C59.8 72.8 63.2 72.8 66.2 73.2 M73.4 73.2 C76.4 72.8 79.6 72.9 82.4 73.8" fill="none" stroke="#241d2c" stroke-width="0.8" stroke-opacity="0.55" stroke-linecap="round"/>' +
       '<path d="M77.6 61.6 L78.6 64.2" stroke="#d9c3ac" stroke-width="1" stroke-linecap="round"/>',
   },
   // Small eyes, set deep under the brow, that have watched the water a long time.
-  gu: { iris: [2.1, 1.8], own: `<path d="${pair('M55 69.6 C58.4 66.4 64.2 66.2 67.8 69 C64.4 67.9 58.8 68.2 55 69.6 Z')}" fill="rgba(90,60,40,.28)"/>` },
+  gu: {
+    iris: [2.1, 1.8],
+    own: `<path d="${pair('M55 69.6 C58.4 66.4 64.2 66.2 67.8 69 C64.4 67.9 58.8 68.2 55 69.6 Z')}" fill="rgba(90,60,40,.28)"/>`,
+  },
 };
 
 /** How far each one lets a feeling show: 黎漫 most, 蒋澈 least. */
@@ -83,7 +94,10 @@ function express(f: Face, e: Expression, k: number): { face: Face; tilt?: string
     const to = (x: number, y: number): [number, number] => [x, y + dy * k];
     return { lid: warp(f.lid, to), ...(f.lidRight ? { lidRight: warp(f.lidRight, to) } : {}) };
   };
-  const mouth = (to: (x: number, y: number) => [number, number]) => ({ mouth: warp(f.mouth, to), lip: warp(f.lip, to) });
+  const mouth = (to: (x: number, y: number) => [number, number]) => ({
+    mouth: warp(f.mouth, to),
+    lip: warp(f.lip, to),
+  });
   const [rx, ry] = f.iris ?? [2.6, 2];
   switch (e) {
     case 'smile':
@@ -101,13 +115,26 @@ function express(f: Face, e: Expression, k: number): { face: Face; tilt?: string
     case 'sorrow':
       // The brows' inner ends rise, the lids and the look fall, the head bows.
       return {
-        face: { ...f, ...brows(-2.2, 0.4), ...lids(0.7), ...mouth(bend(1.7 * k, -0.2 * k, 0.94)), gaze: [0, 0.9] },
+        face: {
+          ...f,
+          ...brows(-2.2, 0.4),
+          ...lids(0.7),
+          ...mouth(bend(1.7 * k, -0.2 * k, 0.94)),
+          gaze: [0, 0.9],
+        },
         tilt: `rotate(${2 * k} 70 104) translate(0 ${1.2 * k})`,
       };
     case 'alarm':
       // Brows up, lids up, pupils small, the mouth falls open.
       return {
-        face: { ...f, ...brows(-2.6, -2.2), ...lids(-1.3), iris: [rx * 0.82, ry * 0.9], open: openMouth(f, 2 * k, 1.3 * k), ...mouth(bend(0.3, 0.4, 0.9)) },
+        face: {
+          ...f,
+          ...brows(-2.6, -2.2),
+          ...lids(-1.3),
+          iris: [rx * 0.82, ry * 0.9],
+          open: openMouth(f, 2 * k, 1.3 * k),
+          ...mouth(bend(0.3, 0.4, 0.9)),
+        },
         tilt: `translate(0 ${-0.8 * k})`,
       };
     case 'averted':
@@ -117,7 +144,10 @@ function express(f: Face, e: Expression, k: number): { face: Face; tilt?: string
         tilt: `rotate(${-4 * k} 70 104)`,
       };
     case 'closed':
-      return { face: { ...f, ...brows(0.4, 0.4), ...mouth(bend(-0.4, 0.2)), shut: shutEyes(f) }, tilt: `rotate(${1.5 * k} 70 104)` };
+      return {
+        face: { ...f, ...brows(0.4, 0.4), ...mouth(bend(-0.4, 0.2)), shut: shutEyes(f) },
+        tilt: `rotate(${1.5 * k} 70 104)`,
+      };
     default:
       return { face: f };
   }
@@ -145,9 +175,11 @@ const SETTINGS: Record<Loc, Setting> = {
 // A coat with its collar turned up against the rain, the lapels standing either side of the neck.
 const RAINCOAT = (colour: string): Coat => ({
   colour,
-  shape: 'M46 104 L44.6 90.6 C50.6 94 55.8 98.8 59 104.6 L70 128 L81 104.6 C84.2 98.8 89.4 94 95.4 90.6 L94 104 C88 110 80.6 118 70 134 C59.4 118 52 110 46 104 Z',
+  shape:
+    'M46 104 L44.6 90.6 C50.6 94 55.8 98.8 59 104.6 L70 128 L81 104.6 C84.2 98.8 89.4 94 95.4 90.6 L94 104 C88 110 80.6 118 70 134 C59.4 118 52 110 46 104 Z',
   trim: 'M44.6 90.6 C50.6 94 55.8 98.8 59 104.6 L70 128 L81 104.6 C84.2 98.8 89.4 94 95.4 90.6 M70 128 L70 140',
-  buttons: 'M63.2 132 A1.4 1.4 0 1 1 60.4 132 A1.4 1.4 0 1 1 63.2 132 Z M79.6 132 A1.4 1.4 0 1 1 76.8 132 A1.4 1.4 0 1 1 79.6 132 Z',
+  buttons:
+    'M63.2 132 A1.4 1.4 0 1 1 60.4 132 A1.4 1.4 0 1 1 63.2 132 Z M79.6 132 A1.4 1.4 0 1 1 76.8 132 A1.4 1.4 0 1 1 79.6 132 Z',
 });
 
 // 顾砚's knitted watch cap, ribbed at the turn-up.
@@ -161,13 +193,17 @@ const WATCH_CAP =
 function wear(id: CharId, setting: Setting): Pick<Look, 'prop' | 'hat'> & { coat?: Coat } {
   switch (id) {
     case 'sz':
-      return setting === 'studio' ? { prop: 'headphone' } : { prop: null, ...(setting === 'rain' ? { coat: RAINCOAT('#1b232d') } : {}) };
+      return setting === 'studio'
+        ? { prop: 'headphone' }
+        : { prop: null, ...(setting === 'rain' ? { coat: RAINCOAT('#1b232d') } : {}) };
     case 'lm':
       return setting === 'rain' ? { prop: 'frame', coat: RAINCOAT('#3b2e1e') } : { prop: 'frame' };
     case 'jc':
       return setting === 'rain' ? { prop: null, coat: RAINCOAT('#22291c') } : { prop: 'tool' };
     case 'gu':
-      return setting === 'rain' ? { prop: 'tool', hat: WATCH_CAP, coat: RAINCOAT('#2a2520') } : { prop: 'tool' };
+      return setting === 'rain'
+        ? { prop: 'tool', hat: WATCH_CAP, coat: RAINCOAT('#2a2520') }
+        : { prop: 'tool' };
   }
 }
 
@@ -186,7 +222,10 @@ export interface Drawing {
 }
 
 export function drawingOf(id: CharId, e: Expression, scene: Loc, size: number): Drawing {
-  return { key: `${e}.${SETTINGS[scene] ?? 'indoors'}`, markup: charSVG(id, { size, look: lookOf(id, e, scene) }) };
+  return {
+    key: `${e}.${SETTINGS[scene] ?? 'indoors'}`,
+    markup: charSVG(id, { size, look: lookOf(id, e, scene) }),
+  };
 }
 
 const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];

@@ -45,7 +45,10 @@ export interface Confirm {
   readonly onCancel?: () => void;
 }
 
-export function confirmModal(ui: UiState, { title, body, ok: okText, onOk, okClass = 'btn-primary', cancel: cancelText = '取消', onCancel }: Confirm): HTMLElement {
+export function confirmModal(
+  ui: UiState,
+  { title, body, ok: okText, onOk, okClass = 'btn-primary', cancel: cancelText = '取消', onCancel }: Confirm,
+): HTMLElement {
   const box = modal(
     ui,
     `<h3>${esc(title)}</h3><p class="modal-body">${esc(body)}</p>` +

@@ -22,7 +22,13 @@ export interface SheetParts {
 export function bottomSheet(p: SheetParts): { sheet: HTMLElement; close: HTMLElement } {
   const close = h('button', 'btn btn-ghost sheet-close', { id: p.closeId, type: 'button' }, '收起');
   const backdrop = h('div', `sheet-backdrop ${p.kind}-backdrop`, { 'aria-hidden': 'true' });
-  const title = h('h2', 'sheet-title', { id: p.titleId }, p.title, p.subtitle === null ? '' : h('span', 'sheet-sub', {}, p.subtitle));
+  const title = h(
+    'h2',
+    'sheet-title',
+    { id: p.titleId },
+    p.title,
+    p.subtitle === null ? '' : h('span', 'sheet-sub', {}, p.subtitle),
+  );
   const sheet = h(
     'div',
     `sheet ${p.kind}-sheet`,

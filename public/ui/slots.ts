@@ -44,7 +44,13 @@ export function probeArt(slots: Slots, ids: readonly string[], now: number): voi
   }
 }
 
-function ask(slots: Slots, states: Map<string, SlotState>, slot: string, url: string, kind: keyof Loaders): boolean {
+function ask(
+  slots: Slots,
+  states: Map<string, SlotState>,
+  slot: string,
+  url: string,
+  kind: keyof Loaders,
+): boolean {
   const known = states.get(slot);
   if (known !== undefined) return known === 1;
   states.set(slot, 0);

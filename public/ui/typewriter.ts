@@ -60,7 +60,11 @@ function writerFor(el: HTMLElement, text: string, paragraphs: boolean): Writer {
   };
 }
 
-export function typeText(el: HTMLElement, text: string, { ms, onDone, onTick, paragraphs = false }: Typing): TypingState {
+export function typeText(
+  el: HTMLElement,
+  text: string,
+  { ms, onDone, onTick, paragraphs = false }: Typing,
+): TypingState {
   el.textContent = '';
   const write = writerFor(el, text, paragraphs);
   const state: TypingState = {

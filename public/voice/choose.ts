@@ -29,7 +29,8 @@ export function readingOf(v: Voice): Reading {
   if (OTHER_NAME.test(v.name) || [language, ...rest].some((t) => OTHER_TAG.test(t))) return READING.other;
   if (language === 'zh' || language === 'cmn') {
     const region = rest.find((t) => /^([a-z]{2}|\d{3})$/.test(t));
-    const mainland = region === 'cn' || (!region && (rest.includes('hans') || (language === 'cmn' && !rest.length)));
+    const mainland =
+      region === 'cn' || (!region && (rest.includes('hans') || (language === 'cmn' && !rest.length)));
     return mainland ? READING.mainland : READING.mandarin;
   }
   return /mandarin|普通话|普通話|国语|國語/i.test(v.name) ? READING.mandarin : READING.other;

@@ -36,7 +36,12 @@ function voiceFor(state: VoiceState, synth: Synthesiser, profile: VoiceProfile):
  * Returns whether an utterance went to the facility; `ended` then runs once when it
  * stops for any reason. Nothing spoken, nothing ends: the caller goes on at once.
  */
-export function speak(state: VoiceState, text: string | undefined, speaker: string, ended?: () => void): boolean {
+export function speak(
+  state: VoiceState,
+  text: string | undefined,
+  speaker: string,
+  ended?: () => void,
+): boolean {
   if (!voiceOn(state)) return false;
   const synth = state.platform.synth();
   if (!synth) return false;

@@ -4,7 +4,12 @@
 import { loadNight } from '../night/load.mjs';
 
 /** Chrome's own "Slow 4G" preset: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, as DevTools adjusts them. */
-export const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+export const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
 export const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
@@ -35,10 +40,15 @@ function watchSplash() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') seen.painted = e.startTime;
   }).observe({ type: 'paint', buffered: true });
-  addEventListener('click', (e) => e.target instanceof Element && e.target.closest('#scr-splash') && seen.taps.push(e.timeStamp), true);
+  addEventListener(
+    'click',
+    (e) => e.target instanceof Element && e.target.closest('#scr-splash') && seen.taps.push(e.timeStamp),
+    true,
+  );
   new MutationObserver(() => {
     if (!seen.typed && document.getElementById('splash-line')?.textContent) seen.typed = performance.now();
-    if (!seen.entered && document.getElementById('scr-main')?.classList.contains('show')) seen.entered = performance.now();
+    if (!seen.entered && document.getElementById('scr-main')?.classList.contains('show'))
+      seen.entered = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
@@ -73,9 +83,16 @@ export async function coldLoads(browser, url, runs) {
       seen = await read();
     }
     const first = seen?.taps.find((t) => t >= seen.painted);
-    await page.waitForFunction(() => window.__splash.entered, null, { timeout: TAKEN_WITHIN_MS }).catch(() => undefined);
+    await page
+      .waitForFunction(() => window.__splash.entered, null, { timeout: TAKEN_WITHIN_MS })
+      .catch(() => undefined);
     seen = await read();
-    if (first !== undefined && seen?.entered && seen.entered - first < TAKEN_WITHIN_MS && seen.taps.at(-1) === first) {
+    if (
+      first !== undefined &&
+      seen?.entered &&
+      seen.entered - first < TAKEN_WITHIN_MS &&
+      seen.taps.at(-1) === first
+    ) {
       tapped.push(first);
     } else {
       lost += 1;
@@ -120,7 +137,8 @@ async function openEveryPage(page) {
     if (await found.count()) await found.last().click();
   }
   if (await page.locator('#scr-story.show').count()) await page.locator('#btn-story-back').click();
-  for (const tab of ['sms', 'holo', 'me', 'home']) await page.locator(`#tabbar .tab[data-tab="${tab}"]`).click();
+  for (const tab of ['sms', 'holo', 'me', 'home'])
+    await page.locator(`#tabbar .tab[data-tab="${tab}"]`).click();
 }
 
 /** startNode and save with a record that holds everything, then memory over a long session. */
@@ -184,7 +202,9 @@ export async function longestTask(browser, url, record) {
       return done;
     },
   });
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+  });
   // A player who always takes the last choice offered and asks for no projection, from 继续 on.
   const played = await playNightOn(io, { pick: (_, open) => open[open.length - 1] }, true).catch((e) => e);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
@@ -192,19 +212,31 @@ export async function longestTask(browser, url, record) {
   await context.close();
   if (played instanceof Error) throw played;
   const tasks = playerTasks(trace).map((t) => t.ms);
-  return { longest: Math.max(...tasks), tasks: tasks.length, over50: tasks.filter((t) => t > 50).length, steps, errors };
+  return {
+    longest: Math.max(...tasks),
+    tasks: tasks.length,
+    over50: tasks.filter((t) => t > 50).length,
+    steps,
+    errors,
+  };
 }
 
 /** The page's main-thread tasks in a trace (start and length in ms), without the driver's own. */
 export function playerTasks(trace) {
   const events = trace.traceEvents ?? trace;
-  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   const onMain = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
   // The driver asks the page what is on screen through scripts of its own; the game
   // evaluates no script once loaded, so a task that does is the driver's, not a player's.
   const driver = onMain.filter((e) => e.name === 'EvaluateScript');
   const byDriver = (t) => driver.some((d) => d.ts >= t.ts && d.ts < t.ts + t.dur);
-  return onMain.filter((e) => e.name === 'RunTask' && !byDriver(e)).map((e) => ({ at: e.ts / 1000, ms: e.dur / 1000 }));
+  return onMain
+    .filter((e) => e.name === 'RunTask' && !byDriver(e))
+    .map((e) => ({ at: e.ts / 1000, ms: e.dur / 1000 }));
 }
 
 /**
@@ -216,7 +248,9 @@ export async function idleCost(browser, url, seconds = 5) {
   const out = {};
   for (const rate of [1, CPU_SLOWDOWN]) {
     const today = new Date().toISOString().slice(0, 10);
-    const { context, page, cdp } = await phone(browser, { record: { v: 2, nodeId: 'ch0_01', day: 0, loginDate: today, settings: { speed: 3, vib: false } } });
+    const { context, page, cdp } = await phone(browser, {
+      record: { v: 2, nodeId: 'ch0_01', day: 0, loginDate: today, settings: { speed: 3, vib: false } },
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await enterGame(page, url);
     await page.locator('#btn-continue').click();
@@ -224,7 +258,8 @@ export async function idleCost(browser, url, seconds = 5) {
     await page.locator('#choice-wrap .choice-btn').first().waitFor();
     await page.waitForTimeout(1500); // the entry fades and the place's drawing settle before the count starts
     await cdp.send('Performance.enable');
-    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const metrics = async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const before = await metrics();
     await new Promise((r) => setTimeout(r, seconds * 1000));
     const after = await metrics();

@@ -14,10 +14,19 @@ const databaseUrl = cluster ? await cluster.createDatabase('floods') : undefined
 const PLAYER_IP = '198.51.100.7';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-const svc = await startAccountService({ databaseUrl, trustProxy: ['127.0.0.1'], authLimit: 100_000, requestLimit: 100_000 });
+const svc = await startAccountService({
+  databaseUrl,
+  trustProxy: ['127.0.0.1'],
+  authLimit: 100_000,
+  requestLimit: 100_000,
+});
 const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
 const email = `player-${randomBytes(4).toString('hex')}@jc.cn`;
-const signUp = await fetch(`${svc.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: 'harbour-6' }) });
+const signUp = await fetch(`${svc.url}/auth/v1/signup`, {
+  method: 'POST',
+  headers,
+  body: JSON.stringify({ email, password: 'harbour-6' }),
+});
 const { access_token, user } = await signUp.json();
 await fetch(`${svc.url}/rest/v1/zv_saves`, {
   method: 'POST',
@@ -39,15 +48,23 @@ function timed(path, { method = 'GET', headers: h = {}, body } = {}) {
   });
 }
 const signIn = () =>
-  timed('/auth/v1/token?grant_type=password', { method: 'POST', headers: { ...headers, 'X-Forwarded-For': PLAYER_IP }, body: JSON.stringify({ email, password: 'harbour-6' }) });
-const read = () => timed(`/rest/v1/zv_saves?user_id=eq.${user.id}&select=data`, { headers: { ...headers, Authorization: `Bearer ${access_token}`, 'X-Forwarded-For': PLAYER_IP } });
+  timed('/auth/v1/token?grant_type=password', {
+    method: 'POST',
+    headers: { ...headers, 'X-Forwarded-For': PLAYER_IP },
+    body: JSON.stringify({ email, password: 'harbour-6' }),
+  });
+const read = () =>
+  timed(`/rest/v1/zv_saves?user_id=eq.${user.id}&select=data`, {
+    headers: { ...headers, Authorization: `Bearer ${access_token}`, 'X-Forwarded-For': PLAYER_IP },
+  });
 
 async function player(label) {
   const ins = [];
   const reads = [];
   for (let i = 0; i < 5; i++) ins.push(await signIn());
   for (let i = 0; i < 10; i++) reads.push(await read());
-  const line = (xs) => `${xs.filter((x) => x.ok).length}/${xs.length} answered, median ${Math.round(median(xs.filter((x) => x.ok).map((x) => x.ms)))} ms`;
+  const line = (xs) =>
+    `${xs.filter((x) => x.ok).length}/${xs.length} answered, median ${Math.round(median(xs.filter((x) => x.ok).map((x) => x.ms)))} ms`;
   console.log(`${label.padEnd(44)} sign-in ${line(ins)}; read ${line(reads)}`);
 }
 
@@ -66,7 +83,8 @@ await player('alone');
     }
   }
   const tick = setInterval(() => {
-    for (const s of sockets) if (!s.destroyed) s.write(`GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\n\r\n`);
+    for (const s of sockets)
+      if (!s.destroyed) s.write(`GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\n\r\n`);
   }, 5000);
   await new Promise((r) => setTimeout(r, 1500));
   await player('20 addresses x 50 idle keep-alive connections');
@@ -80,12 +98,18 @@ await player('alone');
   let going = true;
   const sender = async (path) => {
     while (going) {
-      await fetch(svc.url + path, { method: 'POST', headers: { ...headers, 'X-Forwarded-For': '203.0.113.9', Authorization: `Bearer ${access_token}` }, body: wide })
+      await fetch(svc.url + path, {
+        method: 'POST',
+        headers: { ...headers, 'X-Forwarded-For': '203.0.113.9', Authorization: `Bearer ${access_token}` },
+        body: wide,
+      })
         .then((r) => r.arrayBuffer())
         .catch(() => undefined);
     }
   };
-  const senders = Array.from({ length: 20 }, (_, i) => sender(i % 2 ? '/auth/v1/nowhere' : '/rest/v1/zv_saves'));
+  const senders = Array.from({ length: 20 }, (_, i) =>
+    sender(i % 2 ? '/auth/v1/nowhere' : '/rest/v1/zv_saves'),
+  );
   await new Promise((r) => setTimeout(r, 500));
   await player('20 senders of 500 KB wide bodies at once');
   going = false;

@@ -3,7 +3,16 @@
 import { createStory, startNode } from '../../public/engine';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import { NODES, ORDER } from '../story-tools/nodes';
-import { createStore, defaults, getState, keepSnapshotIn, replaceState, SAVE_KEY, save, type SaveRecord } from '../../public/state';
+import {
+  createStore,
+  defaults,
+  getState,
+  keepSnapshotIn,
+  replaceState,
+  SAVE_KEY,
+  save,
+  type SaveRecord,
+} from '../../public/state';
 import { SMS } from '../../public/data/sms';
 import { ENDING_IDS } from '../../public/data/types';
 
@@ -22,13 +31,15 @@ function fullRecord(): SaveRecord {
         s.holoAlbum[`${p.id}:deep`] = { ...entry, text: p.deep, ts: ts++ };
       }
     }
-    for (const f of [...(node.flags ?? []), ...(node.choices ?? []).flatMap((c) => c.flags ?? [])]) s.flags[f] = true;
+    for (const f of [...(node.flags ?? []), ...(node.choices ?? []).flatMap((c) => c.flags ?? [])])
+      s.flags[f] = true;
     if (node.day !== undefined) {
       s.daysDone[String(node.day)] = true;
       s.flags[`day_started_${node.day}`] = true;
     }
   }
-  for (const [id, m] of Object.entries(SMS)) s.unlockedSMS[id] = { replied: true, chosen: m.replies?.[0]?.t ?? null, unread: false };
+  for (const [id, m] of Object.entries(SMS))
+    s.unlockedSMS[id] = { replied: true, chosen: m.replies?.[0]?.t ?? null, unread: false };
   for (const e of ENDING_IDS) s.endings[e] = true;
   for (const id of ORDER) {
     s.track[`choice:${id}`] = 3;
@@ -60,7 +71,10 @@ const bench = {
   fill(): { record: number; written: number } {
     replaceState(store, fullRecord());
     save(store);
-    return { record: JSON.stringify(getState(store)).length, written: localStorage.getItem(SAVE_KEY)?.length ?? 0 };
+    return {
+      record: JSON.stringify(getState(store)).length,
+      written: localStorage.getItem(SAVE_KEY)?.length ?? 0,
+    };
   },
   timeStartNode: (n: number) => times(n, (i) => startNode(story, ORDER[i % ORDER.length])),
   timeSave: (n: number) => times(n, () => save(store)),

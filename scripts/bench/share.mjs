@@ -18,7 +18,14 @@ const RECORD = {
 /** A share sheet that takes files, noting when the picture reaches it and what it is. */
 function fakeShare() {
   window.__share = { taps: [], shared: [] };
-  addEventListener('click', (e) => e.target instanceof Element && e.target.closest('#btn-share-pic') && window.__share.taps.push(performance.now()), true);
+  addEventListener(
+    'click',
+    (e) =>
+      e.target instanceof Element &&
+      e.target.closest('#btn-share-pic') &&
+      window.__share.taps.push(performance.now()),
+    true,
+  );
   Object.assign(navigator, {
     canShare: () => true,
     share: async (d) => {
@@ -35,10 +42,13 @@ export async function sharePictureCosts(browser, url, taps = 6) {
   await page.addInitScript(fakeShare);
   await enterGame(page, url);
   await page.locator('#btn-continue').click();
-  for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++) await page.locator('#dialog-box').click();
+  for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++)
+    await page.locator('#dialog-box').click();
   await page.evaluate(() => navigator.serviceWorker?.ready); // the worker's first visit done, as a player's is by a night's end
   const button = await page.locator('#btn-share-pic').boundingBox();
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
+  });
   for (let i = 0; i < taps; i++) {
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2); // a finger: no wait for navigations
     await page.waitForFunction((n) => window.__share.shared.length === n, i + 1);
@@ -48,5 +58,13 @@ export async function sharePictureCosts(browser, url, taps = 6) {
   await context.close();
   const times = seen.taps.map((t, i) => seen.shared[i].at - t);
   const { bytes, name, width, height } = seen.shared[0];
-  return { first: times[0], warm: times.slice(1), longest: Math.max(...playerTasks(trace).map((t) => t.ms)), bytes, name, width, height };
+  return {
+    first: times[0],
+    warm: times.slice(1),
+    longest: Math.max(...playerTasks(trace).map((t) => t.ms)),
+    bytes,
+    name,
+    width,
+    height,
+  };
 }

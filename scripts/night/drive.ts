@@ -30,7 +30,9 @@ export function lookAtPage(): Look {
     end: card ? (card.querySelector('.end-kicker')?.textContent ?? '') : null,
     modal: !q('#modal-mask')?.classList.contains('hidden'),
     zv: !zv ? 'none' : zv.classList.contains('nokey') ? 'short' : 'ready',
-    choices: open ? [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.firstChild?.textContent ?? '') : [],
+    choices: open
+      ? [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.firstChild?.textContent ?? '')
+      : [],
     pageAhead: page !== null && Number(page[1]) < Number(page[2]),
   };
 }
@@ -51,7 +53,8 @@ export interface DriveIO {
 }
 
 const bare = (l: Look) => !l.home && !l.title && !l.holo && l.end === null && !l.modal;
-const sameStrip = (l: Look, s: Strip) => l.zv === s.zv && l.choices.length === s.choices.length && l.choices.every((c, i) => c === s.choices[i]);
+const sameStrip = (l: Look, s: Strip) =>
+  l.zv === s.zv && l.choices.length === s.choices.length && l.choices.every((c, i) => c === s.choices[i]);
 
 /** Whether the page shows the step's screen. */
 export function shows(step: PlanStep, l: Look): boolean {
@@ -111,9 +114,13 @@ export function describeStep(s: PlanStep): string {
 const stripText = (s: Strip) => `projection ${s.zv}, choices [${s.choices.join(' | ')}]`;
 
 export function describeLook(l: Look): string {
-  const over = [l.home && 'the main screen', l.title && 'a title card', l.holo && 'the hologram', l.end !== null && `the end card «${l.end}»`, l.modal && 'a dialog'].filter(
-    Boolean,
-  );
+  const over = [
+    l.home && 'the main screen',
+    l.title && 'a title card',
+    l.holo && 'the hologram',
+    l.end !== null && `the end card «${l.end}»`,
+    l.modal && 'a dialog',
+  ].filter(Boolean);
   return `${l.node || 'no position'}${over.length ? ` under ${over.join(', ')}` : ''}, ${stripText(l)}`;
 }
 
@@ -130,16 +137,29 @@ export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<vo
     const step = steps[i];
     const next = steps[i + 1];
     for (let end = Date.now() + timeoutMs, turned = 0; !shows(step, l); l = await io.look()) {
-      if (Date.now() > end) throw new Error(`step ${i + 1} of ${steps.length}: expected ${describeStep(step)}; the page shows ${describeLook(l)}`);
+      if (Date.now() > end)
+        throw new Error(
+          `step ${i + 1} of ${steps.length}: expected ${describeStep(step)}; the page shows ${describeLook(l)}`,
+        );
       // the step's buttons come with the line's last page: the pages before it are read through
-      if (l.pageAhead && bare(l) && l.node === step.nodeId && Date.now() - turned >= retapMs && (await io.tap('#dialog-box'))) turned = Date.now();
+      if (
+        l.pageAhead &&
+        bare(l) &&
+        l.node === step.nodeId &&
+        Date.now() - turned >= retapMs &&
+        (await io.tap('#dialog-box'))
+      )
+        turned = Date.now();
       await pause(pollMs);
     }
     await io.reached?.(step, i);
     const sel = target(step);
     if (!next || !sel) return;
     if (step.kind === 'project' && step.waitMs) {
-      if (!io.wait) throw new Error(`${step.nodeId} needs ${step.waitMs} ms of refill, and this page's clock cannot be moved`);
+      if (!io.wait)
+        throw new Error(
+          `${step.nodeId} needs ${step.waitMs} ms of refill, and this page's clock cannot be moved`,
+        );
       await io.wait(step.waitMs, step);
     }
     // Tapped until the screen moves on: to the next step's, or at least off this one (an automatic projection
@@ -150,7 +170,10 @@ export async function drive(steps: readonly PlanStep[], io: DriveIO): Promise<vo
       }
       l = await io.look();
       if (shows(next, l) || (last && !shows(step, l))) break;
-      if (Date.now() > end) throw new Error(`step ${i + 1} of ${steps.length}: ${describeStep(step)} did not move on to ${describeStep(next)}; the page shows ${describeLook(l)}`);
+      if (Date.now() > end)
+        throw new Error(
+          `step ${i + 1} of ${steps.length}: ${describeStep(step)} did not move on to ${describeStep(next)}; the page shows ${describeLook(l)}`,
+        );
       await pause(pollMs);
     }
   }

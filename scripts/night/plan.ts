@@ -2,7 +2,14 @@
 // from the script and the page's own record: screen after screen, with the button a
 // player taps on each. Drivers (tests/browser, tests/engines, the screens, the bench)
 // bring the page through these steps and fail where the page shows something else.
-import { continueTarget, offersAt, pendingAuto, play, RUN_START, type Action } from '../../public/engine/core';
+import {
+  continueTarget,
+  offersAt,
+  pendingAuto,
+  play,
+  RUN_START,
+  type Action,
+} from '../../public/engine/core';
 import { playFrames, type Chooser, type Move } from '../story-tools/night';
 import type { ChoiceOffer, Frame, Offers, RunState } from '../../public/engine/core';
 import type { Script } from '../../public/engine/core/script';
@@ -29,7 +36,13 @@ export type PlanStep = At &
     | { readonly kind: 'title' }
     | { readonly kind: 'line'; readonly strip: Strip }
     | { readonly kind: 'project'; readonly strip: Strip; readonly zvId: string; readonly waitMs: number }
-    | { readonly kind: 'pick'; readonly strip: Strip; readonly choiceId: string; readonly text: string; readonly index: number }
+    | {
+        readonly kind: 'pick';
+        readonly strip: Strip;
+        readonly choiceId: string;
+        readonly text: string;
+        readonly index: number;
+      }
     | { readonly kind: 'holo'; readonly zvId: string; readonly auto: boolean }
     | { readonly kind: 'end'; readonly kicker: string }
   );
@@ -52,7 +65,10 @@ export function recordOf(stored: unknown): SaveRecord {
 
 function stripOf(offers: Offers): Strip {
   const p = offers.projection;
-  return { zv: !p ? 'none' : p.short ? 'short' : 'ready', choices: offers.choices.map((c) => (c.locked ? `🔒 ${c.text}` : c.text)) };
+  return {
+    zv: !p ? 'none' : p.short ? 'short' : 'ready',
+    choices: offers.choices.map((c) => (c.locked ? `🔒 ${c.text}` : c.text)),
+  };
 }
 
 /**
@@ -66,7 +82,11 @@ export type From = 'home' | 'title' | 'line';
  * The steps from `stored` at `now` up to the night's end card, or to the first step
  * `until` holds for. The record given is left alone.
  */
-export function planNight(script: Script, stored: SaveRecord, { now, policy = {}, from = 'home' }: { now: number; policy?: Policy; from?: From }): PlanStep[] {
+export function planNight(
+  script: Script,
+  stored: SaveRecord,
+  { now, policy = {}, from = 'home' }: { now: number; policy?: Policy; from?: From },
+): PlanStep[] {
   const record = structuredClone(stored);
   let run: RunState = RUN_START;
   let entered: string[] = [];
@@ -97,7 +117,12 @@ export function planNight(script: Script, stored: SaveRecord, { now, policy = {}
     shown: (frame, at, opened) =>
       frame.kind === 'title'
         ? reached({ kind: 'title', nodeId: frame.nodeId })
-        : reached({ kind: 'holo', nodeId: at.holoOpen?.nodeId ?? at.id, zvId: frame.kind === 'holo' ? frame.zvId : '', auto: opened }),
+        : reached({
+            kind: 'holo',
+            nodeId: at.holoOpen?.nodeId ?? at.id,
+            zvId: frame.kind === 'holo' ? frame.zvId : '',
+            auto: opened,
+          }),
     choose: (id, offers) => {
       const strip = stripOf(offers);
       const offer = offers.projection;
@@ -110,8 +135,19 @@ export function planNight(script: Script, stored: SaveRecord, { now, policy = {}
       }
       if (open.length) {
         const choice = policy.pick?.(id, open) ?? open[0];
-        if (!open.includes(choice)) throw new Error(`the policy picks ${choice.id} at ${id}, which is not open`);
-        if (reached({ kind: 'pick', nodeId: id, strip, choiceId: choice.id, text: choice.text, index: offers.choices.indexOf(choice) })) return STOP;
+        if (!open.includes(choice))
+          throw new Error(`the policy picks ${choice.id} at ${id}, which is not open`);
+        if (
+          reached({
+            kind: 'pick',
+            nodeId: id,
+            strip,
+            choiceId: choice.id,
+            text: choice.text,
+            index: offers.choices.indexOf(choice),
+          })
+        )
+          return STOP;
         return { kind: 'pick', choiceId: choice.id };
       }
       if (offers.choices.length) throw new Error(`every choice at ${id} is locked`);
@@ -119,9 +155,15 @@ export function planNight(script: Script, stored: SaveRecord, { now, policy = {}
     },
   };
   if (from === 'home') reached({ kind: 'home', nodeId: '' }); // the page is brought home whatever `until` says
-  const first = from === 'line' ? resume(record.nodeId ?? '') : go({ kind: 'enter', nodeId: continueTarget(record) });
+  const first =
+    from === 'line' ? resume(record.nodeId ?? '') : go({ kind: 'enter', nodeId: continueTarget(record) });
   const close = playFrames(go, () => run, first, chooser, auto);
-  if (close) reached({ kind: 'end', nodeId: run.id, kicker: close.kind === 'ending' ? close.ending.kicker : close.end.kicker });
+  if (close)
+    reached({
+      kind: 'end',
+      nodeId: run.id,
+      kicker: close.kind === 'ending' ? close.ending.kicker : close.end.kicker,
+    });
   return steps;
 }
 
@@ -139,6 +181,8 @@ function unitsShort(record: SaveRecord, now: number, cost: number): number {
 /** The nodes a plan shows in order, each once per visit. */
 export function nodesOf(steps: readonly PlanStep[]): string[] {
   const out: string[] = [];
-  for (const s of steps) if ((s.kind === 'line' || s.kind === 'project' || s.kind === 'pick') && out[out.length - 1] !== s.nodeId) out.push(s.nodeId);
+  for (const s of steps)
+    if ((s.kind === 'line' || s.kind === 'project' || s.kind === 'pick') && out[out.length - 1] !== s.nodeId)
+      out.push(s.nodeId);
   return out;
 }

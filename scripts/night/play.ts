@@ -28,10 +28,17 @@ function startOf(l: Look, home: boolean): From | null {
 export async function playNightOn(io: PageIO, policy: Policy = {}, home = false): Promise<PlanStep[]> {
   let l = await io.look();
   for (const end = Date.now() + WAIT_MS; !startOf(l, home); l = await io.look()) {
-    if (Date.now() > end) throw new Error(`no night to plan from ${home ? 'the main screen' : 'a title card or a line'}: the page shows ${describeLook(l)}`);
+    if (Date.now() > end)
+      throw new Error(
+        `no night to plan from ${home ? 'the main screen' : 'a title card or a line'}: the page shows ${describeLook(l)}`,
+      );
     await new Promise((r) => setTimeout(r, 50));
   }
-  const steps = planNight(SCRIPT, recordOf(await io.stored()), { now: await io.now(), policy, from: startOf(l, home)! });
+  const steps = planNight(SCRIPT, recordOf(await io.stored()), {
+    now: await io.now(),
+    policy,
+    from: startOf(l, home)!,
+  });
   await drive(steps, io);
   return steps;
 }

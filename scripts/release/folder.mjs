@@ -51,7 +51,9 @@ const local = (ref) => ref && !/^(?:[a-z][a-z0-9+.-]*:|#|\/\/)/i.test(ref);
 
 /** Addresses the page loads by itself: scripts, styles, icons, the manifest. */
 function pageRefs(html) {
-  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/gi)].map(([, ref]) => ref).filter(local);
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/gi)]
+    .map(([, ref]) => ref)
+    .filter(local);
 }
 
 /** The files a built chunk imports, or loads beside it, by a relative name. */
@@ -66,22 +68,28 @@ export function checkRelease(dir) {
   const need = (path, who) => {
     if (!has(path)) problems.push(`${path} is missing (named by ${who})`);
   };
-  for (const f of ['index.html', 'sw.js', 'config.js', 'manifest.webmanifest', MANIFEST]) need(f, 'every release');
+  for (const f of ['index.html', 'sw.js', 'config.js', 'manifest.webmanifest', MANIFEST])
+    need(f, 'every release');
   if (problems.length) return problems;
 
   for (const f of readManifest(dir).files) {
     if (!has(f.path)) problems.push(`${f.path} is missing (named by ${MANIFEST})`);
-    else if (sha256(readFileSync(join(dir, f.path))) !== f.sha256) problems.push(`${f.path} differs from the file the release was made with`);
+    else if (sha256(readFileSync(join(dir, f.path))) !== f.sha256)
+      problems.push(`${f.path} differs from the file the release was made with`);
   }
-  for (const ref of pageRefs(readFileSync(join(dir, 'index.html'), 'utf8'))) need(posix.normalize(ref), 'index.html');
+  for (const ref of pageRefs(readFileSync(join(dir, 'index.html'), 'utf8')))
+    need(posix.normalize(ref), 'index.html');
   const build = buildOf(dir);
   for (const f of build.files) need(f, 'sw.js');
-  if (has('index.html') && sha256(readFileSync(join(dir, 'index.html'))) !== build.page) problems.push('index.html is not the page sw.js was built with');
+  if (has('index.html') && sha256(readFileSync(join(dir, 'index.html'))) !== build.page)
+    problems.push('index.html is not the page sw.js was built with');
   for (const f of build.files.filter((p) => p.endsWith('.js') && p.startsWith('_app/'))) {
     if (!has(f)) continue;
-    for (const ref of chunkRefs(readFileSync(join(dir, f), 'utf8'))) need(posix.join(posix.dirname(f), ref), f);
+    for (const ref of chunkRefs(readFileSync(join(dir, f), 'utf8')))
+      need(posix.join(posix.dirname(f), ref), f);
   }
   const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
-  for (const { src } of [...(manifest.icons ?? []), ...(manifest.screenshots ?? [])]) if (local(src)) need(posix.normalize(src), 'manifest.webmanifest');
+  for (const { src } of [...(manifest.icons ?? []), ...(manifest.screenshots ?? [])])
+    if (local(src)) need(posix.normalize(src), 'manifest.webmanifest');
   return [...new Set(problems)];
 }

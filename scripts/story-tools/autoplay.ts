@@ -1,7 +1,16 @@
 // Plays a night headless through the core by a route: what to do at each node,
 // visit by visit (the night player's chooser). For the tests and the writers'
 // command; the game never calls it.
-import { play, RUN_START, type Action, type Frame, type Offers, type RunState, type Script, type Step } from '../../public/engine/core';
+import {
+  play,
+  RUN_START,
+  type Action,
+  type Frame,
+  type Offers,
+  type RunState,
+  type Script,
+  type Step,
+} from '../../public/engine/core';
 import type { SaveRecord } from '../../public/state/record';
 import { playFrames, type Move, type NightClose } from './night';
 
@@ -31,7 +40,10 @@ export interface NightPlayed {
 const REFILL_MS = 25 * 60_000; // a unit of frequency, waited for the honest way
 
 /** A player at `run` (a night's start unless told), no action of the route taken yet. */
-export function newPlayer({ run = RUN_START, ...rest }: Omit<Player, 'taken' | 'run'> & { run?: RunState }): Player {
+export function newPlayer({
+  run = RUN_START,
+  ...rest
+}: Omit<Player, 'taken' | 'run'> & { run?: RunState }): Player {
   return { ...rest, run, taken: {} };
 }
 
@@ -45,7 +57,8 @@ export function playNight(p: Player, start: string, route: Route, watch: Watcher
   const heard: string[] = [];
   const log = { choices: [] as string[], projected: [] as string[] };
   const go = (action: Action): Frame | null => {
-    const turn = (record: SaveRecord): Step => play({ script: p.script, record, run: p.run, now: p.now, free: p.sandbox !== undefined }, action);
+    const turn = (record: SaveRecord): Step =>
+      play({ script: p.script, record, run: p.run, now: p.now, free: p.sandbox !== undefined }, action);
     const step = p.sandbox ? p.sandbox.through(turn) : turn(p.record);
     p.run = step.run;
     watch.step?.(step);

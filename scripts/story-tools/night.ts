@@ -8,7 +8,10 @@ export type NightClose = Extract<Frame, { kind: 'night-end' | 'ending' }>;
 
 /** What the player does at a line: project the offered fragment, pick a choice, tap on, or stop there. */
 export type Move =
-  { readonly kind: 'project'; readonly zvId: string } | { readonly kind: 'pick'; readonly choiceId: string } | { readonly kind: 'tap' } | { readonly kind: 'stop' };
+  | { readonly kind: 'project'; readonly zvId: string }
+  | { readonly kind: 'pick'; readonly choiceId: string }
+  | { readonly kind: 'tap' }
+  | { readonly kind: 'stop' };
 
 export interface Chooser {
   /** The line stands with its offers (`nodeId` the current node). */
@@ -23,7 +26,13 @@ export type Call = (action: Action) => Frame | null;
 const MAX_STEPS = 800;
 
 /** Plays from `first` to the night's close (null when the chooser stopped it first). `run()` is the run state the calls keep. */
-export function playFrames(go: Call, run: () => RunState, first: Frame | null, chooser: Chooser, opened = false): NightClose | null {
+export function playFrames(
+  go: Call,
+  run: () => RunState,
+  first: Frame | null,
+  chooser: Chooser,
+  opened = false,
+): NightClose | null {
   let frame = first;
   let auto = opened; // the open projection opened by itself
   for (let n = 0; n < MAX_STEPS; n++) {
@@ -46,7 +55,13 @@ export function playFrames(go: Call, run: () => RunState, first: Frame | null, c
     }
     const move = chooser.choose(run().id, frame.offers);
     if (move.kind === 'stop') return null;
-    frame = go(move.kind === 'project' ? { kind: 'project', zvId: move.zvId } : move.kind === 'pick' ? { kind: 'pick', choiceId: move.choiceId } : { kind: 'tap' });
+    frame = go(
+      move.kind === 'project'
+        ? { kind: 'project', zvId: move.zvId }
+        : move.kind === 'pick'
+          ? { kind: 'pick', choiceId: move.choiceId }
+          : { kind: 'tap' },
+    );
   }
   throw new Error(`the night does not end within ${MAX_STEPS} steps, at ${run().id}`);
 }

@@ -20,7 +20,12 @@ export interface Playthrough {
 const NEXT_EVENING_MS = 12 * 3600_000;
 
 /** Plays chapter `i` of the table by `routes[i]`, as many chapters as there are routes; `watch` sees every step and move. */
-export function playThrough(script: Script, routes: readonly Route[], start: number, watch: Watcher = {}): Playthrough {
+export function playThrough(
+  script: Script,
+  routes: readonly Route[],
+  start: number,
+  watch: Watcher = {},
+): Playthrough {
   const p = newPlayer({ script, record: defaults(), now: start });
   const nights: number[] = [];
   const choices: string[] = [];

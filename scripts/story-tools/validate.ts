@@ -3,7 +3,17 @@
 // be met, every line fits the dialog box, and every id names something that exists.
 import { CHAPTERS, LAST_NIGHT } from '../../public/data/chapters';
 import { SMS } from '../../public/data/sms';
-import { CHAR_IDS, EXPRESSIONS, isCast, MEDIA_KINDS, SCENES, type DayRow, type Next, type Projection, type ScriptNode } from '../../public/data/types';
+import {
+  CHAR_IDS,
+  EXPRESSIONS,
+  isCast,
+  MEDIA_KINDS,
+  SCENES,
+  type DayRow,
+  type Next,
+  type Projection,
+  type ScriptNode,
+} from '../../public/data/types';
 import { findLoop, reachable, successors, targets } from '../../public/engine/core/graph';
 import type { Script } from '../../public/engine/core/script';
 import { BONUS_FLAG } from '../../public/engine/core/album';
@@ -67,7 +77,8 @@ export function validateScript(script: Script, world: ScriptWorld = SHIPPED_WORL
   }
   const flags = flagsSetBy(script, world);
   const messages = new Set(world.messages);
-  const known = (what: string, ok: boolean, at: string, id: unknown) => ok || fault(at, `unknown ${what} ${String(id)}`);
+  const known = (what: string, ok: boolean, at: string, id: unknown) =>
+    ok || fault(at, `unknown ${what} ${String(id)}`);
   const statKeys = (at: string, sets: object | undefined) => {
     for (const k of Object.keys(sets ?? {})) known('stat', STAT_KEY.test(k), at, k);
   };
@@ -87,23 +98,28 @@ export function validateScript(script: Script, world: ScriptWorld = SHIPPED_WORL
     known('media', (MEDIA_KINDS as readonly string[]).includes(node.media), id, node.media);
     if (node.expression !== undefined) {
       known('expression', (EXPRESSIONS as readonly string[]).includes(node.expression), id, node.expression);
-      if (!isCast(node.speaker)) fault(id, `expression ${node.expression} on a line of ${node.speaker}, who has no face of their own`);
+      if (!isCast(node.speaker))
+        fault(id, `expression ${node.expression} on a line of ${node.speaker}, who has no face of their own`);
     }
-    if (node.day !== undefined) known('night', Number.isInteger(node.day) && node.day >= 0 && node.day <= LAST_NIGHT, id, node.day);
+    if (node.day !== undefined)
+      known('night', Number.isInteger(node.day) && node.day >= 0 && node.day <= LAST_NIGHT, id, node.day);
     for (const m of node.unlocks ?? []) known('message', messages.has(m), id, m);
     statKeys(id, node.sets);
     for (const p of projectionsOf(node)) {
-      if (p.char !== undefined) known('character', (CHAR_IDS as readonly string[]).includes(p.char), p.id, p.char);
+      if (p.char !== undefined)
+        known('character', (CHAR_IDS as readonly string[]).includes(p.char), p.id, p.char);
       for (const m of p.unlocks ?? []) known('message', messages.has(m), p.id, m);
       statKeys(p.id, p.sets);
     }
     for (const para of node.said.split('\n')) {
-      if (para.length === 0 || para.length > PARAGRAPH_MAX) fault(id, `paragraph of ${para.length} characters (1 to ${PARAGRAPH_MAX} fit a page)`);
+      if (para.length === 0 || para.length > PARAGRAPH_MAX)
+        fault(id, `paragraph of ${para.length} characters (1 to ${PARAGRAPH_MAX} fit a page)`);
     }
     if (node.choices) {
       if (node.next !== undefined || node.end) fault(id, 'choices beside a way on or an end');
       const ids = node.choices.map((c) => c.id);
-      if (ids.join('') !== CHOICE_IDS.slice(0, ids.length).join('')) fault(id, `choices labelled ${ids.join(',')}`);
+      if (ids.join('') !== CHOICE_IDS.slice(0, ids.length).join(''))
+        fault(id, `choices labelled ${ids.join(',')}`);
       if (node.choices.every((c) => c.requires)) fault(id, 'every choice is locked behind a requirement');
       for (const c of node.choices) {
         way(id, c.next);
@@ -135,8 +151,10 @@ export function validateScript(script: Script, world: ScriptWorld = SHIPPED_WORL
     for (const n of nodes) {
       const node = script.nodes[n];
       if (node.day !== undefined && node.day !== row.day) fault(at, `runs into ${n} of night ${node.day}`);
-      if (node.end?.type === 'ending' && !world.endingNights.includes(row.day)) fault(n, `an ending on night ${row.day}, which closes no chapter`);
-      if (node.end && node.end.type !== 'ending' && world.endingNights.includes(row.day)) fault(n, `night ${row.day} closes a chapter without its ending`);
+      if (node.end?.type === 'ending' && !world.endingNights.includes(row.day))
+        fault(n, `an ending on night ${row.day}, which closes no chapter`);
+      if (node.end && node.end.type !== 'ending' && world.endingNights.includes(row.day))
+        fault(n, `night ${row.day} closes a chapter without its ending`);
     }
     if (!nodes.some((n) => script.nodes[n].end)) fault(at, 'never ends');
   }
@@ -145,7 +163,8 @@ export function validateScript(script: Script, world: ScriptWorld = SHIPPED_WORL
     for (const c of node.choices ?? []) {
       const heard = c.requires?.heard;
       const from = heard && fragments.get(heard);
-      if (from && nightOf.get(from)! >= nightOf.get(id)! && !reachable(script, from).includes(id)) fault(id, `choice ${c.id} needs ${heard}, which cannot be heard before it`);
+      if (from && nightOf.get(from)! >= nightOf.get(id)! && !reachable(script, from).includes(id))
+        fault(id, `choice ${c.id} needs ${heard}, which cannot be heard before it`);
     }
   }
   return faults;

@@ -13,7 +13,17 @@ const NAMED: ReadonlyMap<string, readonly Route[]> = new Map([...ENDING_PLAYS, .
 /** Each night's characters over all its nodes' lines, every branch counted once. */
 export function nightCounts(script: Script): { night: number; chars: number }[] {
   return CHAPTERS.flatMap((c) => c.days).flatMap((d) =>
-    d.start ? [{ night: d.day, chars: reachable(script, d.start).reduce((n, id) => n + [...script.nodes[id].said.replace(/\n/g, '')].length, 0) }] : [],
+    d.start
+      ? [
+          {
+            night: d.day,
+            chars: reachable(script, d.start).reduce(
+              (n, id) => n + [...script.nodes[id].said.replace(/\n/g, '')].length,
+              0,
+            ),
+          },
+        ]
+      : [],
   );
 }
 
@@ -26,7 +36,10 @@ export function readCommand(args: readonly string[]): Report {
   if (args.includes('--list')) return { lines: [...NAMED.keys()], faults: 0 };
   try {
     if (args.includes('--all-endings')) {
-      return { lines: FULL_GAMES.flatMap(([name, routes]) => [`#### ${name}`, ...readRoute(SCRIPT, routes), '']), faults: 0 };
+      return {
+        lines: FULL_GAMES.flatMap(([name, routes]) => [`#### ${name}`, ...readRoute(SCRIPT, routes), '']),
+        faults: 0,
+      };
     }
     const name = args[args.indexOf('--read') + 1] ?? '';
     const routes = NAMED.get(name) ?? parseRoute(SCRIPT, name);

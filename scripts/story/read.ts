@@ -42,7 +42,11 @@ function frameText(script: Script, f: Frame): string[] {
     }
     case 'holo': {
       const whose = f.self ? '你的内心' : `${CHARS[f.owner].name}的内心`;
-      const out = [`  ◈ 投射 · ${whose}${f.tag ? `【${f.tag}】` : ''}`, indent(f.text, '    '), `    注：${f.note}`];
+      const out = [
+        `  ◈ 投射 · ${whose}${f.tag ? `【${f.tag}】` : ''}`,
+        indent(f.text, '    '),
+        `    注：${f.note}`,
+      ];
       if (f.changes.length) out.push(`    （${f.changes.join(' · ')}）`);
       const deep = script.paidOwner.get(f.zvId)?.zv_paid?.deep;
       if (deep) out.push(`    ◈◈ 第二频段（全息匣里可听）：${deep}`);
@@ -77,7 +81,8 @@ function messageText(id: string): string[] {
   const m = SMS[id];
   const kind = m.zv ? '草稿 · ZV' : m.mms ? '彩信' : '短信';
   const out = [`  ✉ ${kind} · ${CHARS[m.char].name} · 第${m.day}夜 ${m.time}`, indent(m.text, '    ')];
-  for (const r of m.replies ?? []) out.push(`    回复可选：「${r.t}」→ ${r.res === null ? '（不回）' : `「${r.res}」`}`);
+  for (const r of m.replies ?? [])
+    out.push(`    回复可选：「${r.t}」→ ${r.res === null ? '（不回）' : `「${r.res}」`}`);
   return out;
 }
 
@@ -135,7 +140,8 @@ export function parseRoute(script: Script, text: string): Route[] {
   const route: Record<string, string[]> = {};
   for (const token of text.split(/\s+/).filter(Boolean)) {
     const [id, acts] = token.split(':');
-    if (!id || !acts || !script.nodes[id]) throw new Error(`not a step of a route: ${token} (write node:action, e.g. ch0_05:project,a)`);
+    if (!id || !acts || !script.nodes[id])
+      throw new Error(`not a step of a route: ${token} (write node:action, e.g. ch0_05:project,a)`);
     route[id] = [...(route[id] ?? []), ...acts.split(',')];
   }
   return Array.from({ length: chaptersOf(script, route) }, () => route);

@@ -19,7 +19,10 @@ export function report(verbose: boolean): Report {
   const faults = validateScript(SCRIPT);
   lines.push(`script: ${SCRIPT.order.length} nodes, ${faults.length} faults`);
   for (const f of faults) lines.push(`  fault  ${f.at}: ${f.problem}`);
-  lines.push('', `${pad('ending', 7)}${pad('nights', 8)}${pad('choices', 9)}${pad('projected', 11)}${pad('heard', 7)}final stats (sync · affinity · doubt)`);
+  lines.push(
+    '',
+    `${pad('ending', 7)}${pad('nights', 8)}${pad('choices', 9)}${pad('projected', 11)}${pad('heard', 7)}final stats (sync · affinity · doubt)`,
+  );
   let failed = faults.length;
   for (const [ending, routes] of ENDING_PLAYS) {
     try {
@@ -34,7 +37,11 @@ export function report(verbose: boolean): Report {
           `${s.stats.sync} · ${stat(s.stats.affinity)} · ${stat(s.stats.doubt)}${reached === ending ? '' : `  ✗ reached ${reached ?? 'no ending'}`}${run.unused.length ? `  ✗ route steps not taken: ${run.unused.join(' ')}` : ''}`,
       );
       if (verbose) {
-        lines.push(`       choices: ${run.choices.join(' ')}`, `       projected: ${run.projected.join(' ')}`, `       heard: ${run.heard.join(' ')}`);
+        lines.push(
+          `       choices: ${run.choices.join(' ')}`,
+          `       projected: ${run.projected.join(' ')}`,
+          `       heard: ${run.heard.join(' ')}`,
+        );
       }
     } catch (e) {
       failed += 1;

@@ -37,7 +37,12 @@ function playedRecord(extra: object = {}): object {
         .map((id, i) => [id, { replied: false, chosen: null, unread: i === 0 }]),
     ),
     heardZV: Object.fromEntries(frags.map((p) => [p.id, true])),
-    holoAlbum: Object.fromEntries(frags.map((p, i) => [p.id, { char: p.char ?? 'sz', text: p.text, tag: p.tag, self: p.self === true, ts: 1_760_000_000_000 + i }])),
+    holoAlbum: Object.fromEntries(
+      frags.map((p, i) => [
+        p.id,
+        { char: p.char ?? 'sz', text: p.text, tag: p.tag, self: p.self === true, ts: 1_760_000_000_000 + i },
+      ]),
+    ),
     settings: { speed: 3, vib: false, amb: false },
     ...extra,
   };
@@ -133,7 +138,10 @@ const SCREENS: Screen[] = [
     open: async (p) => {
       // a site with an account service: without one, 绑定账号 says so instead of opening the form
       await p.route('**/config.js', (r) =>
-        r.fulfill({ contentType: 'text/javascript', body: "window.ZV_CONFIG = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'key', SHARED_TOKEN_KEY: '' };" }),
+        r.fulfill({
+          contentType: 'text/javascript',
+          body: "window.ZV_CONFIG = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'key', SHARED_TOKEN_KEY: '' };",
+        }),
       );
       await enterGame(p);
       await p.locator('#tabbar .tab[data-tab="me"]').click();
@@ -141,7 +149,11 @@ const SCREENS: Screen[] = [
       await p.locator('#scr-login.show').waitFor();
     },
   },
-  { name: 'night title card', record: playedRecord(), open: async (p) => story(p).then(() => p.locator('#day-card').waitFor()) },
+  {
+    name: 'night title card',
+    record: playedRecord(),
+    open: async (p) => story(p).then(() => p.locator('#day-card').waitFor()),
+  },
   {
     name: 'story with choices',
     open: (p) => storyUntil(p, CHOICES),
@@ -153,7 +165,14 @@ const SCREENS: Screen[] = [
   {
     name: 'frequency dialog',
     // Today's login gift already taken, so the empty frequency stays empty.
-    record: recordAt(paid, { freq: 0, freqTs: Date.now(), loginDate: new Date().toISOString().slice(0, 10), loginStreak: 1, heardZV: {}, holoAlbum: {} }),
+    record: recordAt(paid, {
+      freq: 0,
+      freqTs: Date.now(),
+      loginDate: new Date().toISOString().slice(0, 10),
+      loginStreak: 1,
+      heardZV: {},
+      holoAlbum: {},
+    }),
     open: async (p) => {
       await storyUntil(p, PROJECTION_OFFERED);
       await p.locator('#choice-wrap .zv-btn').first().click();
@@ -188,11 +207,18 @@ const SCREENS: Screen[] = [
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input, select')]
-      .filter((el) => el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? el.offsetParent !== null)
+      .filter(
+        (el) =>
+          el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ??
+          el.offsetParent !== null,
+      )
       .filter((el) => getComputedStyle(el).pointerEvents !== 'none')
       .map((el) => ({ el, r: el.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${el.className}`} ${Math.round(r.width)}×${Math.round(r.height)}`),
+      .map(
+        ({ el, r }) =>
+          `${el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${el.className}`} ${Math.round(r.width)}×${Math.round(r.height)}`,
+      ),
   );
 }
 
@@ -215,7 +241,10 @@ test.describe('every screen', () => {
       await withSave(page, screen.record);
       await screen.open(page);
       // A day's first start shows the gift's toast on a timer of its own: let it come and fade, so no colour is read mid-fade.
-      const giftDue = screen.name !== 'splash' && (screen.record as { loginDate?: string } | undefined)?.loginDate !== new Date().toISOString().slice(0, 10);
+      const giftDue =
+        screen.name !== 'splash' &&
+        (screen.record as { loginDate?: string } | undefined)?.loginDate !==
+          new Date().toISOString().slice(0, 10);
       if (giftDue)
         await page.waitForFunction(() => {
           const t = document.getElementById('toast')!;
@@ -249,7 +278,9 @@ test('a dialog is a named dialog, takes the focus in and gives it back to its op
   const dialog = page.getByRole('dialog', { name: '清空存档' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
-  expect(await page.evaluate(() => document.getElementById('modal')!.contains(document.activeElement))).toBe(true);
+  expect(await page.evaluate(() => document.getElementById('modal')!.contains(document.activeElement))).toBe(
+    true,
+  );
   await page.locator('#m-cancel').click();
   await expect(opener).toBeFocused();
 });
@@ -264,8 +295,16 @@ test('the story overlays are named dialogs that take the focus', async ({ page }
     await playUntil(page, until, home);
     const overlay = page.locator(`#${id}`);
     await expect(overlay).toHaveAttribute('role', 'dialog');
-    expect((await overlay.getAttribute('aria-label')) ?? (await overlay.getAttribute('aria-labelledby')), id).toBeTruthy();
-    await expect.poll(() => page.evaluate((i) => document.getElementById(i)?.contains(document.activeElement) ?? false, id), { message: id }).toBe(true);
+    expect(
+      (await overlay.getAttribute('aria-label')) ?? (await overlay.getAttribute('aria-labelledby')),
+      id,
+    ).toBeTruthy();
+    await expect
+      .poll(
+        () => page.evaluate((i) => document.getElementById(i)?.contains(document.activeElement) ?? false, id),
+        { message: id },
+      )
+      .toBe(true);
     await overlay.locator('button').last().click();
   }
 });
@@ -279,7 +318,11 @@ test('a line is typed for the eye but announced once, whole, to a screen reader'
     const live = document.getElementById('dlg-live')!;
     const seen: string[] = [];
     (window as unknown as { __said: string[] }).__said = seen;
-    new MutationObserver(() => live.textContent && seen.push(live.textContent)).observe(live, { childList: true, characterData: true, subtree: true });
+    new MutationObserver(() => live.textContent && seen.push(live.textContent)).observe(live, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
   });
   await expect(page.locator('#dlg-live')).not.toBeEmpty();
   const line = await page.locator('#dlg-text').textContent();
@@ -300,7 +343,10 @@ test('reduced motion stills the zoom, flicker, pulses and scan lines', async ({ 
         .filter((a) => a.playState === 'running')
         .map((a) => ({ a, t: a.effect?.getComputedTiming() }))
         .filter(({ t }) => t && (t.iterations === Infinity || Number(t.duration) > 200))
-        .map(({ a }) => `${(a as CSSAnimation).animationName ?? 'animation'} on ${(a.effect as KeyframeEffect).target?.id || (a.effect as KeyframeEffect).target?.className}`),
+        .map(
+          ({ a }) =>
+            `${(a as CSSAnimation).animationName ?? 'animation'} on ${(a.effect as KeyframeEffect).target?.id || (a.effect as KeyframeEffect).target?.className}`,
+        ),
     );
   expect(await moving(), 'splash').toEqual([]);
   await page.locator('#scr-splash').click();
@@ -318,9 +364,16 @@ test('the notch and the home bar are kept clear', async ({ page }) => {
   await enterGame(page);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).toContain('viewport-fit=cover');
-  expect(viewport, 'pinch zoom stays allowed').not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
+  expect(viewport, 'pinch zoom stays allowed').not.toMatch(
+    /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/,
+  );
   // Screens rise 8 px into place as they show: measure once they have settled.
-  const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  const settled = () =>
+    page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   const box = async (sel: string) => (await page.locator(sel).boundingBox())!;
   const firstChild = async (sel: string) => page.locator(`${sel} > *:visible`).first().boundingBox();
   // Content of the top bar starts below the notch; the tab bar's buttons end above the home bar.

@@ -26,7 +26,9 @@ interface Phone {
 async function phone(browser: Browser, save?: object, service = svc): Promise<Phone> {
   const ctx = await browser.newContext();
   const config = { SUPABASE_URL: service.url, ANON_KEY: service.anonKey, SHARED_TOKEN_KEY: '' };
-  await ctx.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
+  await ctx.route('**/config.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }),
+  );
   const page = await ctx.newPage();
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));
@@ -43,7 +45,13 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.locator('#scr-login')).toHaveClass(/show/);
 }
 
-async function attempt(page: Page, mode: 'login' | 'register', email: string, password = PASSWORD, nickname = ''): Promise<void> {
+async function attempt(
+  page: Page,
+  mode: 'login' | 'register',
+  email: string,
+  password = PASSWORD,
+  nickname = '',
+): Promise<void> {
   await page.locator('#in-email').fill(email);
   await page.locator('#in-pass').fill(password);
   await page.locator('#in-nick').fill(nickname);
@@ -54,7 +62,11 @@ async function attempt(page: Page, mode: 'login' | 'register', email: string, pa
 async function accountWithCloud(data: object | null): Promise<string> {
   const email = newEmail();
   const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
-  await fetch(`${svc.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) });
+  await fetch(`${svc.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
   if (data) await pushAs(email, data);
   return email;
 }
@@ -62,7 +74,13 @@ async function accountWithCloud(data: object | null): Promise<string> {
 /** A push from another phone, from outside the game. */
 async function pushAs(email: string, data: object): Promise<void> {
   const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
-  const s = await (await fetch(`${svc.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) })).json();
+  const s = await (
+    await fetch(`${svc.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password: PASSWORD }),
+    })
+  ).json();
   await fetch(`${svc.url}/rest/v1/zv_saves`, {
     method: 'POST',
     headers: { ...headers, Authorization: `Bearer ${s.access_token}`, Prefer: 'resolution=merge-duplicates' },
@@ -72,23 +90,39 @@ async function pushAs(email: string, data: object): Promise<void> {
 
 async function cloudOf(email: string): Promise<Record<string, unknown> | undefined> {
   const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
-  const s = await (await fetch(`${svc.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) })).json();
+  const s = await (
+    await fetch(`${svc.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password: PASSWORD }),
+    })
+  ).json();
   const rows = await (
-    await fetch(`${svc.url}/rest/v1/zv_saves?user_id=eq.${s.user.id}&select=data`, { headers: { ...headers, Authorization: `Bearer ${s.access_token}` } })
+    await fetch(`${svc.url}/rest/v1/zv_saves?user_id=eq.${s.user.id}&select=data`, {
+      headers: { ...headers, Authorization: `Bearer ${s.access_token}` },
+    })
   ).json();
   return rows[0]?.data;
 }
 
 async function expectNoLeaks(p: Phone): Promise<void> {
   const session = await p.page.evaluate(() => localStorage.getItem('zv_session_v1'));
-  const secrets = [PASSWORD, svc.anonKey, ...(session ? Object.values(JSON.parse(session)).filter((v): v is string => typeof v === 'string') : [])];
+  const secrets = [
+    PASSWORD,
+    svc.anonKey,
+    ...(session ? Object.values(JSON.parse(session)).filter((v): v is string => typeof v === 'string') : []),
+  ];
   for (const line of p.log) for (const secret of secrets) expect(line).not.toContain(secret);
-  const errors = await p.page.evaluate(() => JSON.stringify((window as unknown as { __errors: unknown[] }).__errors));
+  const errors = await p.page.evaluate(() =>
+    JSON.stringify((window as unknown as { __errors: unknown[] }).__errors),
+  );
   for (const secret of secrets) expect(errors).not.toContain(secret);
   expect(JSON.parse(errors)).toEqual([]);
 }
 
-test('two phones: sign up and play night 0 on the first, sign in on the second and go on from night 1', async ({ browser }) => {
+test('two phones: sign up and play night 0 on the first, sign in on the second and go on from night 1', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const email = newEmail();
   const first = await phone(browser, { v: 2, settings: { speed: 3, auto: false, scan: true, vib: false } }); // text shows at once
@@ -127,7 +161,11 @@ test('two phones: sign up and play night 0 on the first, sign in on the second a
 
 test.describe('a sign-in never trades more progress for less unasked', () => {
   test('a phone in the middle of night 0 is asked, and takes the further cloud copy', async ({ browser }) => {
-    const email = await accountWithCloud({ nodeId: null, daysDone: nights(0, 1), heardZV: { zv_ch0_01: true } });
+    const email = await accountWithCloud({
+      nodeId: null,
+      daysDone: nights(0, 1),
+      heardZV: { zv_ch0_01: true },
+    });
     const p = await phone(browser, { v: 2, nodeId: 'ch0_01' });
     await openLogin(p.page);
     await attempt(p.page, 'login', email);
@@ -146,7 +184,9 @@ test.describe('a sign-in never trades more progress for less unasked', () => {
     await p.close();
   });
 
-  test('a phone that has come further keeps its record on cancel, and the push sends it', async ({ browser }) => {
+  test('a phone that has come further keeps its record on cancel, and the push sends it', async ({
+    browser,
+  }) => {
     const email = await accountWithCloud({ nodeId: 'd1_01', day: 1, daysDone: nights(0) });
     const p = await phone(browser, { v: 2, nodeId: null, daysDone: nights(0, 1, 2) });
     await openLogin(p.page);
@@ -159,7 +199,9 @@ test.describe('a sign-in never trades more progress for less unasked', () => {
     await p.close();
   });
 
-  test('a phone in the middle of a night that has come further is not asked and pushes its own', async ({ browser }) => {
+  test('a phone in the middle of a night that has come further is not asked and pushes its own', async ({
+    browser,
+  }) => {
     const email = await accountWithCloud({ nodeId: null, daysDone: nights(0) });
     const p = await phone(browser, { v: 2, nodeId: 'd2_01', daysDone: nights(0, 1) });
     await openLogin(p.page);
@@ -171,7 +213,9 @@ test.describe('a sign-in never trades more progress for less unasked', () => {
   });
 });
 
-test('an older phone asks before its push would lower the cloud, and signing out ends its session at the service', async ({ browser }) => {
+test('an older phone asks before its push would lower the cloud, and signing out ends its session at the service', async ({
+  browser,
+}) => {
   const email = await accountWithCloud({ nodeId: null, daysDone: nights(0) });
   const p = await phone(browser);
   await openLogin(p.page);
@@ -215,7 +259,9 @@ test('an older phone asks before its push would lower the cloud, and signing out
   await p.close();
 });
 
-test('the sign-in screen: checks, refusals, a slow answer and no network, with the button always restored', async ({ browser }) => {
+test('the sign-in screen: checks, refusals, a slow answer and no network, with the button always restored', async ({
+  browser,
+}) => {
   const email = await accountWithCloud(null);
   const p = await phone(browser);
   const sent: string[] = [];
@@ -266,7 +312,9 @@ test('the sign-in screen: checks, refusals, a slow answer and no network, with t
   await p.close();
 });
 
-test('a sign-up that waits for e-mail confirmation stays on the screen and sends nothing more', async ({ browser }) => {
+test('a sign-up that waits for e-mail confirmation stays on the screen and sends nothing more', async ({
+  browser,
+}) => {
   const strict = await startAccountService({ requireConfirm: true });
   try {
     const p = await phone(browser, undefined, strict);
@@ -286,7 +334,10 @@ test('a sign-up that waits for e-mail confirmation stays on the screen and sends
   }
 });
 
-test('without account settings 绑定账号 says so before anything is typed, and nothing leaves the page', async ({ page, baseURL }) => {
+test('without account settings 绑定账号 says so before anything is typed, and nothing leaves the page', async ({
+  page,
+  baseURL,
+}) => {
   const away: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith(baseURL!)) away.push(r.url());
@@ -302,7 +353,9 @@ test('without account settings 绑定账号 says so before anything is typed, an
   expect(away).toEqual([]);
 });
 
-test('删除云端存档 asks, removes the cloud copy, signs this phone out and leaves its record', async ({ browser }) => {
+test('删除云端存档 asks, removes the cloud copy, signs this phone out and leaves its record', async ({
+  browser,
+}) => {
   const email = await accountWithCloud({ daysDone: nights(0) });
   const p = await phone(browser, { v: 2, daysDone: nights(0, 1, 2), name: '阿远' });
   await openLogin(p.page);

@@ -18,9 +18,12 @@ const at = (nodeId: string, extra: object = {}, settings: object = {}) => ({
   ...extra,
 });
 
-const advanceSetting = async (page: Page) => (await storedRecord<{ settings: { advance?: boolean } }>(page)).settings.advance === true;
+const advanceSetting = async (page: Page) =>
+  (await storedRecord<{ settings: { advance?: boolean } }>(page)).settings.advance === true;
 
-test('自动前进 in the story strip and the settings row are one setting, each showing it', async ({ page }) => {
+test('自动前进 in the story strip and the settings row are one setting, each showing it', async ({
+  page,
+}) => {
   await storyAt(page, at('d1_05'));
   const control = page.locator('#story-advance');
   await expect(control).toHaveAccessibleName('自动前进');
@@ -44,7 +47,9 @@ test('自动前进 in the story strip and the settings row are one setting, each
   await expect(page.locator('#story-advance')).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('自动前进 switched on in the strip moves the typed line on after its pause; off, it waits for a tap', async ({ page }) => {
+test('自动前进 switched on in the strip moves the typed line on after its pause; off, it waits for a tap', async ({
+  page,
+}) => {
   const t0 = Date.now();
   await page.clock.install({ time: t0 });
   await withLines(page, { d3_16: '你进门时手机亮过一下，还没看吧？' }); // one line the box holds, its pause known
@@ -78,10 +83,19 @@ function contrast(fg: string, bg: string): number {
 for (const textSize of [0, 1, 2]) {
   test(`已选 at 字号 ${['小', '中', '大'][textSize]}: at least 12 px, AA on its button`, async ({ page }) => {
     await withLines(page, SHORT_LINES); // a line the box holds: the choices come with it, not after pages
-    await storyAt(page, at('n17_03', { heardZV: { zv_ch3_01: true, zv_ch3_02: true }, choicesTaken: { n17_03: ['b'] } }, { textSize }));
+    await storyAt(
+      page,
+      at(
+        'n17_03',
+        { heardZV: { zv_ch3_01: true, zv_ch3_02: true }, choicesTaken: { n17_03: ['b'] } },
+        { textSize },
+      ),
+    );
     const mark = page.locator('.choice-taken');
     await expect(mark).toHaveText('已选');
-    await expect.poll(() => mark.evaluate((el) => getComputedStyle(el.closest('.choice-btn')!).opacity)).toBe('1'); // its button has faded in
+    await expect
+      .poll(() => mark.evaluate((el) => getComputedStyle(el.closest('.choice-btn')!).opacity))
+      .toBe('1'); // its button has faded in
     const got = await mark.evaluate((el) => {
       const btn = el.closest('.choice-btn')!;
       return {
@@ -94,7 +108,9 @@ for (const textSize of [0, 1, 2]) {
     expect(got.size).toBeGreaterThanOrEqual(12);
     expect(got.opacity).toBe('1');
     // The button's ink is nearly opaque; laid over the page's black it is at its darkest, which is what small text needs.
-    expect(contrast(got.color, got.bg.replace(/rgba\(([^,]+),([^,]+),([^,]+),[^)]+\)/, 'rgb($1,$2,$3)'))).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(got.color, got.bg.replace(/rgba\(([^,]+),([^,]+),([^,]+),[^)]+\)/, 'rgb($1,$2,$3)')),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 }
 
@@ -109,20 +125,28 @@ test('the readouts open a sheet naming each, at any time', async ({ page }) => {
   await expect(page.locator('#modal-mask')).toBeHidden();
 });
 
-test('a new player hears each first-night hint once: the first offer, a projection passed by, the first spend', async ({ page }) => {
+test('a new player hears each first-night hint once: the first offer, a projection passed by, the first spend', async ({
+  page,
+}) => {
   await storyAt(page, at('ch0_06b', { heardZV: { zvf_self_1: true, zvf_sz_1: true } }));
   const hint = page.locator('#story-hint');
   await expect(hint).toHaveText('◈ ZV 是没说出口的那句话——点下面的按钮，听一听');
   await page.locator('#dialog-box').click(); // passes the free projection by
   await expect(page.locator('#dlg-text')).not.toHaveText(/闪光灯/);
   await expect(hint).toHaveText('投影已跳过，全息匣里看不到它'); // on the line after it
-  expect((await storedRecord<{ hintsShown: object }>(page)).hintsShown).toEqual({ offer: true, passed: true });
+  expect((await storedRecord<{ hintsShown: object }>(page)).hintsShown).toEqual({
+    offer: true,
+    passed: true,
+  });
   await page.locator('#choice-wrap .choice-btn').first().click();
   await expect(hint).toBeHidden(); // it stayed with the line it came with
   // The first paid projection, after a reload: the offer is not told again, the spend is.
   await page.evaluate(() => {
     const rec = JSON.parse(localStorage.getItem('zv_save_v1')!);
-    localStorage.setItem('zv_save_v1', JSON.stringify({ ...rec, nodeId: 'd1_05', day: 1, daysDone: { 0: true } }));
+    localStorage.setItem(
+      'zv_save_v1',
+      JSON.stringify({ ...rec, nodeId: 'd1_05', day: 1, daysDone: { 0: true } }),
+    );
   });
   await page.reload();
   await page.locator('#scr-splash').click();

@@ -12,7 +12,11 @@ const today = () => new Date().toISOString().slice(0, 10);
 
 /** A game played to its end (endings 3, 5 and 9), read at the fastest speed. */
 function finishedGame(): SaveRecord {
-  const rec = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], Date.now() - 86_400_000).record;
+  const rec = playThrough(
+    SCRIPT,
+    [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9],
+    Date.now() - 86_400_000,
+  ).record;
   return { ...rec, loginDate: today(), freqTs: Date.now(), settings: { ...rec.settings, speed: 3 } };
 }
 
@@ -30,10 +34,12 @@ const tryClick = (page: Page, sel: string) =>
 async function playShown(page: Page): Promise<void> {
   for (let step = 0; step < 300; step++) {
     if (await page.locator('#ending-card').count()) return;
-    if (await page.locator('#modal-mask:not(.hidden)').count()) throw new Error('a dialog opened: a projection was short of frequency?');
+    if (await page.locator('#modal-mask:not(.hidden)').count())
+      throw new Error('a dialog opened: a projection was short of frequency?');
     if (await page.locator('#day-go').count()) await tryClick(page, '#day-go');
     else if (await page.locator('#holo-overlay').count()) await tryClick(page, '#holo-close');
-    else if (await page.locator('#choice-wrap:not(.hidden) .zv-btn').count()) await tryClick(page, '#choice-wrap .zv-btn');
+    else if (await page.locator('#choice-wrap:not(.hidden) .zv-btn').count())
+      await tryClick(page, '#choice-wrap .zv-btn');
     else if (await page.locator('#choice-wrap:not(.hidden) .choice-btn:not(.locked)').count())
       await page
         .locator('#choice-wrap .choice-btn:not(.locked)')
@@ -49,7 +55,9 @@ const stored = (page: Page) => storedRecord<SaveRecord>(page);
 const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
 
 test.describe('剧情树', () => {
-  test('night 1: one element per node, the way walked lit, the rest hidden, the projections marked; Escape closes it', async ({ page }) => {
+  test('night 1: one element per node, the way walked lit, the rest hidden, the projections marked; Escape closes it', async ({
+    page,
+  }) => {
     const rec = finishedGame();
     await withSave(page, rec);
     await page.goto('index.html');
@@ -77,7 +85,9 @@ test.describe('剧情树', () => {
     for (const [node, picks] of Object.entries(rec.choicesTaken).filter(([id]) => night.includes(id))) {
       const taken = sheet.locator(`[data-node="${node}"] .tn-choice.taken`);
       await expect(taken).toHaveCount(picks.length);
-      await expect(taken.first()).toContainText(SCRIPT.nodes[node].choices!.find((c) => c.id === picks[0])!.text);
+      await expect(taken.first()).toContainText(
+        SCRIPT.nodes[node].choices!.find((c) => c.id === picks[0])!.text,
+      );
     }
     const heard = seen
       .flatMap((id) => [SCRIPT.nodes[id].zv_free, SCRIPT.nodes[id].zv_paid])
@@ -89,9 +99,15 @@ test.describe('剧情树', () => {
     expect(await lit.count()).toBeGreaterThan(seen.length / 2); // the way walked, link by link
     expect(await lit.first().evaluate((p) => getComputedStyle(p).stroke)).toBe('rgb(122, 224, 214)');
     // one column that scrolls, at most three side by side
-    const widths = await sheet.locator('.tree-cells').evaluateAll((rows) => rows.map((r) => r.querySelectorAll('[data-node]').length));
+    const widths = await sheet
+      .locator('.tree-cells')
+      .evaluateAll((rows) => rows.map((r) => r.querySelectorAll('[data-node]').length));
     expect(Math.max(...widths)).toBeLessThanOrEqual(3);
-    expect(await sheet.locator('.tree-rows').evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY)).toBe('auto');
+    expect(
+      await sheet
+        .locator('.tree-rows')
+        .evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY),
+    ).toBe('auto');
     await expect(sheet.locator('#btn-replay')).toBeEnabled();
 
     await page.keyboard.press('Escape');
@@ -101,18 +117,24 @@ test.describe('剧情树', () => {
     await expect(page.locator('#tree-sheet #btn-replay')).toHaveCount(0); // not a chapter's first or last night
   });
 
-  test('a record from before snapshots were kept: the button says the chapter was finished before', async ({ page }) => {
+  test('a record from before snapshots were kept: the button says the chapter was finished before', async ({
+    page,
+  }) => {
     await withSave(page, { ...finishedGame(), chapterSnapshots: {} });
     await page.goto('index.html');
     await tapSplash(page);
     await page.locator('#day-list .day-tree[data-day="7"]').click();
     await expect(page.locator('#btn-replay')).toBeDisabled();
-    await expect(page.locator('#btn-replay')).toHaveAccessibleDescription('这一章在存档开始保留快照之前就已走完，无法重玩。');
+    await expect(page.locator('#btn-replay')).toHaveAccessibleDescription(
+      '这一章在存档开始保留快照之前就已走完，无法重玩。',
+    );
   });
 });
 
 test.describe('重玩本章', () => {
-  test('the last chapter again: 重玩中 on the strip, free projections, night after night to the other ending, and only it kept', async ({ page }) => {
+  test('the last chapter again: 重玩中 on the strip, free projections, night after night to the other ending, and only it kept', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await withSave(page, finishedGame());
     await page.goto('index.html');
@@ -145,7 +167,9 @@ test.describe('重玩本章', () => {
     await expect(page.locator('#holo-endings-count')).toHaveText('4 / 9');
   });
 
-  test('快进 in a replay passes the lines the live game read, and stops where it read no further', async ({ page }) => {
+  test('快进 in a replay passes the lines the live game read, and stops where it read no further', async ({
+    page,
+  }) => {
     const rec = finishedGame();
     await withSave(page, { ...rec, nodeId: null });
     await page.goto('index.html');
@@ -164,7 +188,9 @@ test.describe('重玩本章', () => {
     expect(await stored(page)).toEqual(before);
   });
 
-  test('leaving with the back control asks first; closing the page mid-replay gives back the live game', async ({ page }) => {
+  test('leaving with the back control asks first; closing the page mid-replay gives back the live game', async ({
+    page,
+  }) => {
     await withSave(page, { ...finishedGame(), nodeId: null });
     await page.goto('index.html');
     await tapSplash(page);

@@ -12,7 +12,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const settings = (speed: number) => ({ speed, auto: false, scan: true, vib: false });
-const nodeId = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '');
+const nodeId = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}').nodeId ?? '');
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!));
 
 // An automatic projection may open over a tap in flight: that click is simply tried again.
@@ -46,7 +47,9 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
       continue;
     }
     const open = offers.choices.some((c) => !c.locked);
-    await tryClick(open ? page.locator('#choice-wrap .choice-btn:not(.locked)').first() : page.locator('#dialog-box'));
+    await tryClick(
+      open ? page.locator('#choice-wrap .choice-btn:not(.locked)').first() : page.locator('#dialog-box'),
+    );
   }
   throw new Error(`never reached ${stop}`);
 }
@@ -54,7 +57,9 @@ async function playUntil(page: Page, stop: string): Promise<string[]> {
 test.describe('回看', () => {
   test.use({ serviceWorkers: 'block' }); // a line swapped below comes through a route of the story file
 
-  test('lists the night so far with names, narration and projected ZV, newest at the bottom', async ({ page }) => {
+  test('lists the night so far with names, narration and projected ZV, newest at the bottom', async ({
+    page,
+  }) => {
     await withSave(page, { v: 2, settings: settings(3) });
     await enterGame(page);
     const zvs = await playUntil(page, 'ch0_07');
@@ -68,8 +73,13 @@ test.describe('回看', () => {
     expect(flat(texts.at(-1)!)).toBe(flat(NODES.ch0_07.said)); // the whole line, whichever page of it is on screen
     const marked = await page.locator('#history-list > li.hist-zv .hist-text').allTextContents();
     expect(marked).toEqual(zvs);
-    await expect(page.locator('#history-list > li.hist-zv.self .hist-mark').first()).toHaveText(/^◈ ZV · 你的内心/);
-    await expect(page.locator('#history-list .hist-name', { hasText: '苏栈' }).first()).toHaveCSS('color', 'rgb(122, 224, 214)');
+    await expect(page.locator('#history-list > li.hist-zv.self .hist-mark').first()).toHaveText(
+      /^◈ ZV · 你的内心/,
+    );
+    await expect(page.locator('#history-list .hist-name', { hasText: '苏栈' }).first()).toHaveCSS(
+      'color',
+      'rgb(122, 224, 214)',
+    );
     const list = page.locator('#history-list');
     const atBottom = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     expect(atBottom).toBe(true);
@@ -112,8 +122,14 @@ test.describe('回看', () => {
 test.describe('结局图鉴', () => {
   const all = { ...ENDINGS, ...ENDINGS2, ...ENDINGS3 };
 
-  test('reached endings show kicker and title and reopen their text; the rest stay ？？？', async ({ page }) => {
-    await withSave(page, { v: 2, daysDone: { 0: true, 7: true, 14: true }, endings: { e2: true, e6: true, e8: true } });
+  test('reached endings show kicker and title and reopen their text; the rest stay ？？？', async ({
+    page,
+  }) => {
+    await withSave(page, {
+      v: 2,
+      daysDone: { 0: true, 7: true, 14: true },
+      endings: { e2: true, e6: true, e8: true },
+    });
     await enterGame(page);
     await page.locator('#tabbar .tab[data-tab="holo"]').click();
     const gallery = page.locator('#holo-endings');
@@ -141,7 +157,9 @@ const PLAYED = {
   freq: 4,
   stats: { affinity: { sz: 12, lm: 6, jc: 0 }, doubt: { sz: 2, lm: 4, jc: 0, gu: 1 }, sync: 23 },
   heardZV: { zv_ch0_01: true, zvf_self_1: true, zv_ch1_01: true },
-  holoAlbum: { zv_ch0_01: { char: 'sz', text: '他认得这台机器。', tag: '他认得它', self: false, ts: 1766000000000 } },
+  holoAlbum: {
+    zv_ch0_01: { char: 'sz', text: '他认得这台机器。', tag: '他认得它', self: false, ts: 1766000000000 },
+  },
   flags: { holo_box: true, day_started_0: true, day_started_1: true, day_started_2: true },
   daysDone: { 0: true, 1: true },
   endings: { e1: true },
@@ -152,7 +170,13 @@ const PLAYED = {
 
 /** A second phone: its own storage, nothing shared with the first. */
 async function freshPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, baseURL });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    baseURL,
+  });
   const page = await ctx.newPage();
   await withSave(page);
   await enterGame(page);
@@ -216,7 +240,12 @@ test.describe('a part loaded on its first tap', () => {
 });
 
 test.describe('存档码', () => {
-  test('export, then import on a fresh phone, gives back the same record after the confirm', async ({ page, browser, context, baseURL }) => {
+  test('export, then import on a fresh phone, gives back the same record after the confirm', async ({
+    page,
+    browser,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await withSave(page, PLAYED);
     await enterGame(page);
@@ -229,7 +258,9 @@ test.describe('存档码', () => {
 
     const other = await freshPhone(browser, baseURL!);
     await importInto(other, code);
-    await expect(other.locator('#modal .modal-body')).toContainText('存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9');
+    await expect(other.locator('#modal .modal-body')).toContainText(
+      '存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9',
+    );
     await shot(other, 'import-confirm');
     await other.locator('#m-cancel').click();
     expect((await stored(other)).nodeId).toBeNull();
@@ -270,7 +301,11 @@ test.describe('存档码', () => {
     expect(await stored(page)).toEqual(before);
   });
 
-  test('a browser without compression streams writes a plain code that any browser reads', async ({ page, browser, baseURL }) => {
+  test('a browser without compression streams writes a plain code that any browser reads', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     await page.addInitScript(() => {
       delete (window as { CompressionStream?: unknown }).CompressionStream;
       delete (window as { DecompressionStream?: unknown }).DecompressionStream;

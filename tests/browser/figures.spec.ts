@@ -10,7 +10,9 @@ test.use({ serviceWorkers: 'block' });
 const ids = Object.keys(NODES);
 /** The first line each of the four speaks in person, past night 0, that is not a night's opening; the test swaps it for one the box holds (a passage's page sends the figure away). */
 const lineOf = (who: string): string => {
-  const id = ids.find((n) => NODES[n].speaker === who && NODES[n].media === 'face' && !NODES[n].dayTitle && nightOf(n) > 0);
+  const id = ids.find(
+    (n) => NODES[n].speaker === who && NODES[n].media === 'face' && !NODES[n].dayTitle && nightOf(n) > 0,
+  );
   if (!id) throw new Error(`no line of ${who}`);
   return id;
 };
@@ -19,7 +21,9 @@ const lineOf = (who: string): string => {
 const recordAt = (nodeId: string) => ({
   v: 2,
   ...placedAt(nodeId),
-  unlockedSMS: Object.fromEntries(Object.keys(SMS).map((id) => [id, { replied: false, chosen: null, unread: true }])),
+  unlockedSMS: Object.fromEntries(
+    Object.keys(SMS).map((id) => [id, { replied: false, chosen: null, unread: true }]),
+  ),
   settings: { speed: 3, vib: false, amb: false },
 });
 
@@ -41,7 +45,9 @@ async function sample(page: Page, x: number, y: number): Promise<[number, number
 }
 
 for (const who of ['sz', 'lm', 'jc', 'gu']) {
-  test(`${who}'s stage figure paints with its own gradients while the inbox holds its messages`, async ({ page }) => {
+  test(`${who}'s stage figure paints with its own gradients while the inbox holds its messages`, async ({
+    page,
+  }) => {
     const node = lineOf(who);
     await withLines(page, { [node]: '雨还在下。' }); // a line the box holds, so the figure stands undimmed beside it
     await withSave(page, recordAt(node));
@@ -55,10 +61,16 @@ for (const who of ['sz', 'lm', 'jc', 'gu']) {
       [...svg.querySelectorAll('[fill^="url(#"]')].map((el) => {
         const ref = el.getAttribute('fill')!.slice(5, -1);
         const def = document.getElementById(ref);
-        return { ref, rendered: !!def?.closest('svg')?.checkVisibility(), copies: document.querySelectorAll(`[id="${ref}"]`).length };
+        return {
+          ref,
+          rendered: !!def?.closest('svg')?.checkVisibility(),
+          copies: document.querySelectorAll(`[id="${ref}"]`).length,
+        };
       }),
     );
-    expect(servers.map((s) => s.ref)).toEqual(expect.arrayContaining([`bg-${who}-n`, `aura-${who}`, `gl-${who}`, `face-${who}`]));
+    expect(servers.map((s) => s.ref)).toEqual(
+      expect.arrayContaining([`bg-${who}-n`, `aura-${who}`, `gl-${who}`, `face-${who}`]),
+    );
     for (const s of servers) expect(s, s.ref).toEqual({ ref: s.ref, rendered: true, copies: 1 });
 
     await figure.evaluate((svg) =>

@@ -34,7 +34,10 @@ export async function withLines(page: Page, lines: Readonly<Record<string, strin
   // night 0 comes with the first load, the rest in the story file: each line is swapped wherever its node is
   await page.route(/\/_app\/[\w-]+\.js$/, async (route) => {
     const res = await route.fetch();
-    const code = Object.entries(lines).reduce((c, [id, text]) => (c.includes(`${id}:{`) ? withLine(c, id, text) : c), await res.text());
+    const code = Object.entries(lines).reduce(
+      (c, [id, text]) => (c.includes(`${id}:{`) ? withLine(c, id, text) : c),
+      await res.text(),
+    );
     await route.fulfill({ response: res, body: code });
   });
 }
@@ -60,7 +63,11 @@ export function storedRecord<T = Record<string, unknown>>(page: Page): Promise<T
 
 /** Resolves once every animation that ends has ended; the endless ones (pulses, scan lines) go on. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
 /** Taps the splash once the game's code is there, so that entry happens at this step and not when the code arrives. */
@@ -96,8 +103,15 @@ export async function offered(page: Page): Promise<{ id: string; offers: Offers 
  * it from the page's record: `pick` chooses at every choice (an index among the open
  * ones), `project` takes every projection the frequency pays for. Returns the nodes shown.
  */
-export async function playNight(page: Page, pick: (nodeId: string, open: number) => number = () => 0, project = false): Promise<string[]> {
-  const steps = await playNightOn(pageIO(page), { pick: (id, open) => open[pick(id, open.length)], project: project ? 'affordable' : 'none' });
+export async function playNight(
+  page: Page,
+  pick: (nodeId: string, open: number) => number = () => 0,
+  project = false,
+): Promise<string[]> {
+  const steps = await playNightOn(pageIO(page), {
+    pick: (id, open) => open[pick(id, open.length)],
+    project: project ? 'affordable' : 'none',
+  });
   return nodesOf(steps);
 }
 
@@ -106,8 +120,13 @@ export async function playNight(page: Page, pick: (nodeId: string, open: number)
  * the first step `until` holds for, and leaves the page there. From the open night, or
  * with `home` from the main screen through 继续.
  */
-export async function playUntil(page: Page, until: (step: PlanStep) => boolean, home = false): Promise<PlanStep> {
+export async function playUntil(
+  page: Page,
+  until: (step: PlanStep) => boolean,
+  home = false,
+): Promise<PlanStep> {
   const steps = await playNightOn(pageIO(page), { until }, home);
-  if (!until(steps[steps.length - 1])) throw new Error(`the night ends before the step looked for: ${steps.map((s) => s.kind).join(' ')}`);
+  if (!until(steps[steps.length - 1]))
+    throw new Error(`the night ends before the step looked for: ${steps.map((s) => s.kind).join(' ')}`);
   return steps[steps.length - 1];
 }

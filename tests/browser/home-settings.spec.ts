@@ -3,9 +3,12 @@ import { enterGame, SHOTS, tapSplash, withSave } from './helpers';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const done = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [i, true]));
-const marks = (page: import('@playwright/test').Page) => page.locator('#day-list .day-mark').allTextContents();
+const marks = (page: import('@playwright/test').Page) =>
+  page.locator('#day-list .day-mark').allTextContents();
 
-test('a new save: night 0 tonight, the rest locked; a locked card answers with its toast', async ({ page }) => {
+test('a new save: night 0 tonight, the rest locked; a locked card answers with its toast', async ({
+  page,
+}) => {
   await withSave(page, { v: 2, loginDate: today() }); // no login gift toast to take the locked card's place
   await enterGame(page);
   expect(await marks(page)).toEqual(['▶ 今晚', ...Array(17).fill('🔒')]);
@@ -34,17 +37,41 @@ test('a save at d5_03 resumes there; a replay in progress; every night done', as
   await expect(page.locator('#dlg-text')).not.toBeEmpty();
 
   await page.evaluate(
-    (d) => localStorage.setItem('zv_save_v1', JSON.stringify({ v: 2, nodeId: 'd2_03', day: 2, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) })),
+    (d) =>
+      localStorage.setItem(
+        'zv_save_v1',
+        JSON.stringify({
+          v: 2,
+          nodeId: 'd2_03',
+          day: 2,
+          daysDone: d,
+          loginDate: new Date().toISOString().slice(0, 10),
+        }),
+      ),
     done(11),
   );
   await page.reload();
   await tapSplash(page);
-  expect((await marks(page)).slice(0, 6)).toEqual(['✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访', '✓ 可重访']);
+  expect((await marks(page)).slice(0, 6)).toEqual([
+    '✓ 可重访',
+    '✓ 可重访',
+    '✓ 可重访',
+    '✓ 可重访',
+    '✓ 可重访',
+    '✓ 可重访',
+  ]);
   await expect(page.locator('#day-list .day-card.current')).toHaveCount(0);
   await expect(page.locator('#day-list .day-card.locked')).toHaveCount(15);
   await page.screenshot({ path: `${SHOTS}/home-replay.png` });
 
-  await page.evaluate((d) => localStorage.setItem('zv_save_v1', JSON.stringify({ v: 2, nodeId: null, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) })), done(18));
+  await page.evaluate(
+    (d) =>
+      localStorage.setItem(
+        'zv_save_v1',
+        JSON.stringify({ v: 2, nodeId: null, daysDone: d, loginDate: new Date().toISOString().slice(0, 10) }),
+      ),
+    done(18),
+  );
   await page.reload();
   await tapSplash(page);
   await expect(page.locator('#btn-continue')).toHaveText('进入第 17 夜');
@@ -57,18 +84,23 @@ test('a night card asks first, and 入夜 enters the night', async ({ page }) =>
   await enterGame(page);
   await page.locator('#day-list .day-card').first().click();
   await expect(page.locator('#modal h3')).toHaveText('进入第 0 夜《雨夜电话亭》');
-  await expect(page.locator('#modal .modal-body')).toHaveText('重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。');
+  await expect(page.locator('#modal .modal-body')).toHaveText(
+    '重访不会重复获得数值；未听过的 ZV 仍可投射并收进全息匣。',
+  );
   await page.screenshot({ path: `${SHOTS}/home-confirm.png` });
   await page.locator('#m-ok').click();
   await expect(page.locator('#scr-story')).toHaveClass(/show/);
   await expect(page.locator('#day-card .day-big')).toHaveText('第 0 夜');
 });
 
-test('settings cycle, survive a reload, and a reset or a new game discards progress as they say', async ({ page }) => {
+test('settings cycle, survive a reload, and a reset or a new game discards progress as they say', async ({
+  page,
+}) => {
   await withSave(page, { v: 2, freq: 5, freqTs: Date.now(), daysDone: done(3), loginDate: today() });
   await enterGame(page);
   await page.locator('#tabbar .tab[data-tab=me]').click();
-  for (const id of ['btn-speed', 'btn-scan', 'btn-vib', 'btn-auto', 'btn-amb', 'btn-voice']) await page.locator(`#${id}`).click();
+  for (const id of ['btn-speed', 'btn-scan', 'btn-vib', 'btn-auto', 'btn-amb', 'btn-voice'])
+    await page.locator(`#${id}`).click();
   const values = ['set-speed', 'set-auto', 'set-amb', 'set-scan', 'set-vib', 'set-voice'];
   const read = () => Promise.all(values.map((v) => page.locator(`#${v}`).textContent()));
   expect(await read()).toEqual(['快', '开', '关', '关', '关', '关']);

@@ -6,7 +6,8 @@ import { CH1 } from '../../public/data/story-ch1';
 import { SMS } from '../../public/data/sms';
 import { KEY_ZV } from '../../public/data/keys';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 
 const today = new Date().toISOString().slice(0, 10);
 /** A record that skips the login gift, so no toast covers the pictures. */
@@ -14,10 +15,14 @@ const record = (fields: object) => ({ v: 2, loginDate: today, loginStreak: 1, fr
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1') ?? '{}'));
 const tab = (page: Page, name: string) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
 
-const arrived = (...ids: Array<[string, boolean]>) => Object.fromEntries(ids.map(([id, unread]) => [id, { replied: false, chosen: null, unread }]));
+const arrived = (...ids: Array<[string, boolean]>) =>
+  Object.fromEntries(ids.map(([id, unread]) => [id, { replied: false, chosen: null, unread }]));
 
 const TS = new Date(2026, 11, 21, 23, 40).getTime();
-const paid = (ch: Chapter) => Object.values(ch).flatMap((n) => [n.zv_paid, n.zv_free].filter((z): z is Projection => !!z).map((z) => ({ z, speaker: n.speaker })));
+const paid = (ch: Chapter) =>
+  Object.values(ch).flatMap((n) =>
+    [n.zv_paid, n.zv_free].filter((z): z is Projection => !!z).map((z) => ({ z, speaker: n.speaker })),
+  );
 /** Every key fragment and enough others, in script order, stored as the projection would store them. */
 function albumOf(count: number): Record<string, object> {
   let others = count - KEY_ZV.length;
@@ -51,13 +56,27 @@ test.describe('inbox', () => {
     await withSave(
       page,
       record({
-        unlockedSMS: arrived(['sms_lm_day1', false], ['sms_jc_order', true], ['sms_sz_unknown', true], ['sms_lm_invite', false], ['sms_sz_draft_1', true], ['sms_lm_sour', true]),
+        unlockedSMS: arrived(
+          ['sms_lm_day1', false],
+          ['sms_jc_order', true],
+          ['sms_sz_unknown', true],
+          ['sms_lm_invite', false],
+          ['sms_sz_draft_1', true],
+          ['sms_lm_sour', true],
+        ),
       }),
     );
     await enterGame(page);
     await tab(page, 'sms');
     const rows = page.locator('#sms-list .sms-row');
-    await expect(rows.locator('.sms-time')).toHaveText(['第0夜 23:11', '第0夜 23:47', '第0夜 23:59', '第1夜 18:58', '第2夜 22:31', '第3夜 23:31']);
+    await expect(rows.locator('.sms-time')).toHaveText([
+      '第0夜 23:11',
+      '第0夜 23:47',
+      '第0夜 23:59',
+      '第1夜 18:58',
+      '第2夜 22:31',
+      '第3夜 23:31',
+    ]);
     await expect(rows.locator('.sms-unread')).toHaveCount(4);
     await expect(rows.nth(2).locator('.sms-name')).toHaveText('苏栈 ◈ZV');
     await shot(page, 'inbox-list');
@@ -123,7 +142,10 @@ test.describe('album', () => {
 
   test('a full grid sets the bonus flag; the replay offers the second band once', async ({ page }) => {
     const album = albumOf(18);
-    await withSave(page, record({ holoAlbum: album, heardZV: Object.fromEntries(Object.keys(album).map((id) => [id, true])) }));
+    await withSave(
+      page,
+      record({ holoAlbum: album, heardZV: Object.fromEntries(Object.keys(album).map((id) => [id, true])) }),
+    );
     await enterGame(page);
     await tab(page, 'holo');
     await expect(page.locator('#holo-count')).toHaveText('18 / 18');
@@ -142,10 +164,14 @@ test.describe('album', () => {
     await expect(page.locator('#btn-deep')).toBeVisible();
     await shot(page, 'album-replay');
     const sync = (await stored(page)).stats.sync;
-    expect(await page.locator('#modal .replay-line').evaluate((el) => getComputedStyle(el).fontStyle)).toBe('normal');
+    expect(await page.locator('#modal .replay-line').evaluate((el) => getComputedStyle(el).fontStyle)).toBe(
+      'normal',
+    );
     await page.locator('#btn-deep').click();
     await expect(page.locator('#modal h3')).toHaveText('◈◈ 第二频段已接通');
-    expect(await page.locator('#modal .deep-line').evaluate((el) => getComputedStyle(el).fontStyle)).toBe('normal');
+    expect(await page.locator('#modal .deep-line').evaluate((el) => getComputedStyle(el).fontStyle)).toBe(
+      'normal',
+    );
     await shot(page, 'album-second-band');
     const after = await stored(page);
     expect(after.stats.sync).toBe(Math.min(100, sync + 5));
@@ -176,7 +202,8 @@ test('nights 0 and 1 deliver their messages and fragments where the script says'
     Storage.prototype.setItem = function (key: string, value: string) {
       if (key === 'zv_save_v1') {
         const rec = JSON.parse(value);
-        for (const id of [...Object.keys(rec.unlockedSMS ?? {}), ...Object.keys(rec.holoAlbum ?? {})]) first[id] ??= rec.nodeId;
+        for (const id of [...Object.keys(rec.unlockedSMS ?? {}), ...Object.keys(rec.holoAlbum ?? {})])
+          first[id] ??= rec.nodeId;
       }
       return set.call(this, key, value);
     };
@@ -200,7 +227,15 @@ test('nights 0 and 1 deliver their messages and fragments where the script says'
 
   await page.locator('#end-ok').click();
   await tab(page, 'sms');
-  await expect(page.locator('#sms-list .sms-time')).toHaveText(['第0夜 23:11', '第0夜 23:59', '第0夜 23:47', '第1夜 18:58', '第1夜 23:40', '第1夜 23:58', '第1夜 23:52']);
+  await expect(page.locator('#sms-list .sms-time')).toHaveText([
+    '第0夜 23:11',
+    '第0夜 23:59',
+    '第0夜 23:47',
+    '第1夜 18:58',
+    '第1夜 23:40',
+    '第1夜 23:58',
+    '第1夜 23:52',
+  ]);
   await tab(page, 'holo');
   const s = await stored(page);
   await expect(page.locator('#holo-count')).toHaveText(`${Object.keys(s.holoAlbum).length} / 18`);

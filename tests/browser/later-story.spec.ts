@@ -7,7 +7,13 @@ import { tapSplash, withSave } from './helpers';
 
 test.use({ serviceWorkers: 'block' }); // the page's own requests, where the route below can hold them
 
-const NIGHT5 = { v: 2, day: 5, nodeId: 'd5_03', daysDone: { 0: true, 1: true, 2: true, 3: true, 4: true }, settings: { speed: 3, amb: false } };
+const NIGHT5 = {
+  v: 2,
+  day: 5,
+  nodeId: 'd5_03',
+  daysDone: { 0: true, 1: true, 2: true, 3: true, 4: true },
+  settings: { speed: 3, amb: false },
+};
 
 /** Holds the later story's file until the returned call lets it through. */
 async function holdStory(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
@@ -23,7 +29,9 @@ async function holdStory(page: Page): Promise<{ asked: Promise<void>; release: (
   return { asked: seen, release };
 }
 
-test('a night-5 position resumes after a reload once the story has come: main screen until then, one entry after', async ({ page }) => {
+test('a night-5 position resumes after a reload once the story has come: main screen until then, one entry after', async ({
+  page,
+}) => {
   await withSave(page, NIGHT5);
   const story = await holdStory(page);
   await page.goto('index.html');
@@ -59,7 +67,9 @@ test('night 0 needs nothing more than the first load', async ({ page }) => {
   await expect(page.locator('#dlg-text')).toContainText(NODES.ch0_01.said.split('\n')[0]); // its first page begins with its first paragraph
 });
 
-test('when the story cannot come the player is told, stays home, and the next tap tries again', async ({ page }) => {
+test('when the story cannot come the player is told, stays home, and the next tap tries again', async ({
+  page,
+}) => {
   await withSave(page, NIGHT5);
   await page.route(/\/_app\/shipped-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('index.html');

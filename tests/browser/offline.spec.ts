@@ -6,12 +6,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { playNight, withSave } from './helpers';
-import { cached, controlled, firstVisit, HAS_BUILD, release, releaseOf, tempSite, type TempSite } from './temp-site';
+import {
+  cached,
+  controlled,
+  firstVisit,
+  HAS_BUILD,
+  release,
+  releaseOf,
+  tempSite,
+  type TempSite,
+} from './temp-site';
 
 test.skip(!HAS_BUILD, 'needs the built site in dist/ (npm run build)');
 
 /** A one-pixel PNG: enough for an image load to succeed. */
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 
 let site: TempSite;
 test.beforeEach(async () => {
@@ -33,7 +45,9 @@ function loads(page: Page, path: string): Promise<boolean> {
   );
 }
 
-test('the browser finds the game installable: manifest, PNG icons and a worker', async ({ playwright }, info) => {
+test('the browser finds the game installable: manifest, PNG icons and a worker', async ({
+  playwright,
+}, info) => {
   const profile = await mkdtemp(join(tmpdir(), 'zv-profile-'));
   // An incognito context is never installable; a real profile is.
   const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -52,7 +66,9 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
 
     const parsed = JSON.parse(manifest.data ?? '{}');
     // The installed game's name, words and colours are its own, fixed beside the page's; the short name is the page's.
-    const short = await page.evaluate(() => document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'));
+    const short = await page.evaluate(() =>
+      document.querySelector('meta[name="apple-mobile-web-app-title"]')?.getAttribute('content'),
+    );
     expect(parsed).toMatchObject({
       name: 'ZV · Velmire 内心独白',
       short_name: short,
@@ -70,7 +86,10 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
     expect(shots.map((sh) => sh.form_factor)).toContain('narrow');
     const icons: { src: string; sizes: string; purpose: string }[] = parsed.icons;
     expect(icons.filter((i) => i.src === 'icon.svg').map((i) => i.purpose)).toEqual(['any', 'maskable']);
-    const pngs = [...icons.filter((i) => i.src.endsWith('.png')).map((i) => [i.src, i.sizes, i.purpose]), ['icons/apple-touch-icon.png', '180x180', 'any']];
+    const pngs = [
+      ...icons.filter((i) => i.src.endsWith('.png')).map((i) => [i.src, i.sizes, i.purpose]),
+      ['icons/apple-touch-icon.png', '180x180', 'any'],
+    ];
     expect(pngs).toEqual([
       ['icons/icon-192.png', '192x192', 'any'],
       ['icons/icon-512.png', '512x512', 'any'],
@@ -86,17 +105,21 @@ test('the browser finds the game installable: manifest, PNG icons and a worker',
     }
     const head = await page.evaluate(() =>
       Object.fromEntries(
-        ['apple-mobile-web-app-capable', 'apple-mobile-web-app-status-bar-style', 'theme-color', 'viewport'].map((n) => [
-          n,
-          document.querySelector(`meta[name="${n}"]`)?.getAttribute('content') ?? null,
-        ]),
+        [
+          'apple-mobile-web-app-capable',
+          'apple-mobile-web-app-status-bar-style',
+          'theme-color',
+          'viewport',
+        ].map((n) => [n, document.querySelector(`meta[name="${n}"]`)?.getAttribute('content') ?? null]),
       ),
     );
     expect(head['apple-mobile-web-app-capable']).toBe('yes');
     expect(head['apple-mobile-web-app-status-bar-style']).toBe('black-translucent');
     expect(head['theme-color']).toMatch(/^#/);
     expect(head.viewport).toContain('viewport-fit=cover');
-    expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe('icons/apple-touch-icon.png');
+    expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe(
+      'icons/apple-touch-icon.png',
+    );
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -124,7 +147,13 @@ test('after one visit a position in a later night resumes with the network cut',
   await firstVisit(context, site); // plays nothing past night 0: the rest of the story is kept all the same
   await context.setOffline(true);
   const page = await context.newPage();
-  await withSave(page, { v: 2, day: 5, nodeId: 'd5_03', daysDone: { 0: true, 1: true, 2: true, 3: true, 4: true }, settings: { speed: 3, amb: false } });
+  await withSave(page, {
+    v: 2,
+    day: 5,
+    nodeId: 'd5_03',
+    daysDone: { 0: true, 1: true, 2: true, 3: true, 4: true },
+    settings: { speed: 3, amb: false },
+  });
   await page.goto(`${site.url}index.html`);
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
@@ -134,15 +163,24 @@ test('after one visit a position in a later night resumes with the network cut',
   expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
 });
 
-test('slot files found on the first visit stay found offline; a missing file stays missing', async ({ context }) => {
+test('slot files found on the first visit stay found offline; a missing file stays missing', async ({
+  context,
+}) => {
   await writeFile(join(site.dir, 'assets/chars/sz.png'), PIXEL);
-  await writeFile(join(site.dir, 'assets/video/void.mp4'), Buffer.from(Array.from({ length: 100 }, (_, i) => i)));
+  await writeFile(
+    join(site.dir, 'assets/video/void.mp4'),
+    Buffer.from(Array.from({ length: 100 }, (_, i) => i)),
+  );
   const first = await firstVisit(context, site);
   // The art probe ran before the worker was in charge; its file is handed over and kept.
-  await expect.poll(async () => (await cached(first))['zv-slots'] ?? []).toContain(`${site.url}assets/chars/sz.png`);
+  await expect
+    .poll(async () => (await cached(first))['zv-slots'] ?? [])
+    .toContain(`${site.url}assets/chars/sz.png`);
   expect(await loads(first, 'assets/bg/pier.jpg')).toBe(false);
   expect(await first.evaluate(() => fetch('assets/video/void.mp4').then((r) => r.status))).toBe(200);
-  await expect.poll(async () => (await cached(first))['zv-slots']).toContain(`${site.url}assets/video/void.mp4`);
+  await expect
+    .poll(async () => (await cached(first))['zv-slots'])
+    .toContain(`${site.url}assets/video/void.mp4`);
 
   await context.setOffline(true);
   const page = await context.newPage();
@@ -160,15 +198,27 @@ test('slot files found on the first visit stay found offline; a missing file sta
   // A media element's range request is answered from the kept file.
   const part = await page.evaluate(async () => {
     const r = await fetch('assets/video/void.mp4', { headers: { range: 'bytes=10-19' } });
-    return { status: r.status, range: r.headers.get('content-range'), bytes: [...new Uint8Array(await r.arrayBuffer())] };
+    return {
+      status: r.status,
+      range: r.headers.get('content-range'),
+      bytes: [...new Uint8Array(await r.arrayBuffer())],
+    };
   });
-  expect(part).toEqual({ status: 206, range: 'bytes 10-19/100', bytes: [10, 11, 12, 13, 14, 15, 16, 17, 18, 19] });
+  expect(part).toEqual({
+    status: 206,
+    range: 'bytes 10-19/100',
+    bytes: [10, 11, 12, 13, 14, 15, 16, 17, 18, 19],
+  });
 });
 
-test('config.js comes from the network when it can, from the last copy when it cannot', async ({ context }) => {
+test('config.js comes from the network when it can, from the last copy when it cannot', async ({
+  context,
+}) => {
   await firstVisit(context, site);
-  const config = (key: string) => `window.ZV_CONFIG = { SUPABASE_URL: "", ANON_KEY: "", SHARED_TOKEN_KEY: "${key}" };\n`;
-  const tokenKey = (p: Page) => p.evaluate(() => (window as { ZV_CONFIG?: { SHARED_TOKEN_KEY: string } }).ZV_CONFIG?.SHARED_TOKEN_KEY);
+  const config = (key: string) =>
+    `window.ZV_CONFIG = { SUPABASE_URL: "", ANON_KEY: "", SHARED_TOKEN_KEY: "${key}" };\n`;
+  const tokenKey = (p: Page) =>
+    p.evaluate(() => (window as { ZV_CONFIG?: { SHARED_TOKEN_KEY: string } }).ZV_CONFIG?.SHARED_TOKEN_KEY);
   await writeFile(join(site.dir, 'config.js'), config('edited-in-place'));
   const online = await context.newPage();
   await online.goto(`${site.url}index.html`);
@@ -194,14 +244,20 @@ test('account requests pass the worker by and are never kept', async ({ context 
       ),
     );
   expect(await get()).toBe(200);
-  expect(await page.evaluate(() => fetch('auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }).then((r) => r.status))).toBe(404);
+  expect(
+    await page.evaluate(() =>
+      fetch('auth/v1/token?grant_type=password', { method: 'POST', body: '{}' }).then((r) => r.status),
+    ),
+  ).toBe(404);
   const all = Object.values(await cached(page)).flat();
   expect(all.filter((u) => /\/(rest|auth)\/v1\//.test(u))).toEqual([]);
   await context.setOffline(true);
   expect(await get()).toBe('failed');
 });
 
-test('a new build installs in the background, leaves the running game alone and takes over at the next start', async ({ context }) => {
+test('a new build installs in the background, leaves the running game alone and takes over at the next start', async ({
+  context,
+}) => {
   const running = await firstVisit(context, site);
   await running.evaluate(() => ((window as { __alive?: boolean }).__alive = true));
   await release(site.dir, 'second');

@@ -19,7 +19,10 @@ function cutLines(): { id: string; page: number }[] {
   for (const [id, node] of Object.entries(NODES)) {
     tag.textContent = MEDIA[node.media] ?? '';
     show(tag, tag.textContent !== '');
-    const buttons = renderOffers(dom.choices, offersAt(node, defaults(), id), { pick: () => undefined, project: () => undefined });
+    const buttons = renderOffers(dom.choices, offersAt(node, defaults(), id), {
+      pick: () => undefined,
+      project: () => undefined,
+    });
     const passage = layPassage(dom, { line: node.said } as LineFrame, buttons);
     const pages = passage?.pages ?? [node.said];
     pages.forEach((page, i) => {

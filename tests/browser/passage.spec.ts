@@ -56,14 +56,21 @@ function pageView(page: Page) {
     const frame = text.getBoundingClientRect();
     return {
       text: [...text.querySelectorAll('.para')].map((p) => p.textContent).join('\n') || text.textContent!,
-      cut: text.scrollHeight > text.clientHeight + 1 || ink.bottom > frame.bottom + 1 || ink.right > frame.right + 1,
+      cut:
+        text.scrollHeight > text.clientHeight + 1 ||
+        ink.bottom > frame.bottom + 1 ||
+        ink.right > frame.right + 1,
       underButtons: shownWrap && buttons.some((b) => b.top < ink.bottom - 1),
       boxBelowStrip: box.top >= strip.bottom - 1,
-      onScreen: box.bottom <= innerHeight + 1 && buttons.every((b) => b.bottom <= wrap.getBoundingClientRect().bottom + 1),
+      onScreen:
+        box.bottom <= innerHeight + 1 &&
+        buttons.every((b) => b.bottom <= wrap.getBoundingClientRect().bottom + 1),
       buttons: shownWrap ? buttons.length : 0,
       counter: document.getElementById('dlg-page')!.textContent,
       paged: document.getElementById('stage')!.classList.contains('paged'),
-      figureShown: Number(getComputedStyle(document.getElementById('char-stage')!).opacity) > 0.05 && !!document.querySelector('#char-stage .char-figure'),
+      figureShown:
+        Number(getComputedStyle(document.getElementById('char-stage')!).opacity) > 0.05 &&
+        !!document.querySelector('#char-stage .char-figure'),
     };
   });
 }
@@ -84,19 +91,32 @@ async function readPages(page: Page) {
 
 for (const size of SIZES) {
   for (const [textSize, label] of TEXT_SIZES) {
-    test(`${size.width}×${size.height} at 字号 ${label}: the passage reads whole as pages, clear of the four choices`, async ({ page }) => {
+    test(`${size.width}×${size.height} at 字号 ${label}: the passage reads whole as pages, clear of the four choices`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await withPassage(page, ['n17_03']);
       await storyAt(page, at('n17_03', textSize));
       const pages = await readPages(page);
       const read = pages.map((p) => p.text).join('\n');
       expect(read.replaceAll('\n', '')).toBe(PASSAGE.replaceAll('\n', '')); // every character, in order
-      expect(PASSAGE.split('\n').every((para) => read.split('\n').some((shown) => para.startsWith(shown) && shown))).toBe(true); // each paragraph begins one
+      expect(
+        PASSAGE.split('\n').every((para) =>
+          read.split('\n').some((shown) => para.startsWith(shown) && shown),
+        ),
+      ).toBe(true); // each paragraph begins one
       for (const p of pages)
-        expect({ cut: p.cut, under: p.underButtons, below: p.boxBelowStrip, onScreen: p.onScreen }).toEqual({ cut: false, under: false, below: true, onScreen: true });
+        expect({ cut: p.cut, under: p.underButtons, below: p.boxBelowStrip, onScreen: p.onScreen }).toEqual({
+          cut: false,
+          under: false,
+          below: true,
+          onScreen: true,
+        });
       expect(pages.at(-1)!.buttons).toBe(4);
       expect(pages.slice(0, -1).every((p) => p.buttons === 0)).toBe(true);
-      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!).nodeId)).toBe('n17_03'); // every page on the one node
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!).nodeId)).toBe(
+        'n17_03',
+      ); // every page on the one node
       await page.screenshot({ path: `${SHOTS}/passage-${size.width}x${size.height}-${label}.png` });
     });
   }
@@ -114,7 +134,9 @@ test.describe('every shipped line', () => {
     await storyAt(page, at('d1_05', 2));
     await page.addScriptTag({ content: bundle });
     const got = await page.evaluate(() => {
-      const m = (window as unknown as { ZVPages: { cutLines(): { id: string; page: number }[]; count: number } }).ZVPages;
+      const m = (
+        window as unknown as { ZVPages: { cutLines(): { id: string; page: number }[]; count: number } }
+      ).ZVPages;
       return { cut: m.cutLines(), count: m.count };
     });
     expect(got.count).toBeGreaterThan(100);
@@ -131,7 +153,9 @@ async function onStillClock(page: Page): Promise<void> {
 const typed = (page: Page) => page.evaluate(() => document.getElementById('dlg-text')!.textContent!.length);
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!));
 
-test('a passage is one line to the rest of the game: typed as fast as a short line, one entry, whole in 回看 and to a reader', async ({ page }) => {
+test('a passage is one line to the rest of the game: typed as fast as a short line, one entry, whole in 回看 and to a reader', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await onStillClock(page);
   await withPassage(page, ['n17_02'], ['n17_03']);
@@ -140,7 +164,11 @@ test('a passage is one line to the rest of the game: typed as fast as a short li
     const seen: string[] = [];
     (window as unknown as { __announced: string[] }).__announced = seen;
     const live = document.getElementById('dlg-live')!;
-    new MutationObserver(() => live.textContent && seen.push(live.textContent)).observe(live, { childList: true, characterData: true, subtree: true });
+    new MutationObserver(() => live.textContent && seen.push(live.textContent)).observe(live, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
   });
   await page.clock.runFor(28 * 10);
   expect(await typed(page)).toBe(10); // the first page starts at once, at the line's own pace
@@ -156,7 +184,9 @@ test('a passage is one line to the rest of the game: typed as fast as a short li
     expect((await stored(page)).nodeId).toBe('n17_02');
     if (i < pages) await page.locator('#dialog-box').click(); // turns it
   }
-  expect(await page.evaluate(() => (window as unknown as { __announced: string[] }).__announced)).toEqual([PASSAGE]);
+  expect(await page.evaluate(() => (window as unknown as { __announced: string[] }).__announced)).toEqual([
+    PASSAGE,
+  ]);
 
   await page.locator('#btn-history').click();
   await expect(page.locator('#history-list > li .hist-text')).toHaveText([PASSAGE]);
@@ -174,7 +204,10 @@ test('a passage is one line to the rest of the game: typed as fast as a short li
 test('自动前进 pauses once a page, then once for the line, and moves on', async ({ page }) => {
   await onStillClock(page);
   await withPassage(page, ['n17_01']);
-  await storyAt(page, at('n17_01', 2, { settings: { speed: 3, advance: true, amb: false, vib: false, textSize: 2 } }));
+  await storyAt(
+    page,
+    at('n17_01', 2, { settings: { speed: 3, advance: true, amb: false, vib: false, textSize: 2 } }),
+  );
   await page.setViewportSize({ width: 360, height: 640 });
   await page.locator('#day-go').click();
   await expect(page.locator('#dlg-page')).toHaveText(/^1 \/ \d$/);
@@ -191,7 +224,9 @@ test('自动前进 pauses once a page, then once for the line, and moves on', as
   await expect.poll(async () => (await stored(page)).nodeId).toBe('n17_02');
 });
 
-test('reduced motion lays the passage out as it stands: the same pages, the choices with the last', async ({ page }) => {
+test('reduced motion lays the passage out as it stands: the same pages, the choices with the last', async ({
+  page,
+}) => {
   const seen = [];
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     await page.emulateMedia({ reducedMotion });

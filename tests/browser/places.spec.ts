@@ -10,7 +10,12 @@ import { placedAt, tapSplash, withSave } from './helpers';
 const SHOTS = '/tmp/zv-screens/places';
 
 async function openAt(page: Page, nodeId: string): Promise<void> {
-  await withSave(page, { v: 2, ...placedAt(nodeId), loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3, amb: false, vib: false } });
+  await withSave(page, {
+    v: 2,
+    ...placedAt(nodeId),
+    loginDate: new Date().toISOString().slice(0, 10),
+    settings: { speed: 3, amb: false, vib: false },
+  });
   await page.goto('index.html');
   await tapSplash(page);
   await page.locator('#btn-continue').click();
@@ -32,18 +37,29 @@ for (const [scene, nodeId] of Object.entries(AT)) {
     const order = await page.evaluate(() => {
       const el = document.getElementById('scene-art')!;
       const box = el.getBoundingClientRect();
-      const over = (id: string) => Boolean(document.getElementById(id)!.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
-      return { afterBg: over('story-bg'), beforeStage: !over('stage'), taps: getComputedStyle(el).pointerEvents, w: box.width, h: box.height };
+      const over = (id: string) =>
+        Boolean(document.getElementById(id)!.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+      return {
+        afterBg: over('story-bg'),
+        beforeStage: !over('stage'),
+        taps: getComputedStyle(el).pointerEvents,
+        w: box.width,
+        h: box.height,
+      };
     });
     expect(order).toEqual({ afterBg: true, beforeStage: true, taps: 'none', w: 390, h: 844 });
-    await expect.poll(() => art(page).evaluate((el) => getComputedStyle(el.firstElementChild!).opacity)).toBe('1'); // its entry has faded in
+    await expect
+      .poll(() => art(page).evaluate((el) => getComputedStyle(el.firstElementChild!).opacity))
+      .toBe('1'); // its entry has faded in
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${scene}.png` });
     expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
   });
 }
 
-test('a night moving on to another place redraws it, and a place drawn again is the same drawing', async ({ page }) => {
+test('a night moving on to another place redraws it, and a place drawn again is the same drawing', async ({
+  page,
+}) => {
   await openAt(page, 'ch0_01');
   const drawing = () =>
     art(page)
@@ -62,7 +78,9 @@ test('a night moving on to another place redraws it, and a place drawn again is 
   expect(await drawing()).toBe(booth);
 });
 
-test('the light and the rain move only by transform and opacity, stop on a hidden page and stay still when asked', async ({ page }) => {
+test('the light and the rain move only by transform and opacity, stop on a hidden page and stay still when asked', async ({
+  page,
+}) => {
   await openAt(page, 'd3_04'); // the pier: a beacon and rain
   const moving = () =>
     art(page).evaluate((el) =>
@@ -71,7 +89,15 @@ test('the light and the rain move only by transform and opacity, stop on a hidde
         .filter((a) => a.playState === 'running')
         .map((a) => {
           const frames = (a.effect as KeyframeEffect).getKeyframes();
-          return [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))))].join();
+          return [
+            ...new Set(
+              frames.flatMap((f) =>
+                Object.keys(f).filter(
+                  (k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k),
+                ),
+              ),
+            ),
+          ].join();
         }),
     );
   await expect.poll(async () => (await moving()).sort()).toEqual(['opacity', 'transform']); // the beacon, the rain
@@ -89,7 +115,9 @@ test('the light and the rain move only by transform and opacity, stop on a hidde
   await expect.poll(moving).toEqual([]);
 });
 
-test('a scene film takes the place of the drawing as a picture does, and nothing of the drawing moves under it', async ({ page }) => {
+test('a scene film takes the place of the drawing as a picture does, and nothing of the drawing moves under it', async ({
+  page,
+}) => {
   await openAt(page, 'd3_04'); // the pier, whose beacon and rain move
   const state = () =>
     art(page).evaluate((el) => ({

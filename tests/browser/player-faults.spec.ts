@@ -25,7 +25,8 @@ const rect = (page: Page, sel: string) =>
     const r = el.getBoundingClientRect();
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
   });
-const apart = (a: Box, b: Box) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
+const apart = (a: Box, b: Box) =>
+  a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left || b.right <= a.left;
 
 test('the first spend’s hint draws ⏻ as the strip does, never as a missing glyph', async ({ page }) => {
   await storyAt(page, at('d1_05', { hintsShown: { offer: true, passed: true } }));
@@ -37,7 +38,9 @@ test('the first spend’s hint draws ⏻ as the strip does, never as a missing g
   const bare = await hint.evaluate((el) => {
     const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     const out: string[] = [];
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent!.includes('⏻') && !n.parentElement!.classList.contains('pw')) out.push(n.textContent!);
+    for (let n = walk.nextNode(); n; n = walk.nextNode())
+      if (n.textContent!.includes('⏻') && !n.parentElement!.classList.contains('pw'))
+        out.push(n.textContent!);
     return out;
   });
   expect(bare).toEqual([]);
@@ -56,7 +59,9 @@ test('the hint that points at the projection button leaves with the button', asy
   await expect(hint).toBeHidden();
 });
 
-test('at 360×640 and 字号 大 the ending card is opaque where it sits: nothing of the story reads through', async ({ page }) => {
+test('at 360×640 and 字号 大 the ending card is opaque where it sits: nothing of the story reads through', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await withLines(page, { d7_end: '镜片上映出一张湿透的脸，是你的。' }); // one page: the tap on it ends the night
   await storyAt(page, at('d7_end', {}, { textSize: 2 }));
@@ -127,8 +132,17 @@ for (const [width, height, nodeId, label] of [
 }
 
 test('重玩中 stands in the strip, clear of the figure card', async ({ page }) => {
-  const rec = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], Date.now() - 86_400_000).record;
-  await withSave(page, { ...rec, loginDate: today(), freqTs: Date.now(), settings: { ...rec.settings, speed: 3 } });
+  const rec = playThrough(
+    SCRIPT,
+    [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9],
+    Date.now() - 86_400_000,
+  ).record;
+  await withSave(page, {
+    ...rec,
+    loginDate: today(),
+    freqTs: Date.now(),
+    settings: { ...rec.settings, speed: 3 },
+  });
   await enterGame(page);
   await page.locator('#day-list .day-tree[data-day="17"]').click();
   await page.locator('#btn-replay').click();
@@ -174,7 +188,11 @@ test('the tap that leaves the splash does nothing on the home page under it', as
   await page.goto('index.html');
   await page.waitForFunction(() => 'ZVGame' in window);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: row.x, y: row.y }] });
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: row.x, y: row.y }],
+    });
   await page.clock.runFor(6400);
   await expect(page.locator('#scr-splash')).toHaveClass(/\bshow\b/);
   await touch('touchStart'); // a finger on the splash…
@@ -189,8 +207,14 @@ test('the tap that leaves the splash does nothing on the home page under it', as
   await expect(page.locator('#toast')).toHaveText('先把前面的夜走完——霁川港是一次性的');
 });
 
-test('after the last night the home page says the story is finished, and where the other endings wait', async ({ page }) => {
-  const rec = playThrough(SCRIPT, [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9], Date.now() - 86_400_000).record;
+test('after the last night the home page says the story is finished, and where the other endings wait', async ({
+  page,
+}) => {
+  const rec = playThrough(
+    SCRIPT,
+    [ROUTES_CH1.e3, ROUTES_CH2.e5, ROUTES_CH3.e9],
+    Date.now() - 86_400_000,
+  ).record;
   await withSave(page, { ...rec, loginDate: today(), freqTs: Date.now() });
   await enterGame(page);
   await animationsDone(page);

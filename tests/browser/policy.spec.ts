@@ -20,16 +20,26 @@ async function listen(page: Page): Promise<() => Promise<Refusal[]>> {
   await page.addInitScript(() => {
     const seen: Refusal[] = ((window as { __refused?: Refusal[] }).__refused = []);
     document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, at: e.target instanceof Element ? e.target.outerHTML.slice(0, 120) : '' }),
+      seen.push({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        sample: e.sample,
+        at: e.target instanceof Element ? e.target.outerHTML.slice(0, 120) : '',
+      }),
     );
   });
   return () => page.evaluate(() => (window as { __refused?: Refusal[] }).__refused ?? []);
 }
 
-test('from the splash through a night and its share picture, the tabs, the save code and the sign-in screen, the policy refuses nothing', async ({ page, context }) => {
+test('from the splash through a night and its share picture, the tabs, the save code and the sign-in screen, the policy refuses nothing', async ({
+  page,
+  context,
+}) => {
   // An account service on this machine where nothing listens: the attempt may fail, but never by the policy.
   const config = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'anon', SHARED_TOKEN_KEY: '' };
-  await context.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
+  await context.route('**/config.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }),
+  );
   const refused = await listen(page);
   await withSave(page);
   const res = await page.goto('index.html');
@@ -53,7 +63,11 @@ test('from the splash through a night and its share picture, the tabs, the save 
   // The share picture: figures drawn as images from blob: addresses, encoded in a worker of the site's own.
   await page.locator('#btn-share-pic').click();
   await expect(page.locator('#share-sheet img')).toBeVisible();
-  expect(await page.locator('#share-sheet img').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))).toBeGreaterThan(0);
+  expect(
+    await page
+      .locator('#share-sheet img')
+      .evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth)),
+  ).toBeGreaterThan(0);
   await page.locator('#btn-share-close').click();
   await page.locator('#ending-card').getByRole('button', { name: '回到主页' }).click();
   await page.locator('#scr-main.show').waitFor();
@@ -84,13 +98,21 @@ test('from the splash through a night and its share picture, the tabs, the save 
 
   // The listener hears a refusal when there is one: an image from elsewhere is one.
   await page.evaluate(() => void (new Image().src = 'https://elsewhere.test/a.png'));
-  await expect.poll(async () => (await refused()).map((r) => `${r.directive} ${r.blocked}`)).toEqual(['img-src https://elsewhere.test/a.png']);
+  await expect
+    .poll(async () => (await refused()).map((r) => `${r.directive} ${r.blocked}`))
+    .toEqual(['img-src https://elsewhere.test/a.png']);
 });
 
 test.describe('the way out of a broken start works without the game’s code', () => {
   const broken: [string, (route: import('@playwright/test').Route) => Promise<void>][] = [
-    ['its entry script throws', (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' })],
-    ['its entry script is gone from the server', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' })],
+    [
+      'its entry script throws',
+      (route) => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
+    ],
+    [
+      'its entry script is gone from the server',
+      (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+    ],
     ['its entry script never comes', (route) => route.abort('connectionreset')],
   ];
   for (const [what, answer] of broken) {

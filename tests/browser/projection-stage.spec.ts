@@ -20,14 +20,19 @@ const at = (nodeId: string, settings: object = {}) => ({
   hintsShown: { offer: true, passed: true, spend: true },
   settings: { speed: 3, amb: false, vib: false, ...settings },
 });
-const readouts = (page: Page) => page.evaluate(() => ['st-aff', 'st-doubt', 'st-sync'].map((id) => Number(document.getElementById(id)!.textContent)));
+const readouts = (page: Page) =>
+  page.evaluate(() =>
+    ['st-aff', 'st-doubt', 'st-sync'].map((id) => Number(document.getElementById(id)!.textContent)),
+  );
 
 for (const [width, height] of [
   [360, 640],
   [390, 844],
   [430, 932],
 ] as const) {
-  test(`${width}×${height}: the thought types in over the stilled place, and the strip counts up to what it changed`, async ({ page }) => {
+  test(`${width}×${height}: the thought types in over the stilled place, and the strip counts up to what it changed`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height });
     await storyAt(page, at('d1_05'));
     const before = await readouts(page);
@@ -65,7 +70,9 @@ for (const [width, height] of [
       const hud = hudOf({ ...defaults(), ...(await storedRecord<SaveRecord>(page)) });
       return [hud.affinity, hud.doubt, hud.sync];
     };
-    await expect.poll(async () => JSON.stringify(await readouts(page)) === JSON.stringify(await stored())).toBe(true);
+    await expect
+      .poll(async () => JSON.stringify(await readouts(page)) === JSON.stringify(await stored()))
+      .toBe(true);
     expect(await readouts(page)).not.toEqual(before);
     await expect(page.locator('#stat-mini .landed')).not.toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/projection-landed-${width}x${height}.png` });
@@ -92,7 +99,9 @@ test('a tap on the thought shows it whole; 跳过 lands the readouts at once', a
   expect(await readouts(page)).toEqual([hud.affinity, hud.doubt, hud.sync]);
 });
 
-test('reduced motion: a plain fade, the thought whole at once, the readouts set without counting', async ({ page }) => {
+test('reduced motion: a plain fade, the thought whole at once, the readouts set without counting', async ({
+  page,
+}) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await storyAt(page, at('d1_05'));
   await page.locator('#choice-wrap .zv-btn').click();

@@ -8,7 +8,8 @@ import { SHORT_LINES } from '../fixtures/passage';
 test.use({ serviceWorkers: 'block' }); // night 3's last lines come through a route of the story file
 
 const today = () => new Date().toISOString().slice(0, 10);
-const nightsBefore = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), true]));
+const nightsBefore = (n: number) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), true]));
 const px = (page: Page, sel: string) =>
   page
     .locator(sel)
@@ -68,7 +69,9 @@ test.describe('字号', () => {
     });
   }
 
-  test('the largest holds the four-choice node at 360×640: every choice whole, on screen, clear of the line', async ({ page }) => {
+  test('the largest holds the four-choice node at 360×640: every choice whole, on screen, clear of the line', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await withLines(page, SHORT_LINES); // the four choices beside a line the box holds; beside a passage's last page is the passage test's
     for (const heard of [true, false]) {
@@ -85,7 +88,13 @@ test.describe('字号', () => {
       const boxes = await choices.evaluateAll((els) =>
         els.map((el) => {
           const r = el.getBoundingClientRect();
-          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, clipped: el.scrollHeight > el.clientHeight + 1 };
+          return {
+            top: r.top,
+            bottom: r.bottom,
+            left: r.left,
+            right: r.right,
+            clipped: el.scrollHeight > el.clientHeight + 1,
+          };
         }),
       );
       expect(box!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
@@ -101,10 +110,18 @@ test.describe('字号', () => {
 });
 
 /** The last three lines of night 3, each short enough for the box, so that their typing and pauses are known. */
-const NIGHT3_END = { d3_16: '你进门时手机亮过一下，还没看吧？', d3_17: '今晚不拍你了，主持人。', d3_18: '回去的路上雨小了。翻盖手机和放映机揣在同一个口袋里。' };
+const NIGHT3_END = {
+  d3_16: '你进门时手机亮过一下，还没看吧？',
+  d3_17: '今晚不拍你了，主持人。',
+  d3_18: '回去的路上雨小了。翻盖手机和放映机揣在同一个口袋里。',
+};
 
 /** Night 3 near its end, with the clock standing still: d3_16 → d3_17 → d3_18, the night's last line. */
-async function nearNight3End(page: Page, settings: object, seenNodes: object): Promise<() => Promise<string>> {
+async function nearNight3End(
+  page: Page,
+  settings: object,
+  seenNodes: object,
+): Promise<() => Promise<string>> {
   await withLines(page, NIGHT3_END);
   const t0 = Date.UTC(2026, 11, 23, 12);
   await page.clock.install({ time: t0 - 60_000 }); // it runs on from here: a busy machine may take a while to the next line
@@ -127,7 +144,9 @@ async function nearNight3End(page: Page, settings: object, seenNodes: object): P
   return () => page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!).nodeId);
 }
 
-test('快进 shows the lines read on an earlier play at once and stops at the first new one, which types', async ({ page }) => {
+test('快进 shows the lines read on an earlier play at once and stops at the first new one, which types', async ({
+  page,
+}) => {
   const at = await nearNight3End(page, {}, { d3_16: true, d3_17: true });
   await page.locator('#btn-skip').click();
   await expect(page.locator('#btn-skip')).toHaveAttribute('aria-pressed', 'true');

@@ -35,14 +35,17 @@ function command(cwd: string, script: string, args: string[]): string {
 }
 
 /** npm run release, from a project folder; gives the release's name. */
-const release = (project: string) => /release (\S+) in /.exec(command(project, 'release.mjs', ['--site', site, '--without-accounts']))![1];
+const release = (project: string) =>
+  /release (\S+) in /.exec(command(project, 'release.mjs', ['--site', site, '--without-accounts']))![1];
 const switchTo = (name: string) => command(ROOT, 'switch.mjs', ['--site', site, name]);
-const liveCheck = (name: string) => expect(command(ROOT, 'live-check.mjs', [nginx!.url, '--site', site])).toContain(`live: ${name}`);
+const liveCheck = (name: string) =>
+  expect(command(ROOT, 'live-check.mjs', [nginx!.url, '--site', site])).toContain(`live: ${name}`);
 
 /** This project with another inline style and other code: the next release. */
 function nextProject(): string {
   const copy = join(scratch, 'project');
-  for (const part of ['package.json', 'vite.config.ts', 'build', 'public', 'scripts']) cpSync(join(ROOT, part), join(copy, part), { recursive: true });
+  for (const part of ['package.json', 'vite.config.ts', 'build', 'public', 'scripts'])
+    cpSync(join(ROOT, part), join(copy, part), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   const style = join(copy, 'public/style/base.css');
   writeFileSync(style, `${readFileSync(style, 'utf8')}\n#tb-logo { letter-spacing: 7px; }\n`);
@@ -55,7 +58,9 @@ function nextProject(): string {
 async function watch(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const seen: string[] = ((window as { __refused?: string[] }).__refused = []);
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
   });
 }
 
@@ -63,14 +68,20 @@ async function watch(context: BrowserContext): Promise<void> {
 async function startedWell(page: Page): Promise<void> {
   await expect(page.locator('#fatal')).toBeHidden();
   await expect(page.locator('#scr-story')).toBeHidden();
-  expect(await page.evaluate(() => ({ refused: (window as { __refused?: string[] }).__refused, errors: (window as { __errors?: string[] }).__errors }))).toEqual({
+  expect(
+    await page.evaluate(() => ({
+      refused: (window as { __refused?: string[] }).__refused,
+      errors: (window as { __errors?: string[] }).__errors,
+    })),
+  ).toEqual({
     refused: [],
     errors: [],
   });
 }
 
 const releaseOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.release ?? 'A');
-const logoSpacing = (page: Page) => page.locator('#tb-logo').evaluate((el) => getComputedStyle(el).letterSpacing);
+const logoSpacing = (page: Page) =>
+  page.locator('#tb-logo').evaluate((el) => getComputedStyle(el).letterSpacing);
 
 /** 导出存档: a part of the game loaded on its first tap, a file of the release the page came from. */
 async function laterFile(page: Page): Promise<void> {
@@ -82,7 +93,9 @@ async function laterFile(page: Page): Promise<void> {
   expect(answers.every((s) => s === 200)).toBe(true);
 }
 
-test('release A, switch, play; release B, switch, the phone is offered it and gets it styled; roll back, and a page on B goes on', async ({ browser }) => {
+test('release A, switch, play; release B, switch, the phone is offered it and gets it styled; roll back, and a page on B goes on', async ({
+  browser,
+}) => {
   const a = release(ROOT);
   switchTo(a);
   nginx = await startNginx({ sampleFile: join(ROOT, 'docs/nginx.conf'), site });
@@ -139,7 +152,11 @@ test('release A, switch, play; release B, switch, the phone is offered it and ge
   await startedWell(back);
 
   // A phone without a worker, open on B: only nginx can give it B's later files.
-  const bare = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const bare = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   await watch(bare);
   const plain = await bare.newPage();
   await withSave(plain);
@@ -156,7 +173,11 @@ test('release A, switch, play; release B, switch, the phone is offered it and ge
 
   // The phone open on B hears of A again and offers it at home; closed and opened again, it is A.
   await back.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
-  await back.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { polling: 100, timeout: 30_000 });
+  await back.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
   await expect(back.locator('#update-ready')).not.toHaveClass(/hidden/); // on the home page, for when the player is back there
   await back.close();
   const again = await phone.newPage();

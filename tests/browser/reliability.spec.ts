@@ -26,9 +26,11 @@ async function expectNothingRan(page: Page): Promise<void> {
   expect(
     await page.evaluate(() => ({
       pwned: (window as { __pwned?: string }).__pwned ?? null,
-      handlers: document.querySelectorAll('[onerror], [onload], [onmouseover], [onclick]:not(#btn-fatal)').length,
+      handlers: document.querySelectorAll('[onerror], [onload], [onmouseover], [onclick]:not(#btn-fatal)')
+        .length,
       injected:
-        [...document.scripts].filter((el) => el.textContent!.includes('__pwned')).length + document.querySelectorAll('img[src="x"], svg[onload], i[onmouseover], iframe').length,
+        [...document.scripts].filter((el) => el.textContent!.includes('__pwned')).length +
+        document.querySelectorAll('img[src="x"], svg[onload], i[onmouseover], iframe').length,
       errors: (window as unknown as { __errors: string[] }).__errors,
     })),
   ).toEqual({ pwned: null, handlers: 0, injected: 0, errors: [] });
@@ -61,26 +63,44 @@ test.describe('hostile texts', () => {
       zv_ch0_01: { char: 'sz', text: ALBUM, tag: TAG, self: false, ts: Date.UTC(2026, 11, 21, 15) },
       [KEY]: { char: KEY, text: ALBUM, tag: TAG, self: true, ts: Date.UTC(2026, 11, 21, 16) },
     },
-    unlockedSMS: { sms_sz_unknown: { replied: true, chosen: REPLY, unread: true }, [KEY]: { replied: true, chosen: REPLY, unread: true } },
+    unlockedSMS: {
+      sms_sz_unknown: { replied: true, chosen: REPLY, unread: true },
+      [KEY]: { replied: true, chosen: REPLY, unread: true },
+    },
     flags: { [KEY]: true },
     track: { [KEY]: 1 },
     settings: { speed: 3, auto: false, scan: true, vib: false },
   };
 
-  test('from a cloud record and a profile, on the inbox, the album, the endings, the settings and the story', async ({ browser }) => {
+  test('from a cloud record and a profile, on the inbox, the album, the endings, the settings and the story', async ({
+    browser,
+  }) => {
     const headers = { apikey: svc.anonKey, 'Content-Type': 'application/json' };
     const email = `hostile-${process.pid}-${Date.now()}@jc.cn`;
-    const signUp = await fetch(`${svc.url}/auth/v1/signup`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD, data: { nickname: NICK } }) });
+    const signUp = await fetch(`${svc.url}/auth/v1/signup`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password: PASSWORD, data: { nickname: NICK } }),
+    });
     const s = await signUp.json();
     await fetch(`${svc.url}/rest/v1/zv_saves`, {
       method: 'POST',
-      headers: { ...headers, Authorization: `Bearer ${s.access_token}`, Prefer: 'resolution=merge-duplicates' },
+      headers: {
+        ...headers,
+        Authorization: `Bearer ${s.access_token}`,
+        Prefer: 'resolution=merge-duplicates',
+      },
       body: JSON.stringify({ user_id: s.user.id, data: cloudRecord, updated_at: new Date().toISOString() }),
     });
 
     const ctx = await browser.newContext();
     const config = { SUPABASE_URL: svc.url, ANON_KEY: svc.anonKey, SHARED_TOKEN_KEY: '' };
-    await ctx.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
+    await ctx.route('**/config.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `window.ZV_CONFIG = ${JSON.stringify(config)};`,
+      }),
+    );
     const page = await ctx.newPage();
     const dialogs: string[] = [];
     page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()));
@@ -98,7 +118,9 @@ test.describe('hostile texts', () => {
     // Settings: the nickname of the profile, then the record's name once the profile has none.
     await tab(page, 'me');
     await expect(page.locator('#me-nick')).toHaveText(NICK);
-    await ctx.route('**/rest/v1/users_ext**', async (route) => route.fulfill({ response: await route.fetch(), json: [{ id: s.user.id, nickname: '' }] }));
+    await ctx.route('**/rest/v1/users_ext**', async (route) =>
+      route.fulfill({ response: await route.fetch(), json: [{ id: s.user.id, nickname: '' }] }),
+    );
     await page.locator('#btn-bind').click();
     await expect(page.locator('#me-nick')).toHaveText(NAME);
     await expectNothingRan(page);
@@ -148,7 +170,12 @@ test.describe('the sign-in screen without a network, in Chromium', () => {
   test.beforeEach(async ({ context }) => {
     // A service address on this machine where nothing listens.
     const config = { SUPABASE_URL: 'http://127.0.0.1:9', ANON_KEY: 'anon', SHARED_TOKEN_KEY: '' };
-    await context.route('**/config.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.ZV_CONFIG = ${JSON.stringify(config)};` }));
+    await context.route('**/config.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `window.ZV_CONFIG = ${JSON.stringify(config)};`,
+      }),
+    );
   });
 
   for (const [what, offline] of [
@@ -184,7 +211,11 @@ test.describe('the sign-in screen without a network, in Chromium', () => {
 
 // ---- eighteen nights ---------------------------------------------------------------
 
-type Event = { t: 'enter'; node: string } | { t: 'project' | 'auto'; node: string } | { t: 'choice'; node: string; text: string } | { t: 'end'; kicker: string };
+type Event =
+  | { t: 'enter'; node: string }
+  | { t: 'project' | 'auto'; node: string }
+  | { t: 'choice'; node: string; text: string }
+  | { t: 'end'; kicker: string };
 /** What a planned step says the player did, in the order it happened: the nodes its screen entered, then its own. */
 function eventsOf(step: PlanStep): { entered: Event[]; own: Event | null } {
   const entered = step.entered.map((node): Event => ({ t: 'enter', node }));
@@ -256,7 +287,9 @@ async function deepBands(keys: Array<[id: string, line: string]>): Promise<strin
 
 // ---- what the play should have left, worked out from the script tables ----------
 
-const ENDING_BY_KICKER = new Map(Object.entries({ ...ENDINGS, ...ENDINGS2, ...ENDINGS3 }).map(([id, e]) => [e.kicker, id]));
+const ENDING_BY_KICKER = new Map(
+  Object.entries({ ...ENDINGS, ...ENDINGS2, ...ENDINGS3 }).map(([id, e]) => [e.kicker, id]),
+);
 const CAST = new Set(['sz', 'lm', 'jc', 'gu']);
 const SOUR = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const;
 
@@ -284,7 +317,8 @@ class Expected {
 
   count(event: string, detail?: string | number): void {
     this.track[event] = (this.track[event] ?? 0) + 1;
-    if (detail !== undefined && detail !== '' && detail !== 0) this.track[`${event}:${detail}`] = (this.track[`${event}:${detail}`] ?? 0) + 1;
+    if (detail !== undefined && detail !== '' && detail !== 0)
+      this.track[`${event}:${detail}`] = (this.track[`${event}:${detail}`] ?? 0) + 1;
   }
 
   sets(sets: Json | undefined): void {
@@ -306,7 +340,8 @@ class Expected {
 
   collect(id: string, entry: { char: string; text: string; tag?: string; self: boolean }): void {
     this.heard[id] = true;
-    this.album[id] = entry.tag === undefined ? { char: entry.char, text: entry.text, self: entry.self } : entry;
+    this.album[id] =
+      entry.tag === undefined ? { char: entry.char, text: entry.text, self: entry.self } : entry;
     this.listen++;
     if (entry.self) this.lieSelf++;
   }
@@ -314,7 +349,12 @@ class Expected {
   private project(node: ScriptNode, zv: Projection): void {
     this.sets(zv.sets);
     const owner = zv.char ?? (CAST.has(node.speaker) ? node.speaker : zv.self ? 'you' : 'sz');
-    this.collect(zv.id, { char: owner, text: zv.text.split('{name}').join(this.name), tag: zv.tag, self: zv.self === true });
+    this.collect(zv.id, {
+      char: owner,
+      text: zv.text.split('{name}').join(this.name),
+      tag: zv.tag,
+      self: zv.self === true,
+    });
     for (const id of zv.unlocks ?? []) this.unlock(id);
   }
 
@@ -354,7 +394,8 @@ class Expected {
       this.sets(choice.sets);
       for (const f of choice.flags ?? []) this.flags[f] = true;
       this.count('choice', e.node);
-      if (!this.taken[e.node]?.includes(choice.id)) this.taken[e.node] = [...(this.taken[e.node] ?? []), choice.id];
+      if (!this.taken[e.node]?.includes(choice.id))
+        this.taken[e.node] = [...(this.taken[e.node] ?? []), choice.id];
     }
   }
 
@@ -378,7 +419,9 @@ class Expected {
   replied(texts: string[]): void {
     for (const state of Object.entries(this.sms)) if (SMS[state[0]]) state[1].unread = false;
     for (const text of texts) {
-      const [id] = Object.entries(SMS).find(([sid, m]) => this.sms[sid] && !this.sms[sid].replied && m.replies?.some((r) => r.t === text))!;
+      const [id] = Object.entries(SMS).find(
+        ([sid, m]) => this.sms[sid] && !this.sms[sid].replied && m.replies?.some((r) => r.t === text),
+      )!;
       const reply = SMS[id].replies!.find((r) => r.t === text)!;
       this.sets(reply.sets);
       this.sms[id] = { replied: true, chosen: text, unread: false };
@@ -395,7 +438,9 @@ class Expected {
   }
 }
 
-test('all eighteen nights at the fastest speed, every projection and message, the record checked field by field', async ({ page }) => {
+test('all eighteen nights at the fastest speed, every projection and message, the record checked field by field', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const T0 = Date.UTC(2026, 11, 23, 11);
   const settings = { speed: 3, auto: false, scan: true, vib: false };
@@ -415,17 +460,23 @@ test('all eighteen nights at the fastest speed, every projection and message, th
         for (const e of entered) exp.apply(e);
         // Where the script has a projection open by itself, it has opened before the line asks anything.
         const auto = NODES[step.nodeId]?.zv_free;
-        if (step.kind === 'holo' && step.auto) expect(auto?.auto, `an automatic projection at ${step.nodeId}`).toBe(true);
-        if ('strip' in step && auto?.auto) expect(exp.heard[auto.id], `the projection opening by itself at ${step.nodeId}`).toBe(true);
+        if (step.kind === 'holo' && step.auto)
+          expect(auto?.auto, `an automatic projection at ${step.nodeId}`).toBe(true);
+        if ('strip' in step && auto?.auto)
+          expect(exp.heard[auto.id], `the projection opening by itself at ${step.nodeId}`).toBe(true);
         if (own && !(step.kind === 'project' && step.waitMs)) exp.apply(own); // a projection waited for is the wait's
       },
       // Short of frequency: let the refill time pass, as a player would wait.
       wait: async (ms, step) => {
         const shown = Number(await page.locator('#story-freq').textContent());
         expect(shown, `frequency before the refill on night ${night}`).toBe(exp.freq);
-        const need = Number((await page.locator('#choice-wrap .zv-btn.nokey .zv-cost').textContent())!.replace(/\D/g, ''));
+        const need = Number(
+          (await page.locator('#choice-wrap .zv-btn.nokey .zv-cost').textContent())!.replace(/\D/g, ''),
+        );
         const units = need - shown;
-        expect(ms, `the wait for ${units} units on night ${night}`).toBe(units * ECON.FREQ_REGEN_MIN * 60_000);
+        expect(ms, `the wait for ${units} units on night ${night}`).toBe(
+          units * ECON.FREQ_REGEN_MIN * 60_000,
+        );
         await page.clock.fastForward(ms);
         exp.freq = Math.min(ECON.FREQ_MAX, exp.freq + units);
         refills += units;
@@ -440,7 +491,9 @@ test('all eighteen nights at the fastest speed, every projection and message, th
     await expect(page.locator('#scr-main')).toHaveClass(/show/);
     exp.replied(await page.evaluate(answerAll));
   }
-  const keys = KEY_ZV.filter((id) => id in exp.album).map((id) => [id, `「${(exp.album[id] as { text: string }).text.replace(/\n/g, ' ')}」`] as [string, string]);
+  const keys = KEY_ZV.filter((id) => id in exp.album).map(
+    (id) => [id, `「${(exp.album[id] as { text: string }).text.replace(/\n/g, ' ')}」`] as [string, string],
+  );
   const bands = await page.evaluate(deepBands, keys);
   expect(bands).toEqual(keys.map(([id]) => id));
   exp.deep(bands);
@@ -450,15 +503,19 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect(exp.nights).toHaveLength(18);
   expect(exp.nights.filter((k) => ENDING_BY_KICKER.has(k))).toHaveLength(3);
   expect(refills).toBeGreaterThan(0);
-  for (const id of exp.visited) for (const zv of [NODES[id].zv_paid, NODES[id].zv_free]) if (zv) expect(exp.heard[zv.id], `${zv.id} at ${id}`).toBe(true);
+  for (const id of exp.visited)
+    for (const zv of [NODES[id].zv_paid, NODES[id].zv_free])
+      if (zv) expect(exp.heard[zv.id], `${zv.id} at ${id}`).toBe(true);
   const smsKnown = Object.keys(exp.sms).filter((id) => SMS[id]);
   for (const id of smsKnown) expect(exp.sms[id].unread, id).toBe(false);
-  for (const id of smsKnown.filter((id) => SMS[id].replies?.length)) expect(exp.sms[id].replied, id).toBe(true);
+  for (const id of smsKnown.filter((id) => SMS[id].replies?.length))
+    expect(exp.sms[id].replied, id).toBe(true);
 
   // The record, field by field.
   const s = await stored(page);
   const album = s.holoAlbum as Record<string, Json>;
-  for (const e of Object.values(album)) (expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end));
+  for (const e of Object.values(album))
+    (expect(e.ts as number).toBeGreaterThanOrEqual(T0), expect(e.ts as number).toBeLessThanOrEqual(end));
   const withoutTs = Object.fromEntries(Object.entries(album).map(([id, { ts: _ts, ...rest }]) => [id, rest]));
   expect(Object.keys(s).sort()).toEqual(
     [
@@ -507,9 +564,13 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect(s.hintsShown).toEqual(exp.hints);
   const snapshots = s.chapterSnapshots as Record<string, Record<string, unknown>>;
   expect(Object.keys(snapshots)).toEqual(['1', '8', '15']); // each chapter's first night, as it was first entered
-  expect(await page.evaluate(() => 'chapterSnapshots' in JSON.parse(localStorage.getItem('zv_save_v1')!))).toBe(false); // under their own key
+  expect(
+    await page.evaluate(() => 'chapterSnapshots' in JSON.parse(localStorage.getItem('zv_save_v1')!)),
+  ).toBe(false); // under their own key
   for (const [night, kept] of Object.entries(snapshots)) {
-    expect(kept.daysDone).toEqual(Object.fromEntries(Array.from({ length: Number(night) }, (_, i) => [String(i), true])));
+    expect(kept.daysDone).toEqual(
+      Object.fromEntries(Array.from({ length: Number(night) }, (_, i) => [String(i), true])),
+    );
     expect([kept.nodeId, kept.chapterSnapshots]).toEqual([null, {}]);
   }
   expect(s.lieSelfCount).toBe(exp.lieSelf);
@@ -522,5 +583,10 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect([s.loginDate, s.loginStreak]).toEqual([new Date(T0).toISOString().slice(0, 10), 1]);
   expect(s.settings).toEqual(settings);
   expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
-  test.info().annotations.push({ type: 'played', description: `18 nights, ${Object.keys(exp.heard).length} fragments, ${smsKnown.length} messages, ${refills} refills` });
+  test
+    .info()
+    .annotations.push({
+      type: 'played',
+      description: `18 nights, ${Object.keys(exp.heard).length} fragments, ${smsKnown.length} messages, ${refills} refills`,
+    });
 });

@@ -15,7 +15,9 @@ interface Fit {
 }
 
 test.use({ bypassCSP: true }); // the measuring script is added to the page as text
-test("the title of each of the nine endings, and of a night's end, fits inside the picture at its width", async ({ page }) => {
+test("the title of each of the nine endings, and of a night's end, fits inside the picture at its width", async ({
+  page,
+}) => {
   await page.goto('index.html');
   await page.addScriptTag({ content: bundle });
   const { titles, margin, width } = await page.evaluate(async () => {

@@ -14,7 +14,10 @@ async function titles() {
   return Promise.all(
     [...ENDING_FRAMES, NIGHT_END_FRAME].map(async (frame) => {
       const pic = pictureOf(frame, { name: '无名接收者', endings: 9 });
-      const l = await layoutPicture(measure, pic, { address: location.origin + location.pathname, figureColour: '#fff' });
+      const l = await layoutPicture(measure, pic, {
+        address: location.origin + location.pathname,
+        figureColour: '#fff',
+      });
       const lines = l.titleLines.map((line) => {
         let x = line.x;
         let [inkLeft, inkRight] = [Infinity, -Infinity];

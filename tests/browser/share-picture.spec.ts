@@ -58,7 +58,12 @@ function sampled(page: Page): Promise<{ width: number; height: number; lit: numb
     let all = 0;
     for (let y = 0; y < 32; y++) {
       for (let x = 0; x < 24; x++) {
-        const [r, gr, b] = g.getImageData(Math.floor(((x + 0.5) * c.width) / 24), Math.floor(((y + 0.5) * c.height) / 32), 1, 1).data;
+        const [r, gr, b] = g.getImageData(
+          Math.floor(((x + 0.5) * c.width) / 24),
+          Math.floor(((y + 0.5) * c.height) / 32),
+          1,
+          1,
+        ).data;
         seen.add(`${r >> 3},${gr >> 3},${b >> 3}`);
         if (r + gr + b > 3 * 24) lit++;
         all++;
@@ -68,9 +73,12 @@ function sampled(page: Page): Promise<{ width: number; height: number; lit: numb
   });
 }
 
-const shareLineOf = (page: Page) => page.locator('#ending-card .share-box').evaluate((el) => el.lastChild!.textContent!);
+const shareLineOf = (page: Page) =>
+  page.locator('#ending-card .share-box').evaluate((el) => el.lastChild!.textContent!);
 
-test('where files are shared, one PNG of the ending at least 1000 px a side goes with the share line as its text', async ({ page }) => {
+test('where files are shared, one PNG of the ending at least 1000 px a side goes with the share line as its text', async ({
+  page,
+}) => {
   await fakeShare(page);
   await openCard(page, ENDING_RECORDS.e3);
   const button = page.locator('#btn-share-pic');
@@ -79,7 +87,9 @@ test('where files are shared, one PNG of the ending at least 1000 px a side goes
   expect(box.height).toBeGreaterThanOrEqual(44);
   expect(box.y).toBeGreaterThan((await page.locator('#ending-card .share-box').boundingBox())!.y); // under the share box
   await button.click();
-  const shared = (await page.waitForFunction(() => (window as unknown as { shared?: Shared }).shared)).jsonValue() as Promise<Shared>;
+  const shared = (
+    await page.waitForFunction(() => (window as unknown as { shared?: Shared }).shared)
+  ).jsonValue() as Promise<Shared>;
   const { files, text } = await shared;
   expect(files).toHaveLength(1);
   expect(files[0]).toMatchObject({ name: 'zv-e3.png', type: 'image/png', width: 1080, height: 1920 });
@@ -98,7 +108,9 @@ test('a share cancelled on the phone shows nothing: no sheet, no toast', async (
   await expect(page.locator('#toast')).not.toHaveClass(/show/);
 });
 
-test('without file sharing the sheet shows the decoded picture, a .png to save, and closes by its button and by Escape', async ({ page }) => {
+test('without file sharing the sheet shows the decoded picture, a .png to save, and closes by its button and by Escape', async ({
+  page,
+}) => {
   await openCard(page, ENDING_RECORDS.e6);
   const button = page.locator('#btn-share-pic');
   for (const close of ['button', 'Escape'] as const) {
@@ -133,14 +145,18 @@ test('a night end card makes its picture too, named after the night', async ({ p
   await openCard(page, NIGHT0_END_RECORD);
   await expect(page.locator('#ending-card')).toContainText('NIGHT 0 · CLEAR');
   await page.locator('#btn-share-pic').click();
-  const { files, text } = await ((await page.waitForFunction(() => (window as unknown as { shared?: Shared }).shared)).jsonValue() as Promise<Shared>);
+  const { files, text } = await ((
+    await page.waitForFunction(() => (window as unknown as { shared?: Shared }).shared)
+  ).jsonValue() as Promise<Shared>);
   expect(files.map((f) => f.name)).toEqual(['zv-night-0.png']);
   expect([files[0].width, files[0].height]).toEqual([1080, 1920]);
   expect(text).toContain('捡到的东西');
   await expect(page.locator('#end-ok')).toBeVisible();
 });
 
-test('after one visit the picture is made with the network cut: nothing of it is fetched', async ({ context }) => {
+test('after one visit the picture is made with the network cut: nothing of it is fetched', async ({
+  context,
+}) => {
   const site = await tempSite();
   try {
     await firstVisit(context, site);
@@ -149,7 +165,11 @@ test('after one visit the picture is made with the network cut: nothing of it is
     await openCard(page, ENDING_RECORDS.e5, `${site.url}index.html`);
     await page.locator('#btn-share-pic').click();
     await expect(page.locator('#share-sheet img')).toBeVisible();
-    expect(await page.locator('#share-sheet img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1080);
+    expect(
+      await page
+        .locator('#share-sheet img')
+        .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+    ).toBe(1080);
     expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
   } finally {
     await site.close();
@@ -171,7 +191,9 @@ test('a canvas that cannot export says so with a toast and changes nothing else'
 
 test.describe('without the offline worker, whose cache would answer', () => {
   test.use({ serviceWorkers: 'block' });
-  test('the picture code is not in the first load; a failed load says so, and the next tap loads it', async ({ page }) => {
+  test('the picture code is not in the first load; a failed load says so, and the next tap loads it', async ({
+    page,
+  }) => {
     const asked: string[] = [];
     let refuse = true;
     await page.context().route(/\/_app\/share-[\w-]+\.js$/, (route) => {
@@ -206,7 +228,9 @@ async function scanned(page: Page, scale: number, blur: number): Promise<string 
       g.filter = blur ? `blur(${blur}px)` : 'none';
       g.drawImage(img, 0, 0, c.width, c.height);
       const { data, width, height } = g.getImageData(0, 0, c.width, c.height);
-      const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
+      const read = (
+        window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+      ).jsQR;
       return read(data, width, height)?.data ?? null;
     },
     { scale, blur },
@@ -220,7 +244,9 @@ test.describe('the scan code', () => {
     ['an ending', ENDING_RECORDS.e2],
     ['a night', NIGHT0_END_RECORD],
   ] as const) {
-    test(`${name}'s picture carries the game's address as a code a phone reads, also off a photo of a screen`, async ({ page }) => {
+    test(`${name}'s picture carries the game's address as a code a phone reads, also off a photo of a screen`, async ({
+      page,
+    }) => {
       await openCard(page, record);
       await page.locator('#btn-share-pic').click();
       await expect(page.locator('#share-sheet img')).toBeVisible();
@@ -234,7 +260,10 @@ test.describe('the scan code', () => {
         c.getContext('2d')!.drawImage(img, 0, 0);
         return c.toDataURL('image/png').split(',')[1];
       });
-      await writeFile(join(SHOTS, `share-${name === 'a night' ? 'night-0' : 'e2'}.png`), Buffer.from(png, 'base64'));
+      await writeFile(
+        join(SHOTS, `share-${name === 'a night' ? 'night-0' : 'e2'}.png`),
+        Buffer.from(png, 'base64'),
+      );
     });
   }
 });

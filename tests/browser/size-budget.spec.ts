@@ -47,8 +47,19 @@ test('a first visit, the worker’s copy and the icons included, stays within it
   const { files, total } = sizes.firstVisit(DIST);
   const paths = files.map((f) => f.path);
   // Everything is counted: the page, the worker, what it copies, the manifest and its icons.
-  expect(paths).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'config.js', 'manifest.webmanifest', 'icons/icon-512.png', 'icons/apple-touch-icon.png']));
-  expect(paths.filter((p) => p.startsWith('_app/'))).toEqual(expect.arrayContaining(sizes.laterFiles(DIST).map((f) => f.path)));
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      'index.html',
+      'sw.js',
+      'config.js',
+      'manifest.webmanifest',
+      'icons/icon-512.png',
+      'icons/apple-touch-icon.png',
+    ]),
+  );
+  expect(paths.filter((p) => p.startsWith('_app/'))).toEqual(
+    expect.arrayContaining(sizes.laterFiles(DIST).map((f) => f.path)),
+  );
   // The browser fetches the PNG icons for itself: the worker keeps no second copy.
   expect(sizes.shellFiles(DIST).filter((p) => p.endsWith('.png'))).toEqual([]);
   const table = files.map((f) => `${f.path} ${f.sent}`).join(', ');

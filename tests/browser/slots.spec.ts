@@ -24,7 +24,8 @@ test.beforeAll(async ({ browser }) => {
   });
   await page.close();
   mkdirSync(join(dir, 'assets/bg'), { recursive: true });
-  for (const name of ['rain_street', 'end-e1']) writeFileSync(join(dir, `assets/bg/${name}.jpg`), Buffer.from(jpeg, 'base64'));
+  for (const name of ['rain_street', 'end-e1'])
+    writeFileSync(join(dir, `assets/bg/${name}.jpg`), Buffer.from(jpeg, 'base64'));
   site = await serveDist({ root: dir });
 });
 test.afterAll(async () => {
@@ -36,7 +37,15 @@ const seed = (rec: object) => `localStorage.setItem('zv_save_v1', ${JSON.stringi
 
 test('a scene image shows on the first node of its scene after the re-check', async ({ page }) => {
   await page.goto(site.url);
-  await page.evaluate(seed({ v: 2, nodeId: 'ch0_01', day: 0, loginDate: new Date().toISOString().slice(0, 10), settings: { speed: 3 } }));
+  await page.evaluate(
+    seed({
+      v: 2,
+      nodeId: 'ch0_01',
+      day: 0,
+      loginDate: new Date().toISOString().slice(0, 10),
+      settings: { speed: 3 },
+    }),
+  );
   await page.goto(site.url);
   await page.locator('#scr-splash').click();
   await page.locator('#btn-continue').click();

@@ -28,7 +28,9 @@ interface Heard {
   kb: number;
 }
 
-test('every slot decodes in Chromium to its length, loops without a jump, and sits in the mix', async ({ page }) => {
+test('every slot decodes in Chromium to its length, loops without a jump, and sits in the mix', async ({
+  page,
+}) => {
   test.setTimeout(240_000);
   await page.goto('icon.svg'); // the site's origin, none of the game's code
   const heard: Heard[] = [];
@@ -41,7 +43,8 @@ test('every slot decodes in Chromium to its length, loops without a jump, and si
         const buf = await new OfflineAudioContext(1, 1, rate).decodeAudioData(bytes);
         const raw = new Uint8Array(buf.getChannelData(0).buffer);
         let text = '';
-        for (let i = 0; i < raw.length; i += 0x8000) text += String.fromCharCode(...raw.subarray(i, i + 0x8000));
+        for (let i = 0; i < raw.length; i += 0x8000)
+          text += String.fromCharCode(...raw.subarray(i, i + 0x8000));
         return { rate: buf.sampleRate, channels: buf.numberOfChannels, data: btoa(text) };
       },
       { url: `assets/audio/${slot.file}`, rate: RATE },
@@ -95,7 +98,11 @@ test('the build writes the bytes a second render from the same code makes', asyn
   const cache = mkdtempSync(join(tmpdir(), 'zv-sound-'));
   try {
     const again = soundFiles(cache);
-    for (const slot of SLOTS) expect(readFileSync(join(again, slot.file)).equals(readFileSync(join(AUDIO, slot.file))), slot.file).toBe(true);
+    for (const slot of SLOTS)
+      expect(
+        readFileSync(join(again, slot.file)).equals(readFileSync(join(AUDIO, slot.file))),
+        slot.file,
+      ).toBe(true);
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

@@ -30,7 +30,12 @@ async function listen(page: Page): Promise<void> {
           d.set!.call(this, v);
           if (!this.loop) return; // a probe, not a player
           if (!players.includes(this)) players.push(this);
-          log.push({ t: performance.now(), player: players.indexOf(this), src: this.src.replace(/^.*\//, ''), volume: this.volume });
+          log.push({
+            t: performance.now(),
+            player: players.indexOf(this),
+            src: this.src.replace(/^.*\//, ''),
+            volume: this.volume,
+          });
         },
       });
     }
@@ -47,14 +52,26 @@ interface Heard {
 
 const players = (page: Page): Promise<Heard[]> =>
   page.evaluate(() =>
-    (window as unknown as { __players: HTMLMediaElement[] }).__players.map((p) => ({ src: p.src.replace(/^.*\//, ''), volume: p.volume, paused: p.paused, time: p.currentTime })),
+    (window as unknown as { __players: HTMLMediaElement[] }).__players.map((p) => ({
+      src: p.src.replace(/^.*\//, ''),
+      volume: p.volume,
+      paused: p.paused,
+      time: p.currentTime,
+    })),
   );
 
-const playing = (page: Page, src: string) => expect.poll(async () => (await players(page)).find((p) => p.src === src && !p.paused && p.time > 0.2)?.volume, { timeout: 20_000 });
+const playing = (page: Page, src: string) =>
+  expect.poll(
+    async () => (await players(page)).find((p) => p.src === src && !p.paused && p.time > 0.2)?.volume,
+    { timeout: 20_000 },
+  );
 
-const writes = (page: Page): Promise<Write[]> => page.evaluate(() => (window as unknown as { __sound: Write[] }).__sound);
+const writes = (page: Page): Promise<Write[]> =>
+  page.evaluate(() => (window as unknown as { __sound: Write[] }).__sound);
 
-test('entry starts the rain with the theme under it; the setting fades both out and in; the next place swaps in', async ({ page }) => {
+test('entry starts the rain with the theme under it; the setting fades both out and in; the next place swaps in', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await listen(page);
   await withSave(page, { v: 2, settings: { speed: 3, auto: false, scan: true, vib: false } });
@@ -93,14 +110,18 @@ test('entry starts the rain with the theme under it; the setting fades both out 
   // 700 ms fade, begun a probe's answer earlier, may still be writing its last steps beside it.
   expect(Math.min(...out.map((w) => w.volume)), 'the 500 ms fade reached silence').toBe(0);
   expect(out.at(-1)!.volume).toBeLessThan(0.2);
-  expect(amb[swap].t - out[0].t, 'from the first 24 ms step down to the swap').toBeGreaterThanOrEqual(520 - 24 - 8);
+  expect(amb[swap].t - out[0].t, 'from the first 24 ms step down to the swap').toBeGreaterThanOrEqual(
+    520 - 24 - 8,
+  );
   expect(amb.slice(swap).every((w) => w.src === 'amb-phone_booth.mp3')).toBe(true);
   const up = amb.slice(swap).findIndex((w) => w.volume >= 0.5);
   expect(amb[swap + up].t - amb[swap].t, 'back up over 1400 ms').toBeGreaterThan(1300);
   expect((await players(page))[0]).toMatchObject({ src: 'bgm-main.mp3', volume: 0.32, paused: false }); // the theme went on under it
 });
 
-test('a night-0 play asks only for its own places’ files and the theme, and the worker keeps them', async ({ page }) => {
+test('a night-0 play asks only for its own places’ files and the theme, and the worker keeps them', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const asked = new Set<string>();
   page.on('request', (r) => {
@@ -123,5 +144,7 @@ test('a night-0 play asks only for its own places’ files and the theme, and th
       .map((u) => u.replace(/^.*\//, ''))
       .filter((f) => f.endsWith('.mp3'))
       .sort();
-  await expect.poll(kept, { timeout: 30_000 }).toEqual(['amb-phone_booth.mp3', 'amb-rain_street.mp3', 'bgm-main.mp3']);
+  await expect
+    .poll(kept, { timeout: 30_000 })
+    .toEqual(['amb-phone_booth.mp3', 'amb-rain_street.mp3', 'bgm-main.mp3']);
 });

@@ -91,7 +91,8 @@ function amplitude(x: number[], f: number, from: number, len: number): number {
 
 function peak(x: number[], from: number, to: number): number {
   let m = 0;
-  for (let i = Math.max(0, Math.round(from * RATE)); i < Math.min(x.length, Math.round(to * RATE)); i++) m = Math.max(m, Math.abs(x[i]));
+  for (let i = Math.max(0, Math.round(from * RATE)); i < Math.min(x.length, Math.round(to * RATE)); i++)
+    m = Math.max(m, Math.abs(x[i]));
   return m;
 }
 
@@ -135,7 +136,9 @@ test.describe('synthesised figures', () => {
 
         // Energy at the tone's frequency, none beside it (a window's main lobe is 2 / len wide).
         const lobe = 2 / len + 10;
-        const controls = [0.5, 0.7, 1.4, 2].map((m) => m * f).filter((c) => allowed.every((a) => Math.abs(a - c) > lobe));
+        const controls = [0.5, 0.7, 1.4, 2]
+          .map((m) => m * f)
+          .filter((c) => allowed.every((a) => Math.abs(a - c) > lobe));
         expect(controls.length).toBeGreaterThan(1);
         for (const c of controls) expect(at(c, c1), `${c} Hz beside ${f} Hz`).toBeLessThan(a1 / 10);
         const third = at(3 * f, c1) / a1;
@@ -149,7 +152,8 @@ test.describe('synthesised figures', () => {
         const fundamental = wave === 'triangle' ? 8 / Math.PI ** 2 : 1; // of a unit-peak wave
         expect(atStart / (gain * fundamental), `${f} Hz starting gain`).toBeGreaterThan(0.9);
         expect(atStart / (gain * fundamental), `${f} Hz starting gain`).toBeLessThan(1.1);
-        if (s > 0) expect(amplitude(x, f, s - 0.02, 0.018), `${f} Hz not before ${s} s`).toBeLessThan(gain * 0.01);
+        if (s > 0)
+          expect(amplitude(x, f, s - 0.02, 0.018), `${f} Hz not before ${s} s`).toBeLessThan(gain * 0.01);
       }
       expectEnd(x, Math.max(...tones.map(([, d, , , s]) => s + d + 0.02)));
     });
@@ -165,7 +169,8 @@ test.describe('synthesised figures', () => {
     const x = await render(page, 'heartbeat', 1);
     // Rising zero crossings give one period each; a period's frequency is the glide's at its middle.
     const rising: number[] = [];
-    for (let i = 1; i < x.length; i++) if (x[i - 1] < 0 && x[i] >= 0) rising.push((i - x[i] / (x[i] - x[i - 1])) / RATE);
+    for (let i = 1; i < x.length; i++)
+      if (x[i - 1] < 0 && x[i] >= 0) rising.push((i - x[i] / (x[i] - x[i - 1])) / RATE);
     for (const [f0, s] of [
       [90, 0],
       [72, 0.3],
@@ -204,7 +209,9 @@ interface Served {
 
 /** The project's static server for a built site (scripts/serve.mjs). */
 async function serveSite(root: string): Promise<Served> {
-  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href);
+  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
+    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
+  );
   return mod.serveDist({ root, port: 0 });
 }
 
@@ -260,7 +267,9 @@ test.describe('ambience in the game', () => {
     await expect.poll(async () => (await rain())?.volume).toBe(0);
     expect((await rain())?.paused).toBe(false); // faded, never paused
 
-    const started = await page.evaluate(() => (window as unknown as { __started: HTMLMediaElement[] }).__started.map((m) => m.src));
+    const started = await page.evaluate(() =>
+      (window as unknown as { __started: HTMLMediaElement[] }).__started.map((m) => m.src),
+    );
     expect(started.filter((src) => src.includes('bgm-main'))).toEqual([]); // no music file, no music
   });
 });

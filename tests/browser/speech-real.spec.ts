@@ -5,7 +5,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { NODES } from '../../scripts/story-tools/nodes';
 import { placedAt, tapSplash, withSave } from './helpers';
-import { SPEECH_INSTALL, speechFacilityInstalled, startSpeechFacility, type SpeechFacility } from '../helpers/speech-dispatcher';
+import {
+  SPEECH_INSTALL,
+  speechFacilityInstalled,
+  startSpeechFacility,
+  type SpeechFacility,
+} from '../helpers/speech-dispatcher';
 
 const test = base.extend<object, { speech: SpeechFacility }>({
   speech: [
@@ -19,7 +24,11 @@ const test = base.extend<object, { speech: SpeechFacility }>({
   browser: [
     async ({ playwright, launchOptions, speech }, use) => {
       const args = [...(launchOptions.args ?? []), '--enable-speech-dispatcher'];
-      const browser = await playwright.chromium.launch({ ...launchOptions, args, env: { ...process.env, ...speech.env } });
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args,
+        env: { ...process.env, ...speech.env },
+      });
       await use(browser);
       await browser.close();
     },
@@ -53,7 +62,16 @@ async function listen(page: Page): Promise<void> {
     };
     const speak = synth.speak.bind(synth);
     synth.speak = (u: SpeechSynthesisUtterance) => {
-      const h: Heard = { text: u.text, voice: u.voice?.name ?? null, lang: u.voice?.lang ?? null, pitch: u.pitch, rate: u.rate, sent: performance.now(), ended: null, how: null };
+      const h: Heard = {
+        text: u.text,
+        voice: u.voice?.name ?? null,
+        lang: u.voice?.lang ?? null,
+        pitch: u.pitch,
+        rate: u.rate,
+        sent: performance.now(),
+        ended: null,
+        how: null,
+      };
       log.heard.push(h);
       u.addEventListener('end', () => Object.assign(h, { ended: performance.now(), how: h.how ?? 'end' }));
       u.addEventListener('error', (e) => Object.assign(h, { ended: performance.now(), how: e.error }));
@@ -62,7 +80,8 @@ async function listen(page: Page): Promise<void> {
   });
 }
 
-const heard = (page: Page) => page.evaluate(() => (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard);
+const heard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard);
 
 type NodeId = keyof typeof NODES;
 const IDS = Object.keys(NODES) as NodeId[];
@@ -81,7 +100,9 @@ function lineOf(speaker: string): NodeId {
 /** The first of `count` plain lines that follow one another with nothing to choose between them. */
 function runOf(count: number): NodeId {
   const follows = (i: number) => !NODES[IDS[i]].choices && (NODES[IDS[i]].next ?? IDS[i + 1]) === IDS[i + 1];
-  const i = IDS.findIndex((_, i) => IDS.slice(i, i + count).every((k, j) => plain(k) && (j === count - 1 || follows(i + j))));
+  const i = IDS.findIndex((_, i) =>
+    IDS.slice(i, i + count).every((k, j) => plain(k) && (j === count - 1 || follows(i + j))),
+  );
   if (i < 0) throw new Error(`no run of ${count} plain lines in the script`);
   return IDS[i];
 }
@@ -94,7 +115,11 @@ const readAloud = (nodeId: string, more: object = {}) => ({
 
 /** On the home page until the facility has listed its voices, so the game's first choice sees them all. */
 async function voicesListed(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { zvSpeech: { raw: () => unknown[] } }).zvSpeech.raw().length > 0, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { zvSpeech: { raw: () => unknown[] } }).zvSpeech.raw().length > 0,
+    null,
+    { timeout: 20_000 },
+  );
 }
 
 const MANDARIN = /^(cmn|zh-cn)$/i;
@@ -118,18 +143,35 @@ test.describe('read aloud on real voices', () => {
       await tapSplash(page);
       await voicesListed(page);
       await page.locator('#btn-continue').click();
-      await page.waitForFunction(() => (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard.some((h) => h.ended !== null), null, { timeout: 30_000 });
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard.some(
+            (h) => h.ended !== null,
+          ),
+        null,
+        { timeout: 30_000 },
+      );
       const [line] = await heard(page);
       expect(line.lang, `${speaker} read with ${line.voice}`).toMatch(MANDARIN);
       expect(line.voice).not.toMatch(/cantonese|hakka/i);
-      if (female !== null) expect(FEMALE.test(line.voice ?? ''), `${speaker} read with ${line.voice}`).toBe(female);
-      const profile = { sz: [0.72, 0.96], jc: [0.92, 1.08], gu: [0.6, 0.84], lm: [1.18, 1], n: [0.9, 1], you: [1, 1] }[speaker];
+      if (female !== null)
+        expect(FEMALE.test(line.voice ?? ''), `${speaker} read with ${line.voice}`).toBe(female);
+      const profile = {
+        sz: [0.72, 0.96],
+        jc: [0.92, 1.08],
+        gu: [0.6, 0.84],
+        lm: [1.18, 1],
+        n: [0.9, 1],
+        you: [1, 1],
+      }[speaker];
       expect([line.pitch, line.rate].map((x) => Math.round(x * 100) / 100)).toEqual(profile);
       expect(line.how).toBe('end');
     });
   }
 
-  test('自动前进 after a spoken line waits for the real end of the speech, then its pause', async ({ page }) => {
+  test('自动前进 after a spoken line waits for the real end of the speech, then its pause', async ({
+    page,
+  }) => {
     const first = runOf(2);
     await listen(page);
     await withSave(page, readAloud(first, { advance: true }));
@@ -137,7 +179,11 @@ test.describe('read aloud on real voices', () => {
     await tapSplash(page);
     await voicesListed(page);
     await page.locator('#btn-continue').click();
-    await page.waitForFunction(() => (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard.length >= 2, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard.length >= 2,
+      null,
+      { timeout: 30_000 },
+    );
     const [a, b] = await heard(page);
     expect(a.how).toBe('end'); // not cut short by a move made on a timer
     const pause = 1200 + 60 * [...a.text].length; // a line's pause once it has been heard
@@ -145,20 +191,39 @@ test.describe('read aloud on real voices', () => {
     expect(b.text).not.toBe(a.text);
   });
 
-  test('a voice list that arrives after the first line is taken up by the lines after it', async ({ playwright, launchOptions, speech }) => {
+  test('a voice list that arrives after the first line is taken up by the lines after it', async ({
+    playwright,
+    launchOptions,
+    speech,
+  }) => {
     // A browser of its own: one that has listed the facility's voices before answers at once.
     const args = [...(launchOptions.args ?? []), '--enable-speech-dispatcher'];
-    const browser = await playwright.chromium.launch({ ...launchOptions, args, env: { ...process.env, ...speech.env } });
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args,
+      env: { ...process.env, ...speech.env },
+    });
     const { baseURL, viewport, hasTouch, isMobile, userAgent, deviceScaleFactor } = test.info().project.use;
-    const page = await (await browser.newContext({ baseURL, viewport, hasTouch, isMobile, userAgent, deviceScaleFactor })).newPage();
+    const page = await (
+      await browser.newContext({ baseURL, viewport, hasTouch, isMobile, userAgent, deviceScaleFactor })
+    ).newPage();
     try {
       await listen(page);
       await withSave(page, readAloud(runOf(3), { advance: true }));
       await page.goto('index.html');
       await tapSplash(page);
       await page.locator('#btn-continue').click();
-      await page.waitForFunction(() => (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard.some((h) => h.voice !== null), null, { timeout: 45_000 });
-      const reads = await page.evaluate(() => (window as unknown as { zvSpeech: { reads: number[] } }).zvSpeech.reads);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { zvSpeech: { heard: Heard[] } }).zvSpeech.heard.some(
+            (h) => h.voice !== null,
+          ),
+        null,
+        { timeout: 45_000 },
+      );
+      const reads = await page.evaluate(
+        () => (window as unknown as { zvSpeech: { reads: number[] } }).zvSpeech.reads,
+      );
       expect(reads[0], 'the facility lists its voices only after a first, empty answer').toBe(0);
       const voiced = (await heard(page)).find((h) => h.voice !== null)!;
       expect(voiced.lang).toMatch(MANDARIN);
@@ -168,7 +233,9 @@ test.describe('read aloud on real voices', () => {
   });
 
   test('turning the voice off silences a line being read, at once', async ({ page }) => {
-    const longest = IDS.filter((k) => NODES[k].speaker === 'gu' && plain(k)).sort((a, b) => NODES[b].said.length - NODES[a].said.length)[0];
+    const longest = IDS.filter((k) => NODES[k].speaker === 'gu' && plain(k)).sort(
+      (a, b) => NODES[b].said.length - NODES[a].said.length,
+    )[0];
     await listen(page);
     await withSave(page, readAloud(longest));
     await page.goto('index.html');
@@ -181,6 +248,12 @@ test.describe('read aloud on real voices', () => {
     await page.waitForFunction(() => !speechSynthesis.speaking);
     const [line] = await heard(page);
     expect(line.how).not.toBe('end'); // cut off, not read to its end: how soon is no matter for a test
-    expect(((await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!))) as { settings: { voice: boolean } }).settings.voice).toBe(false);
+    expect(
+      (
+        (await page.evaluate(() => JSON.parse(localStorage.getItem('zv_save_v1')!))) as {
+          settings: { voice: boolean };
+        }
+      ).settings.voice,
+    ).toBe(false);
   });
 });

@@ -30,7 +30,9 @@ test.describe('a figure never outlives its scene', () => {
     await expect(figure(page)).toHaveCount(0);
   });
 
-  test('蒋澈 mid-night, then night 0 played again: its rain street opens on an empty stage', async ({ page }) => {
+  test('蒋澈 mid-night, then night 0 played again: its rain street opens on an empty stage', async ({
+    page,
+  }) => {
     await storyAt(page, recordAt('d2_03'));
     await expect(figure(page)).toHaveCount(1);
     await page.locator('#btn-story-back').click();
@@ -43,7 +45,8 @@ test.describe('a figure never outlives its scene', () => {
 });
 
 type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** The figure's drawn card as it stands, with what it must keep clear of, once its fit has settled. */
 async function stageBoxes(page: Page) {
@@ -54,7 +57,10 @@ async function stageBoxes(page: Page) {
       .every((a) => a.playState !== 'running'),
   );
   return page.evaluate(() => {
-    const rect = (el: Element | null) => (el && (el as HTMLElement).offsetParent !== null ? JSON.parse(JSON.stringify(el.getBoundingClientRect())) : null);
+    const rect = (el: Element | null) =>
+      el && (el as HTMLElement).offsetParent !== null
+        ? JSON.parse(JSON.stringify(el.getBoundingClientRect()))
+        : null;
     const stage = document.getElementById('char-stage')!;
     return {
       card: rect(stage.querySelector('.char-figure svg, .char-figure img')),
@@ -70,7 +76,9 @@ test.describe('at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   for (const textSize of [0, 1, 2]) {
-    test(`字号 ${['小', '中', '大'][textSize]}: a speaker with a media tag and a projection stands clear of the tag and the box`, async ({ page }) => {
+    test(`字号 ${['小', '中', '大'][textSize]}: a speaker with a media tag and a projection stands clear of the tag and the box`, async ({
+      page,
+    }) => {
       await withLines(page, SHORT_LINES); // a line the box holds: a longer one is read as pages over the place
       await storyAt(page, recordAt('d1_05', textSize));
       await expect(page.locator('#media-tag')).toBeVisible();
@@ -82,7 +90,9 @@ test.describe('at 360×640', () => {
     });
   }
 
-  test('字号 大 on the four-choice node: the dimmed figure gives way whole rather than stand half covered', async ({ page }) => {
+  test('字号 大 on the four-choice node: the dimmed figure gives way whole rather than stand half covered', async ({
+    page,
+  }) => {
     await withLines(page, SHORT_LINES); // lines the box holds
     await storyAt(page, recordAt('n17_02', 2));
     await expect(figure(page)).toHaveCount(1);
@@ -90,7 +100,8 @@ test.describe('at 360×640', () => {
     await expect(page.locator('#choice-wrap .choice-btn')).toHaveCount(4);
     await expect(figure(page)).toHaveClass(/dimmed/);
     const got = await stageBoxes(page);
-    if (got.shown) for (const other of [got.tag, got.box, got.choices]) expect(overlaps(got.card, other)).toBe(false);
+    if (got.shown)
+      for (const other of [got.tag, got.box, got.choices]) expect(overlaps(got.card, other)).toBe(false);
     else expect(await page.locator('#char-stage').getAttribute('class')).toContain('gives-way');
   });
 });

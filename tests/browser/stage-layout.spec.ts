@@ -30,11 +30,15 @@ async function storyAt(page: Page, nodeId: string, speed: number): Promise<void>
 }
 
 type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 const NODES_WITH_BUTTONS = [
   { kind: 'choices', node: first((id) => (NODES[id].choices?.length ?? 0) >= 3 && !NODES[id].zv_paid) },
-  { kind: 'a projection and choices', node: first((id) => NODES[id].zv_paid !== undefined && (NODES[id].choices?.length ?? 0) >= 2) },
+  {
+    kind: 'a projection and choices',
+    node: first((id) => NODES[id].zv_paid !== undefined && (NODES[id].choices?.length ?? 0) >= 2),
+  },
 ];
 
 for (const size of [
@@ -46,7 +50,9 @@ for (const size of [
 
     for (const { kind, node } of NODES_WITH_BUTTONS) {
       for (const speed of [0, 1, 2]) {
-        test(`the tap hint over ${kind} (${node}) at speed ${speed} shows clear of every button`, async ({ page }) => {
+        test(`the tap hint over ${kind} (${node}) at speed ${speed} shows clear of every button`, async ({
+          page,
+        }) => {
           await storyAt(page, node, speed);
           const hint = page.locator('#tap-hint');
           await expect(hint).toBeVisible({ timeout: 15_000 }); // the line has finished typing
@@ -54,7 +60,12 @@ for (const size of [
           const box = (await hint.boundingBox())!;
           const buttons = await page
             .locator('#scr-story button:visible')
-            .evaluateAll((els) => els.map((el) => ({ id: el.id || el.textContent?.trim(), ...JSON.parse(JSON.stringify(el.getBoundingClientRect())) })));
+            .evaluateAll((els) =>
+              els.map((el) => ({
+                id: el.id || el.textContent?.trim(),
+                ...JSON.parse(JSON.stringify(el.getBoundingClientRect())),
+              })),
+            );
           expect(buttons.length).toBeGreaterThan(2);
           for (const b of buttons) expect(overlaps(box, b), `over ${b.id}`).toBe(false);
           // Still at the lower right of the screen, inside it.
@@ -67,7 +78,9 @@ for (const size of [
       }
     }
 
-    test('every place label keeps to one line of the strip, whole in its title where it is cut, and the readouts stay put', async ({ page }) => {
+    test('every place label keeps to one line of the strip, whole in its title where it is cut, and the readouts stay put', async ({
+      page,
+    }) => {
       await storyAt(
         page,
         first((id) => NODES[id].speaker === 'n'),
@@ -90,21 +103,39 @@ for (const size of [
             top: document.getElementById('story-top')!.getBoundingClientRect().height,
           };
         }, label);
-      const strip = ['btn-story-back', 'btn-history', 'btn-skip', 'story-advance', 'stat-mini', 'story-freq-chip'];
+      const strip = [
+        'btn-story-back',
+        'btn-history',
+        'btn-skip',
+        'story-advance',
+        'stat-mini',
+        'story-freq-chip',
+      ];
       for (const replaying of [false, true]) {
         // A sandbox replay puts its chip in the strip: the place's name gives it room, nothing else moves.
-        await page.evaluate((on) => document.getElementById('story-replay')!.classList.toggle('hidden', !on), replaying);
+        await page.evaluate(
+          (on) => document.getElementById('story-replay')!.classList.toggle('hidden', !on),
+          replaying,
+        );
         const bare = await measure('');
         for (const label of Object.values(LOC_NAMES)) {
           const got = await measure(label);
           expect(got.lines, label).toBeLessThanOrEqual(1);
-          expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([bare.stats, bare.freq, Math.round(bare.top)]);
+          expect([got.stats, got.freq, Math.round(got.top)], label).toEqual([
+            bare.stats,
+            bare.freq,
+            Math.round(bare.top),
+          ]);
           const boxes = await page.evaluate(
-            (ids) => ids.map((id) => JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect()))),
+            (ids) =>
+              ids.map((id) =>
+                JSON.parse(JSON.stringify(document.getElementById(id)!.getBoundingClientRect())),
+              ),
             [...strip, 'story-loc', 'story-replay'],
           );
           const [back, hist, skip, advance, readouts] = boxes;
-          for (const b of [back, hist, skip, advance]) expect(Math.min(b.width, b.height), label).toBeGreaterThanOrEqual(44);
+          for (const b of [back, hist, skip, advance])
+            expect(Math.min(b.width, b.height), label).toBeGreaterThanOrEqual(44);
           expect(readouts.height, label).toBeGreaterThanOrEqual(44);
           for (const [a, b] of [
             [back, hist],
@@ -113,7 +144,8 @@ for (const size of [
             [advance, readouts],
           ])
             expect(overlaps(a, b), label).toBe(false);
-          for (const b of boxes.slice(0, strip.length)) expect(b.x + b.width, label).toBeLessThanOrEqual(size.width);
+          for (const b of boxes.slice(0, strip.length))
+            expect(b.x + b.width, label).toBeLessThanOrEqual(size.width);
           const chip = boxes.at(-1)!;
           if (replaying) for (const b of boxes.slice(0, -1)) expect(overlaps(chip, b), label).toBe(false);
         }
@@ -128,7 +160,13 @@ for (const size of [
         const screen = document.getElementById('scr-story')!;
         screen.scrollTop = 60; // a screen with overflow to scroll would move here
         const wrap = document.getElementById('choice-wrap')!.getBoundingClientRect();
-        return { doc: document.documentElement.scrollHeight, screenTop: screen.scrollTop, scrollY, wrapBottom: wrap.bottom, wrapTop: wrap.top };
+        return {
+          doc: document.documentElement.scrollHeight,
+          screenTop: screen.scrollTop,
+          scrollY,
+          wrapBottom: wrap.bottom,
+          wrapTop: wrap.top,
+        };
       });
       expect(got.doc).toBeLessThanOrEqual(size.height);
       expect([got.screenTop, got.scrollY]).toEqual([0, 0]);

@@ -27,7 +27,9 @@ interface Served {
 export async function tempSite(): Promise<TempSite> {
   const dir = await mkdtemp(join(tmpdir(), 'zv-site-'));
   await cp(DIST, dir, { recursive: true });
-  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href);
+  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
+    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
+  );
   const served = await mod.serveDist({ root: dir, port: 0 });
   return {
     dir,
@@ -59,7 +61,8 @@ export async function controlled(page: Page): Promise<void> {
 export async function cached(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
     const out: Record<string, string[]> = {};
-    for (const name of await caches.keys()) out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    for (const name of await caches.keys())
+      out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
     return out;
   });
 }
@@ -68,7 +71,8 @@ export async function cached(page: Page): Promise<Record<string, string[]>> {
 export async function release(dir: string, marker: string): Promise<void> {
   const mark: Plugin = {
     name: 'test-release-marker',
-    transformIndexHtml: (html) => html.replace('</head>', `<meta name="zv-release" content="${marker}">\n</head>`),
+    transformIndexHtml: (html) =>
+      html.replace('</head>', `<meta name="zv-release" content="${marker}">\n</head>`),
   };
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
@@ -78,14 +82,20 @@ export async function release(dir: string, marker: string): Promise<void> {
   });
 }
 
-export const releaseOf = (p: Page) => p.evaluate(() => document.querySelector('meta[name="zv-release"]')?.getAttribute('content') ?? 'first');
+export const releaseOf = (p: Page) =>
+  p.evaluate(() => document.querySelector('meta[name="zv-release"]')?.getAttribute('content') ?? 'first');
 
 /** A test's own script of the game's modules (`entry`, under tests/browser), bundled to add to a page as text. */
 export async function bundled(entry: string, name: string): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'error',
-    build: { write: false, minify: false, target: 'es2020', lib: { entry: join(ROOT, 'tests/browser', entry), formats: ['iife'], name } },
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2020',
+      lib: { entry: join(ROOT, 'tests/browser', entry), formats: ['iife'], name },
+    },
   });
   return ([out].flat()[0] as Rolldown.RolldownOutput).output[0].code;
 }

@@ -30,7 +30,9 @@ const storedRecords = (page: Page) =>
     ),
   );
 
-test('the new build is offered on the home page, not in the night, and a tap brings it in with the record as it was', async ({ context }) => {
+test('the new build is offered on the home page, not in the night, and a tap brings it in with the record as it was', async ({
+  context,
+}) => {
   const page = await firstVisit(context, site);
   await page.locator('#btn-continue').click();
   await page.locator('#day-go').click();
@@ -63,12 +65,17 @@ test('the new build is offered on the home page, not in the night, and a tap bri
   expect(await page.evaluate(() => (window as { __errors?: string[] }).__errors)).toEqual([]);
 });
 
-test('a new build whose install fails is never offered, and the running one goes on serving', async ({ context }) => {
+test('a new build whose install fails is never offered, and the running one goes on serving', async ({
+  context,
+}) => {
   const page = await firstVisit(context, site);
   // A release whose worker lists a file the host does not have.
   const worker = join(site.dir, 'sw.js');
   const text = await readFile(worker, 'utf8');
-  await writeFile(worker, text.replace(/"version":"(\w+)","files":\[/, '"version":"broken","files":["_app/missing.js",'));
+  await writeFile(
+    worker,
+    text.replace(/"version":"(\w+)","files":\[/, '"version":"broken","files":["_app/missing.js",'),
+  );
   await lookForUpdate(page);
   await page.waitForFunction(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
@@ -80,5 +87,7 @@ test('a new build whose install fails is never offered, and the running one goes
   await again.locator('#scr-splash').click();
   await again.locator('#scr-main.show').waitFor();
   expect(await again.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
-  expect(await again.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('zv-shell-')))).toHaveLength(1);
+  expect(
+    await again.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('zv-shell-'))),
+  ).toHaveLength(1);
 });

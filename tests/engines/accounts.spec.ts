@@ -17,15 +17,34 @@ async function signIn(p: Phone, mode: 'login' | 'register', email: string, nickn
 async function cloudOf(email: string): Promise<Record<string, unknown> | undefined> {
   const { url, anonKey } = ACCOUNTS();
   const headers = { apikey: anonKey, 'Content-Type': 'application/json' };
-  const s = await (await fetch(`${url}/auth/v1/token?grant_type=password`, { method: 'POST', headers, body: JSON.stringify({ email, password: PASSWORD }) })).json();
-  const rows = await (await fetch(`${url}/rest/v1/zv_saves?user_id=eq.${s.user.id}&select=data`, { headers: { ...headers, Authorization: `Bearer ${s.access_token}` } })).json();
+  const s = await (
+    await fetch(`${url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password: PASSWORD }),
+    })
+  ).json();
+  const rows = await (
+    await fetch(`${url}/rest/v1/zv_saves?user_id=eq.${s.user.id}&select=data`, {
+      headers: { ...headers, Authorization: `Bearer ${s.access_token}` },
+    })
+  ).json();
   return rows[0]?.data;
 }
 
-test('sign up with progress, then sign in on a second phone and have it restored', async ({ freshPhone, engine }) => {
+test('sign up with progress, then sign in on a second phone and have it restored', async ({
+  freshPhone,
+  engine,
+}) => {
   const email = `${engine.name}-${process.pid}-${Date.now()}@jc.cn`;
   const first = await freshPhone();
-  await first.open({ v: 2, loginDate: today, loginStreak: 1, daysDone: { 0: true }, heardZV: { zv_ch0_01: true } });
+  await first.open({
+    v: 2,
+    loginDate: today,
+    loginStreak: 1,
+    daysDone: { 0: true },
+    heardZV: { zv_ch0_01: true },
+  });
   await first.enter();
   await signIn(first, 'register', email, '阿远');
   await first.until(() => document.getElementById('toast')?.textContent === '注册成功，这就是你的澜舟社账号');

@@ -118,7 +118,10 @@ async function launchWebKit(): Promise<Engine> {
   // MiniBrowser's toolbar would hold its window wider than a phone; shrunk, it lets 390 px through.
   const config = mkdtempSync(join(tmpdir(), 'zv-webkit-'));
   mkdirSync(join(config, 'gtk-3.0'));
-  writeFileSync(join(config, 'gtk-3.0/gtk.css'), '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n');
+  writeFileSync(
+    join(config, 'gtk-3.0/gtk.css'),
+    '* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n',
+  );
   const port = await freePort();
   const driverProc = spawn(driverPath, [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config },
@@ -139,7 +142,10 @@ async function launchWebKit(): Promise<Engine> {
     await until(async () => (await fetch(`${server}/status`)).ok, 'WebKitWebDriver');
     const driver: WebDriver = await new Builder()
       .usingServer(server)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] } })
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+      })
       .build();
     const caps = await driver.getCapabilities();
     await fitWindow(driver);
@@ -151,7 +157,10 @@ async function launchWebKit(): Promise<Engine> {
         await driver.executeScript(forget);
         return webkitTab(driver);
       },
-      said: () => [...words.said(), `MiniBrowser ${driverProc.pid && hasChild(driverProc.pid, 'MiniBrowser') ? 'is still running' : 'is gone'}`],
+      said: () => [
+        ...words.said(),
+        `MiniBrowser ${driverProc.pid && hasChild(driverProc.pid, 'MiniBrowser') ? 'is still running' : 'is gone'}`,
+      ],
       async quit() {
         await driver.quit().catch(() => undefined);
         stop();
@@ -186,7 +195,8 @@ function lastWords(): LastWords {
   };
   return {
     hear(who, stream) {
-      if (stream) createInterface({ input: stream }).on('line', (line) => NOISE.test(line) || note(`${who}: ${line}`));
+      if (stream)
+        createInterface({ input: stream }).on('line', (line) => NOISE.test(line) || note(`${who}: ${line}`));
     },
     note,
     said: () => [...kept],
@@ -261,9 +271,21 @@ async function launchPuppeteer(name: 'firefox' | 'chromium'): Promise<Engine> {
   const browser: Browser = await puppeteer.launch(
     name === 'firefox'
       ? { browser: 'firefox', executablePath, headless: true }
-      : { browser: 'chrome', executablePath, headless: true, args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update', '--no-first-run'] },
+      : {
+          browser: 'chrome',
+          executablePath,
+          headless: true,
+          args: [
+            '--no-sandbox',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--no-first-run',
+          ],
+        },
   );
-  const version = (await browser.version()).replace(/^firefox\//, 'Firefox ').replace(/^HeadlessChrome\//, 'Chromium ');
+  const version = (await browser.version())
+    .replace(/^firefox\//, 'Firefox ')
+    .replace(/^HeadlessChrome\//, 'Chromium ');
   return {
     name,
     version,

@@ -13,12 +13,24 @@ const SIZES = [
   { width: 430, height: 932 },
 ];
 const CAST = ['sz', 'lm', 'jc', 'gu'] as const;
-const WORDS: Record<string, string> = { neutral: '平常', smile: '笑', sorrow: '难过', alarm: '一惊', averted: '移开目光', closed: '闭眼' };
+const WORDS: Record<string, string> = {
+  neutral: '平常',
+  smile: '笑',
+  sorrow: '难过',
+  alarm: '一惊',
+  averted: '移开目光',
+  closed: '闭眼',
+};
 
 /** Each person's six faces as the stage draws them, in a room and dressed for it, as markup made by the game's own modules. */
 let sheets: Record<string, string> = {};
 test.beforeAll(async () => {
-  const vite = await createServer({ configFile: false, logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
+  const vite = await createServer({
+    configFile: false,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  });
   try {
     const { drawingOf } = await vite.ssrLoadModule('/public/ui/figure-looks.ts');
     const { EXPRESSIONS } = await vite.ssrLoadModule('/public/data/ids.ts');
@@ -28,7 +40,10 @@ test.beforeAll(async () => {
       CAST.map((id) => [
         id,
         `<h2>${CHARS[id].name}</h2><div class="faces">${(EXPRESSIONS as string[])
-          .map((e) => `<figure>${drawingOf(id, e, scene[id], 260).markup}<figcaption>${WORDS[e]}</figcaption></figure>`)
+          .map(
+            (e) =>
+              `<figure>${drawingOf(id, e, scene[id], 260).markup}<figcaption>${WORDS[e]}</figcaption></figure>`,
+          )
           .join('')}</div>`,
       ]),
     );
@@ -38,7 +53,14 @@ test.beforeAll(async () => {
 });
 
 async function storyAt(phone: Phone, nodeId: string): Promise<void> {
-  await phone.open({ v: 2, ...placedAt(nodeId), loginDate: today, freq: 8, hintsShown: { offer: true, passed: true }, settings: { speed: 3, amb: false, vib: false } });
+  await phone.open({
+    v: 2,
+    ...placedAt(nodeId),
+    loginDate: today,
+    freq: 8,
+    hintsShown: { offer: true, passed: true },
+    settings: { speed: 3, amb: false, vib: false },
+  });
   await phone.enter();
   await phone.tap('#btn-continue');
   await phone.until(() => document.querySelector('#scr-story.show #dlg-live')?.textContent);
@@ -98,15 +120,33 @@ for (const size of SIZES) {
           padding: '12px',
           'box-sizing': 'border-box',
         });
-        set(sheet.querySelector('h2')!, { margin: '0 0 8px', color: '#e8e6df', 'font-size': '16px', 'font-weight': '600' });
-        set(sheet.querySelector('.faces')!, { display: 'grid', 'grid-template-columns': '1fr 1fr', gap: '8px' });
+        set(sheet.querySelector('h2')!, {
+          margin: '0 0 8px',
+          color: '#e8e6df',
+          'font-size': '16px',
+          'font-weight': '600',
+        });
+        set(sheet.querySelector('.faces')!, {
+          display: 'grid',
+          'grid-template-columns': '1fr 1fr',
+          gap: '8px',
+        });
         for (const f of sheet.querySelectorAll('figure')) set(f, { margin: '0', 'text-align': 'center' });
-        for (const svg of sheet.querySelectorAll('svg')) set(svg, { width: 'auto', height: 'calc((100vh - 130px) / 3)', 'max-width': '100%', display: 'block', margin: '0 auto' });
+        for (const svg of sheet.querySelectorAll('svg'))
+          set(svg, {
+            width: 'auto',
+            height: 'calc((100vh - 130px) / 3)',
+            'max-width': '100%',
+            display: 'block',
+            margin: '0 auto',
+          });
         document.body.append(sheet);
         return sheet.querySelectorAll('svg').length;
       }, sheets[id]);
       expect(drawn).toBe(6);
-      await phone.tab.run(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)))); // on screen before the shot
+      await phone.tab.run(
+        () => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))),
+      ); // on screen before the shot
       await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-faces-${id}-${at}.png`);
     }
   });

@@ -9,19 +9,36 @@ mkdirSync(SHOTS, { recursive: true });
 const today = new Date().toISOString().slice(0, 10);
 const shot = (p: Phone, name: string) => p.tab.screenshot(`${SHOTS}/${p.tab.engine}-${name}.png`);
 /** Every animation that ends has ended (entries, the hologram unfolding); the endless ones go on. */
-const settled = (p: Phone) => p.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-const arrived = { sms_sz_unknown: { replied: false, chosen: null, unread: true }, sms_jc_order: { replied: false, chosen: null, unread: false } };
+const settled = (p: Phone) =>
+  p.until(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+const arrived = {
+  sms_sz_unknown: { replied: false, chosen: null, unread: true },
+  sms_jc_order: { replied: false, chosen: null, unread: false },
+};
 
 /** The width a scroll bar takes from a pane: none, as a phone's overlay bars take none. */
 const bar = (p: Phone, id: string) =>
   p.tab.run((i: string) => {
     const el = document.getElementById(i)!;
     const css = getComputedStyle(el);
-    return el.offsetWidth - el.clientWidth - parseFloat(css.borderLeftWidth) - parseFloat(css.borderRightWidth);
+    return (
+      el.offsetWidth - el.clientWidth - parseFloat(css.borderLeftWidth) - parseFloat(css.borderRightWidth)
+    );
   }, id);
 
 test('home, a node with its figure, the hologram, a thread, the album and an end card', async ({ phone }) => {
-  await phone.open({ v: 2, loginDate: today, loginStreak: 1, freq: 8, unlockedSMS: arrived, settings: { speed: 3, auto: false, scan: true, vib: false } });
+  await phone.open({
+    v: 2,
+    loginDate: today,
+    loginStreak: 1,
+    freq: 8,
+    unlockedSMS: arrived,
+    settings: { speed: 3, auto: false, scan: true, vib: false },
+  });
   await phone.enter();
   await settled(phone);
   expect(await phone.tab.run(() => document.documentElement.scrollWidth)).toBe(390); // nothing wider than the phone

@@ -2,18 +2,30 @@ import { expect, test } from './phone';
 import { playNight } from './play';
 
 const today = new Date().toISOString().slice(0, 10);
-const SWIFT = { v: 2, loginDate: today, loginStreak: 1, freq: 8, settings: { speed: 3, auto: false, scan: true, vib: true } };
+const SWIFT = {
+  v: 2,
+  loginDate: today,
+  loginStreak: 1,
+  freq: 8,
+  settings: { speed: 3, auto: false, scan: true, vib: true },
+};
 
 test('the splash types its line and shows the logo; a tap enters the main screen', async ({ phone }) => {
   await phone.open();
-  await phone.until(() => document.getElementById('splash-line')?.textContent === '……你听到了吗。这句没有说出口的话。');
+  await phone.until(
+    () => document.getElementById('splash-line')?.textContent === '……你听到了吗。这句没有说出口的话。',
+  );
   await phone.until(() => !document.getElementById('splash-logo')?.classList.contains('hidden'));
   await phone.enter();
-  await phone.until(() => document.getElementById('toast')?.textContent === '每日登录 · 频率 +3（连续 1 天）');
+  await phone.until(
+    () => document.getElementById('toast')?.textContent === '每日登录 · 频率 +3（连续 1 天）',
+  );
   expect(await phone.text('#tb-freq')).toBe('6');
 });
 
-test('night 0 through both ways of ch0_09: one plain, one after the paid projection, each to its end card', async ({ phone }) => {
+test('night 0 through both ways of ch0_09: one plain, one after the paid projection, each to its end card', async ({
+  phone,
+}) => {
   await phone.open(SWIFT);
   await phone.enter();
   await phone.tap('#btn-continue');

@@ -7,13 +7,23 @@ const tab = (p: Phone, name: string) => p.tap(`#tabbar .tab[data-tab="${name}"]`
 const PLAYED = record({
   daysDone: { 0: true, 1: true },
   heardZV: { zv_ch0_01: true, zv_ch1_01: true, zv_ch1_02: true },
-  holoAlbum: { zv_ch0_01: { char: 'sz', text: '别是它。十年了，我好不容易才学会不去听。', tag: '他认得它', self: false, ts: Date.UTC(2026, 11, 21, 15, 40) } },
+  holoAlbum: {
+    zv_ch0_01: {
+      char: 'sz',
+      text: '别是它。十年了，我好不容易才学会不去听。',
+      tag: '他认得它',
+      self: false,
+      ts: Date.UTC(2026, 11, 21, 15, 40),
+    },
+  },
   endings: { e3: true },
   settings: { speed: 2, auto: false, scan: false, vib: false },
 });
 
 test('a reply in the inbox is sent once and answered', async ({ phone }) => {
-  await phone.open(record({ unlockedSMS: { sms_sz_unknown: { replied: false, chosen: null, unread: true } } }));
+  await phone.open(
+    record({ unlockedSMS: { sms_sz_unknown: { replied: false, chosen: null, unread: true } } }),
+  );
   await phone.enter();
   await tab(phone, 'sms');
   await phone.tap('#sms-list .sms-row');
@@ -23,7 +33,9 @@ test('a reply in the inbox is sent once and answered', async ({ phone }) => {
   expect(await phone.text('#thread-scroll .bubble.me .btext')).toBe(first.t);
   expect(await phone.text('#thread-scroll .bubble:nth-child(3)')).toContain(first.res!);
   expect(await phone.shown('#thread-actions .reply-btn')).toBe(false);
-  expect(((await phone.stored()).unlockedSMS as Record<string, { replied: boolean }>).sms_sz_unknown.replied).toBe(true);
+  expect(
+    ((await phone.stored()).unlockedSMS as Record<string, { replied: boolean }>).sms_sz_unknown.replied,
+  ).toBe(true);
 });
 
 test('an album replay offers the second band once', async ({ phone }) => {
@@ -46,8 +58,14 @@ test('settings survive a reload', async ({ phone }) => {
   await phone.open(record({}));
   await phone.enter();
   await tab(phone, 'me');
-  for (const id of ['btn-speed', 'btn-scan', 'btn-vib', 'btn-auto', 'btn-amb', 'btn-voice']) await phone.tap(`#${id}`);
-  const read = () => phone.tab.run(() => ['set-speed', 'set-auto', 'set-amb', 'set-scan', 'set-vib', 'set-voice'].map((id) => document.getElementById(id)?.textContent));
+  for (const id of ['btn-speed', 'btn-scan', 'btn-vib', 'btn-auto', 'btn-amb', 'btn-voice'])
+    await phone.tap(`#${id}`);
+  const read = () =>
+    phone.tab.run(() =>
+      ['set-speed', 'set-auto', 'set-amb', 'set-scan', 'set-vib', 'set-voice'].map(
+        (id) => document.getElementById(id)?.textContent,
+      ),
+    );
   expect(await read()).toEqual(['快', '开', '关', '关', '关', '关']);
   await phone.tab.goto(`${phone.origin}index.html`);
   await phone.until(() => document.body.classList.contains('no-scan'));
@@ -93,7 +111,11 @@ for (const [kind, without, shape] of [
     await second.enter();
     await second.until(() => document.getElementById('toast')?.textContent?.startsWith('每日登录')); // the day's gift first, so no toast of ours is lost under it
     await importInto(second, code);
-    await second.until(() => document.querySelector('#modal .modal-body')?.textContent?.includes('存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9'));
+    await second.until(() =>
+      document
+        .querySelector('#modal .modal-body')
+        ?.textContent?.includes('存档码：已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9'),
+    );
     await second.tap('#m-ok');
     await second.until(() => document.getElementById('toast')?.textContent === '存档已导入');
     expect(await second.stored()).toEqual(original);

@@ -25,9 +25,14 @@ function pageView() {
   const paras = [...text.querySelectorAll('.para')].map((p) => p.textContent ?? '');
   return {
     text: paras.length ? paras.join('\n') : (text.textContent ?? ''),
-    cut: text.scrollHeight > text.clientHeight + 1 || ink.bottom > frame.bottom + 1 || ink.right > frame.right + 1,
+    cut:
+      text.scrollHeight > text.clientHeight + 1 ||
+      ink.bottom > frame.bottom + 1 ||
+      ink.right > frame.right + 1,
     under: buttons.some((b) => b.top < ink.bottom - 1),
-    offScreen: document.getElementById('dialog-box')!.getBoundingClientRect().bottom > innerHeight + 1 || buttons.some((b) => b.bottom > innerHeight + 1),
+    offScreen:
+      document.getElementById('dialog-box')!.getBoundingClientRect().bottom > innerHeight + 1 ||
+      buttons.some((b) => b.bottom > innerHeight + 1),
     buttons: buttons.length,
     counter: document.getElementById('dlg-page')!.textContent ?? '',
     typed: !document.getElementById('tap-hint')!.classList.contains('hidden'),
@@ -38,7 +43,11 @@ async function readPages(phone: Phone) {
   const pages: ReturnType<typeof pageView>[] = [];
   for (let i = 0; i < 8; i++) {
     await phone.until(() => !document.getElementById('tap-hint')!.classList.contains('hidden'));
-    await phone.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await phone.until(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    );
     const view = await phone.tab.run(pageView);
     pages.push(view);
     if (view.buttons || !view.counter) break;
@@ -48,7 +57,9 @@ async function readPages(phone: Phone) {
 }
 
 for (const size of SIZES) {
-  test(`${size.width}×${size.height}: the passage reads whole as pages at 字号 小, 中 and 大, clear of the four choices`, async ({ freshPhone }) => {
+  test(`${size.width}×${size.height}: the passage reads whole as pages at 字号 小, 中 and 大, clear of the four choices`, async ({
+    freshPhone,
+  }) => {
     for (const [textSize, label] of [
       [0, '小'],
       [1, '中'],
@@ -77,7 +88,9 @@ for (const size of SIZES) {
       ).toEqual(pages.map(() => ({ cut: false, under: false, offScreen: false })));
       expect(pages.at(-1)!.buttons, where).toBe(4);
       expect((await phone.stored()).nodeId, where).toBe('n17_03');
-      await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-passage-${size.width}x${size.height}-${label}.png`);
+      await phone.tab.screenshot(
+        `${SHOTS}/${phone.tab.engine}-passage-${size.width}x${size.height}-${label}.png`,
+      );
     }
   });
 }

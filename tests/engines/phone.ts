@@ -51,7 +51,10 @@ export function phoneOf(tab: Tab, origin: string): Phone {
     async tap(selector) {
       const end = Date.now() + SETTLE_MS;
       while (!(await tab.click(selector))) {
-        if (Date.now() > end) throw new Error(`${selector} could not be tapped in ${tab.engine}: ${await tab.run(hitTest, selector)}`);
+        if (Date.now() > end)
+          throw new Error(
+            `${selector} could not be tapped in ${tab.engine}: ${await tab.run(hitTest, selector)}`,
+          );
         await new Promise((r) => setTimeout(r, 50));
       }
     },
@@ -66,7 +69,8 @@ export function phoneOf(tab: Tab, origin: string): Phone {
       const end = Date.now() + SETTLE_MS;
       const truthy = new Function('...a', `return !!(${String(fn)})(...a);`) as (...a: unknown[]) => boolean; // no element crosses the wire
       while (!(await tab.run(truthy, ...args).catch(() => false))) {
-        if (Date.now() > end) throw new Error(`in ${tab.engine}, still waiting for ${String(fn).slice(0, 160)}`);
+        if (Date.now() > end)
+          throw new Error(`in ${tab.engine}, still waiting for ${String(fn).slice(0, 160)}`);
         await new Promise((r) => setTimeout(r, 50));
       }
     },
@@ -88,13 +92,19 @@ export function phoneOf(tab: Tab, origin: string): Phone {
 }
 
 export const SITE = () => process.env.ZV_ENGINE_SITE!;
-export const ACCOUNTS = () => ({ url: process.env.ZV_ENGINE_ACCOUNTS!, anonKey: process.env.ZV_ENGINE_ANON! });
+export const ACCOUNTS = () => ({
+  url: process.env.ZV_ENGINE_ACCOUNTS!,
+  anonKey: process.env.ZV_ENGINE_ANON!,
+});
 
 export async function expectClean(p: Phone): Promise<void> {
   expect(await p.faults(), `faults in ${p.tab.engine}`).toEqual({ errors: [], fatal: false });
 }
 
-export const test = base.extend<{ phone: Phone; freshPhone: (origin?: string) => Promise<Phone>; browserLog: void; version: void }, EngineOptions & { engine: Engine }>({
+export const test = base.extend<
+  { phone: Phone; freshPhone: (origin?: string) => Promise<Phone>; browserLog: void; version: void },
+  EngineOptions & { engine: Engine }
+>({
   engineName: ['chromium', { option: true, scope: 'worker' }],
   engine: [
     async ({ engineName }, use) => {

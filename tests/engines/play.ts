@@ -33,12 +33,24 @@ export interface Played {
  * `stopAt` offering its projection; `pickAt` names the choice taken at a node (an index
  * among the open ones, else the first), and `project` takes every projection paid for.
  */
-export async function playNight(p: Phone, pickAt: Record<string, number> = {}, project = false, stopAt = ''): Promise<Played> {
-  const until = stopAt ? (s: PlanStep) => s.nodeId === stopAt && 'strip' in s && s.strip.zv === 'ready' : undefined;
-  const policy: Policy = { pick: (id, open) => open[Math.min(pickAt[id] ?? 0, open.length - 1)], project: project ? 'affordable' : 'none', until };
+export async function playNight(
+  p: Phone,
+  pickAt: Record<string, number> = {},
+  project = false,
+  stopAt = '',
+): Promise<Played> {
+  const until = stopAt
+    ? (s: PlanStep) => s.nodeId === stopAt && 'strip' in s && s.strip.zv === 'ready'
+    : undefined;
+  const policy: Policy = {
+    pick: (id, open) => open[Math.min(pickAt[id] ?? 0, open.length - 1)],
+    project: project ? 'affordable' : 'none',
+    until,
+  };
   const steps = await playNightOn(phoneIO(p), policy).catch((e: Error) => {
     throw new Error(`in ${p.tab.engine}: ${e.message}`);
   });
-  if (stopAt && !until!(steps[steps.length - 1])) throw new Error(`in ${p.tab.engine}: the night ended without ${stopAt} offering its projection`);
+  if (stopAt && !until!(steps[steps.length - 1]))
+    throw new Error(`in ${p.tab.engine}: the night ended without ${stopAt} offering its projection`);
   return { nodes: nodesOf(steps), holo: steps.filter((s) => s.kind === 'holo').map((s) => s.nodeId) };
 }

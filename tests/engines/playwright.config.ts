@@ -16,5 +16,10 @@ export default defineConfig<EngineOptions>({
   // WebKitGTK's MiniBrowser now and then loses its WebDriver session mid-test (the browser
   // gone: NoSuchSessionError at the next step), about one run in five here; such a test runs
   // once more in a fresh browser, and the run's summary says how many needed it.
-  projects: ENGINES.map((name: EngineName) => ({ name, workers: 1, retries: name === 'webkit' ? 1 : 0, use: { engineName: name } })),
+  projects: ENGINES.map((name: EngineName) => ({
+    name,
+    workers: 1,
+    retries: name === 'webkit' ? 1 : 0,
+    use: { engineName: name },
+  })),
 });

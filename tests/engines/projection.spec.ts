@@ -25,7 +25,9 @@ test('the projection mid-reveal at 360×640, 390×844 and 430×932', async ({ fr
     await phone.enter();
     await phone.tap('#btn-continue');
     await phone.tap('#choice-wrap .zv-btn');
-    await phone.until(() => (document.querySelector('#holo-overlay .holo-line')?.textContent?.length ?? 0) > 4);
+    await phone.until(
+      () => (document.querySelector('#holo-overlay .holo-line')?.textContent?.length ?? 0) > 4,
+    );
     const where = `${phone.tab.engine} ${size.width}×${size.height}`;
     const mid = await phone.tab.run(() => ({
       colour: getComputedStyle(document.querySelector('#holo-overlay .holo-line')!).color,
@@ -35,10 +37,18 @@ test('the projection mid-reveal at 360×640, 390×844 and 430×932', async ({ fr
         .getAnimations({ subtree: true })
         .every((a) => a.playState !== 'running'),
     }));
-    await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-projection-mid-${size.width}x${size.height}.png`);
+    await phone.tab.screenshot(
+      `${SHOTS}/${phone.tab.engine}-projection-mid-${size.width}x${size.height}.png`,
+    );
     expect(mid, where).toEqual({ colour: 'rgb(122, 224, 214)', stage: '0', still: true });
-    await phone.until(() => document.querySelector('#holo-overlay .holo-delta.shown') && document.querySelector('#stat-mini .landed'));
-    await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-projection-landed-${size.width}x${size.height}.png`);
+    await phone.until(
+      () =>
+        document.querySelector('#holo-overlay .holo-delta.shown') &&
+        document.querySelector('#stat-mini .landed'),
+    );
+    await phone.tab.screenshot(
+      `${SHOTS}/${phone.tab.engine}-projection-landed-${size.width}x${size.height}.png`,
+    );
     await phone.tap('#holo-close');
     await phone.until(() => getComputedStyle(document.getElementById('stage')!).opacity === '1');
   }

@@ -18,7 +18,10 @@ function siteWith(dist: string, lines: Readonly<Record<string, string>>): string
     const file = join(app, f);
     writeFileSync(
       file,
-      Object.entries(lines).reduce((code, [id, text]) => withLine(code, id, text), readFileSync(file, 'utf8')),
+      Object.entries(lines).reduce(
+        (code, [id, text]) => withLine(code, id, text),
+        readFileSync(file, 'utf8'),
+      ),
     );
   }
   return dir;

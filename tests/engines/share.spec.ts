@@ -17,11 +17,19 @@ for (const [card, record, file] of [
     for (let i = 0; i < 8 && !(await phone.shown('#ending-card')); i++) await phone.tap('#dialog-box');
     await phone.tab.run(() => {
       const w = window as unknown as { tapped?: number; shown?: number };
-      document.addEventListener('click', (e) => (e.target as Element).closest('#btn-share-pic') && (w.tapped = performance.now()), true);
-      new MutationObserver(() => (w.shown ??= document.querySelector('#share-sheet') ? performance.now() : undefined)).observe(document.body, { childList: true, subtree: true });
+      document.addEventListener(
+        'click',
+        (e) => (e.target as Element).closest('#btn-share-pic') && (w.tapped = performance.now()),
+        true,
+      );
+      new MutationObserver(
+        () => (w.shown ??= document.querySelector('#share-sheet') ? performance.now() : undefined),
+      ).observe(document.body, { childList: true, subtree: true });
     });
     await phone.tap('#btn-share-pic');
-    await phone.until(() => (document.querySelector('#share-sheet img') as HTMLImageElement | null)?.complete);
+    await phone.until(
+      () => (document.querySelector('#share-sheet img') as HTMLImageElement | null)?.complete,
+    );
     // What this engine offers the picture, for the report: a share sheet for files, a worker that draws, and the time taken.
     const how = await phone.tab.run(() => {
       const w = window as unknown as { tapped: number; shown: number };
@@ -32,7 +40,12 @@ for (const [card, record, file] of [
         ms: Math.round(w.shown - w.tapped),
       };
     });
-    test.info().annotations.push({ type: 'share picture', description: `${phone.tab.engine}: ${JSON.stringify(how)}` });
+    test
+      .info()
+      .annotations.push({
+        type: 'share picture',
+        description: `${phone.tab.engine}: ${JSON.stringify(how)}`,
+      });
     expect(how.sharesFiles).toBe(false); // else the system's sheet would have been asked, not ours
     const pic = await phone.tab.run(async () => {
       const img = document.querySelector<HTMLImageElement>('#share-sheet img')!;
@@ -49,7 +62,12 @@ for (const [card, record, file] of [
       let lit = 0;
       for (let y = 0; y < 32; y++)
         for (let x = 0; x < 24; x++) {
-          const [r, gr, b] = g.getImageData(Math.floor(((x + 0.5) * c.width) / 24), Math.floor(((y + 0.5) * c.height) / 32), 1, 1).data;
+          const [r, gr, b] = g.getImageData(
+            Math.floor(((x + 0.5) * c.width) / 24),
+            Math.floor(((y + 0.5) * c.height) / 32),
+            1,
+            1,
+          ).data;
           if (r + gr + b > 72) lit++;
         }
       const a = document.querySelector<HTMLAnchorElement>('#share-sheet a[download]')!;

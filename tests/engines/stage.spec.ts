@@ -39,9 +39,21 @@ async function stage(phone: Phone) {
     };
     const stage = document.getElementById('char-stage')!;
     const card = box(stage.querySelector('.char-figure svg, .char-figure img'));
-    const others = ['media-tag', 'dialog-box', 'choice-wrap'].map((id) => box(document.getElementById(id))).filter((b) => b !== null);
-    const clear = card !== null && others.every((o) => o!.top >= card.bottom || o!.bottom <= card.top || o!.left >= card.right || o!.right <= card.left);
-    return { figure: card !== null, shown: Number(getComputedStyle(stage).opacity) > 0, clear, height: card ? Math.round(card.bottom - card.top) : 0 };
+    const others = ['media-tag', 'dialog-box', 'choice-wrap']
+      .map((id) => box(document.getElementById(id)))
+      .filter((b) => b !== null);
+    const clear =
+      card !== null &&
+      others.every(
+        (o) =>
+          o!.top >= card.bottom || o!.bottom <= card.top || o!.left >= card.right || o!.right <= card.left,
+      );
+    return {
+      figure: card !== null,
+      shown: Number(getComputedStyle(stage).opacity) > 0,
+      clear,
+      height: card ? Math.round(card.bottom - card.top) : 0,
+    };
   });
 }
 
@@ -49,11 +61,17 @@ test('a figure leaves with its scene: 苏栈 on the pier, then the gallery stand
   await storyAt(phone, at('d3_08'));
   expect((await stage(phone)).figure).toBe(true);
   await phone.tap('#dialog-box');
-  await phone.until(() => document.getElementById('dlg-name')!.textContent === '' && document.getElementById('dlg-live')!.textContent);
+  await phone.until(
+    () =>
+      document.getElementById('dlg-name')!.textContent === '' &&
+      document.getElementById('dlg-live')!.textContent,
+  );
   expect((await stage(phone)).figure).toBe(false);
 });
 
-test('a speaker with a media tag and a projection stands clear of them at 字号 大', async ({ freshPhone }) => {
+test('a speaker with a media tag and a projection stands clear of them at 字号 大', async ({
+  freshPhone,
+}) => {
   const phone = await freshPhone(process.env.ZV_ENGINE_SHORT_SITE!); // a line the box holds: a longer one is read as pages over the place
   await storyAt(phone, at('d1_05', 2));
   await phone.until(() => document.querySelector('#choice-wrap .zv-btn'));
@@ -63,7 +81,9 @@ test('a speaker with a media tag and a projection stands clear of them at 字号
   await phone.tab.screenshot(`${SHOTS}/${phone.tab.engine}-stage-fit.png`);
 });
 
-test('字号 大 on the four choices: the dimmed figure stands clear or gives way whole', async ({ freshPhone }) => {
+test('字号 大 on the four choices: the dimmed figure stands clear or gives way whole', async ({
+  freshPhone,
+}) => {
   const phone = await freshPhone(process.env.ZV_ENGINE_SHORT_SITE!); // lines the box holds: beside a passage's last page is the passage test's
   await storyAt(phone, at('n17_02', 2, { heardZV: { zv_ch3_01: true, zv_ch3_02: true } }));
   await phone.tap('#dialog-box');

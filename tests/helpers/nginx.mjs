@@ -56,7 +56,9 @@ export async function startNginx({ bin = findNginx(), sampleFile, site }) {
       `  ${mime}`,
       '  default_type application/octet-stream;',
       `  access_log ${join(root, 'access.log')};`,
-      ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((d) => `  ${d === 'body' ? 'client_body' : d}_temp_path ${join(root, d)};`),
+      ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+        (d) => `  ${d === 'body' ? 'client_body' : d}_temp_path ${join(root, d)};`,
+      ),
       `  include ${join(root, 'zv.conf')};`,
       '}',
       '',
@@ -69,7 +71,8 @@ export async function startNginx({ bin = findNginx(), sampleFile, site }) {
   let err = '';
   child.stderr.on('data', (d) => (err += d));
   for (let i = 0; !(await reachable(port)); i++) {
-    if (i > 100 || child.exitCode !== null) throw new Error(`nginx did not start: ${err}${readFileSync(join(root, 'error.log'), 'utf8')}`);
+    if (i > 100 || child.exitCode !== null)
+      throw new Error(`nginx did not start: ${err}${readFileSync(join(root, 'error.log'), 'utf8')}`);
     await new Promise((r) => setTimeout(r, 50));
   }
   return {

@@ -22,7 +22,9 @@ export function findPostgres(env = process.env) {
   const versions = readdirSync(PG_ROOT)
     .filter((v) => /^\d+$/.test(v))
     .sort((a, b) => Number(b) - Number(a));
-  const found = versions.map((v) => join(PG_ROOT, v, 'bin')).find((bin) => existsSync(join(bin, 'initdb')) && existsSync(join(bin, 'pg_ctl')));
+  const found = versions
+    .map((v) => join(PG_ROOT, v, 'bin'))
+    .find((bin) => existsSync(join(bin, 'initdb')) && existsSync(join(bin, 'pg_ctl')));
   return found ?? null;
 }
 
@@ -50,7 +52,8 @@ function freePort() {
   });
 }
 
-const pgUrl = (role, password, port, database) => `postgres://${role}:${password}@127.0.0.1:${port}/${database}`;
+const pgUrl = (role, password, port, database) =>
+  `postgres://${role}:${password}@127.0.0.1:${port}/${database}`;
 
 /**
  * Starts a fresh cluster. Resolves to
@@ -71,10 +74,26 @@ export async function startPostgres({ bin = findPostgres() } = {}) {
   if (owner) chownSync(pwfile, owner.uid, owner.gid);
   /** [command, argv] for one of the server's programs, as the unprivileged account when there is one. */
   const as = (program, args) =>
-    owner ? ['setpriv', [`--reuid=${owner.uid}`, `--regid=${owner.gid}`, '--clear-groups', '--', join(bin, program), ...args]] : [join(bin, program), args];
+    owner
+      ? [
+          'setpriv',
+          [
+            `--reuid=${owner.uid}`,
+            `--regid=${owner.gid}`,
+            '--clear-groups',
+            '--',
+            join(bin, program),
+            ...args,
+          ],
+        ]
+      : [join(bin, program), args];
   const run = (program, args) => {
     const [cmd, argv] = as(program, args);
-    execFileSync(cmd, argv, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, LC_ALL: 'C', TZ: 'UTC' } });
+    execFileSync(cmd, argv, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, LC_ALL: 'C', TZ: 'UTC' },
+    });
   };
 
   let port;
@@ -89,9 +108,31 @@ export async function startPostgres({ bin = findPostgres() } = {}) {
   process.once('exit', remove); // a run that ends early still leaves nothing behind
 
   const start = () =>
-    run('pg_ctl', ['-D', data, '-l', log, '-w', '-t', '60', '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${root} -c fsync=off -c max_connections=120`, 'start']);
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      log,
+      '-w',
+      '-t',
+      '60',
+      '-o',
+      `-p ${port} -c listen_addresses=127.0.0.1 -k ${root} -c fsync=off -c max_connections=120`,
+      'start',
+    ]);
   try {
-    run('initdb', ['-D', data, '-U', 'postgres', '--auth=scram-sha-256', `--pwfile=${pwfile}`, '--no-sync', '-E', 'UTF8', '--locale=C']);
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=scram-sha-256',
+      `--pwfile=${pwfile}`,
+      '--no-sync',
+      '-E',
+      'UTF8',
+      '--locale=C',
+    ]);
     for (let attempt = 0; ; attempt++) {
       port = await freePort();
       try {

@@ -15,7 +15,11 @@ export interface SpeechFacility {
 }
 
 export function speechFacilityInstalled(): boolean {
-  const found = spawnSync('sh', ['-c', 'command -v speech-dispatcher && ls /usr/lib/speech-dispatcher-modules/sd_espeak-ng'], { stdio: 'ignore' });
+  const found = spawnSync(
+    'sh',
+    ['-c', 'command -v speech-dispatcher && ls /usr/lib/speech-dispatcher-modules/sd_espeak-ng'],
+    { stdio: 'ignore' },
+  );
   return found.status === 0;
 }
 
@@ -35,7 +39,11 @@ export async function startSpeechFacility(): Promise<SpeechFacility> {
   writeFileSync(join(home, '.libao'), 'default_driver=null\n');
   const socket = join(run, 'speechd.sock');
   const env = { ...process.env, HOME: home, XDG_RUNTIME_DIR: run };
-  const daemon = spawn('speech-dispatcher', ['--run-single', '-C', conf, '-S', socket, '-t', '0', '-P', join(run, 'pid')], { env, stdio: 'ignore' });
+  const daemon = spawn(
+    'speech-dispatcher',
+    ['--run-single', '-C', conf, '-S', socket, '-t', '0', '-P', join(run, 'pid')],
+    { env, stdio: 'ignore' },
+  );
   const stop = () => stopDaemon(daemon, root);
   try {
     await socketReady(daemon, socket);
@@ -49,7 +57,8 @@ export async function startSpeechFacility(): Promise<SpeechFacility> {
 async function socketReady(daemon: ChildProcess, socket: string): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (!existsSync(socket)) {
-    if (daemon.exitCode !== null) throw new Error(`speech-dispatcher exited with ${daemon.exitCode} before it listened`);
+    if (daemon.exitCode !== null)
+      throw new Error(`speech-dispatcher exited with ${daemon.exitCode} before it listened`);
     if (Date.now() > deadline) throw new Error('speech-dispatcher did not open its socket within 20 s');
     await new Promise((r) => setTimeout(r, 50));
   }

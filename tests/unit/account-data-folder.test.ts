@@ -52,7 +52,9 @@ describe('one service per data folder', () => {
   it('refuses a second service, naming the first, and lets one start again once it has closed', async () => {
     const dir = join(root, 'shared');
     const first = await startAccountService({ dataDir: dir });
-    await expect(startAccountService({ dataDir: dir })).rejects.toThrow(`in use by another account service (pid ${process.pid})`);
+    await expect(startAccountService({ dataDir: dir })).rejects.toThrow(
+      `in use by another account service (pid ${process.pid})`,
+    );
     expect(await signUp(first.url, first.anonKey, 'first@jc.cn')).toBe(200); // the first one is unharmed
     await first.close();
     const next = await startAccountService({ dataDir: dir });
@@ -79,15 +81,22 @@ describe('password hashes', () => {
   it('are made at scrypt N=2^17, r=8, p=1, with the cost stored in each', async () => {
     const hash = await hashPassword('harbour-6');
     expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
-    expect([await checkPassword('harbour-6', hash), await checkPassword('harbour-7', hash), needsRehash(hash)]).toEqual([true, false, false]);
+    expect([
+      await checkPassword('harbour-6', hash),
+      await checkPassword('harbour-7', hash),
+      needsRehash(hash),
+    ]).toEqual([true, false, false]);
   });
 
-  it.each(['', 'bcrypt$x', 'scrypt$abc$8$1$c2FsdA$a2V5', 'scrypt$1099511627776$8$1$c2FsdA$a2V5', 'scrypt$16384$8$1$$'])(
-    'a damaged hash %j matches nothing and does not throw',
-    async (stored) => {
-      await expect(checkPassword('harbour-6', stored)).resolves.toBe(false);
-    },
-  );
+  it.each([
+    '',
+    'bcrypt$x',
+    'scrypt$abc$8$1$c2FsdA$a2V5',
+    'scrypt$1099511627776$8$1$c2FsdA$a2V5',
+    'scrypt$16384$8$1$$',
+  ])('a damaged hash %j matches nothing and does not throw', async (stored) => {
+    await expect(checkPassword('harbour-6', stored)).resolves.toBe(false);
+  });
 
   it('made at an older cost still verify, and are made again at the next sign-in', async () => {
     const dir = join(root, 'old-hash');
@@ -96,8 +105,11 @@ describe('password hashes', () => {
     await a.close();
     const stored = async (write?: string) => {
       const db = new PGlite(join(dir, 'pgdata'));
-      if (write) await db.query(`update auth.users set encrypted_password = $1 where email = 'old@jc.cn'`, [write]);
-      const { rows } = await db.query<{ h: string }>(`select encrypted_password as h from auth.users where email = 'old@jc.cn'`);
+      if (write)
+        await db.query(`update auth.users set encrypted_password = $1 where email = 'old@jc.cn'`, [write]);
+      const { rows } = await db.query<{ h: string }>(
+        `select encrypted_password as h from auth.users where email = 'old@jc.cn'`,
+      );
       await db.close();
       return rows[0].h;
     };
@@ -136,7 +148,11 @@ describe('attempt counters', () => {
 
   it('count sign-ups apart from sign-ins, so junk sign-ups cannot lock a shared address out', async () => {
     const svc = await startAccountService({ authLimit: 2 });
-    expect([await signUp(svc.url, svc.anonKey, 'a@jc.cn'), await signUp(svc.url, svc.anonKey, 'b@jc.cn'), await signUp(svc.url, svc.anonKey, 'c@jc.cn')]).toEqual([200, 200, 429]);
+    expect([
+      await signUp(svc.url, svc.anonKey, 'a@jc.cn'),
+      await signUp(svc.url, svc.anonKey, 'b@jc.cn'),
+      await signUp(svc.url, svc.anonKey, 'c@jc.cn'),
+    ]).toEqual([200, 200, 429]);
     const signIn = await fetch(`${svc.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
       headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' },

@@ -21,7 +21,13 @@ let serial = 0;
 const address = () => `acct${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 const PASSWORD = 'harbour-6';
 
-const { service, shared } = services({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock });
+const { service, shared } = services({
+  authLimit: 1000,
+  renewLimit: 1000,
+  connections: { perAddress: 64 },
+  databaseUrl,
+  clock,
+});
 
 interface Tokens {
   access_token: string;
@@ -29,7 +35,8 @@ interface Tokens {
   user: { id: string; email: string };
 }
 const from = (ip?: string): Record<string, string> => (ip ? { 'X-Forwarded-For': ip } : {});
-const signUp = (svc: AccountService, email = address(), password = PASSWORD) => call(svc, '/auth/v1/signup', { body: { email, password } });
+const signUp = (svc: AccountService, email = address(), password = PASSWORD) =>
+  call(svc, '/auth/v1/signup', { body: { email, password } });
 async function player(svc: AccountService, email = address()) {
   const r = await signUp(svc, email);
   expect(r.status).toBe(200);
@@ -37,8 +44,10 @@ async function player(svc: AccountService, email = address()) {
 }
 const signIn = (svc: AccountService, email: string, password = PASSWORD, ip?: string) =>
   call(svc, '/auth/v1/token?grant_type=password', { body: { email, password }, headers: from(ip) });
-const renew = (svc: AccountService, refresh_token: string) => call(svc, '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token } });
-const signOut = (svc: AccountService, token: string, scope = 'global') => call(svc, `/auth/v1/logout?scope=${scope}`, { body: {}, token });
+const renew = (svc: AccountService, refresh_token: string) =>
+  call(svc, '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token } });
+const signOut = (svc: AccountService, token: string, scope = 'global') =>
+  call(svc, `/auth/v1/logout?scope=${scope}`, { body: {}, token });
 
 describe('a sign-out and a renewal at the same moment', () => {
   it('leave no session alive, round after round', async () => {
@@ -63,12 +72,24 @@ describe('an access token whose session has ended', () => {
     const first = await player(svc);
     const second = (await (await signIn(svc, first.user.email)).json()) as Tokens;
     const row = { user_id: first.user.id, data: { v: 2 } };
-    expect((await call(svc, '/rest/v1/zv_saves', { body: row, token: first.access_token, headers: { Prefer: 'resolution=merge-duplicates' } })).status).toBe(201);
+    expect(
+      (
+        await call(svc, '/rest/v1/zv_saves', {
+          body: row,
+          token: first.access_token,
+          headers: { Prefer: 'resolution=merge-duplicates' },
+        })
+      ).status,
+    ).toBe(201);
     expect((await signOut(svc, first.access_token, 'local')).status).toBe(204);
     const own = `user_id=eq.${first.user.id}`;
     const tries = [
       call(svc, `/rest/v1/zv_saves?${own}&select=data`, { token: first.access_token }),
-      call(svc, `/rest/v1/zv_saves?${own}`, { method: 'PATCH', body: { data: { v: 2, n: 1 } }, token: first.access_token }),
+      call(svc, `/rest/v1/zv_saves?${own}`, {
+        method: 'PATCH',
+        body: { data: { v: 2, n: 1 } },
+        token: first.access_token,
+      }),
       call(svc, `/rest/v1/zv_saves?${own}`, { method: 'DELETE', token: first.access_token }),
     ];
     expect((await Promise.all(tries)).map((r) => r.status)).toEqual([401, 401, 401]);
@@ -91,7 +112,8 @@ describe('guesses at one account', () => {
   it('lock out the address they come from, not the owner elsewhere, who signs in with the right password', async () => {
     const svc = await service({ trustProxy: true });
     const s = await player(svc);
-    for (let i = 0; i < 10; i++) expect((await signIn(svc, s.user.email, `wrong-${i}`, '203.0.113.5')).status).toBe(400);
+    for (let i = 0; i < 10; i++)
+      expect((await signIn(svc, s.user.email, `wrong-${i}`, '203.0.113.5')).status).toBe(400);
     expect((await signIn(svc, s.user.email, PASSWORD, '203.0.113.5')).status).toBe(429);
     expect((await signIn(svc, s.user.email, PASSWORD, '198.51.100.20')).status).toBe(200);
   });
@@ -125,7 +147,16 @@ describe('guesses at one account', () => {
 });
 
 describe('passwords at sign-up', () => {
-  it.each([['123456'], ['      '], ['   abc   '], ['password'], ['Qwerty123'], ['5201314'], ['zzzzzzzz'], ['woaini1314']])('%j is refused as weak', async (password) => {
+  it.each([
+    ['123456'],
+    ['      '],
+    ['   abc   '],
+    ['password'],
+    ['Qwerty123'],
+    ['5201314'],
+    ['zzzzzzzz'],
+    ['woaini1314'],
+  ])('%j is refused as weak', async (password) => {
     const svc = await shared();
     const r = await signUp(svc, address(), password);
     const body = (await r.json()) as { error_code: string; msg: string };
@@ -141,7 +172,10 @@ describe('passwords at sign-up', () => {
 describe('an address registered by someone else before its owner', () => {
   it('is confirmed with the password of the newest sign-up only, and a link an older one got confirms nothing', async () => {
     const mail: { email: string; link: string }[] = [];
-    const svc = await service({ requireConfirm: true, sendConfirmation: (email, link) => void mail.push({ email, link }) });
+    const svc = await service({
+      requireConfirm: true,
+      sendConfirmation: (email, link) => void mail.push({ email, link }),
+    });
     const email = address();
     expect((await signUp(svc, email, 'intruder-1')).status).toBe(200); // an attacker, first
     expect((await signUp(svc, email, PASSWORD)).status).toBe(200); // the owner
@@ -151,7 +185,8 @@ describe('an address registered by someone else before its owner', () => {
     expect(await svc.confirmLink(mail[0].link)).toBe(false);
     expect((await signUp(svc, email, PASSWORD)).status).toBe(200); // the owner signs up again
     expect(await svc.confirmLink(mail[3].link)).toBe(true);
-    for (const wrong of ['intruder-1', 'intruder-2']) expect((await signIn(svc, email, wrong)).status).toBe(400);
+    for (const wrong of ['intruder-1', 'intruder-2'])
+      expect((await signIn(svc, email, wrong)).status).toBe(400);
     expect((await signIn(svc, email, PASSWORD)).status).toBe(200);
     expect(await svc.confirmLink(mail[2].link)).toBe(false); // confirmed already: nothing more
     expect((await signUp(svc, email, 'intruder-3')).status).toBe(200); // the same answer for a confirmed address…

@@ -43,7 +43,11 @@ function call(path: string, { method, token, body, text, headers, on = svc }: Ca
   if (token) h.Authorization = `Bearer ${token}`;
   const payload = text ?? (body === undefined ? undefined : JSON.stringify(body));
   if (payload !== undefined) h['Content-Type'] = 'application/json';
-  return fetch(on.url + path, { method: method ?? (payload === undefined ? 'GET' : 'POST'), headers: h, body: payload });
+  return fetch(on.url + path, {
+    method: method ?? (payload === undefined ? 'GET' : 'POST'),
+    headers: h,
+    body: payload,
+  });
 }
 const json = async (r: Response) => [r.status, await r.json().catch(() => null)] as const;
 
@@ -57,8 +61,10 @@ async function signUp(email = address(), password = 'harbour-6', on = svc): Prom
   expect(r.status).toBe(200);
   return r.json();
 }
-const signIn = (email: string, password: string) => call('/auth/v1/token?grant_type=password', { body: { email, password } });
-const renew = (refresh_token: string) => call('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token } });
+const signIn = (email: string, password: string) =>
+  call('/auth/v1/token?grant_type=password', { body: { email, password } });
+const renew = (refresh_token: string) =>
+  call('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token } });
 
 describe('e-mail addresses', () => {
   const HUGE = `a@${'b'.repeat(200_000)}`; // no full stop: the worst case for a backtracking pattern
@@ -77,7 +83,9 @@ describe('e-mail addresses', () => {
 
   it('takes 254 characters and refuses 255', async () => {
     const long = (n: number) => `${'a'.repeat(n - '@jc.cn'.length)}@jc.cn`;
-    expect((await call('/auth/v1/signup', { body: { email: long(255), password: 'harbour-6' } })).status).toBe(400);
+    expect(
+      (await call('/auth/v1/signup', { body: { email: long(255), password: 'harbour-6' } })).status,
+    ).toBe(400);
     expect((await signUp(long(254))).user.email).toHaveLength(254);
   });
 
@@ -88,7 +96,9 @@ describe('e-mail addresses', () => {
     const composed = `ren\u00e9${tag}@jc.cn`;
     const [status, body] = await json(await signIn(composed, 'harbour-6'));
     expect([status, body.user.email]).toEqual([200, composed]);
-    expect((await call('/auth/v1/signup', { body: { email: composed, password: 'harbour-6' } })).status).toBe(422);
+    expect((await call('/auth/v1/signup', { body: { email: composed, password: 'harbour-6' } })).status).toBe(
+      422,
+    );
   });
 
   it.each([
@@ -99,7 +109,9 @@ describe('e-mail addresses', () => {
     ['a line separator', 'a\u2028@jc.cn'],
     ['a right-to-left override', 'a\u202e@jc.cn'],
   ])('with %s are refused', async (_what, email) => {
-    const [status, body] = await json(await call('/auth/v1/signup', { body: { email, password: 'harbour-6' } }));
+    const [status, body] = await json(
+      await call('/auth/v1/signup', { body: { email, password: 'harbour-6' } }),
+    );
     expect([status, body.error_code]).toEqual([400, 'validation_failed']);
   });
 });
@@ -108,11 +120,31 @@ describe('texts the database cannot hold', () => {
   it.each([
     ['a NUL in the e-mail', '/auth/v1/signup', { email: 'a\u0000@jc.cn', password: 'harbour-6' }],
     ['a NUL in the password', '/auth/v1/signup', { email: 'nul@jc.cn', password: 'harbour\u0000-6' }],
-    ['a NUL in the nickname', '/auth/v1/signup', { email: 'nul@jc.cn', password: 'harbour-6', data: { nickname: '阿\u0000远' } }],
-    ['a lone surrogate in the nickname', '/auth/v1/signup', { email: 'sur@jc.cn', password: 'harbour-6', data: { nickname: '\ud800' } }],
-    ['a lone surrogate in a metadata key', '/auth/v1/signup', { email: 'sur@jc.cn', password: 'harbour-6', data: { '\udc00': 1 } }],
-    ['a NUL in the sign-in password', '/auth/v1/token?grant_type=password', { email: 'nul@jc.cn', password: '\u0000' }],
-    ['a lone surrogate in a refresh token', '/auth/v1/token?grant_type=refresh_token', { refresh_token: '\ud83d' }],
+    [
+      'a NUL in the nickname',
+      '/auth/v1/signup',
+      { email: 'nul@jc.cn', password: 'harbour-6', data: { nickname: '阿\u0000远' } },
+    ],
+    [
+      'a lone surrogate in the nickname',
+      '/auth/v1/signup',
+      { email: 'sur@jc.cn', password: 'harbour-6', data: { nickname: '\ud800' } },
+    ],
+    [
+      'a lone surrogate in a metadata key',
+      '/auth/v1/signup',
+      { email: 'sur@jc.cn', password: 'harbour-6', data: { '\udc00': 1 } },
+    ],
+    [
+      'a NUL in the sign-in password',
+      '/auth/v1/token?grant_type=password',
+      { email: 'nul@jc.cn', password: '\u0000' },
+    ],
+    [
+      'a lone surrogate in a refresh token',
+      '/auth/v1/token?grant_type=refresh_token',
+      { refresh_token: '\ud83d' },
+    ],
   ])('%s gets 400', async (_what, path, body) => {
     expect((await call(path, { body })).status).toBe(400);
   });
@@ -123,7 +155,11 @@ describe('texts the database cannot hold', () => {
     ['a NUL in a key of the save', { 'k\u0000': 1 }],
   ])('%s gets 400 from the table', async (_what, data) => {
     const s = await signUp();
-    const r = await call('/rest/v1/zv_saves', { token: s.access_token, body: { user_id: s.user.id, data }, headers: { Prefer: 'resolution=merge-duplicates' } });
+    const r = await call('/rest/v1/zv_saves', {
+      token: s.access_token,
+      body: { user_id: s.user.id, data },
+      headers: { Prefer: 'resolution=merge-duplicates' },
+    });
     expect(r.status).toBe(400);
   });
 
@@ -135,22 +171,34 @@ describe('texts the database cannot hold', () => {
   it('sign-up metadata is capped at 2 KB', async () => {
     const within = { nickname: '阿远', note: 'x'.repeat(1900) };
     const over = { nickname: '阿远', note: 'x'.repeat(2100) };
-    expect((await call('/auth/v1/signup', { body: { email: address(), password: 'harbour-6', data: within } })).status).toBe(200);
-    const [status, body] = await json(await call('/auth/v1/signup', { body: { email: address(), password: 'harbour-6', data: over } }));
+    expect(
+      (await call('/auth/v1/signup', { body: { email: address(), password: 'harbour-6', data: within } }))
+        .status,
+    ).toBe(200);
+    const [status, body] = await json(
+      await call('/auth/v1/signup', { body: { email: address(), password: 'harbour-6', data: over } }),
+    );
     expect([status, body.error_code]).toEqual([400, 'validation_failed']);
   });
 });
 
 describe('malformed addresses', () => {
-  it.each(['/%zz', '/auth/v1/%zz', '/auth/v1/token?grant_type=%zz', '/rest/v1/%zz', '/rest/v1/zv_saves?user_id=eq.%zz&select=%', '/rest/v1/zv_saves?%E0%A4%A=1'])(
-    '%s is refused and the service keeps serving',
-    async (path) => {
-      const r = await call(path, { method: path.startsWith('/auth') ? 'POST' : 'GET', body: path.startsWith('/auth') ? {} : undefined });
-      expect(r.status).toBeGreaterThanOrEqual(400);
-      expect(r.status).toBeLessThan(500);
-      expect((await renew('unknown')).status).toBe(400); // still answering
-    },
-  );
+  it.each([
+    '/%zz',
+    '/auth/v1/%zz',
+    '/auth/v1/token?grant_type=%zz',
+    '/rest/v1/%zz',
+    '/rest/v1/zv_saves?user_id=eq.%zz&select=%',
+    '/rest/v1/zv_saves?%E0%A4%A=1',
+  ])('%s is refused and the service keeps serving', async (path) => {
+    const r = await call(path, {
+      method: path.startsWith('/auth') ? 'POST' : 'GET',
+      body: path.startsWith('/auth') ? {} : undefined,
+    });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect((await renew('unknown')).status).toBe(400); // still answering
+  });
 });
 
 const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -161,7 +209,10 @@ describe('forged and altered tokens', () => {
     ['"==" appended to the signature', (t) => `${t}==`],
     ['a "*" inserted into the signature', (t) => `${t.slice(0, -10)}*${t.slice(-10)}`],
     ['a "+" inserted into the signature', (t) => `${t.slice(0, -5)}+${t.slice(-5)}`],
-    ["the signature's last character changed in its unused bits", (t) => t.slice(0, -1) + B64URL[B64URL.indexOf(t.at(-1)!) ^ 1]],
+    [
+      "the signature's last character changed in its unused bits",
+      (t) => t.slice(0, -1) + B64URL[B64URL.indexOf(t.at(-1)!) ^ 1],
+    ],
     ['a "=" inserted into the payload', (t) => t.replace('.', '.=')],
     ['a "!" inserted into the header', (t) => `e!${t.slice(1)}`],
     [
@@ -173,14 +224,17 @@ describe('forged and altered tokens', () => {
     ],
   ];
 
-  it.each(alter)('an access token with %s is refused by the tables and by sign-out', async (_what, change) => {
-    const s = await signUp();
-    const forged = change(s.access_token);
-    expect(forged).not.toBe(s.access_token);
-    expect((await call('/rest/v1/zv_saves?select=user_id', { token: forged })).status).toBe(401);
-    expect((await call('/auth/v1/logout?scope=local', { token: forged, body: {} })).status).toBe(401);
-    expect((await renew(s.refresh_token)).status).toBe(200); // the real session is untouched
-  });
+  it.each(alter)(
+    'an access token with %s is refused by the tables and by sign-out',
+    async (_what, change) => {
+      const s = await signUp();
+      const forged = change(s.access_token);
+      expect(forged).not.toBe(s.access_token);
+      expect((await call('/rest/v1/zv_saves?select=user_id', { token: forged })).status).toBe(401);
+      expect((await call('/auth/v1/logout?scope=local', { token: forged, body: {} })).status).toBe(401);
+      expect((await renew(s.refresh_token)).status).toBe(200); // the real session is untouched
+    },
+  );
 
   it.each(alter)('the anonymous key with %s is refused', async (_what, change) => {
     const r = await fetch(`${svc.url}/auth/v1/token?grant_type=refresh_token`, {
@@ -214,9 +268,20 @@ describe('guessing passwords', () => {
 describe('sign-up while confirmation is required', () => {
   it('answers a registered address in the same shape as a new one', async () => {
     const email = address();
-    const fresh = await json(await call('/auth/v1/signup', { body: { email, password: 'harbour-6', data: { nickname: '阿远' } }, on: strict }));
-    const again = await json(await call('/auth/v1/signup', { body: { email, password: 'other-77', data: { nickname: '阿远' } }, on: strict }));
-    const shape = (b: Record<string, unknown>) => Object.entries(b).map(([k, v]) => [k, v === null ? 'null' : typeof v]);
+    const fresh = await json(
+      await call('/auth/v1/signup', {
+        body: { email, password: 'harbour-6', data: { nickname: '阿远' } },
+        on: strict,
+      }),
+    );
+    const again = await json(
+      await call('/auth/v1/signup', {
+        body: { email, password: 'other-77', data: { nickname: '阿远' } },
+        on: strict,
+      }),
+    );
+    const shape = (b: Record<string, unknown>) =>
+      Object.entries(b).map(([k, v]) => [k, v === null ? 'null' : typeof v]);
     expect([fresh[0], again[0]]).toEqual([200, 200]);
     expect(shape(again[1])).toEqual(shape(fresh[1]));
     expect(Object.keys(fresh[1])).toHaveLength(10);
@@ -270,22 +335,34 @@ describe('refresh tokens and sign-out', () => {
   ])('sign-out with %s is refused', async (_what, token, status) => {
     const s = await signUp();
     const path = status === 400 ? '/auth/v1/logout?scope=everything' : '/auth/v1/logout';
-    expect((await call(path, { token: token === 'anon' ? svc.anonKey : token && s.access_token, body: {} })).status).toBe(status);
+    expect(
+      (await call(path, { token: token === 'anon' ? svc.anonKey : token && s.access_token, body: {} }))
+        .status,
+    ).toBe(status);
   });
 });
 
 describe('the time of a cloud copy', () => {
-  it.each([['infinity'], ['2999-01-01T00:00:00.000Z'], ['1970-01-01T00:00:00.000Z'], [undefined]])("is the server's own, whatever the client sends (%s)", async (sent) => {
-    const s = await signUp();
-    const before = Date.now();
-    const row = { user_id: s.user.id, data: { v: 2 }, ...(sent === undefined ? {} : { updated_at: sent }) };
-    const push = await call('/rest/v1/zv_saves', { token: s.access_token, body: row, headers: { Prefer: 'resolution=merge-duplicates' } });
-    expect(push.status).toBe(201);
-    const [, rows] = await json(await call('/rest/v1/zv_saves?select=updated_at', { token: s.access_token }));
-    const stamp: string = rows[0].updated_at;
-    expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(Math.abs(Date.parse(stamp) - before)).toBeLessThan(60_000);
-  });
+  it.each([['infinity'], ['2999-01-01T00:00:00.000Z'], ['1970-01-01T00:00:00.000Z'], [undefined]])(
+    "is the server's own, whatever the client sends (%s)",
+    async (sent) => {
+      const s = await signUp();
+      const before = Date.now();
+      const row = { user_id: s.user.id, data: { v: 2 }, ...(sent === undefined ? {} : { updated_at: sent }) };
+      const push = await call('/rest/v1/zv_saves', {
+        token: s.access_token,
+        body: row,
+        headers: { Prefer: 'resolution=merge-duplicates' },
+      });
+      expect(push.status).toBe(201);
+      const [, rows] = await json(
+        await call('/rest/v1/zv_saves?select=updated_at', { token: s.access_token }),
+      );
+      const stamp: string = rows[0].updated_at;
+      expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(Math.abs(Date.parse(stamp) - before)).toBeLessThan(60_000);
+    },
+  );
 });
 
 describe('what a read may ask for', () => {
@@ -297,8 +374,14 @@ describe('what a read may ask for', () => {
     ['a column the table does not have', 'nothing_here', '400 42703'],
   ])('%s is refused', async (_what, select, want) => {
     const s = await signUp();
-    await call('/rest/v1/zv_saves', { token: s.access_token, body: { user_id: s.user.id, data: { v: 2 } }, headers: { Prefer: 'resolution=merge-duplicates' } });
-    const [status, body] = await json(await call(`/rest/v1/zv_saves?select=${select}`, { token: s.access_token }));
+    await call('/rest/v1/zv_saves', {
+      token: s.access_token,
+      body: { user_id: s.user.id, data: { v: 2 } },
+      headers: { Prefer: 'resolution=merge-duplicates' },
+    });
+    const [status, body] = await json(
+      await call(`/rest/v1/zv_saves?select=${select}`, { token: s.access_token }),
+    );
     expect(`${status}${want.includes(' ') ? ` ${body.code}` : ''}`).toBe(want);
   });
 
@@ -311,7 +394,12 @@ describe('what a read may ask for', () => {
   });
 
   it('an answer larger than the service gives is refused before it is sent', async () => {
-    const small = await startAccountService({ authLimit: 1000, databaseUrl, clock: () => now, answerLimit: 4096 });
+    const small = await startAccountService({
+      authLimit: 1000,
+      databaseUrl,
+      clock: () => now,
+      answerLimit: 4096,
+    });
     try {
       const s = await signUp(address(), 'harbour-6', small);
       const push = await call('/rest/v1/zv_saves', {
@@ -321,8 +409,12 @@ describe('what a read may ask for', () => {
         headers: { Prefer: 'resolution=merge-duplicates' },
       });
       expect(push.status).toBe(201);
-      expect((await call('/rest/v1/zv_saves?select=updated_at', { on: small, token: s.access_token })).status).toBe(200);
-      const [status, body] = await json(await call('/rest/v1/zv_saves?select=data', { on: small, token: s.access_token }));
+      expect(
+        (await call('/rest/v1/zv_saves?select=updated_at', { on: small, token: s.access_token })).status,
+      ).toBe(200);
+      const [status, body] = await json(
+        await call('/rest/v1/zv_saves?select=data', { on: small, token: s.access_token }),
+      );
       expect([status, body.code]).toEqual([413, 'PGRST128']);
     } finally {
       await small.close();
@@ -334,18 +426,31 @@ describe('requests that once gave 500', () => {
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 
   it.each([
-    ['a save nested 4,200 deep', '/rest/v1/zv_saves', (s: Tokens) => `{"user_id":"${s.user.id}","data":{"a":${deep(4200)}}}`],
-    ['sign-up metadata nested 1,900 deep', '/auth/v1/signup', () => `{"email":"${address()}","password":"harbour-6","data":{"a":${deep(1900)}}}`],
+    [
+      'a save nested 4,200 deep',
+      '/rest/v1/zv_saves',
+      (s: Tokens) => `{"user_id":"${s.user.id}","data":{"a":${deep(4200)}}}`,
+    ],
+    [
+      'sign-up metadata nested 1,900 deep',
+      '/auth/v1/signup',
+      () => `{"email":"${address()}","password":"harbour-6","data":{"a":${deep(1900)}}}`,
+    ],
   ])('%s is 400', async (_what, path, text) => {
     const s = await signUp();
-    const r = await call(path, { token: path.startsWith('/rest') ? s.access_token : undefined, text: text(s) });
+    const r = await call(path, {
+      token: path.startsWith('/rest') ? s.access_token : undefined,
+      text: text(s),
+    });
     expect(r.status).toBe(400);
   });
 
   it('a request line that is no URL (GET http://[::1) is 400', async () => {
     const { port } = new URL(svc.url);
     const reply = await new Promise<string>((resolve, reject) => {
-      const s = connect(Number(port), '127.0.0.1', () => s.write(`GET http://[::1 HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nConnection: close\r\n\r\n`));
+      const s = connect(Number(port), '127.0.0.1', () =>
+        s.write(`GET http://[::1 HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nConnection: close\r\n\r\n`),
+      );
       let got = '';
       s.on('data', (d) => (got += d));
       s.on('end', () => resolve(got));

@@ -32,12 +32,20 @@ interface Player {
   user: { id: string };
 }
 async function signUp(svc: AccountService): Promise<Player> {
-  const r = await call(svc, '/auth/v1/signup', { method: 'POST', body: { email: address(), password: 'harbour-6' } });
+  const r = await call(svc, '/auth/v1/signup', {
+    method: 'POST',
+    body: { email: address(), password: 'harbour-6' },
+  });
   expect(r.status).toBe(200);
   return r.json() as Promise<Player>;
 }
 const push = (svc: AccountService, p: Player, data: unknown) =>
-  call(svc, '/rest/v1/zv_saves', { method: 'POST', body: { user_id: p.user.id, data }, token: p.access_token, headers: { Prefer: 'resolution=merge-duplicates' } });
+  call(svc, '/rest/v1/zv_saves', {
+    method: 'POST',
+    body: { user_id: p.user.id, data },
+    token: p.access_token,
+    headers: { Prefer: 'resolution=merge-duplicates' },
+  });
 
 /** A save of about 200 KB that does not compress, so each copy costs the disk its whole size. */
 const bigSave = () => ({ v: 2, nodeId: 'd3_04', pad: randomBytes(150 * 1024).toString('base64') });
@@ -53,7 +61,8 @@ describe.skipIf(databaseUrl)('the embedded database after many rewrites of a sav
   async function savesBytes() {
     const db = new PGlite(join(dir, 'pgdata'));
     try {
-      return (await db.query<{ n: number }>(`select pg_total_relation_size('public.zv_saves')::float8 as n`)).rows[0].n;
+      return (await db.query<{ n: number }>(`select pg_total_relation_size('public.zv_saves')::float8 as n`))
+        .rows[0].n;
     } finally {
       await db.close();
     }
@@ -66,7 +75,11 @@ describe.skipIf(databaseUrl)('the embedded database after many rewrites of a sav
   }
 
   it('stays near the size of its rows: the service vacuums it after so many writes', async () => {
-    const svc = await startAccountService({ dataDir: dir, writeLimit: 1000, vacuum: { everyWrites: 20, everyMs: 60_000 } });
+    const svc = await startAccountService({
+      dataDir: dir,
+      writeLimit: 1000,
+      vacuum: { everyWrites: 20, everyMs: 60_000 },
+    });
     await rewrite(svc, 120); // 24 MB of copies, one row
     await svc.close();
     expect(await savesBytes()).toBeLessThan(10 * MB);
@@ -106,12 +119,34 @@ describe('requests per address at the tables and at paths that are no route', ()
     const p = await signUp(svc);
     const from = (ip: string) => ({ 'X-Forwarded-For': ip });
     const statuses = [];
-    for (const path of ['/rest/v1/zv_saves?select=data', '/auth/v1/nowhere', '/elsewhere', '/rest/v1/users_ext?select=nickname', '/rest/v1/zv_saves?select=data']) {
+    for (const path of [
+      '/rest/v1/zv_saves?select=data',
+      '/auth/v1/nowhere',
+      '/elsewhere',
+      '/rest/v1/users_ext?select=nickname',
+      '/rest/v1/zv_saves?select=data',
+    ]) {
       const method = path.startsWith('/auth') ? 'POST' : 'GET';
-      statuses.push((await call(svc, path, { method, token: p.access_token, headers: from('198.51.100.9'), body: method === 'POST' ? {} : undefined })).status);
+      statuses.push(
+        (
+          await call(svc, path, {
+            method,
+            token: p.access_token,
+            headers: from('198.51.100.9'),
+            body: method === 'POST' ? {} : undefined,
+          })
+        ).status,
+      );
     }
     expect(statuses).toEqual([200, 404, 404, 200, 429]);
-    expect((await call(svc, '/rest/v1/zv_saves?select=data', { token: p.access_token, headers: from('198.51.100.10') })).status).toBe(200);
+    expect(
+      (
+        await call(svc, '/rest/v1/zv_saves?select=data', {
+          token: p.access_token,
+          headers: from('198.51.100.10'),
+        })
+      ).status,
+    ).toBe(200);
   });
 });
 
@@ -136,13 +171,26 @@ function rawRequest(svc: AccountService, head: string) {
 describe('a request refused before its body is read', () => {
   // Each declares a body that never comes: an answer at all shows the body was not waited for.
   const waitingBody = (svc: AccountService, path: string, length: number, extra = '') =>
-    rawRequest(svc, `POST ${path} HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nContent-Type: application/json\r\n${extra}Content-Length: ${length}\r\n\r\n`);
+    rawRequest(
+      svc,
+      `POST ${path} HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nContent-Type: application/json\r\n${extra}Content-Length: ${length}\r\n\r\n`,
+    );
 
   it.each([
     ['a path that is no route', '/auth/v1/nowhere', 500_000, 'HTTP/1.1 404 Not Found'],
-    ['a sign-in larger than a sign-in can be', '/auth/v1/token?grant_type=password', 500_000, 'HTTP/1.1 413 Payload Too Large'],
+    [
+      'a sign-in larger than a sign-in can be',
+      '/auth/v1/token?grant_type=password',
+      500_000,
+      'HTTP/1.1 413 Payload Too Large',
+    ],
     ['a sign-up larger than a sign-up can be', '/auth/v1/signup', 500_000, 'HTTP/1.1 413 Payload Too Large'],
-    ['a row of the profile table larger than a profile', '/rest/v1/users_ext', 300_000, 'HTTP/1.1 413 Payload Too Large'],
+    [
+      'a row of the profile table larger than a profile',
+      '/rest/v1/users_ext',
+      300_000,
+      'HTTP/1.1 413 Payload Too Large',
+    ],
   ])('%s', async (_what, path, length, status) => {
     const svc = await service();
     const p = await signUp(svc);
@@ -153,21 +201,34 @@ describe('a request refused before its body is read', () => {
   it('sign-ins over the address limit, and a write over the account limit', async () => {
     const svc = await service({ authLimit: 1, writeLimit: 1 });
     const p = await signUp(svc);
-    await call(svc, '/auth/v1/token?grant_type=password', { method: 'POST', body: { email: 'x@jc.cn', password: 'wrong-1' } });
-    expect(await waitingBody(svc, '/auth/v1/token?grant_type=password', 200)).toBe('HTTP/1.1 429 Too Many Requests');
+    await call(svc, '/auth/v1/token?grant_type=password', {
+      method: 'POST',
+      body: { email: 'x@jc.cn', password: 'wrong-1' },
+    });
+    expect(await waitingBody(svc, '/auth/v1/token?grant_type=password', 200)).toBe(
+      'HTTP/1.1 429 Too Many Requests',
+    );
     expect((await push(svc, p, { v: 2 })).status).toBe(201);
-    expect(await waitingBody(svc, '/rest/v1/zv_saves', 200, `Authorization: Bearer ${p.access_token}\r\n`)).toBe('HTTP/1.1 429 Too Many Requests');
+    expect(
+      await waitingBody(svc, '/rest/v1/zv_saves', 200, `Authorization: Bearer ${p.access_token}\r\n`),
+    ).toBe('HTTP/1.1 429 Too Many Requests');
   });
 });
 
 describe('a body of many small values', () => {
-  const save = (p: Player, values: number) => `{"user_id":"${p.user.id}","data":{"v":2,"a":[${Array(values).fill('{}').join(',')}]}}`;
+  const save = (p: Player, values: number) =>
+    `{"user_id":"${p.user.id}","data":{"v":2,"a":[${Array(values).fill('{}').join(',')}]}}`;
 
   it('is refused past 20,000 values, and a save with fewer is taken', async () => {
     const svc = await service();
     const p = await signUp(svc);
     const send = (values: number) =>
-      call(svc, '/rest/v1/zv_saves', { method: 'POST', body: save(p, values), token: p.access_token, headers: { Prefer: 'resolution=merge-duplicates' } });
+      call(svc, '/rest/v1/zv_saves', {
+        method: 'POST',
+        body: save(p, values),
+        token: p.access_token,
+        headers: { Prefer: 'resolution=merge-duplicates' },
+      });
     expect((await send(25_000)).status).toBe(400);
     expect((await send(5_000)).status).toBe(201);
   });
@@ -194,7 +255,8 @@ describe.skipIf(databaseUrl)('connections', () => {
   it('at the cap in all, close the longest idle one for a newcomer, who is answered', async () => {
     const svc = await service({ connections: { max: 6, perAddress: 3 }, timeouts: { idleMs: 30_000 } });
     const held: Socket[] = [];
-    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3']) held.push(await open(svc, from));
+    for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3'])
+      held.push(await open(svc, from));
     const newcomer = await open(svc, '127.0.0.4');
     expect(await health(newcomer, svc.anonKey)).toBe('HTTP/1.1 200 OK');
     await closed(held[0]); // the oldest
@@ -203,10 +265,15 @@ describe.skipIf(databaseUrl)('connections', () => {
   });
 
   it('a body that comes slower than the least rate is cut off long before the time a request may take', async () => {
-    const svc = await service({ timeouts: { requestMs: 600_000 }, pace: { graceMs: 300, bytesPerSecond: 1000 } });
+    const svc = await service({
+      timeouts: { requestMs: 600_000 },
+      pace: { graceMs: 300, bytesPerSecond: 1000 },
+    });
     const s = await open(svc);
     s.on('error', () => undefined);
-    s.write(`POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n`);
+    s.write(
+      `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n`,
+    );
     const timer = setInterval(() => s.destroyed || s.write('z'), 50); // 20 bytes a second
     await closed(s); // without the least rate this waits the ten minutes of the request's time
     clearInterval(timer);

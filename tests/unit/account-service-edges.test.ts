@@ -17,16 +17,35 @@ const secret = randomBytes(36).toString('base64url');
 const events: Record<string, unknown>[] = [];
 let svc: AccountService;
 beforeAll(async () => {
-  svc = await startAccountService({ authLimit: 1000, databaseUrl, secret, trustProxy: ['127.0.0.2'], log: (e) => void events.push(e) });
+  svc = await startAccountService({
+    authLimit: 1000,
+    databaseUrl,
+    secret,
+    trustProxy: ['127.0.0.2'],
+    log: (e) => void events.push(e),
+  });
 });
 afterAll(() => svc?.close());
 
 let serial = 0;
 const address = () => `edge${++serial}-${process.pid}-${Date.now()}@jc.cn`;
-const call = (path: string, { body, token, headers = {}, method }: { body?: unknown; token?: string; headers?: Record<string, string>; method?: string } = {}) =>
+const call = (
+  path: string,
+  {
+    body,
+    token,
+    headers = {},
+    method,
+  }: { body?: unknown; token?: string; headers?: Record<string, string>; method?: string } = {},
+) =>
   fetch(svc.url + path, {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: { apikey: svc.anonKey, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
+    headers: {
+      apikey: svc.anonKey,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 async function signUp(email = address()) {
@@ -42,7 +61,11 @@ describe('requests that once went wrong', () => {
       { user_id: s.user.id, data: { v: 2, n: 1 } },
       { user_id: s.user.id, data: { v: 2, n: 2 } },
     ];
-    const r = await call('/rest/v1/zv_saves', { body: rows, token: s.access_token, headers: { Prefer: 'resolution=merge-duplicates' } });
+    const r = await call('/rest/v1/zv_saves', {
+      body: rows,
+      token: s.access_token,
+      headers: { Prefer: 'resolution=merge-duplicates' },
+    });
     expect(r.status).toBe(400);
     expect(await (await call('/rest/v1/zv_saves?select=data', { token: s.access_token })).json()).toEqual([]);
   });
@@ -51,8 +74,13 @@ describe('requests that once went wrong', () => {
     const email = address();
     await signUp(email);
     const wide = email.replace(/[a-z0-9@.]/g, (c) => String.fromCodePoint(c.codePointAt(0)! + 0xfee0));
-    expect((await call('/auth/v1/signup', { body: { email: wide, password: 'harbour-6' } })).status).toBe(422);
-    expect((await call('/auth/v1/token?grant_type=password', { body: { email: wide, password: 'harbour-6' } })).status).toBe(200);
+    expect((await call('/auth/v1/signup', { body: { email: wide, password: 'harbour-6' } })).status).toBe(
+      422,
+    );
+    expect(
+      (await call('/auth/v1/token?grant_type=password', { body: { email: wide, password: 'harbour-6' } }))
+        .status,
+    ).toBe(200);
   });
 
   it.each([
@@ -61,7 +89,10 @@ describe('requests that once went wrong', () => {
     ['no audience', { aud: undefined }],
   ])('a token signed with the secret but naming %s is refused at the tables', async (_what, change) => {
     const s = await signUp();
-    const claims = { ...JSON.parse(Buffer.from(s.access_token.split('.')[1], 'base64url').toString()), ...change };
+    const claims = {
+      ...JSON.parse(Buffer.from(s.access_token.split('.')[1], 'base64url').toString()),
+      ...change,
+    };
     const r = await call('/rest/v1/zv_saves?select=data', { token: signJwt(claims, secret) });
     expect(r.status).toBe(401);
     expect((await call('/rest/v1/zv_saves?select=data', { token: s.access_token })).status).toBe(200);
@@ -98,7 +129,9 @@ describe('requests that once went wrong', () => {
     const { port } = new URL(svc.url);
     const s = connect(Number(port), '127.0.0.1');
     await new Promise<void>((resolve) => s.once('connect', () => resolve()));
-    s.write(`POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"email":`);
+    s.write(
+      `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"email":`,
+    );
     const logged = new Promise<void>((resolve) => {
       const before = events.length;
       const timer = setInterval(() => {
@@ -122,7 +155,9 @@ describe('requests that once went wrong', () => {
         body: JSON.stringify({ email: address(), password: 'harbour-6' }),
       });
       expect(r.status).toBe(503);
-      expect(translateAuthError(((await r.json()) as { msg: string }).msg, r.status)).toBe('操作太频繁，请一分钟后再试');
+      expect(translateAuthError(((await r.json()) as { msg: string }).msg, r.status)).toBe(
+        '操作太频繁，请一分钟后再试',
+      );
     } finally {
       await full.close();
     }

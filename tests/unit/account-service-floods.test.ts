@@ -22,27 +22,53 @@ const clock = () => now;
 let serial = 0;
 const address = (tag = 'f') => `${tag}${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
-const { service, shared } = services({ authLimit: 1000, renewLimit: 1000, connections: { perAddress: 64 }, databaseUrl, clock });
+const { service, shared } = services({
+  authLimit: 1000,
+  renewLimit: 1000,
+  connections: { perAddress: 64 },
+  databaseUrl,
+  clock,
+});
 
 function post(svc: AccountService, path: string, body: unknown, headers: Record<string, string> = {}) {
-  return fetch(svc.url + path, { method: 'POST', headers: { apikey: svc.anonKey, 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  return fetch(svc.url + path, {
+    method: 'POST',
+    headers: { apikey: svc.anonKey, 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 }
 async function signUp(svc: AccountService, email = address(), password = 'harbour-6') {
   const r = await post(svc, '/auth/v1/signup', { email, password });
   expect(r.status).toBe(200);
-  return (await r.json()) as { access_token: string; refresh_token: string; user: { id: string; email: string } };
+  return (await r.json()) as {
+    access_token: string;
+    refresh_token: string;
+    user: { id: string; email: string };
+  };
 }
 const signIn = (svc: AccountService, email: string, password: string, from?: string) =>
-  post(svc, '/auth/v1/token?grant_type=password', { email, password }, from ? { 'X-Forwarded-For': from } : {});
+  post(
+    svc,
+    '/auth/v1/token?grant_type=password',
+    { email, password },
+    from ? { 'X-Forwarded-For': from } : {},
+  );
 const renew = (svc: AccountService, refresh_token: string, from?: string) =>
-  post(svc, '/auth/v1/token?grant_type=refresh_token', { refresh_token }, from ? { 'X-Forwarded-For': from } : {});
+  post(
+    svc,
+    '/auth/v1/token?grant_type=refresh_token',
+    { refresh_token },
+    from ? { 'X-Forwarded-For': from } : {},
+  );
 
 describe('guesses sent together', () => {
   it('are checked at most ten times in the window, the right password among them or not', async () => {
     const svc = await shared();
     const s = await signUp(svc);
     const guesses = Array.from({ length: 30 }, (_, i) => (i === 25 ? 'harbour-6' : `wrong-${i}`));
-    const statuses = await Promise.all(guesses.map((p) => signIn(svc, s.user.email, p).then((r) => r.status)));
+    const statuses = await Promise.all(
+      guesses.map((p) => signIn(svc, s.user.email, p).then((r) => r.status)),
+    );
     const checked = statuses.filter((st) => st === 400 || st === 200).length;
     expect(checked).toBe(10);
     expect(statuses.filter((st) => st === 429)).toHaveLength(20);
@@ -112,7 +138,11 @@ describe('renewals', () => {
   it('reused inside the grace, ten at once, give one successor, and it renews', async () => {
     const svc = await shared();
     const s = await signUp(svc);
-    const answers = await Promise.all(Array.from({ length: 10 }, () => renew(svc, s.refresh_token).then((r) => r.json() as Promise<{ refresh_token: string }>)));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        renew(svc, s.refresh_token).then((r) => r.json() as Promise<{ refresh_token: string }>),
+      ),
+    );
     const successors = new Set(answers.map((a) => a.refresh_token));
     expect(successors.size).toBe(1);
     expect((await renew(svc, [...successors][0])).status).toBe(200);
@@ -122,7 +152,8 @@ describe('renewals', () => {
 /** The refresh-token rows a user has, read from the database itself. */
 async function tokenRows(dir: string | undefined, userId: string) {
   const sql = 'select count(*)::int as n from auth.refresh_tokens where user_id = $1';
-  if (databaseUrl) return withClient(databaseUrl, async (c) => (await c.query<{ n: number }>(sql, [userId])).rows[0].n);
+  if (databaseUrl)
+    return withClient(databaseUrl, async (c) => (await c.query<{ n: number }>(sql, [userId])).rows[0].n);
   const db = new PGlite(join(dir!, 'pgdata'));
   try {
     return (await db.query<{ n: number }>(sql, [userId])).rows[0].n;
@@ -139,7 +170,8 @@ describe('used and expired refresh tokens', () => {
   afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
 
   it('are removed: a session keeps its newest few, and a token unused for 30 days goes at the next sign-in', async () => {
-    const start = () => startAccountService({ authLimit: 1000, renewLimit: 1000, databaseUrl, dataDir: dir, clock });
+    const start = () =>
+      startAccountService({ authLimit: 1000, renewLimit: 1000, databaseUrl, dataDir: dir, clock });
     let svc = await start();
     const idle = await signUp(svc); // signs in once and never comes back
     const busy = await signUp(svc);
@@ -159,19 +191,25 @@ describe('used and expired refresh tokens', () => {
 });
 
 describe('a signed-out token', () => {
-  it.each([['local'], ['global']])('after a %s sign-out can neither end other sessions nor read the user', async (scope) => {
-    const svc = await shared();
-    const email = address();
-    const first = await signUp(svc, email);
-    const other = (await (await signIn(svc, email, 'harbour-6')).json()) as { refresh_token: string };
-    const out = (token: string, s: string) => post(svc, `/auth/v1/logout?scope=${s}`, {}, { Authorization: `Bearer ${token}` });
-    expect((await out(first.access_token, 'local')).status).toBe(204);
-    const again = await out(first.access_token, scope);
-    expect(again.status).toBe(403);
-    const user = await fetch(`${svc.url}/auth/v1/user`, { headers: { apikey: svc.anonKey, Authorization: `Bearer ${first.access_token}` } });
-    expect(user.status).toBe(403);
-    expect((await renew(svc, other.refresh_token)).status).toBe(200); // the other session lives on
-  });
+  it.each([['local'], ['global']])(
+    'after a %s sign-out can neither end other sessions nor read the user',
+    async (scope) => {
+      const svc = await shared();
+      const email = address();
+      const first = await signUp(svc, email);
+      const other = (await (await signIn(svc, email, 'harbour-6')).json()) as { refresh_token: string };
+      const out = (token: string, s: string) =>
+        post(svc, `/auth/v1/logout?scope=${s}`, {}, { Authorization: `Bearer ${token}` });
+      expect((await out(first.access_token, 'local')).status).toBe(204);
+      const again = await out(first.access_token, scope);
+      expect(again.status).toBe(403);
+      const user = await fetch(`${svc.url}/auth/v1/user`, {
+        headers: { apikey: svc.anonKey, Authorization: `Bearer ${first.access_token}` },
+      });
+      expect(user.status).toBe(403);
+      expect((await renew(svc, other.refresh_token)).status).toBe(200); // the other session lives on
+    },
+  );
 });
 
 describe('connections', () => {
@@ -184,7 +222,9 @@ describe('connections', () => {
     const extra = await open(svc);
     await closed(extra);
     const other = await open(svc, '127.0.0.2');
-    other.write(`GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nConnection: close\r\n\r\n`);
+    other.write(
+      `GET /auth/v1/health HTTP/1.1\r\nHost: x\r\napikey: ${svc.anonKey}\r\nConnection: close\r\n\r\n`,
+    );
     let reply = '';
     other.on('data', (d) => (reply += d));
     await closed(other);
@@ -194,8 +234,15 @@ describe('connections', () => {
 
   it.each([
     ['says nothing', (_s: Socket) => undefined],
-    ['sends its headers a byte at a time', (s: Socket) => drip(s, 'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'y'.repeat(200))],
-    ['sends its body a byte at a time', (s: Socket) => drip(s, 'POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\nContent-Length: 400\r\n\r\n', 'z'.repeat(400))],
+    [
+      'sends its headers a byte at a time',
+      (s: Socket) => drip(s, 'GET /auth/v1/health HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'y'.repeat(200)),
+    ],
+    [
+      'sends its body a byte at a time',
+      (s: Socket) =>
+        drip(s, 'POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\nContent-Length: 400\r\n\r\n', 'z'.repeat(400)),
+    ],
   ])('one that %s is closed within its time', async (_what, act) => {
     const svc = await (quick ??= service({ timeouts: { idleMs: 300, headersMs: 600, requestMs: 900 } }));
     const s = await open(svc);

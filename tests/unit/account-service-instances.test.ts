@@ -26,22 +26,35 @@ async function instance(options: Parameters<typeof startAccountService>[0] = {})
 afterAll(() => Promise.all(opened.map((s) => s.close())));
 
 const post = (svc: AccountService, path: string, body: unknown, ip: string) =>
-  fetch(svc.url + path, { method: 'POST', headers: { apikey: svc.anonKey, 'Content-Type': 'application/json', 'X-Forwarded-For': ip }, body: JSON.stringify(body) });
+  fetch(svc.url + path, {
+    method: 'POST',
+    headers: { apikey: svc.anonKey, 'Content-Type': 'application/json', 'X-Forwarded-For': ip },
+    body: JSON.stringify(body),
+  });
 
 describe.runIf(databaseUrl)('two instances on one PostgreSQL server', () => {
   it('count sign-ups from one address together', async () => {
     const [a, b] = [await instance({ authLimit: 3 }), await instance({ authLimit: 3 })];
     const statuses = [];
-    for (const svc of [a, b, a, b]) statuses.push((await post(svc, '/auth/v1/signup', { email: address(), password: 'harbour-6' }, '198.51.100.61')).status);
+    for (const svc of [a, b, a, b])
+      statuses.push(
+        (await post(svc, '/auth/v1/signup', { email: address(), password: 'harbour-6' }, '198.51.100.61'))
+          .status,
+      );
     expect(statuses).toEqual([200, 200, 200, 429]);
-    expect((await post(b, '/auth/v1/signup', { email: address(), password: 'harbour-6' }, '198.51.100.62')).status).toBe(200);
+    expect(
+      (await post(b, '/auth/v1/signup', { email: address(), password: 'harbour-6' }, '198.51.100.62')).status,
+    ).toBe(200);
   });
 
   it("count an address's guesses at an account together, and a restart of both lifts no lock-out", async () => {
     let [a, b] = [await instance({ authLimit: 1000 }), await instance({ authLimit: 1000 })];
     const email = address();
-    expect((await post(a, '/auth/v1/signup', { email, password: 'harbour-6' }, '198.51.100.70')).status).toBe(200);
-    const guess = (svc: AccountService, password: string) => post(svc, '/auth/v1/token?grant_type=password', { email, password }, '203.0.113.70');
+    expect((await post(a, '/auth/v1/signup', { email, password: 'harbour-6' }, '198.51.100.70')).status).toBe(
+      200,
+    );
+    const guess = (svc: AccountService, password: string) =>
+      post(svc, '/auth/v1/token?grant_type=password', { email, password }, '203.0.113.70');
     for (let i = 0; i < 10; i++) expect((await guess(i % 2 ? b : a, `wrong-${i}`)).status).toBe(400);
     expect((await guess(b, 'harbour-6')).status).toBe(429);
     await Promise.all([a.close(), b.close()]);
@@ -55,9 +68,15 @@ describe.runIf(databaseUrl)('two instances on one PostgreSQL server', () => {
     const [a, b] = [await instance(), await instance()];
     const r = await post(a, '/auth/v1/signup', { email: address(), password: 'harbour-6' }, '198.51.100.80');
     const s = (await r.json()) as { access_token: string };
-    const read = () => fetch(`${b.url}/rest/v1/zv_saves?select=data`, { headers: { apikey: b.anonKey, Authorization: `Bearer ${s.access_token}` } });
+    const read = () =>
+      fetch(`${b.url}/rest/v1/zv_saves?select=data`, {
+        headers: { apikey: b.anonKey, Authorization: `Bearer ${s.access_token}` },
+      });
     expect((await read()).status).toBe(200);
-    const out = await fetch(`${a.url}/auth/v1/logout`, { method: 'POST', headers: { apikey: a.anonKey, Authorization: `Bearer ${s.access_token}` } });
+    const out = await fetch(`${a.url}/auth/v1/logout`, {
+      method: 'POST',
+      headers: { apikey: a.anonKey, Authorization: `Bearer ${s.access_token}` },
+    });
     expect(out.status).toBe(204);
     ahead += 3000; // past the few seconds a check of a session is kept
     expect((await read()).status).toBe(401);

@@ -34,11 +34,25 @@ let serial = 0;
 const address = () => `ops${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 
 async function signUp(svc: AccountService, email = address(), headers: Record<string, string> = {}) {
-  const r = await call(svc, '/auth/v1/signup', { method: 'POST', body: { email, password: 'harbour-6' }, headers });
-  return [r.status, r.status === 200 ? ((await r.json()) as { access_token: string; refresh_token: string; user: { id: string } }) : null] as const;
+  const r = await call(svc, '/auth/v1/signup', {
+    method: 'POST',
+    body: { email, password: 'harbour-6' },
+    headers,
+  });
+  return [
+    r.status,
+    r.status === 200
+      ? ((await r.json()) as { access_token: string; refresh_token: string; user: { id: string } })
+      : null,
+  ] as const;
 }
 const push = (svc: AccountService, s: { access_token: string; user: { id: string } }, data: unknown) =>
-  call(svc, '/rest/v1/zv_saves', { method: 'POST', body: { user_id: s.user.id, data }, token: s.access_token, headers: { Prefer: 'resolution=merge-duplicates' } });
+  call(svc, '/rest/v1/zv_saves', {
+    method: 'POST',
+    body: { user_id: s.user.id, data },
+    token: s.access_token,
+    headers: { Prefer: 'resolution=merge-duplicates' },
+  });
 
 describe('health and request logs', () => {
   it('health answers 200 JSON with the anonymous key; without it, up and nothing else, for a load balancer; a made-up key is 401', async () => {
@@ -60,7 +74,10 @@ describe('health and request logs', () => {
       await signUp(svc);
       await signUp(svc); // over the limit: refused
       const r = await call(svc, '/auth/v1/health?detail');
-      const d = (await r.json()) as Record<string, unknown> & { connections: { open: number; max: number }; hashing: { waiting: number; size: number } };
+      const d = (await r.json()) as Record<string, unknown> & {
+        connections: { open: number; max: number };
+        hashing: { waiting: number; size: number };
+      };
       expect(d.status).toBe('ok');
       expect(d.connections.open).toBeGreaterThan(0);
       expect(d.connections.max).toBe(500);
@@ -75,14 +92,23 @@ describe('health and request logs', () => {
 
   it('each line carries the request id it answered with, the client (an IPv6 one by its /64) and a keyed hash of the account, never its id', async () => {
     const entries: Record<string, unknown>[] = [];
-    const svc = await startAccountService({ databaseUrl, trustProxy: true, log: (e) => void (e.method && entries.push(e)) });
+    const svc = await startAccountService({
+      databaseUrl,
+      trustProxy: true,
+      log: (e) => void (e.method && entries.push(e)),
+    });
     try {
       const v6 = { 'X-Forwarded-For': '2001:db8:aa:bb:1:2:3:4' };
       const [, s] = await signUp(svc, address(), v6);
       const read = await call(svc, '/rest/v1/zv_saves?select=data', { token: s!.access_token, headers: v6 });
       await call(svc, '/rest/v1/zv_saves?select=data', { token: s!.access_token });
       await call(svc, '/elsewhere');
-      expect(entries.map((e) => e.client)).toEqual(['2001:db8:aa:bb::/64', '2001:db8:aa:bb::/64', '127.0.0.1', '127.0.0.1']);
+      expect(entries.map((e) => e.client)).toEqual([
+        '2001:db8:aa:bb::/64',
+        '2001:db8:aa:bb::/64',
+        '127.0.0.1',
+        '127.0.0.1',
+      ]);
       expect(new Set(entries.map((e) => e.id)).size).toBe(4);
       expect(entries[1].id).toBe(read.headers.get('x-request-id'));
       const accounts = entries.map((e) => e.account);
@@ -103,10 +129,22 @@ describe('health and request logs', () => {
       const [, s] = await signUp(svc, email);
       await push(svc, s!, { v: 2 });
       await call(svc, `/rest/v1/zv_saves?user_id=eq.${s!.user.id}&select=data`, { token: s!.access_token });
-      await call(svc, '/auth/v1/token?grant_type=password', { method: 'POST', body: { email, password: 'wrong-password' } });
+      await call(svc, '/auth/v1/token?grant_type=password', {
+        method: 'POST',
+        body: { email, password: 'wrong-password' },
+      });
       await call(svc, `/auth/v1/${encodeURIComponent(email)}`, { method: 'POST', body: {} });
       const text = JSON.stringify(entries);
-      for (const secret of [email, 'harbour-6', 'wrong-password', s!.access_token, s!.refresh_token, svc.anonKey, s!.user.id]) expect(text).not.toContain(secret);
+      for (const secret of [
+        email,
+        'harbour-6',
+        'wrong-password',
+        s!.access_token,
+        s!.refresh_token,
+        svc.anonKey,
+        s!.user.id,
+      ])
+        expect(text).not.toContain(secret);
       const requests = entries.filter((e) => e.method);
       expect(requests.map((e) => [e.method, e.path, e.status])).toEqual([
         ['POST', '/auth/v1/signup', 200],
@@ -146,12 +184,22 @@ describe.skipIf(databaseUrl)('a full disk under the embedded database', () => {
   it('turns writes away with 503 and Retry-After, serves reads, and writes again once there is room', async () => {
     let free = 10_000 * MB;
     const events: unknown[] = [];
-    const svc = await startAccountService({ dataDir: join(root, 'data'), freeSpace: () => free, log: (e) => void (e.event && events.push(e.event)) });
+    const svc = await startAccountService({
+      dataDir: join(root, 'data'),
+      freeSpace: () => free,
+      log: (e) => void (e.event && events.push(e.event)),
+    });
     try {
       const [, s] = await signUp(svc);
       expect((await push(svc, s!, { n: 1 })).status).toBe(201);
       free = 11 * MB;
-      for (const r of [await push(svc, s!, { n: 2 }), await call(svc, '/auth/v1/signup', { method: 'POST', body: { email: address(), password: 'harbour-6' } })]) {
+      for (const r of [
+        await push(svc, s!, { n: 2 }),
+        await call(svc, '/auth/v1/signup', {
+          method: 'POST',
+          body: { email: address(), password: 'harbour-6' },
+        }),
+      ]) {
         expect(r.status).toBe(503);
         expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
       }
@@ -169,7 +217,9 @@ describe.skipIf(databaseUrl)('a full disk under the embedded database', () => {
   });
 
   it('will not start on too little space, and says so plainly', async () => {
-    await expect(startAccountService({ dataDir: join(root, 'tight'), freeSpace: () => 11 * MB })).rejects.toThrow(/has 11 MB free; the account service needs at least 64 MB/);
+    await expect(
+      startAccountService({ dataDir: join(root, 'tight'), freeSpace: () => 11 * MB }),
+    ).rejects.toThrow(/has 11 MB free; the account service needs at least 64 MB/);
   });
 });
 
@@ -219,7 +269,9 @@ describe('a database whose migrations were applied by hand', () => {
     await db.close();
     const uid = async () => {
       const d = new PGlite(join(dir, 'pgdata'));
-      const { rows } = await d.query<{ def: string }>(`select pg_get_functiondef('auth.uid()'::regprocedure) as def`);
+      const { rows } = await d.query<{ def: string }>(
+        `select pg_get_functiondef('auth.uid()'::regprocedure) as def`,
+      );
       await d.close();
       return rows[0].def;
     };
@@ -234,7 +286,12 @@ describe('a database whose migrations were applied by hand', () => {
       await sql(async (c) => {
         for (const text of byHand()) await c.query(text);
       });
-      const uid = () => sql(async (c) => (await c.query<{ def: string }>(`select pg_get_functiondef('auth.uid()'::regprocedure) as def`)).rows[0].def);
+      const uid = () =>
+        sql(
+          async (c) =>
+            (await c.query<{ def: string }>(`select pg_get_functiondef('auth.uid()'::regprocedure) as def`))
+              .rows[0].def,
+        );
       await startsOnHandMadeSchema(() => startAccountService({ databaseUrl: url }), uid);
     } finally {
       cluster.remove();
@@ -262,7 +319,11 @@ describe.runIf(databaseUrl)('a PostgreSQL server that fails or hangs', () => {
   });
   afterAll(async () => {
     await svc?.close();
-    await admin((c) => c.query('drop table if exists public.zv_fault_probe; drop function if exists public.zv_fault_probe_raise()'));
+    await admin((c) =>
+      c.query(
+        'drop table if exists public.zv_fault_probe; drop function if exists public.zv_fault_probe_raise()',
+      ),
+    );
   });
 
   it.each([
@@ -271,7 +332,11 @@ describe.runIf(databaseUrl)('a PostgreSQL server that fails or hangs', () => {
     ['too many connections', '53300', 503],
     ['statement too complex', '54001', 400],
   ])('%s (%s) is answered %i', async (_what, code, status) => {
-    const r = await call(svc, '/rest/v1/zv_fault_probe', { method: 'POST', body: { code }, token: player.access_token });
+    const r = await call(svc, '/rest/v1/zv_fault_probe', {
+      method: 'POST',
+      body: { code },
+      token: player.access_token,
+    });
     expect(r.status).toBe(status);
     if (status === 503) expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
   });
@@ -289,7 +354,9 @@ describe.runIf(databaseUrl)('a PostgreSQL server that fails or hangs', () => {
         await holder.query('rollback');
       }
     });
-    expect((await call(svc, '/rest/v1/zv_fault_probe?select=code', { token: player.access_token })).status).toBe(200);
+    expect(
+      (await call(svc, '/rest/v1/zv_fault_probe?select=code', { token: player.access_token })).status,
+    ).toBe(200);
   });
 });
 
@@ -304,7 +371,9 @@ describe.skipIf(databaseUrl)('the data folder lock after a crash', () => {
     });`;
 
   function taker(dir: string) {
-    const child = spawn(process.execPath, ['--input-type=module', '-e', TAKER, dir], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--input-type=module', '-e', TAKER, dir], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
     const lines = createInterface({ input: child.stdout! });
     const next = () => new Promise<string>((resolve) => lines.once('line', resolve));
     const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -339,8 +408,13 @@ describe.skipIf(databaseUrl)('npm run account-service', () => {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let heard = (_e: Record<string, unknown>) => undefined as void;
-    const hear = (event: string) => new Promise<Record<string, unknown>>((resolve) => (heard = (e) => void (e.event === event && resolve(e))));
-    createInterface({ input: child.stdout! }).on('line', (line) => heard(JSON.parse(line) as Record<string, unknown>));
+    const hear = (event: string) =>
+      new Promise<Record<string, unknown>>(
+        (resolve) => (heard = (e) => void (e.event === event && resolve(e))),
+      );
+    createInterface({ input: child.stdout! }).on('line', (line) =>
+      heard(JSON.parse(line) as Record<string, unknown>),
+    );
     const started = hear('started').then((e) => e.url as string);
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     const url = await started;
@@ -355,7 +429,9 @@ describe.skipIf(databaseUrl)('npm run account-service', () => {
     socket.write(
       `POST /auth/v1/signup HTTP/1.1\r\nHost: x\r\napikey: ${anonKey}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
     );
-    expect((await fetch(`${url}/auth/v1/health`, { headers: { apikey: anonKey, Connection: 'close' } })).status).toBe(200); // the sign-up's headers have been read by now
+    expect(
+      (await fetch(`${url}/auth/v1/health`, { headers: { apikey: anonKey, Connection: 'close' } })).status,
+    ).toBe(200); // the sign-up's headers have been read by now
     const stopping = hear('stopping');
     child.kill('SIGTERM');
     await stopping;
@@ -382,11 +458,16 @@ describe.skipIf(databaseUrl)('npm run account-service', () => {
 describe('what the service needs at run time', () => {
   it('is every package its modules import, listed in dependencies (so npm ci --omit=dev runs it)', () => {
     const dir = join(ROOT, 'account-service');
-    const { dependencies = {} } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    const { dependencies = {} } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
     const imported = new Set<string>();
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs'))) {
-      for (const [, pkg] of readFileSync(join(dir, file), 'utf8').matchAll(/(?:from|import\()\s*'([^'.][^']*)'/g)) {
-        if (!pkg.startsWith('node:')) imported.add(pkg.startsWith('@') ? pkg.split('/').slice(0, 2).join('/') : pkg.split('/')[0]);
+      for (const [, pkg] of readFileSync(join(dir, file), 'utf8').matchAll(
+        /(?:from|import\()\s*'([^'.][^']*)'/g,
+      )) {
+        if (!pkg.startsWith('node:'))
+          imported.add(pkg.startsWith('@') ? pkg.split('/').slice(0, 2).join('/') : pkg.split('/')[0]);
       }
     }
     expect([...imported].sort()).toEqual(['@electric-sql/pglite', 'pg']);

@@ -42,9 +42,12 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
       },
       body: JSON.stringify(body),
     });
-  const push = (p: Player, n: number) => post('/rest/v1/zv_saves', { user_id: p.id, data: { n } }, p.token, 'resolution=merge-duplicates');
+  const push = (p: Player, n: number) =>
+    post('/rest/v1/zv_saves', { user_id: p.id, data: { n } }, p.token, 'resolution=merge-duplicates');
   const readBack = async (p: Player) => {
-    const r = await fetch(`${svc.url}/rest/v1/zv_saves?select=data`, { headers: { apikey: svc.anonKey, Authorization: `Bearer ${p.token}` } });
+    const r = await fetch(`${svc.url}/rest/v1/zv_saves?select=data`, {
+      headers: { apikey: svc.anonKey, Authorization: `Bearer ${p.token}` },
+    });
     return [r.status, ((await r.json()) as { data: { n: number } }[])[0]?.data.n] as const;
   };
 
@@ -106,20 +109,27 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
     cluster.stop();
     await expectUnavailable(await health());
     await expectUnavailable(await push(p, 1000));
-    await expectUnavailable(await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' }));
+    await expectUnavailable(
+      await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' }),
+    );
     await expectUnavailable(await post('/auth/v1/signup', { email: 'during@jc.cn', password: 'harbour-6' }));
     cluster.start();
     expect((await health()).status).toBe(200); // the check writes once the server is back, so the outage is over
     expect(events).toEqual(['database_unavailable', 'database_recovered']); // told once as it began, once as it ended
     expect((await push(p, 1001)).status).toBe(201);
     expect(await readBack(p)).toEqual([200, 1001]);
-    expect((await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' })).status).toBe(200);
+    expect(
+      (await post('/auth/v1/token?grant_type=password', { email: p.email, password: 'harbour-6' })).status,
+    ).toBe(200);
   }, 120_000);
 
   it('says "degraded" while the server takes reads but no writes, and the outage is over only once writes work', async () => {
     const url = await cluster.createDatabase('read_only');
     const heard: unknown[] = [];
-    const ro = await startAccountService({ databaseUrl: url, log: (e) => void (e.event && heard.push(e.event)) });
+    const ro = await startAccountService({
+      databaseUrl: url,
+      log: (e) => void (e.event && heard.push(e.event)),
+    });
     const admin = (sql: string) => withClient(cluster.adminUrl, (c) => c.query(sql));
     try {
       const r = await fetch(`${ro.url}/auth/v1/signup`, {
@@ -128,7 +138,8 @@ describe.runIf(inject('databaseUrl'))('through a database outage', () => {
         body: JSON.stringify({ email: 'ro@jc.cn', password: 'harbour-6' }),
       });
       expect(r.status).toBe(200);
-      const status = async (headers: Record<string, string>) => ((await (await fetch(`${ro.url}/auth/v1/health`, { headers })).json()) as { status: string }).status;
+      const status = async (headers: Record<string, string>) =>
+        ((await (await fetch(`${ro.url}/auth/v1/health`, { headers })).json()) as { status: string }).status;
       await admin('alter database read_only set default_transaction_read_only = on');
       await cluster.terminateBackends('read_only');
       const refused = await fetch(`${ro.url}/auth/v1/signup`, {

@@ -29,12 +29,19 @@ async function signedIn(email: string, password = PASSWORD): Promise<Client> {
 async function newPlayer() {
   const email = address();
   const c = officialClient(svc.url, svc.anonKey);
-  const { data, error } = await c.auth.signUp({ email, password: PASSWORD, options: { data: { nickname: '岸灯' } } });
+  const { data, error } = await c.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { nickname: '岸灯' } },
+  });
   expect(error).toBeNull();
-  expect((await c.from('zv_saves').upsert({ user_id: data.user!.id, data: { v: 2, nodeId: 'd2_01' } })).status).toBe(201);
+  expect(
+    (await c.from('zv_saves').upsert({ user_id: data.user!.id, data: { v: 2, nodeId: 'd2_01' } })).status,
+  ).toBe(201);
   return { email, id: data.user!.id, c };
 }
-const canSignIn = async (email: string, password: string) => !(await officialClient(svc.url, svc.anonKey).auth.signInWithPassword({ email, password })).error;
+const canSignIn = async (email: string, password: string) =>
+  !(await officialClient(svc.url, svc.anonKey).auth.signInWithPassword({ email, password })).error;
 
 describe('changing the password (auth.updateUser)', () => {
   it('asks for the current one, refuses a weak one, and ends the other sessions but not this one', async () => {
@@ -48,7 +55,10 @@ describe('changing the password (auth.updateUser)', () => {
     expect(weak.error?.code).toBe('weak_password');
     const done = await p.c.auth.updateUser({ password: '新的密码·雾港', current_password: PASSWORD });
     expect([done.error, done.data.user?.id]).toEqual([null, p.id]);
-    expect([await canSignIn(p.email, PASSWORD), await canSignIn(p.email, '新的密码·雾港')]).toEqual([false, true]);
+    expect([await canSignIn(p.email, PASSWORD), await canSignIn(p.email, '新的密码·雾港')]).toEqual([
+      false,
+      true,
+    ]);
     expect((await p.c.from('zv_saves').select('data')).status).toBe(200); // this sign-in goes on
     expect((await other.from('zv_saves').select('data')).status).toBe(401); // the other one has ended
   });
@@ -76,7 +86,9 @@ describe("deleting the account (rpc('delete_account'))", () => {
     const again = officialClient(svc.url, svc.anonKey);
     expect((await again.auth.signUp({ email: p.email, password: PASSWORD })).error).toBeNull(); // the address is free again
     expect((await again.from('zv_saves').select('data')).data).toEqual([]); // and comes with nothing of the old account
-    expect((await bystander.c.from('zv_saves').select('data')).data).toEqual([{ data: { v: 2, nodeId: 'd2_01' } }]);
+    expect((await bystander.c.from('zv_saves').select('data')).data).toEqual([
+      { data: { v: 2, nodeId: 'd2_01' } },
+    ]);
   });
 
   it('cannot be called without a sign-in', async () => {

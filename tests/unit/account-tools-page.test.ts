@@ -51,7 +51,10 @@ afterAll(async () => {
 
 const tap = (id: string) => click(document.getElementById(id));
 const hidden = (id: string) => document.getElementById(id)!.classList.contains('hidden');
-const asked = () => (document.getElementById('modal-mask')!.classList.contains('hidden') ? null : document.querySelector('#modal h3')?.textContent);
+const asked = () =>
+  document.getElementById('modal-mask')!.classList.contains('hidden')
+    ? null
+    : document.querySelector('#modal h3')?.textContent;
 /** Taps a row and waits for its question: the rows' code loads on the first tap. */
 const ask = (id: string, title: string) => {
   tap(id);
@@ -59,7 +62,11 @@ const ask = (id: string, title: string) => {
 };
 const fill = (id: string, value: string) => ((document.getElementById(id) as HTMLInputElement).value = value);
 const post = (path: string, body: unknown) =>
-  fetch(svc.url + path, { method: 'POST', headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(svc.url + path, {
+    method: 'POST',
+    headers: { apikey: svc.anonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function signedInPlayer() {
   const email = address();
@@ -73,7 +80,10 @@ beforeEach(() => {
   localStorage.clear();
   mountPage();
   configure(svc.url, svc.anonKey);
-  game = newGame(undefined, undefined, { store: createStore(), account: { transport: { fetch: (u: string, i: RequestInit) => fetch(u, i) } } });
+  game = newGame(undefined, undefined, {
+    store: createStore(),
+    account: { transport: { fetch: (u: string, i: RequestInit) => fetch(u, i) } },
+  });
   bindAccount(game);
   liveRecord(game.store).name = '阿远';
 });
@@ -83,7 +93,11 @@ describe('the account rows', () => {
     refreshAll(game);
     expect(['btn-password', 'btn-signout-all', 'btn-account-delete'].map(hidden)).toEqual([true, true, true]);
     await signedInPlayer();
-    expect(['btn-password', 'btn-signout-all', 'btn-account-delete'].map(hidden)).toEqual([false, false, false]);
+    expect(['btn-password', 'btn-signout-all', 'btn-account-delete'].map(hidden)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('修改密码 checks its fields, names a wrong current password, then changes it and stays signed in', async () => {
@@ -106,18 +120,24 @@ describe('the account rows', () => {
     await vi.waitFor(() => expect(text('toast')).toBe('密码已修改，其他设备已退出登录'), { timeout: 30_000 });
     expect(asked()).toBeNull();
     expect(getSession(game.account.client)).not.toBeNull();
-    expect((await post('/auth/v1/token?grant_type=password', { email, password: '雾港·新的钥匙' })).status).toBe(200);
+    expect(
+      (await post('/auth/v1/token?grant_type=password', { email, password: '雾港·新的钥匙' })).status,
+    ).toBe(200);
   });
 
   it('退出所有设备 asks, ends every sign-in of the account and signs this device out', async () => {
     const email = await signedInPlayer();
-    const other = (await (await post('/auth/v1/token?grant_type=password', { email, password: PASSWORD })).json()) as { refresh_token: string };
+    const other = (await (
+      await post('/auth/v1/token?grant_type=password', { email, password: PASSWORD })
+    ).json()) as { refresh_token: string };
     await ask('btn-signout-all', '退出所有设备');
     tap('m-ok');
     await vi.waitFor(() => expect(text('toast')).toBe('已在所有设备退出登录'), { timeout: 30_000 });
     expect(getSession(game.account.client)).toBeNull();
     expect(text('me-email')).toBe('未绑定账号（本地存档）');
-    expect((await post('/auth/v1/token?grant_type=refresh_token', { refresh_token: other.refresh_token })).status).toBe(400);
+    expect(
+      (await post('/auth/v1/token?grant_type=refresh_token', { refresh_token: other.refresh_token })).status,
+    ).toBe(400);
   });
 
   it('注销澜舟社账号 asks, cancelled does nothing, confirmed deletes the account and keeps the record here', async () => {
@@ -131,6 +151,8 @@ describe('the account rows', () => {
     expect(getSession(game.account.client)).toBeNull();
     expect(hidden('btn-account-delete')).toBe(true);
     expect(liveRecord(game.store).name).toBe('阿远');
-    expect((await post('/auth/v1/token?grant_type=password', { email, password: PASSWORD })).status).toBe(400);
+    expect((await post('/auth/v1/token?grant_type=password', { email, password: PASSWORD })).status).toBe(
+      400,
+    );
   });
 });

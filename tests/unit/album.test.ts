@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
 
 // The tiny script, with the album's own paid projections as night 0.
-vi.mock('../../public/data/story-ch0', async () => ({ CH0: (await import('../fixtures/album-script')).ALBUM_CH0 }));
+vi.mock('../../public/data/story-ch0', async () => ({
+  CH0: (await import('../fixtures/album-script')).ALBUM_CH0,
+}));
 vi.mock('../../public/data/story-ch1', () => ({ CH1: {} }));
 vi.mock('../../public/data/story-ch1-table', async () => {
   const m = await import('../fixtures/mini-script');
@@ -22,7 +24,17 @@ vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx:
 
 import { sfx } from '../../public/audio';
 import { KEY_ZV } from '../../public/data/keys';
-import { defaults, type AlbumEntry, createStore, type Store, collectZVIn, liveRecord, load, replaceState, write } from '../../public/state';
+import {
+  defaults,
+  type AlbumEntry,
+  createStore,
+  type Store,
+  collectZVIn,
+  liveRecord,
+  load,
+  replaceState,
+  write,
+} from '../../public/state';
 import { bindHolo, refreshHolo } from '../../public/app/holo';
 import { newGame } from './helpers/story';
 import type { GameContext } from '../../public/app/context';
@@ -67,7 +79,10 @@ describe('album page', () => {
     const [ph] = items();
     expect(ph.className).toBe('holo-item locked');
     expect(ph.tagName).not.toBe('BUTTON');
-    expect([part(ph, 'hwho'), part(ph, 'hline')]).toEqual(['匣子还空着', '在夜里点【投射】，把没说出口的话带回来。']);
+    expect([part(ph, 'hwho'), part(ph, 'hline')]).toEqual([
+      '匣子还空着',
+      '在夜里点【投射】，把没说出口的话带回来。',
+    ]);
     click(ph);
     expect(dialogOpen()).toBe(false);
     expect(bonus()).toBe('▣ 关键真话 0/11：集齐后解锁隐藏备注。');
@@ -119,7 +134,9 @@ describe('key-fragment bonus', () => {
 
     put(KEY_ZV[10]);
     refreshHolo(game);
-    expect(bonus()).toBe('▣ 残片拼接完成——十句关键真话已集齐。「幕后的记录者」：第 7 夜的结局将出现隐藏备注。');
+    expect(bonus()).toBe(
+      '▣ 残片拼接完成——十句关键真话已集齐。「幕后的记录者」：第 7 夜的结局将出现隐藏备注。',
+    );
     expect(document.querySelector('#holo-bonus b')!.textContent).toBe('「幕后的记录者」');
     expect(JSON.parse(localStorage.getItem('zv_save_v1')!).flags.holo_bonus).toBe(true);
 
@@ -175,7 +192,12 @@ describe('replay and the second band', () => {
     expect(s.stats.sync).toBe(100);
     expect(text('st-sync')).toBe('100');
     expect(Object.keys(s.holoAlbum)).toEqual(['zv_ch1_03', 'zvf_lm_1', 'zv_ch1_03:deep']);
-    expect(s.holoAlbum['zv_ch1_03:deep']).toMatchObject({ char: 'sz', text: DEEP_03, tag: '深ZV', self: false });
+    expect(s.holoAlbum['zv_ch1_03:deep']).toMatchObject({
+      char: 'sz',
+      text: DEEP_03,
+      tag: '深ZV',
+      self: false,
+    });
     expect(s.heardZV['zv_ch1_03:deep']).toBe(true);
     expect(sfx).toHaveBeenCalledExactlyOnceWith(game.story.audio, 'holo');
     expect(text('holo-count')).toBe('3 / 18');
@@ -209,12 +231,23 @@ describe('replay and the second band', () => {
   });
 
   it("the player's own key fragment is named 你自己 and its second band keeps self", async () => {
-    write(store, (rec) => collectZVIn(rec, 'zv_ch1_05', { char: 'sz', text: '我只是路过。', tag: '谎', self: true }, store.clock()));
+    write(store, (rec) =>
+      collectZVIn(
+        rec,
+        'zv_ch1_05',
+        { char: 'sz', text: '我只是路过。', tag: '谎', self: true },
+        store.clock(),
+      ),
+    );
     refreshHolo(game);
     await openItem('zv_ch1_05');
     expect(dialog().querySelector('.replay-meta')!.textContent).toMatch(/^你自己 · 谎 · /);
     click(dialog().querySelector('#btn-deep'));
-    expect(liveRecord(store).holoAlbum['zv_ch1_05:deep']).toMatchObject({ char: 'sz', self: true, text: DEEP_05 });
+    expect(liveRecord(store).holoAlbum['zv_ch1_05:deep']).toMatchObject({
+      char: 'sz',
+      self: true,
+      text: DEEP_05,
+    });
     expect(dialog().querySelector('.replay-meta')!.textContent).toBe('你自己 · 深ZV残片已入匣 · 同步 +5');
     expect(items()[1].className).toBe('holo-item self');
   });

@@ -424,23 +424,26 @@ describe('ambScene', () => {
     expect(a.plays).toBe(1);
   });
 
-  it.each<Refusal>(['reject', 'throw'])('ignores a start refused by %s; the next selection starts it', async (how) => {
-    enter();
-    ambScene(audio, 'rain_street');
-    const a = ambPlayer();
-    a.refuse = how;
-    expect(() => probe(amb('rain_street'))!.fire('loadedmetadata')).not.toThrow();
-    expect(() => vi.advanceTimersByTime(520 + 1400)).not.toThrow();
-    await Promise.resolve();
-    expect(a.paused).toBe(true);
+  it.each<Refusal>(['reject', 'throw'])(
+    'ignores a start refused by %s; the next selection starts it',
+    async (how) => {
+      enter();
+      ambScene(audio, 'rain_street');
+      const a = ambPlayer();
+      a.refuse = how;
+      expect(() => probe(amb('rain_street'))!.fire('loadedmetadata')).not.toThrow();
+      expect(() => vi.advanceTimersByTime(520 + 1400)).not.toThrow();
+      await Promise.resolve();
+      expect(a.paused).toBe(true);
 
-    a.refuse = null;
-    ambScene(audio, 'rain_street');
-    expect(a.plays).toBe(2);
-    expect(a.paused).toBe(false);
-    vi.advanceTimersByTime(fadeEnd(1000));
-    expect(a.volume).toBeCloseTo(0.5);
-  });
+      a.refuse = null;
+      ambScene(audio, 'rain_street');
+      expect(a.plays).toBe(2);
+      expect(a.paused).toBe(false);
+      vi.advanceTimersByTime(fadeEnd(1000));
+      expect(a.volume).toBeCloseTo(0.5);
+    },
+  );
 
   it('with the setting off only fades out over 500 ms and probes nothing', () => {
     enter();

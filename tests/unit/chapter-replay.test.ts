@@ -9,11 +9,28 @@ import { SCRIPT } from '../../public/engine/core/shipped';
 import { newPlayer, playNight, type Route } from '../../scripts/story-tools/autoplay';
 import { playThrough } from '../../scripts/story-tools/playthrough';
 import { CHAPTERS, type ChapterRow } from '../../public/data/chapters';
-import { borrowMarksIn, type ReadingMarks, defaults, parseRecord, type SaveRecord, createStore, type Store, getState, replaceState } from '../../public/state';
+import {
+  borrowMarksIn,
+  type ReadingMarks,
+  defaults,
+  parseRecord,
+  type SaveRecord,
+  createStore,
+  type Store,
+  getState,
+  replaceState,
+} from '../../public/state';
 import { movableClock } from './helpers/clock';
 import { storedWhole } from './helpers/stored';
 import { createGame, type GameContext } from '../../public/app/context';
-import { askLeave, beginSandbox, endSandbox, replayableChapter, snapshotCopy, startReplay } from '../../public/app/replay';
+import {
+  askLeave,
+  beginSandbox,
+  endSandbox,
+  replayableChapter,
+  snapshotCopy,
+  startReplay,
+} from '../../public/app/replay';
 import { later } from '../../public/engine/stage/schedule';
 import { galleryItems } from '../../public/app/gallery';
 import { rowOf } from '../../public/app/calendar';
@@ -28,7 +45,12 @@ function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
   const copy = snapshotCopy(getState(store), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
   beginSandbox(game.sandbox, copy, chapter, getState(store));
-  const p = newPlayer({ script: SCRIPT, record: copy, now: NOW, sandbox: { through: (call) => game.story.writer<Step>(call) } });
+  const p = newPlayer({
+    script: SCRIPT,
+    record: copy,
+    now: NOW,
+    sandbox: { through: (call) => game.story.writer<Step>(call) },
+  });
   let kicker = '';
   for (let night = chapter.firstNight; night <= chapter.endingNight; night++) {
     const { close } = playNight(p, rowOf(night).start!, route);
@@ -57,7 +79,9 @@ describe('重玩本章', () => {
     replaceState(store, played.record);
     expect(Object.keys(getState(store).endings)).toEqual(['e3', 'e5', 'e9']);
     expect(Object.keys(getState(store).chapterSnapshots)).toEqual(['1', '8', '15']);
-    expect(getState(store).chapterSnapshots['8'].daysDone).toEqual(Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])));
+    expect(getState(store).chapterSnapshots['8'].daysDone).toEqual(
+      Object.fromEntries(Array.from({ length: 8 }, (_, i) => [String(i), true])),
+    );
     const before = clone(getState(store));
 
     const replays: [ChapterRow, Route, string][] = [
@@ -105,27 +129,50 @@ describe('重玩本章', () => {
   it('a projection in a sandbox costs nothing, even with no frequency left', () => {
     const rec = { ...defaults(), freq: 0, freqTs: NOW };
     const paid = Object.entries(SCRIPT.nodes).find(([, n]) => n.zv_paid)!;
-    const at = play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW, free: true }, { kind: 'enter', nodeId: paid[0] });
+    const at = play(
+      { script: SCRIPT, record: rec, run: RUN_START, now: NOW, free: true },
+      { kind: 'enter', nodeId: paid[0] },
+    );
     const offer = at.frame?.kind === 'line' ? at.frame.offers.projection : null;
     expect(offer).toMatchObject({ zvId: paid[1].zv_paid!.id, free: true, short: false });
-    const open = play({ script: SCRIPT, record: rec, run: at.run, now: NOW, free: true }, { kind: 'project', zvId: paid[1].zv_paid!.id });
+    const open = play(
+      { script: SCRIPT, record: rec, run: at.run, now: NOW, free: true },
+      { kind: 'project', zvId: paid[1].zv_paid!.id },
+    );
     expect(open.frame?.kind).toBe('holo');
     expect(rec.freq).toBe(0);
-    const live = play({ script: SCRIPT, record: { ...defaults(), freq: 0, freqTs: NOW }, run: at.run, now: NOW }, { kind: 'project', zvId: paid[1].zv_paid!.id });
+    const live = play(
+      { script: SCRIPT, record: { ...defaults(), freq: 0, freqTs: NOW }, run: at.run, now: NOW },
+      { kind: 'project', zvId: paid[1].zv_paid!.id },
+    );
     expect(live.events).toEqual([{ type: 'short', zvId: paid[1].zv_paid!.id, cost: expect.any(Number) }]);
   });
 
   it("the snapshot is the record as it stood before the chapter's first night was first entered, taken once", () => {
-    const rec = { ...defaults(), daysDone: { '0': true as const }, day: 0, stats: { ...defaults().stats, sync: 12 } };
-    play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, { kind: 'enter', nodeId: rowOf(1).start! });
+    const rec = {
+      ...defaults(),
+      daysDone: { '0': true as const },
+      day: 0,
+      stats: { ...defaults().stats, sync: 12 },
+    };
+    play(
+      { script: SCRIPT, record: rec, run: RUN_START, now: NOW },
+      { kind: 'enter', nodeId: rowOf(1).start! },
+    );
     const kept = rec.chapterSnapshots['1'];
     expect(kept).toMatchObject({ day: 0, nodeId: null, seenNodes: {}, chapterSnapshots: {} });
     expect(kept.stats.sync).toBe(12);
     expect(kept.flags.day_started_1).toBeUndefined();
     rec.stats.sync = 40;
-    play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, { kind: 'enter', nodeId: rowOf(1).start! }); // entered again: the first one stays
+    play(
+      { script: SCRIPT, record: rec, run: RUN_START, now: NOW },
+      { kind: 'enter', nodeId: rowOf(1).start! },
+    ); // entered again: the first one stays
     expect(rec.chapterSnapshots['1'].stats.sync).toBe(12);
-    play({ script: SCRIPT, record: rec, run: RUN_START, now: NOW }, { kind: 'enter', nodeId: rowOf(2).start! }); // not a chapter's first night
+    play(
+      { script: SCRIPT, record: rec, run: RUN_START, now: NOW },
+      { kind: 'enter', nodeId: rowOf(2).start! },
+    ); // not a chapter's first night
     expect(Object.keys(rec.chapterSnapshots)).toEqual(['1']);
   });
 
@@ -141,8 +188,15 @@ describe('重玩本章', () => {
     };
     const rec = parseRecord(JSON.stringify(stored))!;
     expect(Object.keys(rec.chapterSnapshots)).toEqual(['1']);
-    expect(rec.chapterSnapshots['1']).toMatchObject({ day: 0, stats: defaults().stats, freq: defaults().freq, chapterSnapshots: {} });
-    expect(parseRecord(JSON.stringify({ ...defaults(), chapterSnapshots: [1] }))!.chapterSnapshots).toEqual({});
+    expect(rec.chapterSnapshots['1']).toMatchObject({
+      day: 0,
+      stats: defaults().stats,
+      freq: defaults().freq,
+      chapterSnapshots: {},
+    });
+    expect(parseRecord(JSON.stringify({ ...defaults(), chapterSnapshots: [1] }))!.chapterSnapshots).toEqual(
+      {},
+    );
   });
 
   it.each([
@@ -172,9 +226,12 @@ describe('重玩本章', () => {
     startNode(game.story, start);
     act(game.story, { kind: 'begin' });
     expect(readAhead(turnFor(game.story, game.sandbox.record!))).toBe(true);
-    const picked = Object.keys(before.choicesTaken).find((id) => SCRIPT.nodes[id]?.day === undefined && reachable(SCRIPT, start).includes(id))!;
+    const picked = Object.keys(before.choicesTaken).find(
+      (id) => SCRIPT.nodes[id]?.day === undefined && reachable(SCRIPT, start).includes(id),
+    )!;
     startNode(game.story, picked);
-    const offers = game.story.run.id === picked ? offersAt(SCRIPT.nodes[picked], game.sandbox.record!, picked) : null;
+    const offers =
+      game.story.run.id === picked ? offersAt(SCRIPT.nodes[picked], game.sandbox.record!, picked) : null;
     expect(offers?.choices.filter((c) => c.taken).map((c) => c.id)).toEqual(before.choicesTaken[picked]);
     endSandbox(game.sandbox);
     expect(clone(getState(store))).toEqual(before);
@@ -185,7 +242,11 @@ describe('重玩本章', () => {
       "the live marks join the copy's own",
       { seenNodes: { a: true }, choicesTaken: { n: ['b'] }, hintsShown: {} },
       { seenNodes: { b: true }, choicesTaken: { n: ['a'], m: ['c'] }, hintsShown: { offer: true } },
-      { seenNodes: { a: true, b: true }, choicesTaken: { n: ['a', 'b'], m: ['c'] }, hintsShown: { offer: true } },
+      {
+        seenNodes: { a: true, b: true },
+        choicesTaken: { n: ['a', 'b'], m: ['c'] },
+        hintsShown: { offer: true },
+      },
     ],
     [
       'a pick in both is listed once, in the live order first',
@@ -197,7 +258,11 @@ describe('重玩本章', () => {
     const copy = { ...defaults(), ...clone(own) } as SaveRecord;
     const frozen = clone(live);
     borrowMarksIn(copy, live as ReadingMarks);
-    expect({ seenNodes: copy.seenNodes, choicesTaken: copy.choicesTaken, hintsShown: copy.hintsShown }).toEqual(got);
+    expect({
+      seenNodes: copy.seenNodes,
+      choicesTaken: copy.choicesTaken,
+      hintsShown: copy.hintsShown,
+    }).toEqual(got);
     expect(live).toEqual(frozen);
   });
 

@@ -9,7 +9,14 @@ import { getSession, loadStoredSession, SESSION_KEY } from '../../public/corvane
 import { store as keepSession } from '../../public/corvane/session';
 import { newGame } from './helpers/story';
 import { bindStage } from '../../public/engine';
-import { createStore, defaults, liveRecord, replaceState, type SaveRecord, type Store } from '../../public/state';
+import {
+  createStore,
+  defaults,
+  liveRecord,
+  replaceState,
+  type SaveRecord,
+  type Store,
+} from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import type { GameContext, GameLayers } from '../../public/app/context';
@@ -29,11 +36,17 @@ let seen: { key: string; auth?: string; body?: unknown }[];
 let sent: { query: URLSearchParams; prefer?: string }[];
 
 const keys = () => seen.map((r) => r.key);
-const pushed = () => seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
+const pushed = () =>
+  seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
 const tap = (id: string) => click(document.getElementById(id));
-const asked = () => (document.getElementById('modal-mask')!.classList.contains('hidden') ? null : document.querySelector('#modal h3')?.textContent);
-const cloudHolds = (rec: SaveRecord | null) => (routes['GET /rest/v1/zv_saves'] = { status: 200, json: rec ? [{ data: rec }] : [] });
-const settled = () => vi.waitFor(() => expect(seen.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 0)));
+const asked = () =>
+  document.getElementById('modal-mask')!.classList.contains('hidden')
+    ? null
+    : document.querySelector('#modal h3')?.textContent;
+const cloudHolds = (rec: SaveRecord | null) =>
+  (routes['GET /rest/v1/zv_saves'] = { status: 200, json: rec ? [{ data: rec }] : [] });
+const settled = () =>
+  vi.waitFor(() => expect(seen.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 0)));
 
 let store: Store;
 
@@ -50,12 +63,18 @@ beforeEach(() => {
     const u = new URL(url);
     const key = `${init.method} ${u.pathname}${u.pathname.endsWith('/logout') ? u.search : ''}`;
     const headers = init.headers as Record<string, string>;
-    seen.push({ key, auth: headers.Authorization, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    seen.push({
+      key,
+      auth: headers.Authorization,
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+    });
     sent.push({ query: u.searchParams, prefer: headers.Prefer });
     const route = routes[key.replace(/\?.*$/, '')] ?? { status: 404 };
     const answer = Array.isArray(route) ? (route.length > 1 ? route.shift()! : route[0]) : route;
     if (answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), { status: answer.status });
+    return new Response(answer.json === undefined ? null : JSON.stringify(answer.json), {
+      status: answer.status,
+    });
   };
   layers = { store, account: { transport: { fetch } } };
   game = newGame(undefined, undefined, layers); // a fresh game: no session, no profile, nothing asked or kept
@@ -64,7 +83,12 @@ beforeEach(() => {
   bindAccount(game);
 });
 
-const signedIn = (exp = 3600) => keepSession(game.account.client, { access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }), refresh_token: 'ref-1', user: USER });
+const signedIn = (exp = 3600) =>
+  keepSession(game.account.client, {
+    access_token: tokenExpiring(exp, Date.now(), { session_id: 's-game' }),
+    refresh_token: 'ref-1',
+    user: USER,
+  });
 
 describe('the push at each entry to the main screen', () => {
   beforeEach(() => signedIn());
@@ -114,13 +138,19 @@ describe('the push at each entry to the main screen', () => {
       enterMain(game);
       await vi.waitFor(() => expect(keys()).toEqual(['GET /rest/v1/zv_saves', 'PATCH /rest/v1/zv_saves']));
       const { query, prefer } = sent[1];
-      expect([query.get('user_id'), query.get('updated_at')]).toEqual([`eq.${USER.id}`, 'eq.2027-01-01T10:00:00.000Z']);
+      expect([query.get('user_id'), query.get('updated_at')]).toEqual([
+        `eq.${USER.id}`,
+        'eq.2027-01-01T10:00:00.000Z',
+      ]);
       expect((seen[1].body as { data: SaveRecord }).data.daysDone).toEqual(nights(0, 1));
       expect(prefer).toContain('return=representation');
     });
 
     it('weighs the newer copy again and asks before lowering it, instead of overwriting it', async () => {
-      routes['GET /rest/v1/zv_saves'] = [row(BEHIND, '2027-01-01T10:00:00.000Z'), row(FURTHER, '2027-01-01T10:00:03.000Z')];
+      routes['GET /rest/v1/zv_saves'] = [
+        row(BEHIND, '2027-01-01T10:00:00.000Z'),
+        row(FURTHER, '2027-01-01T10:00:03.000Z'),
+      ];
       routes['PATCH /rest/v1/zv_saves'] = { status: 200, json: [] }; // the stamp no longer matches: someone pushed first
       liveRecord(store).daysDone = nights(0, 1);
       enterMain(game);
@@ -283,14 +313,23 @@ describe('signing out', () => {
     seen = [];
     const token = getSession(game.account.client)!.access_token;
     await signOut();
-    expect(seen).toEqual([{ key: 'POST /auth/v1/logout?scope=local', auth: `Bearer ${token}`, body: undefined }]);
+    expect(seen).toEqual([
+      { key: 'POST /auth/v1/logout?scope=local', auth: `Bearer ${token}`, body: undefined },
+    ]);
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
-    expect([text('me-email'), document.getElementById('btn-signout')!.classList.contains('hidden'), text('toast')]).toEqual(['未绑定账号（本地存档）', true, '已退出登录']);
+    expect([
+      text('me-email'),
+      document.getElementById('btn-signout')!.classList.contains('hidden'),
+      text('toast'),
+    ]).toEqual(['未绑定账号（本地存档）', true, '已退出登录']);
   });
 
   it('renews an expired token first, so the service can end the session', async () => {
     signedIn(-10);
-    routes['POST /auth/v1/token'] = { status: 200, json: { access_token: 'fresh-token', refresh_token: 'ref-2', user: USER } };
+    routes['POST /auth/v1/token'] = {
+      status: 200,
+      json: { access_token: 'fresh-token', refresh_token: 'ref-2', user: USER },
+    };
     await signOut();
     expect(seen.map((r) => [r.key, r.auth])).toEqual([
       ['POST /auth/v1/token', undefined],
@@ -310,17 +349,31 @@ describe('signing out', () => {
   });
 
   it("never ends a session adopted from the main site, which stays the main site's own", async () => {
-    const theirs = { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER };
+    const theirs = {
+      access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }),
+      refresh_token: 'main-ref',
+      user: USER,
+    };
     localStorage.setItem(SHARED_KEY, JSON.stringify(theirs));
     expect(loadStoredSession(game.account.client)?.refresh_token).toBe('main-ref');
-    keepSession(game.account.client, { access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'renewed-here' }); // renewed since: same session
+    keepSession(game.account.client, {
+      access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }),
+      refresh_token: 'renewed-here',
+    }); // renewed since: same session
     await signOut();
     expect(seen).toEqual([]);
     expect(localStorage.getItem(SHARED_KEY)).toBe(JSON.stringify(theirs));
   });
 
   it('ends its own sign-in even when the main site is signed in to the same account in another session', async () => {
-    localStorage.setItem(SHARED_KEY, JSON.stringify({ access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }), refresh_token: 'main-ref', user: USER }));
+    localStorage.setItem(
+      SHARED_KEY,
+      JSON.stringify({
+        access_token: tokenExpiring(3600, Date.now(), { session_id: 's-main' }),
+        refresh_token: 'main-ref',
+        user: USER,
+      }),
+    );
     signedIn();
     await signOut();
     expect(keys()).toEqual(['POST /auth/v1/logout?scope=local']);

@@ -3,7 +3,15 @@ import { bindAccount, currentProfile, refreshAccountLines, refreshProfile } from
 import { doAuth } from '../../public/app/sign-in';
 import { getSession } from '../../public/corvane';
 import { store as keepSession } from '../../public/corvane/session';
-import { createStore, defaults, liveRecord, replaceState, SAVE_KEY, type SaveRecord, type Store } from '../../public/state';
+import {
+  createStore,
+  defaults,
+  liveRecord,
+  replaceState,
+  SAVE_KEY,
+  type SaveRecord,
+  type Store,
+} from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
 import { click, mountPage, text } from './helpers/page';
 import { newGame } from './helpers/story';
@@ -34,7 +42,8 @@ function serve(over: Record<string, Reply> = {}) {
 }
 
 const keys = () => seen.map((r) => r.key);
-const pushed = () => seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
+const pushed = () =>
+  seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
 const screen = () => document.querySelector('.screen.show')?.id;
 const btn = (id: string) => document.getElementById(id) as HTMLButtonElement;
 const fill = (email: string, pass: string, nick = '') => {
@@ -44,7 +53,8 @@ const fill = (email: string, pass: string, nick = '') => {
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
-const cloud = (over: Partial<SaveRecord>) => serve({ 'GET /rest/v1/zv_saves': { status: 200, json: [{ data: { ...defaults(), ...over } }] } });
+const cloud = (over: Partial<SaveRecord>) =>
+  serve({ 'GET /rest/v1/zv_saves': { status: 200, json: [{ data: { ...defaults(), ...over } }] } });
 
 let store: Store;
 
@@ -99,17 +109,29 @@ describe('doAuth: the attempt', () => {
     expect([btn('btn-login').disabled, btn('btn-skip-login').disabled]).toEqual([false, false]);
     answer({ status: 200, json: TOKENS });
     await attempt;
-    expect([btn('btn-register').disabled, btn('btn-register').textContent]).toEqual([false, '注册（即注册澜舟社账号）']);
+    expect([btn('btn-register').disabled, btn('btn-register').textContent]).toEqual([
+      false,
+      '注册（即注册澜舟社账号）',
+    ]);
   });
 
   it('signs in, pulls before entering the main screen, pushes, then reads the profile', async () => {
     await doAuth(game, 'login');
-    expect(keys()).toEqual(['POST /auth/v1/token', 'GET /rest/v1/zv_saves', 'POST /rest/v1/zv_saves', 'GET /rest/v1/users_ext']);
+    expect(keys()).toEqual([
+      'POST /auth/v1/token',
+      'GET /rest/v1/zv_saves',
+      'POST /rest/v1/zv_saves',
+      'GET /rest/v1/users_ext',
+    ]);
     expect(screen()).toBe('scr-main');
     expect(text('toast')).toBe('已接入霁川港');
     await settle();
     expect(currentProfile(game)).toEqual({ id: 'u-1', nickname: '阿远' });
-    expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['阿远', 'a@jc.cn', '☁ 已绑定澜舟社（点击刷新）']);
+    expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual([
+      '阿远',
+      'a@jc.cn',
+      '☁ 已绑定澜舟社（点击刷新）',
+    ]);
   });
 
   it('signs up with the nickname field and welcomes the new account', async () => {
@@ -120,23 +142,46 @@ describe('doAuth: the attempt', () => {
   });
 
   it.each([
-    ['a refused sign-in', 'login', { 'POST /auth/v1/token': { status: 400, json: { error_description: 'Invalid login credentials' } } }, '邮箱或密码不正确'],
-    ['a sign-up awaiting confirmation', 'register', { 'POST /auth/v1/signup': { status: 200, json: { id: 'u-1' } } }, '注册成功——若该邮箱要求验证，请查收邮件后再登录'],
-    ['too many attempts', 'login', { 'POST /auth/v1/token': { status: 429, json: {} } }, '操作太频繁，请一分钟后再试'],
+    [
+      'a refused sign-in',
+      'login',
+      { 'POST /auth/v1/token': { status: 400, json: { error_description: 'Invalid login credentials' } } },
+      '邮箱或密码不正确',
+    ],
+    [
+      'a sign-up awaiting confirmation',
+      'register',
+      { 'POST /auth/v1/signup': { status: 200, json: { id: 'u-1' } } },
+      '注册成功——若该邮箱要求验证，请查收邮件后再登录',
+    ],
+    [
+      'too many attempts',
+      'login',
+      { 'POST /auth/v1/token': { status: 429, json: {} } },
+      '操作太频繁，请一分钟后再试',
+    ],
     ['a server error without a body', 'register', { 'POST /auth/v1/signup': { status: 500 } }, 'HTTP 500'],
-  ] as const)('stays on the screen after %s, with its message and the button restored', async (_what, mode, over, message) => {
-    serve(over);
-    await doAuth(game, mode);
-    expect(text('login-err')).toBe(message);
-    expect(keys()).toHaveLength(1); // no pull, no push
-    expect(screen()).toBe('scr-login');
-    expect(getSession(game.account.client)).toBeNull();
-    const b = btn(mode === 'login' ? 'btn-login' : 'btn-register');
-    expect([b.disabled, b.textContent]).toEqual([false, mode === 'login' ? '登录' : '注册（即注册澜舟社账号）']);
-  });
+  ] as const)(
+    'stays on the screen after %s, with its message and the button restored',
+    async (_what, mode, over, message) => {
+      serve(over);
+      await doAuth(game, mode);
+      expect(text('login-err')).toBe(message);
+      expect(keys()).toHaveLength(1); // no pull, no push
+      expect(screen()).toBe('scr-login');
+      expect(getSession(game.account.client)).toBeNull();
+      const b = btn(mode === 'login' ? 'btn-login' : 'btn-register');
+      expect([b.disabled, b.textContent]).toEqual([
+        false,
+        mode === 'login' ? '登录' : '注册（即注册澜舟社账号）',
+      ]);
+    },
+  );
 
   it('without a network says so in the player words', async () => {
-    const offline = newGame(undefined, undefined, { account: { transport: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) } } });
+    const offline = newGame(undefined, undefined, {
+      account: { transport: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) } },
+    });
     await doAuth(offline, 'login');
     expect(text('login-err')).toBe('网络不通，请稍后再试');
     expect(btn('btn-login').textContent).toBe('登录');
@@ -205,7 +250,12 @@ describe('doAuth: restoring the cloud record', () => {
   it('checks a malformed cloud record before it reaches the live one', async () => {
     cloud({ nodeId: 'd1_01', stats: 'broken' as never, freq: -3, daysDone: [0] as never });
     await doAuth(game, 'login');
-    expect(liveRecord(store)).toMatchObject({ nodeId: 'd1_01', stats: defaults().stats, freq: 3, daysDone: defaults().daysDone });
+    expect(liveRecord(store)).toMatchObject({
+      nodeId: 'd1_01',
+      stats: defaults().stats,
+      freq: 3,
+      daysDone: defaults().daysDone,
+    });
     expect(screen()).toBe('scr-main');
   });
 
@@ -219,7 +269,10 @@ describe('doAuth: restoring the cloud record', () => {
     };
 
     it('asks, while nothing is pushed and the main screen waits, when the cloud would restore less', async () => {
-      const { attempt } = await ask({ daysDone: nights(0, 1, 2), heardZV: { zv_a: true } }, { nodeId: 'd1_02', daysDone: nights(0) });
+      const { attempt } = await ask(
+        { daysDone: nights(0, 1, 2), heardZV: { zv_a: true } },
+        { nodeId: 'd1_02', daysDone: nights(0) },
+      );
       expect(text('modal')).toContain('云端存档与本机不同');
       expect(text('modal')).toContain('云端：已完成 1 夜，听见 0 段 ZV');
       expect(text('modal')).toContain('本机：已完成 3 夜，听见 1 段 ZV');
@@ -251,7 +304,11 @@ describe('account lines and the bind row', () => {
   it('shows the local name and the unbound lines without a session', () => {
     liveRecord(store).name = '雨里的人';
     refreshAccountLines(game);
-    expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual(['雨里的人', '未绑定账号（本地存档）', '☁ 绑定澜舟社账号（云同步）']);
+    expect([text('me-nick'), text('me-email'), text('btn-bind')]).toEqual([
+      '雨里的人',
+      '未绑定账号（本地存档）',
+      '☁ 绑定澜舟社账号（云同步）',
+    ]);
   });
 
   it('opens the sign-in screen from the bind row while unbound', () => {
@@ -277,7 +334,12 @@ describe('account lines and the bind row', () => {
 
   it('writes a nickname as text, never as markup', async () => {
     keepSession(game.account.client, TOKENS);
-    serve({ 'GET /rest/v1/users_ext': { status: 200, json: [{ id: 'u-1', nickname: '<img src=x onerror=alert(1)>' }] } });
+    serve({
+      'GET /rest/v1/users_ext': {
+        status: 200,
+        json: [{ id: 'u-1', nickname: '<img src=x onerror=alert(1)>' }],
+      },
+    });
     await refreshProfile(game, false);
     expect(document.querySelector('#me-nick img')).toBeNull();
     expect(text('me-nick')).toBe('<img src=x onerror=alert(1)>');

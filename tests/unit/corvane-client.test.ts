@@ -80,13 +80,33 @@ describe('authentication requests', () => {
 
   it.each([
     ['a success answer that is not JSON', { status: 200, raw: '<html>' }, '登录失败：未返回会话'],
-    ['credentials refused in capitals', { status: 400, json: { error: 'invalid_grant', error_description: 'INVALID Login Credentials' } }, '邮箱或密码不正确'],
-    ['an address already taken', { status: 422, json: { msg: 'User already registered' } }, '该邮箱已注册——请直接登录'],
-    ['too many attempts with an unrelated message', { status: 429, json: { msg: 'slow down' } }, '操作太频繁，请一分钟后再试'],
-    ['a rate limit phrase under another status', { status: 400, json: { msg: 'Email rate limit exceeded' } }, '操作太频繁，请一分钟后再试'],
+    [
+      'credentials refused in capitals',
+      { status: 400, json: { error: 'invalid_grant', error_description: 'INVALID Login Credentials' } },
+      '邮箱或密码不正确',
+    ],
+    [
+      'an address already taken',
+      { status: 422, json: { msg: 'User already registered' } },
+      '该邮箱已注册——请直接登录',
+    ],
+    [
+      'too many attempts with an unrelated message',
+      { status: 429, json: { msg: 'slow down' } },
+      '操作太频繁，请一分钟后再试',
+    ],
+    [
+      'a rate limit phrase under another status',
+      { status: 400, json: { msg: 'Email rate limit exceeded' } },
+      '操作太频繁，请一分钟后再试',
+    ],
     ['a server error without a body', { status: 500, raw: '' }, 'HTTP 500'],
     ['empty message fields', { status: 403, json: { msg: '', error_description: '' } }, 'HTTP 403'],
-    ['an unknown message, kept in its own case', { status: 400, json: { msg: '', error: 'Signups Not Allowed' } }, 'Signups Not Allowed'],
+    [
+      'an unknown message, kept in its own case',
+      { status: 400, json: { msg: '', error: 'Signups Not Allowed' } },
+      'Signups Not Allowed',
+    ],
   ] as const)('sign-in fails for %s', async (_what, answer, text) => {
     srv.answer(answer);
     await expect(signIn(client, 'a@jc.cn', 'harbour')).rejects.toThrow(new Error(text));
@@ -108,7 +128,10 @@ describe('refreshSession', () => {
     signedIn();
     srv.answer({ status: 200, json: RENEWED });
     await expect(refreshSession(client)).resolves.toBe(true);
-    expect([srv.seen[0].query.toString(), srv.seen[0].body]).toEqual(['grant_type=refresh_token', { refresh_token: 'ref-1' }]);
+    expect([srv.seen[0].query.toString(), srv.seen[0].body]).toEqual([
+      'grant_type=refresh_token',
+      { refresh_token: 'ref-1' },
+    ]);
     expect(getSession(client)).toEqual({ ...RENEWED, user: TOKENS.user });
   });
 
@@ -136,7 +159,11 @@ describe('fetchProfile', () => {
     srv.answer({ status: 200, json: [{ id: 'u-1', nickname: '阿远', extra: 1 }] });
     await expect(fetchProfile(client)).resolves.toEqual({ id: 'u-1', nickname: '阿远' });
     const [r] = srv.seen;
-    expect([r.method, r.path, r.query.toString()]).toEqual(['GET', '/rest/v1/users_ext', 'id=eq.u-1&select=id%2Cnickname']);
+    expect([r.method, r.path, r.query.toString()]).toEqual([
+      'GET',
+      '/rest/v1/users_ext',
+      'id=eq.u-1&select=id%2Cnickname',
+    ]);
     expect(r.headers.authorization).toBe('Bearer acc-1');
     expect(r.headers.apikey).toBe('anon-key');
   });
@@ -149,21 +176,35 @@ describe('fetchProfile', () => {
 
   it('renews once after a 401 and repeats the query with the new token', async () => {
     signedIn();
-    srv.answer({ status: 401, json: { message: 'JWT expired' } }, { status: 200, json: RENEWED }, { status: 200, json: [{ id: 'u-1', nickname: 'n' }] });
+    srv.answer(
+      { status: 401, json: { message: 'JWT expired' } },
+      { status: 200, json: RENEWED },
+      { status: 200, json: [{ id: 'u-1', nickname: 'n' }] },
+    );
     await expect(fetchProfile(client)).resolves.toEqual({ id: 'u-1', nickname: 'n' });
-    expect(srv.seen.map((r) => r.headers.authorization ?? r.path)).toEqual(['Bearer acc-1', '/auth/v1/token', 'Bearer acc-2']);
+    expect(srv.seen.map((r) => r.headers.authorization ?? r.path)).toEqual([
+      'Bearer acc-1',
+      '/auth/v1/token',
+      'Bearer acc-2',
+    ]);
   });
 
   it('fails after exactly two profile requests and one renewal when the 401 stands', async () => {
     signedIn();
-    srv.answer((r) => (r.path === '/auth/v1/token' ? { status: 200, json: RENEWED } : { status: 401, json: {} }));
+    srv.answer((r) =>
+      r.path === '/auth/v1/token' ? { status: 200, json: RENEWED } : { status: 401, json: {} },
+    );
     await expect(fetchProfile(client)).rejects.toThrow('会话过期，请重新登录');
     expect([reqs('/rest/v1/users_ext').length, reqs('/auth/v1/token').length]).toEqual([2, 1]);
   });
 
   it('fails after one profile request when the renewal is refused', async () => {
     signedIn();
-    srv.answer((r) => (r.path === '/auth/v1/token' ? { status: 400, json: { error: 'invalid_grant' } } : { status: 401, json: {} }));
+    srv.answer((r) =>
+      r.path === '/auth/v1/token'
+        ? { status: 400, json: { error: 'invalid_grant' } }
+        : { status: 401, json: {} },
+    );
     await expect(fetchProfile(client)).rejects.toThrow('会话过期，请重新登录');
     expect([reqs('/rest/v1/users_ext').length, reqs('/auth/v1/token').length]).toEqual([1, 1]);
     expect(getSession(client)).toEqual(TOKENS);
@@ -208,7 +249,9 @@ describe('cloudPush', () => {
     await expect(cloudPush(client, rec())).resolves.toBe(true);
     const [first, , again] = srv.seen;
     expect(again.headers.authorization).toBe('Bearer acc-2');
-    expect((again.body as { updated_at: string }).updated_at > (first.body as { updated_at: string }).updated_at).toBe(true);
+    expect(
+      (again.body as { updated_at: string }).updated_at > (first.body as { updated_at: string }).updated_at,
+    ).toBe(true);
   });
 
   it.each([
@@ -223,7 +266,9 @@ describe('cloudPush', () => {
 
   it('fails with the standing 401 after a renewal', async () => {
     signedIn();
-    srv.answer((r) => (r.path === '/auth/v1/token' ? { status: 200, json: RENEWED } : { status: 401, json: {} }));
+    srv.answer((r) =>
+      r.path === '/auth/v1/token' ? { status: 200, json: RENEWED } : { status: 401, json: {} },
+    );
     await expect(cloudPush(client, rec())).rejects.toThrow('云同步失败（401）');
     expect(reqs('/rest/v1/zv_saves')).toHaveLength(2);
   });
@@ -234,7 +279,9 @@ describe('cloudPull', () => {
     signedIn();
     srv.answer({ status: 200, json: [{ data: { v: 2, nodeId: 'd2_01' }, updated_at: 'x' }] });
     await expect(cloudPull(client)).resolves.toEqual({ v: 2, nodeId: 'd2_01' });
-    expect(srv.seen[0].query.toString()).toBe('user_id=eq.u-1&select=data%2Cupdated_at&order=updated_at.desc&limit=1');
+    expect(srv.seen[0].query.toString()).toBe(
+      'user_id=eq.u-1&select=data%2Cupdated_at&order=updated_at.desc&limit=1',
+    );
   });
 
   it.each([
@@ -289,7 +336,13 @@ describe('the network boundary', () => {
       const aborted: boolean[] = [];
       client = createClient({
         transport: {
-          fetch: (_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => (aborted.push(true), reject(new Error('aborted'))))),
+          fetch: (_url, init) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener(
+                'abort',
+                () => (aborted.push(true), reject(new Error('aborted'))),
+              ),
+            ),
         },
       });
       const attempt = signIn(client, 'a@jc.cn', 'harbour').catch((e: Error) => e.message);

@@ -1,11 +1,20 @@
 import { planRestore } from '../../public/state/restore';
-import { compareProgress, progressOf, createStore, type Store, getState, replaceState, restoreFrom } from '../../public/state';
+import {
+  compareProgress,
+  progressOf,
+  createStore,
+  type Store,
+  getState,
+  replaceState,
+  restoreFrom,
+} from '../../public/state';
 import { defaults, type SaveRecord } from '../../public/state';
 import { storedWhole } from './helpers/stored';
 
 const nights = (...n: number[]) => Object.fromEntries(n.map((d) => [d, true as const]));
 const ends = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, true as const]));
-const heard = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`zv_ch1_${i}`, true as const]));
+const heard = (count: number) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`zv_ch1_${i}`, true as const]));
 const rec = (over: Partial<SaveRecord> = {}): SaveRecord => ({ ...defaults(), ...over });
 
 const FRESH = rec();
@@ -15,17 +24,62 @@ const MID_NIGHT_4 = rec({ nodeId: 'd4_02', daysDone: nights(0, 1, 2, 3), heardZV
 
 describe('planRestore', () => {
   it.each([
-    ['a fresh device takes a cloud record in a night', FRESH, { nodeId: 'd2_01', daysDone: nights(0, 1) }, 'restore'],
-    ['a fresh device takes a cloud record between nights', FRESH, { nodeId: null, daysDone: nights(0, 1) }, 'restore'],
+    [
+      'a fresh device takes a cloud record in a night',
+      FRESH,
+      { nodeId: 'd2_01', daysDone: nights(0, 1) },
+      'restore',
+    ],
+    [
+      'a fresh device takes a cloud record between nights',
+      FRESH,
+      { nodeId: null, daysDone: nights(0, 1) },
+      'restore',
+    ],
     ['a fresh device takes cloud fragments alone', FRESH, { nodeId: null, heardZV: heard(1) }, 'restore'],
     ['a fresh device ignores an empty cloud record', FRESH, {}, 'keep'],
-    ['a device between nights takes a cloud record in a later night', BETWEEN_AFTER_3, { nodeId: 'd4_01', daysDone: nights(0, 1, 2, 3) }, 'restore'],
-    ['a device between nights takes a cloud record as far as its own', BETWEEN_AFTER_3, { nodeId: 'd3_01', daysDone: nights(0, 1, 2), heardZV: heard(9) }, 'restore'],
-    ['a device between nights is asked before taking less', BETWEEN_AFTER_3, { nodeId: 'd1_02', daysDone: nights(0) }, 'ask'],
-    ['a device in a night is asked before pushing over more', MID_NIGHT_0, { nodeId: null, daysDone: nights(0, 1, 2) }, 'ask'],
-    ['a device in a night keeps its record over less', MID_NIGHT_4, { nodeId: 'd2_03', daysDone: nights(0, 1) }, 'keep'],
-    ['a device in a night keeps its record over the same progress', MID_NIGHT_4, { nodeId: 'd4_05', daysDone: nights(0, 1, 2, 3), heardZV: heard(12) }, 'keep'],
-    ['a device between nights keeps its record over less between nights', BETWEEN_AFTER_3, { nodeId: null, daysDone: nights(0) }, 'keep'],
+    [
+      'a device between nights takes a cloud record in a later night',
+      BETWEEN_AFTER_3,
+      { nodeId: 'd4_01', daysDone: nights(0, 1, 2, 3) },
+      'restore',
+    ],
+    [
+      'a device between nights takes a cloud record as far as its own',
+      BETWEEN_AFTER_3,
+      { nodeId: 'd3_01', daysDone: nights(0, 1, 2), heardZV: heard(9) },
+      'restore',
+    ],
+    [
+      'a device between nights is asked before taking less',
+      BETWEEN_AFTER_3,
+      { nodeId: 'd1_02', daysDone: nights(0) },
+      'ask',
+    ],
+    [
+      'a device in a night is asked before pushing over more',
+      MID_NIGHT_0,
+      { nodeId: null, daysDone: nights(0, 1, 2) },
+      'ask',
+    ],
+    [
+      'a device in a night keeps its record over less',
+      MID_NIGHT_4,
+      { nodeId: 'd2_03', daysDone: nights(0, 1) },
+      'keep',
+    ],
+    [
+      'a device in a night keeps its record over the same progress',
+      MID_NIGHT_4,
+      { nodeId: 'd4_05', daysDone: nights(0, 1, 2, 3), heardZV: heard(12) },
+      'keep',
+    ],
+    [
+      'a device between nights keeps its record over less between nights',
+      BETWEEN_AFTER_3,
+      { nodeId: null, daysDone: nights(0) },
+      'keep',
+    ],
   ] as const)('%s', (_what, device, cloud, kind) => {
     expect(planRestore(device, { ...defaults(), ...cloud }).kind).toBe(kind);
   });
@@ -40,14 +94,27 @@ describe('planRestore', () => {
   });
 
   it('tells both sides when it asks', () => {
-    const plan = planRestore(MID_NIGHT_0, { ...defaults(), daysDone: nights(0, 1), heardZV: heard(5), endings: ends('e1') });
-    expect(plan).toMatchObject({ kind: 'ask', cloud: { nights: 2, heard: 5, endings: 1 }, device: { nights: 0, heard: 0, endings: 0 } });
+    const plan = planRestore(MID_NIGHT_0, {
+      ...defaults(),
+      daysDone: nights(0, 1),
+      heardZV: heard(5),
+      endings: ends('e1'),
+    });
+    expect(plan).toMatchObject({
+      kind: 'ask',
+      cloud: { nights: 2, heard: 5, endings: 1 },
+      device: { nights: 0, heard: 0, endings: 0 },
+    });
   });
 });
 
 describe('progress', () => {
   it.each([
-    ['finished nights before fragments', { daysDone: nights(0, 1) }, { daysDone: nights(0), heardZV: heard(30) }],
+    [
+      'finished nights before fragments',
+      { daysDone: nights(0, 1) },
+      { daysDone: nights(0), heardZV: heard(30) },
+    ],
     ['fragments before endings', { heardZV: heard(2) }, { heardZV: heard(1), endings: ends('e1', 'e2') }],
     ['endings last', { endings: ends('e1') }, {}],
   ])('counts %s', (_what, further, behind) => {
@@ -56,8 +123,21 @@ describe('progress', () => {
   });
 
   it('counts only nights and endings by their own keys: junk a record carries is no progress', () => {
-    const junk = { constructor: true, toString: true, __proto__x: true, '-1': true, '18': true, '01': true, 'e10': true } as never;
-    expect(progressOf({ daysDone: { ...(junk as object), 0: true, 4: true, 17: true } as never, endings: { ...(junk as object), e3: true } as never })).toEqual({
+    const junk = {
+      constructor: true,
+      toString: true,
+      __proto__x: true,
+      '-1': true,
+      '18': true,
+      '01': true,
+      'e10': true,
+    } as never;
+    expect(
+      progressOf({
+        daysDone: { ...(junk as object), 0: true, 4: true, 17: true } as never,
+        endings: { ...(junk as object), e3: true } as never,
+      }),
+    ).toEqual({
       nights: 3,
       heard: 0,
       endings: 1,
@@ -65,7 +145,11 @@ describe('progress', () => {
   });
 
   it('counts maps that are not maps as nothing', () => {
-    expect(progressOf({ daysDone: 'lots' as never, heardZV: [1, 2] as never })).toEqual({ nights: 0, heard: 0, endings: 0 });
+    expect(progressOf({ daysDone: 'lots' as never, heardZV: [1, 2] as never })).toEqual({
+      nights: 0,
+      heard: 0,
+      endings: 0,
+    });
   });
 });
 
@@ -86,10 +170,21 @@ describe('restoreFrom', () => {
 
   it("lays the cloud's fields over the live record, keeps fields only the device has, and saves", () => {
     const live = getState(store);
-    const cloud = { v: 2, nodeId: 'd2_01', daysDone: nights(0, 1), stats: { affinity: { sz: 40 }, doubt: {}, sync: 12 }, futureField: [1] };
+    const cloud = {
+      v: 2,
+      nodeId: 'd2_01',
+      daysDone: nights(0, 1),
+      stats: { affinity: { sz: 40 }, doubt: {}, sync: 12 },
+      futureField: [1],
+    };
     const after = restore(JSON.parse(JSON.stringify(cloud)));
     expect(after).toBe(live);
-    expect(after).toMatchObject({ nodeId: 'd2_01', daysDone: nights(0, 1), stats: { affinity: { sz: 40 }, doubt: {}, sync: 12 }, futureField: [1] });
+    expect(after).toMatchObject({
+      nodeId: 'd2_01',
+      daysDone: nights(0, 1),
+      stats: { affinity: { sz: 40 }, doubt: {}, sync: 12 },
+      futureField: [1],
+    });
     expect(after).toMatchObject({ name: '本机', track: { choice: 3 }, localOnly: 'stays' });
     expect(storedWhole()).toEqual(JSON.parse(JSON.stringify(after)));
   });
@@ -113,7 +208,11 @@ describe('restoreFrom', () => {
   });
 
   it('files an old narration entry of the first fragment under its speaker, as at load', () => {
-    const after = restore({ v: 2, nodeId: 'd1_01', holoAlbum: { zvf_lm_1: { char: 'n', text: '……连我自己都没敢承认。', self: false, ts: 1 } } });
+    const after = restore({
+      v: 2,
+      nodeId: 'd1_01',
+      holoAlbum: { zvf_lm_1: { char: 'n', text: '……连我自己都没敢承认。', self: false, ts: 1 } },
+    });
     expect(after.holoAlbum.zvf_lm_1.char).toBe('lm');
   });
 });

@@ -43,7 +43,13 @@ beforeAll(async () => {
   try {
     // The "postgres" run (or ZV_TEST_DATABASE_URL) makes the same checks on a PostgreSQL server instead of the embedded one.
     const databaseUrl = inject('databaseUrl') ?? process.env.ZV_TEST_DATABASE_URL;
-    svc = await startAccountService({ allowOrigin: 'http://127.0.0.1:4173', authLimit: 1000, reuseGraceMs: REUSE_GRACE_MS, databaseUrl, clock: () => Date.now() + ahead });
+    svc = await startAccountService({
+      allowOrigin: 'http://127.0.0.1:4173',
+      authLimit: 1000,
+      reuseGraceMs: REUSE_GRACE_MS,
+      databaseUrl,
+      clock: () => Date.now() + ahead,
+    });
   } finally {
     delete process.env.ZV_JWT_SECRET;
   }
@@ -68,7 +74,16 @@ function sign(claims: Record<string, unknown>, secret = SECRET) {
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
 
-function raw(path: string, init: { method?: string; token?: string; body?: unknown; text?: string; headers?: Record<string, string> } = {}) {
+function raw(
+  path: string,
+  init: {
+    method?: string;
+    token?: string;
+    body?: unknown;
+    text?: string;
+    headers?: Record<string, string>;
+  } = {},
+) {
   const headers: Record<string, string> = { apikey: svc.anonKey, ...init.headers };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   if (init.body !== undefined || init.text !== undefined) headers['Content-Type'] = 'application/json';
@@ -84,7 +99,8 @@ const saveRow = (s: Session, data: unknown, userId = s.user.id) =>
     body: { user_id: userId, data, updated_at: new Date().toISOString() },
     headers: { Prefer: 'resolution=merge-duplicates' },
   });
-const rowsOf = async (s: Session, query: string) => (await raw(`/rest/v1/zv_saves?${query}`, { token: s.access_token })).json();
+const rowsOf = async (s: Session, query: string) =>
+  (await raw(`/rest/v1/zv_saves?${query}`, { token: s.access_token })).json();
 
 describe('the client against the service', () => {
   it('signs up, reads the nickname from the profile the sign-up made, and signs in again', async () => {
@@ -117,10 +133,13 @@ describe('the client against the service', () => {
     await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_03' }, null)).resolves.toBe(false); // a copy is there now
     const read = (await cloudPullRow(client))!;
     // The other phone's push, until the server's stamp (to the millisecond) has moved on.
-    for (let i = 0; i < 50 && (await cloudPullRow(client))!.stamp === read.stamp; i++) await cloudPush(client, { ...defaults(), nodeId: 'd1_01' });
+    for (let i = 0; i < 50 && (await cloudPullRow(client))!.stamp === read.stamp; i++)
+      await cloudPush(client, { ...defaults(), nodeId: 'd1_01' });
     await expect(cloudPushOver(client, { ...defaults(), nodeId: 'ch0_05' }, read.stamp)).resolves.toBe(false);
     expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_01' });
-    await expect(cloudPushOver(client, { ...defaults(), nodeId: 'd1_02' }, (await cloudPullRow(client))!.stamp)).resolves.toBe(true);
+    await expect(
+      cloudPushOver(client, { ...defaults(), nodeId: 'd1_02' }, (await cloudPullRow(client))!.stamp),
+    ).resolves.toBe(true);
     expect(await cloudPull(client)).toMatchObject({ nodeId: 'd1_02' });
   });
 
@@ -130,11 +149,18 @@ describe('the client against the service', () => {
   ])('refuses a sign-in with %s', async (_what, password, text) => {
     const s = await player();
     client = patient(); // a fresh client, no session
-    await expect(signIn(client, password ? s.user.email! : email(), password ?? 'harbour-6')).rejects.toThrow(text);
+    await expect(signIn(client, password ? s.user.email! : email(), password ?? 'harbour-6')).rejects.toThrow(
+      text,
+    );
   });
 
   it.each([
-    ['an address already registered', async () => (await player()).user.email!, 'harbour-6', '该邮箱已注册——请直接登录'],
+    [
+      'an address already registered',
+      async () => (await player()).user.email!,
+      'harbour-6',
+      '该邮箱已注册——请直接登录',
+    ],
     ['a short password', async () => email(), '12345', '密码至少 6 位'],
   ])('refuses a sign-up with %s', async (_what, address, password, text) => {
     const a = await address();
@@ -154,7 +180,10 @@ describe('the client against the service', () => {
 
   it('lets two renewals that start together both succeed', async () => {
     await player();
-    await expect(Promise.all([refreshSession(client), refreshSession(client)])).resolves.toEqual([true, true]);
+    await expect(Promise.all([refreshSession(client), refreshSession(client)])).resolves.toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('ends the whole sign-in when a renewed refresh token is used again after the grace', async () => {
@@ -163,7 +192,10 @@ describe('the client against the service', () => {
     const successor = getSession(client)!.refresh_token;
     ahead += REUSE_GRACE_MS + 100;
     const again = await raw('/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: stale } });
-    expect([again.status, (await again.json()).error_description]).toEqual([400, 'Invalid Refresh Token: Already Used']);
+    expect([again.status, (await again.json()).error_description]).toEqual([
+      400,
+      'Invalid Refresh Token: Already Used',
+    ]);
     await expect(refreshSession(client)).resolves.toBe(false); // the successor went with the session
     expect(getSession(client)!.refresh_token).toBe(successor);
   });
@@ -176,7 +208,12 @@ describe('the client against the service', () => {
 
   it('renews an expired access token on the first refusal and goes on', async () => {
     const s = await player();
-    const expired = sign({ sub: s.user.id, role: 'authenticated', aud: 'authenticated', exp: Math.floor(Date.now() / 1000) - 5 });
+    const expired = sign({
+      sub: s.user.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      exp: Math.floor(Date.now() / 1000) - 5,
+    });
     const { store } = await import('../../public/corvane/session');
     store(client, { ...s, access_token: expired });
     await expect(cloudPush(client, defaults())).resolves.toBe(true);
@@ -197,7 +234,8 @@ describe("one player's rows are no one else's", () => {
     second = await player('第二位');
   });
 
-  const firstRowIntact = async () => expect(await rowsOf(first, 'select=data')).toEqual([{ data: firstData }]);
+  const firstRowIntact = async () =>
+    expect(await rowsOf(first, 'select=data')).toEqual([{ data: firstData }]);
 
   it.each([
     ['by its key', () => `user_id=eq.${first.user.id}&select=data`],
@@ -210,7 +248,9 @@ describe("one player's rows are no one else's", () => {
   });
 
   it("a second player cannot read the first player's profile", async () => {
-    const res = await raw(`/rest/v1/users_ext?id=eq.${first.user.id}&select=id,nickname`, { token: second.access_token });
+    const res = await raw(`/rest/v1/users_ext?id=eq.${first.user.id}&select=id,nickname`, {
+      token: second.access_token,
+    });
     expect(await res.json()).toEqual([]);
   });
 
@@ -242,10 +282,26 @@ describe("one player's rows are no one else's", () => {
 
   it.each([
     ['without a token', () => undefined, 401],
-    ['with a token signed by another secret', () => sign({ sub: first.user.id, role: 'authenticated', exp: 4e9 }, 'x'.repeat(40)), 401],
-    ['with an expired token of the right subject', () => sign({ sub: first.user.id, role: 'authenticated', exp: 1000 }), 401],
-    ['with a token claiming another role', () => sign({ sub: first.user.id, role: 'postgres', exp: 4e9 }), 401],
-    ['with an unsigned token', () => `${b64({ alg: 'none' })}.${b64({ sub: first.user.id, role: 'authenticated', exp: 4e9 })}.`, 401],
+    [
+      'with a token signed by another secret',
+      () => sign({ sub: first.user.id, role: 'authenticated', exp: 4e9 }, 'x'.repeat(40)),
+      401,
+    ],
+    [
+      'with an expired token of the right subject',
+      () => sign({ sub: first.user.id, role: 'authenticated', exp: 1000 }),
+      401,
+    ],
+    [
+      'with a token claiming another role',
+      () => sign({ sub: first.user.id, role: 'postgres', exp: 4e9 }),
+      401,
+    ],
+    [
+      'with an unsigned token',
+      () => `${b64({ alg: 'none' })}.${b64({ sub: first.user.id, role: 'authenticated', exp: 4e9 })}.`,
+      401,
+    ],
   ])('a caller %s reads and writes nothing', async (_what, token, status) => {
     const t = token();
     const read = await raw(`/rest/v1/zv_saves?user_id=eq.${first.user.id}&select=data`, { token: t });
@@ -274,17 +330,39 @@ describe('protocol edges', () => {
   it.each([
     ['no token', () => undefined, 401, 'no_authorization'],
     ['the anonymous key', () => svc.anonKey, 403, 'bad_jwt'],
-    ['a token signed by another secret', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9 }, 'x'.repeat(40)), 403, 'bad_jwt'],
-    ['an expired token', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 1000 }), 403, 'bad_jwt'],
-    ['a token of a session that has ended', (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9, session_id: crypto.randomUUID() }), 403, 'session_not_found'],
-    ['a token of no user', () => sign({ sub: crypto.randomUUID(), role: 'authenticated', exp: 4e9 }), 403, 'user_not_found'],
+    [
+      'a token signed by another secret',
+      (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 4e9 }, 'x'.repeat(40)),
+      403,
+      'bad_jwt',
+    ],
+    [
+      'an expired token',
+      (s: Session) => sign({ sub: s.user.id, role: 'authenticated', exp: 1000 }),
+      403,
+      'bad_jwt',
+    ],
+    [
+      'a token of a session that has ended',
+      (s: Session) =>
+        sign({ sub: s.user.id, role: 'authenticated', exp: 4e9, session_id: crypto.randomUUID() }),
+      403,
+      'session_not_found',
+    ],
+    [
+      'a token of no user',
+      () => sign({ sub: crypto.randomUUID(), role: 'authenticated', exp: 4e9 }),
+      403,
+      'user_not_found',
+    ],
     ['a token of the signed-in player', (s: Session) => s.access_token, 200, undefined],
   ])('answers GET /auth/v1/user with %s', async (_what, token, status, errorCode) => {
     const s = await player();
     const res = await raw('/auth/v1/user', { token: token(s) });
     const body = await res.json();
     expect([res.status, body.error_code]).toEqual([status, errorCode]);
-    if (status === 200) expect(body).toMatchObject({ id: s.user.id, email: s.user.email, role: 'authenticated' });
+    if (status === 200)
+      expect(body).toMatchObject({ id: s.user.id, email: s.user.email, role: 'authenticated' });
   });
 
   it.each([
@@ -292,7 +370,10 @@ describe('protocol edges', () => {
     ['rest', '/rest/v1/zv_saves', 'message'],
   ])('answers bad JSON with 400 (%s)', async (_what, path, field) => {
     const s = await player();
-    const res = await raw(path, { text: '{"email":', token: path.startsWith('/rest') ? s.access_token : undefined });
+    const res = await raw(path, {
+      text: '{"email":',
+      token: path.startsWith('/rest') ? s.access_token : undefined,
+    });
     expect(res.status).toBe(400);
     expect(typeof (await res.json())[field]).toBe('string');
   });
@@ -320,7 +401,11 @@ describe('protocol edges', () => {
     const pre = (origin: string) =>
       fetch(`${svc.url}/rest/v1/zv_saves`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'apikey,authorization,content-type,prefer' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'apikey,authorization,content-type,prefer',
+        },
       });
     const ok = await pre('http://127.0.0.1:4173');
     expect(ok.status).toBe(204);
@@ -337,7 +422,10 @@ describe('protocol edges', () => {
     ['a table as text', 'text/csv', 406, 'application/json'],
   ])('answers a read that accepts %s', async (_what, accept, status, type) => {
     const s = await player();
-    const res = await raw(`/rest/v1/users_ext?id=eq.${s.user.id}&select=nickname`, { token: s.access_token, headers: { Accept: accept } });
+    const res = await raw(`/rest/v1/users_ext?id=eq.${s.user.id}&select=nickname`, {
+      token: s.access_token,
+      headers: { Accept: accept },
+    });
     expect([res.status, res.headers.get('content-type')?.split(';')[0]]).toEqual([status, type]);
     if (status === 406) expect((await res.json()).code).toBe('PGRST107');
   });

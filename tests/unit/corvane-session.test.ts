@@ -1,4 +1,13 @@
-import { clearSession, createClient, getSession, isExpired, loadStoredSession, SESSION_KEY, type Client, type Session } from '../../public/corvane';
+import {
+  clearSession,
+  createClient,
+  getSession,
+  isExpired,
+  loadStoredSession,
+  SESSION_KEY,
+  type Client,
+  type Session,
+} from '../../public/corvane';
 import { store } from '../../public/corvane/session';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
 
@@ -10,7 +19,8 @@ const session = (secondsAhead: number, id = 'u1'): Session => ({
   refresh_token: `r-${id}`,
   user: { id, email: `${id}@jc.cn` },
 });
-const put = (key: string, value: unknown) => localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+const put = (key: string, value: unknown) =>
+  localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
 const stored = () => JSON.parse(localStorage.getItem(SESSION_KEY) ?? 'null');
 
 let client: Client;
@@ -27,7 +37,11 @@ describe('isExpired', () => {
     ['runs out after the minute (61 s)', session(61), false],
     ['already ran out', session(-5), true],
     ['has no payload segment', { ...session(600), access_token: 'justonepart' }, true],
-    ['has a payload without exp', { ...session(600), access_token: `h.${Buffer.from('{"sub":"u"}').toString('base64url')}.s` }, true],
+    [
+      'has a payload without exp',
+      { ...session(600), access_token: `h.${Buffer.from('{"sub":"u"}').toString('base64url')}.s` },
+      true,
+    ],
     ['has a payload that is not JSON', { ...session(600), access_token: 'h.bm90IGpzb24.s' }, true],
     ['has no access token', { ...session(600), access_token: '' }, true],
   ])('a token that %s: %s', (_what, s, expired) => {
@@ -35,7 +49,9 @@ describe('isExpired', () => {
   });
 
   it('reads a payload that needs fill characters and holds - and _ (and text beyond ASCII)', () => {
-    const payload = Buffer.from(JSON.stringify({ exp: NOW / 1000 + 3600, n: '???>霁港' })).toString('base64url');
+    const payload = Buffer.from(JSON.stringify({ exp: NOW / 1000 + 3600, n: '???>霁港' })).toString(
+      'base64url',
+    );
     expect(payload.length % 4).not.toBe(0);
     expect(payload).toMatch(/-/);
     expect(payload).toMatch(/_/);
@@ -143,7 +159,11 @@ describe('store', () => {
 describe('a client', () => {
   it('keeps its session in the store it was made with, apart from every other client', () => {
     const kept = new Map<string, string>();
-    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v), removeItem: (k: string) => void kept.delete(k) };
+    const storage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+      removeItem: (k: string) => void kept.delete(k),
+    };
     const own = createClient({ host: { now: () => NOW }, storage });
     const s = session(3600);
     store(own, s);

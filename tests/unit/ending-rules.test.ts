@@ -5,7 +5,9 @@ import { resolveEnding2 } from '../../public/data/story-ch2-table';
 import { resolveEnding3 } from '../../public/data/story-ch3-table';
 import { defaults, type SaveRecord } from '../../public/state/record';
 
-function record(over: { sync?: number; aff?: Record<string, number>; heard?: string[]; flags?: string[] } = {}): SaveRecord {
+function record(
+  over: { sync?: number; aff?: Record<string, number>; heard?: string[]; flags?: string[] } = {},
+): SaveRecord {
   const s = defaults();
   s.stats.sync = over.sync ?? 0;
   Object.assign(s.stats.affinity, over.aff ?? {});
@@ -16,7 +18,11 @@ function record(over: { sync?: number; aff?: Record<string, number>; heard?: str
 
 describe('resolveEnding', () => {
   it.each([
-    ['the 00:03 truth at sync 50 wins over everything', { sync: 50, heard: ['zv_ch1_09'], flags: ['choose_leave'] }, 'e4'],
+    [
+      'the 00:03 truth at sync 50 wins over everything',
+      { sync: 50, heard: ['zv_ch1_09'], flags: ['choose_leave'] },
+      'e4',
+    ],
     ['the 00:03 truth comes before a bond', { sync: 80, aff: { sz: 70 }, heard: ['zv_ch1_09'] }, 'e4'],
     ['the 00:03 truth at sync 49 falls through', { sync: 49, aff: { lm: 90 }, heard: ['zv_ch1_09'] }, 'e1'],
     ['sync 60 and a bond of 50, staying', { sync: 60, aff: { jc: 50 } }, 'e2'],

@@ -187,7 +187,10 @@ describe('projection and the end of a night', () => {
 
   describe('the automatic projection, on a line the player may tap past', () => {
     // ch0_02 thinks aloud by itself and goes on to ch0_03 in declaration order
-    const script = makeScript({ ...MINI_CH0, ch0_02: { ...MINI_CH0.ch0_02, zv_free: MINI_CH0.ch0_12.zv_free } });
+    const script = makeScript({
+      ...MINI_CH0,
+      ch0_02: { ...MINI_CH0.ch0_02, zv_free: MINI_CH0.ch0_12.zv_free },
+    });
     const overlay = () => document.getElementById('holo-overlay');
     beforeEach(() => {
       ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), { script, settings: { speed: 3 } }));

@@ -19,7 +19,12 @@ describe('expressions', () => {
       expect(svg.nodeName).toBe('svg');
       expect(svg.querySelectorAll('[id]')).toHaveLength(0);
       const refs = new Set([...svg.querySelectorAll('[fill^="url(#"]')].map((el) => el.getAttribute('fill')));
-      expect([...refs].sort()).toEqual([`url(#aura-${id})`, `url(#bg-${id}-n)`, `url(#face-${id})`, `url(#gl-${id})`]);
+      expect([...refs].sort()).toEqual([
+        `url(#aura-${id})`,
+        `url(#bg-${id}-n)`,
+        `url(#face-${id})`,
+        `url(#gl-${id})`,
+      ]);
     }
   });
 
@@ -33,7 +38,9 @@ describe('expressions', () => {
     const ellipses = (markup: string) => parse(markup).querySelectorAll('ellipse[fill="#2b2033"]').length;
     expect(ellipses(drawingOf('lm', 'neutral', 'gallery', 260).markup)).toBe(2);
     expect(ellipses(drawingOf('lm', 'closed', 'gallery', 260).markup)).toBe(0);
-    expect(parse(drawingOf('jc', 'alarm', 'workshop', 260).markup).querySelector('path[fill="#5a2c36"]')).not.toBeNull();
+    expect(
+      parse(drawingOf('jc', 'alarm', 'workshop', 260).markup).querySelector('path[fill="#5a2c36"]'),
+    ).not.toBeNull();
     expect(lookOf('sz', 'averted', 'pier').face.gaze?.[0]).toBeLessThan(0);
   });
 });

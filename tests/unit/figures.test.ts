@@ -7,7 +7,11 @@ const CAST = ['sz', 'lm', 'jc', 'gu'] as const;
 const parse = (markup: string) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
 
 /** Changes one roster field for a single test. */
-function withEntry(id: keyof typeof CHARS, patch: Partial<Record<keyof RosterEntry, unknown>>, run: () => void) {
+function withEntry(
+  id: keyof typeof CHARS,
+  patch: Partial<Record<keyof RosterEntry, unknown>>,
+  run: () => void,
+) {
   const saved = { ...CHARS[id] };
   Object.assign(CHARS[id], patch);
   try {
@@ -25,18 +29,29 @@ beforeEach(() => {
 });
 
 describe('vector figures', () => {
-  it.each(CAST)('%s draws as well-formed SVG that paints from its own gradients, defined once for the page', (id) => {
-    const svg = parse(charSVG(id));
-    expect(svg.nodeName).toBe('svg');
-    expect(svg.getAttribute('viewBox')).toBe('0 0 140 140');
-    expect(svg.querySelectorAll('[id]')).toHaveLength(0); // copies of a figure must not carry ids
-    const refs = new Set([...svg.querySelectorAll('[fill^="url(#"]')].map((el) => el.getAttribute('fill')!.slice(5, -1)));
-    expect([...refs].sort()).toEqual([`aura-${id}`, `bg-${id}-n`, `face-${id}`, `gl-${id}`]);
-    const defs = parse(figureDefs());
-    const defined = [...defs.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
-    expect(defined.filter((g) => g.includes(`-${id}`))).toEqual([`bg-${id}-n`, `bg-${id}-h`, `gl-${id}`, `face-${id}`, `aura-${id}`]);
-    expect(new Set(defined).size).toBe(defined.length);
-  });
+  it.each(CAST)(
+    '%s draws as well-formed SVG that paints from its own gradients, defined once for the page',
+    (id) => {
+      const svg = parse(charSVG(id));
+      expect(svg.nodeName).toBe('svg');
+      expect(svg.getAttribute('viewBox')).toBe('0 0 140 140');
+      expect(svg.querySelectorAll('[id]')).toHaveLength(0); // copies of a figure must not carry ids
+      const refs = new Set(
+        [...svg.querySelectorAll('[fill^="url(#"]')].map((el) => el.getAttribute('fill')!.slice(5, -1)),
+      );
+      expect([...refs].sort()).toEqual([`aura-${id}`, `bg-${id}-n`, `face-${id}`, `gl-${id}`]);
+      const defs = parse(figureDefs());
+      const defined = [...defs.querySelectorAll('linearGradient, radialGradient')].map((g) => g.id);
+      expect(defined.filter((g) => g.includes(`-${id}`))).toEqual([
+        `bg-${id}-n`,
+        `bg-${id}-h`,
+        `gl-${id}`,
+        `face-${id}`,
+        `aura-${id}`,
+      ]);
+      expect(new Set(defined).size).toBe(defined.length);
+    },
+  );
 
   it('the gradients go first in the page, once, and in a drawn (not hidden) block', () => {
     document.body.innerHTML = '<section hidden><div id="x"></div></section>';
@@ -45,7 +60,11 @@ describe('vector figures', () => {
     const block = document.body.firstElementChild!;
     expect(block.id).toBe('figure-defs');
     expect(document.querySelectorAll('#figure-defs')).toHaveLength(1);
-    expect([block.getAttribute('width'), block.getAttribute('height'), block.getAttribute('class')]).toEqual(['0', '0', 'fig-defs']);
+    expect([block.getAttribute('width'), block.getAttribute('height'), block.getAttribute('class')]).toEqual([
+      '0',
+      '0',
+      'fig-defs',
+    ]);
     expect(document.getElementById('bg-gu-h')?.closest('svg')).toBe(block);
     document.body.innerHTML = '';
   });
@@ -112,7 +131,8 @@ describe('vector figures', () => {
 });
 
 describe('four people, not one template', () => {
-  const outline = (id: string, colour: string) => [...parse(charSVG(id)).querySelectorAll(`path[fill="${colour}"]`)].map((p) => p.getAttribute('d'));
+  const outline = (id: string, colour: string) =>
+    [...parse(charSVG(id)).querySelectorAll(`path[fill="${colour}"]`)].map((p) => p.getAttribute('d'));
   const HAIR_FRONT: Record<string, string> = { sz: '#232c3b', lm: '#2a1d44', jc: '#232c3b', gu: '#8a857e' };
   const COLLAR: Record<string, string> = { sz: '#1a2230', lm: '#3a2c10', jc: '#232c18', gu: '#232c18' };
 
@@ -127,7 +147,9 @@ describe('four people, not one template', () => {
     ]) {
       expect(outline(a, HAIR_FRONT[a]), `${a} ${b} hair`).not.toEqual(outline(b, HAIR_FRONT[b]));
       expect(outline(a, COLLAR[a]), `${a} ${b} collar`).not.toEqual(outline(b, COLLAR[b]));
-      expect(outline(a, 'url(#face-' + a + ')'), `${a} ${b} head`).not.toEqual(outline(b, 'url(#face-' + b + ')'));
+      expect(outline(a, 'url(#face-' + a + ')'), `${a} ${b} head`).not.toEqual(
+        outline(b, 'url(#face-' + b + ')'),
+      );
     }
   });
 
@@ -138,11 +160,14 @@ describe('four people, not one template', () => {
     expect([glasses('sz'), glasses('lm'), glasses('jc'), glasses('gu')]).toEqual([0, 0, 0, 1]);
   });
 
-  it.each(['sz', 'lm', 'jc'])("%s's hair is topped by the crown, so the rim light lies on its edge, not across it", (id) => {
-    const svg = parse(charSVG(id));
-    const rim = svg.querySelector(`path[stroke-opacity="0.6"][stroke-width="2.4"]`)!.getAttribute('d')!;
-    for (const d of outline(id, HAIR_FRONT[id])) expect(d!.startsWith(rim)).toBe(true);
-  });
+  it.each(['sz', 'lm', 'jc'])(
+    "%s's hair is topped by the crown, so the rim light lies on its edge, not across it",
+    (id) => {
+      const svg = parse(charSVG(id));
+      const rim = svg.querySelector(`path[stroke-opacity="0.6"][stroke-width="2.4"]`)!.getAttribute('d')!;
+      for (const d of outline(id, HAIR_FRONT[id])) expect(d!.startsWith(rim)).toBe(true);
+    },
+  );
 });
 
 describe('art files', () => {
@@ -152,12 +177,17 @@ describe('art files', () => {
     { opts: undefined, px: '270', holo: false },
   ])('a found file is drawn as the image itself ($px px)', ({ opts, px, holo }) => {
     slots.art.set('sz', 'png');
-    const img = new DOMParser().parseFromString(charArt(slots, 'sz', opts), 'text/html').querySelector('img')!;
+    const img = new DOMParser()
+      .parseFromString(charArt(slots, 'sz', opts), 'text/html')
+      .querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/chars/sz.png');
     expect([img.width, img.height].map(String)).toEqual([px, px]);
     expect([img.alt, img.getAttribute('loading')]).toEqual(['sz', 'lazy']);
     // Drawn by the sheet's classes: a style attribute would not survive the page's policy.
-    expect([img.className, img.hasAttribute('style')]).toEqual([holo ? 'fig-art fig-holo' : 'fig-art', false]);
+    expect([img.className, img.hasAttribute('style')]).toEqual([
+      holo ? 'fig-art fig-holo' : 'fig-art',
+      false,
+    ]);
   });
 
   it('a character draws as a vector until its art has loaded, then as the image', () => {

@@ -16,8 +16,22 @@ const on =
     core.play(t, a);
 
 const NODES: Chapter = {
-  h_free: { loc: 'phone_booth', media: 'face', speaker: 'n', said: '玻璃上有字。', zv_free: { id: 'zvf_h_1', char: 'lm', text: '别走。', sets: {} }, next: 'h_paid' },
-  h_paid: { loc: 'phone_booth', media: 'face', speaker: 'lm', said: '你还在。', zv_paid: { id: 'zv_h_2', text: '我一直在等。', sets: {} }, next: 'h_pick' },
+  h_free: {
+    loc: 'phone_booth',
+    media: 'face',
+    speaker: 'n',
+    said: '玻璃上有字。',
+    zv_free: { id: 'zvf_h_1', char: 'lm', text: '别走。', sets: {} },
+    next: 'h_paid',
+  },
+  h_paid: {
+    loc: 'phone_booth',
+    media: 'face',
+    speaker: 'lm',
+    said: '你还在。',
+    zv_paid: { id: 'zv_h_2', text: '我一直在等。', sets: {} },
+    next: 'h_pick',
+  },
   h_pick: {
     loc: 'pier',
     media: 'face',
@@ -26,7 +40,13 @@ const NODES: Chapter = {
     zv_paid: { id: 'zv_h_3', text: '留下吧。', sets: {} },
     choices: [{ id: 'a', text: '走', next: 'h_plain' }],
   },
-  h_plain: { loc: 'pier', media: 'face', speaker: 'n', said: '风大。', end: { type: 'day', kicker: 'K', title: 'T', quote: 'Q' } },
+  h_plain: {
+    loc: 'pier',
+    media: 'face',
+    speaker: 'n',
+    said: '风大。',
+    end: { type: 'day', kicker: 'K', title: 'T', quote: 'Q' },
+  },
 };
 const SCRIPT = core.makeScript(NODES);
 const NOW = Date.UTC(2026, 11, 23, 12);
@@ -69,10 +89,14 @@ describe('told once per record', () => {
     g.go(on({ kind: 'enter', nodeId: 'h_free' }));
     g.project(); // heard: nothing offered any more
     g.close();
-    expect(g.go(on({ kind: 'tap' })).events.some((e) => e.type === 'hint' && e.hint === 'passed')).toBe(false);
+    expect(g.go(on({ kind: 'tap' })).events.some((e) => e.type === 'hint' && e.hint === 'passed')).toBe(
+      false,
+    );
     const s = g.go(on({ kind: 'tap' })); // h_paid's projection left unheard
     expect(s.events.map((e) => e.type).slice(0, 2)).toEqual(['hint', 'effect']);
-    expect(s.events.findIndex((e) => e.type === 'hint' && e.hint === 'passed')).toBeLessThan(s.events.findIndex((e) => e.type === 'entered'));
+    expect(s.events.findIndex((e) => e.type === 'hint' && e.hint === 'passed')).toBeLessThan(
+      s.events.findIndex((e) => e.type === 'entered'),
+    );
   });
 
   it('a pick past an offered projection is a projection passed by', () => {
@@ -100,7 +124,12 @@ describe('told once per record', () => {
   });
 
   it('a record that was told them hears none again', () => {
-    const g = game({ ...defaults(), freq: 5, freqTs: NOW, hintsShown: { offer: true, spend: true, passed: true } });
+    const g = game({
+      ...defaults(),
+      freq: 5,
+      freqTs: NOW,
+      hintsShown: { offer: true, spend: true, passed: true },
+    });
     g.go(on({ kind: 'enter', nodeId: 'h_free' }));
     g.go(on({ kind: 'tap' }));
     g.project();
@@ -115,12 +144,17 @@ describe('the record keeps them', () => {
     ['a false among them', { hintsShown: { offer: true, spend: false, passed: 1 } }, { offer: true }],
     ['as stored', { hintsShown: { offer: true, passed: true } }, { offer: true, passed: true }],
   ])('loads %s', (_, fields, kept) => {
-    expect(sanitizeRecord({ v: 2, name: '阿雨', ...fields })).toMatchObject({ name: '阿雨', hintsShown: kept });
+    expect(sanitizeRecord({ v: 2, name: '阿雨', ...fields })).toMatchObject({
+      name: '阿雨',
+      hintsShown: kept,
+    });
   });
 
   it('the save code and the cloud copy carry them', async () => {
     const told: SaveRecord = { ...defaults(), hintsShown: { offer: true, spend: true } };
     expect(await decodeSave(await encodeSave(told))).toEqual({ ok: true, record: told });
-    expect(planRestore(defaults(), JSON.parse(JSON.stringify({ ...told, daysDone: { 0: true } })))).toMatchObject({ kind: 'restore', copy: { hintsShown: told.hintsShown } });
+    expect(
+      planRestore(defaults(), JSON.parse(JSON.stringify({ ...told, daysDone: { 0: true } }))),
+    ).toMatchObject({ kind: 'restore', copy: { hintsShown: told.hintsShown } });
   });
 });

@@ -2,7 +2,17 @@
 // The frequency rules as the record's named operations, on a record and a moment given to them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ECON } from '../../public/data/economy';
-import { addFreqIn, adsWatchedOn, dailyLoginIn, defaults, grantFreqMinIn, settleFreqIn, spendFreqIn, watchAdIn, type SaveRecord } from '../../public/state';
+import {
+  addFreqIn,
+  adsWatchedOn,
+  dailyLoginIn,
+  defaults,
+  grantFreqMinIn,
+  settleFreqIn,
+  spendFreqIn,
+  watchAdIn,
+  type SaveRecord,
+} from '../../public/state';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 23, 12);

@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, mountPage } from './helpers/page';
 import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { movableClock } from './helpers/clock';
-import { emptyLog, logLine, logZV, startNode, tapAdvance, type LineLog, type StoryContext } from '../../public/engine';
+import {
+  emptyLog,
+  logLine,
+  logZV,
+  startNode,
+  tapAdvance,
+  type LineLog,
+  type StoryContext,
+} from '../../public/engine';
 import { stagedGame } from './helpers/story';
 import { bindHistory } from '../../public/app/history';
 import { historyOpen } from '../../public/app/history-sheet';
@@ -83,7 +91,12 @@ describe('the 回看 sheet', () => {
     click(document.getElementById('holo-close'));
     await openSheet();
     const rows = items();
-    expect(rows.map((li) => li.textContent)).toEqual(['苏栈第一句。', '旁白按声明顺序走下去。', '黎漫选一个。', '◈ ZV · 黎漫 的内心 · 等她在等无名接收者。']);
+    expect(rows.map((li) => li.textContent)).toEqual([
+      '苏栈第一句。',
+      '旁白按声明顺序走下去。',
+      '黎漫选一个。',
+      '◈ ZV · 黎漫 的内心 · 等她在等无名接收者。',
+    ]);
     expect(rows[0].querySelector<HTMLElement>('.hist-name')!.style.color).toBe(hexToRgb(CHARS.sz.color));
     expect(rows[1].querySelector('.hist-name')).toBeNull();
     expect(rows[3].classList.contains('hist-zv')).toBe(true);

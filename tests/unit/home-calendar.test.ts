@@ -4,7 +4,14 @@ import { mountPage, text, click } from './helpers/page';
 import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import type { GameContext } from '../../public/app/context';
 import { stagedGame } from './helpers/story';
-import { ALL_NIGHTS, bindHome, continueGame, currentDay, nearestDay, refreshHome } from '../../public/app/home';
+import {
+  ALL_NIGHTS,
+  bindHome,
+  continueGame,
+  currentDay,
+  nearestDay,
+  refreshHome,
+} from '../../public/app/home';
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#day-list .day-card')];
 const marks = () => cards().map((c) => c.querySelector('.day-mark')!.textContent);

@@ -10,11 +10,20 @@ const graph = importGraph();
 describe('imports', () => {
   it('reads the whole tree, type imports too', () => {
     expect(graph.get('engine/core/rules')).toContain('state/save'); // a type-only import
-    expect(graph.get('app/main')).toEqual(['data/sms/index', 'data/story-ch0', 'data/chapters', 'data/characters', 'data/hidden-note', 'app/boot']); // bare imports too
+    expect(graph.get('app/main')).toEqual([
+      'data/sms/index',
+      'data/story-ch0',
+      'data/chapters',
+      'data/characters',
+      'data/hidden-note',
+      'app/boot',
+    ]); // bare imports too
   });
 
   it('read a lazy import() as an edge, so a cycle through one is found', () => {
-    expect(specifiersOf("const m = await import('./a');\nimport('../b').then(go);\nimport { c } from './c';")).toEqual(['./a', '../b', './c']);
+    expect(
+      specifiersOf("const m = await import('./a');\nimport('../b').then(go);\nimport { c } from './c';"),
+    ).toEqual(['./a', '../b', './c']);
     const lazy = importGraph('tests/fixtures/lazy-cycle');
     expect(lazy.get('account')).toEqual(['sign-in']);
     expect(cycles(lazy)).toEqual([['account', 'sign-in']]);
@@ -29,7 +38,10 @@ describe('imports', () => {
   });
 
   it('leave the writable record to its writer: the game reads it through a read-only view', () => {
-    const writers = [...graph.keys()].filter((m) => !m.startsWith('state/') && /\bliveRecord\b|\.live\b/.test(readFileSync(`public/${m}.ts`, 'utf8'))); // the store's record, by its function or its field
+    const writers = [...graph.keys()].filter(
+      (m) =>
+        !m.startsWith('state/') && /\bliveRecord\b|\.live\b/.test(readFileSync(`public/${m}.ts`, 'utf8')),
+    ); // the store's record, by its function or its field
     expect(writers).toEqual([]);
   });
 
@@ -44,7 +56,11 @@ describe('imports', () => {
   it.each([
     ['the core reaching the page', { 'engine/core/x': ['ui/dom'] }, ['engine/core/x → ui/dom']],
     ['the account client reaching the record', { 'corvane/x': ['state/index'] }, ['corvane/x → state/index']],
-    ['the record reaching the engine', { 'state/x': ['engine/core/rules', 'data/types'] }, ['state/x → engine/core/rules']],
+    [
+      'the record reaching the engine',
+      { 'state/x': ['engine/core/rules', 'data/types'] },
+      ['state/x → engine/core/rules'],
+    ],
     ['the stage reaching the core', { 'engine/stage/x': ['engine/core/index'] }, []],
   ])('flag %s', (_, g, want) => {
     expect(brokenRules(new Map(Object.entries(g)))).toEqual(want);

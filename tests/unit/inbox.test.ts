@@ -18,7 +18,13 @@ const { TABLE } = vi.hoisted(() => {
         { t: '只是路过', res: null, sets: { 'doubt.lm': 2 } },
       ],
     },
-    sms_jc_hello: { char: 'jc', day: 1, time: '23:52', text: '电池仓松了。', replies: [{ t: '好', res: '<b>明早</b>来。', sets: {} }] },
+    sms_jc_hello: {
+      char: 'jc',
+      day: 1,
+      time: '23:52',
+      text: '电池仓松了。',
+      replies: [{ t: '好', res: '<b>明早</b>来。', sets: {} }],
+    },
     sms_gu_invite: { char: 'gu', day: 8, time: '夜', text: '来塔下。' },
   };
   return { TABLE };
@@ -37,7 +43,11 @@ const { store } = game;
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#sms-list .sms-row')];
 const bubbles = () => [...document.querySelectorAll<HTMLElement>('#thread-scroll .bubble')];
-const bubble = (b: HTMLElement) => ({ kind: b.className.replace('bubble ', ''), text: b.querySelector('.btext')!.textContent, caption: b.querySelector('.btime')!.textContent });
+const bubble = (b: HTMLElement) => ({
+  kind: b.className.replace('bubble ', ''),
+  text: b.querySelector('.btext')!.textContent,
+  caption: b.querySelector('.btime')!.textContent,
+});
 const replyButtons = () => [...document.querySelectorAll<HTMLElement>('#thread-actions .reply-btn')];
 const threadShown = () => !document.getElementById('sms-thread')!.classList.contains('hidden');
 const listShown = () => !document.getElementById('sms-list')!.classList.contains('hidden');
@@ -69,13 +79,22 @@ describe('list view', () => {
   it('sorts by night, keeps arrival order within a night, and skips ids the table lacks', () => {
     arrive('sms_lm_sour', 'sms_gu_invite', 'sms_lm_host', 'sms_gone_word', 'sms_sz_unknown');
     refreshSMS(game);
-    expect(rows().map((r) => r.querySelector('.sms-time')!.textContent)).toEqual(['第0夜 23:11', '第3夜 23:31', '第3夜 22:09', '第8夜 夜']);
+    expect(rows().map((r) => r.querySelector('.sms-time')!.textContent)).toEqual([
+      '第0夜 23:11',
+      '第3夜 23:31',
+      '第3夜 22:09',
+      '第8夜 夜',
+    ]);
   });
 
   it.each([
     ['a short text keeps all of it', '十个字的短信内容呀。', '十个字的短信内容呀。…'],
     ['a line break is counted and shown as a space', '码头\n的风', '码头 的风…'],
-    ['a long text is cut at 26 code units', '一二三四五六七八九十'.repeat(3), `${'一二三四五六七八九十'.repeat(2)}一二三四五六…`],
+    [
+      'a long text is cut at 26 code units',
+      '一二三四五六七八九十'.repeat(3),
+      `${'一二三四五六七八九十'.repeat(2)}一二三四五六…`,
+    ],
     ['a break in the first 26 takes a place', `甲乙\n${'丙'.repeat(30)}`, `甲乙 ${'丙'.repeat(23)}…`],
   ])('preview: %s', (_, body, shown) => {
     arrive('sms_sz_unknown');
@@ -97,7 +116,8 @@ describe('list view', () => {
   });
 
   it('the tab and home dots clear as the last unread message is opened, not at the next visit home', async () => {
-    const dots = () => ['sms-dot', 'sms-dot2'].map((id) => !document.getElementById(id)!.classList.contains('hidden'));
+    const dots = () =>
+      ['sms-dot', 'sms-dot2'].map((id) => !document.getElementById(id)!.classList.contains('hidden'));
     arrive('sms_lm_host', 'sms_sz_unknown');
     refreshSMS(game);
     openThread(game, 'sms_lm_host');
@@ -140,10 +160,15 @@ describe('thread view', () => {
 
   it('message and answer texts reach the page as text', async () => {
     liveRecord(store).unlockedSMS.sms_jc_hello = { replied: true, chosen: '<i>好</i>', unread: false };
-    openThread(game, 'sms_jc_hello', { sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' } });
+    openThread(game, 'sms_jc_hello', {
+      sms_jc_hello: { ...TABLE.sms_jc_hello, text: '<img src=x onerror="alert(1)">' },
+    });
     await settled();
     expect(document.querySelector('#thread-scroll img, #thread-scroll i')).toBeNull();
-    expect(bubbles().map((b) => b.querySelector('.btext')!.textContent)).toEqual(['<img src=x onerror="alert(1)">', '<i>好</i>']);
+    expect(bubbles().map((b) => b.querySelector('.btext')!.textContent)).toEqual([
+      '<img src=x onerror="alert(1)">',
+      '<i>好</i>',
+    ]);
   });
 });
 
@@ -162,7 +187,11 @@ describe('replies', () => {
       { kind: 'me', text: '明天去画廊', caption: '23:59' },
     ]);
     expect(liveRecord(store).stats.affinity.lm).toBe(2);
-    expect(liveRecord(store).unlockedSMS.sms_lm_sour).toEqual({ replied: true, chosen: '明天去画廊', unread: false });
+    expect(liveRecord(store).unlockedSMS.sms_lm_sour).toEqual({
+      replied: true,
+      chosen: '明天去画廊',
+      unread: false,
+    });
     expect(replyButtons()).toHaveLength(0);
     expect(text('st-aff')).toBe('2');
     vi.advanceTimersByTime(699);

@@ -14,14 +14,42 @@ describe('module state', () => {
   it.each([
     ['a top-level let', 'let count = 0;\n', ['m: count']],
     ['an exported var', 'export var seen = false;\n', ['m: seen']],
-    ['a map filled by its module', 'const CACHE = new Map<string, number>();\nexport const put = (k: string) => CACHE.set(k, 1);\n', ['m: CACHE']],
-    ['a weak map written through', 'const LOOK = new WeakMap<Element, string>();\nfunction f(e: Element) {\n  LOOK.set(e, "x");\n}\n', ['m: LOOK']],
-    ['an object whose field is assigned', 'export const state = { on: false };\nexport function flip() {\n  state.on = !state.on;\n}\n', ['m: state']],
-    ['an entry set by index', 'const seen: Record<string, boolean> = {};\nexport const mark = (id: string) => (seen[id] ??= true);\n', ['m: seen']],
-    ['an object merged into', 'const conf = {};\nexport const set = (x: object) => Object.assign(conf, x);\n', ['m: conf']],
+    [
+      'a map filled by its module',
+      'const CACHE = new Map<string, number>();\nexport const put = (k: string) => CACHE.set(k, 1);\n',
+      ['m: CACHE'],
+    ],
+    [
+      'a weak map written through',
+      'const LOOK = new WeakMap<Element, string>();\nfunction f(e: Element) {\n  LOOK.set(e, "x");\n}\n',
+      ['m: LOOK'],
+    ],
+    [
+      'an object whose field is assigned',
+      'export const state = { on: false };\nexport function flip() {\n  state.on = !state.on;\n}\n',
+      ['m: state'],
+    ],
+    [
+      'an entry set by index',
+      'const seen: Record<string, boolean> = {};\nexport const mark = (id: string) => (seen[id] ??= true);\n',
+      ['m: seen'],
+    ],
+    [
+      'an object merged into',
+      'const conf = {};\nexport const set = (x: object) => Object.assign(conf, x);\n',
+      ['m: conf'],
+    ],
     ['a let inside a function', 'export function f() {\n  let i = 0;\n  return ++i;\n}\n', []],
-    ['a constant table', "export const TABS = ['a', 'b'] as const;\nconst HOSTS = new Set(['localhost']);\nexport const local = (h: string) => HOSTS.has(h);\n", []],
-    ['a local of the same name', 'const LOOK = new Map();\nexport function f() {\n  const other = new Map();\n  other.set(1, 2);\n  return LOOK.get(1);\n}\n', []],
+    [
+      'a constant table',
+      "export const TABS = ['a', 'b'] as const;\nconst HOSTS = new Set(['localhost']);\nexport const local = (h: string) => HOSTS.has(h);\n",
+      [],
+    ],
+    [
+      'a local of the same name',
+      'const LOOK = new Map();\nexport function f() {\n  const other = new Map();\n  other.set(1, 2);\n  return LOOK.get(1);\n}\n',
+      [],
+    ],
     ['a comparison, not a write', 'const o = { a: 1 };\nexport const is = (x: number) => o.a === x;\n', []],
   ])('flags %s', (_, text, want) => {
     expect(one(text)).toEqual(want);

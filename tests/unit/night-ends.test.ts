@@ -16,7 +16,8 @@ import type { Loaders } from '../../public/ui/loaders';
 
 const card = () => document.getElementById('ending-card')!;
 const heard = (...ids: string[]) => ids.forEach((id) => (liveRecord(store).heardZV[id] = true));
-const ch1Keys = (n: number) => Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
+const ch1Keys = (n: number) =>
+  Array.from({ length: n }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`);
 
 let story: StoryContext;
 const endSequence = (node: ScriptNode) =>
@@ -88,7 +89,9 @@ describe('ending cards', () => {
     expect(t).toContain('十句关键真话，你听见了 4 / 10');
     expect(t).toContain('你最同步的人：苏栈 · 同步率 62');
     expect(t).toContain('你对自己说过谎：2 次');
-    expect(card().querySelector('.share-box')!.textContent).toMatch(/^✦ 分享你的第 1 夜：「我听见 4 句没说出口的话，最后.+。」$/);
+    expect(card().querySelector('.share-box')!.textContent).toMatch(
+      /^✦ 分享你的第 1 夜：「我听见 4 句没说出口的话，最后.+。」$/,
+    );
   });
 
   it.each([

@@ -27,7 +27,17 @@ describe('the plan of a night', () => {
       'no projection asked for: the lock holds, the other way',
       { project: 'none' },
       {},
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'pick ch0_03:b', 'line ch0_05', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR'],
+      [
+        'home',
+        'title ch0_01',
+        'line ch0_01',
+        'line ch0_02',
+        'pick ch0_03:b',
+        'line ch0_05',
+        'holo zvf_self_t by itself',
+        'line ch0_12',
+        'end NIGHT 0 · CLEAR',
+      ],
     ],
     [
       'the paid projection heard opens the locked choice',
@@ -51,7 +61,17 @@ describe('the plan of a night', () => {
       'with no frequency, only what it pays for',
       { project: 'affordable' },
       { freq: 0, freqTs: NOW },
-      ['home', 'title ch0_01', 'line ch0_01', 'line ch0_02', 'pick ch0_03:b', 'line ch0_05', 'holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR'],
+      [
+        'home',
+        'title ch0_01',
+        'line ch0_01',
+        'line ch0_02',
+        'pick ch0_03:b',
+        'line ch0_05',
+        'holo zvf_self_t by itself',
+        'line ch0_12',
+        'end NIGHT 0 · CLEAR',
+      ],
     ],
     [
       'with no frequency, every projection after waiting for a unit',
@@ -87,14 +107,23 @@ describe('the plan of a night', () => {
     const before = structuredClone(given);
     const steps = planNight(SCRIPT, given, { now: NOW, policy: { project: 'none' } });
     const at03 = steps.find((s) => s.nodeId === 'ch0_03');
-    expect(at03).toMatchObject({ kind: 'pick', index: 1, text: '直接走', strip: { zv: 'ready', choices: ['🔒 听过才开', '直接走'] } });
+    expect(at03).toMatchObject({
+      kind: 'pick',
+      index: 1,
+      text: '直接走',
+      strip: { zv: 'ready', choices: ['🔒 听过才开', '直接走'] },
+    });
     expect(steps.find((s) => s.kind === 'title')?.entered).toEqual(['ch0_01']);
     expect(given).toEqual(before);
   });
 
   it('starts from a line already shown, its automatic projection still to open', () => {
     const atEnd = record({ nodeId: 'ch0_12', seenNodes: { ch0_12: true } });
-    expect(planNight(SCRIPT, atEnd, { now: NOW, from: 'line' }).map(brief)).toEqual(['holo zvf_self_t by itself', 'line ch0_12', 'end NIGHT 0 · CLEAR']);
+    expect(planNight(SCRIPT, atEnd, { now: NOW, from: 'line' }).map(brief)).toEqual([
+      'holo zvf_self_t by itself',
+      'line ch0_12',
+      'end NIGHT 0 · CLEAR',
+    ]);
   });
 });
 
@@ -102,7 +131,17 @@ describe('the plan of a night', () => {
 
 /** What a page following the plan shows at a step. */
 function lookOf(s: PlanStep): Look {
-  const none: Look = { home: false, node: s.nodeId, title: false, holo: false, end: null, modal: false, zv: 'none', choices: [], pageAhead: false };
+  const none: Look = {
+    home: false,
+    node: s.nodeId,
+    title: false,
+    holo: false,
+    end: null,
+    modal: false,
+    zv: 'none',
+    choices: [],
+    pageAhead: false,
+  };
   if (s.kind === 'home') return { ...none, home: true };
   if (s.kind === 'title') return { ...none, title: true };
   if (s.kind === 'holo') return { ...none, holo: true };
@@ -114,14 +153,20 @@ function lookOf(s: PlanStep): Look {
  * A page that follows the plan, a line taking two taps (the first completes its typing), with `odd` shown instead at one step;
  * at step `paged.at` the line comes as pages, its buttons only with the last (each tap on the box turns one).
  */
-function pretendPage(steps: readonly PlanStep[], odd?: { at: number; look: Partial<Look> }, paged?: { at: number; pages: number }) {
+function pretendPage(
+  steps: readonly PlanStep[],
+  odd?: { at: number; look: Partial<Look> },
+  paged?: { at: number; pages: number },
+) {
   let at = 0;
   let typed = false;
   let turns = (paged?.pages ?? 1) - 1;
   const taps: string[] = [];
   const io: DriveIO = {
     look: async () =>
-      paged?.at === at && turns > 0 ? { ...lookOf(steps[at]), zv: 'none', choices: [], pageAhead: true } : { ...lookOf(steps[at]), ...(odd?.at === at ? odd.look : {}) },
+      paged?.at === at && turns > 0
+        ? { ...lookOf(steps[at]), zv: 'none', choices: [], pageAhead: true }
+        : { ...lookOf(steps[at]), ...(odd?.at === at ? odd.look : {}) },
     tap: async (sel) => {
       taps.push(sel);
       if (paged?.at === at && turns > 0) {
@@ -164,7 +209,8 @@ describe('driving a page through the plan', () => {
     ]);
   });
 
-  const at = (kind: PlanStep['kind'], node?: string) => steps.findIndex((s) => s.kind === kind && (!node || s.nodeId === node));
+  const at = (kind: PlanStep['kind'], node?: string) =>
+    steps.findIndex((s) => s.kind === kind && (!node || s.nodeId === node));
 
   it('reads a line’s pages through before tapping the buttons that come with its last', async () => {
     const pick = at('pick');
@@ -175,19 +221,42 @@ describe('driving a page through the plan', () => {
     expect(taps.length).toBe(16); // the plain run's fourteen and the two page turns
   });
   const wrong: Array<[string, number, Partial<Look>, RegExp]> = [
-    ['another node', at('line', 'ch0_04'), { node: 'ch0_05' }, /expected the line of ch0_04 .*; the page shows ch0_05,/],
-    ['a dialog over the line', at('line', 'ch0_02'), { modal: true }, /expected the line of ch0_02 .*; the page shows ch0_02 under a dialog/],
+    [
+      'another node',
+      at('line', 'ch0_04'),
+      { node: 'ch0_05' },
+      /expected the line of ch0_04 .*; the page shows ch0_05,/,
+    ],
+    [
+      'a dialog over the line',
+      at('line', 'ch0_02'),
+      { modal: true },
+      /expected the line of ch0_02 .*; the page shows ch0_02 under a dialog/,
+    ],
     [
       'a choice the core does not offer',
       at('pick'),
       { choices: ['听过才开', '回头'] },
       /expected ch0_03 offering «听过才开».*; the page shows ch0_03, projection none, choices \[听过才开 \| 回头\]/,
     ],
-    ['the projection short of frequency', at('project'), { zv: 'short' }, /expected ch0_03 offering zv_t_01.*projection ready.*; the page shows ch0_03, projection short/],
-    ['another end card', at('end'), { end: 'NIGHT 1 · CLEAR' }, /expected the end card «NIGHT 0 · CLEAR»; the page shows .*the end card «NIGHT 1 · CLEAR»/],
+    [
+      'the projection short of frequency',
+      at('project'),
+      { zv: 'short' },
+      /expected ch0_03 offering zv_t_01.*projection ready.*; the page shows ch0_03, projection short/,
+    ],
+    [
+      'another end card',
+      at('end'),
+      { end: 'NIGHT 1 · CLEAR' },
+      /expected the end card «NIGHT 0 · CLEAR»; the page shows .*the end card «NIGHT 1 · CLEAR»/,
+    ],
   ];
-  it.each(wrong)('stops at %s, naming the step expected and what the page shows', async (_, index, look, message) => {
-    const { io } = pretendPage(steps, { at: index, look });
-    await expect(drive(steps, io)).rejects.toThrow(message);
-  });
+  it.each(wrong)(
+    'stops at %s, naming the step expected and what the page shows',
+    async (_, index, look, message) => {
+      const { io } = pretendPage(steps, { at: index, look });
+      await expect(drive(steps, io)).rejects.toThrow(message);
+    },
+  );
 });

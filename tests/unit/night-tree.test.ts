@@ -9,7 +9,13 @@ import { ALL_NIGHTS } from '../../public/engine/core/position';
 import type { ScriptNode } from '../../public/data/types';
 import { defaults } from '../../public/state/record';
 
-const line = (speaker: ScriptNode['speaker'], said: string, more: Partial<ScriptNode> = {}): ScriptNode => ({ loc: 'pier', media: 'face', speaker, said, ...more });
+const line = (speaker: ScriptNode['speaker'], said: string, more: Partial<ScriptNode> = {}): ScriptNode => ({
+  loc: 'pier',
+  media: 'face',
+  speaker,
+  said,
+  ...more,
+});
 
 const FORK = makeScript({
   t_a: line('sz', '{name}，雨下到第三个钟头的时候，你还在听吗？', {
@@ -23,7 +29,10 @@ const FORK = makeScript({
   }),
   t_b: line('n', '电流声里，她笑了一下。', { next: 't_e' }),
   t_c: line('n', '屋里安静得只剩下雨。', { next: 't_e' }),
-  t_d: line('lm', '你来晚了。', { zv_paid: { id: 'zv_t_paid', text: '我一直在等。', sets: {} }, next: 't_f' }),
+  t_d: line('lm', '你来晚了。', {
+    zv_paid: { id: 'zv_t_paid', text: '我一直在等。', sets: {} },
+    next: 't_f',
+  }),
   t_f: line('lm', '灯塔今晚不亮。', { next: 't_e' }),
   t_e: line('you', '天快亮了。', { end: { type: 'day', kicker: 'NIGHT 1', title: '雨' } }),
   t_other: line('gu', '另一夜的话。', { day: 2 }),
@@ -37,11 +46,13 @@ const walked = () => ({
   heardZV: { zv_t_free: true } as Record<string, true>,
 });
 
-const shape = (rows: TreeRow[]) => rows.map((r) => r.cells.map((c) => (c.kind === 'node' ? c.node.id : c.walked ? '|walked' : '|')));
+const shape = (rows: TreeRow[]) =>
+  rows.map((r) => r.cells.map((c) => (c.kind === 'node' ? c.node.id : c.walked ? '|walked' : '|')));
 
 describe('剧情树', () => {
   const rows = nightTree(FORK, walked(), 't_a');
-  const node = (id: string) => rows.flatMap((r) => r.cells).find((c) => c.kind === 'node' && c.node.id === id)!;
+  const node = (id: string) =>
+    rows.flatMap((r) => r.cells).find((c) => c.kind === 'node' && c.node.id === id)!;
 
   it('lays the night out in rows: the three branches side by side, the longer one passed by, all joined at the end', () => {
     expect(shape(rows)).toEqual([['t_a'], ['t_b', 't_c', 't_d'], ['|walked', '|', 't_f'], ['t_e']]);
@@ -70,11 +81,14 @@ describe('剧情树', () => {
         projections: [{ id: 'zv_t_free', heard: true }],
       },
     });
-    expect(node('t_e')).toMatchObject({ node: { reached: true, speaker: 'you', words: '天快亮了。', end: true, choices: [], projections: [] } });
+    expect(node('t_e')).toMatchObject({
+      node: { reached: true, speaker: 'you', words: '天快亮了。', end: true, choices: [], projections: [] },
+    });
   });
 
   it('a node not reached tells nothing of itself: no speaker, words, choices or projection', () => {
-    for (const id of ['t_c', 't_d', 't_f']) expect(node(id)).toEqual({ kind: 'node', node: { id, reached: false } });
+    for (const id of ['t_c', 't_d', 't_f'])
+      expect(node(id)).toEqual({ kind: 'node', node: { id, reached: false } });
   });
 
   it('a projection missed at a reached node, and a second way walked after a replay', () => {
@@ -83,16 +97,22 @@ describe('剧情树', () => {
     rec.choicesTaken.t_a = ['a', 'c'];
     const again = nightTree(FORK, rec, 't_a');
     const d = again[1].cells[2];
-    expect(d).toMatchObject({ node: { id: 't_d', reached: true, projections: [{ id: 'zv_t_paid', heard: false }] } });
+    expect(d).toMatchObject({
+      node: { id: 't_d', reached: true, projections: [{ id: 'zv_t_paid', heard: false }] },
+    });
     expect(again[0].down.map((l) => l.walked)).toEqual([true, false, true]);
     expect(again[2].down.map((l) => l.walked)).toEqual([true, false, true]);
   });
 
   it('keeps to its night, and every shipped night is at most three nodes wide', () => {
-    expect(rows.flatMap((r) => r.cells).some((c) => c.kind === 'node' && c.node.id === 't_other')).toBe(false);
+    expect(rows.flatMap((r) => r.cells).some((c) => c.kind === 'node' && c.node.id === 't_other')).toBe(
+      false,
+    );
     for (const d of ALL_NIGHTS) {
       const night = nightTree(SCRIPT, defaults(), d.start!);
-      expect(Math.max(...night.map((r) => r.cells.filter((c) => c.kind === 'node').length))).toBeLessThanOrEqual(3);
+      expect(
+        Math.max(...night.map((r) => r.cells.filter((c) => c.kind === 'node').length)),
+      ).toBeLessThanOrEqual(3);
       expect(night[0].cells).toEqual([{ kind: 'node', node: { id: d.start, reached: false } }]);
     }
   });

@@ -36,7 +36,11 @@ const newEmail = () => `sb${++serial}-${process.pid}-${Date.now()}@jc.cn`;
 type RestAnswer = { status: number; error: { code?: string } | null; data: unknown };
 type AuthAnswer = { error: { status?: number; code?: string } | null; data: unknown };
 const rest = (r: RestAnswer): Outcome => ({ status: r.status, code: r.error?.code ?? null, data: r.data });
-const auth = (r: AuthAnswer): Outcome => ({ status: r.error?.status ?? 200, code: r.error?.code ?? null, data: r.data });
+const auth = (r: AuthAnswer): Outcome => ({
+  status: r.error?.status ?? 200,
+  code: r.error?.code ?? null,
+  data: r.data,
+});
 
 /** What the first player's row holds, read as the first player. */
 async function aRow(w: World): Promise<unknown> {
@@ -44,7 +48,11 @@ async function aRow(w: World): Promise<unknown> {
   return data;
 }
 
-async function signedIn(svc: AccountService, email: string, fetch?: typeof globalThis.fetch): Promise<Client> {
+async function signedIn(
+  svc: AccountService,
+  email: string,
+  fetch?: typeof globalThis.fetch,
+): Promise<Client> {
   const c = officialClient(svc.url, svc.anonKey, fetch);
   const { error } = await c.auth.signInWithPassword({ email, password: PASSWORD });
   if (error) throw error;
@@ -69,27 +77,49 @@ const CALLS: Call[] = [
     run: async (w) => {
       const email = newEmail();
       const r = await officialClient(w.svc.url, w.svc.anonKey).auth.signUp({ email, password: PASSWORD });
-      return { ...auth(r), data: { session: Boolean(r.data.session?.access_token && r.data.session.refresh_token), email: r.data.user?.email === email } };
+      return {
+        ...auth(r),
+        data: {
+          session: Boolean(r.data.session?.access_token && r.data.session.refresh_token),
+          email: r.data.user?.email === email,
+        },
+      };
     },
     want: () => ({ status: 200, code: null, data: { session: true, email: true } }),
   },
   {
     call: 'auth.signUp, an address already registered',
     platform: '422 user_already_exists',
-    run: async (w) => auth(await officialClient(w.svc.url, w.svc.anonKey).auth.signUp({ email: w.aEmail, password: PASSWORD })),
+    run: async (w) =>
+      auth(
+        await officialClient(w.svc.url, w.svc.anonKey).auth.signUp({ email: w.aEmail, password: PASSWORD }),
+      ),
     want: () => ({ status: 422, code: 'user_already_exists' }),
   },
   {
     call: 'auth.signInWithPassword',
     platform: '200, a session of the same user',
-    run: async (w) => auth(await officialClient(w.svc.url, w.svc.anonKey).auth.signInWithPassword({ email: w.aEmail, password: PASSWORD })),
-    want: (w) => ({ status: 200, code: null, data: { user: { id: w.aId }, session: { user: { email: w.aEmail } } } }),
+    run: async (w) =>
+      auth(
+        await officialClient(w.svc.url, w.svc.anonKey).auth.signInWithPassword({
+          email: w.aEmail,
+          password: PASSWORD,
+        }),
+      ),
+    want: (w) => ({
+      status: 200,
+      code: null,
+      data: { user: { id: w.aId }, session: { user: { email: w.aEmail } } },
+    }),
   },
   {
     call: 'auth.signInWithPassword, a wrong password',
     platform: '400 "Invalid login credentials"',
     run: async (w) => {
-      const r = await officialClient(w.svc.url, w.svc.anonKey).auth.signInWithPassword({ email: w.aEmail, password: 'harbour-7' });
+      const r = await officialClient(w.svc.url, w.svc.anonKey).auth.signInWithPassword({
+        email: w.aEmail,
+        password: 'harbour-7',
+      });
       return { status: r.error?.status ?? 200, code: r.error?.message ?? null, data: r.data.session };
     },
     want: () => ({ status: 400, code: 'Invalid login credentials', data: null }),
@@ -109,7 +139,11 @@ const CALLS: Call[] = [
     call: 'auth.getUser',
     platform: 'GET /auth/v1/user: 200, the user of the token',
     run: async (w) => auth(await w.a.auth.getUser()),
-    want: (w) => ({ status: 200, code: null, data: { user: { id: w.aId, email: w.aEmail, role: 'authenticated' } } }),
+    want: (w) => ({
+      status: 200,
+      code: null,
+      data: { user: { id: w.aId, email: w.aEmail, role: 'authenticated' } },
+    }),
   },
   {
     call: 'auth.getUser, a token signed by someone else',
@@ -137,17 +171,28 @@ const CALLS: Call[] = [
       const other = officialClient(w.svc.url, w.svc.anonKey);
       const renewed = await other.auth.refreshSession({ refresh_token });
       const user = await other.auth.getUser(access_token);
-      const rows = await officialClient(w.svc.url, w.svc.anonKey).from('zv_saves').select('data').setHeader('Authorization', `Bearer ${access_token}`);
+      const rows = await officialClient(w.svc.url, w.svc.anonKey)
+        .from('zv_saves')
+        .select('data')
+        .setHeader('Authorization', `Bearer ${access_token}`);
       return {
         status: logout ?? 0,
         code: out.error?.code ?? null,
-        data: { renewed: [renewed.error?.status, renewed.error?.message], user: user.error?.name, rows: [rows.status, rows.error?.code] },
+        data: {
+          renewed: [renewed.error?.status, renewed.error?.message],
+          user: user.error?.name,
+          rows: [rows.status, rows.error?.code],
+        },
       };
     },
     want: () => ({
       status: 204,
       code: null,
-      data: { renewed: [400, 'Invalid Refresh Token: Refresh Token Not Found'], user: 'AuthSessionMissingError', rows: [401, 'PGRST301'] },
+      data: {
+        renewed: [400, 'Invalid Refresh Token: Refresh Token Not Found'],
+        user: 'AuthSessionMissingError',
+        rows: [401, 'PGRST301'],
+      },
     }),
   },
   {
@@ -228,7 +273,8 @@ const CALLS: Call[] = [
   {
     call: 'update().eq().select().single(), own row',
     platform: '200, the changed row as an object',
-    run: async (w) => rest(await w.a.from('zv_saves').update({ data: B_DATA }).eq('user_id', w.aId).select('data').single()),
+    run: async (w) =>
+      rest(await w.a.from('zv_saves').update({ data: B_DATA }).eq('user_id', w.aId).select('data').single()),
     want: () => ({ status: 200, code: null, data: { data: B_DATA } }),
   },
   {
@@ -291,7 +337,8 @@ const CALLS: Call[] = [
     call: 'update().eq(updated_at as read), the copy unchanged since',
     platform: '200, the changed row with a later updated_at',
     run: async (w) => {
-      const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId)).data as { updated_at: string }[];
+      const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId))
+        .data as { updated_at: string }[];
       const r = await w.a
         .from('zv_saves')
         .update({ data: { ...A_DATA, name: '新灯' } })
@@ -302,13 +349,18 @@ const CALLS: Call[] = [
       expect(rows[0].updated_at > updated_at).toBe(true);
       return rest(r);
     },
-    want: () => ({ status: 200, code: null, data: [expect.objectContaining({ data: { ...A_DATA, name: '新灯' } })] }),
+    want: () => ({
+      status: 200,
+      code: null,
+      data: [expect.objectContaining({ data: { ...A_DATA, name: '新灯' } })],
+    }),
   },
   {
     call: 'update().eq(updated_at as read), a newer copy written meanwhile',
     platform: '200, no row: the newer copy stands',
     run: async (w) => {
-      const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId)).data as { updated_at: string }[];
+      const [{ updated_at }] = (await w.a.from('zv_saves').select('updated_at').eq('user_id', w.aId))
+        .data as { updated_at: string }[];
       await w.a.from('zv_saves').upsert({ user_id: w.aId, data: { ...A_DATA, name: '另一台' } });
       return rest(
         await w.a
@@ -337,7 +389,8 @@ const CALLS: Call[] = [
   {
     call: "upsert over another player's row",
     platform: '403 42501 (row-level security)',
-    run: async (w) => rest(await w.b.from('zv_saves').upsert({ user_id: w.aId, data: { v: 2, name: '冒名' } })),
+    run: async (w) =>
+      rest(await w.b.from('zv_saves').upsert({ user_id: w.aId, data: { v: 2, name: '冒名' } })),
     want: () => ({ status: 403, code: '42501' }),
     after: aIntact,
   },
@@ -359,7 +412,9 @@ describe(`the official client on the ${databaseUrl ? 'PostgreSQL server' : 'embe
     w.svc = await startAccountService({ authLimit: 1000, writeLimit: 1000, databaseUrl });
     w.aEmail = newEmail();
     const [a, b] = [officialClient(w.svc.url, w.svc.anonKey), officialClient(w.svc.url, w.svc.anonKey)];
-    w.aId = (await a.auth.signUp({ email: w.aEmail, password: PASSWORD, options: { data: { nickname: '岸灯' } } })).data.user!.id;
+    w.aId = (
+      await a.auth.signUp({ email: w.aEmail, password: PASSWORD, options: { data: { nickname: '岸灯' } } })
+    ).data.user!.id;
     w.bId = (await b.auth.signUp({ email: newEmail(), password: PASSWORD })).data.user!.id;
     Object.assign(w, { a, b, anon: officialClient(w.svc.url, w.svc.anonKey) });
     expect((await b.from('zv_saves').upsert({ user_id: w.bId, data: B_DATA })).status).toBe(201);

@@ -32,7 +32,12 @@ describe('the worker’s shell list and version', () => {
   it.each([
     ['a changed page', 'index.html', '<p>new page</p>', true],
     ['a changed bundle', '_app/index-abc.js', 'new code', true],
-    ['other settings (a release of their own)', 'config.js', 'window.ZV_CONFIG = { SUPABASE_URL: "x" };', true],
+    [
+      'other settings (a release of their own)',
+      'config.js',
+      'window.ZV_CONFIG = { SUPABASE_URL: "x" };',
+      true,
+    ],
     ['a file dropped into a slot', 'assets/bg/pier.jpg', 'jpg', false],
   ])('%s makes a new version: %s', (_, path, text, changes) => {
     const before = shellOf(dir).version;
@@ -78,7 +83,9 @@ describe('a lazy chunk after its page took the sheet in', () => {
 
   it('no longer preloads the sheet, and every other file keeps its place in the calls', () => {
     const before = chunk('"./t.js","./index-A.css","./u.js","./own-B.css"', '[0,1,2,3]');
-    expect(dropSheets(before, new Set(['index-A.css']))).toBe(chunk('"./t.js","./u.js","./own-B.css"', '[0,1,2]'));
+    expect(dropSheets(before, new Set(['index-A.css']))).toBe(
+      chunk('"./t.js","./u.js","./own-B.css"', '[0,1,2]'),
+    );
   });
 
   it('leaves a chunk alone that names no such sheet, or has no preload list', () => {

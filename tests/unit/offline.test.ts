@@ -7,22 +7,40 @@ import { defaults, type SaveRecord } from '../../public/state';
 type Listener = () => void;
 
 /** A browser with a worker container and a storage manager that record what they are asked. */
-function fakeBrowser(opts: { controlled?: boolean; enabled?: boolean; register?: () => Promise<unknown>; persisted?: boolean } = {}) {
+function fakeBrowser(
+  opts: {
+    controlled?: boolean;
+    enabled?: boolean;
+    register?: () => Promise<unknown>;
+    persisted?: boolean;
+  } = {},
+) {
   const posted: unknown[] = [];
   const listeners: Record<string, Listener> = {};
   let loaded: Listener | null = null;
   const controller = { postMessage: (m: unknown) => void posted.push(m) } as unknown as ServiceWorker;
-  const worker: { controller: ServiceWorker | null; register: ReturnType<typeof vi.fn>; addEventListener: ReturnType<typeof vi.fn> } = {
+  const worker: {
+    controller: ServiceWorker | null;
+    register: ReturnType<typeof vi.fn>;
+    addEventListener: ReturnType<typeof vi.fn>;
+  } = {
     controller: opts.controlled ? controller : null,
     register: vi.fn(opts.register ?? (() => Promise.resolve({}))),
     addEventListener: vi.fn((type: string, fn: Listener) => void (listeners[type] = fn)),
   };
-  const storage = { persisted: vi.fn(() => Promise.resolve(opts.persisted ?? false)), persist: vi.fn(() => Promise.resolve(true)) };
+  const storage = {
+    persisted: vi.fn(() => Promise.resolve(opts.persisted ?? false)),
+    persist: vi.fn(() => Promise.resolve(true)),
+  };
   const platform: OfflinePlatform = {
     enabled: opts.enabled ?? true,
     worker: worker as unknown as OfflinePlatform['worker'],
     storage: storage as unknown as OfflinePlatform['storage'],
-    loaded: () => ['http://game.test/assets/chars/sz.png?v=1', 'http://game.test/_app/index-1.js', 'http://game.test/assets/bg/pier.jpg'],
+    loaded: () => [
+      'http://game.test/assets/chars/sz.png?v=1',
+      'http://game.test/_app/index-1.js',
+      'http://game.test/assets/bg/pier.jpg',
+    ],
     whenLoaded: (fn) => void (loaded = fn),
     whenShown: (fn) => void (listeners.shown = fn),
     reload: vi.fn(),
@@ -46,7 +64,8 @@ function fakeBrowser(opts: { controlled?: boolean; enabled?: boolean; register?:
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
 /** A fresh game on the fake browser: nothing registered, nothing asked yet. */
-const gameOn = (b: { platform: OfflinePlatform }): GameContext => createGame(() => undefined, { platform: { offline: b.platform } });
+const gameOn = (b: { platform: OfflinePlatform }): GameContext =>
+  createGame(() => undefined, { platform: { offline: b.platform } });
 
 describe('registerOffline', () => {
   it('does nothing outside the built site', () => {
@@ -65,7 +84,12 @@ describe('registerOffline', () => {
     b.finishLoading();
     expect(b.worker.register).toHaveBeenCalledWith('sw.js');
     b.claim();
-    expect(b.posted).toEqual([{ type: 'keep-slots', urls: ['http://game.test/assets/chars/sz.png?v=1', 'http://game.test/assets/bg/pier.jpg'] }]);
+    expect(b.posted).toEqual([
+      {
+        type: 'keep-slots',
+        urls: ['http://game.test/assets/chars/sz.png?v=1', 'http://game.test/assets/bg/pier.jpg'],
+      },
+    ]);
   });
 
   it('hands nothing over when a worker already answers the page', () => {
@@ -100,7 +124,11 @@ describe('a new build waiting beside the running one', () => {
   /** A registration whose next worker installs when told to. */
   function registration(waitingAtStart: boolean) {
     const posted: unknown[] = [];
-    const next = { state: 'installing', postMessage: (m: unknown) => void posted.push(m), listeners: {} as Record<string, Listener> };
+    const next = {
+      state: 'installing',
+      postMessage: (m: unknown) => void posted.push(m),
+      listeners: {} as Record<string, Listener>,
+    };
     const events: Record<string, Listener> = {};
     const reg = {
       waiting: waitingAtStart ? next : null,
@@ -108,7 +136,8 @@ describe('a new build waiting beside the running one', () => {
       update: vi.fn(() => Promise.resolve()),
       addEventListener: (type: string, fn: Listener) => void (events[type] = fn),
     };
-    (next as unknown as { addEventListener: unknown }).addEventListener = (type: string, fn: Listener) => void (next.listeners[type] = fn);
+    (next as unknown as { addEventListener: unknown }).addEventListener = (type: string, fn: Listener) =>
+      void (next.listeners[type] = fn);
     return {
       reg: reg as unknown as Registration,
       posted,

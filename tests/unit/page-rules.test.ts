@@ -14,7 +14,12 @@ const SCRIPT = core.makeScript(ALBUM_CH0);
 const NOW = Date.UTC(2026, 11, 23, 21, 5);
 const DAY = 86_400_000;
 
-const turnOn = (record: SaveRecord, now = NOW): Turn => ({ script: SCRIPT, record, run: core.RUN_START, now });
+const turnOn = (record: SaveRecord, now = NOW): Turn => ({
+  script: SCRIPT,
+  record,
+  run: core.RUN_START,
+  now,
+});
 const kinds = (s: Step) => s.events.map((e) => (e.type === 'effect' ? `effect:${e.effect}` : e.type));
 const heard = (rec: SaveRecord, id: string, self = false) => {
   rec.holoAlbum[id] = { char: 'sz', text: '……', self, ts: 1 };
@@ -30,7 +35,13 @@ describe('the second band', () => {
     expect(kinds(first)).toEqual(['effect:holo', 'stats', 'fragment']);
     expect(rec.stats.sync).toBe(100);
     expect(Object.keys(rec.holoAlbum)).toEqual(['zv_ch1_03', 'zv_ch1_03:deep']);
-    expect(rec.holoAlbum['zv_ch1_03:deep']).toEqual({ char: 'sz', text: DEEP_03, tag: '深ZV', self: false, ts: NOW });
+    expect(rec.holoAlbum['zv_ch1_03:deep']).toEqual({
+      char: 'sz',
+      text: DEEP_03,
+      tag: '深ZV',
+      self: false,
+      ts: NOW,
+    });
     const before = structuredClone(rec);
     const again = core.projectSecondBand(turnOn(rec), 'zv_ch1_03');
     expect([again.events, rec]).toEqual([[], before]);
@@ -98,7 +109,9 @@ describe('frequency given', () => {
   it('the day’s gift: once a UTC day, the streak going on from yesterday and starting again after a gap', () => {
     const rec = defaults();
     const freq0 = rec.freq;
-    const gifts = [NOW, NOW + 1000, NOW + DAY, NOW + 3 * DAY].map((now) => core.dailyGift(turnOn(rec, now)).events);
+    const gifts = [NOW, NOW + 1000, NOW + DAY, NOW + 3 * DAY].map(
+      (now) => core.dailyGift(turnOn(rec, now)).events,
+    );
     expect(gifts).toEqual([
       [{ type: 'gift', gained: ECON.LOGIN_GIFT, streak: 1 }],
       [],
@@ -128,7 +141,9 @@ describe('frequency given', () => {
   it('a rewarded video pays one unit up to the day’s allowance, then nothing until the next UTC day', () => {
     const rec = defaults();
     rec.freq = 0;
-    const paid = Array.from({ length: ECON.AD_PER_DAY + 1 }, () => kinds(core.play(turnOn(rec), { kind: 'reward' })));
+    const paid = Array.from({ length: ECON.AD_PER_DAY + 1 }, () =>
+      kinds(core.play(turnOn(rec), { kind: 'reward' })),
+    );
     expect(paid.slice(0, ECON.AD_PER_DAY).every((k) => k.join() === 'effect:ding,reward')).toBe(true);
     expect(paid[ECON.AD_PER_DAY]).toEqual([]);
     expect([rec.freq, core.adsLeft(rec, NOW)]).toEqual([ECON.AD_PER_DAY, 0]);

@@ -17,7 +17,9 @@ describe('places', () => {
   it('is an SVG picture of its own, with nothing a strict style policy refuses and nothing left unpainted', () => {
     for (const p of PLACES) {
       const svg = placeSVG(p);
-      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 360 780"[^>]*>[\s\S]*<\/svg>$/);
+      expect(svg).toMatch(
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 360 780"[^>]*>[\s\S]*<\/svg>$/,
+      );
       expect(svg).not.toMatch(/style=|<style|<script|\bon\w+=/i);
       expect(svg, p).not.toMatch(/\$(far|mid|near|lit)|NaN|undefined/);
       // every paint server it names, it defines, under the key it was given
@@ -31,7 +33,9 @@ describe('places', () => {
   it('rains where it rains, in tiles that repeat exactly, and stays dry indoors', () => {
     expect(placeParts('pier').rain).not.toBe('');
     expect(placeParts('radio_room').rain).toBe('');
-    const tiles = [...placeParts('rain_street').rain.matchAll(/<g transform="translate\(0 [\d.]+\)">([\s\S]*?)<\/g>/g)].map((m) => m[1]);
+    const tiles = [
+      ...placeParts('rain_street').rain.matchAll(/<g transform="translate\(0 [\d.]+\)">([\s\S]*?)<\/g>/g),
+    ].map((m) => m[1]);
     expect(tiles.length).toBe(5);
     expect(new Set(tiles).size).toBe(1);
   });

@@ -37,7 +37,12 @@ interface Started {
 
 function npm(args: string[], cwd: string, env: Record<string, string>): Started {
   // A group of its own, as a supervisor starts it; the signal still goes to npm alone.
-  const child = spawn('npm', args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn('npm', args, {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   groups.push(child.pid!);
   let out = '';
   child.stdout!.on('data', (d) => (out += d));
@@ -60,7 +65,11 @@ function halfSent(serviceUrl: string, anonKey: string) {
   const body = JSON.stringify({ email: 'drain@jc.cn', password: 'harbour-6' });
   const req = request(new URL('/auth/v1/signup', serviceUrl), {
     method: 'POST',
-    headers: { apikey: anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    headers: {
+      apikey: anonKey,
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+    },
   });
   const status = new Promise<number>((done, fail) => {
     req.once('response', (res) => {
@@ -85,33 +94,66 @@ const refused = (url: string) =>
   );
 
 describe('a signal to npm reaches the process it started', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('npm run account-service, %s: the request in flight is answered, then exit 0', async (signal) => {
-    const data = join(scratch, 'data');
-    const started = npm(['run', 'account-service'], ROOT, { PORT: '0', HOST: '127.0.0.1', ZV_ACCOUNT_DATA: data, ZV_PUBLIC_URL: 'https://accounts.example/' });
-    const url = await until('the started line', () => /"event":"started","url":"([^"]+)"/.exec(started.out())?.[1], started);
-    const config = readFileSync(join(data, 'config.js'), 'utf8');
-    const anonKey = /"ANON_KEY":\s*"([^"]+)"/.exec(config)![1];
-    // What a release for this service is made with: its public address and its key.
-    expect(JSON.parse(readFileSync(join(data, 'release-settings.json'), 'utf8'))).toEqual({ SUPABASE_URL: 'https://accounts.example', ANON_KEY: anonKey, SHARED_TOKEN_KEY: '' });
-    const pending = halfSent(url, anonKey);
-    await new Promise((r) => setTimeout(r, 200)); // the half request has reached the service
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'npm run account-service, %s: the request in flight is answered, then exit 0',
+    async (signal) => {
+      const data = join(scratch, 'data');
+      const started = npm(['run', 'account-service'], ROOT, {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        ZV_ACCOUNT_DATA: data,
+        ZV_PUBLIC_URL: 'https://accounts.example/',
+      });
+      const url = await until(
+        'the started line',
+        () => /"event":"started","url":"([^"]+)"/.exec(started.out())?.[1],
+        started,
+      );
+      const config = readFileSync(join(data, 'config.js'), 'utf8');
+      const anonKey = /"ANON_KEY":\s*"([^"]+)"/.exec(config)![1];
+      // What a release for this service is made with: its public address and its key.
+      expect(JSON.parse(readFileSync(join(data, 'release-settings.json'), 'utf8'))).toEqual({
+        SUPABASE_URL: 'https://accounts.example',
+        ANON_KEY: anonKey,
+        SHARED_TOKEN_KEY: '',
+      });
+      const pending = halfSent(url, anonKey);
+      await new Promise((r) => setTimeout(r, 200)); // the half request has reached the service
 
-    started.child.kill(signal);
-    await until('the stopping line', () => started.out().includes(`"event":"stopping","signal":"${signal}"`), started);
-    expect(await pending.finish()).toBe(200);
-    expect(await started.exited).toBe(0);
-    expect(await refused(url)).toBe(true); // nobody left serving
-  });
+      started.child.kill(signal);
+      await until(
+        'the stopping line',
+        () => started.out().includes(`"event":"stopping","signal":"${signal}"`),
+        started,
+      );
+      expect(await pending.finish()).toBe(200);
+      expect(await started.exited).toBe(0);
+      expect(await refused(url)).toBe(true); // nobody left serving
+    },
+  );
 
   it('npm start, SIGTERM: the site and the local service stop, the service answering first, then exit 0', async () => {
     // A copy of the project, so that its build and its data folder are its own.
     const copy = join(scratch, 'project');
-    for (const part of ['package.json', 'vite.config.ts', 'tsconfig.json', 'build', 'public', 'scripts', 'account-service', 'supabase']) {
+    for (const part of [
+      'package.json',
+      'vite.config.ts',
+      'tsconfig.json',
+      'build',
+      'public',
+      'scripts',
+      'account-service',
+      'supabase',
+    ]) {
       cpSync(join(ROOT, part), join(copy, part), { recursive: true, preserveTimestamps: true });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
     const started = npm(['start'], copy, { PORT: '0' });
-    const site = await until('the site address', () => /is on (http:\/\/\S+)/.exec(started.out())?.[1], started);
+    const site = await until(
+      'the site address',
+      () => /is on (http:\/\/\S+)/.exec(started.out())?.[1],
+      started,
+    );
     const service = /local account service at (http:\/\/\S+)/.exec(started.out())![1];
     const config = await (await fetch(new URL('config.js', site))).text();
     const pending = halfSent(service, /"ANON_KEY":"([^"]+)"/.exec(config)![1]);

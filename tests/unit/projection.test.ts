@@ -29,8 +29,18 @@ vi.mock('../../public/voice', () => ({
   speak: (_voice: unknown, t: string, who: string) => calls.push(`speak:${who}:${t}`),
 }));
 
-const node = (speaker: ScriptNode['speaker']): ScriptNode => ({ loc: 'pier', media: 'holo', speaker, said: '……' });
-const zv = (extra: Partial<Projection> = {}): Projection => ({ id: 'zv_t_x', text: '{name}没说。', sets: { sync: 2 }, ...extra });
+const node = (speaker: ScriptNode['speaker']): ScriptNode => ({
+  loc: 'pier',
+  media: 'holo',
+  speaker,
+  said: '……',
+});
+const zv = (extra: Partial<Projection> = {}): Projection => ({
+  id: 'zv_t_x',
+  text: '{name}没说。',
+  sets: { sync: 2 },
+  ...extra,
+});
 const NOW = Date.UTC(2026, 11, 23, 12);
 let story: StoryContext;
 
@@ -49,7 +59,10 @@ let store: Store;
 beforeEach(() => {
   ({ store, story } = stageAt(time, NOW, { settings: { speed: 3, vib: true } }));
   calls.length = 0;
-  Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: number[]) => calls.push(`vibrate:${p.join(',')}`) });
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    value: (p: number[]) => calls.push(`vibrate:${p.join(',')}`),
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -72,11 +85,24 @@ describe('showHolo', () => {
   it('plays, vibrates, beats, stops and speaks, then applies, records and unlocks, in that order', () => {
     const p = zv({ unlocks: ['sms_t_one'], tag: '等' });
     showHolo(node('lm'), p);
-    expect(calls).toEqual(['sfx:holo', 'vibrate:30,40,30', 'heartbeat', 'stopSpeak', 'speak:lm:无名接收者没说。', 'sfx:sms']);
+    expect(calls).toEqual([
+      'sfx:holo',
+      'vibrate:30,40,30',
+      'heartbeat',
+      'stopSpeak',
+      'speak:lm:无名接收者没说。',
+      'sfx:sms',
+    ]);
     const s = liveRecord(store);
     expect(story.run.holoOpen).not.toBeNull();
     expect(s.stats.sync).toBe(2);
-    expect(s.holoAlbum.zv_t_x).toEqual({ char: 'lm', text: '无名接收者没说。', tag: '等', self: false, ts: NOW });
+    expect(s.holoAlbum.zv_t_x).toEqual({
+      char: 'lm',
+      text: '无名接收者没说。',
+      tag: '等',
+      self: false,
+      ts: NOW,
+    });
     expect(s.unlockedSMS.sms_t_one).toBeDefined();
     expect(text('holo-overlay')).toContain('黎漫 的内心');
     expect(text('holo-overlay')).toContain('同步 +2');
@@ -87,7 +113,9 @@ describe('showHolo', () => {
     expect(calls).toContain('speak:you:无名接收者没说。');
     expect(calls).not.toContain('sfx:sms');
     expect(document.querySelector('#holo-overlay .holo-tag')!.textContent).toBe('— 你的内心 · 投射 —');
-    expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe('已收进全息匣 · 这是你对自己说的谎');
+    expect(document.querySelector('#holo-overlay .holo-note')!.textContent).toBe(
+      '已收进全息匣 · 这是你对自己说的谎',
+    );
     expect(document.querySelector('#holo-overlay svg')!.innerHTML).toContain('bg-sz-h');
     expect(liveRecord(store).lieSelfCount).toBe(1);
   });
@@ -122,7 +150,12 @@ describe('tryProject', () => {
   const enter = () => startNode(story, 'ch0_03');
 
   it('free: counts a listen and opens without spending', () => {
-    story = stageStory(undefined, makeScript({ ...NODES, ch0_03: { ...NODES.ch0_03, zv_free: zv({ id: 'zvf_t' }) } }), undefined, { store });
+    story = stageStory(
+      undefined,
+      makeScript({ ...NODES, ch0_03: { ...NODES.ch0_03, zv_free: zv({ id: 'zvf_t' }) } }),
+      undefined,
+      { store },
+    );
     enter();
     tryProject(story, 'zvf_t');
     expect([liveRecord(store).freq, liveRecord(store).track['holo_listen:zvf_t']]).toEqual([3, 1]);
@@ -175,7 +208,11 @@ describe('tryProject', () => {
     tryProject(story, paid().id);
     await vi.dynamicImportSettled(); // the dialog is a later file
     click(document.getElementById('m-close'));
-    expect([liveRecord(store).freq, liveRecord(store).stats.sync, Object.keys(liveRecord(store).holoAlbum).length]).toEqual([0, 0, 0]);
+    expect([
+      liveRecord(store).freq,
+      liveRecord(store).stats.sync,
+      Object.keys(liveRecord(store).holoAlbum).length,
+    ]).toEqual([0, 0, 0]);
     expect(liveRecord(store).track.paywall_show).toBe(1);
   });
 });

@@ -23,15 +23,23 @@ const line = (id: string) => READING_NIGHT[id].said;
 const wait = (ms: number) => vi.advanceTimersByTime(ms);
 const skip = () => click(document.getElementById('btn-skip'));
 const skipping = () => document.getElementById('btn-skip')!.getAttribute('aria-pressed') === 'true';
-const choiceTexts = () => [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.textContent);
-const hide = (hidden: boolean) => Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
-const marks = () => [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.querySelector('.choice-taken')?.textContent ?? '');
+const choiceTexts = () =>
+  [...document.querySelectorAll('#choice-wrap .choice-btn')].map((b) => b.textContent);
+const hide = (hidden: boolean) =>
+  Object.defineProperty(document, 'hidden', { value: hidden, configurable: true });
+const marks = () =>
+  [...document.querySelectorAll('#choice-wrap .choice-btn')].map(
+    (b) => b.querySelector('.choice-taken')?.textContent ?? '',
+  );
 
 const time = movableClock();
 let store: Store;
 
 beforeEach(() => {
-  ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), { script: SCRIPT, settings: { speed: 3, advance: true } }));
+  ({ store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), {
+    script: SCRIPT,
+    settings: { speed: 3, advance: true },
+  }));
 });
 afterEach(() => {
   closeModal(story.ui);
@@ -140,7 +148,12 @@ describe('自动前进', () => {
     let spoken: FakeUtterance[];
     beforeEach(() => {
       spoken = [];
-      const synth: Synthesiser = { getVoices: () => [], speak: (u) => void spoken.push(u as FakeUtterance), cancel: () => undefined, onvoiceschanged: null };
+      const synth: Synthesiser = {
+        getVoices: () => [],
+        speak: (u) => void spoken.push(u as FakeUtterance),
+        cancel: () => undefined,
+        onvoiceschanged: null,
+      };
       const platform: SpeechPlatform = { synth: () => synth, utterance: (t) => new FakeUtterance(t) };
       mountPage(); // a fresh stage speaking through the fake
       story = stageStory(() => undefined, SCRIPT, undefined, { store, voice: createVoice(store, platform) });
@@ -187,7 +200,8 @@ describe('快进', () => {
     liveRecord(store).settings.advance = false;
     liveRecord(store).settings.speed = 1;
   });
-  const read = (...ids: string[]) => Object.assign(liveRecord(store).seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
+  const read = (...ids: string[]) =>
+    Object.assign(liveRecord(store).seenNodes, Object.fromEntries(ids.map((id) => [id, true])));
   const typed = () => story.typing?.done === true;
 
   it('passes read lines at the instant speed and stops at the first line not read, which types as usual', () => {

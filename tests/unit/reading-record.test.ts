@@ -47,12 +47,28 @@ describe('the record', () => {
 
   it.each([
     ['seenNodes a list', { seenNodes: ['ch0_01'] }, { seenNodes: {} }],
-    ['seenNodes with a false', { seenNodes: { ch0_01: true, ch0_02: false, ch0_03: 1 } }, { seenNodes: { ch0_01: true } }],
+    [
+      'seenNodes with a false',
+      { seenNodes: { ch0_01: true, ch0_02: false, ch0_03: 1 } },
+      { seenNodes: { ch0_01: true } },
+    ],
     ['choicesTaken a text', { choicesTaken: 'ab' }, { choicesTaken: {} }],
-    ['a node of choicesTaken not a list', { choicesTaken: { ch0_03: 'b', ch0_09: ['a'] } }, { choicesTaken: { ch0_09: ['a'] } }],
-    ['a list of choicesTaken with a repeat', { choicesTaken: { ch0_03: ['b', 'b'], ch0_09: ['b', 'a'] } }, { choicesTaken: { ch0_09: ['b', 'a'] } }],
+    [
+      'a node of choicesTaken not a list',
+      { choicesTaken: { ch0_03: 'b', ch0_09: ['a'] } },
+      { choicesTaken: { ch0_09: ['a'] } },
+    ],
+    [
+      'a list of choicesTaken with a repeat',
+      { choicesTaken: { ch0_03: ['b', 'b'], ch0_09: ['b', 'a'] } },
+      { choicesTaken: { ch0_09: ['b', 'a'] } },
+    ],
     ['a list of choicesTaken with a number', { choicesTaken: { ch0_03: ['a', 2] } }, { choicesTaken: {} }],
-    ['a list of choicesTaken with a huge id', { choicesTaken: { ch0_03: ['x'.repeat(20_000)] } }, { choicesTaken: {} }],
+    [
+      'a list of choicesTaken with a huge id',
+      { choicesTaken: { ch0_03: ['x'.repeat(20_000)] } },
+      { choicesTaken: {} },
+    ],
   ])('mends %s, keeping the rest', (_, fields, mended) => {
     const s = loadFrom({ v: 2, name: '阿雨', loginStreak: 4, ...fields });
     expect(s).toMatchObject({ name: '阿雨', loginStreak: 4, ...mended });
@@ -70,7 +86,11 @@ describe('the record', () => {
   });
 
   it.each([[0], [1], [2]])('keeps textSize %i and advance as stored', (size) => {
-    expect(loadFrom({ v: 2, settings: { speed: 1, advance: true, textSize: size } }).settings).toEqual({ speed: 1, advance: true, textSize: size });
+    expect(loadFrom({ v: 2, settings: { speed: 1, advance: true, textSize: size } }).settings).toEqual({
+      speed: 1,
+      advance: true,
+      textSize: size,
+    });
   });
 });
 
@@ -124,14 +144,25 @@ describe('carried outside the device', () => {
 
   it('the save code gives them back, and mends a wrong shape in it', async () => {
     expect(await decodeSave(await encodeSave(carried()))).toEqual({ ok: true, record: carried() });
-    const bent = { ...carried(), seenNodes: 'all', choicesTaken: { ch0_03: ['b', 'b'] } } as unknown as SaveRecord;
+    const bent = {
+      ...carried(),
+      seenNodes: 'all',
+      choicesTaken: { ch0_03: ['b', 'b'] },
+    } as unknown as SaveRecord;
     const got = await decodeSave(await encodeSave(bent));
     expect(got).toMatchObject({ ok: true, record: { seenNodes: {}, choicesTaken: {} } });
   });
 
   it('a cloud copy restores them, checked like the rest', () => {
     const plan = planRestore(defaults(), JSON.parse(JSON.stringify(carried())));
-    expect(plan).toMatchObject({ kind: 'restore', copy: { seenNodes: carried().seenNodes, choicesTaken: carried().choicesTaken, settings: carried().settings } });
+    expect(plan).toMatchObject({
+      kind: 'restore',
+      copy: {
+        seenNodes: carried().seenNodes,
+        choicesTaken: carried().choicesTaken,
+        settings: carried().settings,
+      },
+    });
     const bent = planRestore(defaults(), { ...carried(), seenNodes: [1], choicesTaken: { ch0_03: 'b' } });
     expect(bent).toMatchObject({ kind: 'restore', copy: { seenNodes: {}, choicesTaken: {} } });
   });

@@ -2,7 +2,18 @@
 // A release is made from the deployment's settings, in a folder of its own, whole or not at
 // all; the switch makes it live in one step and keeps the last one's files beside it.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkSettings, readSettings } from '../../build/settings';
@@ -21,10 +32,18 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(scratch, { recursive: true, force: true }));
 
-const CLEAN_ENV = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^ZV_(SETTINGS|SUPABASE_URL|ANON_KEY|SHARED_TOKEN_KEY)$/.test(k)));
+const CLEAN_ENV = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([k]) => !/^ZV_(SETTINGS|SUPABASE_URL|ANON_KEY|SHARED_TOKEN_KEY)$/.test(k),
+  ),
+);
 
 function run(script: string, args: string[], env: Record<string, string> = {}) {
-  const r = spawnSync(process.execPath, [join(ROOT, 'scripts', script), ...args], { cwd: ROOT, encoding: 'utf8', env: { ...CLEAN_ENV, ...env } });
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts', script), ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...CLEAN_ENV, ...env },
+  });
   return { status: r.status, out: r.stdout + r.stderr };
 }
 
@@ -36,7 +55,11 @@ function settingsFile(s: object): string {
   return file;
 }
 
-const SETTINGS = { SUPABASE_URL: 'https://accounts.example/', ANON_KEY: 'anon-key-of-the-deployment', SHARED_TOKEN_KEY: 'sb-harbour-auth-token' };
+const SETTINGS = {
+  SUPABASE_URL: 'https://accounts.example/',
+  ANON_KEY: 'anon-key-of-the-deployment',
+  SHARED_TOKEN_KEY: 'sb-harbour-auth-token',
+};
 
 describe('the settings a build is given', () => {
   it.each([
@@ -47,7 +70,11 @@ describe('the settings a build is given', () => {
     ['an address that is none', { SUPABASE_URL: 'a.example', ANON_KEY: 'k' }, /not an address/],
     ['a service without its key', { SUPABASE_URL: 'https://a.example' }, /ANON_KEY is not/],
     ['a key without a service', { ANON_KEY: 'k' }, /SUPABASE_URL is not/],
-    ['a misspelt name', { SUPABASE_URL: 'https://a.example', ANON_KEY: 'k', SUPABASE_URl: 'x' }, /unknown settings: SUPABASE_URl/],
+    [
+      'a misspelt name',
+      { SUPABASE_URL: 'https://a.example', ANON_KEY: 'k', SUPABASE_URl: 'x' },
+      /unknown settings: SUPABASE_URl/,
+    ],
     ['a main site key of another form', { SHARED_TOKEN_KEY: 'session' }, /sb-<project>-auth-token/],
   ])('%s', (_, given, refusal) => {
     if (refusal) expect(() => checkSettings(given)).toThrow(refusal);
@@ -55,10 +82,19 @@ describe('the settings a build is given', () => {
   });
 
   it('come from a file outside the site, or one value at a time from the environment', () => {
-    expect(readSettings({ ZV_SETTINGS: settingsFile(SETTINGS) })).toEqual({ ...SETTINGS, SUPABASE_URL: 'https://accounts.example' });
-    expect(readSettings({ ZV_SUPABASE_URL: 'https://b.example', ZV_ANON_KEY: 'k' })).toEqual({ SUPABASE_URL: 'https://b.example', ANON_KEY: 'k', SHARED_TOKEN_KEY: '' });
+    expect(readSettings({ ZV_SETTINGS: settingsFile(SETTINGS) })).toEqual({
+      ...SETTINGS,
+      SUPABASE_URL: 'https://accounts.example',
+    });
+    expect(readSettings({ ZV_SUPABASE_URL: 'https://b.example', ZV_ANON_KEY: 'k' })).toEqual({
+      SUPABASE_URL: 'https://b.example',
+      ANON_KEY: 'k',
+      SHARED_TOKEN_KEY: '',
+    });
     writeFileSync(join(scratch, 'broken.json'), '{ SUPABASE_URL: ');
-    expect(() => readSettings({ ZV_SETTINGS: join(scratch, 'broken.json') })).toThrow(/could not be read as JSON/);
+    expect(() => readSettings({ ZV_SETTINGS: join(scratch, 'broken.json') })).toThrow(
+      /could not be read as JSON/,
+    );
   });
 });
 
@@ -74,15 +110,25 @@ describe('npm run release', () => {
     const config = readFileSync(join(dir, 'config.js'), 'utf8');
     expect(config).toContain(JSON.stringify({ ...SETTINGS, SUPABASE_URL: 'https://accounts.example' }));
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
-    expect(page).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/accounts\.example;/);
+    expect(page).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https:\/\/accounts\.example;/,
+    );
     expect(page).toContain(`v${VERSION} ·`);
     expect(page).not.toContain('%ZV_VERSION%');
-    expect(readFileSync(join(dir, '_headers'), 'utf8')).toContain("Content-Security-Policy: frame-ancestors 'none'; object-src 'none'; base-uri 'none'\n");
+    expect(readFileSync(join(dir, '_headers'), 'utf8')).toContain(
+      "Content-Security-Policy: frame-ancestors 'none'; object-src 'none'; base-uri 'none'\n",
+    );
     expect(existsSync(join(dir, '_nginx.conf'))).toBe(false);
 
     const manifest = readManifest(dir);
-    expect(manifest).toMatchObject({ version: VERSION, build: name.split('-')[1], accounts: 'https://accounts.example' });
-    expect(manifest.files.map((f) => f.path)).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'config.js', 'manifest.webmanifest']));
+    expect(manifest).toMatchObject({
+      version: VERSION,
+      build: name.split('-')[1],
+      accounts: 'https://accounts.example',
+    });
+    expect(manifest.files.map((f) => f.path)).toEqual(
+      expect.arrayContaining(['index.html', 'sw.js', 'config.js', 'manifest.webmanifest']),
+    );
     expect(checkRelease(dir)).toEqual([]);
   });
 
@@ -92,7 +138,12 @@ describe('npm run release', () => {
     expect(guessed.out).toMatch(/say which account service this release is for/);
     expect(releases()).toEqual([]);
 
-    const bad = run('release.mjs', ['--site', site, '--settings', settingsFile({ SUPABASE_URL: 'http://accounts.example', ANON_KEY: 'k' })]);
+    const bad = run('release.mjs', [
+      '--site',
+      site,
+      '--settings',
+      settingsFile({ SUPABASE_URL: 'http://accounts.example', ANON_KEY: 'k' }),
+    ]);
     expect(bad.status).toBe(1);
     expect(bad.out).toMatch(/must be https/);
     expect(releases()).toEqual([]); // not even a half-built folder
@@ -100,12 +151,17 @@ describe('npm run release', () => {
     const without = run('release.mjs', ['--site', site, '--without-accounts']);
     expect(without.status, without.out).toBe(0);
     expect(without.out).toContain('accounts: off');
-    expect(readFileSync(join(site, 'releases', releases()[0], 'config.js'), 'utf8')).toContain('"SUPABASE_URL":""');
+    expect(readFileSync(join(site, 'releases', releases()[0], 'config.js'), 'utf8')).toContain(
+      '"SUPABASE_URL":""',
+    );
   });
 
   it('every release of a deployment carries its settings: nothing to edit, nothing a copy can wipe', () => {
     const [a, b] = twoReleases(settingsFile(SETTINGS));
-    for (const name of [a, b]) expect(readFileSync(join(site, 'releases', name, 'config.js'), 'utf8')).toContain('"ANON_KEY":"anon-key-of-the-deployment"');
+    for (const name of [a, b])
+      expect(readFileSync(join(site, 'releases', name, 'config.js'), 'utf8')).toContain(
+        '"ANON_KEY":"anon-key-of-the-deployment"',
+      );
   });
 });
 
@@ -114,11 +170,16 @@ function twoReleases(settings: string): [string, string] {
   expect(run('release.mjs', ['--site', site, '--settings', settings]).status).toBe(0);
   const first = releases()[0];
   const copy = join(scratch, 'project');
-  for (const part of ['package.json', 'vite.config.ts', 'build', 'public', 'scripts']) cpSync(join(ROOT, part), join(copy, part), { recursive: true });
+  for (const part of ['package.json', 'vite.config.ts', 'build', 'public', 'scripts'])
+    cpSync(join(ROOT, part), join(copy, part), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   const style = join(copy, 'public/style/style.css');
   writeFileSync(style, `${readFileSync(style, 'utf8')}\n#tb-logo { letter-spacing: 0.3em; }\n`);
-  const r = spawnSync(process.execPath, [join(copy, 'scripts/release.mjs'), '--site', site, '--settings', settings], { cwd: copy, encoding: 'utf8', env: CLEAN_ENV });
+  const r = spawnSync(
+    process.execPath,
+    [join(copy, 'scripts/release.mjs'), '--site', site, '--settings', settings],
+    { cwd: copy, encoding: 'utf8', env: CLEAN_ENV },
+  );
   if (r.status !== 0) throw new Error(r.stdout + r.stderr);
   const second = releases().find((n) => n !== first)!;
   return [first, second];

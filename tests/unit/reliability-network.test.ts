@@ -24,7 +24,14 @@ import {
 import { store } from '../../public/corvane/session';
 import { createStore, defaults, liveRecord, SAVE_KEY } from '../../public/state';
 import { configure, tokenExpiring } from './helpers/corvane-fixtures';
-import { $, expectMainScreen, expectNoFault, expectStoreHoldsLive, shown, startGame } from './helpers/start-up';
+import {
+  $,
+  expectMainScreen,
+  expectNoFault,
+  expectStoreHoldsLive,
+  shown,
+  startGame,
+} from './helpers/start-up';
 import type { GameContext } from '../../public/app/context';
 
 const NOW = Date.UTC(2026, 11, 23, 20);
@@ -36,10 +43,19 @@ const realWait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
  * vi.waitFor: under fake timers that moves the page's clock on with every look.
  */
 async function until(ready: () => boolean, what: string): Promise<void> {
-  for (const end = performance.now() + 15_000; !ready(); await realWait(5)) if (performance.now() > end) throw new Error(`still waiting for ${what}`);
+  for (const end = performance.now() + 15_000; !ready(); await realWait(5))
+    if (performance.now() > end) throw new Error(`still waiting for ${what}`);
 }
 
-const FAULTS = ['no network', 'refused', '5xx', 'not JSON', 'empty body', 'never answers', 'stops after the headers'] as const;
+const FAULTS = [
+  'no network',
+  'refused',
+  '5xx',
+  'not JSON',
+  'empty body',
+  'never answers',
+  'stops after the headers',
+] as const;
 type Fault = (typeof FAULTS)[number];
 const HANGS: readonly Fault[] = ['never answers', 'stops after the headers'];
 
@@ -51,7 +67,10 @@ const GOOD: Record<string, () => { status: number; json?: unknown }> = {
   'POST /auth/v1/token': () => ({ status: 200, json: session() }),
   'POST /auth/v1/signup': () => ({ status: 200, json: session() }),
   'GET /rest/v1/users_ext': () => ({ status: 200, json: [{ id: 'u-1', nickname: '阿远' }] }),
-  'GET /rest/v1/zv_saves': () => ({ status: 200, json: [{ data: { v: 2, nodeId: 'd3_01', daysDone: { 0: true } } }] }),
+  'GET /rest/v1/zv_saves': () => ({
+    status: 200,
+    json: [{ data: { v: 2, nodeId: 'd3_01', daysDone: { 0: true } } }],
+  }),
   'POST /rest/v1/zv_saves': () => ({ status: 201 }),
 };
 
@@ -61,8 +80,14 @@ let injected = 0;
 const open = new Set<ServerResponse>();
 
 function answerBadly(res: ServerResponse, fault: Fault): void {
-  if (fault === '5xx') res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>');
-  else if (fault === 'not JSON') res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>Portal</title>请先登录酒店网络');
+  if (fault === '5xx')
+    res
+      .writeHead(502, { 'Content-Type': 'text/html' })
+      .end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+  else if (fault === 'not JSON')
+    res
+      .writeHead(200, { 'Content-Type': 'text/html' })
+      .end('<!doctype html><title>Portal</title>请先登录酒店网络');
   else if (fault === 'empty body') res.writeHead(200).end();
   else if (fault === 'stops after the headers') {
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -81,7 +106,9 @@ const server = createServer((req, res) => {
       return answerBadly(res, fault);
     }
     const good = GOOD[key]?.() ?? { status: 404, json: {} };
-    res.writeHead(good.status, { 'Content-Type': 'application/json' }).end(good.json === undefined ? '' : JSON.stringify(good.json));
+    res
+      .writeHead(good.status, { 'Content-Type': 'application/json' })
+      .end(good.json === undefined ? '' : JSON.stringify(good.json));
   });
 });
 let base = '';
@@ -280,7 +307,16 @@ describe('every account request against every fault', () => {
 
 // ---- the game's own flows on the real page ----------------------------------------
 
-const SAVED = { v: 2, name: '阿远', nodeId: null, daysDone: { 0: true }, freq: 2, freqTs: NOW, loginDate: '2026-12-23', loginStreak: 4 };
+const SAVED = {
+  v: 2,
+  name: '阿远',
+  nodeId: null,
+  daysDone: { 0: true },
+  freq: 2,
+  freqTs: NOW,
+  loginDate: '2026-12-23',
+  loginStreak: 4,
+};
 
 /** A started game on the sign-in screen, its stored record and session noted. */
 function onSignInScreen(account: ClientSeams): { before: Record<string, string>; game: GameContext } {
@@ -294,92 +330,120 @@ function onSignInScreen(account: ClientSeams): { before: Record<string, string>;
   return { before: { ...localStorage }, game };
 }
 
-const BUTTON = { login: ['btn-login', '登录'], register: ['btn-register', '注册（即注册澜舟社账号）'] } as const;
+const BUTTON = {
+  login: ['btn-login', '登录'],
+  register: ['btn-register', '注册（即注册澜舟社账号）'],
+} as const;
 
 describe('the sign-in screen against every fault', () => {
-  const attempts = (['login', 'register'] as const).flatMap((mode) => FAULTS.map((fault) => [mode, fault] as const));
-  it.each(attempts)('%s, %s: one message on the error line, the button back, the record untouched', async (mode, fault) => {
-    const { before, game } = onSignInScreen(injectFaults({ [mode === 'login' ? 'POST /auth/v1/token' : 'POST /auth/v1/signup']: fault }));
-    const [id, label] = BUTTON[mode];
-    const btn = $(`#${id}`) as HTMLButtonElement;
+  const attempts = (['login', 'register'] as const).flatMap((mode) =>
+    FAULTS.map((fault) => [mode, fault] as const),
+  );
+  it.each(attempts)(
+    '%s, %s: one message on the error line, the button back, the record untouched',
+    async (mode, fault) => {
+      const { before, game } = onSignInScreen(
+        injectFaults({ [mode === 'login' ? 'POST /auth/v1/token' : 'POST /auth/v1/signup']: fault }),
+      );
+      const [id, label] = BUTTON[mode];
+      const btn = $(`#${id}`) as HTMLButtonElement;
 
-    await settle(
-      fault,
-      () => doAuth(game, mode),
-      () => expect([btn.textContent, btn.disabled]).toEqual(['连接中…', true]),
-    );
+      await settle(
+        fault,
+        () => doAuth(game, mode),
+        () => expect([btn.textContent, btn.disabled]).toEqual(['连接中…', true]),
+      );
 
-    const op = mode === 'login' ? 'sign-in' : 'sign-up';
-    expect($('#login-err')!.textContent).toBe((OUTCOME[op][fault] as { fails: string }).fails);
-    expect([btn.textContent, btn.disabled]).toEqual([label, false]);
-    expect(shown()).toBe('scr-login');
-    expect({ ...localStorage }).toEqual(before);
-    expectNoFault();
-  });
+      const op = mode === 'login' ? 'sign-in' : 'sign-up';
+      expect($('#login-err')!.textContent).toBe((OUTCOME[op][fault] as { fails: string }).fails);
+      expect([btn.textContent, btn.disabled]).toEqual([label, false]);
+      expect(shown()).toBe('scr-login');
+      expect({ ...localStorage }).toEqual(before);
+      expectNoFault();
+    },
+  );
 
-  it.each(FAULTS)('a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast', async (fault) => {
-    const { game } = onSignInScreen(injectFaults({ 'GET /rest/v1/zv_saves': fault, 'POST /rest/v1/zv_saves': fault, 'GET /rest/v1/users_ext': fault }));
-    const saved = localStorage.getItem(SAVE_KEY);
-    const live = () => liveRecord(game.store);
-    const record = structuredClone(live());
+  it.each(FAULTS)(
+    'a good sign-in whose pull, push and profile meet %s: home, unchanged, one toast',
+    async (fault) => {
+      const { game } = onSignInScreen(
+        injectFaults({
+          'GET /rest/v1/zv_saves': fault,
+          'POST /rest/v1/zv_saves': fault,
+          'GET /rest/v1/users_ext': fault,
+        }),
+      );
+      const saved = localStorage.getItem(SAVE_KEY);
+      const live = () => liveRecord(game.store);
+      const record = structuredClone(live());
 
-    await settle(
-      fault,
-      () => doAuth(game, 'login'),
-      () => expect($('#btn-login')!.textContent).toBe('连接中…'),
-    );
-    await runFor(TIMEOUT_MS + 1000, 3); // the push and the profile, which nobody waits for
-    const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
-    await until(() => $('#toast')!.textContent !== '', 'the toast');
+      await settle(
+        fault,
+        () => doAuth(game, 'login'),
+        () => expect($('#btn-login')!.textContent).toBe('连接中…'),
+      );
+      await runFor(TIMEOUT_MS + 1000, 3); // the push and the profile, which nobody waits for
+      const profileFails = (OUTCOME.profile[fault] as { fails: string }).fails;
+      await until(() => $('#toast')!.textContent !== '', 'the toast');
 
-    expect(injected).toBe(3);
-    expectMainScreen();
-    expect(live()).toEqual(record);
-    expect(localStorage.getItem(SAVE_KEY)).toBe(saved);
-    expect($('#btn-login')!.textContent).toBe('登录');
-    expect($('#toast')!.textContent).toBe(profileFails);
-    expect($('#me-email')!.textContent).toBe('a@jc.cn'); // signed in all the same
-    expectNoFault();
-  });
+      expect(injected).toBe(3);
+      expectMainScreen();
+      expect(live()).toEqual(record);
+      expect(localStorage.getItem(SAVE_KEY)).toBe(saved);
+      expect($('#btn-login')!.textContent).toBe('登录');
+      expect($('#toast')!.textContent).toBe(profileFails);
+      expect($('#me-email')!.textContent).toBe('a@jc.cn'); // signed in all the same
+      expectNoFault();
+    },
+  );
 });
 
 describe('a signed-in start against every fault', () => {
   /** A stored session whose token has run out, so the first refusal asks for a renewal. */
   function signedInStart(): void {
     localStorage.setItem(SAVE_KEY, JSON.stringify(SAVED));
-    localStorage.setItem('zv_session_v1', JSON.stringify({ access_token: tokenExpiring(-60, NOW), refresh_token: 'ref-1', user: USER }));
+    localStorage.setItem(
+      'zv_session_v1',
+      JSON.stringify({ access_token: tokenExpiring(-60, NOW), refresh_token: 'ref-1', user: USER }),
+    );
   }
 
-  it.each(FAULTS)('the renewal meets %s: the player stays signed in, hears of it only when asking', async (fault) => {
-    signedInStart();
-    GOOD['GET /rest/v1/users_ext'] = () => ({ status: 401, json: { message: 'JWT expired' } });
-    try {
-      const account = injectFaults({ 'POST /auth/v1/token': fault, 'POST /rest/v1/zv_saves': fault });
-      const before = { ...localStorage };
-      startGame({ store: createStore({ clock: () => NOW }), account }); // pushes on entry, refreshes the profile silently
-      await runFor(TIMEOUT_MS + 1000, 2);
-      expect(injected).toBe(2); // the push, and the renewal after the profile's refusal
-      expectMainScreen();
-      expect($('#toast')!.textContent).toBe('');
+  it.each(FAULTS)(
+    'the renewal meets %s: the player stays signed in, hears of it only when asking',
+    async (fault) => {
+      signedInStart();
+      GOOD['GET /rest/v1/users_ext'] = () => ({ status: 401, json: { message: 'JWT expired' } });
+      try {
+        const account = injectFaults({ 'POST /auth/v1/token': fault, 'POST /rest/v1/zv_saves': fault });
+        const before = { ...localStorage };
+        startGame({ store: createStore({ clock: () => NOW }), account }); // pushes on entry, refreshes the profile silently
+        await runFor(TIMEOUT_MS + 1000, 2);
+        expect(injected).toBe(2); // the push, and the renewal after the profile's refusal
+        expectMainScreen();
+        expect($('#toast')!.textContent).toBe('');
 
-      $('#q-me')!.click();
-      $('#btn-bind')!.click(); // asks: the profile is refused, the renewal fails, the refusal stands
-      await runFor(TIMEOUT_MS + 1000, 3);
-      await until(() => $('#toast')!.textContent !== '', 'the toast');
-      expect(injected).toBe(3);
-      expect($('#toast')!.textContent).toBe('会话过期，请重新登录');
-      expect($('#me-email')!.textContent).toBe('a@jc.cn');
-      expect({ ...localStorage, [SAVE_KEY]: before[SAVE_KEY] }).toEqual(before);
-      expectNoFault();
-    } finally {
-      GOOD['GET /rest/v1/users_ext'] = () => ({ status: 200, json: [{ id: 'u-1', nickname: '阿远' }] });
-    }
-  });
+        $('#q-me')!.click();
+        $('#btn-bind')!.click(); // asks: the profile is refused, the renewal fails, the refusal stands
+        await runFor(TIMEOUT_MS + 1000, 3);
+        await until(() => $('#toast')!.textContent !== '', 'the toast');
+        expect(injected).toBe(3);
+        expect($('#toast')!.textContent).toBe('会话过期，请重新登录');
+        expect($('#me-email')!.textContent).toBe('a@jc.cn');
+        expect({ ...localStorage, [SAVE_KEY]: before[SAVE_KEY] }).toEqual(before);
+        expectNoFault();
+      } finally {
+        GOOD['GET /rest/v1/users_ext'] = () => ({ status: 200, json: [{ id: 'u-1', nickname: '阿远' }] });
+      }
+    },
+  );
 
   it.each(FAULTS)('the push on leaving a night meets %s: nothing is said, nothing is lost', async (fault) => {
     signedInStart();
     localStorage.setItem('zv_session_v1', JSON.stringify(session()));
-    const game = startGame({ store: createStore({ clock: () => NOW }), account: injectFaults({ 'POST /rest/v1/zv_saves': fault }) });
+    const game = startGame({
+      store: createStore({ clock: () => NOW }),
+      account: injectFaults({ 'POST /rest/v1/zv_saves': fault }),
+    });
     const live = () => liveRecord(game.store);
     live().settings.speed = 3;
     $('#btn-continue')!.click();

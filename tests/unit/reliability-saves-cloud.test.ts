@@ -8,7 +8,19 @@ import { createStore, getState, SAVE_KEY } from '../../public/state';
 import { SNAPSHOTS_KEY } from '../../public/state/stored-record';
 import type { GameContext } from '../../public/app/context';
 import { configure } from './helpers/corvane-fixtures';
-import { expectRecordTypes, freshGame, mixedRecord, MOVED_BY_START, mutatedRecord, NOW, runs, RUNS, recordFrom, startUpHooks, type Json } from './helpers/save-records';
+import {
+  expectRecordTypes,
+  freshGame,
+  mixedRecord,
+  MOVED_BY_START,
+  mutatedRecord,
+  NOW,
+  runs,
+  RUNS,
+  recordFrom,
+  startUpHooks,
+  type Json,
+} from './helpers/save-records';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './helpers/start-up';
 
 startUpHooks();
@@ -19,8 +31,14 @@ async function signInPulling(data: unknown): Promise<GameContext> {
   configure('https://harbour.example.co');
   const fetch = async (url: string, init: RequestInit) => {
     const path = new URL(url).pathname;
-    if (path === '/auth/v1/token') return Response.json({ access_token: 'acc', refresh_token: 'ref', user: { id: 'u-1', email: 'a@jc.cn' } });
-    if (path === '/rest/v1/zv_saves' && init.method === 'GET') return Response.json([{ data, updated_at: new Date(NOW).toISOString() }]);
+    if (path === '/auth/v1/token')
+      return Response.json({
+        access_token: 'acc',
+        refresh_token: 'ref',
+        user: { id: 'u-1', email: 'a@jc.cn' },
+      });
+    if (path === '/rest/v1/zv_saves' && init.method === 'GET')
+      return Response.json([{ data, updated_at: new Date(NOW).toISOString() }]);
     if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
     return new Response(null, { status: 201 });
   };
@@ -53,7 +71,8 @@ describe('cloud records', () => {
         const afterSignIn = structuredClone(getState(game.store)) as Json;
 
         const s = recordFrom(localStorage.getItem(SAVE_KEY)!, localStorage.getItem(SNAPSHOTS_KEY)) as Json; // the next start-up, from what the restore left
-        for (const k of Object.keys(afterSignIn)) if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
+        for (const k of Object.keys(afterSignIn))
+          if (!MOVED_BY_START.has(k)) expect(s[k], k).toEqual(afterSignIn[k]);
       }),
       runs(RUNS.cloud),
     );

@@ -3,7 +3,18 @@
 // field, and every field of another build, comes through start-up as stored.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { eachStartUp, MOVED_BY_START, mixedRecord, mutatedRecord, runs, RUNS, recordFrom, startFrom, startUpHooks, type Json } from './helpers/save-records';
+import {
+  eachStartUp,
+  MOVED_BY_START,
+  mixedRecord,
+  mutatedRecord,
+  runs,
+  RUNS,
+  recordFrom,
+  startFrom,
+  startUpHooks,
+  type Json,
+} from './helpers/save-records';
 import { expectContinuePlays } from './helpers/start-up';
 import { getState } from '../../public/state';
 

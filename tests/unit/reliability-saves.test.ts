@@ -5,7 +5,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { defaults, getState } from '../../public/state';
-import { eachStartUp, freshGame, HOSTILE, runs, RUNS, recordFrom, startFrom, startUpHooks, wholeRecord, type Json } from './helpers/save-records';
+import {
+  eachStartUp,
+  freshGame,
+  HOSTILE,
+  runs,
+  RUNS,
+  recordFrom,
+  startFrom,
+  startUpHooks,
+  wholeRecord,
+  type Json,
+} from './helpers/save-records';
 import { $, expectContinuePlays, expectNoFault } from './helpers/start-up';
 
 startUpHooks();
@@ -23,10 +34,13 @@ describe('stored records', () => {
 
   it('truncated text starts a fresh game and writes it over the unreadable text', async () => {
     await fc.assert(
-      eachStartUp(fc.tuple(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })), ([rec, cut]) => {
-        const whole = JSON.stringify(rec);
-        expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
-      }),
+      eachStartUp(
+        fc.tuple(wholeRecord, fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })),
+        ([rec, cut]) => {
+          const whole = JSON.stringify(rec);
+          expect(recordFrom(whole.slice(0, Math.floor(whole.length * cut)))).toEqual(freshGame());
+        },
+      ),
       runs(RUNS.truncated),
     );
   }, 240_000);
@@ -36,8 +50,16 @@ describe('one start-up, by hand', () => {
   const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
   it.each([
     ['an unknown field', `{"v":2,"name":"阿远","later":${nested(20_000)}}`, {}],
-    ['an extra key of the stats', `{"v":2,"name":"阿远","stats":{"affinity":{"sz":4},"doubt":{},"sync":3,"later":${nested(20_000)}}}`, { stats: defaults().stats }],
-    ['an extra key of the settings', `{"v":2,"name":"阿远","settings":{"speed":3,"later":${nested(20_000)}}}`, { settings: defaults().settings }],
+    [
+      'an extra key of the stats',
+      `{"v":2,"name":"阿远","stats":{"affinity":{"sz":4},"doubt":{},"sync":3,"later":${nested(20_000)}}}`,
+      { stats: defaults().stats },
+    ],
+    [
+      'an extra key of the settings',
+      `{"v":2,"name":"阿远","settings":{"speed":3,"later":${nested(20_000)}}}`,
+      { settings: defaults().settings },
+    ],
   ])('drops a value nested too deep to be written back, in %s, and keeps the rest', (_, stored, taken) => {
     const game = startFrom(stored);
     expect(getState(game.store)).toEqual({ ...freshGame(), name: '阿远', ...taken });

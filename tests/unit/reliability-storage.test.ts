@@ -5,14 +5,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doAuth } from '../../public/app/sign-in';
 import { createStore, liveRecord, save, SAVE_KEY, type SaveRecord } from '../../public/state';
 import { configure } from './helpers/corvane-fixtures';
-import { $, answerInbox, expectMainScreen, expectNoFault, expectStoreHoldsLive, playOpenNight, startGame } from './helpers/start-up';
+import {
+  $,
+  answerInbox,
+  expectMainScreen,
+  expectNoFault,
+  expectStoreHoldsLive,
+  playOpenNight,
+  startGame,
+} from './helpers/start-up';
 import type { GameContext, GameLayers } from '../../public/app/context';
 
 const NOW = Date.UTC(2026, 11, 23, 20);
 const real = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
 
 /** A store that keeps nothing it is given, and may refuse outright. */
-function brokenStore(write: (key: string, value: string) => void, read: (key: string) => string | null = () => null): Storage {
+function brokenStore(
+  write: (key: string, value: string) => void,
+  read: (key: string) => string | null = () => null,
+): Storage {
   return {
     getItem: read,
     setItem: write,
@@ -39,10 +50,17 @@ const lost = () => {
 
 /** The faults by name; each replaces the page's store until `heal`. */
 const FAULTS: Record<string, () => void> = {
-  'full (quota exceeded)': () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: brokenStore(quota) }),
-  'refused, as in private modes': () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: denied }),
-  'refusing reads and writes alike': () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: brokenStore(denied, denied) }),
-  'losing every write without a word': () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: brokenStore(lost) }),
+  'full (quota exceeded)': () =>
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: brokenStore(quota) }),
+  'refused, as in private modes': () =>
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: denied }),
+  'refusing reads and writes alike': () =>
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      value: brokenStore(denied, denied),
+    }),
+  'losing every write without a word': () =>
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: brokenStore(lost) }),
 };
 let writes = 0;
 const heal = () => Object.defineProperty(globalThis, 'localStorage', real);
@@ -76,22 +94,29 @@ async function playTwoNights(layers?: GameLayers): Promise<{ s: SaveRecord; game
 }
 
 describe('a failing store', () => {
-  it.each(Object.keys(FAULTS))('%s: the game starts and plays two nights from the live record', async (fault) => {
-    FAULTS[fault]();
-    const { s, game } = await playTwoNights();
-    expectNoFault();
-    expect(faults).toBeGreaterThan(50); // every save of two nights met the fault
-    expect(s.daysDone).toEqual({ 0: true, 1: true });
-    expect(Object.keys(s.heardZV).length).toBeGreaterThan(3);
-    expect(Object.values(s.unlockedSMS).every((m) => !m.unread)).toBe(true);
-    expect($('#btn-continue')!.textContent).toBe('进入第 2 夜');
+  it.each(Object.keys(FAULTS))(
+    '%s: the game starts and plays two nights from the live record',
+    async (fault) => {
+      FAULTS[fault]();
+      const { s, game } = await playTwoNights();
+      expectNoFault();
+      expect(faults).toBeGreaterThan(50); // every save of two nights met the fault
+      expect(s.daysDone).toEqual({ 0: true, 1: true });
+      expect(Object.keys(s.heardZV).length).toBeGreaterThan(3);
+      expect(Object.values(s.unlockedSMS).every((m) => !m.unread)).toBe(true);
+      expect($('#btn-continue')!.textContent).toBe('进入第 2 夜');
 
-    heal();
-    expect(localStorage.getItem(SAVE_KEY)).toBeNull(); // nothing got through while it failed
-    $('#btn-continue')!.click(); // entering night 2 is the next save
-    expectStoreHoldsLive(game);
-    expect(JSON.parse(localStorage.getItem(SAVE_KEY)!)).toMatchObject({ daysDone: { 0: true, 1: true }, heardZV: s.heardZV, unlockedSMS: s.unlockedSMS });
-  });
+      heal();
+      expect(localStorage.getItem(SAVE_KEY)).toBeNull(); // nothing got through while it failed
+      $('#btn-continue')!.click(); // entering night 2 is the next save
+      expectStoreHoldsLive(game);
+      expect(JSON.parse(localStorage.getItem(SAVE_KEY)!)).toMatchObject({
+        daysDone: { 0: true, 1: true },
+        heardZV: s.heardZV,
+        unlockedSMS: s.unlockedSMS,
+      });
+    },
+  );
 
   it('a store that fails now and then never leaves an older record behind once a save gets through', async () => {
     const store = brokenStore(
@@ -116,8 +141,14 @@ describe('a failing store', () => {
     configure('https://harbour.example.co');
     const fetch = async (url: string, init: RequestInit) => {
       const path = new URL(url).pathname;
-      if (path === '/auth/v1/token') return Response.json({ access_token: 'acc', refresh_token: 'ref', user: { id: 'u-1', email: 'a@jc.cn' } });
-      if (path === '/rest/v1/zv_saves' && init.method === 'POST') pushed.push(JSON.parse(String(init.body)).data);
+      if (path === '/auth/v1/token')
+        return Response.json({
+          access_token: 'acc',
+          refresh_token: 'ref',
+          user: { id: 'u-1', email: 'a@jc.cn' },
+        });
+      if (path === '/rest/v1/zv_saves' && init.method === 'POST')
+        pushed.push(JSON.parse(String(init.body)).data);
       if (path === '/rest/v1/users_ext') return Response.json([{ id: 'u-1', nickname: '阿远' }]);
       return Response.json([]);
     };

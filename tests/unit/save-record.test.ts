@@ -23,7 +23,8 @@ const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
 const time = movableClock();
 let store: Store;
 const loadFrom = (rec: unknown) => loadStored(store, rec);
-const track = (event: string, detail?: string | number) => write(store, (rec) => countEvent(rec, event, detail));
+const track = (event: string, detail?: string | number) =>
+  write(store, (rec) => countEvent(rec, event, detail));
 const applySets = (sets?: Record<string, unknown>) => write(store, (rec) => applySetsTo(rec, sets));
 
 beforeEach(() => {
@@ -55,7 +56,12 @@ describe('load', () => {
   it("keeps unknown fields named like the prototype's own (toString, valueOf, hasOwnProperty) as stored", () => {
     const odd = { toString: { a: 1 }, valueOf: [2], hasOwnProperty: 'x', isPrototypeOf: 3 };
     const s = loadFrom({ v: 2, ...odd });
-    expect({ toString: s.toString, valueOf: s.valueOf, hasOwnProperty: s.hasOwnProperty, isPrototypeOf: s.isPrototypeOf }).toEqual(odd);
+    expect({
+      toString: s.toString,
+      valueOf: s.valueOf,
+      hasOwnProperty: s.hasOwnProperty,
+      isPrototypeOf: s.isPrototypeOf,
+    }).toEqual(odd);
   });
 
   it('files old narration entries of the gallery fragment under lm, and only those', () => {
@@ -84,7 +90,11 @@ describe('load', () => {
       },
     ],
     ['settings a string', { settings: 'fast' }, (s: any) => expect(s.settings).toEqual(defaults().settings)],
-    ['speed out of range', { settings: { speed: 9, vib: 'yes', scan: false } }, (s: any) => expect(s.settings).toEqual({ speed: 1, scan: false })],
+    [
+      'speed out of range',
+      { settings: { speed: 9, vib: 'yes', scan: false } },
+      (s: any) => expect(s.settings).toEqual({ speed: 1, scan: false }),
+    ],
     ['heardZV a list', { heardZV: ['zv_ch0_01'] }, (s: any) => expect(s.heardZV).toEqual({})],
     ['freq a text', { freq: '5' }, (s: any) => expect(s.freq).toBe(3)],
     ['nodeId a number', { nodeId: 12 }, (s: any) => expect(s.nodeId).toBeNull()],
@@ -107,8 +117,16 @@ describe('load', () => {
         expect(s.stats.sync).toBe(0);
       },
     ],
-    ['an album stamp no date can hold', { holoAlbum: { a: { char: 'sz', text: 't', self: false, ts: 1e300 } } }, (s: any) => expect(s.holoAlbum.a.ts).toBe(0)],
-    ['daysDone with false', { daysDone: { 0: true, 1: false } }, (s: any) => expect(s.daysDone).toEqual({ 0: true })],
+    [
+      'an album stamp no date can hold',
+      { holoAlbum: { a: { char: 'sz', text: 't', self: false, ts: 1e300 } } },
+      (s: any) => expect(s.holoAlbum.a.ts).toBe(0),
+    ],
+    [
+      'daysDone with false',
+      { daysDone: { 0: true, 1: false } },
+      (s: any) => expect(s.daysDone).toEqual({ 0: true }),
+    ],
   ])('mends %s', (_, fields, check) => {
     const s = loadFrom({ v: 2, name: '阿雨', loginStreak: 4, ...fields });
     check(s);
@@ -119,7 +137,11 @@ describe('load', () => {
 
 describe('applySets', () => {
   it.each([
-    ['in map order, clamped, with signs', { 'doubt.lm': 6, sync: 6, 'affinity.lm': 2 }, ['疑云·lm +6', '同步 +6', '好感·lm +2']],
+    [
+      'in map order, clamped, with signs',
+      { 'doubt.lm': 6, sync: 6, 'affinity.lm': 2 },
+      ['疑云·lm +6', '同步 +6', '好感·lm +2'],
+    ],
     ['a text number counts, a word is skipped', { sync: '2', 'affinity.sz': 'many' }, ['同步 +2']],
     ['zero and unknown keys change nothing', { sync: 0, luck: 5, 'mood.sz': 3 }, []],
     ['a negative delta carries its own minus', { sync: -3 }, ['同步 -3']],
@@ -149,7 +171,8 @@ describe('applySets', () => {
 
 describe('progress operations', () => {
   it('collects a fragment once, counting lies told to oneself', () => {
-    const collect = () => write(store, (rec) => collectZVIn(rec, 'zvf_self_1', { char: 'sz', text: '我没事', self: true }, T0));
+    const collect = () =>
+      write(store, (rec) => collectZVIn(rec, 'zvf_self_1', { char: 'sz', text: '我没事', self: true }, T0));
     expect(collect()).toBe(true);
     expect(collect()).toBe(false);
     const s = liveRecord(store);

@@ -2,7 +2,18 @@ import './helpers/mini-script-mock';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { click, mountPage, text } from './helpers/page';
-import { defaults, LM_1_PHRASE, parseRecord, SAVE_KEY, type SaveRecord, createStore, type Store, getState, replaceState, save } from '../../public/state';
+import {
+  defaults,
+  LM_1_PHRASE,
+  parseRecord,
+  SAVE_KEY,
+  type SaveRecord,
+  createStore,
+  type Store,
+  getState,
+  replaceState,
+  save,
+} from '../../public/state';
 import { decodeSave, encodeSave, platformPacker, type Packer } from '../../public/state/savecode';
 import { NOT_STORED, PROBLEM_TEXT } from '../../public/app/savecode';
 import { storedWhole } from './helpers/stored';
@@ -22,7 +33,15 @@ function played(): SaveRecord {
   s.freq = 5;
   s.freqTs = 1_766_000_000_000;
   s.heardZV = { zv_ch0_01: true, zvf_self_1: true, 'zv_ch0_01:deep': true };
-  s.holoAlbum = { zv_ch0_01: { char: 'sz', text: '雨会停的，「你」也会走。', tag: '留', self: false, ts: 1_766_000_000_123 } };
+  s.holoAlbum = {
+    zv_ch0_01: {
+      char: 'sz',
+      text: '雨会停的，「你」也会走。',
+      tag: '留',
+      self: false,
+      ts: 1_766_000_000_123,
+    },
+  };
   s.unlockedSMS = { sms_lm_sour: { replied: true, chosen: '好', unread: false } };
   s.daysDone = { 0: true, 1: true };
   s.endings = { e1: true };
@@ -40,7 +59,8 @@ const packers: Array<[string, Packer | null]> = [
   ['plain', plain],
 ];
 /** A code whose checksum holds over a payload of our choosing. */
-const codeAround = (payload: Uint8Array) => encodeSave(defaults(), { pack: async () => payload, unpack: async (b) => b });
+const codeAround = (payload: Uint8Array) =>
+  encodeSave(defaults(), { pack: async () => payload, unpack: async (b) => b });
 
 describe('the code', () => {
   it.each(packers)('%s: gives back the same record', async (_, packer) => {
@@ -83,7 +103,11 @@ describe('the code', () => {
     ['nothing', '', 'foreign'],
     ['the record as JSON', JSON.stringify(defaults()), 'foreign'],
     ['bare base64', 'eyJ2IjoyfQ', 'foreign'],
-    ['another version of the code', 'ZVS2.zeJyrVipTsjLSUcpMUbIy0lEqLUotyczPK1ayqlZKSS1OLlGyUlAqLU4tUrJSUkrOSM3JL0rVUYIAMa4JCg.1a2b3c4d', 'version'],
+    [
+      'another version of the code',
+      'ZVS2.zeJyrVipTsjLSUcpMUbIy0lEqLUotyczPK1ayqlZKSS1OLlGyUlAqLU4tUrJSUkrOSM3JL0rVUYIAMa4JCg.1a2b3c4d',
+      'version',
+    ],
     ['a cut code', 'ZVS1.zeJyrVipTsjLSUcpM', 'damaged'],
   ])('refuses %s', async (_, code, problem) => {
     expect(await decodeSave(code)).toEqual({ ok: false, problem });
@@ -91,17 +115,26 @@ describe('the code', () => {
 
   it.each([
     ['a payload that is not JSON', new TextEncoder().encode('not json'), 'damaged'],
-    ['a record of another save version', new TextEncoder().encode(JSON.stringify({ v: 1, name: 'x' })), 'record'],
+    [
+      'a record of another save version',
+      new TextEncoder().encode(JSON.stringify({ v: 1, name: 'x' })),
+      'record',
+    ],
     ['a list instead of a record', new TextEncoder().encode('[2]'), 'record'],
   ])('refuses %s even with a good checksum', async (_, payload, problem) => {
-    expect(await decodeSave(await codeAround(payload), { pack: async (b) => b, unpack: async (b) => b })).toEqual({ ok: false, problem });
+    expect(
+      await decodeSave(await codeAround(payload), { pack: async (b) => b, unpack: async (b) => b }),
+    ).toEqual({ ok: false, problem });
   });
 
   it('refuses a payload that inflates past any save, and a deflated code where nothing can inflate it', async () => {
     const packer = platformPacker()!;
     const bomb = await packer.pack(new TextEncoder().encode(`"${'0'.repeat(5 << 20)}"`));
     expect(await decodeSave(await codeAround(bomb))).toEqual({ ok: false, problem: 'damaged' });
-    expect(await decodeSave(await encodeSave(played()), plain)).toEqual({ ok: false, problem: 'unsupported' });
+    expect(await decodeSave(await encodeSave(played()), plain)).toEqual({
+      ok: false,
+      problem: 'unsupported',
+    });
   });
 
   it('refuses a plain code past any save unread, as it refuses a deflated one', async () => {
@@ -116,7 +149,10 @@ describe('the code', () => {
       freq: -4,
       stats: { affinity: { sz: 250 }, doubt: 'x', sync: 12.6 },
       settings: { speed: 9, vib: 'yes' },
-      holoAlbum: { zvf_lm_1: { char: 'n', text: `……${LM_1_PHRASE}。`, self: false, ts: 5 }, bad: { char: 3 } },
+      holoAlbum: {
+        zvf_lm_1: { char: 'n', text: `……${LM_1_PHRASE}。`, self: false, ts: 5 },
+        bad: { char: 3 },
+      },
     };
     const code = await encodeSave(raw as unknown as SaveRecord);
     const got = await decodeSave(code);
@@ -174,7 +210,9 @@ describe('导出存档 and 导入存档', () => {
     expect(copied).toEqual([code]);
     expect(text('savecode-note')).toMatch(/^已复制到剪贴板/);
     expect(await decodeSave(code)).toEqual({ ok: true, record: played() });
-    expect(document.querySelector('#modal .modal-body')!.textContent).toContain('已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9');
+    expect(document.querySelector('#modal .modal-body')!.textContent).toContain(
+      '已完成 2 夜 · 听见 3 段 ZV · 结局 1 / 9',
+    );
   });
 
   it('a refused clipboard leaves the code selected in its field, and 复制 tries again', async () => {
@@ -217,7 +255,8 @@ describe('导出存档 and 导入存档', () => {
       getItem: (k) => held.get(k) ?? null,
       setItem: (k, v) => {
         const used = [...held].reduce((n, [key, val]) => n + (key === k ? 0 : val.length), 0);
-        if (used + v.length > room) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (used + v.length > room)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         held.set(k, v);
       },
       removeItem: (k) => void held.delete(k),

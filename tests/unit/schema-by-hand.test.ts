@@ -20,7 +20,10 @@ const PSQL = ['/usr/bin/psql', join(findPostgres() ?? '', 'psql')].find((p) => e
 
 vi.setConfig({ testTimeout: 60_000 });
 
-if (!findPostgres() || !PSQL) console.warn(`· no PostgreSQL server or psql here (${INSTALL_HINT}): the schema applied by hand is not tried`);
+if (!findPostgres() || !PSQL)
+  console.warn(
+    `· no PostgreSQL server or psql here (${INSTALL_HINT}): the schema applied by hand is not tried`,
+  );
 const onPostgres = describe.skipIf(!findPostgres() || !PSQL);
 
 let cluster: TestPostgres;
@@ -32,13 +35,21 @@ afterAll(() => cluster?.remove());
 
 /** psql as a deployment runs it, as whoever `url` names; the documented flags unless told otherwise. */
 function psql(url: string, file: string, flags = ['-1', '-v', 'ON_ERROR_STOP=1']) {
-  const r = spawnSync(PSQL!, [url, '-X', '-q', ...flags, '-f', file], { encoding: 'utf8', env: { ...process.env, PGCONNECT_TIMEOUT: '10' } });
+  const r = spawnSync(PSQL!, [url, '-X', '-q', ...flags, '-f', file], {
+    encoding: 'utf8',
+    env: { ...process.env, PGCONNECT_TIMEOUT: '10' },
+  });
   return { status: r.status, err: r.stderr };
 }
 
-const sql = <T = Record<string, unknown>>(url: string, text: string) => withClient(url, async (c) => (await c.query<T>(text)).rows);
+const sql = <T = Record<string, unknown>>(url: string, text: string) =>
+  withClient(url, async (c) => (await c.query<T>(text)).rows);
 
-const recorded = (url: string) => sql<{ version: string }>(url, 'select version from supabase_migrations.schema_migrations order by version').then((r) => r.map((x) => x.version));
+const recorded = (url: string) =>
+  sql<{ version: string }>(
+    url,
+    'select version from supabase_migrations.schema_migrations order by version',
+  ).then((r) => r.map((x) => x.version));
 const VERSIONS = FILES.map((f) => f.split('_')[0]);
 
 /** The account service started on the database: it signs a player up and keeps their save, or says why not. */
@@ -52,10 +63,20 @@ async function serves(url: string, email = 'hand@jc.cn'): Promise<void> {
     });
     expect(signUp.status).toBe(200);
     const { access_token: token, user } = await signUp.json();
-    const headers = { apikey: svc.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const push = await fetch(`${svc.url}/rest/v1/zv_saves`, { method: 'POST', headers, body: JSON.stringify({ user_id: user.id, data: { v: 2 } }) });
+    const headers = {
+      apikey: svc.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    };
+    const push = await fetch(`${svc.url}/rest/v1/zv_saves`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ user_id: user.id, data: { v: 2 } }),
+    });
     expect(push.status).toBe(201);
-    const profile = await fetch(`${svc.url}/rest/v1/users_ext?id=eq.${user.id}&select=id,nickname`, { headers });
+    const profile = await fetch(`${svc.url}/rest/v1/users_ext?id=eq.${user.id}&select=id,nickname`, {
+      headers,
+    });
     expect(await profile.json()).toEqual([{ id: user.id, nickname: '渡口' }]);
   } finally {
     await svc.close();
@@ -66,7 +87,10 @@ async function serves(url: string, email = 'hand@jc.cn'): Promise<void> {
 async function wrongRole(db: string): Promise<string> {
   const name = `other_${n}`;
   await sql(cluster.adminUrl, `create role ${name} login password 'other-role-pass'`);
-  await sql(cluster.adminUrl.replace(/\/postgres$/, `/${db}`), `grant create, usage on schema public to ${name}`);
+  await sql(
+    cluster.adminUrl.replace(/\/postgres$/, `/${db}`),
+    `grant create, usage on schema public to ${name}`,
+  );
   const url = new URL(cluster.adminUrl);
   url.username = name;
   url.password = 'other-role-pass';
@@ -99,8 +123,16 @@ onPostgres('the schema applied by hand', () => {
   });
 
   it.each([
-    ['with the documented flags: rolled back whole, and the service finishes the work itself', ['-1', '-v', 'ON_ERROR_STOP=1'], null],
-    ['without them, as pasted into an editor: part of it stays, and the service refuses, recording nothing', [], /zv_saves_stamp.*missing/],
+    [
+      'with the documented flags: rolled back whole, and the service finishes the work itself',
+      ['-1', '-v', 'ON_ERROR_STOP=1'],
+      null,
+    ],
+    [
+      'without them, as pasted into an editor: part of it stays, and the service refuses, recording nothing',
+      [],
+      /zv_saves_stamp.*missing/,
+    ],
   ])('a migration failing half way (applied as the wrong role), %s', async (_, flags, refusal) => {
     const { db, url } = await freshDatabase();
     expect(psql(url, join(ROOT, 'account-service/auth-schema.sql')).status).toBe(0);
@@ -117,7 +149,9 @@ onPostgres('the schema applied by hand', () => {
     for (let start = 0; start < 2; start++) {
       const failed = startAccountService({ databaseUrl: url, port: 0 });
       await expect(failed).rejects.toThrow(refusal);
-      await expect(failed).rejects.toThrow(new RegExp(`the migration ${FILES[1]} was applied in part: .*Nothing was recorded`));
+      await expect(failed).rejects.toThrow(
+        new RegExp(`the migration ${FILES[1]} was applied in part: .*Nothing was recorded`),
+      );
       expect(await recorded(url)).toEqual([VERSIONS[0]]); // the first, which is whole; never the half one
     }
   });

@@ -28,9 +28,13 @@ const reachable = (first: string) => new Set(graph.reachable(SCRIPT, first));
 const findLoop = (first: string) => graph.findLoop(SCRIPT, first);
 
 const projections = (): { node: string; kind: 'paid' | 'free'; p: Projection }[] =>
-  ALL.flatMap(([node, n]) => [...(n.zv_paid ? [{ node, kind: 'paid' as const, p: n.zv_paid }] : []), ...(n.zv_free ? [{ node, kind: 'free' as const, p: n.zv_free }] : [])]);
+  ALL.flatMap(([node, n]) => [
+    ...(n.zv_paid ? [{ node, kind: 'paid' as const, p: n.zv_paid }] : []),
+    ...(n.zv_free ? [{ node, kind: 'free' as const, p: n.zv_free }] : []),
+  ]);
 const choiceNodes = () => ALL.filter(([, n]) => n.choices);
-const allChoices = (): { node: string; c: Choice }[] => choiceNodes().flatMap(([node, n]) => n.choices!.map((c) => ({ node, c })));
+const allChoices = (): { node: string; c: Choice }[] =>
+  choiceNodes().flatMap(([node, n]) => n.choices!.map((c) => ({ node, c })));
 const countBy = <T>(xs: T[], key: (x: T) => string) =>
   xs.reduce<Record<string, number>>((m, x) => {
     m[key(x)] = (m[key(x)] ?? 0) + 1;
@@ -39,7 +43,15 @@ const countBy = <T>(xs: T[], key: (x: T) => string) =>
 const sorted = (xs: string[]) => [...xs].sort();
 
 // ── the per-night inventory ──────────────────────────────────────
-type NightRow = [night: number, first: string, nodes: number, ends: string[], type: string, paid: string[], free: string[]];
+type NightRow = [
+  night: number,
+  first: string,
+  nodes: number,
+  ends: string[],
+  type: string,
+  paid: string[],
+  free: string[],
+];
 const NIGHTS: NightRow[] = [
   [0, 'ch0_01', 20, ['ch0_12'], 'chapter', ['zv_ch0_01'], ['zvf_self_1*', 'zvf_sz_1', 'zvf_lm_1']],
   [1, 'd1_01', 16, ['d1_14'], 'day', ['zv_ch1_01', 'zv_ch1_02'], ['zvf_lm_2', 'zvf_sz_2']],
@@ -52,7 +64,15 @@ const NIGHTS: NightRow[] = [
   [8, 'n8_01', 5, ['n8_05'], 'day', ['zv_ch2_01'], ['zvf_sz_4']],
   [9, 'n9_01', 6, ['n9_05'], 'day', ['zv_ch2_02'], []],
   [10, 'n10_01', 6, ['n10_05'], 'day', ['zv_ch2_03', 'zv_ch2_04'], []],
-  [11, 'n11_01', 7, ['n11A_03', 'n11B_03'], 'day', ['zv_ch2_07', 'zv_ch2_08'], ['zvf_jc_2', 'zvf_gu_1', 'zvf_gu_2', 'zvf_self_4*']],
+  [
+    11,
+    'n11_01',
+    7,
+    ['n11A_03', 'n11B_03'],
+    'day',
+    ['zv_ch2_07', 'zv_ch2_08'],
+    ['zvf_jc_2', 'zvf_gu_1', 'zvf_gu_2', 'zvf_self_4*'],
+  ],
   [12, 'n12_01', 4, ['n12_04'], 'day', ['zv_ch2_06', 'zv_ch2_05'], []],
   [13, 'n13_01', 4, ['n13_03'], 'day', ['zv_ch2_09'], []],
   [14, 'n14_01', 2, ['n14_end'], 'ending', [], []],
@@ -113,7 +133,9 @@ describe.each(NIGHTS)('night %i', (night, first, size, ends, type, paid, free) =
   it('offers exactly its listed projections', () => {
     const inNight = projections().filter(({ node }) => nodes.includes(node));
     expect(sorted(inNight.filter((x) => x.kind === 'paid').map((x) => x.p.id))).toEqual(sorted(paid));
-    expect(sorted(inNight.filter((x) => x.kind === 'free').map((x) => x.p.id + (x.p.auto ? '*' : '')))).toEqual(sorted(free));
+    expect(
+      sorted(inNight.filter((x) => x.kind === 'free').map((x) => x.p.id + (x.p.auto ? '*' : ''))),
+    ).toEqual(sorted(free));
   });
 });
 
@@ -123,18 +145,19 @@ describe('day cards and night ends', () => {
     expect(sorted(withDay)).toEqual(sorted(NIGHTS.map(([, first]) => first)));
   });
 
-  it.each(NIGHTS.filter(([, , , , type]) => type !== 'ending').flatMap(([night, , , ends]) => ends.map((id) => [id, night] as const)))(
-    '%s carries the kicker, a title and a quote of night %i',
-    (id, night) => {
-      const end = NODES[id].end;
-      if (!end || end.type === 'ending') throw new Error(`${id} is no night end`);
-      const route = id.startsWith('n11A_') ? ' · ROUTE A' : id.startsWith('n11B_') ? ' · ROUTE B' : '';
-      expect(end.kicker).toBe(`NIGHT ${night} · CLEAR${route}`);
-      expect(end.title).toBeTruthy();
-      expect(end.quote).toBeTruthy();
-      expect(end.nextNote !== undefined).toBe(night === 0);
-    },
-  );
+  it.each(
+    NIGHTS.filter(([, , , , type]) => type !== 'ending').flatMap(([night, , , ends]) =>
+      ends.map((id) => [id, night] as const),
+    ),
+  )('%s carries the kicker, a title and a quote of night %i', (id, night) => {
+    const end = NODES[id].end;
+    if (!end || end.type === 'ending') throw new Error(`${id} is no night end`);
+    const route = id.startsWith('n11A_') ? ' · ROUTE A' : id.startsWith('n11B_') ? ' · ROUTE B' : '';
+    expect(end.kicker).toBe(`NIGHT ${night} · CLEAR${route}`);
+    expect(end.title).toBeTruthy();
+    expect(end.quote).toBeTruthy();
+    expect(end.nextNote !== undefined).toBe(night === 0);
+  });
 
   it('closes the three chapters with endings', () => {
     const endings = ALL.filter(([, n]) => n.end?.type === 'ending').map(([id]) => id);
@@ -170,7 +193,10 @@ describe('projections', () => {
     const deep = projections().filter(({ p }) => p.deep !== undefined);
     expect(deep.every(({ kind, p }) => kind === 'paid' && p.deep!.length > 0)).toBe(true);
     expect(sorted(deep.map(({ p }) => p.id))).toEqual(sorted([...KEY_ZV]));
-    expect(KEY_ZV).toEqual(['zv_ch0_01', ...Array.from({ length: 10 }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`)]);
+    expect(KEY_ZV).toEqual([
+      'zv_ch0_01',
+      ...Array.from({ length: 10 }, (_, i) => `zv_ch1_${String(i + 1).padStart(2, '0')}`),
+    ]);
   });
 
   it('has 16 free ones, each with a note; the four automatic ones are the player’s own', () => {
@@ -216,7 +242,9 @@ describe('projections', () => {
   });
 
   it('files every paid fragment under the sender of the message it brings back', () => {
-    const wrong = paid().filter(({ node, p }) => (p.unlocks ?? []).some((id) => SMS[id] && SMS[id].char !== (p.char ?? NODES[node].speaker)));
+    const wrong = paid().filter(({ node, p }) =>
+      (p.unlocks ?? []).some((id) => SMS[id] && SMS[id].char !== (p.char ?? NODES[node].speaker)),
+    );
     expect(wrong.map(({ p }) => p.id)).toEqual([]);
   });
 
@@ -384,8 +412,12 @@ describe('entry effects', () => {
       ['d3_02', 'lm'],
       ['d3_10', 'sz'],
     ]);
-    expect(ALL.filter(([, n]) => n.grants).map(([id, n]) => [id, n.grants])).toEqual([['ch0_12', { freqMin: 2 }]]);
-    expect(ALL.filter(([, n]) => n.unlockHolo !== undefined).map(([id, n]) => [id, n.unlockHolo])).toEqual([['ch0_12', true]]);
+    expect(ALL.filter(([, n]) => n.grants).map(([id, n]) => [id, n.grants])).toEqual([
+      ['ch0_12', { freqMin: 2 }],
+    ]);
+    expect(ALL.filter(([, n]) => n.unlockHolo !== undefined).map(([id, n]) => [id, n.unlockHolo])).toEqual([
+      ['ch0_12', true],
+    ]);
   });
 
   it('uses exactly the eight stat keys of the story', () => {
@@ -395,7 +427,18 @@ describe('entry effects', () => {
       ...projections().map(({ p }) => p.sets),
     ];
     const keys = new Set(changes.flatMap((s) => Object.keys(s)));
-    expect(sorted([...keys])).toEqual(sorted(['affinity.sz', 'affinity.lm', 'affinity.jc', 'doubt.sz', 'doubt.lm', 'doubt.jc', 'doubt.gu', 'sync']));
+    expect(sorted([...keys])).toEqual(
+      sorted([
+        'affinity.sz',
+        'affinity.lm',
+        'affinity.jc',
+        'doubt.sz',
+        'doubt.lm',
+        'doubt.jc',
+        'doubt.gu',
+        'sync',
+      ]),
+    );
     expect(changes.flatMap((s) => Object.values(s)).filter((v) => !Number.isInteger(v))).toEqual([]);
   });
 });
@@ -408,7 +451,14 @@ describe('staging', () => {
   });
 
   it('comes through these channels', () => {
-    expect(countBy(ALL, ([, n]) => n.media)).toEqual({ face: 43, radio: 29, holo: 22, sms: 15, item: 14, tape: 8 });
+    expect(countBy(ALL, ([, n]) => n.media)).toEqual({
+      face: 43,
+      radio: 29,
+      holo: 22,
+      sms: 15,
+      item: 14,
+      tape: 8,
+    });
   });
 
   it('is spoken by these speakers', () => {
@@ -458,7 +508,15 @@ type Kind = 'plain' | 'zv' | 'mms';
 /** A reply: its stat changes, and whether the sender answers it. */
 type ReplyRow = [StatChange, boolean];
 type Arrival = { nodes: string[] } | { zv: string; on: string };
-type SmsRow = [id: string, char: string, night: number, time: string, kind: Kind, replies: ReplyRow[], arrival: Arrival];
+type SmsRow = [
+  id: string,
+  char: string,
+  night: number,
+  time: string,
+  kind: Kind,
+  replies: ReplyRow[],
+  arrival: Arrival,
+];
 const zvAt = (zv: string, on: string): Arrival => ({ zv, on });
 const at = (...nodes: string[]): Arrival => ({ nodes });
 const INBOX: SmsRow[] = [
@@ -577,7 +635,11 @@ const INBOX: SmsRow[] = [
 const kindOf = (m: SmsMessage): Kind => (m.mms ? 'mms' : m.zv ? 'zv' : 'plain');
 /** Nodes whose entry delivers the message: their own list, or the sour field the engine names. */
 const enteredAt = (id: string) =>
-  ALL.filter(([, n]) => n.unlocks?.includes(id) || (n.unlockSour && (n.unlockSour === 'lm' ? 'sms_lm_sour' : 'sms_sz_sour') === id)).map(([nid]) => nid);
+  ALL.filter(
+    ([, n]) =>
+      n.unlocks?.includes(id) ||
+      (n.unlockSour && (n.unlockSour === 'lm' ? 'sms_lm_sour' : 'sms_sz_sour') === id),
+  ).map(([nid]) => nid);
 const projectedBy = (id: string) => projections().filter(({ p }) => p.unlocks?.includes(id));
 
 describe('inbox', () => {
@@ -597,7 +659,9 @@ describe('inbox', () => {
       expect(projectedBy(id)).toEqual([]);
     } else {
       expect(enteredAt(id)).toEqual([]);
-      expect(projectedBy(id).map(({ node, kind: k, p }) => [node, k, p.id])).toEqual([[arrival.on, 'paid', arrival.zv]]);
+      expect(projectedBy(id).map(({ node, kind: k, p }) => [node, k, p.id])).toEqual([
+        [arrival.on, 'paid', arrival.zv],
+      ]);
     }
   });
 
@@ -605,7 +669,24 @@ describe('inbox', () => {
     const msgs = Object.values(SMS);
     expect(countBy(msgs, (m) => m.char)).toEqual({ sz: 10, lm: 9, jc: 8, gu: 6 });
     expect(countBy(msgs, kindOf)).toEqual({ zv: 22, plain: 10, mms: 1 });
-    expect(countBy(msgs, (m) => String(m.day))).toEqual({ 0: 3, 1: 4, 2: 1, 3: 4, 4: 1, 5: 2, 6: 2, 7: 1, 8: 2, 9: 1, 10: 2, 11: 2, 12: 2, 13: 2, 15: 3, 16: 1 });
+    expect(countBy(msgs, (m) => String(m.day))).toEqual({
+      0: 3,
+      1: 4,
+      2: 1,
+      3: 4,
+      4: 1,
+      5: 2,
+      6: 2,
+      7: 1,
+      8: 2,
+      9: 1,
+      10: 2,
+      11: 2,
+      12: 2,
+      13: 2,
+      15: 3,
+      16: 1,
+    });
     expect(msgs.filter((m) => m.time === '夜')).toHaveLength(12);
     expect(msgs.filter((m) => m.time !== '夜' && !/^([01]\d|2[0-3]):[0-5]\d$/.test(m.time))).toEqual([]);
   });
@@ -614,11 +695,18 @@ describe('inbox', () => {
     const unread = Object.entries(SMS)
       .filter(([, m]) => m.unread)
       .map(([id]) => id);
-    expect(sorted(unread)).toEqual(sorted(['sms_sz_unknown', 'sms_gu_invite', 'sms_jc_queue', 'sms_gu_terms']));
+    expect(sorted(unread)).toEqual(
+      sorted(['sms_sz_unknown', 'sms_gu_invite', 'sms_jc_queue', 'sms_gu_terms']),
+    );
   });
 
   it('delivers every message the script names, and the script names every message', () => {
-    const named = new Set([...ALL.flatMap(([, n]) => n.unlocks ?? []), ...projections().flatMap(({ p }) => p.unlocks ?? []), 'sms_lm_sour', 'sms_sz_sour']);
+    const named = new Set([
+      ...ALL.flatMap(([, n]) => n.unlocks ?? []),
+      ...projections().flatMap(({ p }) => p.unlocks ?? []),
+      'sms_lm_sour',
+      'sms_sz_sour',
+    ]);
     expect([...named].filter((id) => !SMS[id])).toEqual([]);
     expect(sorted([...named])).toEqual(sorted(Object.keys(SMS)));
   });

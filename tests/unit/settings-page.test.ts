@@ -1,7 +1,15 @@
 import './helpers/mini-script-mock';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { defaults, SAVE_KEY, createStore, type Store, liveRecord, load, replaceState } from '../../public/state';
+import {
+  defaults,
+  SAVE_KEY,
+  createStore,
+  type Store,
+  liveRecord,
+  load,
+  replaceState,
+} from '../../public/state';
 import { movableClock } from './helpers/clock';
 import type { GameContext } from '../../public/app/context';
 import { stagedGame } from './helpers/story';
@@ -64,7 +72,12 @@ describe('settings rows', () => {
     expect([text('set-textsize'), document.body.dataset.textSize]).toEqual(['中', '1']);
     const seen = [0, 1, 2].map(() => {
       tap('btn-textsize');
-      return [text('set-textsize'), text('toast'), document.body.dataset.textSize, stored().settings.textSize];
+      return [
+        text('set-textsize'),
+        text('toast'),
+        document.body.dataset.textSize,
+        stored().settings.textSize,
+      ];
     });
     expect(seen).toEqual([
       ['大', '字号：大', '2', 2],
@@ -74,8 +87,18 @@ describe('settings rows', () => {
   });
 
   it('the reading rows have a card of their own; the settings card keeps its eight rows', () => {
-    const rows = (id: string) => [...document.getElementById(id)!.parentElement!.querySelectorAll('.row')].map((r) => r.id);
-    expect(rows('btn-speed')).toEqual(['btn-speed', 'btn-auto', 'btn-amb', 'btn-scan', 'btn-vib', 'btn-voice', 'btn-warning', 'btn-reset']);
+    const rows = (id: string) =>
+      [...document.getElementById(id)!.parentElement!.querySelectorAll('.row')].map((r) => r.id);
+    expect(rows('btn-speed')).toEqual([
+      'btn-speed',
+      'btn-auto',
+      'btn-amb',
+      'btn-scan',
+      'btn-vib',
+      'btn-voice',
+      'btn-warning',
+      'btn-reset',
+    ]);
     expect(rows('btn-advance')).toEqual(['btn-advance', 'btn-textsize']);
   });
 
@@ -106,7 +129,9 @@ describe('discarding progress', () => {
   it('a new game keeps settings, frequency and its stamp, and opens night 0', () => {
     played();
     tap('btn-newgame');
-    expect(document.querySelector('#modal .modal-body')!.textContent).toBe('清空当前进度，从第 0 夜重来？（绑定账号不受影响）');
+    expect(document.querySelector('#modal .modal-body')!.textContent).toBe(
+      '清空当前进度，从第 0 夜重来？（绑定账号不受影响）',
+    );
     tap('m-ok');
     const s = liveRecord(store);
     expect([s.freq, s.freqTs, s.settings.speed, s.loginStreak]).toEqual([5, 1234, 2, 0]);

@@ -10,7 +10,8 @@ import { serveBuilt } from '../../scripts/bench/serve.mjs';
 import { serveDist } from '../../scripts/serve.mjs';
 import { allowConnect, headersFor, parseHeaders } from '../../scripts/site-headers.mjs';
 
-const PAGE = '<!doctype html>\n<head>\n<meta charset="utf-8">\n<script>go()</script>\n<style>p{color:red}</style>\n<script src="config.js" defer></script>\n</head>';
+const PAGE =
+  '<!doctype html>\n<head>\n<meta charset="utf-8">\n<script>go()</script>\n<style>p{color:red}</style>\n<script src="config.js" defer></script>\n</head>';
 
 describe('the policy made from the built page', () => {
   it('names each inline script and style by its hash, never a script that has a src', () => {
@@ -80,8 +81,12 @@ describe('the header file', () => {
  * (exact entries, then patterns in order), and the add_header lines at server level.
  */
 function nginxHeaders(conf: string, path: string): Record<string, string> {
-  const entries = [.../map \$uri \$zv_cache \{([\s\S]*?)\}/.exec(conf)![1].matchAll(/^\s*(\S+)\s+"([^"]*)";/gm)].map(([, k, v]) => [k, v]);
-  const cache = (entries.find(([k]) => k === path) ?? entries.find(([k]) => k.startsWith('~') && new RegExp(k.slice(1)).test(path)) ?? entries.find(([k]) => k === 'default'))![1];
+  const entries = [
+    .../map \$uri \$zv_cache \{([\s\S]*?)\}/.exec(conf)![1].matchAll(/^\s*(\S+)\s+"([^"]*)";/gm),
+  ].map(([, k, v]) => [k, v]);
+  const cache = (entries.find(([k]) => k === path) ??
+    entries.find(([k]) => k.startsWith('~') && new RegExp(k.slice(1)).test(path)) ??
+    entries.find(([k]) => k === 'default'))![1];
   const server = conf.slice(conf.indexOf('server {'), conf.indexOf('\n    location '));
   const out: Record<string, string> = {};
   for (const [, name, value] of server.matchAll(/^\s*add_header (\S+) (?:"([^"]*)"|\$zv_cache) always;/gm)) {
@@ -99,7 +104,10 @@ describe('the sample nginx configuration', () => {
   it('sends every re-checked file whole, without validators, and keeps the slots’ probes out of the log', () => {
     const server = conf.slice(conf.indexOf('server {'), conf.indexOf('\n    location '));
     expect(server).toMatch(/^\s*etag off;\s*if_modified_since off;\s*add_header Last-Modified "" always;/m);
-    const locations = [...conf.matchAll(/location (\S+(?: \S+)?) \{([^}]*)\}/g)].map(([, at, body]) => [at, body.trim()]);
+    const locations = [...conf.matchAll(/location (\S+(?: \S+)?) \{([^}]*)\}/g)].map(([, at, body]) => [
+      at,
+      body.trim(),
+    ]);
     // Validators come back only for the hashed files, whose content never changes under a name.
     expect(locations.filter(([, body]) => /etag on/.test(body)).map(([at]) => at)).toEqual(['/_app/']);
     expect(conf).toMatch(/location \/assets\/ \{\s*log_not_found off;\s*\}/);
@@ -126,7 +134,9 @@ describe('the test and bench servers answer with the header file', () => {
 
   const picked = (res: Response) =>
     Object.fromEntries(
-      ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'cache-control'].flatMap((k) => (res.headers.has(k) ? [[k, res.headers.get(k)!]] : [])),
+      ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'cache-control'].flatMap(
+        (k) => (res.headers.has(k) ? [[k, res.headers.get(k)!]] : []),
+      ),
     );
 
   it.each([
@@ -135,7 +145,8 @@ describe('the test and bench servers answer with the header file', () => {
   ])('%s', async (_, serve) => {
     const site = await serve();
     try {
-      for (const [path, want] of KINDS) expect([path, picked(await fetch(new URL(path.slice(1), site.url)))]).toEqual([path, want]);
+      for (const [path, want] of KINDS)
+        expect([path, picked(await fetch(new URL(path.slice(1), site.url)))]).toEqual([path, want]);
     } finally {
       await site.close();
     }

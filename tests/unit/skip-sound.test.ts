@@ -25,7 +25,10 @@ afterEach(() => {
 
 describe('快进 and the tap sound', () => {
   it('passes read lines silently; the player’s own tap on sounds', () => {
-    const { store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), { script: makeScript(READING_NIGHT), settings: { speed: 3 } });
+    const { store, story } = stageAt(time, Date.UTC(2026, 11, 23, 12), {
+      script: makeScript(READING_NIGHT),
+      settings: { speed: 3 },
+    });
     Object.assign(liveRecord(store).seenNodes, { r_02: true, r_03: true, r_04: true });
     startNode(story, 'r_02');
     click(document.getElementById('btn-skip'));

@@ -1,6 +1,12 @@
 import { movableClock } from './helpers/clock';
 import { domLoaders } from '../../public/ui/loaders';
-import { bgFor as bgIn, createSlots, probeArt as probeIn, videoFor as videoIn, type Slots } from '../../public/ui/slots';
+import {
+  bgFor as bgIn,
+  createSlots,
+  probeArt as probeIn,
+  videoFor as videoIn,
+  type Slots,
+} from '../../public/ui/slots';
 
 // Loads stay open until a test settles them, so every answer before and after can be checked.
 interface Load {
@@ -52,13 +58,16 @@ describe('background and video slots', () => {
           { ...p, outcome: 'fail', answer: false },
         ] as const,
     ),
-  )('$name after a load that went $outcome answers $answer, with no new request', ({ ask, outcome, answer }) => {
-    ask('pier');
-    loads[0][outcome]();
-    expect(ask('pier')).toBe(answer);
-    expect(ask('pier')).toBe(answer);
-    expect(loads).toHaveLength(1);
-  });
+  )(
+    '$name after a load that went $outcome answers $answer, with no new request',
+    ({ ask, outcome, answer }) => {
+      ask('pier');
+      loads[0][outcome]();
+      expect(ask('pier')).toBe(answer);
+      expect(ask('pier')).toBe(answer);
+      expect(loads).toHaveLength(1);
+    },
+  );
 
   it.each(probes)('$name: a settled slot ignores a late second event', ({ ask }) => {
     ask('pier');
@@ -95,7 +104,12 @@ describe('art probes', () => {
     time.set(() => minute * 60_000 + 59_999);
     probeArt(['sz', 'lm'], time.now());
     probeArt(['sz'], time.now());
-    expect(urls()).toEqual([`assets/chars/sz.jpg?v=${minute}`, `assets/chars/sz.png?v=${minute}`, `assets/chars/lm.jpg?v=${minute}`, `assets/chars/lm.png?v=${minute}`]);
+    expect(urls()).toEqual([
+      `assets/chars/sz.jpg?v=${minute}`,
+      `assets/chars/sz.png?v=${minute}`,
+      `assets/chars/lm.jpg?v=${minute}`,
+      `assets/chars/lm.png?v=${minute}`,
+    ]);
     expect(loads.every((l) => l.kind === 'image')).toBe(true);
     expect(art('sz')).toBe(false);
   });

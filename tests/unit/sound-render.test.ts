@@ -11,7 +11,8 @@ import { above8k, loudness, seam } from '../../build/sound/measure';
 import { crc16, encodeLoop } from '../../build/sound/mp3';
 import { PLACES, renderFile, SLOTS, soundKey, writeSound } from '../../build/sound/render';
 
-const sine = (f: number, a: number, seconds: number) => Float32Array.from({ length: seconds * RATE }, (_, i) => a * Math.sin((2 * Math.PI * f * i) / RATE));
+const sine = (f: number, a: number, seconds: number) =>
+  Float32Array.from({ length: seconds * RATE }, (_, i) => a * Math.sin((2 * Math.PI * f * i) / RATE));
 
 describe('the measures', () => {
   it('reads a full-scale 1 kHz sine at −3.0 LUFS and one 20 dB down at −23.0', () => {
@@ -78,7 +79,9 @@ describe('a loop as MP3', () => {
 describe('the places’ loops', () => {
   it('has one for every scene and the street, each named after it', () => {
     expect([...PLACES].sort()).toEqual([...SCENES, 'street'].sort());
-    expect(SLOTS.map((s) => s.file).sort()).toEqual([...PLACES.map((p) => `amb-${p}.mp3`), 'bgm-main.mp3'].sort());
+    expect(SLOTS.map((s) => s.file).sort()).toEqual(
+      [...PLACES.map((p) => `amb-${p}.mp3`), 'bgm-main.mp3'].sort(),
+    );
     expect(Object.keys(LOC_NAMES)).toEqual([...SCENES]); // no scene without its loop
   });
 

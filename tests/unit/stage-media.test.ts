@@ -12,7 +12,12 @@ import type { Loaders } from '../../public/ui/loaders';
 import type { ScriptNode, SpeakerId } from '../../public/data/types';
 import * as LOOKS from '../../public/ui/figure-looks';
 
-const line = (speaker: SpeakerId): ScriptNode => ({ loc: 'pier', media: 'face', speaker, said: '雨声把话压低了。' });
+const line = (speaker: SpeakerId): ScriptNode => ({
+  loc: 'pier',
+  media: 'face',
+  speaker,
+  said: '雨声把话压低了。',
+});
 const SCRIPT = makeScript({
   t_lm: line('lm'),
   t_lm2: line('lm'),
@@ -31,7 +36,15 @@ const loaders: Loaders = { image: (url) => void asked.push(url), video: (url) =>
 
 /** Never starts anything: enough to see which sound state the stage played into. */
 const quietPlatform: AudioPlatform = {
-  player: () => ({ src: '', volume: 0, loop: false, preload: '', paused: true, play: () => undefined, addEventListener: () => undefined }),
+  player: () => ({
+    src: '',
+    volume: 0,
+    loop: false,
+    preload: '',
+    paused: true,
+    play: () => undefined,
+    addEventListener: () => undefined,
+  }),
   synth: () => {
     throw new Error('no synthesiser here');
   },
@@ -67,7 +80,12 @@ describe('the game context hands its sound and slots to the stage', () => {
     startNode(first.story, 't_lm');
     ensureAudio(first.story.audio);
     const second = gameWith();
-    expect([second.story.slots.bg.size, second.story.slots.video.size, second.story.audio.started, second.story.audio.scene]).toEqual([0, 0, false, undefined]);
+    expect([
+      second.story.slots.bg.size,
+      second.story.slots.video.size,
+      second.story.audio.started,
+      second.story.audio.scene,
+    ]).toEqual([0, 0, false, undefined]);
     startNode(second.story, 't_lm');
     expect(asked.filter((u) => u === 'assets/bg/pier.jpg')).toHaveLength(2); // each game asks for itself
   });
@@ -86,8 +104,16 @@ describe('the figure box', () => {
   it.each([
     { name: 'the same speaker again keeps the box', ids: ['t_lm', 't_lm2'], kept: true },
     { name: 'another speaker gets a new box', ids: ['t_lm', 't_jc'], kept: false },
-    { name: 'the narrator dims the box and the speaker comes back to it', ids: ['t_lm', 't_n', 't_lm2'], kept: true },
-    { name: 'a speaker seen before gets their box back, lit, though it was dimmed when it left', ids: ['t_lm', 't_n', 't_jc', 't_lm2'], kept: true },
+    {
+      name: 'the narrator dims the box and the speaker comes back to it',
+      ids: ['t_lm', 't_n', 't_lm2'],
+      kept: true,
+    },
+    {
+      name: 'a speaker seen before gets their box back, lit, though it was dimmed when it left',
+      ids: ['t_lm', 't_n', 't_jc', 't_lm2'],
+      kept: true,
+    },
   ])('$name', ({ ids, kept }) => {
     const boxes = play(gameWith().story, ...ids);
     expect(boxes[0]).not.toBeNull();
@@ -99,9 +125,21 @@ describe('the figure box', () => {
   it.each([
     { name: 'narration in the same scene keeps the figure, dimmed', ids: ['t_lm', 't_n'], left: 'dimmed' },
     { name: 'narration in another scene finds the stage empty', ids: ['t_lm', 't_gallery_n'], left: 'none' },
-    { name: 'a night begun in the same place finds the stage empty', ids: ['t_lm', 't_night_n'], left: 'none' },
-    { name: 'in the new scene the first to speak stands there, lit', ids: ['t_lm', 't_gallery_n', 't_gallery_sz'], left: 'lit' },
-    { name: 'back to the first scene, narration stays empty', ids: ['t_lm', 't_gallery_sz', 't_n'], left: 'none' },
+    {
+      name: 'a night begun in the same place finds the stage empty',
+      ids: ['t_lm', 't_night_n'],
+      left: 'none',
+    },
+    {
+      name: 'in the new scene the first to speak stands there, lit',
+      ids: ['t_lm', 't_gallery_n', 't_gallery_sz'],
+      left: 'lit',
+    },
+    {
+      name: 'back to the first scene, narration stays empty',
+      ids: ['t_lm', 't_gallery_sz', 't_n'],
+      left: 'none',
+    },
   ])('a figure never outlives its scene: $name', ({ ids, left }) => {
     const last = play(gameWith().story, ...ids).at(-1) ?? null;
     expect(last === null ? 'none' : last.classList.contains('dimmed') ? 'dimmed' : 'lit').toBe(left);

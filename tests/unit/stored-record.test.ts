@@ -83,7 +83,10 @@ function reload(): void {
 /** What a fresh page reads from the store's texts, unchecked. */
 function readFrom(items: Map<string, string>): unknown {
   const saved = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!;
-  Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: { getItem: (k: string) => items.get(k) ?? null } });
+  Object.defineProperty(globalThis, 'localStorage', {
+    configurable: true,
+    value: { getItem: (k: string) => items.get(k) ?? null },
+  });
   try {
     return json(storedRecord().read((raw) => sanitizeRecord(raw)));
   } finally {
@@ -151,7 +154,10 @@ describe('a page closed between two writes', () => {
     ],
     ['a new game', () => defaults()],
     ['a save code imported', () => sanitizeRecord(json({ ...withSnapshots(), name: '别人', day: 9 }))!],
-    ['a cloud restore that drops a snapshot', (b) => ({ ...b, chapterSnapshots: { '1': b.chapterSnapshots['1'] } })],
+    [
+      'a cloud restore that drops a snapshot',
+      (b) => ({ ...b, chapterSnapshots: { '1': b.chapterSnapshots['1'] } }),
+    ],
   ];
   const layouts: [string, (disk: ReturnType<typeof storedRecord>, rec: SaveRecord) => void][] = [
     ['on the two keys', (disk, rec) => disk.write(rec)],
@@ -165,23 +171,26 @@ describe('a page closed between two writes', () => {
   ];
 
   describe.each(layouts)('from a record stored %s', (_, storeFirst) => {
-    it.each(changes)('%s: every moment of the writes reads as the record before or after, snapshots with it', (_, change) => {
-      const { items, states } = notingStore();
-      const disk = storedRecord();
-      const before = playedOn(14);
-      storeFirst(disk, before);
-      const wasBefore = json(sanitizeRecord(json(before)));
-      expect(readFrom(items)).toEqual(wasBefore);
-      states.length = 0;
+    it.each(changes)(
+      '%s: every moment of the writes reads as the record before or after, snapshots with it',
+      (_, change) => {
+        const { items, states } = notingStore();
+        const disk = storedRecord();
+        const before = playedOn(14);
+        storeFirst(disk, before);
+        const wasBefore = json(sanitizeRecord(json(before)));
+        expect(readFrom(items)).toEqual(wasBefore);
+        states.length = 0;
 
-      const after = change(before);
-      expect(disk.write(after)).toBe(true);
-      const isAfter = json(sanitizeRecord(json(after)));
-      expect(states.length).toBeGreaterThan(0);
-      for (const state of states) expect([wasBefore, isAfter]).toContainEqual(readFrom(state));
-      expect(readFrom(items)).toEqual(isAfter);
-      expect(JSON.parse(items.get(SAVE_KEY)!)).not.toHaveProperty('chapterSnapshots'); // the two keys from here on
-    });
+        const after = change(before);
+        expect(disk.write(after)).toBe(true);
+        const isAfter = json(sanitizeRecord(json(after)));
+        expect(states.length).toBeGreaterThan(0);
+        for (const state of states) expect([wasBefore, isAfter]).toContainEqual(readFrom(state));
+        expect(readFrom(items)).toEqual(isAfter);
+        expect(JSON.parse(items.get(SAVE_KEY)!)).not.toHaveProperty('chapterSnapshots'); // the two keys from here on
+      },
+    );
   });
 });
 
@@ -190,7 +199,11 @@ describe('a store without room', () => {
 
   const cases: [string, (k: string, v: string, room: number) => boolean, boolean][] = [
     ['refusing the snapshots key keeps all of it', (k) => k === SNAPSHOTS_KEY, true],
-    ['too full for the snapshots anywhere keeps the record without them', (_, v, room) => v.length > room, false],
+    [
+      'too full for the snapshots anywhere keeps the record without them',
+      (_, v, room) => v.length > room,
+      false,
+    ],
   ];
   it.each(cases)('%s, and says so', (_, refuses, whole) => {
     const before = playedOn(8);
@@ -277,7 +290,10 @@ describe('the stored record after its snapshots change', () => {
     [
       'a snapshot dropped by the load checks',
       () => {
-        const text = JSON.stringify({ ...getState(store), chapterSnapshots: { ...getState(store).chapterSnapshots, '8': { v: 1 } } });
+        const text = JSON.stringify({
+          ...getState(store),
+          chapterSnapshots: { ...getState(store).chapterSnapshots, '8': { v: 1 } },
+        });
         replaceState(store, parseRecord(text)!);
         save(store);
       },
@@ -309,6 +325,8 @@ describe('the stored record after its snapshots change', () => {
     expect(storedWhole()).toEqual(json(getState(store)));
     change();
     expect(storedWhole()).toEqual(json(liveRecord(store)));
-    expect(parseRecord(JSON.stringify(storedWhole()))).toEqual(sanitizeRecord(JSON.parse(JSON.stringify(liveRecord(store)))));
+    expect(parseRecord(JSON.stringify(storedWhole()))).toEqual(
+      sanitizeRecord(JSON.parse(JSON.stringify(liveRecord(store)))),
+    );
   });
 });

@@ -37,7 +37,8 @@ function game(rec: SaveRecord = told()) {
   };
 }
 
-const kinds = (events: readonly StoryEvent[]) => events.map((e) => (e.type === 'effect' ? `effect:${e.effect}` : e.type));
+const kinds = (events: readonly StoryEvent[]) =>
+  events.map((e) => (e.type === 'effect' ? `effect:${e.effect}` : e.type));
 
 describe('entering a node', () => {
   it('a night opens on its title card, counted once; 入夜 shows the line', () => {
@@ -45,18 +46,33 @@ describe('entering a node', () => {
     const card = g.go(on({ kind: 'enter', nodeId: 'ch0_01' }));
     expect(card.frame).toEqual({ kind: 'title', nodeId: 'ch0_01', card: MINI_CH0.ch0_01.dayTitle });
     expect(g.run).toEqual({ id: 'ch0_01', card: 'title', holoOpen: null });
-    expect(core.play({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, { kind: 'tap' }).frame).toBeNull(); // the card covers the stage
+    expect(
+      core.play({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, { kind: 'tap' }).frame,
+    ).toBeNull(); // the card covers the stage
     const line = g.go(on({ kind: 'begin' }));
     expect(kinds(line.events)).toEqual(['effect:holo']);
-    expect(line.frame).toMatchObject({ kind: 'line', nodeId: 'ch0_01', speaker: 'sz', line: '第一句。', night: 0, opensNight: true });
+    expect(line.frame).toMatchObject({
+      kind: 'line',
+      nodeId: 'ch0_01',
+      speaker: 'sz',
+      line: '第一句。',
+      night: 0,
+      opensNight: true,
+    });
     g.go(on({ kind: 'enter', nodeId: 'ch0_01' }));
     expect(g.rec.track.day_n_start).toBe(1);
     expect(g.rec.flags.day_started_0).toBe(true);
   });
 
   it("a line carries its speaker's expression, neutral where the node names none", () => {
-    const script = core.makeScript({ ...MINI_CH0, ...MINI_CH1, ch0_03: { ...MINI_CH0.ch0_03, expression: 'averted' } });
-    const at = (id: string) => core.play({ script, record: told(), run: core.RUN_START, now: NOW }, { kind: 'enter', nodeId: id }).frame;
+    const script = core.makeScript({
+      ...MINI_CH0,
+      ...MINI_CH1,
+      ch0_03: { ...MINI_CH0.ch0_03, expression: 'averted' },
+    });
+    const at = (id: string) =>
+      core.play({ script, record: told(), run: core.RUN_START, now: NOW }, { kind: 'enter', nodeId: id })
+        .frame;
     expect(at('ch0_03')).toMatchObject({ kind: 'line', speaker: 'lm', expression: 'averted' });
     expect(at('ch0_04')).toMatchObject({ kind: 'line', expression: 'neutral' });
   });
@@ -92,10 +108,34 @@ describe('entering a node', () => {
 
 describe('what a node offers', () => {
   it.each([
-    ['nothing heard', {}, 3, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' }, locked: [true, false] }],
+    [
+      'nothing heard',
+      {},
+      3,
+      {
+        projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' },
+        locked: [true, false],
+      },
+    ],
     ['its fragment heard', { zv_t_01: true }, 3, { projection: null, locked: [false, false] }],
-    ['no frequency left', {}, 0, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: true, self: false, tag: '等' }, locked: [true, false] }],
-    ['exactly the cost left', {}, 1, { projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' }, locked: [true, false] }],
+    [
+      'no frequency left',
+      {},
+      0,
+      {
+        projection: { zvId: 'zv_t_01', free: false, cost: 1, short: true, self: false, tag: '等' },
+        locked: [true, false],
+      },
+    ],
+    [
+      'exactly the cost left',
+      {},
+      1,
+      {
+        projection: { zvId: 'zv_t_01', free: false, cost: 1, short: false, self: false, tag: '等' },
+        locked: [true, false],
+      },
+    ],
   ] as const)('%s', (_, heard, freq, want) => {
     const rec = { ...defaults(), heardZV: { ...heard }, freq };
     const offers = core.offersAt(SCRIPT.nodes.ch0_03, rec, 'ch0_03');
@@ -156,9 +196,31 @@ describe('projection', () => {
     const g = game();
     g.go(on({ kind: 'enter', nodeId: 'ch0_03' }));
     const s = g.go(on({ kind: 'project', zvId: 'zv_t_01' }));
-    expect(kinds(s.events)).toEqual(['effect:holo', 'vibrate', 'effect:heartbeat', 'hush', 'speak', 'stats', 'fragment', 'messages', 'effect:sms']);
-    expect(s.frame).toMatchObject({ kind: 'holo', owner: 'lm', text: '她在等无名接收者。', changes: ['同步 +2', '疑云·lm +1'], hud: { freq: 2 } });
-    expect(g.rec.holoAlbum.zv_t_01).toEqual({ char: 'lm', text: '她在等无名接收者。', tag: '等', self: false, ts: NOW });
+    expect(kinds(s.events)).toEqual([
+      'effect:holo',
+      'vibrate',
+      'effect:heartbeat',
+      'hush',
+      'speak',
+      'stats',
+      'fragment',
+      'messages',
+      'effect:sms',
+    ]);
+    expect(s.frame).toMatchObject({
+      kind: 'holo',
+      owner: 'lm',
+      text: '她在等无名接收者。',
+      changes: ['同步 +2', '疑云·lm +1'],
+      hud: { freq: 2 },
+    });
+    expect(g.rec.holoAlbum.zv_t_01).toEqual({
+      char: 'lm',
+      text: '她在等无名接收者。',
+      tag: '等',
+      self: false,
+      ts: NOW,
+    });
     expect(g.run.holoOpen).toEqual({ nodeId: 'ch0_03', zvId: 'zv_t_01', heardBefore: false });
     const before = structuredClone(g.rec);
     const closed = g.go(on({ kind: 'close', skipped: false }));
@@ -173,18 +235,28 @@ describe('projection', () => {
     expect([s.frame, s.events]).toEqual([null, [{ type: 'short', zvId: 'zv_t_01', cost: 1 }]]);
     expect([g.rec.track.paywall_show, g.rec.freq]).toEqual([1, 0]);
     g.rec.freq = 1;
-    expect(g.go(on({ kind: 'retry', zvId: 'zv_t_01' })).frame).toMatchObject({ kind: 'holo', hud: { freq: 0 } });
+    expect(g.go(on({ kind: 'retry', zvId: 'zv_t_01' })).frame).toMatchObject({
+      kind: 'holo',
+      hud: { freq: 0 },
+    });
     expect(g.rec.track.holo_listen).toBeUndefined();
   });
 
   it('the automatic one opens once at its own node, and a skip is counted', () => {
     const g = game();
     g.go(on({ kind: 'enter', nodeId: 'ch0_12' }));
-    expect(g.go(on({ kind: 'auto', nodeId: 'ch0_12' })).frame).toMatchObject({ kind: 'holo', owner: 'sz', self: true, note: '你对自己说的' });
+    expect(g.go(on({ kind: 'auto', nodeId: 'ch0_12' })).frame).toMatchObject({
+      kind: 'holo',
+      owner: 'sz',
+      self: true,
+      note: '你对自己说的',
+    });
     expect(kinds(g.go(on({ kind: 'close', skipped: true })).events)).toEqual(['skipped']);
     expect([g.rec.skipCount, g.rec.track.holo_skip, g.rec.lieSelfCount]).toEqual([1, 1, 1]);
     expect(g.go(on({ kind: 'auto', nodeId: 'ch0_12' })).frame).toBeNull();
-    expect(core.autoProjectionState({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe('gone');
+    expect(core.autoProjectionState({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe(
+      'gone',
+    );
   });
 });
 
@@ -199,7 +271,11 @@ describe('the automatic projection opens for the node that typed it, once nothin
       },
       true,
     ],
-    ["behind its night's title card", (g: ReturnType<typeof game>) => g.go(on({ kind: 'enter', nodeId: 'ch0_01' })), false],
+    [
+      "behind its night's title card",
+      (g: ReturnType<typeof game>) => g.go(on({ kind: 'enter', nodeId: 'ch0_01' })),
+      false,
+    ],
     [
       'under another hologram',
       (g: ReturnType<typeof game>) => {
@@ -213,7 +289,9 @@ describe('the automatic projection opens for the node that typed it, once nothin
     reach(g);
     const before = structuredClone(g.rec);
     const at = g.run.id;
-    expect(core.autoProjectionState({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe(due ? 'open' : 'wait');
+    expect(core.autoProjectionState({ script: SCRIPT, record: g.rec, run: g.run, now: NOW }, 'ch0_12')).toBe(
+      due ? 'open' : 'wait',
+    );
     const s = g.go(on({ kind: 'auto', nodeId: 'ch0_12' }));
     expect(s.frame?.kind ?? null).toBe(due ? 'holo' : null);
     if (!due) expect(g.rec).toEqual(before);
@@ -228,7 +306,12 @@ describe('the end of a night', () => {
     const s = g.go(on({ kind: 'tap' }));
     expect(s.frame).toMatchObject({ kind: 'night-end', end: MINI_CH0.ch0_12.end, fragments: 0 });
     expect(kinds(s.events)).toEqual(['night-closed', 'effect:ding']);
-    expect([g.rec.daysDone, g.rec.nodeId, g.rec.track.tutorial_complete, g.run.card]).toEqual([{ 0: true }, null, 1, 'end']);
+    expect([g.rec.daysDone, g.rec.nodeId, g.rec.track.tutorial_complete, g.run.card]).toEqual([
+      { 0: true },
+      null,
+      1,
+      'end',
+    ]);
     expect(g.go(on({ kind: 'tap' })).frame).toBeNull();
   });
 
@@ -238,7 +321,14 @@ describe('the end of a night', () => {
     g.go(on({ kind: 'enter', nodeId: 'd1_01' }));
     g.go(on({ kind: 'begin' }));
     const s = g.go(on({ kind: 'tap' }));
-    expect(s.frame).toMatchObject({ kind: 'ending', keys: 0, top: 'sz', sync: 0, lies: 0, hiddenNote: false });
+    expect(s.frame).toMatchObject({
+      kind: 'ending',
+      keys: 0,
+      top: 'sz',
+      sync: 0,
+      lies: 0,
+      hiddenNote: false,
+    });
     expect(kinds(s.events)).toEqual(['night-closed', 'ending', 'effect:ding', 'vibrate']);
     const id = (s.frame as { id: string }).id;
     expect(g.rec.endings).toEqual({ [id]: true });

@@ -4,17 +4,33 @@
 import { chapterNodes, type FragmentsOf } from '../../public/data/node';
 import { SOUR_SMS } from '../../public/engine/core/rules';
 import type { CH0 } from '../../public/data/story-ch0';
-import type { DayRow, FragmentId, MessageId, NodeId, SmsMessage, VerdictInput } from '../../public/data/types';
+import type {
+  DayRow,
+  FragmentId,
+  MessageId,
+  NodeId,
+  SmsMessage,
+  VerdictInput,
+} from '../../public/data/types';
 
 const line = { loc: 'void', media: 'item', speaker: 'n', said: '雨。' } as const;
 
 // A night written correctly compiles: the checks below fail on the id alone.
 export const NIGHT = chapterNodes()({
-  t_01: { ...line, zv_free: { id: 'zv_t_a', text: '话。', sets: {}, unlocks: ['sms_sz_unknown'] }, next: 't_02' },
+  t_01: {
+    ...line,
+    zv_free: { id: 'zv_t_a', text: '话。', sets: {}, unlocks: ['sms_sz_unknown'] },
+    next: 't_02',
+  },
   t_02: {
     ...line,
     choices: [
-      { id: 'a', text: '听', next: { heard: 'zv_t_a', then: 't_03', else: 't_01' }, requires: { heard: 'zv_t_a' } },
+      {
+        id: 'a',
+        text: '听',
+        next: { heard: 'zv_t_a', then: 't_03', else: 't_01' },
+        requires: { heard: 'zv_t_a' },
+      },
       { id: 'b', text: '走', next: 't_03' },
     ],
   },
@@ -112,4 +128,6 @@ export const bond = (s: VerdictInput): number =>
 // A table keyed by message id has a row for each; a message named in the engine is one of them.
 export const SOUR: readonly MessageId[] = [SOUR_SMS.lm, SOUR_SMS.sz];
 // @ts-expect-error a row missing from a table keyed by message id
-export const INBOX: Record<MessageId, SmsMessage> = { sms_sz_unknown: { char: 'sz', day: 0, time: '23:11', text: '收到。' } };
+export const INBOX: Record<MessageId, SmsMessage> = {
+  sms_sz_unknown: { char: 'sz', day: 0, time: '23:11', text: '收到。' },
+};

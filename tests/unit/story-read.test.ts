@@ -37,7 +37,11 @@ describe('the reader', () => {
   });
 
   it('has whole games that between them end in all nine endings', () => {
-    const kickers = FULL_GAMES.flatMap(([, routes]) => readRoute(SCRIPT, routes).filter((l) => l.startsWith('════ ENDING')));
-    expect(new Set(kickers.map((k) => k.match(/ENDING (\d)/)![1]))).toEqual(new Set(ENDING_PLAYS.map(([e]) => e.slice(1))));
+    const kickers = FULL_GAMES.flatMap(([, routes]) =>
+      readRoute(SCRIPT, routes).filter((l) => l.startsWith('════ ENDING')),
+    );
+    expect(new Set(kickers.map((k) => k.match(/ENDING (\d)/)![1]))).toEqual(
+      new Set(ENDING_PLAYS.map(([e]) => e.slice(1))),
+    );
   });
 });

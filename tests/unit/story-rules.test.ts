@@ -41,7 +41,13 @@ describe('checkRequire', () => {
 });
 
 describe('what a node offers', () => {
-  const node = (extra: Partial<ScriptNode>): ScriptNode => ({ loc: 'pier', media: 'face', speaker: 'sz', said: '', ...extra });
+  const node = (extra: Partial<ScriptNode>): ScriptNode => ({
+    loc: 'pier',
+    media: 'face',
+    speaker: 'sz',
+    said: '',
+    ...extra,
+  });
   const paid = { id: 'zv_p', text: '', sets: { sync: 1 } };
   const free = { id: 'zvf_f', text: '', sets: { sync: 1 } };
 

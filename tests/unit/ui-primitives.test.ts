@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, text, click } from './helpers/page';
-import { closeModal, confirmModal, createUi, modal, parsedMarkup, toast, typeText, type UiState } from '../../public/ui';
+import {
+  closeModal,
+  confirmModal,
+  createUi,
+  modal,
+  parsedMarkup,
+  toast,
+  typeText,
+  type UiState,
+} from '../../public/ui';
 
 let ui: UiState;
 
@@ -25,7 +34,11 @@ describe('typeText', () => {
 
   it('types literally with a caret, ticks every third character, and ticks before done on the last', () => {
     const calls: string[] = [];
-    typeText(el(), '<b>x', { ms: 10, onDone: () => calls.push('done'), onTick: () => calls.push(`tick@${el().textContent}`) });
+    typeText(el(), '<b>x', {
+      ms: 10,
+      onDone: () => calls.push('done'),
+      onTick: () => calls.push(`tick@${el().textContent}`),
+    });
     vi.advanceTimersByTime(20);
     expect(el().innerHTML).toBe('&lt;b<span class="caret"></span>');
     vi.advanceTimersByTime(20);
@@ -70,7 +83,9 @@ describe('typeText', () => {
     vi.advanceTimersByTime(20);
     expect(el().innerHTML).toBe('<p class="para">雨停<span class="caret"></span></p><p class="para"></p>');
     vi.advanceTimersByTime(30); // the break is one step
-    expect(el().innerHTML).toBe('<p class="para">雨停&lt;了</p><p class="para"><span class="caret"></span></p>');
+    expect(el().innerHTML).toBe(
+      '<p class="para">雨停&lt;了</p><p class="para"><span class="caret"></span></p>',
+    );
     vi.advanceTimersByTime(20);
     expect([...el().children].map((p) => p.textContent)).toEqual(['雨停<了', '风起']);
     expect(el().querySelector('.caret')).toBeNull();
@@ -91,7 +106,13 @@ describe('toast and dialogs', () => {
 
   it('confirm closes first, so an action may open its own dialog; cancel runs its callback', () => {
     const cancelled = vi.fn();
-    confirmModal(ui, { title: '标题 <i>', body: '正文', ok: '好', onOk: () => modal(ui, '<h3>第二个</h3>'), onCancel: cancelled });
+    confirmModal(ui, {
+      title: '标题 <i>',
+      body: '正文',
+      ok: '好',
+      onOk: () => modal(ui, '<h3>第二个</h3>'),
+      onCancel: cancelled,
+    });
     expect(document.querySelector('#modal h3')!.textContent).toBe('标题 <i>');
     click(document.getElementById('m-ok'));
     expect(document.getElementById('modal-mask')!.className).not.toContain('hidden');

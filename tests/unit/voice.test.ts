@@ -127,17 +127,25 @@ describe('chooseVoice', () => {
     expect(chooseVoice([english, v('Huihui')], PROFILES[speaker])?.name).toBe('Huihui');
   });
 
-  it.each(Object.keys(PROFILES) as SpeakerId[])('an empty list, or no Chinese voice, chooses nothing for %s', (speaker) => {
-    expect(chooseVoice([], PROFILES[speaker])).toBeNull();
-    expect(chooseVoice([english], PROFILES[speaker])).toBeNull();
-  });
+  it.each(Object.keys(PROFILES) as SpeakerId[])(
+    'an empty list, or no Chinese voice, chooses nothing for %s',
+    (speaker) => {
+      expect(chooseVoice([], PROFILES[speaker])).toBeNull();
+      expect(chooseVoice([english], PROFILES[speaker])).toBeNull();
+    },
+  );
 
   it('a fragment matches at the start of a word, never inside one', () => {
     const voices = [v('Kangkang'), v('Tingting Female1'), v('Xiaoxiao')];
-    for (const speaker of ['sz', 'jc', 'gu'] as const) expect(chooseVoice(voices, PROFILES[speaker])?.name).not.toBe('Tingting Female1');
+    for (const speaker of ['sz', 'jc', 'gu'] as const)
+      expect(chooseVoice(voices, PROFILES[speaker])?.name).not.toBe('Tingting Female1');
     expect(chooseVoice([v('Tingting Female1'), v('Yun+male2')], PROFILES.gu)?.name).toBe('Yun+male2');
-    expect(chooseVoice([v('Kangkang'), v('普通话女声')], { pitch: 1, rate: 1, female: true })?.name).toBe('普通话女声');
-    expect(chooseVoice([v('Kangkang'), v('zh-CN-XiaoxiaoNeural')], PROFILES.lm)?.name).toBe('zh-CN-XiaoxiaoNeural');
+    expect(chooseVoice([v('Kangkang'), v('普通话女声')], { pitch: 1, rate: 1, female: true })?.name).toBe(
+      '普通话女声',
+    );
+    expect(chooseVoice([v('Kangkang'), v('zh-CN-XiaoxiaoNeural')], PROFILES.lm)?.name).toBe(
+      'zh-CN-XiaoxiaoNeural',
+    );
   });
 
   it('without a female voice, everyone gets the first Chinese voice', () => {
@@ -182,11 +190,15 @@ describe('which Chinese a voice reads', () => {
   it('keeps the list order within a group and leaves Cantonese for when nothing else is there', () => {
     const list = [v('Sinji', 'zh-HK'), v('Meijia', 'zh-TW'), v('Tingting', 'zh-CN'), v('Li-mu', 'zh-CN')];
     expect(chineseVoices(list).map((x) => x.name)).toEqual(['Tingting', 'Li-mu', 'Meijia']);
-    expect(chineseVoices([v('Sinji', 'zh-HK'), v('Aasing', 'zh-HK')]).map((x) => x.name)).toEqual(['Sinji', 'Aasing']);
+    expect(chineseVoices([v('Sinji', 'zh-HK'), v('Aasing', 'zh-HK')]).map((x) => x.name)).toEqual([
+      'Sinji',
+      'Aasing',
+    ]);
   });
 
   // Each platform's Chinese voices as it lists them, and who gets which.
-  const espeak = (variant: string, lang: string, language: string) => v(`Chinese (${language})${variant} espeak-ng`, lang);
+  const espeak = (variant: string, lang: string, language: string) =>
+    v(`Chinese (${language})${variant} espeak-ng`, lang);
   const lists: Record<string, { voices: Voice[]; gets: Partial<Record<SpeakerId, string>> }> = {
     'Linux, speech-dispatcher with espeak-ng': {
       voices: [
@@ -210,11 +222,25 @@ describe('which Chinese a voice reads', () => {
     },
     'iOS-like': {
       voices: [v('Sinji', 'zh-HK'), v('Meijia', 'zh-TW'), v('Tingting', 'zh-CN'), v('Li-mu', 'zh-CN')],
-      gets: { you: 'Tingting', n: 'Tingting', sz: 'Tingting', jc: 'Tingting', gu: 'Tingting', lm: 'Tingting' },
+      gets: {
+        you: 'Tingting',
+        n: 'Tingting',
+        sz: 'Tingting',
+        jc: 'Tingting',
+        gu: 'Tingting',
+        lm: 'Tingting',
+      },
     },
     'Android-like': {
       voices: [v('Chinese Hong Kong', 'zh-HK'), v('Chinese China', 'zh-CN'), v('Chinese Taiwan', 'zh-TW')],
-      gets: { you: 'Chinese China', n: 'Chinese China', sz: 'Chinese China', jc: 'Chinese China', gu: 'Chinese China', lm: 'Chinese China' },
+      gets: {
+        you: 'Chinese China',
+        n: 'Chinese China',
+        sz: 'Chinese China',
+        jc: 'Chinese China',
+        gu: 'Chinese China',
+        lm: 'Chinese China',
+      },
     },
     'Edge-like': {
       voices: [
@@ -234,7 +260,9 @@ describe('which Chinese a voice reads', () => {
     },
   };
   it.each(Object.entries(lists))('%s', (_, { voices, gets }) => {
-    const chosen = Object.fromEntries(Object.keys(gets).map((s) => [s, chooseVoice(voices, PROFILES[s as SpeakerId])?.name]));
+    const chosen = Object.fromEntries(
+      Object.keys(gets).map((s) => [s, chooseVoice(voices, PROFILES[s as SpeakerId])?.name]),
+    );
     expect(chosen).toEqual(gets);
   });
 });

@@ -12,7 +12,12 @@ export function refreshBonus(game: GameContext, box: HTMLElement): void {
   const s = getState(game.store);
   box.classList.remove('done');
   if (completed) {
-    box.replaceChildren('▣ 残片拼接完成——十句关键真话已集齐。', h('br'), h('b', 'gold', {}, '「幕后的记录者」'), '：第 7 夜的结局将出现隐藏备注。');
+    box.replaceChildren(
+      '▣ 残片拼接完成——十句关键真话已集齐。',
+      h('br'),
+      h('b', 'gold', {}, '「幕后的记录者」'),
+      '：第 7 夜的结局将出现隐藏备注。',
+    );
   } else if (s.flags.holo_bonus) {
     box.classList.add('done');
     box.replaceChildren('▣ 已集齐十句关键真话。隐藏备注已激活：记录者名单的抬头，是四个人的名字。');

@@ -4,7 +4,13 @@ import { h } from '../../ui';
 import { dateOf, fragmentName, quoted, type AlbumItem } from './text';
 
 function placeholder(): HTMLElement {
-  return h('div', 'holo-item locked', {}, h('span', 'hwho', {}, '匣子还空着'), h('span', 'hline', {}, '在夜里点【投射】，把没说出口的话带回来。'));
+  return h(
+    'div',
+    'holo-item locked',
+    {},
+    h('span', 'hwho', {}, '匣子还空着'),
+    h('span', 'hline', {}, '在夜里点【投射】，把没说出口的话带回来。'),
+  );
 }
 
 function item(it: AlbumItem): HTMLElement {

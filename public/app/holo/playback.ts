@@ -1,5 +1,14 @@
 // A fragment played back from the album (残片回放), and the second band a key fragment carries. (重玩本章, a chapter played again, is app/replay.ts.)
-import { DEEP_SYNC, deepId, hudOf, projectSecondBand, react, refreshHUD, secondBandOf, type Script } from '../../engine';
+import {
+  DEEP_SYNC,
+  deepId,
+  hudOf,
+  projectSecondBand,
+  react,
+  refreshHUD,
+  secondBandOf,
+  type Script,
+} from '../../engine';
 import { decideLive } from '../live';
 import type { GameContext } from '../context';
 import { closeModal, esc, modal } from '../../ui';
@@ -7,7 +16,8 @@ import { dateTimeOf, fragmentName, quoted, type AlbumItem } from './text';
 import { getState } from '../../state';
 import '../../style/playback.css'; // loads with this chunk
 
-const closeButton = (id: string, cls = 'btn-primary') => `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
+const closeButton = (id: string, cls = 'btn-primary') =>
+  `<div class="modal-btns"><button id="${id}" class="btn ${cls}" type="button">收好</button></div>`;
 
 function bandPart(deep: string | undefined, heard: boolean): string {
   if (!deep) return '';
@@ -15,7 +25,13 @@ function bandPart(deep: string | undefined, heard: boolean): string {
   return '<button id="btn-deep" class="btn btn-gold btn-block replay-band" type="button">◈ 第二频段 · 深ZV</button>';
 }
 
-function projectDeep(game: GameContext, it: AlbumItem, deep: string, name: string, afterDeep: () => void): void {
+function projectDeep(
+  game: GameContext,
+  it: AlbumItem,
+  deep: string,
+  name: string,
+  afterDeep: () => void,
+): void {
   closeModal(game.story.ui);
   react(game.story, decideLive(game, (t) => projectSecondBand(t, it.id)).events);
   refreshHUD(game.story, hudOf(getState(game.store)));
@@ -43,5 +59,8 @@ export function openPlayback(game: GameContext, it: AlbumItem, afterDeep: () => 
       closeButton('btn-close-holo'),
   );
   box.querySelector('#btn-close-holo')!.addEventListener('click', () => closeModal(game.story.ui));
-  if (deep) box.querySelector('#btn-deep')?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
+  if (deep)
+    box
+      .querySelector('#btn-deep')
+      ?.addEventListener('click', () => projectDeep(game, it, deep, name, afterDeep));
 }

@@ -40,6 +40,8 @@ const MAP = [
 const W = MAP[0].length;
 const H = MAP.length;
 
-const RECTS = MAP.flatMap((row, y) => [...row].map((k, x) => `<rect x="${x}" y="${y}" width="1" height="1" fill="${PALETTE[k]}"/>`)).join('');
+const RECTS = MAP.flatMap((row, y) =>
+  [...row].map((k, x) => `<rect x="${x}" y="${y}" width="1" height="1" fill="${PALETTE[k]}"/>`),
+).join('');
 
 export const PIX_MARKUP = `<svg viewBox="0 0 ${W} ${H}" width="100%" height="100%" preserveAspectRatio="none" shape-rendering="crispEdges" aria-hidden="true">${RECTS}</svg>`;

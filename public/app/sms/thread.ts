@@ -27,7 +27,9 @@ function addBubble(scroll: HTMLElement, kind: BubbleKind, text: string, caption:
     lead = h('div', 'piximg', { 'aria-hidden': 'true' });
     lead.innerHTML = PIX_MARKUP; // constant markup, no outside text
   } else if (kind === 'zv') lead = h('p', 'bhead', {}, '◈ 投影残片');
-  scroll.append(h('div', `bubble ${kind}`, {}, lead, h('p', 'btext', {}, oneLine(text)), h('p', 'btime', {}, caption)));
+  scroll.append(
+    h('div', `bubble ${kind}`, {}, lead, h('p', 'btext', {}, oneLine(text)), h('p', 'btime', {}, caption)),
+  );
   scroll.scrollTop = scroll.scrollHeight;
 }
 
@@ -37,11 +39,23 @@ function header(game: GameContext, msg: SmsMessage, onBack: () => void): HTMLEle
   back.addEventListener('click', onBack);
   const ava = h('span', 'th-ava', { 'aria-hidden': 'true' });
   withLooks(game.story, (looks) => (ava.innerHTML = looks.charArt(game.story.slots, msg.char, { size: 38 }))); // markup built from roster data
-  const title = h('div', 'th-title', {}, h('b', '', {}, who.name), h('small', '', {}, `${who.role} · 第${msg.day}夜 ${msg.time}`));
+  const title = h(
+    'div',
+    'th-title',
+    {},
+    h('b', '', {}, who.name),
+    h('small', '', {}, `${who.role} · 第${msg.day}夜 ${msg.time}`),
+  );
   return h('div', 'thread-head', { id: 'thread-head' }, back, ava, title);
 }
 
-function sendReply(game: GameContext, id: string, reply: SmsReply, scroll: HTMLElement, actions: HTMLElement): void {
+function sendReply(
+  game: GameContext,
+  id: string,
+  reply: SmsReply,
+  scroll: HTMLElement,
+  actions: HTMLElement,
+): void {
   const { store } = game;
   addBubble(scroll, 'me', reply.t, nowT(store.clock()));
   decideLive(game, (t) => replyToMessage(t, id, reply));

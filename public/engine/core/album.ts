@@ -27,7 +27,12 @@ export function projectSecondBand(t: Turn, fragmentId: string): Step {
   const entry = rec.holoAlbum[fragmentId];
   if (!deep || !entry || rec.heardZV[deepId(fragmentId)] === true) return still(t);
   const changes = applySetsTo(rec, { sync: DEEP_SYNC });
-  collectZVIn(rec, deepId(fragmentId), { char: entry.char, text: deep, tag: DEEP_TAG, self: entry.self }, t.now);
+  collectZVIn(
+    rec,
+    deepId(fragmentId),
+    { char: entry.char, text: deep, tag: DEEP_TAG, self: entry.self },
+    t.now,
+  );
   const events: StoryEvent[] = [{ type: 'effect', effect: 'holo' }];
   if (changes.length) events.push({ type: 'stats', changes });
   events.push({ type: 'fragment', zvId: deepId(fragmentId) });
@@ -35,7 +40,8 @@ export function projectSecondBand(t: Turn, fragmentId: string): Step {
 }
 
 /** How many of the key fragments the album holds. */
-export const keysHeld = (rec: RecordView): number => KEY_ZV.filter((id) => Object.hasOwn(rec.holoAlbum, id)).length;
+export const keysHeld = (rec: RecordView): number =>
+  KEY_ZV.filter((id) => Object.hasOwn(rec.holoAlbum, id)).length;
 
 /** The album looked at with every key fragment in it sets the bonus, once. */
 export function completeKeys(t: Turn): Step {

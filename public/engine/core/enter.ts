@@ -1,5 +1,15 @@
 // Entering a node: the position, the night's first count, its title card or its line.
-import { applySetsTo, countEvent, dropFlagsIn, grantFreqMinIn, keepSnapshotIn, markSeenIn, placeAt, setFlagsIn, unlockSMSIn } from '../../state/ops';
+import {
+  applySetsTo,
+  countEvent,
+  dropFlagsIn,
+  grantFreqMinIn,
+  keepSnapshotIn,
+  markSeenIn,
+  placeAt,
+  setFlagsIn,
+  unlockSMSIn,
+} from '../../state/ops';
 import { CHAPTER_STARTS } from '../../data/chapters';
 import type { ScriptNode } from '../../data/types';
 import { fmt, nightDone, pendingAuto, SOUR_SMS } from './rules';
@@ -26,7 +36,9 @@ export function enterNode(t: Turn, id: string): Step {
   }
   const entered: StoryEvent = { type: 'entered', nodeId: id };
   if (node.dayTitle) {
-    return step({ id, card: 'title', holoOpen: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [entered]);
+    return step({ id, card: 'title', holoOpen: null }, { kind: 'title', nodeId: id, card: node.dayTitle }, [
+      entered,
+    ]);
   }
   const shown = showLine({ ...t, run: { id, card: null, holoOpen: null } }, id, node, read);
   return step(shown.run, shown.frame, [entered, ...shown.events]);
@@ -34,7 +46,9 @@ export function enterNode(t: Turn, id: string): Step {
 
 /** The flags the choices of a night set, from its first node: only these are taken back when it is entered again. */
 function choiceFlags(script: Script, first: string): string[] {
-  return reachable(script, first).flatMap((id) => (script.nodes[id].choices ?? []).flatMap((c) => c.flags ?? []));
+  return reachable(script, first).flatMap((id) =>
+    (script.nodes[id].choices ?? []).flatMap((c) => c.flags ?? []),
+  );
 }
 
 /** The title card's 入夜: the night's first line, new to 快进 whatever was read, as it stands behind a card. */

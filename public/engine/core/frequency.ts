@@ -12,7 +12,8 @@ export function dailyGift(t: Turn): Step {
 }
 
 /** Rewarded videos the day still allows. */
-export const adsLeft = (rec: RecordView, now: number): number => Math.max(0, ECON.AD_PER_DAY - adsWatchedOn(rec, now));
+export const adsLeft = (rec: RecordView, now: number): number =>
+  Math.max(0, ECON.AD_PER_DAY - adsWatchedOn(rec, now));
 
 /** A rewarded video watched to its end: one unit of frequency while the day allows one. */
 export function adReward(t: Turn): Step {

@@ -6,7 +6,15 @@
 // The story: one action at a time.
 export { play, type Action } from './play';
 // The rules of the pages around the story: the album, the inbox, the day's gift.
-export { projectSecondBand, completeKeys, secondBandOf, keysHeld, deepId, DEEP_SYNC, BONUS_FLAG } from './album';
+export {
+  projectSecondBand,
+  completeKeys,
+  secondBandOf,
+  keysHeld,
+  deepId,
+  DEEP_SYNC,
+  BONUS_FLAG,
+} from './album';
 export { replyToMessage } from './messages';
 export { dailyGift, adsLeft } from './frequency';
 // Questions that change nothing.
@@ -20,4 +28,17 @@ export { reachable } from './graph';
 // The script, and what goes in and out of a call.
 export { makeScript, PROLOGUE, CH0_START, type Script } from './script';
 export { RUN_START } from './types';
-export type { ChoiceOffer, Frame, HoloFrame, Hud, LineFrame, Offers, ProjectionOffer, RunState, Step, StoryEvent, Turn, View } from './types';
+export type {
+  ChoiceOffer,
+  Frame,
+  HoloFrame,
+  Hud,
+  LineFrame,
+  Offers,
+  ProjectionOffer,
+  RunState,
+  Step,
+  StoryEvent,
+  Turn,
+  View,
+} from './types';

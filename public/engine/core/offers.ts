@@ -7,7 +7,12 @@ import type { Hud, Offers } from './types';
 const NO_OFFERS: Offers = Object.freeze({ projection: null, choices: Object.freeze([]) });
 const SHOWN = ['sz', 'lm', 'jc'] as const satisfies readonly CharId[]; // doubt about gu is never shown
 
-export function offersAt(node: ScriptNode | undefined, rec: RecordView, nodeId: string, free = false): Offers {
+export function offersAt(
+  node: ScriptNode | undefined,
+  rec: RecordView,
+  nodeId: string,
+  free = false,
+): Offers {
   if (!node) return NO_OFFERS;
   const offer = offeredProjection(node, rec, free);
   const projection = offer && {
@@ -21,7 +26,14 @@ export function offersAt(node: ScriptNode | undefined, rec: RecordView, nodeId: 
   const taken = rec.choicesTaken[nodeId] ?? [];
   const choices = (node.choices ?? []).map((c) => {
     const locked = !checkRequire(c.requires, rec);
-    return { id: c.id, text: c.text, intel: c.intel, locked, hint: locked ? (c.requires?.hint ?? '缺少必要的残片') : undefined, taken: taken.includes(c.id) };
+    return {
+      id: c.id,
+      text: c.text,
+      intel: c.intel,
+      locked,
+      hint: locked ? (c.requires?.hint ?? '缺少必要的残片') : undefined,
+      taken: taken.includes(c.id),
+    };
   });
   return { projection, choices };
 }
@@ -32,5 +44,10 @@ function top(map: Readonly<Partial<Record<CharId, number>>>): number {
 
 /** The readouts from the record as stored, without settling frequency first. */
 export function hudOf(rec: RecordView): Hud {
-  return { freq: rec.freq, affinity: top(rec.stats.affinity), doubt: top(rec.stats.doubt), sync: rec.stats.sync };
+  return {
+    freq: rec.freq,
+    affinity: top(rec.stats.affinity),
+    doubt: top(rec.stats.doubt),
+    sync: rec.stats.sync,
+  };
 }

@@ -63,7 +63,13 @@ export function autoProjection(t: Turn, nodeId: string): Step {
   return zv && autoProjectionState(t, nodeId) === 'open' ? openProjection(t, nodeId, zv, false) : still(t);
 }
 
-export function openProjection(t: Turn, nodeId: string, zv: Projection, heardBefore: boolean, hud?: Hud): Step {
+export function openProjection(
+  t: Turn,
+  nodeId: string,
+  zv: Projection,
+  heardBefore: boolean,
+  hud?: Hud,
+): Step {
   const node = t.script.nodes[nodeId];
   if (!node) return still(t);
   const rec = t.record;
@@ -79,14 +85,28 @@ export function openProjection(t: Turn, nodeId: string, zv: Projection, heardBef
   ];
   const changes = heardBefore ? [] : applySetsTo(rec, zv.sets);
   if (changes.length) events.push({ type: 'stats', changes });
-  if (collectZVIn(rec, zv.id, { char: owner, text, tag: zv.tag, self: own }, t.now)) events.push({ type: 'fragment', zvId: zv.id });
+  if (collectZVIn(rec, zv.id, { char: owner, text, tag: zv.tag, self: own }, t.now))
+    events.push({ type: 'fragment', zvId: zv.id });
   const fresh = (zv.unlocks ?? []).filter((id) => unlockSMSIn(rec, id));
   if (fresh.length) events.push({ type: 'messages', ids: fresh });
   if (!heardBefore && !own) events.push({ type: 'effect', effect: 'sms' });
-  const note = heardBefore ? '残片回放' : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
+  const note = heardBefore
+    ? '残片回放'
+    : (zv.note ?? (own ? '已收进全息匣 · 这是你对自己说的谎' : '已凝成残片 · 收进全息匣'));
   return step(
     { ...t.run, holoOpen: { nodeId, zvId: zv.id, heardBefore } },
-    { kind: 'holo', zvId: zv.id, owner, self: own, text, tag: zv.tag, changes, note, hud, readouts: hudOf(rec) },
+    {
+      kind: 'holo',
+      zvId: zv.id,
+      owner,
+      self: own,
+      text,
+      tag: zv.tag,
+      changes,
+      note,
+      hud,
+      readouts: hudOf(rec),
+    },
     events,
   );
 }
@@ -99,7 +119,11 @@ export function closeProjection(t: Turn, skipped: boolean): Step {
     countEvent(t.record, 'holo_skip');
   }
   const run = { ...t.run, holoOpen: null };
-  const frame = { kind: 'offers', nodeId: run.id, offers: offersAt(t.script.nodes[run.id], t.record, run.id, t.free) } as const;
+  const frame = {
+    kind: 'offers',
+    nodeId: run.id,
+    offers: offersAt(t.script.nodes[run.id], t.record, run.id, t.free),
+  } as const;
   return step(run, frame, skipped ? [{ type: 'skipped', zvId: t.run.holoOpen.zvId }] : []);
 }
 

@@ -1,6 +1,16 @@
 // Decisions of the story that need no page: where a tap or a pick leads,
 // what a node offers. Every function reads the save record and the script only.
-import { CHAR_IDS, isCast, type CharId, type MessageId, type Next, type Projection, type Requirement, type RosterId, type ScriptNode } from '../../data/types';
+import {
+  CHAR_IDS,
+  isCast,
+  type CharId,
+  type MessageId,
+  type Next,
+  type Projection,
+  type Requirement,
+  type RosterId,
+  type ScriptNode,
+} from '../../data/types';
 import type { RecordView } from '../../state/save';
 
 export function resolveNext(next: Next | undefined, s: RecordView): string | undefined {
@@ -63,4 +73,6 @@ export function zvOwner(node: ScriptNode, zv: Projection): RosterId {
   return 'sz';
 }
 
-export const SOUR_SMS = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const satisfies Readonly<Record<'lm' | 'sz', MessageId>>;
+export const SOUR_SMS = { lm: 'sms_lm_sour', sz: 'sms_sz_sour' } as const satisfies Readonly<
+  Record<'lm' | 'sz', MessageId>
+>;

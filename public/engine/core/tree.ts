@@ -31,7 +31,8 @@ export type TreeNode =
     };
 
 /** A row's cell: a node, or a branch passing by on its way to a node further down. */
-export type TreeCell = { readonly kind: 'node'; readonly node: TreeNode } | { readonly kind: 'pass'; readonly walked: boolean };
+export type TreeCell =
+  { readonly kind: 'node'; readonly node: TreeNode } | { readonly kind: 'pass'; readonly walked: boolean };
 
 /** A line from a cell of this row to a cell of the next; walked: the player has gone that way. */
 export interface TreeLink {
@@ -63,12 +64,18 @@ interface Item {
 export function nightTree(script: Script, rec: TreeRecord, start: string): TreeRow[] {
   const ids = reachable(script, start);
   const inNight = new Set(ids);
-  const next = new Map(ids.map((id) => [id, [...new Set(successors(script, id))].filter((s) => inNight.has(s))]));
+  const next = new Map(
+    ids.map((id) => [id, [...new Set(successors(script, id))].filter((s) => inNight.has(s))]),
+  );
   const depth = depths(ids, next);
   const walked = (from: string, to: string) => walkedEdge(script, rec, from, to);
   const rows = layRows(ids, next, depth);
   return rows.map((items, r) => ({
-    cells: items.map((it): TreeCell => (it.node ? { kind: 'node', node: nodeOf(script, rec, it.node) } : { kind: 'pass', walked: walked(...it.edge!) })),
+    cells: items.map((it): TreeCell =>
+      it.node
+        ? { kind: 'node', node: nodeOf(script, rec, it.node) }
+        : { kind: 'pass', walked: walked(...it.edge!) },
+    ),
     down: linksBelow(items, rows[r + 1] ?? [], next, walked),
   }));
 }
@@ -93,13 +100,18 @@ function depths(ids: readonly string[], next: ReadonlyMap<string, string[]>): Ma
 const passKey = (from: string, to: string) => `${from}>${to}`;
 
 /** Each row's nodes and passing branches, ordered under the cells they come from. */
-function layRows(ids: readonly string[], next: ReadonlyMap<string, string[]>, depth: ReadonlyMap<string, number>): Item[][] {
+function layRows(
+  ids: readonly string[],
+  next: ReadonlyMap<string, string[]>,
+  depth: ReadonlyMap<string, number>,
+): Item[][] {
   const last = Math.max(...depth.values());
   const rows: Item[][] = Array.from({ length: last + 1 }, () => []);
   for (const id of ids) rows[depth.get(id)!].push({ key: id, node: id });
   for (const from of ids) {
     for (const to of next.get(from)!) {
-      for (let d = depth.get(from)! + 1; d < depth.get(to)!; d++) rows[d].push({ key: passKey(from, to), edge: [from, to] });
+      for (let d = depth.get(from)! + 1; d < depth.get(to)!; d++)
+        rows[d].push({ key: passKey(from, to), edge: [from, to] });
     }
   }
   for (let d = 1; d <= last; d++) {
@@ -126,10 +138,17 @@ function childIndex(above: Item, below: Item, next: ReadonlyMap<string, string[]
   return to === undefined ? -1 : next.get(from)!.indexOf(to);
 }
 
-function linksBelow(items: readonly Item[], below: readonly Item[], next: ReadonlyMap<string, string[]>, walked: (from: string, to: string) => boolean): TreeLink[] {
+function linksBelow(
+  items: readonly Item[],
+  below: readonly Item[],
+  next: ReadonlyMap<string, string[]>,
+  walked: (from: string, to: string) => boolean,
+): TreeLink[] {
   const at = new Map(below.map((it, i) => [it.key, i]));
   return items.flatMap((it, from) => {
-    const edges: (readonly [string, string])[] = it.edge ? [it.edge] : next.get(it.node!)!.map((to) => [it.node!, to] as const);
+    const edges: (readonly [string, string])[] = it.edge
+      ? [it.edge]
+      : next.get(it.node!)!.map((to) => [it.node!, to] as const);
     return edges.flatMap(([u, v]) => {
       const to = at.get(v) ?? at.get(passKey(u, v)); // the node itself one row down, else its branch passing by
       return to === undefined ? [] : [{ from, to, walked: walked(u, v) }];
@@ -156,8 +175,14 @@ function nodeOf(script: Script, rec: TreeRecord, id: string): TreeNode {
     reached: true,
     speaker: n.speaker,
     words: line.length > WORDS ? `${line.slice(0, WORDS)}…` : line,
-    choices: (n.choices ?? []).map((c) => ({ id: c.id, text: fmt(c.text, rec), taken: taken.includes(c.id) })),
-    projections: [n.zv_free, n.zv_paid].flatMap((zv) => (zv ? [{ id: zv.id, heard: rec.heardZV[zv.id] === true }] : [])),
+    choices: (n.choices ?? []).map((c) => ({
+      id: c.id,
+      text: fmt(c.text, rec),
+      taken: taken.includes(c.id),
+    })),
+    projections: [n.zv_free, n.zv_paid].flatMap((zv) =>
+      zv ? [{ id: zv.id, heard: rec.heardZV[zv.id] === true }] : [],
+    ),
     end: n.end !== undefined,
   };
 }

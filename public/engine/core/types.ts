@@ -1,6 +1,18 @@
 // What the story core takes and gives: the run state (a plain value, safe to copy
 // and keep), the frame the stage draws, and the events the edges react to.
-import type { CharId, Choice, DayCard, Ending, EndingId, Expression, Loc, MediaKind, NightEnd, RosterId, SpeakerId } from '../../data/types';
+import type {
+  CharId,
+  Choice,
+  DayCard,
+  Ending,
+  EndingId,
+  Expression,
+  Loc,
+  MediaKind,
+  NightEnd,
+  RosterId,
+  SpeakerId,
+} from '../../data/types';
 import type { HintId } from '../../data/hints';
 import type { SaveRecord } from '../../state/record';
 import type { RecordView } from '../../state/save';

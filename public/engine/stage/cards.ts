@@ -51,7 +51,12 @@ const num = (n: number | string) => h('b', '', {}, String(n));
 
 /** 生成分享图: the picture's code loads on the first tap; a failed load says so, and the next tap tries again. */
 function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLElement {
-  const btn = h('button', 'btn btn-ghost share-pic', { id: 'btn-share-pic', type: 'button', 'aria-haspopup': 'dialog' }, '生成分享图') as HTMLButtonElement;
+  const btn = h(
+    'button',
+    'btn btn-ghost share-pic',
+    { id: 'btn-share-pic', type: 'button', 'aria-haspopup': 'dialog' },
+    '生成分享图',
+  ) as HTMLButtonElement;
   btn.addEventListener('click', () => {
     import('./share').then(
       (m) => m.sharePicture(story, f, btn),
@@ -62,9 +67,19 @@ function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLE
 }
 
 /** `label`: the button's own words where it leads elsewhere than home (the next night of a replay). */
-export function renderNightEnd(story: StoryContext, f: NightEndFrame, leave: () => void, label?: string): void {
+export function renderNightEnd(
+  story: StoryContext,
+  f: NightEndFrame,
+  leave: () => void,
+  label?: string,
+): void {
   const { end } = f;
-  const card = h('div', 'show night-end', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': end.kicker });
+  const card = h('div', 'show night-end', {
+    id: 'ending-card',
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-label': end.kicker,
+  });
   card.append(
     h('p', 'end-kicker cyan', {}, end.kicker),
     h('h2', 'end-title', {}, end.title),
@@ -91,7 +106,12 @@ function applyEndingBackground(story: StoryContext, card: HTMLElement, id: Endin
 
 export function renderEnding(story: StoryContext, f: EndingFrame, leave: () => void): void {
   const { id, ending } = f;
-  const card = h('div', 'show ending', { id: 'ending-card', role: 'dialog', 'aria-modal': 'true', 'aria-label': ending.kicker });
+  const card = h('div', 'show ending', {
+    id: 'ending-card',
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-label': ending.kicker,
+  });
   applyEndingBackground(story, card, id);
   later(story.timers, RECHECK_MS, () => applyEndingBackground(story, card, id));
   card.append(
@@ -116,7 +136,13 @@ export function renderEnding(story: StoryContext, f: EndingFrame, leave: () => v
 
 /** The album promises a note on night 7's endings once every key truth is collected. */
 function hiddenNote(): HTMLElement {
-  return h('div', 'hidden-note', { role: 'note' }, h('h4', '', {}, `◈ 隐藏备注 · ${HIDDEN_NOTE.title}`), ...HIDDEN_NOTE.lines.map((line) => h('p', '', {}, line)));
+  return h(
+    'div',
+    'hidden-note',
+    { role: 'note' },
+    h('h4', '', {}, `◈ 隐藏备注 · ${HIDDEN_NOTE.title}`),
+    ...HIDDEN_NOTE.lines.map((line) => h('p', '', {}, line)),
+  );
 }
 
 /** The night's overlays: title card, hologram and end card. */

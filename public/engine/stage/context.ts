@@ -116,5 +116,11 @@ export function turnFor(story: StoryContext, record: SaveRecord, run: RunState =
 
 /** What the stage's questions read: the record the story plays, through its accessor, never through the writer. */
 export function viewOf(story: StoryContext): View {
-  return { script: story.script, record: story.record(), run: story.run, now: story.store.clock(), free: story.replaying() };
+  return {
+    script: story.script,
+    record: story.record(),
+    run: story.run,
+    now: story.store.clock(),
+    free: story.replaying(),
+  };
 }

@@ -14,7 +14,9 @@ export function figureScale(room: number, natural: number): number | null {
 }
 
 function stackTop(dom: StageDom): number {
-  const tops = [dom.mediaTag, dom.hint, dom.dialog, dom.choices].filter((el) => el.offsetParent !== null).map((el) => el.getBoundingClientRect().top);
+  const tops = [dom.mediaTag, dom.hint, dom.dialog, dom.choices]
+    .filter((el) => el.offsetParent !== null)
+    .map((el) => el.getBoundingClientRect().top);
   return Math.min(...tops);
 }
 

@@ -44,7 +44,12 @@ export function lastLine(log: LineLog): LineEntry | undefined {
  * night than the log's, starts a new log. Entering the same node again (a
  * continue after leaving the story) adds nothing.
  */
-export function logLine(log: LineLog, entry: Omit<LineEntry, 'kind'>, night: number, opensNight: boolean): void {
+export function logLine(
+  log: LineLog,
+  entry: Omit<LineEntry, 'kind'>,
+  night: number,
+  opensNight: boolean,
+): void {
   if (opensNight || night !== log.night) {
     log.night = night;
     log.entries = [];

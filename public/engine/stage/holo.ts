@@ -21,14 +21,26 @@ export function stillPlace(dom: StageDom, on: boolean): void {
 }
 
 /** `close(skipped)` runs when the player leaves the overlay, after it is gone. `said` is the line the thought was behind. */
-export function showHoloFrame(story: StoryContext, f: HoloFrame, said: string, close: (skipped: boolean) => void): void {
+export function showHoloFrame(
+  story: StoryContext,
+  f: HoloFrame,
+  said: string,
+  close: (skipped: boolean) => void,
+): void {
   const own = f.self;
   const figure = figureOf(f.owner) ?? f.owner;
   const name = isCast(f.owner) ? CHARS[f.owner].name : f.owner;
   const fig = h('div', 'holo-figure', { 'aria-hidden': 'true' });
-  withLooks(story, (looks) => fig.append(parsedMarkup(story.ui, looks.charArt(story.slots, figure, { size: 150, holo: true })))); // built by the figure module
+  withLooks(story, (looks) =>
+    fig.append(parsedMarkup(story.ui, looks.charArt(story.slots, figure, { size: 150, holo: true }))),
+  ); // built by the figure module
   const skip = h('button', 'holo-skip', { type: 'button' }, '跳过 ▸');
-  const done = h('button', 'btn btn-primary holo-close', { id: 'holo-close', type: 'button' }, '……原来是这样');
+  const done = h(
+    'button',
+    'btn btn-primary holo-close',
+    { id: 'holo-close', type: 'button' },
+    '……原来是这样',
+  );
   const thought = h('p', 'holo-line', { 'aria-label': f.text });
   const delta = f.changes.length ? h('p', 'holo-delta', {}, f.changes.join(' · ')) : null;
   const overlay = h(

@@ -20,7 +20,11 @@ const KEYS = { aff: 'affinity', doubt: 'doubt', sync: 'sync' } as const;
 export function countUp(story: StoryContext, to: Hud): () => void {
   const dom = domOf(story);
   for (const r of dom.statMini.querySelectorAll('.landed')) r.classList.remove('landed'); // a pulse plays once per landing
-  const moving = READOUTS.map((id) => ({ el: dom[id], from: Number(dom[id].textContent) || 0, to: to[KEYS[id]] })).filter((r) => r.from !== r.to);
+  const moving = READOUTS.map((id) => ({
+    el: dom[id],
+    from: Number(dom[id].textContent) || 0,
+    to: to[KEYS[id]],
+  })).filter((r) => r.from !== r.to);
   let frame = 0;
   const land = () => {
     cancelAnimationFrame(frame);

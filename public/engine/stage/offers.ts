@@ -15,7 +15,13 @@ function projectionButton(taps: OfferTaps, p: ProjectionOffer): HTMLElement {
     p.short ? 'zv-btn nokey' : 'zv-btn',
     { type: 'button' },
     h('span', 'zv-ico', { 'aria-hidden': 'true' }, '◈'),
-    h('span', 'zv-text', {}, h('b', 'zv-title', {}, p.self ? '投射自己的 ZV' : '投射 TA 此刻的 ZV'), h('small', 'zv-sub', {}, sub)),
+    h(
+      'span',
+      'zv-text',
+      {},
+      h('b', 'zv-title', {}, p.self ? '投射自己的 ZV' : '投射 TA 此刻的 ZV'),
+      h('small', 'zv-sub', {}, sub),
+    ),
     p.free ? h('span', 'zv-cost', {}, '免费') : h('span', 'zv-cost', {}, powerSign(), String(p.cost)),
   );
   btn.addEventListener('click', (e) => {
@@ -27,7 +33,13 @@ function projectionButton(taps: OfferTaps, p: ProjectionOffer): HTMLElement {
 
 function choiceButton(taps: OfferTaps, c: ChoiceOffer): HTMLElement {
   if (c.locked) {
-    return h('button', 'choice-btn locked', { type: 'button', 'aria-disabled': 'true', tabindex: -1 }, `🔒 ${c.text}`, h('span', 'choice-hint', {}, c.hint ?? ''));
+    return h(
+      'button',
+      'choice-btn locked',
+      { type: 'button', 'aria-disabled': 'true', tabindex: -1 },
+      `🔒 ${c.text}`,
+      h('span', 'choice-hint', {}, c.hint ?? ''),
+    );
   }
   const btn = h(
     'button',

@@ -17,14 +17,20 @@ export interface Passage {
   readonly tight: boolean;
 }
 
-const sum = (hs: readonly number[], gap: number) => hs.reduce((a, b) => a + b, 0) + gap * Math.max(0, hs.length - 1);
+const sum = (hs: readonly number[], gap: number) =>
+  hs.reduce((a, b) => a + b, 0) + gap * Math.max(0, hs.length - 1);
 
 /**
  * Paragraphs (their heights, in order) dealt into pages of whole paragraphs: each page
  * as many as `room` holds, and the last page only as many as fit beside the buttons
  * (`lastRoom`). A paragraph taller than a page still gets a page of its own.
  */
-export function dealPages(heights: readonly number[], room: number, lastRoom: number, gap: number): number[][] {
+export function dealPages(
+  heights: readonly number[],
+  room: number,
+  lastRoom: number,
+  gap: number,
+): number[][] {
   const pages: number[][] = [];
   let page: number[] = [];
   heights.forEach((h, i) => {

@@ -12,7 +12,16 @@ import { hintGone, react } from './react';
 import { renderOffers, type OfferTaps } from './offers';
 import { setTapHint, stageScene } from './scene';
 import { domOf } from './dom';
-import { advanceSwitched, lineBegun, lineTyped, pageTurned, pageTyped, settleReading, stopSkip, toggleSkip } from './reading';
+import {
+  advanceSwitched,
+  lineBegun,
+  lineTyped,
+  pageTurned,
+  pageTyped,
+  settleReading,
+  stopSkip,
+  toggleSkip,
+} from './reading';
 import { lastPage, layPassage, showPage } from './pages';
 import { getState } from '../../state';
 import { closeSitting, COVERED_MS, later } from './schedule';
@@ -42,7 +51,10 @@ export function answer(story: StoryContext, step: Step, skipping = story.reading
   react(story, skipping ? step.events.filter(notTap) : step.events);
   const short = step.events.find((e) => e.type === 'short');
   if (short) {
-    const after = { reward: () => act(story, { kind: 'reward' }), retry: () => act(story, { kind: 'retry', zvId: short.zvId }) };
+    const after = {
+      reward: () => act(story, { kind: 'reward' }),
+      retry: () => act(story, { kind: 'retry', zvId: short.zvId }),
+    };
     loadThen(
       story.ui,
       () => import('./paywall'),
@@ -64,7 +76,8 @@ function present(story: StoryContext, f: Frame | null, passing: boolean): void {
   else if (f.kind === 'line') render(story, f, passing);
   else if (f.kind === 'offers') showOffers(story, f.offers);
   else if (f.kind === 'holo') showHolo(story, f);
-  else if (f.kind === 'night-end') renderNightEnd(story, f, () => leaveStory(story), story.replaying() ? '下一夜' : undefined);
+  else if (f.kind === 'night-end')
+    renderNightEnd(story, f, () => leaveStory(story), story.replaying() ? '下一夜' : undefined);
   else renderEnding(story, f, () => leaveStory(story));
 }
 
@@ -82,7 +95,9 @@ function showOffers(story: StoryContext, offers: Offers): void {
 function showHolo(story: StoryContext, f: HoloFrame): void {
   logZV(story.history, { id: f.zvId, owner: f.owner, self: f.self, text: f.text, tag: f.tag });
   if (f.hud) refreshHUD(story, f.hud);
-  showHoloFrame(story, f, lastLine(story.history)?.text ?? '', (skipped) => act(story, { kind: 'close', skipped }));
+  showHoloFrame(story, f, lastLine(story.history)?.text ?? '', (skipped) =>
+    act(story, { kind: 'close', skipped }),
+  );
 }
 
 function render(story: StoryContext, f: LineFrame, passing: boolean): void {

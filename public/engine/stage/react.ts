@@ -13,7 +13,9 @@ function showHints(line: HTMLElement, told: readonly HintId[], entered: boolean)
     if (entered) show(line, false);
     return;
   }
-  line.replaceChildren(...told.map((id) => h('span', undefined, { 'data-hint': id }, ...withPowerSigns(HINTS[id]))));
+  line.replaceChildren(
+    ...told.map((id) => h('span', undefined, { 'data-hint': id }, ...withPowerSigns(HINTS[id]))),
+  );
   show(line, true);
 }
 
@@ -38,7 +40,8 @@ export function react(story: StoryContext, events: readonly StoryEvent[]): void 
     } else if (e.type === 'effect') {
       if (e.effect === 'heartbeat') heartbeat(story.audio);
       else sfx(story.audio, e.effect); // every other effect is a synthesised figure of its own name
-    } else if (e.type === 'vibrate') vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], story.store);
+    } else if (e.type === 'vibrate')
+      vibrate(typeof e.pattern === 'number' ? e.pattern : [...e.pattern], story.store);
     else if (e.type === 'hush') stopSpeak(story.voice);
     else if (e.type === 'speak') speak(story.voice, e.text, e.voice);
   }

@@ -49,7 +49,8 @@ export function settleReading(story: StoryContext, f: Frame | null, advance: () 
 }
 
 /** A page of the line is still to come: turning to it asks nothing of the player. */
-const pageAhead = (story: StoryContext) => story.passage !== null && story.passage.at < story.passage.pages.length - 1;
+const pageAhead = (story: StoryContext) =>
+  story.passage !== null && story.passage.at < story.passage.pages.length - 1;
 
 /** Something covers the story, or the player has left the page for another app. */
 const covered = () => dialogOpen() || document.hidden;
@@ -64,7 +65,8 @@ function autoMove(story: StoryContext, line: string, advance: () => void, waited
 
 /** The typed line stands in full: 自动前进 starts its pause. */
 function armAdvance(story: StoryContext, line: string, advance: () => void): void {
-  if (advanceOn(story) && !story.reading.skipping) soon(story, pauseFor(line), () => autoMove(story, line, advance, false));
+  if (advanceOn(story) && !story.reading.skipping)
+    soon(story, pauseFor(line), () => autoMove(story, line, advance, false));
 }
 
 /**

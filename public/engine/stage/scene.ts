@@ -83,7 +83,8 @@ const WARM_SCENES = ['rain_street', 'gallery', 'radio_room'] as const;
 export function warmFigures(story: StoryContext): void {
   withLooks(story, (looks) => {
     for (const who of CAST) {
-      for (const scene of WARM_SCENES) parsedMarkup(story.ui, looks.drawingOf(who, 'neutral', scene, 260).markup);
+      for (const scene of WARM_SCENES)
+        parsedMarkup(story.ui, looks.drawingOf(who, 'neutral', scene, 260).markup);
       parsedMarkup(story.ui, looks.charArt(story.slots, who, { size: 150, holo: true }));
     }
   });

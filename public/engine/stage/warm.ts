@@ -10,6 +10,10 @@ export function warmStage(story: StoryContext): void {
   placeArt().catch(() => undefined); // fetched now, so a night's first scene is drawn when it opens
   const record = defaults();
   let run = core.RUN_START;
-  const opening: core.Action[] = [{ kind: 'enter', nodeId: core.CH0_START }, { kind: 'begin' }, { kind: 'tap' }];
+  const opening: core.Action[] = [
+    { kind: 'enter', nodeId: core.CH0_START },
+    { kind: 'begin' },
+    { kind: 'tap' },
+  ];
   for (const action of opening) run = core.play(turnFor(story, record, run), action).run;
 }

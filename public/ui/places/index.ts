@@ -10,7 +10,10 @@ export { placeSVG, isPlace, type Place } from './svg';
 function stageMarkup(scene: Place): string {
   const p = placeParts(scene, 'stage');
   const rain = p.rain && `<div class="pl-rain"><svg class="pl-fall" ${FALL}>${p.rain}</svg></div>`;
-  return `<div class="pl-scene"><svg class="pl-still" ${FRAME}>${p.still}</svg>` + `<div class="pl-light pl-${p.motion}"><svg ${FRAME}>${p.light}</svg></div>${rain}</div>`;
+  return (
+    `<div class="pl-scene"><svg class="pl-still" ${FRAME}>${p.still}</svg>` +
+    `<div class="pl-light pl-${p.motion}"><svg ${FRAME}>${p.light}</svg></div>${rain}</div>`
+  );
 }
 
 // The light and the rain move on the compositor; a page out of sight stops them outright.

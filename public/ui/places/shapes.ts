@@ -14,12 +14,14 @@ export const rect = (x: number, y: number, w: number, h: number, fill: string, o
 export const shape = (d: string, fill: string, o = 1) => `<path d="${d}" fill="${fill}"${op(o)}/>`;
 export const line = (d: string, colour: string, width: number, o = 1) =>
   `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${op(o)}/>`;
-export const dot = (cx: number, cy: number, r: number, fill: string, o = 1) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"${op(o)}/>`;
+export const dot = (cx: number, cy: number, r: number, fill: string, o = 1) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"${op(o)}/>`;
 export const ring = (cx: number, cy: number, r: number, colour: string, width: number, o = 1) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${colour}" stroke-width="${width}"${op(o)}/>`;
 
 /** `n` copies of a shape, the i-th from `f(i)`. */
-export const times = (n: number, f: (i: number) => string) => Array.from({ length: n }, (_, i) => f(i)).join('');
+export const times = (n: number, f: (i: number) => string) =>
+  Array.from({ length: n }, (_, i) => f(i)).join('');
 
 /** The same scatter every time a place is drawn: a small linear congruential walk from `seed`. */
 export function scatter(seed: number): () => number {
@@ -31,7 +33,17 @@ export function scatter(seed: number): () => number {
 }
 
 /** Lit windows in a band: a few of the grid's cells, always the same ones. */
-export function windows(x: number, y: number, cols: number, rows: number, w: number, h: number, gap: number, seed: number, share = 0.3): string {
+export function windows(
+  x: number,
+  y: number,
+  cols: number,
+  rows: number,
+  w: number,
+  h: number,
+  gap: number,
+  seed: number,
+  share = 0.3,
+): string {
   const r = scatter(seed);
   let out = '';
   for (let j = 0; j < rows; j++) {

@@ -25,7 +25,8 @@ const paint = (row: PlaceRow, markup: string, id: (what: string) => string) =>
     .replaceAll('$lit', row.lit)
     .replaceAll('$wet', `url(#${id('wet')})`);
 
-const stop = (at: number, colour: string, o: number) => `<stop offset="${at}" stop-color="${colour}" stop-opacity="${o}"/>`;
+const stop = (at: number, colour: string, o: number) =>
+  `<stop offset="${at}" stop-color="${colour}" stop-opacity="${o}"/>`;
 
 // Paint servers named by `key` and the place, so two drawings can share a page.
 function defs(row: PlaceRow, id: (what: string) => string): string {
@@ -54,8 +55,12 @@ function still(row: PlaceRow, id: (what: string) => string): string {
 
 function light(row: PlaceRow, id: (what: string) => string): string {
   const { x, y, halo, beam } = row.light;
-  const ray = beam ? `<polygon points="${x - 6},${y} ${x + 6},${y} ${beam[1]},${beam[2]} ${beam[0]},${beam[2]}" fill="url(#${id('beam')})"/>` : '';
-  return ray + `<circle cx="${x}" cy="${y}" r="${halo}" fill="url(#${id('halo')})"/>` + paint(row, row.shine, id);
+  const ray = beam
+    ? `<polygon points="${x - 6},${y} ${x + 6},${y} ${beam[1]},${beam[2]} ${beam[0]},${beam[2]}" fill="url(#${id('beam')})"/>`
+    : '';
+  return (
+    ray + `<circle cx="${x}" cy="${y}" r="${halo}" fill="url(#${id('halo')})"/>` + paint(row, row.shine, id)
+  );
 }
 
 const DROPS: Record<Weather, { n: number; len: number; o: number }> = {
@@ -74,7 +79,10 @@ function rain(row: PlaceRow, tiles: number): string {
     const l = len * (0.6 + r() * 0.8);
     return `M${x.toFixed(1)} ${y.toFixed(1)}l${(-l * 0.14).toFixed(1)} ${l.toFixed(1)}`;
   });
-  return times(tiles, (i) => `<g transform="translate(0 ${i * RAIN_TILE})">${line(tile, row.lit, 0.9, o)}</g>`);
+  return times(
+    tiles,
+    (i) => `<g transform="translate(0 ${i * RAIN_TILE})">${line(tile, row.lit, 0.9, o)}</g>`,
+  );
 }
 
 export interface PlaceParts {

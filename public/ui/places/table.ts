@@ -35,9 +35,13 @@ export interface PlaceRow {
 
 // A few shapes more than one place uses.
 const ground = (y: number, tilt = 0) => shape(`M0 ${y}L360 ${y - tilt}V780H0Z`, '$near');
-const lamp = (x: number, y: number) => shape(`M${x - 11} ${y}h22l-4 8h-14z`, '$mid') + dot(x, y + 9, 3.2, '$lit', 0.85);
+const lamp = (x: number, y: number) =>
+  shape(`M${x - 11} ${y}h22l-4 8h-14z`, '$mid') + dot(x, y + 9, 3.2, '$lit', 0.85);
 /** A light's smear on wet ground or water below it, broken by the ripples and narrowing as it comes near. */
-const reflection = (x: number, y: number, h: number) => times(Math.round(h / 10), (i) => rect(x - 5 + ((i * 5) % 7) - 3, y + i * 10, 10 - (i % 3) * 3, 2.5, '$wet', 1, 1.2));
+const reflection = (x: number, y: number, h: number) =>
+  times(Math.round(h / 10), (i) =>
+    rect(x - 5 + ((i * 5) % 7) - 3, y + i * 10, 10 - (i % 3) * 3, 2.5, '$wet', 1, 1.2),
+  );
 /** A flight of stairs from (x0, y0) to (x1, y1): its string and `n` treads. */
 const flight = (x0: number, y0: number, x1: number, y1: number, n: number) =>
   line(`M${x0} ${y0}L${x1} ${y1}`, '$mid', 9) +
@@ -52,7 +56,17 @@ const flight = (x0: number, y0: number, x1: number, y1: number, n: number) =>
     const y = y0 + ((y1 - y0) * (i + 0.5)) / 4;
     return line(`M${x} ${y - 34}v30`, '$mid', 1.4);
   });
-const lattice = (xl0: number, xr0: number, y0: number, xl1: number, xr1: number, y1: number, n: number, colour: string, w: number) => {
+const lattice = (
+  xl0: number,
+  xr0: number,
+  y0: number,
+  xl1: number,
+  xr1: number,
+  y1: number,
+  n: number,
+  colour: string,
+  w: number,
+) => {
   const at = (t: number) => [xl0 + (xl1 - xl0) * t, xr0 + (xr1 - xr0) * t, y0 + (y1 - y0) * t] as const;
   const legs = line(`M${xl0} ${y0}L${xl1} ${y1}M${xr0} ${y0}L${xr1} ${y1}`, colour, w * 1.6);
   return (
@@ -68,11 +82,20 @@ const lattice = (xl0: number, xr0: number, y0: number, xl1: number, xr1: number,
 const scales = (x: number, y: number, angle: number, n: number) =>
   `<g transform="translate(${x} ${y}) rotate(${angle})">` +
   shape(`M0 -50H${n * 20}V0H0Z`, '$near', 0.55) +
-  times(5, (k) => line(`M${(k % 2) * 7} ${-4 - k * 10}` + times(Math.round(n * 1.4) - k, () => 'a7 6 0 0 0 14 0'), '$far', 1.5, 0.85 - k * 0.13)) +
+  times(5, (k) =>
+    line(
+      `M${(k % 2) * 7} ${-4 - k * 10}` + times(Math.round(n * 1.4) - k, () => 'a7 6 0 0 0 14 0'),
+      '$far',
+      1.5,
+      0.85 - k * 0.13,
+    ),
+  ) +
   '</g>';
 /** A radio on a shelf: its cabinet, its speaker, its dial. */
 const radio = (x: number, y: number, w: number, h: number) =>
-  rect(x, y, w, h, '$mid', 1, 3) + ring(x + h / 2 + 2, y + h / 2, h / 3, '$far', 2) + rect(x + h + 4, y + h / 2 - 3, w - h - 10, 6, '$lit', 0.12, 2);
+  rect(x, y, w, h, '$mid', 1, 3) +
+  ring(x + h / 2 + 2, y + h / 2, h / 3, '$far', 2) +
+  rect(x + h + 4, y + h / 2 - 3, w - h - 10, 6, '$lit', 0.12, 2);
 
 export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
   // The street lamp over the wet road, the bus stop where the last bus did not come.
@@ -81,7 +104,9 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     lit: '#c4d4e4',
     light: { x: 104, y: 105, halo: 120, beam: [58, 176, 486], motion: 'steady' },
     weather: 'rain',
-    far: shape('M0 480V330h30v-26h38v44h26v-62h44v34h34v-20h54v48h28v-14h40v22h66V480Z', '$far') + windows(4, 320, 30, 12, 5, 7, 7, 11, 0.07),
+    far:
+      shape('M0 480V330h30v-26h38v44h26v-62h44v34h34v-20h54v48h28v-14h40v22h66V480Z', '$far') +
+      windows(4, 320, 30, 12, 5, 7, 7, 11, 0.07),
     mid:
       rect(48, 96, 6, 392, '$mid') +
       line('M51 104q0-14 24-14h28', '$mid', 5) +
@@ -122,7 +147,12 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(38, 252, 28, 36, '$far', 0.9, 3) +
       rect(70, 250, 12, 54, '$mid', 1, 5) +
       line('M76 304q10 20-4 40t4 40q8 18-6 50', '$mid', 2.4),
-    near: rect(0, 0, 26, 780, '$near') + rect(334, 0, 26, 780, '$near') + rect(0, 56, 360, 34, '$near') + rect(26, 330, 308, 4, '$near', 0.9) + streaks(30, 92, 300, 350, 24, 5),
+    near:
+      rect(0, 0, 26, 780, '$near') +
+      rect(334, 0, 26, 780, '$near') +
+      rect(0, 56, 360, 34, '$near') +
+      rect(26, 330, 308, 4, '$near', 0.9) +
+      streaks(30, 92, 300, 350, 24, 5),
     shine: rect(150, 88, 60, 3, '$lit', 0.5, 1) + rect(28, 450, 304, 2, '$lit', 0.16),
   },
   // The gallery of those who left: frames down both walls, the empty one in the middle under its spot, the chimes at the door.
@@ -158,7 +188,10 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(327, 292, 5, 14, '$far') +
       shape('M136 92h10l-3 8h-4zM214 92h10l-3 8h-4z', '$mid'),
     near: ground(476),
-    shine: shape('M172 92h16l-3 10h-10z', '$lit', 0.7) + line('M122 132h116v148H122Z', '$lit', 1.2, 0.3) + reflection(180, 480, 60),
+    shine:
+      shape('M172 92h16l-3 10h-10z', '$lit', 0.7) +
+      line('M122 132h116v148H122Z', '$lit', 1.2, 0.3) +
+      reflection(180, 480, 60),
   },
   // The live studio: the ON AIR lamp over the booth's window, the desk and its faders, the microphone on its arm.
   radio_room: {
@@ -167,17 +200,26 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 58, y: 131, halo: 96, motion: 'pulse' },
     weather: 'dry',
     far:
-      times(8, (i) => times(7, (j) => rect(2 + i * 45, 84 + j * 44, 40, 40, '$far', 0.22 + ((i + j) % 2) * 0.12, 2))) +
+      times(8, (i) =>
+        times(7, (j) => rect(2 + i * 45, 84 + j * 44, 40, 40, '$far', 0.22 + ((i + j) % 2) * 0.12, 2)),
+      ) +
       rect(100, 150, 160, 140, '#040b0c', 0.9, 4) +
       line('M100 150h160v140H100Z', '$mid', 4),
     mid:
       rect(28, 118, 60, 26, '$mid', 1, 5) +
       shape('M8 478L40 398H320L352 478Z', '$mid') +
-      times(13, (i) => rect(60 + i * 19, 408, 3, 44, '$far') + rect(56 + i * 19, 416 + ((i * 13) % 26), 11, 6, '$far', 1, 1)) +
+      times(
+        13,
+        (i) =>
+          rect(60 + i * 19, 408, 3, 44, '$far') +
+          rect(56 + i * 19, 416 + ((i * 13) % 26), 11, 6, '$far', 1, 1),
+      ) +
       line('M360 244L292 290L270 338', '$mid', 5) +
       rect(256, 330, 24, 40, '$mid', 1, 11),
     near: ground(478) + rect(0, 474, 360, 5, '$mid'),
-    shine: rect(33, 123, 50, 16, '$lit', 0.6, 3) + times(13, (i) => rect(58 + i * 19, 418 + ((i * 13) % 26), 7, 2, '$lit', 0.3)),
+    shine:
+      rect(33, 123, 50, 16, '$lit', 0.6, 3) +
+      times(13, (i) => rect(58 + i * 19, 418 + ((i * 13) % 26), 7, 2, '$lit', 0.3)),
   },
   // The recording booth: foam on the walls, the microphone behind its screen, headphones on their hook, the lamp over the glass.
   booth: {
@@ -186,7 +228,15 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 180, y: 108, halo: 110, motion: 'pulse' },
     weather: 'dry',
     far:
-      times(9, (i) => times(11, (j) => shape(`M${i * 40 + (j % 2) * 20} ${130 + j * 32}l20-26l20 26z`, '$far', 0.16 + ((i + j) % 3) * 0.08))) +
+      times(9, (i) =>
+        times(11, (j) =>
+          shape(
+            `M${i * 40 + (j % 2) * 20} ${130 + j * 32}l20-26l20 26z`,
+            '$far',
+            0.16 + ((i + j) % 3) * 0.08,
+          ),
+        ),
+      ) +
       rect(108, 132, 144, 96, '#050b09', 0.92, 4) +
       line('M108 132h144v96H108Z', '$mid', 5),
     mid:
@@ -209,7 +259,10 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 322, y: 76, halo: 80, motion: 'beacon' },
     weather: 'rain',
     far:
-      shape('M0 412V396h18v-12h16v8h24v-22h14v16h30v-8h22v20h20v-14h26v10h30v-24h18v18h28v-8h30v14h24v-10h40V412Z', '$far') +
+      shape(
+        'M0 412V396h18v-12h16v8h24v-22h14v16h30v-8h22v20h20v-14h26v10h30v-24h18v18h28v-8h30v14h24v-10h40V412Z',
+        '$far',
+      ) +
       windows(4, 380, 34, 3, 3, 3, 7, 3, 0.2) +
       rect(0, 412, 360, 70, '$far', 0.25) +
       times(6, (i) => rect(20 + i * 58, 428 + (i % 3) * 12, 30, 1.5, '$lit', 0.08)),
@@ -232,18 +285,32 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 180, y: 98, halo: 170, motion: 'flicker' },
     weather: 'dry',
     far:
-      rect(0, 110, 360, 310, '$far', 0.3) + [16, 132, 248].map((x) => rect(x, 168, 96, 124, '#05070a', 0.95, 14) + line(`M${x + 8} ${262}l${80} -${70}`, '$lit', 1, 0.06)).join(''),
+      rect(0, 110, 360, 310, '$far', 0.3) +
+      [16, 132, 248]
+        .map(
+          (x) =>
+            rect(x, 168, 96, 124, '#05070a', 0.95, 14) +
+            line(`M${x + 8} ${262}l${80} -${70}`, '$lit', 1, 0.06),
+        )
+        .join(''),
     mid:
       rect(20, 94, 320, 9, '$mid', 1, 4) +
       line('M0 126H360', '$mid', 3) +
-      times(8, (i) => line(`M${24 + i * 45} 126v${18 + (i % 3) * 4}`, '$mid', 2) + ring(24 + i * 45, 152 + (i % 3) * 4, 7, '$mid', 2.6)) +
+      times(
+        8,
+        (i) =>
+          line(`M${24 + i * 45} 126v${18 + (i % 3) * 4}`, '$mid', 2) +
+          ring(24 + i * 45, 152 + (i % 3) * 4, 7, '$mid', 2.6),
+      ) +
       rect(58, 126, 5, 350, '$mid') +
       rect(298, 126, 5, 350, '$mid') +
       rect(0, 404, 360, 22, '$mid', 1, 4) +
       rect(0, 426, 360, 50, '$mid', 0.8) +
       times(5, (i) => line(`M${i * 76 + 70} 406v18`, '$near', 2)),
     near: ground(476),
-    shine: rect(26, 97, 308, 4, '$lit', 0.55, 2) + times(3, (i) => rect(20 + i * 116, 172, 88, 3, '$lit', 0.12, 1.5)),
+    shine:
+      rect(26, 97, 308, 4, '$lit', 0.55, 2) +
+      times(3, (i) => rect(20 + i * 116, 172, 88, 3, '$lit', 0.12, 1.5)),
   },
   // A room at night: the projector on the pillow blinking, its light on the stain in the ceiling, the rain at the window.
   room: {
@@ -252,7 +319,11 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 64, y: 380, halo: 70, beam: [96, 176, 86], motion: 'pulse' },
     weather: 'dry',
     far:
-      shape('M104 86q14-12 30-6q10-8 26-2q22 4 16 14q-4 10-22 8q-10 10-28 4q-18 4-24-6q-6-6 2-12z', '$far', 0.7) +
+      shape(
+        'M104 86q14-12 30-6q10-8 26-2q22 4 16 14q-4 10-22 8q-10 10-28 4q-18 4-24-6q-6-6 2-12z',
+        '$far',
+        0.7,
+      ) +
       line('M138 100q2 8-2 14', '$far', 2, 0.6) +
       rect(236, 118, 96, 172, '$far', 0.55, 2) +
       line('M284 118v172M236 204h96', '$mid', 3) +
@@ -268,7 +339,9 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       radio(264, 392, 58, 26) +
       line('M318 392l14-34', '$mid', 1.6),
     near: ground(478),
-    shine: dot(64, 379, 2.6, '$lit', 0.85) + shape('M110 88q12-8 26-4q10-6 22-1q16 4 12 10q-4 6-18 5q-10 8-24 3q-14 3-18-4z', '$lit', 0.09),
+    shine:
+      dot(64, 379, 2.6, '$lit', 0.85) +
+      shape('M110 88q12-8 26-4q10-6 22-1q16 4 12 10q-4 6-18 5q-10 8-24 3q-14 3-18-4z', '$lit', 0.09),
   },
   // The repair shop: the wall of tapes with one slot empty, shelves of radios, the bench, the bare bulb on its cord.
   workshop: {
@@ -282,7 +355,10 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
         (j) =>
           rect(0, 126 + j * 52, 106, 4, '$mid') +
           times(13, (i) =>
-            j === 1 && i === 2 ? '' : rect(3 + i * 8, 92 + j * 52, 6, 34, '$far', 0.5 + ((i * 5 + j * 3) % 4) * 0.12) + rect(4 + i * 8, 96 + j * 52, 4, 3, '$lit', 0.07),
+            j === 1 && i === 2
+              ? ''
+              : rect(3 + i * 8, 92 + j * 52, 6, 34, '$far', 0.5 + ((i * 5 + j * 3) % 4) * 0.12) +
+                rect(4 + i * 8, 96 + j * 52, 4, 3, '$lit', 0.07),
           ),
       ) + rect(19, 144, 6, 34, '#050604', 0.6),
     mid:
@@ -300,7 +376,11 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       ring(140, 425, 9, '$far', 2) +
       line('M200 440l26-30', '$mid', 3),
     near: ground(452) + rect(20, 452, 8, 60, '$near') + rect(332, 452, 8, 60, '$near'),
-    shine: dot(312, 146, 6, '$lit', 0.8) + rect(262, 224, 98, 2, '$lit', 0.2) + rect(262, 316, 98, 2, '$lit', 0.16) + rect(0, 438, 360, 2, '$lit', 0.12),
+    shine:
+      dot(312, 146, 6, '$lit', 0.8) +
+      rect(262, 224, 98, 2, '$lit', 0.2) +
+      rect(262, 316, 98, 2, '$lit', 0.16) +
+      rect(0, 438, 360, 2, '$lit', 0.12),
   },
   // Pier 7: the breakwater running out to its beacon, the old tower on the far side, bollards at the edge.
   pier: {
@@ -319,7 +399,10 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       shape('M0 458H360V780H0Z', '$mid') +
       [34, 188, 300].map((x) => shape(`M${x - 9} 458v-20q0-6-5-8h28q-5 2-5 8v20z`, '$near')).join('') +
       line('M306 438q20 6 30 40', '$near', 2.4),
-    near: rect(0, 458, 360, 4, '$far', 0.6) + times(6, (i) => line(`M0 ${486 + i * 26}H360`, '$near', 2)) + ground(520),
+    near:
+      rect(0, 458, 360, 4, '$far', 0.6) +
+      times(6, (i) => line(`M0 ${486 + i * 26}H360`, '$near', 2)) +
+      ground(520),
     shine: dot(66, 326, 3.6, '$lit', 0.85) + reflection(66, 374, 84),
   },
   // 鱼鳞巷: walls closing in, fish-scale tiles down the eaves, wires across, one lamp on its bracket.
@@ -343,7 +426,8 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
       rect(86, 270, 24, 34, '$near', 0.7) +
       line('M92 200h22v10', '$mid', 3) +
       shape('M108 210h20l-4 8h-12z', '$mid'),
-    near: shape('M0 500L150 462H210L360 500V780H0Z', '$near') + line('M74 480H286M40 494H320', '$mid', 2, 0.6),
+    near:
+      shape('M0 500L150 462H210L360 500V780H0Z', '$near') + line('M74 480H286M40 494H320', '$mid', 2, 0.6),
     shine: dot(118, 222, 3, '$lit', 0.9) + reflection(150, 466, 40),
   },
   // A street whose name was taken down: the signpost with nothing on it, a shutter, one lamp far off.
@@ -352,7 +436,9 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     lit: '#aeaed4',
     light: { x: 300, y: 232, halo: 70, motion: 'steady' },
     weather: 'drizzle',
-    far: shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.5) + windows(130, 340, 14, 8, 5, 7, 8, 29, 0.1),
+    far:
+      shape('M0 476V372h36v-30h54v20h40v-44h20v-8h26v52h56v-14h40v24h88V476Z', '$far', 0.5) +
+      windows(130, 340, 14, 8, 5, 7, 8, 29, 0.1),
     mid:
       shape('M0 476V344h118v132Z', '$mid') +
       shape('M0 344h124l-10 18H0Z', '$far') +
@@ -377,7 +463,8 @@ export const PLACES: Readonly<Record<Loc, PlaceRow>> = {
     light: { x: 180, y: 404, halo: 120, motion: 'pulse' },
     weather: 'drizzle',
     far: times(26, (i) => rect(0, 70 + i * 17, 360, 1, '$far', 0.7)) + line('M0 404H360', '$far', 1),
-    mid: ring(180, 404, 46, '$mid', 3) + ring(180, 404, 92, '$mid', 2) + ring(180, 404, 150, '$mid', 1.4, 0.7),
+    mid:
+      ring(180, 404, 46, '$mid', 3) + ring(180, 404, 92, '$mid', 2) + ring(180, 404, 150, '$mid', 1.4, 0.7),
     near: ground(560),
     shine: dot(180, 404, 2.6, '$lit', 0.85) + ring(180, 404, 46, '$lit', 1, 0.1),
   },

@@ -35,16 +35,39 @@ async function debuggable(port) {
 export async function lighthouseScores(chromiumPath, url, flags) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'zv-lh-'));
-  const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, ...flags, 'about:blank'];
+  const args = [
+    '--headless=new',
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    ...flags,
+    'about:blank',
+  ];
   const chrome = spawn(chromiumPath, args, { stdio: 'ignore' });
   try {
     await debuggable(port);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
     const lhr = result.lhr;
-    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]));
-    const failed = CATEGORIES.flatMap((c) => lhr.categories[c].auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 0.9).map((r) => `${c}: ${r.id}`));
+    const scores = Object.fromEntries(
+      CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
+    );
+    const failed = CATEGORIES.flatMap((c) =>
+      lhr.categories[c].auditRefs
+        .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 0.9)
+        .map((r) => `${c}: ${r.id}`),
+    );
     const metrics = Object.fromEntries(
-      ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'interactive'].map((id) => [id, lhr.audits[id]?.displayValue ?? '']),
+      [
+        'first-contentful-paint',
+        'largest-contentful-paint',
+        'total-blocking-time',
+        'cumulative-layout-shift',
+        'interactive',
+      ].map((id) => [id, lhr.audits[id]?.displayValue ?? '']),
     );
     return { scores, failed, metrics };
   } finally {

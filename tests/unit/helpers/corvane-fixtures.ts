@@ -6,7 +6,11 @@ import type { AddressInfo } from 'node:net';
 const b64url = (x: unknown) => Buffer.from(JSON.stringify(x)).toString('base64url');
 
 /** An unsigned token whose `exp` lies `secondsAhead` after `nowMs`; the client never checks signatures. */
-export function tokenExpiring(secondsAhead: number, nowMs: number, extra: Record<string, unknown> = {}): string {
+export function tokenExpiring(
+  secondsAhead: number,
+  nowMs: number,
+  extra: Record<string, unknown> = {},
+): string {
   return `${b64url({ alg: 'HS256' })}.${b64url({ exp: Math.floor(nowMs / 1000) + secondsAhead, ...extra })}.sig`;
 }
 

@@ -1,8 +1,12 @@
 // Replaces the shipped chapters with the tiny fixture script. Import it first.
 import { vi } from 'vitest';
 
-vi.mock('../../../public/data/story-ch0', async () => ({ CH0: (await import('../../fixtures/mini-script')).MINI_CH0 }));
-vi.mock('../../../public/data/story-ch1', async () => ({ CH1: (await import('../../fixtures/mini-script')).MINI_CH1 }));
+vi.mock('../../../public/data/story-ch0', async () => ({
+  CH0: (await import('../../fixtures/mini-script')).MINI_CH0,
+}));
+vi.mock('../../../public/data/story-ch1', async () => ({
+  CH1: (await import('../../fixtures/mini-script')).MINI_CH1,
+}));
 vi.mock('../../../public/data/story-ch1-table', async () => {
   const m = await import('../../fixtures/mini-script');
   return { DAYS: m.MINI_DAYS, ENDINGS: m.MINI_ENDINGS, resolveEnding: m.mini('e2') };

@@ -4,7 +4,15 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
 import { SMS } from '../../../public/data/sms';
 import { NODES, ORDER } from '../../../scripts/story-tools/nodes';
-import { createStore, defaults, getState, SAVE_KEY, type RecordView, type SaveFields, type SaveRecord } from '../../../public/state';
+import {
+  createStore,
+  defaults,
+  getState,
+  SAVE_KEY,
+  type RecordView,
+  type SaveFields,
+  type SaveRecord,
+} from '../../../public/state';
 import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
 import type { GameContext } from '../../../public/app/context';
 import { $, expectMainScreen, expectStoreHoldsLive, startGame } from './start-up';
@@ -15,7 +23,13 @@ export const TODAY = '2026-12-23';
 export const MOVED_BY_START = new Set(['freq', 'freqTs', 'loginDate', 'loginStreak']);
 const KNOWN = Object.keys(defaults());
 /** A fresh game as start-up leaves it on this clock. */
-export const freshGame = (): SaveRecord => ({ ...defaults(), freq: 6, freqTs: NOW, loginDate: TODAY, loginStreak: 1 });
+export const freshGame = (): SaveRecord => ({
+  ...defaults(),
+  freq: 6,
+  freqTs: NOW,
+  loginDate: TODAY,
+  loginStreak: 1,
+});
 
 /** How many records each property tries; the README's figures come from these. */
 export const RUNS = { shapes: 700, truncated: 250, fields: 400, mutated: 400, cloud: 250, foreignCloud: 50 };
@@ -29,9 +43,22 @@ const FRAGMENTS = [
       .filter((x): x is string => !!x),
   ),
 ];
-export const HOSTILE = ['<img src=x onerror="globalThis.__pwned=1">', '<script>globalThis.__pwned=2</script>', '{name}', '&lt;b&gt;', '\u0000', '\ud800'];
-const text = (max = 40) => fc.oneof(fc.string({ maxLength: max }), fc.string({ unit: 'grapheme', maxLength: max }), fc.constantFrom(...HOSTILE));
-const key = (known: readonly string[]) => fc.oneof(fc.constantFrom(...known), fc.string({ maxLength: 12 })).filter((k) => k !== '__proto__');
+export const HOSTILE = [
+  '<img src=x onerror="globalThis.__pwned=1">',
+  '<script>globalThis.__pwned=2</script>',
+  '{name}',
+  '&lt;b&gt;',
+  '\u0000',
+  '\ud800',
+];
+const text = (max = 40) =>
+  fc.oneof(
+    fc.string({ maxLength: max }),
+    fc.string({ unit: 'grapheme', maxLength: max }),
+    fc.constantFrom(...HOSTILE),
+  );
+const key = (known: readonly string[]) =>
+  fc.oneof(fc.constantFrom(...known), fc.string({ maxLength: 12 })).filter((k) => k !== '__proto__');
 const count = fc.oneof(fc.nat(20), fc.integer({ min: 0, max: 1e9 }));
 /** A stamp a Date can hold: anything later is not a moment of play. */
 const isDate = (x: unknown) => typeof x === 'number' && Number.isFinite(x) && x >= 0 && x <= 8.64e15;
@@ -42,9 +69,12 @@ const stamp = fc.oneof(
 ); // JSON has no -0
 const utcDay = fc.oneof(
   fc.constant(''),
-  fc.date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true }).map((d) => d.toISOString().slice(0, 10)),
+  fc
+    .date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true })
+    .map((d) => d.toISOString().slice(0, 10)),
 );
-const trueSet = (known: readonly string[]) => fc.dictionary(key(known), fc.constant(true as const), { maxKeys: 12 });
+const trueSet = (known: readonly string[]) =>
+  fc.dictionary(key(known), fc.constant(true as const), { maxKeys: 12 });
 const statMap = fc.dictionary(fc.constantFrom('sz', 'lm', 'jc', 'gu'), fc.integer({ min: 0, max: 100 }));
 
 /** One arbitrary per field, giving only values the record's own types allow. */
@@ -60,12 +90,22 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   holoAlbum: fc.dictionary(
     key(FRAGMENTS),
     fc.record(
-      { char: fc.oneof(fc.constantFrom('sz', 'lm', 'jc', 'gu', 'you'), text(8)), text: text(), tag: text(8), self: fc.boolean(), ts: stamp },
+      {
+        char: fc.oneof(fc.constantFrom('sz', 'lm', 'jc', 'gu', 'you'), text(8)),
+        text: text(),
+        tag: text(8),
+        self: fc.boolean(),
+        ts: stamp,
+      },
       { requiredKeys: ['char', 'text', 'self', 'ts'] },
     ),
     { maxKeys: 8 },
   ),
-  unlockedSMS: fc.dictionary(key(Object.keys(SMS)), fc.record({ replied: fc.boolean(), chosen: fc.oneof(fc.constant(null), text()), unread: fc.boolean() }), { maxKeys: 8 }),
+  unlockedSMS: fc.dictionary(
+    key(Object.keys(SMS)),
+    fc.record({ replied: fc.boolean(), chosen: fc.oneof(fc.constant(null), text()), unread: fc.boolean() }),
+    { maxKeys: 8 },
+  ),
   flags: trueSet(['holo_box', 'holo_bonus', 'day_started_0', 'day_started_3']),
   daysDone: trueSet(Array.from({ length: 18 }, (_, i) => String(i))),
   endings: trueSet(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7', 'e8', 'e9']),
@@ -96,7 +136,13 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
   ),
   seenNodes: trueSet(ORDER),
   hintsShown: trueSet(['offer', 'spend', 'passed']),
-  choicesTaken: fc.dictionary(key(ORDER), fc.uniqueArray(fc.oneof(fc.constantFrom('a', 'b', 'c', 'd'), fc.string({ maxLength: 8 })), { maxLength: 4 }), { maxKeys: 8 }),
+  choicesTaken: fc.dictionary(
+    key(ORDER),
+    fc.uniqueArray(fc.oneof(fc.constantFrom('a', 'b', 'c', 'd'), fc.string({ maxLength: 8 })), {
+      maxLength: 4,
+    }),
+    { maxKeys: 8 },
+  ),
   chapterSnapshots: fc.dictionary(
     fc.constantFrom('1', '8', '15'),
     fc.record({ day: fc.integer({ min: 0, max: 14 }), freq: count }).map((f) => ({ ...defaults(), ...f })),
@@ -107,7 +153,21 @@ const WELL: { [K in keyof SaveFields]: fc.Arbitrary<SaveFields[K]> } = {
 /** Values no field should hold: huge, wide, or of another type (too deep to write is tried by hand). */
 const wrong: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue({ maxDepth: 3 }),
-  fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER, -1, 0.5, 2 ** 31, '3', '', 'x'.repeat(20_000), true, null, [], {}),
+  fc.constantFrom(
+    1e308,
+    -1e308,
+    Number.MAX_SAFE_INTEGER,
+    -1,
+    0.5,
+    2 ** 31,
+    '3',
+    '',
+    'x'.repeat(20_000),
+    true,
+    null,
+    [],
+    {},
+  ),
   fc.constant(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`k${i}`, i]))),
 );
 
@@ -161,7 +221,10 @@ function places(x: unknown, top?: string, out: [Json, string, string][] = []): [
 export const mutatedRecord = fc
   .record({
     base: wholeRecord,
-    ops: fc.array(fc.record({ at: fc.nat(), how: fc.constantFrom('replace', 'remove', 'add'), value: wrong }), { minLength: 1, maxLength: 4 }),
+    ops: fc.array(
+      fc.record({ at: fc.nat(), how: fc.constantFrom('replace', 'remove', 'add'), value: wrong }),
+      { minLength: 1, maxLength: 4 },
+    ),
   })
   .map(({ base, ops }) => {
     const rec = structuredClone(base) as unknown as Json;
@@ -180,8 +243,10 @@ export const mutatedRecord = fc
 
 // ---- what start-up must give ----------------------------------------------------
 
-const isInt = (x: unknown, lo = 0, hi = Infinity) => Number.isInteger(x) && (x as number) >= lo && (x as number) <= hi;
-const isMap = (x: unknown, each: (v: unknown) => boolean) => typeof x === 'object' && x !== null && !Array.isArray(x) && Object.values(x).every(each);
+const isInt = (x: unknown, lo = 0, hi = Infinity) =>
+  Number.isInteger(x) && (x as number) >= lo && (x as number) <= hi;
+const isMap = (x: unknown, each: (v: unknown) => boolean) =>
+  typeof x === 'object' && x !== null && !Array.isArray(x) && Object.values(x).every(each);
 
 /** The record's own types, field by field, written out here apart from the game's checks. */
 export function expectRecordTypes(s: SaveRecord): void {
@@ -190,7 +255,10 @@ export function expectRecordTypes(s: SaveRecord): void {
     name: typeof s.name === 'string',
     nodeId: s.nodeId === null || typeof s.nodeId === 'string',
     day: isInt(s.day, 0, 17),
-    stats: isMap(s.stats.affinity, (v) => isInt(v, 0, 100)) && isMap(s.stats.doubt, (v) => isInt(v, 0, 100)) && isInt(s.stats.sync, 0, 100),
+    stats:
+      isMap(s.stats.affinity, (v) => isInt(v, 0, 100)) &&
+      isMap(s.stats.doubt, (v) => isInt(v, 0, 100)) &&
+      isInt(s.stats.sync, 0, 100),
     freq: isInt(s.freq),
     freqTs: isDate(s.freqTs),
     heardZV: isMap(s.heardZV, (v) => v === true),
@@ -221,12 +289,21 @@ export function expectRecordTypes(s: SaveRecord): void {
     settings:
       isMap(s.settings, () => true) &&
       isInt(s.settings.speed, 0, 3) &&
-      ['auto', 'scan', 'vib', 'amb', 'voice', 'advance'].every((k) => ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto'])) &&
+      ['auto', 'scan', 'vib', 'amb', 'voice', 'advance'].every((k) =>
+        ['boolean', 'undefined'].includes(typeof s.settings[k as 'auto']),
+      ) &&
       (s.settings.textSize === undefined || isInt(s.settings.textSize, 0, 2)),
     track: isMap(s.track, (v) => isInt(v)),
     seenNodes: isMap(s.seenNodes, (v) => v === true),
-    choicesTaken: isMap(s.choicesTaken, (ids) => Array.isArray(ids) && ids.every((id) => typeof id === 'string') && new Set(ids).size === ids.length),
-    chapterSnapshots: isMap(s.chapterSnapshots, (r) => isMap(r, () => true) && (r as Json).v === 2 && isMap((r as Json).chapterSnapshots, () => false)),
+    choicesTaken: isMap(
+      s.choicesTaken,
+      (ids) =>
+        Array.isArray(ids) && ids.every((id) => typeof id === 'string') && new Set(ids).size === ids.length,
+    ),
+    chapterSnapshots: isMap(
+      s.chapterSnapshots,
+      (r) => isMap(r, () => true) && (r as Json).v === 2 && isMap((r as Json).chapterSnapshots, () => false),
+    ),
   })
     .filter(([, ok]) => !ok)
     .map(([k]) => k);
@@ -249,7 +326,8 @@ export function startFrom(stored: string, snapshots: string | null = null): Game
 }
 
 /** The record one start-up from stored text leaves. */
-export const recordFrom = (stored: string, snapshots: string | null = null): RecordView => getState(startFrom(stored, snapshots).store);
+export const recordFrom = (stored: string, snapshots: string | null = null): RecordView =>
+  getState(startFrom(stored, snapshots).store);
 
 /** A fixed seed keeps CI repeatable; ZV_SEED tries others. */
 export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV_SEED ?? 20261223) });
@@ -260,7 +338,10 @@ export const runs = (numRuns: number) => ({ numRuns, seed: Number(process.env.ZV
  * synchronous loop, every run's game waited for the loop's end in the queue of promise
  * jobs, and 700 start-ups held 3.3 GB.
  */
-export function eachStartUp<T>(values: fc.Arbitrary<T>, check: (value: T) => void): fc.IAsyncPropertyWithHooks<[T]> {
+export function eachStartUp<T>(
+  values: fc.Arbitrary<T>,
+  check: (value: T) => void,
+): fc.IAsyncPropertyWithHooks<[T]> {
   return fc.asyncProperty(values, async (value) => {
     check(value);
     await vi.dynamicImportSettled();

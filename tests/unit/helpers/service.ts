@@ -2,7 +2,11 @@
 // settings and closed after it, requests the way a client sends them, raw sockets.
 import { connect, type Socket } from 'node:net';
 import { afterAll } from 'vitest';
-import { startAccountService, type AccountService, type AccountServiceOptions } from '../../../account-service/server.mjs';
+import {
+  startAccountService,
+  type AccountService,
+  type AccountServiceOptions,
+} from '../../../account-service/server.mjs';
 
 /** `service()` starts one with `base` and `options` over it; `shared()` is one such, made at the first need (each start costs seconds). */
 export function services(base: AccountServiceOptions) {
@@ -21,7 +25,12 @@ export function services(base: AccountServiceOptions) {
 export function call(
   svc: AccountService,
   path: string,
-  { body, method = body === undefined ? 'GET' : 'POST', token, headers = {} }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+  {
+    body,
+    method = body === undefined ? 'GET' : 'POST',
+    token,
+    headers = {},
+  }: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
 ) {
   return fetch(svc.url + path, {
     method,
@@ -43,4 +52,5 @@ export const openSocket = (svc: AccountService, from = '127.0.0.1') =>
     s.once('error', reject);
   });
 
-export const closed = (s: Socket) => new Promise<void>((resolve) => (s.destroyed ? resolve() : s.once('close', () => resolve())));
+export const closed = (s: Socket) =>
+  new Promise<void>((resolve) => (s.destroyed ? resolve() : s.once('close', () => resolve())));

@@ -45,20 +45,30 @@ function freshPage(): void {
 // What a page life added to the window and the document. A reload drops it with the old
 // document; here one document serves every start-up, so it is taken away by hand, else each
 // listener keeps its start-up's page and game alive for the rest of the file.
-type Added = [target: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions];
+type Added = [
+  target: EventTarget,
+  type: string,
+  listener: EventListenerOrEventListenerObject | null,
+  options?: boolean | EventListenerOptions,
+];
 let added: Added[] | null = null;
 function forgetListeners(): void {
   if (!added) {
     const log: Added[] = (added = []);
     for (const target of [window, document]) {
       const add: EventTarget['addEventListener'] = target.addEventListener;
-      target.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
+      target.addEventListener = (
+        type: string,
+        listener: EventListenerOrEventListenerObject | null,
+        options?: boolean | AddEventListenerOptions,
+      ) => {
         log.push([target, type, listener, options]);
         add.call(target, type, listener, options);
       };
     }
   }
-  for (const [target, type, listener, options] of added.splice(0)) target.removeEventListener(type, listener, options);
+  for (const [target, type, listener, options] of added.splice(0))
+    target.removeEventListener(type, listener, options);
 }
 
 /** Everything a reload forgets. */
@@ -130,7 +140,8 @@ export function playOpenNight(game: GameContext): void {
   $('#btn-continue')!.click();
   for (let step = 0; step < 400; step++) {
     vi.advanceTimersByTime(500); // typing, and the projections that open by themselves
-    const card = $('#end-ok') ?? $('#day-go') ?? $('#holo-close') ?? $('#modal-mask:not(.hidden) button:last-child');
+    const card =
+      $('#end-ok') ?? $('#day-go') ?? $('#holo-close') ?? $('#modal-mask:not(.hidden) button:last-child');
     if (card) {
       card.click();
       if (card.id === 'end-ok') return;

@@ -1,5 +1,13 @@
 // What the local store holds of the record, read the way a reload reads it.
-import { createStore, defaults, load, replaceState, SAVE_KEY, type SaveRecord, type Store } from '../../../public/state';
+import {
+  createStore,
+  defaults,
+  load,
+  replaceState,
+  SAVE_KEY,
+  type SaveRecord,
+  type Store,
+} from '../../../public/state';
 import { SNAPSHOTS_KEY } from '../../../public/state/stored-record';
 import type { MovableClock } from './clock';
 
@@ -22,5 +30,7 @@ export function storedWhole(): Record<string, unknown> | null {
   const main = localStorage.getItem(SAVE_KEY);
   if (main === null) return null;
   const rec = JSON.parse(main) as Record<string, unknown>;
-  return 'chapterSnapshots' in rec ? rec : { ...rec, chapterSnapshots: JSON.parse(localStorage.getItem(SNAPSHOTS_KEY) ?? '{}') };
+  return 'chapterSnapshots' in rec
+    ? rec
+    : { ...rec, chapterSnapshots: JSON.parse(localStorage.getItem(SNAPSHOTS_KEY) ?? '{}') };
 }

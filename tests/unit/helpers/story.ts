@@ -1,5 +1,12 @@
 // A fresh story context on the mounted page, as start-up makes one.
-import { bindStage, createStory, type Script, type StoryContext, type StoryLayers, type Writer } from '../../../public/engine';
+import {
+  bindStage,
+  createStory,
+  type Script,
+  type StoryContext,
+  type StoryLayers,
+  type Writer,
+} from '../../../public/engine';
 import { SCRIPT } from '../../../public/engine/core/shipped';
 import { createGame, type GameContext, type GameLayers } from '../../../public/app/context';
 import { createStore, liveRecord, type Settings, type Store } from '../../../public/state';
@@ -9,7 +16,12 @@ import { mountPage } from './page';
 import * as LOOKS from '../../../public/ui/figure-looks';
 
 /** The whole story unless told otherwise, and the figures' drawings, as the page has them once the rest has arrived. */
-export function stageStory(home: () => void = () => undefined, script: Script = SCRIPT, writer?: Writer, layers: Partial<StoryLayers> = {}): StoryContext {
+export function stageStory(
+  home: () => void = () => undefined,
+  script: Script = SCRIPT,
+  writer?: Writer,
+  layers: Partial<StoryLayers> = {},
+): StoryContext {
   const store = layers.store ?? createStore();
   const story = createStory({ ...layers, home, script, store, writer });
   story.looks = LOOKS;
@@ -23,7 +35,11 @@ export function holdHolo(story: StoryContext): void {
 }
 
 /** A game context as start-up makes one, its pages not bound; the whole story unless told otherwise and the figures' drawings, on `layers` where a test hands in fakes. */
-export function newGame(home: () => void = () => undefined, script: Script = SCRIPT, layers?: GameLayers): GameContext {
+export function newGame(
+  home: () => void = () => undefined,
+  script: Script = SCRIPT,
+  layers?: GameLayers,
+): GameContext {
   const game = createGame(home, layers);
   game.story.script = script;
   game.story.looks = LOOKS;
@@ -38,7 +54,11 @@ export function stagedGame(layers?: GameLayers): GameContext {
 }
 
 /** A new player's story staged on a fresh page under fake timers, its store on `time` held at `at`, with the settings the case reads from its first line. */
-export function stageAt(time: MovableClock, at: number, options: { script?: Script; settings?: Partial<Settings> } = {}): { store: Store; story: StoryContext } {
+export function stageAt(
+  time: MovableClock,
+  at: number,
+  options: { script?: Script; settings?: Partial<Settings> } = {},
+): { store: Store; story: StoryContext } {
   const store = createStore({ clock: time.now });
   vi.useFakeTimers();
   mountPage();

@@ -14,7 +14,8 @@ const canvasOf = (w: number, h: number) => new OffscreenCanvas(w, h).getContext(
 addEventListener('message', function first(start: MessageEvent<Band>) {
   removeEventListener('message', first);
   const ctx = canvasOf(start.data.width, start.data.height);
-  const put = (b: Band) => ctx?.putImageData(new ImageData(new Uint8ClampedArray(b.pixels), b.width, b.rows), 0, b.y);
+  const put = (b: Band) =>
+    ctx?.putImageData(new ImageData(new Uint8ClampedArray(b.pixels), b.width, b.rows), 0, b.y);
   put(start.data);
   addEventListener('message', (e: MessageEvent<Band | 'done'>) => {
     if (e.data !== 'done') put(e.data);

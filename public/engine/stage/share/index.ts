@@ -47,7 +47,11 @@ function openSheet(ui: UiState, pic: Picture, blob: Blob, height: number, button
 
 /** Whether this browser hands files to the system's share sheet. */
 function sharesFiles(files: File[]): boolean {
-  return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files });
+  return (
+    typeof navigator.share === 'function' &&
+    typeof navigator.canShare === 'function' &&
+    navigator.canShare({ files })
+  );
 }
 
 /** The player's name (the live record's, as the name plate shows it) and the endings the played record has reached. */
@@ -57,7 +61,12 @@ function readerOf(story: StoryContext): Reader {
 }
 
 /** Makes the card's picture and hands it on; `button` stays busy meanwhile, so a second tap waits for the first. */
-export async function sharePicture(story: StoryContext, frame: CardFrame, button: HTMLButtonElement, placeArt: PlaceArt = placeOf): Promise<void> {
+export async function sharePicture(
+  story: StoryContext,
+  frame: CardFrame,
+  button: HTMLButtonElement,
+  placeArt: PlaceArt = placeOf,
+): Promise<void> {
   const { ui } = story;
   if (button.getAttribute('aria-busy') === 'true') return;
   button.setAttribute('aria-busy', 'true');

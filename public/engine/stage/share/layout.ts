@@ -28,7 +28,8 @@ export const INK = {
   paper: '#f4f1ea',
 } as const;
 
-const SANS = 'system-ui, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif';
+const SANS =
+  'system-ui, "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif';
 const SERIF = '"Songti SC", "Noto Serif CJK SC", "Source Han Serif SC", STSong, serif';
 
 const STYLES = {
@@ -44,7 +45,11 @@ const STYLES = {
   caption: { font: `22px ${SANS}`, colour: INK.dim, tracking: 4 },
 } as const satisfies Record<string, Style>;
 
-const titleStyle = (size: number): Style => ({ font: `600 ${size}px ${SERIF}`, colour: INK.text, tracking: Math.round(size * 0.06) });
+const titleStyle = (size: number): Style => ({
+  font: `600 ${size}px ${SERIF}`,
+  colour: INK.text,
+  tracking: Math.round(size * 0.06),
+});
 const quoteStyle = (size: number): Style => ({ font: `${size}px ${SERIF}`, colour: INK.quote });
 const TITLE_SIZES = [96, 88, 80, 72, 64, 56];
 const QUOTE_SIZES = [38, 35, 32, 29, 26];
@@ -89,7 +94,14 @@ const piece = (text: string, style: Style): Piece => ({ text, style });
 const spans = (line: readonly Span[], plain: Style, bold: Style): Piece[] =>
   line.map((s) => {
     if (typeof s === 'string') return piece(s, plain);
-    return piece(s.text, typeof s.tone === 'object' ? { ...plain, colour: s.tone.colour } : s.tone === 'gold' ? { ...plain, colour: INK.gold } : bold);
+    return piece(
+      s.text,
+      typeof s.tone === 'object'
+        ? { ...plain, colour: s.tone.colour }
+        : s.tone === 'gold'
+          ? { ...plain, colour: INK.gold }
+          : bold,
+    );
   });
 
 /** Lines set from the top down, each block wrapped and balanced; centred, or from a left edge. */
@@ -142,9 +154,15 @@ function titlePieces(measure: Measure, title: string, largest: number): Piece[] 
 /** The words under the place, set from y = 0 at one step of type sizes. */
 function words(measure: Measure, pic: Picture, step: number) {
   const col = new Column(measure, 0);
-  col.block([piece(pic.kicker, { ...STYLES.kicker, colour: pic.kickerTone === 'red' ? INK.red : INK.cyan })], 1.4);
+  col.block(
+    [piece(pic.kicker, { ...STYLES.kicker, colour: pic.kickerTone === 'red' ? INK.red : INK.cyan })],
+    1.4,
+  );
   col.gap(16);
-  const titleLines = col.block(titlePieces(measure, pic.title, TITLE_SIZES[Math.min(step, TITLE_SIZES.length - 1)]), 1.3);
+  const titleLines = col.block(
+    titlePieces(measure, pic.title, TITLE_SIZES[Math.min(step, TITLE_SIZES.length - 1)]),
+    1.3,
+  );
   col.gap(34);
   const quote = quoteStyle(QUOTE_SIZES[Math.min(step, QUOTE_SIZES.length - 1)]);
   for (const para of pic.quote.split('\n')) if (para.trim()) col.block([piece(para, quote)], 1.75);
@@ -205,7 +223,10 @@ export async function layoutPicture(
   const footLines = left.moved(HEIGHT - MARGIN - left.y);
   const caption = new Column(measure, code.y + CODE + 6, null);
   caption.block([piece(CODE_CAPTION, STYLES.caption)], 1.5);
-  const captionLines = caption.lines.map((l) => ({ ...l, x: Math.round(code.x + (CODE - l.runs.reduce((n, r) => n + r.width, 0)) / 2) }));
+  const captionLines = caption.lines.map((l) => ({
+    ...l,
+    x: Math.round(code.x + (CODE - l.runs.reduce((n, r) => n + r.width, 0)) / 2),
+  }));
   return {
     width: WIDTH,
     height: HEIGHT,

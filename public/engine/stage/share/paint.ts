@@ -46,9 +46,19 @@ function rounded(ctx: Ctx, b: Box, r: number): void {
 function sceneGradient(ctx: Ctx, scene: Loc, b: Box): CanvasGradient {
   const css = hasRow(BGS, scene) ? BGS[scene] : BGS.void;
   const angle = ((Number(/(\d+)deg/.exec(css)?.[1] ?? 180) - 90) * Math.PI) / 180;
-  const [cx, cy, half] = [b.x + b.w / 2, b.y + b.h / 2, (Math.abs(b.w * Math.cos(angle)) + Math.abs(b.h * Math.sin(angle))) / 2];
-  const g = ctx.createLinearGradient(cx - Math.cos(angle) * half, cy - Math.sin(angle) * half, cx + Math.cos(angle) * half, cy + Math.sin(angle) * half);
-  for (const [, colour, at] of css.matchAll(/(#[0-9a-f]{6}) (\d+)%/gi)) g.addColorStop(Number(at) / 100, colour);
+  const [cx, cy, half] = [
+    b.x + b.w / 2,
+    b.y + b.h / 2,
+    (Math.abs(b.w * Math.cos(angle)) + Math.abs(b.h * Math.sin(angle))) / 2,
+  ];
+  const g = ctx.createLinearGradient(
+    cx - Math.cos(angle) * half,
+    cy - Math.sin(angle) * half,
+    cx + Math.cos(angle) * half,
+    cy + Math.sin(angle) * half,
+  );
+  for (const [, colour, at] of css.matchAll(/(#[0-9a-f]{6}) (\d+)%/gi))
+    g.addColorStop(Number(at) / 100, colour);
   return g;
 }
 
@@ -142,7 +152,10 @@ function scanCode(ctx: Ctx, l: Layout, modules: readonly (readonly boolean[])[])
   const n = modules.length;
   const unit = Math.floor(l.code.w / (n + 8));
   const side = unit * (n + 8);
-  const [x0, y0] = [l.code.x + Math.floor((l.code.w - side) / 2), l.code.y + Math.floor((l.code.h - side) / 2)];
+  const [x0, y0] = [
+    l.code.x + Math.floor((l.code.w - side) / 2),
+    l.code.y + Math.floor((l.code.h - side) / 2),
+  ];
   rounded(ctx, { x: x0, y: y0, w: side, h: side }, unit * 1.5);
   ctx.fillStyle = INK.paper;
   ctx.fill();
@@ -169,7 +182,9 @@ function encoder(): Worker | null {
 /** The PNG from the worker, or null to take the canvas's own. The pixels go over in bands, each read in a task of its own. */
 async function encodedAside(worker: Worker, canvas: HTMLCanvasElement, ctx: Ctx): Promise<Blob | null> {
   const answer = new Promise<Blob | null>((ok) => {
-    worker.addEventListener('message', (e: MessageEvent<unknown>) => ok(e.data instanceof Blob ? e.data : null));
+    worker.addEventListener('message', (e: MessageEvent<unknown>) =>
+      ok(e.data instanceof Blob ? e.data : null),
+    );
     worker.addEventListener('error', () => ok(null));
   });
   const { width, height } = canvas;
@@ -187,7 +202,10 @@ async function encodedAside(worker: Worker, canvas: HTMLCanvasElement, ctx: Ctx)
 function encodedHere(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((ok, fail) => {
     try {
-      canvas.toBlob((blob) => (blob ? ok(blob) : fail(new ExportError('the canvas gave no image'))), 'image/png');
+      canvas.toBlob(
+        (blob) => (blob ? ok(blob) : fail(new ExportError('the canvas gave no image'))),
+        'image/png',
+      );
     } catch (e) {
       fail(new ExportError(String(e))); // a canvas the browser will not read back
     }
@@ -205,10 +223,17 @@ export interface Painted {
 }
 
 /** The picture of a card, at `address`, with the place behind the figure where `placeArt` has one. */
-export async function paintPicture(pic: Picture, figureColour: string, address: string, placeArt?: PlaceArt, doc: Document = document): Promise<Painted> {
+export async function paintPicture(
+  pic: Picture,
+  figureColour: string,
+  address: string,
+  placeArt?: PlaceArt,
+  doc: Document = document,
+): Promise<Painted> {
   const canvas = doc.createElement('canvas');
   const ctx = canvas.getContext('2d', { alpha: false }); // opaque: nothing to blend, and a PNG without transparency
-  if (!ctx || typeof canvas.toBlob !== 'function') throw new ExportError('this browser cannot export a canvas');
+  if (!ctx || typeof canvas.toBlob !== 'function')
+    throw new ExportError('this browser cannot export a canvas');
   const worker = encoder();
   try {
     // Balancing a line tries the same words at several widths: each is measured once.
@@ -226,7 +251,9 @@ export async function paintPicture(pic: Picture, figureColour: string, address: 
     await pause();
     const placeMarkup = placeArt?.(pic.scene) ?? null;
     // Both drawings decode while the page is painted.
-    const place = placeMarkup ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null) : Promise.resolve(null);
+    const place = placeMarkup
+      ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null)
+      : Promise.resolve(null);
     const person = svgImage(standaloneFigure(pic.figure, pic.scene, l.figure.w, doc));
     const modules = encode(address, { ecc: 'M', border: 0 }).data;
     await pause();

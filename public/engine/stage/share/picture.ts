@@ -9,7 +9,8 @@ import { shareLine } from '../share-line';
 export type CardFrame = Extract<Frame, { kind: 'night-end' | 'ending' }>;
 
 /** One styled stretch of a line: plain, a number in bold, a name in its colour, gold. */
-export type Span = string | { readonly text: string; readonly tone: 'bold' | 'gold' | { readonly colour: string } };
+export type Span =
+  string | { readonly text: string; readonly tone: 'bold' | 'gold' | { readonly colour: string } };
 
 /** Who the picture is from: the player's name, and the endings their record has reached. */
 export interface Reader {
@@ -51,7 +52,16 @@ export function pictureOf(f: CardFrame, reader: Reader): Picture {
   if (f.kind === 'ending') {
     const { ending } = f;
     const line = shareLine(f.keys, ending.title);
-    return { ...common, file: `zv-${f.id}.png`, kicker: ending.kicker, kickerTone: 'red', title: ending.title, quote: ending.quote, tagline: line, text: line };
+    return {
+      ...common,
+      file: `zv-${f.id}.png`,
+      kicker: ending.kicker,
+      kickerTone: 'red',
+      title: ending.title,
+      quote: ending.quote,
+      tagline: line,
+      text: line,
+    };
   }
   const { end } = f;
   return {

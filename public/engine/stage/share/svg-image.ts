@@ -9,7 +9,8 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 function parse(markup: string): SVGSVGElement {
   const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
   const root = doc.documentElement;
-  if (root.localName !== 'svg' || doc.getElementsByTagName('parsererror').length) throw new Error('not an SVG drawing');
+  if (root.localName !== 'svg' || doc.getElementsByTagName('parsererror').length)
+    throw new Error('not an SVG drawing');
   return root as unknown as SVGSVGElement;
 }
 

@@ -24,7 +24,8 @@ export interface Run extends Piece {
 const NO_START = new Set('，。、；：？！）」』》〉’”…—·,.;:?!)]');
 const NO_END = new Set('（「『《〈‘“([');
 
-const chars = (p: Piece): Piece[] => (p.text.match(/[A-Za-z0-9]{1,16}|\s+|./gsu) ?? []).map((text) => ({ text, style: p.style }));
+const chars = (p: Piece): Piece[] =>
+  (p.text.match(/[A-Za-z0-9]{1,16}|\s+|./gsu) ?? []).map((text) => ({ text, style: p.style }));
 
 /**
  * Units that never break inside: a phrase up to its comma where it fits the line (the card
@@ -33,7 +34,9 @@ const chars = (p: Piece): Piece[] => (p.text.match(/[A-Za-z0-9]{1,16}|\s+|./gsu)
 function units(measure: Measure, pieces: readonly Piece[], max: number): Piece[] {
   return pieces.flatMap((p) => {
     const phrases = p.text.match(/[^，、；：。？！—]*[，、；：。？！—]+|[^，、；：。？！—]+/gu) ?? [];
-    return phrases.flatMap((text) => (runWidth(measure, text, p.style) <= max ? [{ text, style: p.style }] : chars({ text, style: p.style })));
+    return phrases.flatMap((text) =>
+      runWidth(measure, text, p.style) <= max ? [{ text, style: p.style }] : chars({ text, style: p.style }),
+    );
   });
 }
 
