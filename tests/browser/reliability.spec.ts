@@ -583,10 +583,8 @@ test('all eighteen nights at the fastest speed, every projection and message, th
   expect([s.loginDate, s.loginStreak]).toEqual([new Date(T0).toISOString().slice(0, 10), 1]);
   expect(s.settings).toEqual(settings);
   expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
-  test
-    .info()
-    .annotations.push({
-      type: 'played',
-      description: `18 nights, ${Object.keys(exp.heard).length} fragments, ${smsKnown.length} messages, ${refills} refills`,
-    });
+  test.info().annotations.push({
+    type: 'played',
+    description: `18 nights, ${Object.keys(exp.heard).length} fragments, ${smsKnown.length} messages, ${refills} refills`,
+  });
 });

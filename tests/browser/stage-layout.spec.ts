@@ -58,14 +58,12 @@ for (const size of [
           await expect(hint).toBeVisible({ timeout: 15_000 }); // the line has finished typing
           await expect(page.locator('#choice-wrap button').first()).toBeVisible();
           const box = (await hint.boundingBox())!;
-          const buttons = await page
-            .locator('#scr-story button:visible')
-            .evaluateAll((els) =>
-              els.map((el) => ({
-                id: el.id || el.textContent?.trim(),
-                ...JSON.parse(JSON.stringify(el.getBoundingClientRect())),
-              })),
-            );
+          const buttons = await page.locator('#scr-story button:visible').evaluateAll((els) =>
+            els.map((el) => ({
+              id: el.id || el.textContent?.trim(),
+              ...JSON.parse(JSON.stringify(el.getBoundingClientRect())),
+            })),
+          );
           expect(buttons.length).toBeGreaterThan(2);
           for (const b of buttons) expect(overlaps(box, b), `over ${b.id}`).toBe(false);
           // Still at the lower right of the screen, inside it.

@@ -40,12 +40,10 @@ for (const [card, record, file] of [
         ms: Math.round(w.shown - w.tapped),
       };
     });
-    test
-      .info()
-      .annotations.push({
-        type: 'share picture',
-        description: `${phone.tab.engine}: ${JSON.stringify(how)}`,
-      });
+    test.info().annotations.push({
+      type: 'share picture',
+      description: `${phone.tab.engine}: ${JSON.stringify(how)}`,
+    });
     expect(how.sharesFiles).toBe(false); // else the system's sheet would have been asked, not ours
     const pic = await phone.tab.run(async () => {
       const img = document.querySelector<HTMLImageElement>('#share-sheet img')!;
