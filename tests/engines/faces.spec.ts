@@ -3,15 +3,10 @@
 // voice on the radio, which comes framed in its channel instead of standing in the room.
 import { createServer } from 'vite';
 import { placedAt } from '../browser/helpers';
-import { expect, test, type Phone } from './phone';
+import { expect, PHONE_SIZES as SIZES, test, type Phone } from './phone';
 
 const SHOTS = process.env.ZV_ENGINE_SHOTS!; // set by ./services.ts
 const today = new Date().toISOString().slice(0, 10);
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-];
 const CAST = ['sz', 'lm', 'jc', 'gu'] as const;
 const WORDS: Record<string, string> = {
   neutral: '平常',

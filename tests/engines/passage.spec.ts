@@ -2,15 +2,10 @@
 // passage reads page by page, nothing cut, nothing under the four choices, on one node.
 import { placedAt } from '../browser/helpers';
 import { PASSAGE } from '../fixtures/passage';
-import { expect, test, type Phone } from './phone';
+import { expect, PHONE_SIZES as SIZES, test, type Phone } from './phone';
 
 const SHOTS = process.env.ZV_ENGINE_SHOTS!; // set by ./services.ts
 const today = new Date().toISOString().slice(0, 10);
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
-];
 
 /** The page on screen: its paragraphs, and whether any of it is cut or under the buttons. */
 function pageView() {

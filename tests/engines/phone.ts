@@ -91,6 +91,13 @@ export function phoneOf(tab: Tab, origin: string): Phone {
   return self;
 }
 
+/** The three phones every page is looked at on. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+
 export const SITE = () => process.env.ZV_ENGINE_SITE!;
 export const ACCOUNTS = () => ({
   url: process.env.ZV_ENGINE_ACCOUNTS!,

@@ -22,23 +22,20 @@ function brief(s: PlanStep): string {
 }
 
 describe('the plan of a night', () => {
+  // the night with the locked choice left closed
+  const OTHER_WAY = [
+    'home',
+    'title ch0_01',
+    'line ch0_01',
+    'line ch0_02',
+    'pick ch0_03:b',
+    'line ch0_05',
+    'holo zvf_self_t by itself',
+    'line ch0_12',
+    'end NIGHT 0 · CLEAR',
+  ];
   const cases: Array<[string, Policy, Partial<SaveRecord>, string[]]> = [
-    [
-      'no projection asked for: the lock holds, the other way',
-      { project: 'none' },
-      {},
-      [
-        'home',
-        'title ch0_01',
-        'line ch0_01',
-        'line ch0_02',
-        'pick ch0_03:b',
-        'line ch0_05',
-        'holo zvf_self_t by itself',
-        'line ch0_12',
-        'end NIGHT 0 · CLEAR',
-      ],
-    ],
+    ['no projection asked for: the lock holds, the other way', { project: 'none' }, {}, OTHER_WAY],
     [
       'the paid projection heard opens the locked choice',
       { project: 'affordable' },
@@ -61,17 +58,7 @@ describe('the plan of a night', () => {
       'with no frequency, only what it pays for',
       { project: 'affordable' },
       { freq: 0, freqTs: NOW },
-      [
-        'home',
-        'title ch0_01',
-        'line ch0_01',
-        'line ch0_02',
-        'pick ch0_03:b',
-        'line ch0_05',
-        'holo zvf_self_t by itself',
-        'line ch0_12',
-        'end NIGHT 0 · CLEAR',
-      ],
+      OTHER_WAY,
     ],
     [
       'with no frequency, every projection after waiting for a unit',
