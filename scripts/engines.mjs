@@ -3,6 +3,14 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
 
+/**
+ * @typedef {object} EnginePrograms Each engine's programs; null where one is missing.
+ * @property {{ driver: string | null, browser: string | null, display: string | null }} webkit
+ * @property {{ browser: string | null }} firefox
+ * @property {{ browser: string | null }} chromium
+ */
+
+/** @param {string} name */
 function onPath(name) {
   try {
     return (
@@ -26,6 +34,7 @@ function findMiniBrowser() {
   return null;
 }
 
+/** @returns {EnginePrograms} */
 export function findEngines() {
   return {
     webkit: { driver: onPath('WebKitWebDriver'), browser: findMiniBrowser(), display: onPath('Xvfb') },
@@ -39,17 +48,26 @@ export function findEngines() {
   };
 }
 
+/** @typedef {keyof EnginePrograms} Engine */
+/** @typedef {'driver' | 'browser' | 'display'} Role */
+
 const PACKAGES = {
   driver: 'webkit2gtk-driver',
   browser: { webkit: 'webkit2gtk-driver', firefox: 'firefox-esr', chromium: 'chromium' },
   display: 'xvfb',
 };
 
-/** The apt-get line for whatever is missing, or null. */
+/**
+ * The apt-get line for whatever is missing, or null.
+ * @param {EnginePrograms} found
+ * @returns {string | null}
+ */
 export function installHint(found = findEngines()) {
   const missing = new Set();
-  for (const [engine, programs] of Object.entries(found)) {
-    for (const [role, path] of Object.entries(programs)) {
+  for (const [engine, programs] of /** @type {[Engine, Record<Role, string | null>][]} */ (
+    Object.entries(found)
+  )) {
+    for (const [role, path] of /** @type {[Role, string | null][]} */ (Object.entries(programs))) {
       if (!path) missing.add(role === 'browser' ? PACKAGES.browser[engine] : PACKAGES[role]);
     }
   }

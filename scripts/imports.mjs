@@ -8,6 +8,10 @@ const ROOT = resolve(import.meta.dirname, '../public');
 const IMPORT =
   /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
@@ -16,6 +20,10 @@ function sources(dir) {
   });
 }
 
+/**
+ * @param {string} from
+ * @param {string} specifier
+ */
 function resolveImport(from, specifier) {
   if (!specifier.startsWith('.')) return null; // no runtime dependency: nothing outside public/
   const base = resolve(dirname(from), specifier);
@@ -30,15 +38,27 @@ function resolveImport(from, specifier) {
   return null;
 }
 
-/** What a module's text imports, in order: static, bare and lazy (`import('./x')`) alike. */
+/**
+ * What a module's text imports, in order: static, bare and lazy (`import('./x')`) alike.
+ * @param {string} text
+ * @returns {string[]}
+ */
 export function specifiersOf(text) {
   return [...text.matchAll(IMPORT)].map((m) => m[1] ?? m[2] ?? m[3]);
 }
 
-/** Module (path under a root, public/ unless told, without .ts) → the modules it imports. */
+/**
+ * @typedef {Map<string, string[]>} ImportGraph
+ */
+
+/**
+ * Module (path under a root, public/ unless told, without .ts) → the modules it imports.
+ * @returns {ImportGraph}
+ */
 export function importGraph(root = ROOT) {
   const graph = new Map();
   for (const file of sources(root)) {
+    /** @type {Set<string>} */
     const deps = new Set();
     for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
       const target = resolveImport(file, specifier);
@@ -49,43 +69,69 @@ export function importGraph(root = ROOT) {
   return graph;
 }
 
+/**
+ * @param {string} root
+ * @param {string} file
+ */
 const name = (root, file) => relative(root, file).replace(/\\/g, '/').replace(/\.ts$/, '');
 
-/** Every strongly connected group of two or more modules, or one that imports itself. */
+/**
+ * Every strongly connected group of two or more modules, or one that imports itself.
+ * @param {ImportGraph} graph
+ * @returns {string[][]}
+ */
 export function cycles(graph) {
   let index = 0;
+  /** @type {Map<string, number>} */
   const idx = new Map();
-  const low = new Map();
+  /** @type {string[]} */
   const stack = [];
+  /** @type {Set<string>} */
   const on = new Set();
+  /** @type {string[][]} */
   const out = [];
+  /**
+   * @param {string} v
+   * @returns {number} the lowest index reachable from `v` inside its group
+   */
   const visit = (v) => {
-    idx.set(v, index);
-    low.set(v, index++);
+    const own = index++;
+    let low = own;
+    idx.set(v, own);
     stack.push(v);
     on.add(v);
     for (const w of graph.get(v) ?? []) {
-      if (!idx.has(w)) {
-        visit(w);
-        low.set(v, Math.min(low.get(v), low.get(w)));
-      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
+      const seen = idx.get(w);
+      if (seen === undefined) low = Math.min(low, visit(w));
+      else if (on.has(w)) low = Math.min(low, seen);
     }
-    if (low.get(v) === idx.get(v)) {
+    if (low === own) {
       const group = [];
       let w;
       do {
-        w = stack.pop();
+        w = /** @type {string} */ (stack.pop()); // `v` is still on the stack below
         on.delete(w);
         group.push(w);
       } while (w !== v);
       if (group.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(group.sort());
     }
+    return low;
   };
   for (const v of graph.keys()) if (!idx.has(v)) visit(v);
   return out;
 }
 
-/** Which top folders (or sub-folders) a module may import from; a module is ruled by its longest prefix. */
+/**
+ * @typedef {object} Rule
+ * @property {string} from
+ * @property {string[]} [only]
+ * @property {string[]} [never]
+ */
+
+/**
+ * Which top folders (or sub-folders) a module may import from; a module is ruled by its longest prefix.
+ * @type {Rule[]}
+ */
 export const RULES = [
   { from: 'state', only: ['state', 'data'] },
   { from: 'data', only: ['data'] },
@@ -94,16 +140,27 @@ export const RULES = [
   { from: 'engine/core', never: ['ui', 'audio', 'voice', 'app', 'corvane', 'engine/stage'] },
 ];
 
+/** @param {string} mod */
 const area = (mod) => mod.split('/')[0];
+/**
+ * @param {string} mod
+ * @param {string} prefix
+ */
 const under = (mod, prefix) => mod === prefix || mod.startsWith(`${prefix}/`);
 
-/** Each broken rule as "importer → imported". */
+/**
+ * Each broken rule as "importer → imported".
+ * @param {ImportGraph} graph
+ * @returns {string[]}
+ */
 export function brokenRules(graph) {
   const out = [];
   for (const [mod, deps] of graph) {
     for (const rule of RULES.filter((r) => under(mod, r.from))) {
       for (const dep of deps) {
-        const bad = rule.only ? !rule.only.includes(area(dep)) : rule.never.some((p) => under(dep, p));
+        const bad = rule.only
+          ? !rule.only.includes(area(dep))
+          : (rule.never ?? []).some((p) => under(dep, p));
         if (bad) out.push(`${mod} → ${dep}`);
       }
     }

@@ -7,6 +7,10 @@ import { join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '../public');
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
@@ -19,7 +23,11 @@ const TOP_LET = /^(?:export\s+)?(?:let|var)\s+(\w+)/gm;
 const TOP_CONST = /^(?:export\s+)?const\s+(\w+)/gm;
 const MUTATORS = 'set|add|delete|clear|push|pop|shift|unshift|splice|sort|reverse|fill';
 
-/** A write into the value named `id`: `id.x = …`, `id[k] += …`, `id.set(…)`, `Object.assign(id, …)`. */
+/**
+ * A write into the value named `id`: `id.x = …`, `id[k] += …`, `id.set(…)`, `Object.assign(id, …)`.
+ * @param {string} id
+ * @param {string} text
+ */
 function writes(id, text) {
   const at = `(?<![\\w.$])${id}`;
   const assign = new RegExp(
@@ -33,6 +41,8 @@ function writes(id, text) {
 /**
  * `files`: module name → its text. Each finding as "module: name". A top-level
  * `const` counts when its own module, or any module for an exported one, writes into it.
+ * @param {Map<string, string>} files
+ * @returns {string[]}
  */
 export function moduleState(files) {
   const out = [];
@@ -47,7 +57,10 @@ export function moduleState(files) {
   return out.sort();
 }
 
-/** public/ outside data/, as module name → text. */
+/**
+ * public/ outside data/, as module name → text.
+ * @returns {Map<string, string>}
+ */
 export function publicSources() {
   return new Map(
     sources(ROOT).map((f) => [

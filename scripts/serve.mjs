@@ -8,7 +8,16 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { allowConnect, headersFor, parseHeaders } from './site-headers.mjs';
+/** @import { IncomingMessage } from 'node:http' */
+/** @import { AddressInfo } from 'node:net' */
 
+/**
+ * @typedef {object} Served
+ * @property {string} url
+ * @property {() => Promise<void>} close
+ */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -26,11 +35,18 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * @param {Record<string, string>} cfg
+ * @param {string} [prelude]
+ */
 export function configScript(cfg, prelude = '') {
   return `${prelude}window.ZV_CONFIG = ${JSON.stringify({ SUPABASE_URL: '', ANON_KEY: '', SHARED_TOKEN_KEY: '', ...cfg })};\n`;
 }
 
-/** The request's path decoded, or null when it is not a well-formed address (a lone "%", "%zz", a NUL). */
+/**
+ * The request's path decoded, or null when it is not a well-formed address (a lone "%", "%zz", a NUL).
+ * @param {IncomingMessage} req
+ */
 function requestPath(req) {
   try {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -40,6 +56,7 @@ function requestPath(req) {
   }
 }
 
+/** @param {string | undefined} url */
 const originOf = (url) => (url ? new URL(url).origin : '');
 
 /**
@@ -47,6 +64,14 @@ const originOf = (url) => (url ? new URL(url).origin : '');
  * config.js (test probes). The account service named in `config`, and any of `connect`
  * (such as `http://127.0.0.1:*` for tests that start services of their own), are added to
  * the page policy's connect-src, as a release built for that service would name it.
+ * @param {object} [options]
+ * @param {string} [options.root]
+ * @param {number} [options.port]
+ * @param {string} [options.host]
+ * @param {Record<string, string>} [options.config]
+ * @param {string} [options.prelude]
+ * @param {string[]} [options.connect]
+ * @returns {Promise<Served>}
  */
 export function serveDist({
   root = 'dist',
@@ -104,9 +129,10 @@ export function serveDist({
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: p } = server.address();
+      const { port: p } = /** @type {AddressInfo} */ (server.address());
       // Closing ends every connection too: a browser's keep-alive sockets, or a request it
       // leaves open, would otherwise hold the close for as long as the browser likes.
+      /** @type {Served['close']} */
       const close = () =>
         new Promise((done) => {
           server.close(() => done());
@@ -118,6 +144,7 @@ export function serveDist({
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  /** @param {string} name */
   const arg = (name) => {
     const i = process.argv.indexOf(name);
     return i > 0 ? process.argv[i + 1] : undefined;

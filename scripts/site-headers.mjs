@@ -3,8 +3,19 @@
 // test and bench servers answer from the same file, so what they serve is what a host
 // configured from it serves.
 
-/** [{ pattern, headers }] in file order; header names in lower case. */
+/**
+ * @typedef {object} HeaderRule
+ * @property {string} pattern
+ * @property {Record<string, string>} headers
+ */
+
+/**
+ * [{ pattern, headers }] in file order; header names in lower case.
+ * @param {string} text
+ * @returns {HeaderRule[]}
+ */
 export function parseHeaders(text) {
+  /** @type {HeaderRule[]} */
   const rules = [];
   for (const raw of text.split('\n')) {
     const line = raw.replace(/\s+$/, '');
@@ -14,27 +25,43 @@ export function parseHeaders(text) {
       continue;
     }
     const at = line.indexOf(':');
-    if (at < 0 || !rules.length) continue;
-    rules.at(-1).headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+    const rule = rules.at(-1);
+    if (at < 0 || !rule) continue;
+    rule.headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
   }
   return rules;
 }
 
-/** A pattern is a path, or a path ending in `*` for everything below it. */
+/**
+ * A pattern is a path, or a path ending in `*` for everything below it.
+ * @param {string} pattern
+ * @param {string} path
+ */
 const matches = (pattern, path) =>
   pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 
-/** The headers of every rule whose pattern matches, later rules over earlier ones. */
+/**
+ * The headers of every rule whose pattern matches, later rules over earlier ones.
+ * @param {HeaderRule[]} rules
+ * @param {string} path
+ * @returns {Record<string, string>}
+ */
 export function headersFor(rules, path) {
   return Object.assign({}, ...rules.filter((r) => matches(r.pattern, path)).map((r) => r.headers));
 }
 
-/** The policy (or a page carrying it) with more sources allowed to be connected to. */
+/**
+ * The policy (or a page carrying it) with more sources allowed to be connected to.
+ * @param {string} text
+ * @param {string[]} origins empty ones are skipped
+ * @returns {string}
+ */
 export function allowConnect(text, origins) {
   const more = origins.filter(Boolean);
   if (!more.length) return text;
   return text.replace(
     /connect-src ([^;"]*)/g,
-    (_, list) => `connect-src ${[...new Set([...list.trim().split(/\s+/), ...more])].join(' ')}`,
+    (_, /** @type {string} */ list) =>
+      `connect-src ${[...new Set([...list.trim().split(/\s+/), ...more])].join(' ')}`,
   );
 }

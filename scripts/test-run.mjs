@@ -6,14 +6,19 @@ import { createServer } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+/** @import { AddressInfo } from 'node:net' */
 
-/** A port the system has just handed out as free on 127.0.0.1. */
+/**
+ * A port the system has just handed out as free on 127.0.0.1.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      // listening on a port, so the address is an address, not a pipe's name
+      const { port } = /** @type {AddressInfo} */ (server.address());
       server.close(() => done(port));
     });
   });

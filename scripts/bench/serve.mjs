@@ -8,7 +8,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { brotli } from '../first-load.mjs';
 import { headersFor, parseHeaders } from '../site-headers.mjs';
+/** @import { AddressInfo } from 'node:net' */
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,7 +26,11 @@ const TYPES = {
 const TEXT = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
 const CODERS = { br: brotli, gzip: gzipSync };
 
-/** The coding a request's accept-encoding allows, brotli before gzip; none for q=0 or absent. */
+/**
+ * The coding a request's accept-encoding allows, brotli before gzip; none for q=0 or absent.
+ * @param {string} accept
+ * @returns {string | undefined}
+ */
 export function codingFor(accept) {
   const allowed = new Map(
     accept.split(',').map((part) => {
@@ -36,14 +42,19 @@ export function codingFor(accept) {
   return Object.keys(CODERS).find((c) => (allowed.get(c) ?? allowed.get('*') ?? 0) > 0);
 }
 
+/**
+ * @param {string} root
+ * @returns {Promise<{ url: string, close(): Promise<void> }>}
+ */
 export function serveBuilt(root) {
   const base = resolve(root);
   const rulesFile = join(base, '_headers');
   const rules = existsSync(rulesFile) ? parseHeaders(readFileSync(rulesFile, 'utf8')) : [];
   // Packed once up front, as a host that compresses ahead does: brotli at quality 11
   // takes ~0.2 s for the bundle, which must not land inside a measured first load.
+  /** @type {Map<string, Buffer>} */
   const packed = new Map();
-  for (const name of readdirSync(base, { recursive: true })) {
+  for (const name of readdirSync(base, { recursive: true, encoding: 'utf8' })) {
     const file = join(base, name);
     if (!TEXT.has(extname(file)) || !statSync(file).isFile()) continue;
     const body = readFileSync(file);
@@ -57,6 +68,7 @@ export function serveBuilt(root) {
       return;
     }
     const ext = extname(file);
+    /** @type {Record<string, string>} */
     const headers = {
       ...headersFor(rules, path),
       'content-type': TYPES[ext] ?? 'application/octet-stream',
@@ -66,13 +78,14 @@ export function serveBuilt(root) {
     const coding = TEXT.has(ext) ? codingFor(req.headers['accept-encoding'] ?? '') : undefined;
     if (coding) headers['content-encoding'] = coding;
     if (TEXT.has(ext)) headers.vary = 'accept-encoding';
-    const body = coding ? packed.get(`${coding} ${file}`) : readFileSync(file);
+    // every text file was packed at the start, and the bench never builds while it serves
+    const body = coding ? /** @type {Buffer} */ (packed.get(`${coding} ${file}`)) : readFileSync(file);
     res.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
   });
   return new Promise((ok) => {
     server.listen(0, '127.0.0.1', () => {
       ok({
-        url: `http://127.0.0.1:${server.address().port}/`,
+        url: `http://127.0.0.1:${/** @type {AddressInfo} */ (server.address()).port}/`,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

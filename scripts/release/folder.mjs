@@ -7,8 +7,36 @@ import { join, posix, relative, sep } from 'node:path';
 
 export const MANIFEST = '_release.json';
 
+/**
+ * @typedef {object} ReleaseFile
+ * @property {string} path
+ * @property {number} size
+ * @property {string} sha256
+ */
+
+/**
+ * @typedef {object} ReleaseManifest
+ * @property {string} version
+ * @property {string} build
+ * @property {string | null} accounts
+ * @property {ReleaseFile[]} files
+ */
+
+/**
+ * What the build writes into sw.js about itself.
+ * @typedef {object} BuildRecord
+ * @property {string} version
+ * @property {string[]} files
+ * @property {string} page
+ */
+
+/** @param {Buffer} buf */
 const sha256 = (buf) => createHash('sha256').update(buf).digest('hex');
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function walk(dir, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
@@ -16,7 +44,11 @@ function walk(dir, base = dir) {
   });
 }
 
-/** The build's own worker record: { version, files, page }. */
+/**
+ * The build's own worker record: { version, files, page }.
+ * @param {string} dir
+ * @returns {BuildRecord}
+ */
 export function buildOf(dir) {
   const text = readFileSync(join(dir, 'sw.js'), 'utf8');
   const m = /^self\.ZV_BUILD = (\{.*\});$/m.exec(text);
@@ -24,14 +56,23 @@ export function buildOf(dir) {
   return JSON.parse(m[1]);
 }
 
-/** The account service's origin a built config.js names, or '' for a game without accounts. */
+/**
+ * The account service's origin a built config.js names, or '' for a game without accounts.
+ * @param {string} dir
+ * @returns {string}
+ */
 export function accountsOf(dir) {
   const text = readFileSync(join(dir, 'config.js'), 'utf8');
   const url = /"SUPABASE_URL":"([^"]*)"/.exec(text)?.[1] ?? '';
   return url ? new URL(url).origin : '';
 }
 
-/** Writes _release.json: the version, the build, the account origin and every file with its size and hash. */
+/**
+ * Writes _release.json: the version, the build, the account origin and every file with its size and hash.
+ * @param {string} dir
+ * @param {string} version
+ * @returns {ReleaseManifest}
+ */
 export function writeManifest(dir, version) {
   const files = walk(dir)
     .filter((f) => f !== MANIFEST)
@@ -45,26 +86,47 @@ export function writeManifest(dir, version) {
   return manifest;
 }
 
+/**
+ * @param {string} dir
+ * @returns {ReleaseManifest}
+ */
 export const readManifest = (dir) => JSON.parse(readFileSync(join(dir, MANIFEST), 'utf8'));
 
+/** @param {string | undefined} ref */
 const local = (ref) => ref && !/^(?:[a-z][a-z0-9+.-]*:|#|\/\/)/i.test(ref);
 
-/** Addresses the page loads by itself: scripts, styles, icons, the manifest. */
+/**
+ * Addresses the page loads by itself: scripts, styles, icons, the manifest.
+ * @param {string} html
+ */
 function pageRefs(html) {
   return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+)"/gi)]
     .map(([, ref]) => ref)
     .filter(local);
 }
 
-/** The files a built chunk imports, or loads beside it, by a relative name. */
+/**
+ * The files a built chunk imports, or loads beside it, by a relative name.
+ * @param {string} code
+ */
 function chunkRefs(code) {
   return [...code.matchAll(/["'](\.\/[\w.-]+\.(?:js|css))["']/g)].map(([, ref]) => ref);
 }
 
-/** Everything wrong with a release folder, as lines for people; none when it is whole. */
+/**
+ * Everything wrong with a release folder, as lines for people; none when it is whole.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 export function checkRelease(dir) {
+  /** @type {string[]} */
   const problems = [];
+  /** @param {string} path */
   const has = (path) => existsSync(join(dir, path)) && statSync(join(dir, path)).isFile();
+  /**
+   * @param {string} path
+   * @param {string} who
+   */
   const need = (path, who) => {
     if (!has(path)) problems.push(`${path} is missing (named by ${who})`);
   };
