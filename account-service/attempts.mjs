@@ -1,3 +1,4 @@
+// @ts-check
 // Counters of attempts per key (a client address, an account) in fixed windows, and
 // the keys seen lately. Entries are kept in the order their windows began, so those
 // that have run out leave one by one from the front; a flood of new keys cannot wipe
@@ -6,9 +7,28 @@
 
 const CAPACITY = 100_000; // bounds memory
 
-/** `clock` gives milliseconds; `capacity` is for tests of a full table. */
+/** @typedef {{ ok: true } | { ok: false, retryAfter: number }} Verdict */
+
+/**
+ * The oldest key of a map kept in insertion order leaves.
+ * @param {Map<string, unknown>} map
+ */
+function dropOldest(map) {
+  const oldest = map.keys().next();
+  if (!oldest.done) map.delete(oldest.value);
+}
+
+/**
+ * `clock` gives milliseconds; `capacity` is for tests of a full table.
+ * @param {number} max
+ * @param {number} windowMs
+ * @param {() => number} [clock]
+ * @param {number} [capacity]
+ * @returns {{ hit(key: string): Verdict, undo(key: string): void }}
+ */
 export function windowCounter(max, windowMs, clock = Date.now, capacity = CAPACITY) {
-  const seen = new Map(); // key → { start, count }
+  /** @type {Map<string, { start: number, count: number }>} */
+  const seen = new Map();
 
   function makeRoom() {
     for (const [k, w] of seen) {
@@ -17,9 +37,13 @@ export function windowCounter(max, windowMs, clock = Date.now, capacity = CAPACI
         return;
       }
     }
-    seen.delete(seen.keys().next().value); // every one is over its limit: the oldest window goes
+    dropOldest(seen); // every one is over its limit: the oldest window goes
   }
 
+  /**
+   * @param {string} key
+   * @param {number} now
+   */
   function current(key, now) {
     for (const [k, w] of seen) {
       if (now - w.start < windowMs) break;
@@ -29,6 +53,7 @@ export function windowCounter(max, windowMs, clock = Date.now, capacity = CAPACI
     return seen.get(key);
   }
 
+  /** @type {(w: { start: number }, now: number) => Verdict} */
   const refusal = (w, now) => ({
     ok: false,
     retryAfter: Math.max(1, Math.ceil((w.start + windowMs - now) / 1000)),
@@ -51,13 +76,20 @@ export function windowCounter(max, windowMs, clock = Date.now, capacity = CAPACI
   };
 }
 
-/** Keys seen within the last `ttlMs`: `add` marks one now, `has` asks. The oldest go first when full. */
+/**
+ * Keys seen within the last `ttlMs`: `add` marks one now, `has` asks. The oldest go first when full.
+ * @param {number} ttlMs
+ * @param {() => number} [clock]
+ * @param {number} [capacity]
+ * @returns {{ add(key: string): void, has(key: string): boolean }}
+ */
 export function recentKeys(ttlMs, clock = Date.now, capacity = CAPACITY) {
+  /** @type {Map<string, number>} */
   const seen = new Map(); // key → when, oldest first
   return {
     add(key) {
       seen.delete(key);
-      if (seen.size >= capacity) seen.delete(seen.keys().next().value);
+      if (seen.size >= capacity) dropOldest(seen);
       seen.set(key, clock());
     },
     has(key) {

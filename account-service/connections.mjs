@@ -1,3 +1,4 @@
+// @ts-check
 // Who holds the service's connections. A few addresses holding every slot with idle
 // keep-alive connections, or with bodies trickled a byte at a time, would leave a new
 // player nothing: so each address (an IPv6 network by its /64, which one subscriber
@@ -6,7 +7,12 @@
 
 import { isIPv6 } from 'node:net';
 
-/** The address as limits count it: IPv4 as it is (also when mapped into IPv6), IPv6 by its /64. */
+/** @import { Socket } from 'node:net' */
+
+/**
+ * The address as limits count it: IPv4 as it is (also when mapped into IPv6), IPv6 by its /64.
+ * @param {string | undefined} address
+ */
 export function addressKey(address) {
   const text = String(address ?? '');
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(text);
@@ -29,24 +35,35 @@ export function addressKey(address) {
  * proxy, `trustProxy(address)`, whose connections are all its clients'). `now()` gives milliseconds.
  * `admit(socket)` is called for each new connection and closes it, or another, as needed;
  * `busy(socket)` and `done(socket)` mark a request's start and end on it.
+ * @param {{
+ *   max: number,
+ *   perAddress: number,
+ *   trustProxy: (address: string | undefined) => boolean,
+ *   now?: () => number,
+ * }} options
  */
 export function connectionGuard({ max, perAddress, trustProxy, now = () => performance.now() }) {
-  const open = new Map(); // socket → { key, requests, since }
+  /** @type {Map<Socket, { key: string, requests: number, since: number }>} */
+  const open = new Map();
+  /** @type {Map<string, number>} */
   const perKey = new Map(); // address key → open connections
 
   /** The one to close for a newcomer: the longest idle, else the one whose request has taken longest. */
   function victim() {
+    /** @type {{ socket: Socket, since: number } | null} */
     let idle = null;
+    /** @type {{ socket: Socket, since: number } | null} */
     let slow = null;
     for (const [socket, s] of open) {
       if (s.requests === 0) {
-        if (!idle || s.since < open.get(idle).since) idle = socket;
-      } else if (!slow || s.since < open.get(slow).since) slow = socket;
+        if (!idle || s.since < idle.since) idle = { socket, since: s.since };
+      } else if (!slow || s.since < slow.since) slow = { socket, since: s.since };
     }
-    return idle ?? slow;
+    return (idle ?? slow)?.socket;
   }
 
   return {
+    /** @param {Socket} socket */
     admit(socket) {
       const key = addressKey(socket.remoteAddress);
       const held = perKey.get(key) ?? 0;
@@ -65,11 +82,13 @@ export function connectionGuard({ max, perAddress, trustProxy, now = () => perfo
       });
       return true;
     },
+    /** @param {Socket} socket */
     busy(socket) {
       const s = open.get(socket);
       if (!s) return;
       if (s.requests++ === 0) s.since = now();
     },
+    /** @param {Socket} socket */
     done(socket) {
       const s = open.get(socket);
       if (s && --s.requests === 0) s.since = now();

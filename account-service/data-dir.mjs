@@ -1,3 +1,4 @@
+// @ts-check
 // The data folder: private to its owner, and used by one service at a time.
 // It holds password hashes, e-mails and the signing secret; two services on one
 // embedded database overwrite each other's writes, so a second one must not start.
@@ -12,19 +13,28 @@ import { mkdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync 
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+/** @import { Server } from 'node:net' */
+
 const LOCK = 'service.lock';
 
+/** @param {unknown} err */
+const codeOf = (err) => /** @type {NodeJS.ErrnoException} */ (err).code;
+
+/** @param {string} file */
 function lockHolder(file) {
   try {
     const pid = Number(readFileSync(file, 'utf8').trim());
     return Number.isInteger(pid) && pid > 0 ? pid : null;
   } catch (err) {
-    if (err.code === 'ENOENT') return null; // gone meanwhile
+    if (codeOf(err) === 'ENOENT') return null; // gone meanwhile
     throw err;
   }
 }
 
-/** Made 0700 when new; refused when others may read it. */
+/**
+ * Made 0700 when new; refused when others may read it.
+ * @param {string} dir
+ */
 function ensurePrivate(dir) {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const { mode } = statSync(dir);
@@ -35,12 +45,16 @@ function ensurePrivate(dir) {
   }
 }
 
+/** @type {(dir: string, holder: number | null) => Error} */
 const inUse = (dir, holder) =>
   new Error(
     `account data folder ${dir} is in use by another account service${holder ? ` (pid ${holder})` : ''}; stop it first`,
   );
 
-/** The folder's own name for the lock: the same for every path that leads to it. */
+/**
+ * The folder's own name for the lock: the same for every path that leads to it.
+ * @param {string} dir
+ */
 function lockName(dir) {
   const { dev, ino } = statSync(dir);
   return `\0zv-account-service/${createHash('sha256')
@@ -49,6 +63,10 @@ function lockName(dir) {
     .slice(0, 40)}`;
 }
 
+/**
+ * @param {string} name
+ * @returns {Promise<Server>}
+ */
 function holdSocket(name) {
   return new Promise((resolve, reject) => {
     const socket = createServer();
@@ -64,6 +82,8 @@ function holdSocket(name) {
  * Makes or checks the folder and takes its lock. Resolves to a function that releases it.
  * Where the system offers no such socket, the pid file is the lock, taken by exclusive
  * creation; one left by a crash is then named in the refusal, for a person to remove.
+ * @param {string} dir
+ * @returns {Promise<() => void>}
  */
 export async function claimDataDir(dir) {
   ensurePrivate(dir);
@@ -73,7 +93,7 @@ export async function claimDataDir(dir) {
     try {
       writeFileSync(file, mine, { flag: 'wx', mode: 0o600 });
     } catch (err) {
-      if (err.code !== 'EEXIST') throw err;
+      if (codeOf(err) !== 'EEXIST') throw err;
       throw new Error(
         `account data folder ${dir} is locked by pid ${lockHolder(file) ?? '?'}: stop that service, or remove ${file} if it no longer runs`,
       );
@@ -84,7 +104,7 @@ export async function claimDataDir(dir) {
   try {
     socket = await holdSocket(lockName(dir));
   } catch (err) {
-    if (err.code === 'EADDRINUSE') throw inUse(dir, lockHolder(file));
+    if (codeOf(err) === 'EADDRINUSE') throw inUse(dir, lockHolder(file));
     throw err;
   }
   writeFileSync(file, mine, { mode: 0o600 });

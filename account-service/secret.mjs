@@ -1,3 +1,4 @@
+// @ts-check
 // The signing secret: from the environment, or made once and kept in the data folder.
 // There is no built-in one: a service without either makes a fresh secret per run.
 
@@ -8,15 +9,20 @@ import { join } from 'node:path';
 export const SECRET_ENV = 'ZV_JWT_SECRET';
 const MIN_LENGTH = 32;
 
+/** @param {string} file */
 function readKept(file) {
   try {
     return readFileSync(file, 'utf8').trim();
   } catch (err) {
-    if (err.code === 'ENOENT') return ''; // first run: made below
+    if (/** @type {NodeJS.ErrnoException} */ (err).code === 'ENOENT') return ''; // first run: made below
     throw err;
   }
 }
 
+/**
+ * @param {string} [dataDir]
+ * @param {Record<string, string | undefined>} [env]
+ */
 export function loadSecret(dataDir, env = process.env) {
   const given = env[SECRET_ENV];
   if (given !== undefined && given !== '') {

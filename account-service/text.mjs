@@ -1,9 +1,13 @@
+// @ts-check
 // Texts the database can store: PostgreSQL's text and jsonb hold no NUL, and UTF-8
 // has no lone surrogate. Checked at the door, so such a text is a 400, never a 500.
 
 const UNSTORABLE = /\u0000|\p{Cs}/u; // with the u flag a surrogate matches only when it stands alone
 
-/** Whether any string or key in a parsed JSON value is unstorable. Iterative: bodies may nest deeply. */
+/**
+ * Whether any string or key in a parsed JSON value is unstorable. Iterative: bodies may nest deeply.
+ * @param {unknown} value
+ */
 export function holdsUnstorableText(value) {
   const stack = [value];
   while (stack.length) {
@@ -20,4 +24,5 @@ export function holdsUnstorableText(value) {
   return false;
 }
 
+/** @param {string} s */
 export const isUnstorable = (s) => UNSTORABLE.test(s);

@@ -1,3 +1,4 @@
+// @ts-check
 // Passwords too common to keep anyone out: the ones guessed first, in every list of
 // leaked passwords and by anyone spraying one guess at many accounts. Sign-up refuses
 // them, and a password of blanks or of one character over and over.
@@ -20,7 +21,10 @@ a1b2c3 a1b2c3d4 1a2b3c 7758521 7758258 123789 741852 741852963 963852741 852456 
 
 const LIST = new Set(COMMON.split(/\s+/).filter(Boolean));
 
-/** Whether a password is blank, one character repeated, or one of the commonest. */
+/**
+ * Whether a password is blank, one character repeated, or one of the commonest.
+ * @param {string} password
+ */
 export function tooCommon(password) {
   const text = password.trim();
   if (text === '') return true;

@@ -43,7 +43,11 @@ const env = {
 console.log(`test run: port ${env.ZV_TEST_PORT}, reports in ${out}, screenshots in ${env.ZV_ENGINE_SHOTS}`);
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
 
-const typed = run('npx', ['tsc', '--noEmit', '-p', '.']);
+// The game's TypeScript, then the account service's JavaScript by its JSDoc; every project is
+// checked even when one before it fails, so one run lists every error.
+const typed = ['.', 'account-service']
+  .map((project) => run('npx', ['tsc', '--noEmit', '-p', project]))
+  .every(Boolean);
 const linted = run('npx', ['biome', 'lint', '.']);
 const formatted = run('npx', ['prettier', '--check', '.']);
 const unitJson = join(out, 'unit.json');
