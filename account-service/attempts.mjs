@@ -8,6 +8,14 @@
 const CAPACITY = 100_000; // bounds memory
 
 /** @typedef {{ ok: true } | { ok: false, retryAfter: number }} Verdict */
+/**
+ * A limit's counter, here in memory or in the database (shared-counters.mjs), which answers later.
+ * @typedef {{ hit(key: string): Verdict | Promise<Verdict>, undo(key: string): void | Promise<void> }} Limit
+ */
+/**
+ * Keys seen lately, here in memory or in the database.
+ * @typedef {{ add(key: string): void | Promise<void>, has(key: string): boolean | Promise<boolean> }} Recent
+ */
 
 /**
  * The oldest key of a map kept in insertion order leaves.

@@ -1,3 +1,4 @@
+// @ts-check
 // The authentication interface: sign-up, password sign-in, token renewal and
 // sign-out, answered as the platform answers them.
 
@@ -6,6 +7,31 @@ import { HttpError } from './http.mjs';
 import { signJwt } from './jwt.mjs';
 import { checkPassword, hashPassword, needsRehash, NOBODY } from './password.mjs';
 import { tooCommon } from './weak-passwords.mjs';
+
+/** @import { OutgoingHttpHeaders } from 'node:http' */
+/** @import { Limit, Recent, Verdict } from './attempts.mjs' */
+/** @import { Database, Tx } from './db.mjs' */
+/** @import { Pool } from './hash-pool.mjs' */
+/** @import { Claims } from './jwt.mjs' */
+
+/**
+ * The service's counters: per client address, per account and address, per account.
+ * @typedef {{
+ *   signups: Limit, signins: Limit, renewals: Limit, failures: Limit, accountFailures: Limit,
+ *   requests: Limit, writes: Limit, knownAddresses: Recent,
+ * }} Limits
+ */
+/** A user as the platform answers it; only these fields are read here. @typedef {{ id: string, email: string }} User */
+/** An answer: its status and its JSON body. @typedef {{ status: number, body?: unknown }} Answer */
+/**
+ * A parsed body read field by field: anything but an object has no fields, as reading one
+ * off a list or a text gives nothing.
+ * @typedef {Record<string, unknown> | undefined} Fields
+ */
+
+/** @param {unknown} body @returns {Fields} */
+const fieldsOf = (body) =>
+  body !== null && typeof body === 'object' ? /** @type {Record<string, unknown>} */ (body) : undefined;
 
 const ACCESS_TTL_S = 3600;
 const REFRESH_IDLE_MS = 30 * 24 * 3600_000; // a refresh token unused this long is refused
@@ -26,6 +52,7 @@ const USED_TOKENS_KEPT = 10;
 /**
  * One at sign with something before it, and a full stop inside what follows.
  * No pattern with nested repetition: the check stays linear in the input.
+ * @param {string} email
  */
 export function validEmail(email) {
   if (email.length > MAX_EMAIL || UNFIT_IN_EMAIL.test(email)) return false;
@@ -41,6 +68,7 @@ export function validEmail(email) {
  * trimmed, lower case; too long to be an address is left as it is (and fails the check).
  * Invisible characters are not taken out but refused by the check, so no look-alike
  * address becomes an account of its own.
+ * @param {unknown} raw
  */
 export function normalEmail(raw) {
   if (typeof raw !== 'string') return '';
@@ -50,9 +78,12 @@ export function normalEmail(raw) {
 
 const WEAK_PASSWORD = 'Password is known to be weak and easy to guess, please choose a different one.';
 
+/** @type {(status: number, msg: string, error_code: string, headers?: OutgoingHttpHeaders) => HttpError} */
 const refuse = (status, msg, error_code, headers) =>
   new HttpError(status, { code: status, error_code, msg }, headers);
+/** @type {(error: string, error_description: string) => HttpError} */
 const grantRefusal = (error, error_description) => new HttpError(400, { error, error_description });
+/** @param {string} t */
 const hashToken = (t) => createHash('sha256').update(t).digest('base64url');
 
 const USER_JSON = `json_build_object(
@@ -62,6 +93,11 @@ const USER_JSON = `json_build_object(
   'user_metadata', u.raw_user_meta_data, 'created_at', u.created_at, 'updated_at', u.updated_at
 )::text`;
 
+/**
+ * @param {Tx} t
+ * @param {string} id
+ * @returns {Promise<User | null>}
+ */
 export async function userRecord(t, id) {
   const { rows } = await t.query(`select ${USER_JSON} as user from auth.users u where u.id = $1`, [id]);
   return rows[0] ? JSON.parse(rows[0].user) : null;
@@ -78,6 +114,7 @@ const busy = () =>
     { 'Retry-After': '2' },
   );
 
+/** @param {{ retryAfter: number }} verdict */
 const tooMany = (verdict) =>
   new HttpError(
     429,
@@ -85,6 +122,10 @@ const tooMany = (verdict) =>
     { 'Retry-After': String(verdict.retryAfter) },
   );
 
+/**
+ * @param {Verdict} verdict
+ * @returns {asserts verdict is { ok: true }}
+ */
 function within(verdict) {
   if (!verdict.ok) throw tooMany(verdict);
 }
@@ -97,6 +138,18 @@ function within(verdict) {
  * `hashing`: the fair pool every password hash runs in (see hash-pool.mjs).
  * `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured.
  * `clock`: milliseconds, for every time the service decides on.
+ * @param {{
+ *   db: Database,
+ *   secret: string,
+ *   issuer: string,
+ *   requireConfirm: boolean,
+ *   limits: Limits,
+ *   hashing: Pool,
+ *   reuseGraceMs: number,
+ *   clock: () => number,
+ *   sendConfirmation?: (email: string, link: string) => void,
+ *   sessionsEnded?: () => void,
+ * }} options
  */
 export function authRoutes({
   db,
@@ -110,12 +163,17 @@ export function authRoutes({
   sendConfirmation = () => undefined,
   sessionsEnded = () => undefined,
 }) {
-  /** A hash's work in the pool, under the client's address; a full pool is 503. */
+  /**
+   * A hash's work in the pool, under the client's address; a full pool is 503.
+   * @template T
+   * @param {string} client
+   * @param {() => Promise<T>} work
+   */
   async function hashed(client, work) {
     try {
       return await hashing.run(client, work);
     } catch (err) {
-      throw err?.code === 'POOL_FULL' ? busy() : err;
+      throw /** @type {{ code?: unknown } | undefined} */ (err)?.code === 'POOL_FULL' ? busy() : err;
     }
   }
 
@@ -124,9 +182,14 @@ export function authRoutes({
    * two renewals of one token at once (a page's requests refused together) get one successor,
    * not a session each. Only whoever holds `token` and the secret can make it.
    */
+  /** @param {string} token */
   const successorOf = (token) =>
     createHmac('sha256', secret).update(`refresh-successor:${token}`).digest('base64url').slice(0, 32);
 
+  /**
+   * @param {User} user
+   * @param {string} sessionId
+   */
   function accessToken(user, sessionId) {
     const iat = Math.floor(clock() / 1000);
     const exp = iat + ACCESS_TTL_S;
@@ -148,6 +211,12 @@ export function authRoutes({
     };
   }
 
+  /**
+   * @param {Tx} t
+   * @param {string} userId
+   * @param {string} sessionId
+   * @param {string} [token]
+   */
   async function newRefreshToken(t, userId, sessionId, token = randomBytes(24).toString('base64url')) {
     await t.query(
       'insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at) values ($1, $2, $3, to_timestamp($4 / 1000.0))',
@@ -156,21 +225,34 @@ export function authRoutes({
     return token;
   }
 
+  /**
+   * @param {Tx} t
+   * @param {string} userId
+   */
   async function startSession(t, userId) {
     await pruneExpired(t);
     const user = await userRecord(t, userId);
+    // Gone since its password was checked (deleted meanwhile): as if it had never been.
+    if (!user) throw grantRefusal('invalid_grant', 'Invalid login credentials');
     const sessionId = randomUUID();
     const refresh_token = await newRefreshToken(t, userId, sessionId);
     return { ...accessToken(user, sessionId), refresh_token, user };
   }
 
+  /** @param {Fields} body */
   function credentials(body) {
     const email = normalEmail(body?.email);
     const password = typeof body?.password === 'string' ? body.password : '';
     return { email, password };
   }
 
-  /** For an address already taken while confirmation is on: a user record just like a new one's, built the same way. */
+  /**
+   * For an address already taken while confirmation is on: a user record just like a new one's, built the same way.
+   * @param {Tx} t
+   * @param {string} email
+   * @param {object} meta
+   * @returns {Promise<User>}
+   */
   async function standIn(t, email, meta) {
     const { rows } = await t.query(
       `select ${USER_JSON} as user from (select $1::uuid as id, $2::text as email, null::timestamptz as email_confirmed_at,
@@ -180,16 +262,22 @@ export function authRoutes({
     return JSON.parse(rows[0].user);
   }
 
+  /**
+   * @param {Fields} body
+   * @param {string} client
+   */
   async function signup(body, client) {
     const { email, password } = credentials(body);
     if (!validEmail(email))
       throw refuse(400, 'Unable to validate email address: invalid format', 'validation_failed');
     checkNewPassword(password);
-    const meta =
-      body.data !== null && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    // A valid address came in the body, so the body is an object.
+    const data = body?.data;
+    const meta = data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {};
     if (Buffer.byteLength(JSON.stringify(meta)) > MAX_METADATA_BYTES)
       throw refuse(400, 'User metadata is too large', 'validation_failed');
     const hash = await hashed(client, () => hashPassword(password));
+    /** @type {(t: Tx, link: string | null) => ReturnType<Tx['query']>} */
     const insert = (t, link) =>
       t.query(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, confirmation_token_hash)
@@ -217,13 +305,16 @@ export function authRoutes({
          where email = $1 and email_confirmed_at is null`,
         [email, hash, JSON.stringify(meta), hashToken(link)],
       );
-      return { user: await standIn(t, email, meta), mailed: rowCount > 0 };
+      return { user: await standIn(t, email, meta), mailed: (rowCount ?? 0) > 0 };
     });
     if (mailed) sendConfirmation(email, link);
     return user;
   }
 
-  /** The checks of a new password, at sign-up and at a change of it. */
+  /**
+   * The checks of a new password, at sign-up and at a change of it.
+   * @param {string} password
+   */
   function checkNewPassword(password) {
     // Blanks around a password are no part of its strength (the game's own form drops them).
     if (password.trim().length < 6)
@@ -237,39 +328,45 @@ export function authRoutes({
    * PUT /auth/v1/user with { password, current_password }: the signed-in player's new
    * password. The current one is asked for, and counted as a sign-in is, so a token that
    * leaked cannot lock its owner out; the account's other sessions end. Resolves to the user.
+   * @param {unknown} raw the parsed body
+   * @param {Claims | null} claims
+   * @param {string} client
    */
-  async function updateUser(body, claims, client) {
-    if (claims?.role !== 'authenticated' || typeof claims.sub !== 'string' || !UUID.test(claims.sub)) {
+  async function updateUser(raw, claims, client) {
+    const sub = claims?.role === 'authenticated' ? claims.sub : undefined;
+    if (!claims || typeof sub !== 'string' || !UUID.test(sub)) {
       throw refuse(401, 'This endpoint requires a valid Bearer token', 'no_authorization');
     }
+    const body = fieldsOf(raw);
     const session = typeof claims.session_id === 'string' ? claims.session_id : null;
     const { rows } = await db.tx(async (t) => {
       if (!(await sessionOpen(t, session)))
         throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
-      return t.query('select email, encrypted_password from auth.users where id = $1', [claims.sub]);
+      return t.query('select email, encrypted_password from auth.users where id = $1', [sub]);
     });
     if (!rows[0]) throw refuse(403, 'User from sub claim in JWT does not exist', 'user_not_found');
-    if (typeof body?.password !== 'string') return db.tx((t) => userRecord(t, claims.sub));
-    const current = typeof body.current_password === 'string' ? body.current_password : '';
+    const password = body?.password;
+    if (typeof password !== 'string') return db.tx((t) => userRecord(t, sub));
+    const current = typeof body?.current_password === 'string' ? body.current_password : '';
     if (!current)
       throw refuse(400, 'Current password required when setting new password.', 'current_password_required');
-    checkNewPassword(body.password);
+    checkNewPassword(password);
     if (!(await passwordMatches(rows[0].email, current, rows[0].encrypted_password, client))) {
       throw refuse(400, 'Current password does not match', 'current_password_mismatch');
     }
-    if (body.password === current)
+    if (password === current)
       throw refuse(422, 'New password should be different from the old password.', 'same_password');
-    const hash = await hashed(client, () => hashPassword(body.password));
+    const hash = await hashed(client, () => hashPassword(password));
     const user = await db.tx(async (t) => {
       await t.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [
-        claims.sub,
+        sub,
         hash,
       ]);
       await t.query(
         'delete from auth.refresh_tokens where user_id = $1 and session_id is distinct from $2::uuid',
-        [claims.sub, session],
+        [sub, session],
       );
-      return userRecord(t, claims.sub);
+      return userRecord(t, sub);
     });
     sessionsEnded();
     return user;
@@ -282,9 +379,14 @@ export function authRoutes({
    * about accounts. Guesses lock out the address they come from, for this account, not the
    * account: a stranger's ten guesses never keep its owner out. Past the account's own
    * ceiling (guesses from many addresses) only an address it has signed in from lately passes.
+   * @param {string} email
+   * @param {string} password
+   * @param {string} stored
+   * @param {string} client
    */
   async function passwordMatches(email, password, stored, client) {
     const pair = `${email}\n${client}`;
+    /** @type {[Limit, string][]} */
     const counted = [[limits.failures, pair]];
     const undo = () => Promise.all(counted.map(([counter, key]) => counter.undo(key)));
     within(await limits.failures.hit(pair));
@@ -306,6 +408,10 @@ export function authRoutes({
     return good;
   }
 
+  /**
+   * @param {Fields} body
+   * @param {string} client
+   */
   async function passwordGrant(body, client) {
     const { email, password } = credentials(body);
     if (!email || !password) throw grantRefusal('invalid_request', 'missing email or password');
@@ -336,12 +442,14 @@ export function authRoutes({
   }
 
   /** Every token unused for too long, whoever's: refused when used, so kept for nothing. */
+  /** @param {Tx} t */
   const pruneExpired = (t) =>
     t.query('delete from auth.refresh_tokens where created_at <= to_timestamp($1 / 1000.0)', [
       clock() - REFRESH_IDLE_MS,
     ]);
 
   /** A session's used tokens beyond its newest few. */
+  /** @type {(t: Tx, sessionId: string) => ReturnType<Tx['query']>} */
   const pruneUsed = (t, sessionId) =>
     t.query(
       `delete from auth.refresh_tokens where session_id = $1 and revoked_at is not null and token_hash not in (
@@ -349,6 +457,7 @@ export function authRoutes({
       [sessionId],
     );
 
+  /** @param {Fields} body */
   async function refreshGrant(body) {
     const token = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
     if (!token) throw grantRefusal('invalid_request', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -400,22 +509,29 @@ export function authRoutes({
     return answer;
   }
 
-  /** Ends the refresh tokens of the caller's session (`local`), of all its sessions (`global`, the default) or of the others. */
+  /**
+   * Ends the refresh tokens of the caller's session (`local`), of all its sessions (`global`, the default) or of the others.
+   * @param {URLSearchParams} query
+   * @param {Claims | null} claims
+   * @returns {Promise<Answer>}
+   */
   async function logout(query, claims) {
     const scope = query.get('scope') ?? 'global';
     if (!LOGOUT_SCOPES.has(scope)) throw refuse(400, 'Unsupported logout scope', 'validation_failed');
-    if (claims?.role !== 'authenticated' || typeof claims.sub !== 'string') {
+    const sub = claims?.role === 'authenticated' ? claims.sub : undefined;
+    if (!claims || typeof sub !== 'string') {
       throw refuse(401, 'This endpoint requires a valid Bearer token', 'no_authorization');
     }
     const session = typeof claims.session_id === 'string' ? claims.session_id : null;
-    const where = {
-      local: ['session_id::text = $2', [claims.sub, session]],
-      global: ['true', [claims.sub]],
-      others: ['session_id::text is distinct from $2', [claims.sub, session]],
-    }[scope];
+    /** @type {Record<string, [string, unknown[]]>} */
+    const scopes = {
+      local: ['session_id::text = $2', [sub, session]],
+      global: ['true', [sub]],
+      others: ['session_id::text is distinct from $2', [sub, session]],
+    };
+    const where = scopes[scope];
     await db.tx(async (t) => {
-      if (UUID.test(claims.sub))
-        await t.query('select 1 from auth.users where id = $1 for update', [claims.sub]); // after any renewal in flight
+      if (UUID.test(sub)) await t.query('select 1 from auth.users where id = $1 for update', [sub]); // after any renewal in flight
       // A token whose session has ended (signed out, or its refresh token stolen) ends nothing more.
       if (!(await sessionOpen(t, session)))
         throw refuse(403, 'Session from session_id claim in JWT does not exist', 'session_not_found');
@@ -433,12 +549,18 @@ export function authRoutes({
    * Sign-ups and sign-ins are counted per client apart, so neither can use up the other.
    */
   return {
+    /**
+     * @param {string} path
+     * @param {URLSearchParams} query
+     * @param {string} client
+     * @returns {Promise<{ bodyLimit: number, run(body: unknown, claims: Claims | null): Promise<Answer> } | null>}
+     */
     async admit(path, query, client) {
       if (path === 'signup') {
         within(await limits.signups.hit(client));
         return {
           bodyLimit: SIGNUP_BODY_LIMIT,
-          run: async (body) => ({ status: 200, body: await signup(body, client) }),
+          run: async (body) => ({ status: 200, body: await signup(fieldsOf(body), client) }),
         };
       }
       if (path === 'token') {
@@ -447,14 +569,14 @@ export function authRoutes({
           within(await limits.renewals.hit(client));
           return {
             bodyLimit: GRANT_BODY_LIMIT,
-            run: async (body) => ({ status: 200, body: await refreshGrant(body) }),
+            run: async (body) => ({ status: 200, body: await refreshGrant(fieldsOf(body)) }),
           };
         }
         if (grant !== 'password') throw grantRefusal('unsupported_grant_type', 'unsupported grant type');
         within(await limits.signins.hit(client));
         return {
           bodyLimit: GRANT_BODY_LIMIT,
-          run: async (body) => ({ status: 200, body: await passwordGrant(body, client) }),
+          run: async (body) => ({ status: 200, body: await passwordGrant(fieldsOf(body), client) }),
         };
       }
       if (path === 'logout')
@@ -467,7 +589,11 @@ export function authRoutes({
   };
 }
 
-/** Whether a session still has a refresh token: one signed out, or ended for a stolen token, has none. A token without a session id has no session to end. */
+/**
+ * Whether a session still has a refresh token: one signed out, or ended for a stolen token, has none. A token without a session id has no session to end.
+ * @param {Tx} t
+ * @param {string | null} sessionId
+ */
 export async function sessionOpen(t, sessionId) {
   if (sessionId === null) return true;
   if (!UUID.test(sessionId)) return false; // no session of ours
@@ -477,7 +603,11 @@ export async function sessionOpen(t, sessionId) {
   return rows.length > 0;
 }
 
-/** What the newest confirmation mail's link does for `email`: its sign-up's password is the one kept. */
+/**
+ * What the newest confirmation mail's link does for `email`: its sign-up's password is the one kept.
+ * @param {Database} db
+ * @param {string} email
+ */
 export async function confirmAddress(db, email) {
   await db.tx((t) =>
     t.query(
@@ -488,6 +618,10 @@ export async function confirmAddress(db, email) {
 }
 
 /** What one confirmation link does: true when it was the newest sign-up's, whose password is then kept; false for a link a later sign-up replaced. */
+/**
+ * @param {Database} db
+ * @param {unknown} link
+ */
 export async function confirmLink(db, link) {
   const { rows } = await db.tx((t) =>
     t.query(

@@ -1,3 +1,4 @@
+// @ts-check
 // The service's PostgreSQL: embedded (PGlite) by default, or a server given by URL.
 // Both offer the same small surface: a transaction with parameterised queries.
 // A server may drop its connections (a restart, a failover, an idle timeout): the
@@ -11,13 +12,39 @@ import { missingParts } from './migration-state.mjs';
 const AUTH_SCHEMA = fileURLToPath(new URL('./auth-schema.sql', import.meta.url));
 const MIGRATIONS = fileURLToPath(new URL('../supabase/migrations/', import.meta.url));
 
+/** @import { PGlite } from '@electric-sql/pglite' */
+
+/**
+ * A row as the database answers it: its columns' types are the SQL's, unknown here.
+ * @typedef {Record<string, any>} Row
+ */
+/**
+ * One transaction: parameterised queries, and plain statements (several at once).
+ * @typedef {{
+ *   query(sql: string, params?: unknown[]): Promise<{ rows: Row[], rowCount?: number | null }>,
+ *   exec(sql: string): Promise<unknown>,
+ * }} Tx
+ */
+/**
+ * The service's database, embedded or a server: `tx(fn)` runs `fn` in one transaction and
+ * resolves to what it resolves to.
+ * @typedef {{
+ *   tx<T>(fn: (t: Tx) => Promise<T>): Promise<T>,
+ *   close(): Promise<void>,
+ *   compact?: () => Promise<void>,
+ *   vacuum?: () => Promise<void>,
+ * }} Database
+ */
+/** @typedef {{ everyWrites: number, everyMs: number }} Vacuum */
+
 /**
  * Takes group and other access off everything under `dir`. The embedded database lays
  * out its first files with explicit modes (0666), which no umask reaches.
+ * @param {string} dir
  */
 function makePrivate(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    const path = join(entry.parentPath ?? entry.path, entry.name);
+    const path = join(entry.parentPath, entry.name);
     const { mode } = lstatSync(path);
     if (!entry.isSymbolicLink() && mode & 0o077) chmodSync(path, mode & 0o700);
   }
@@ -25,6 +52,7 @@ function makePrivate(dir) {
 
 // Every rewrite of a save leaves its old copy in the files until a vacuum makes the room
 // reusable; PostgreSQL's autovacuum does that on a server, the embedded database has none.
+/** @type {Vacuum} */
 export const DEFAULT_VACUUM = { everyWrites: 50, everyMs: 5 * 60_000 };
 // At start, a table whose files are this many times larger than its rows (and past the
 // floor) is rewritten whole: the room a vacuum frees is reused, never given back.
@@ -34,7 +62,10 @@ const TABLES = `select c.oid::regclass::text as name, pg_total_relation_size(c.o
   from pg_class c join pg_namespace n on n.oid = c.relnamespace
   where c.relkind = 'r' and n.nspname in ('public', 'auth')`;
 
-/** Rewrites, whole, each table whose files are far larger than what its rows hold. */
+/**
+ * Rewrites, whole, each table whose files are far larger than what its rows hold.
+ * @param {PGlite} db
+ */
 async function compactBloated(db) {
   const { rows } = await db.query(TABLES);
   for (const { name, size } of rows) {
@@ -49,6 +80,10 @@ async function compactBloated(db) {
 /**
  * `vacuum`: { everyWrites, everyMs } — a plain vacuum after that many transactions, and
  * at least that often while there were any; `onVacuum()` hears each one.
+ * @param {string | undefined} dataDir
+ * @param {Vacuum} [vacuum]
+ * @param {() => void} [onVacuum]
+ * @returns {Promise<Database>}
  */
 async function embedded(dataDir, { everyWrites, everyMs } = DEFAULT_VACUUM, onVacuum = () => undefined) {
   const { PGlite } = await import('@electric-sql/pglite');
@@ -61,6 +96,7 @@ async function embedded(dataDir, { everyWrites, everyMs } = DEFAULT_VACUUM, onVa
   await db.waitReady;
   if (where) makePrivate(where);
   let since = 0;
+  /** @type {Promise<void> | null} */
   let vacuuming = null;
   const vacuum = () =>
     (vacuuming ??= (async () => {
@@ -98,6 +134,7 @@ async function embedded(dataDir, { everyWrites, everyMs } = DEFAULT_VACUUM, onVa
 
 /** The database cannot be reached just now; the request may be tried again. */
 export class DatabaseUnavailable extends Error {
+  /** @param {unknown} cause */
   constructor(cause) {
     super('database unavailable', { cause });
     this.code = 'DB_UNAVAILABLE';
@@ -116,6 +153,7 @@ const NETWORK = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
 ]);
+/** @param {any} err what a driver threw: anything at all */
 const lostConnection = (err) =>
   LOST.test(err?.code ?? '') ||
   NETWORK.has(err?.code) ||
@@ -126,6 +164,9 @@ const lostConnection = (err) =>
 /**
  * `statementTimeoutMs`: how long the server may take over one statement before it is
  * cancelled; a server that stops answering altogether is given a second more, here.
+ * @param {string} databaseUrl
+ * @param {number} statementTimeoutMs
+ * @returns {Promise<Database>}
  */
 async function server(databaseUrl, statementTimeoutMs) {
   const { default: pg } = await import('pg');
@@ -145,7 +186,9 @@ async function server(databaseUrl, statementTimeoutMs) {
       } catch (err) {
         throw lostConnection(err) ? new DatabaseUnavailable(err) : err;
       }
+      /** @type {Error | null} */
       let broken = null;
+      /** @param {Error} err */
       const onError = (err) => (broken = err); // a connection lost while checked out; the query in flight fails with it
       client.on('error', onError);
       try {
@@ -158,7 +201,7 @@ async function server(databaseUrl, statementTimeoutMs) {
         return out;
       } catch (err) {
         if (broken || lostConnection(err)) {
-          broken ??= err;
+          broken ??= /** @type {Error} */ (err);
           throw new DatabaseUnavailable(err);
         }
         await client.query('rollback').catch(() => undefined); // the original error is the one to report
@@ -182,6 +225,10 @@ const ALREADY_THERE = new Set(['42P07', '42710', '42723', '42P06', '42701']);
 
 /** A migration found applied in part: some of what it makes is there, some is not. */
 export class HalfApplied extends Error {
+  /**
+   * @param {string} file
+   * @param {string[]} missing
+   */
   constructor(file, missing) {
     super(
       `the migration ${file} was applied in part: ${missing.join('; ')} ${missing.length === 1 ? 'is' : 'are'} missing. ` +
@@ -192,7 +239,10 @@ export class HalfApplied extends Error {
   }
 }
 
-/** The auth schema the migrations stand on, then every migration not yet applied, in name order. */
+/**
+ * The auth schema the migrations stand on, then every migration not yet applied, in name order.
+ * @param {Database} db
+ */
 async function migrate(db) {
   await db.tx(async (t) => {
     await t.query(MIGRATION_LOCK);
@@ -214,7 +264,7 @@ async function migrate(db) {
       try {
         await t.exec(sql);
       } catch (err) {
-        if (!ALREADY_THERE.has(err?.code)) throw err;
+        if (!ALREADY_THERE.has(/** @type {{ code?: string } | undefined} */ (err)?.code ?? '')) throw err;
         await t.exec('rollback to savepoint migration');
         const missing = await missingParts(t, sql);
         if (missing.length) throw new HalfApplied(file, missing);
@@ -227,6 +277,15 @@ async function migrate(db) {
   }
 }
 
+/**
+ * @param {{
+ *   dataDir?: string,
+ *   databaseUrl?: string,
+ *   statementTimeoutMs?: number,
+ *   vacuum?: Vacuum,
+ *   onVacuum?: () => void,
+ * }} options
+ */
 export async function openDatabase({
   dataDir,
   databaseUrl,

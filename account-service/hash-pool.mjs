@@ -21,6 +21,8 @@ export const DEFAULT_HASHING = {
   capacity: 128,
 };
 
+/** @typedef {ReturnType<typeof fairPool>} Pool */
+
 /**
  * Runs tasks at most `size` at a time. Waiting tasks are taken one per address in turn,
  * so one address's backlog never stands before another's first; an address may have

@@ -1,6 +1,16 @@
+// @ts-check
 // Small pieces of HTTP: JSON answers, bounded bodies and the game's origin.
 
+/** @import { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http' */
+/** @typedef {{ graceMs: number, bytesPerSecond: number }} Pace */
+
+/** A refusal: answered with its status, its JSON body and its headers. */
 export class HttpError extends Error {
+  /**
+   * @param {number} status
+   * @param {unknown} body
+   * @param {OutgoingHttpHeaders} [headers]
+   */
   constructor(status, body, headers = {}) {
     super(`HTTP ${status}`);
     this.status = status;
@@ -9,6 +19,12 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {unknown} body
+ * @param {OutgoingHttpHeaders} [headers]
+ */
 export function sendJson(res, status, body, headers = {}) {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
@@ -28,6 +44,9 @@ const MAX_VALUES = 20_000;
  * Whether the JSON text nests arrays and objects deeper than `depth`, or holds more than
  * `values` of them and their elements, read without parsing (so without recursion, and
  * before the parser and every walk over the result spend the thread on it).
+ * @param {string} text
+ * @param {number} depth
+ * @param {number} values
  */
 function tooComplex(text, depth, values) {
   let level = 0;
@@ -51,6 +70,8 @@ function tooComplex(text, depth, values) {
 /**
  * Ends a request whose body comes slower than `bytesPerSecond` once `graceMs` have passed,
  * so a connection cannot be held for the whole request time a byte at a time.
+ * @param {IncomingMessage} req
+ * @param {Pace} pace
  */
 function paced(req, { graceMs, bytesPerSecond }) {
   const started = performance.now();
@@ -66,16 +87,23 @@ function paced(req, { graceMs, bytesPerSecond }) {
   return pace;
 }
 
+/** @type {Pace} */
 export const DEFAULT_PACE = { graceMs: 3000, bytesPerSecond: 1024 };
 
 /**
  * The request body parsed as JSON. Too large → 413, not JSON, nested too deep or holding
  * too many values → 400 with the given refusal body. An empty body is `undefined`.
  * A body slower than `pace` ends the connection.
+ * @param {IncomingMessage} req
+ * @param {number} limit
+ * @param {unknown} badJson
+ * @param {Pace} [pace]
+ * @returns {Promise<unknown>}
  */
 export async function readJson(req, limit, badJson, pace = DEFAULT_PACE) {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) throw new HttpError(413, { message: 'Payload too large' });
+  /** @type {Buffer[]} */
   const chunks = [];
   let size = 0;
   const watch = paced(req, pace);
@@ -101,7 +129,11 @@ export async function readJson(req, limit, badJson, pace = DEFAULT_PACE) {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
-/** Allowed origins: those given, or any page served from this machine. */
+/**
+ * Allowed origins: those given, or any page served from this machine.
+ * @param {string | string[] | undefined} allowOrigin
+ * @returns {(origin: string) => boolean}
+ */
 export function originRule(allowOrigin) {
   if (allowOrigin === undefined) return (o) => LOCAL_ORIGIN.test(o);
   const list = new Set([allowOrigin].flat());
@@ -115,6 +147,11 @@ export const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * @param {IncomingMessage} req
+ * @param {(origin: string) => boolean} allowed
+ * @returns {{ 'Access-Control-Allow-Origin'?: string, Vary: string }}
+ */
 export function corsFor(req, allowed) {
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !allowed(origin)) return { Vary: 'Origin' };

@@ -1,8 +1,24 @@
+// @ts-check
 // What a migration leaves in the database, read off its own text: the tables, functions,
 // triggers and policies it makes, the tables it puts under row-level security, the column
 // types it sets and the privileges it grants. A migration applied by hand that stopped half
 // way leaves some of them missing; the service then refuses to start rather than record it.
 
+/** @import { Tx } from './db.mjs' */
+
+/**
+ * One thing a migration leaves: its kind, its name (schema, table, and the trigger's,
+ * policy's or column's own), and for a column its type, for a privilege its role and privilege.
+ * @typedef {{
+ *   kind: 'table' | 'function' | 'trigger' | 'policy' | 'row security' | 'column type' | 'privilege',
+ *   name: string[],
+ *   type?: string,
+ *   role?: string,
+ *   priv?: string,
+ * }} Part
+ */
+
+/** @param {string} sql */
 const strip = (sql) =>
   sql
     .replace(/\$(\w*)\$[\s\S]*?\$\1\$/g, "''") // function bodies
@@ -11,16 +27,23 @@ const strip = (sql) =>
 
 const NAME = String.raw`(?:"[^"]+"|[\w$]+)`;
 const QUALIFIED = String.raw`${NAME}(?:\.${NAME})?`;
+/** @param {string} n */
 const unquote = (n) => n.replace(/^"|"$/g, '');
+/** @param {string} q */
 const parts = (q) => {
   const [schema, name] = q.includes('.') ? q.split('.') : ['public', q];
   return [unquote(schema), unquote(name)];
 };
 
-/** The end state a migration's text names, as checks of one kind each. */
+/**
+ * The end state a migration's text names, as checks of one kind each.
+ * @param {string} sql
+ */
 export function endState(sql) {
   const text = strip(sql);
+  /** @param {string} re */
   const all = (re) => [...text.matchAll(new RegExp(re, 'gi'))];
+  /** @type {Part[]} */
   const out = [];
   for (const [, q] of all(`create table (?:if not exists )?(${QUALIFIED})`))
     out.push({ kind: 'table', name: parts(q) });
@@ -49,6 +72,10 @@ export function endState(sql) {
   return out;
 }
 
+/**
+ * Each kind's question to the database, answered by one row's `ok`.
+ * @type {Record<Part['kind'], (q: Tx['query'], name: string[], part: Part) => ReturnType<Tx['query']>>}
+ */
 const CHECKS = {
   table: (q, [s, n]) =>
     q('select to_regclass(format($1::text, $2::text, $3::text)) is not null as ok', ['%I.%I', s, n]),
@@ -85,6 +112,7 @@ const CHECKS = {
     ),
 };
 
+/** @param {Part} p */
 const describe = (p) => {
   const [s, n, x] = p.name;
   const at = `${s}.${n}`;
@@ -93,7 +121,11 @@ const describe = (p) => {
   return `${p.kind} ${x ? `"${x}" on ${at}` : at}`;
 };
 
-/** The parts of a migration's end state the database does not have, for people. */
+/**
+ * The parts of a migration's end state the database does not have, for people.
+ * @param {Tx} t
+ * @param {string} sql
+ */
 export async function missingParts(t, sql) {
   const missing = [];
   for (const part of endState(sql)) {

@@ -1,9 +1,13 @@
+// @ts-check
 // The limits' counters kept in a PostgreSQL server, so every instance of the service on
 // it counts together: several behind one proxy limit a client as one would, and a restart
 // lifts no lock-out. Keys are stored as keyed hashes, so the table holds no address and
 // no e-mail. The same shape as the counters in memory (attempts.mjs), answered later.
 
 import { createHmac } from 'node:crypto';
+
+/** @import { Verdict } from './attempts.mjs' */
+/** @import { Database } from './db.mjs' */
 
 // Rows whose windows have run out are removed now and then, by whichever instance counts.
 const PRUNE_EVERY = 500;
@@ -12,12 +16,15 @@ const PRUNE_EVERY = 500;
  * `db`: the service's database; `secret` keys the hashes (the same on every instance, as
  * its tokens need); `clock` gives milliseconds. Resolves to `counter(name, max, windowMs)`
  * and `recent(name, ttlMs)`.
+ * @param {{ db: Database, secret: string, clock: () => number }} options
  */
 export function sharedCounters({ db, secret, clock }) {
+  /** @param {string} text */
   const hash = (text) => createHmac('sha256', secret).update(text).digest('base64url');
   // Every key starts with the secret's own mark: services signing with another secret (another
   // deployment, or a test's) on the same database count, and clear, only their own.
   const space = `${hash('rate-counters').slice(0, 10)}:`;
+  /** @type {(name: string, key: string) => string} */
   const keyOf = (name, key) => `${space}${name}:${hash(`${name}\n${key}`).slice(0, 27)}`;
   let hits = 0;
 
@@ -32,9 +39,18 @@ export function sharedCounters({ db, secret, clock }) {
   }
 
   return {
+    /**
+     * @param {string} name
+     * @param {number} max
+     * @param {number} windowMs
+     */
     counter(name, max, windowMs) {
       return {
-        /** Counts one attempt: { ok: true }, or { ok: false, retryAfter } in seconds once over `max`. */
+        /**
+         * Counts one attempt: { ok: true }, or { ok: false, retryAfter } in seconds once over `max`.
+         * @param {string} key
+         * @returns {Promise<Verdict>}
+         */
         async hit(key) {
           const now = clock();
           const { rows } = await db.tx((t) =>
@@ -54,7 +70,10 @@ export function sharedCounters({ db, secret, clock }) {
             ? { ok: true }
             : { ok: false, retryAfter: Math.max(1, Math.ceil((expires_ms - now) / 1000)) };
         },
-        /** Takes back one attempt counted by `hit`. */
+        /**
+         * Takes back one attempt counted by `hit`.
+         * @param {string} key
+         */
         async undo(key) {
           await db.tx((t) =>
             t.query(
@@ -65,8 +84,13 @@ export function sharedCounters({ db, secret, clock }) {
         },
       };
     },
+    /**
+     * @param {string} name
+     * @param {number} ttlMs
+     */
     recent(name, ttlMs) {
       return {
+        /** @param {string} key */
         async add(key) {
           const now = clock();
           await db.tx((t) =>
@@ -77,6 +101,7 @@ export function sharedCounters({ db, secret, clock }) {
             ),
           );
         },
+        /** @param {string} key */
         async has(key) {
           const { rows } = await db.tx((t) =>
             t.query('select 1 from auth.rate_counters where key = $1 and expires_ms > $2', [

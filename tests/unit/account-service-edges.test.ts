@@ -1,11 +1,16 @@
 // @vitest-environment node
 // Smaller faults of the local account service, each once a 500, a second account, a
 // trusted stranger or a noisy log: a merge naming one key twice, look-alike addresses,
-// tokens from another issuer, a proxy named by its address, callers that go away.
+// tokens from another issuer, a proxy named by its address, callers that go away, an
+// account deleted while its sign-in is being checked.
 // Runs on the embedded database and, in the "postgres" run, on a real PostgreSQL server.
 import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { inject } from 'vitest';
+import { recentKeys, windowCounter } from '../../account-service/attempts.mjs';
+import { authRoutes } from '../../account-service/auth.mjs';
+import { openDatabase } from '../../account-service/db.mjs';
+import { fairPool } from '../../account-service/hash-pool.mjs';
 import { signJwt } from '../../account-service/jwt.mjs';
 import { startAccountService, type AccountService } from '../../account-service/server.mjs';
 import { translateAuthError } from '../../public/corvane';
@@ -160,6 +165,51 @@ describe('requests that once went wrong', () => {
       );
     } finally {
       await full.close();
+    }
+  });
+});
+
+describe('an account deleted while its password is being checked', () => {
+  it('is refused its sign-in as an unknown address is, not answered 500', async () => {
+    const db = await openDatabase({ databaseUrl });
+    // The check runs in the pool, between the two transactions of a sign-in: the deletion
+    // is made there, so it always falls between them.
+    let meanwhile = async () => undefined;
+    const pool = fairPool({ size: 1, perAddress: 8, capacity: 8 });
+    const limit = () => windowCounter(1000, 60_000);
+    const routes = authRoutes({
+      db,
+      secret,
+      issuer: 'zv-account-service',
+      requireConfirm: false,
+      limits: {
+        signups: limit(),
+        signins: limit(),
+        renewals: limit(),
+        failures: limit(),
+        accountFailures: limit(),
+        requests: limit(),
+        writes: limit(),
+        knownAddresses: recentKeys(60_000),
+      },
+      hashing: { ...pool, run: (client, work) => pool.run(client, async () => (await meanwhile(), work())) },
+      reuseGraceMs: 0,
+      clock: Date.now,
+    });
+    try {
+      const email = address();
+      const credentials = { email, password: 'harbour-6' };
+      const signUp = await routes.admit('signup', new URLSearchParams(), '127.0.0.1');
+      expect((await signUp!.run(credentials, null)).status).toBe(200);
+      meanwhile = async () =>
+        void (await db.tx((t) => t.query('delete from auth.users where email = $1', [email])));
+      const signIn = await routes.admit('token', new URLSearchParams('grant_type=password'), '127.0.0.1');
+      await expect(signIn!.run(credentials, null)).rejects.toMatchObject({
+        status: 400,
+        body: { error: 'invalid_grant', error_description: 'Invalid login credentials' },
+      });
+    } finally {
+      await db.close();
     }
   });
 });

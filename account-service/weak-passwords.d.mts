@@ -1,1 +1,0 @@
-export function tooCommon(password: string): boolean;
