@@ -21,6 +21,8 @@ import { serveBuilt } from './bench/serve.mjs';
 import { HOSTILE_EMAIL, serviceCosts } from './bench/service.mjs';
 import { splitBySource } from './bench/split.mjs';
 import { sharePictureCosts } from './bench/share.mjs';
+/** @import { Rolldown } from 'vite' */
+/** @import { FileKind, Sizes } from './first-load.mjs' */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CALLS = 1000;
@@ -61,8 +63,11 @@ if (!chromiumPath) {
 const work = mkdtempSync(join(tmpdir(), 'zv-bench-'));
 const site = join(work, 'site');
 const mapped = join(work, 'mapped');
+/** @param {number} n */
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+/** @param {number} n */
 const ms = (n) => `${n.toFixed(n < 10 ? 3 : 0)} ms`;
+/** @param {string[]} args */
 const vite = (args) =>
   execFileSync(
     process.execPath,
@@ -76,8 +81,9 @@ vite(['--outDir', mapped, '--sourcemap']);
 
 // ---- bytes ------------------------------------------------------------------
 const load = firstLoad(site);
-const codeFile = load.files.find((f) => f.kind === 'code').path;
+const codeFile = load.files.find((f) => f.kind === 'code')?.path;
 const map = readdirSync(join(mapped, '_app')).find((f) => /^index-.*\.js$/.test(f)); // the entry; the later files have names of their own
+if (!codeFile || !map) throw new Error('the build wrote no code for the first load');
 const later = laterFiles(site);
 const visit = firstVisit(site);
 const sound = soundFiles(site);
@@ -88,6 +94,7 @@ const split = splitBySource(
   (src) => (/(^|\/)public\/data\//.test(src) ? 'content' : 'engine'),
   'engine',
 );
+/** @param {FileKind} kind */
 const byKind = (kind) =>
   load.files
     .filter((f) => f.kind === kind)
@@ -96,6 +103,10 @@ const byKind = (kind) =>
       gzip: 0,
       br: 0,
     });
+/**
+ * @param {Sizes | undefined} s
+ * @param {string} [alone]
+ */
 const sizes = (s, alone = '') =>
   `${kb(s?.raw ?? 0)} raw · ${kb(s?.gzip ?? 0)} gzip${alone} · ${kb(s?.br ?? 0)} brotli${alone}`;
 
@@ -110,7 +121,8 @@ const harnessOut = await build({
     lib: { entry: join(import.meta.dirname, 'bench/harness.ts'), formats: ['iife'], name: 'ZVBenchHarness' },
   },
 });
-const harness = [harnessOut].flat()[0].output[0].code;
+// not watching, so the build's output itself, one bundle for the one format asked for
+const harness = /** @type {Rolldown.RolldownOutput[]} */ ([harnessOut].flat())[0].output[0].code;
 
 const server = await serveBuilt(site);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: FLAGS });
@@ -137,8 +149,10 @@ try {
 }
 
 const { cold, engine, night, idle, share, lh, service } = report;
+/** @param {number[]} xs */
 const worst = (xs) => Math.max(...xs);
 const growth = engine.after.heap - engine.before.heap;
+/** @type {string[][]} */
 const rows = [
   ['first load, page (index.html, without its style)', sizes(byKind('page'), ' alone')],
   ['first load, config.js', sizes(byKind('config'))],
@@ -226,6 +240,7 @@ const rows = [
   ],
 ];
 
+/** @type {[string, boolean][]} */
 const checks = [
   [`first load ≤ ${BUDGET.firstLoadGzip / 1024} KB gzip`, load.total.gzip <= BUDGET.firstLoadGzip],
   [
@@ -274,9 +289,14 @@ writeLatest(rows, checks);
 rmSync(work, { recursive: true, force: true });
 process.exit(checks.every(([, ok]) => ok) ? 0 : 1);
 
-/** The run's table goes into docs/performance.md between its two marks, so the figures there are the latest. */
+/**
+ * The run's table goes into docs/performance.md between its two marks, so the figures there are the latest.
+ * @param {string[][]} figures
+ * @param {[string, boolean][]} budget
+ */
 function writeLatest(figures, budget) {
   const doc = join(import.meta.dirname, '../docs/performance.md');
+  /** @param {string} v */
   const cell = (v) => String(v).replace(/\|/g, '\\|');
   const table = [
     `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${RUNS} cold loads, on ${os.cpus().length} cores at a load average of ${os.loadavg()[0].toFixed(1)}:`,

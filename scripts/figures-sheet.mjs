@@ -16,13 +16,27 @@ const vite = await createServer({
   server: { middlewareMode: true },
   appType: 'custom',
 });
-const { figureDefs } = await vite.ssrLoadModule('/public/ui/figures.ts');
-const { charSVG } = await vite.ssrLoadModule('/public/ui/figure-draw.ts');
-const { CHARS } = await vite.ssrLoadModule('/public/data/characters.ts');
-const { lookOf } = await vite.ssrLoadModule('/public/ui/figure-looks.ts');
-const { EXPRESSIONS } = await vite.ssrLoadModule('/public/data/ids.ts');
+const { figureDefs } = /** @type {typeof import('../public/ui/figures.ts')} */ (
+  await vite.ssrLoadModule('/public/ui/figures.ts')
+);
+const { charSVG } = /** @type {typeof import('../public/ui/figure-draw.ts')} */ (
+  await vite.ssrLoadModule('/public/ui/figure-draw.ts')
+);
+const { CHARS } = /** @type {typeof import('../public/data/characters.ts')} */ (
+  await vite.ssrLoadModule('/public/data/characters.ts')
+);
+const { lookOf } = /** @type {typeof import('../public/ui/figure-looks.ts')} */ (
+  await vite.ssrLoadModule('/public/ui/figure-looks.ts')
+);
+const { EXPRESSIONS } = /** @type {typeof import('../public/data/ids.ts')} */ (
+  await vite.ssrLoadModule('/public/data/ids.ts')
+);
 
-const cast = ['sz', 'lm', 'jc', 'gu'];
+const cast = /** @type {const} */ (['sz', 'lm', 'jc', 'gu']);
+/**
+ * @param {string} markup
+ * @param {string} label
+ */
 const cell = (markup, label, cls = '') =>
   `<figure class="${cls}">${markup}<figcaption>${label}</figcaption></figure>`;
 // One row per size the game draws, the four side by side: they must read as four people at each.
@@ -42,7 +56,7 @@ const small = cast.map((id) => charSVG(id, { size: 40 }) + charSVG(id, { size: 3
 const faces = cast.map(
   (id) =>
     `<div class="row">${EXPRESSIONS.map((e) => cell(charSVG(id, { size: 300, look: lookOf(id, e, 'gallery') }), `${CHARS[id].name} · ${e}`)).join('')}` +
-    ['radio_room', 'pier']
+    /** @type {const} */ (['radio_room', 'pier'])
       .map((scene) => cell(charSVG(id, { size: 300, look: lookOf(id, 'neutral', scene) }), scene))
       .join('') +
     '</div>',

@@ -8,14 +8,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { buildOf } from './release/folder.mjs';
 
 /** The first load's ceiling, gzip-compressed: today's 54.6 KB and a little room for the story's revisions. */
 export const FIRST_LOAD_BUDGET_GZIP = 55 * 1024;
 
 const REF = /<(script|link)\b([^>]*)>/gi;
+/** @param {string} name */
 const ATTR = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i');
 
-/** Local files the page loads up front, in document order. */
+/**
+ * Local files the page loads up front, in document order.
+ * @param {string} html
+ * @returns {string[]}
+ */
 export function pageRefs(html) {
   const out = [];
   for (const [, tag, attrs] of html.matchAll(REF)) {
@@ -31,6 +37,13 @@ export function pageRefs(html) {
   return out;
 }
 
+/** @typedef {'page' | 'config' | 'code' | 'style'} FileKind */
+/** @typedef {{ raw: number, gzip: number, br: number }} Sizes */
+
+/**
+ * @param {string} path
+ * @returns {FileKind}
+ */
 export function kindOf(path) {
   if (path.endsWith('.css')) return 'style';
   if (path === 'config.js') return 'config';
@@ -38,10 +51,15 @@ export function kindOf(path) {
   return 'page';
 }
 
+/** @param {Buffer} buf */
 export const brotli = (buf) =>
   brotliCompressSync(buf, {
     params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length },
   });
+/**
+ * @param {Buffer} buf
+ * @returns {Sizes}
+ */
 export const sizeOf = (buf) => ({ raw: buf.length, gzip: gzipSync(buf).length, br: brotli(buf).length });
 
 const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/gi;
@@ -49,11 +67,14 @@ const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/gi;
 /**
  * Every file of the first load with its kind and sizes, and the totals. A sheet inlined
  * in the page is its own row (compressed alone); the totals are the files as sent.
+ * @param {string} dist
+ * @returns {{ files: ({ path: string, kind: FileKind } & Sizes)[], total: Sizes }}
  */
 export function firstLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'));
   const text = html.toString('utf8');
   const style = [...text.matchAll(INLINE_STYLE)].map((m) => m[1]).join('');
+  /** @type {({ path: string, kind: FileKind } & Sizes)[]} */
   const files = [
     {
       path: 'index.html',
@@ -76,7 +97,11 @@ export function firstLoad(dist) {
   return { files, total };
 }
 
-/** The built code and style outside the first load, with their sizes, each compressed alone. */
+/**
+ * The built code and style outside the first load, with their sizes, each compressed alone.
+ * @param {string} dist
+ * @returns {({ path: string } & Sizes)[]}
+ */
 export function laterFiles(dist) {
   const first = new Set(pageRefs(readFileSync(join(dist, 'index.html'), 'utf8')));
   return readdirSync(join(dist, '_app'))
@@ -95,20 +120,27 @@ export const FIRST_VISIT_BUDGET = 176 * 1024;
 /** What a host compresses; images are sent as they are. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json']);
 
-/** The shell the built worker copies on install. */
+/**
+ * The shell the built worker copies on install.
+ * @param {string} dist
+ * @returns {string[]}
+ */
 export function shellFiles(dist) {
-  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
-  return JSON.parse(/self\.ZV_BUILD = (\{.*?\});\n/.exec(worker)[1]).files;
+  return buildOf(dist).files;
 }
 
-/** Icons the page's head and the manifest name, which the browser may fetch for itself on a first visit. */
+/**
+ * Icons the page's head and the manifest name, which the browser may fetch for itself on a first visit.
+ * @param {string} html
+ * @param {{ icons?: { src: string }[] }} manifest
+ * @returns {string[]}
+ */
 function iconRefs(html, manifest) {
   const links = [...html.matchAll(/<link\b([^>]*)>/gi)]
     .map(([, a]) => a)
     .filter((a) => /\brel="(icon|apple-touch-icon)"/i.test(a));
-  return [...links.map((a) => ATTR('href').exec(a)?.[1]), ...(manifest.icons ?? []).map((i) => i.src)].filter(
-    Boolean,
-  );
+  const refs = [...links.map((a) => ATTR('href').exec(a)?.[1]), ...(manifest.icons ?? []).map((i) => i.src)];
+  return /** @type {string[]} */ (refs.filter(Boolean));
 }
 
 /**
@@ -116,6 +148,8 @@ function iconRefs(html, manifest) {
  * and everything it copies, the manifest and the icons the browser may take for itself.
  * Text gzip-compressed, images as they are. The manifest's screenshots are left out: only
  * an install dialog asks for them.
+ * @param {string} dist
+ * @returns {{ files: { path: string, sent: number }[], total: number }}
  */
 export function firstVisit(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -135,7 +169,11 @@ export function firstVisit(dist) {
   return { files, total: files.reduce((t, f) => t + f.sent, 0) };
 }
 
-/** The sound slots' files the build rendered: each fetched when its place is first staged (the theme at entry), never in the first visit's copy. */
+/**
+ * The sound slots' files the build rendered: each fetched when its place is first staged (the theme at entry), never in the first visit's copy.
+ * @param {string} dist
+ * @returns {{ path: string, raw: number }[]}
+ */
 export function soundFiles(dist) {
   const dir = join(dist, 'assets/audio');
   return readdirSync(dir)

@@ -16,7 +16,7 @@ try {
     allowPositionals: true,
   });
 } catch (err) {
-  console.error(`live-check: ${err.message}\n  ${USAGE}`);
+  console.error(`live-check: ${/** @type {Error} */ (err).message}\n  ${USAGE}`); // parseArgs throws only errors
   process.exit(1);
 }
 const base = parsed.positionals[0];
@@ -29,13 +29,25 @@ const dir = realpathSync(
   parsed.values.release ? resolve(parsed.values.release) : join(resolve(parsed.values.site), 'current'),
 );
 
+/** @param {Buffer} buf */
 const sha = (buf) => createHash('sha256').update(buf).digest('hex');
 let bad = 0;
+/**
+ * @param {boolean} ok
+ * @param {string} what
+ * @param {string} [note]
+ */
 const say = (ok, what, note) => {
   if (!ok) bad++;
   console.log(`${ok ? 'ok  ' : 'FAIL'}  ${what}${note ? `: ${note}` : ''}`);
 };
 
+/** @typedef {{ res: Response, body: Buffer }} Answer */
+
+/**
+ * @param {string} path
+ * @returns {Promise<Answer>}
+ */
 async function get(path) {
   const res = await fetch(new URL(path, root), {
     headers: { 'cache-control': 'no-cache' },
@@ -44,7 +56,11 @@ async function get(path) {
   return { res, body: Buffer.from(await res.arrayBuffer()) };
 }
 
-/** Fetches `path` (or takes the answer given) and compares it with the release's `file`. */
+/**
+ * Fetches `path` (or takes the answer given) and compares it with the release's `file`.
+ * @param {string} path
+ * @param {Answer} [live]
+ */
 async function same(path, file = path, live = undefined) {
   const got = live ?? (await get(path));
   const label = `/${path}`;
@@ -60,6 +76,10 @@ async function same(path, file = path, live = undefined) {
   return got;
 }
 
+/**
+ * @param {string} path
+ * @param {Response} res
+ */
 const noValidators = (path, res) => {
   const v = ['etag', 'last-modified'].filter((h) => res.headers.has(h));
   say(

@@ -14,6 +14,10 @@ import { createServer as createHttp } from 'node:http';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+/** @import { AddressInfo } from 'node:net' */
+/** @import { Place } from '../public/ui/places/svg.ts' */
+
+/** @typedef {{ width: number, height: number }} Phone */
 
 const repo = resolve(import.meta.dirname, '..');
 const out = resolve(process.argv[2] ?? '/tmp/zv-screens');
@@ -30,20 +34,40 @@ const vite = await createServer({
   server: { middlewareMode: true },
   appType: 'custom',
 });
-const { placeSVG } = await vite.ssrLoadModule('/public/ui/places/svg.ts');
-const { PLACES } = await vite.ssrLoadModule('/public/ui/places/table.ts');
-const { BGS, LOC_NAMES } = await vite.ssrLoadModule('/public/data/characters.ts');
-const webkit = engines.includes('webkit') ? await vite.ssrLoadModule('/tests/engines/engines.ts') : null;
+const { placeSVG } = /** @type {typeof import('../public/ui/places/svg.ts')} */ (
+  await vite.ssrLoadModule('/public/ui/places/svg.ts')
+);
+const { PLACES } = /** @type {typeof import('../public/ui/places/table.ts')} */ (
+  await vite.ssrLoadModule('/public/ui/places/table.ts')
+);
+const { BGS, LOC_NAMES } = /** @type {typeof import('../public/data/characters.ts')} */ (
+  await vite.ssrLoadModule('/public/data/characters.ts')
+);
+const webkit = engines.includes('webkit')
+  ? /** @type {typeof import('../tests/engines/engines.ts')} */ (
+      await vite.ssrLoadModule('/tests/engines/engines.ts')
+    )
+  : null;
 
-const scenes = Object.keys(PLACES);
+const scenes = /** @type {Place[]} */ (Object.keys(PLACES));
+// The scene tables lack a row for some places: those stage with the fallbacks.
+/** @type {Partial<Record<Place, string>>} */
+const backgrounds = BGS;
+/** @type {Partial<Record<Place, string>>} */
+const names = LOC_NAMES;
 // A phone's story screen in miniature: the gradient, the place, the vignette, the label, a box where the dialog sits.
+/**
+ * @param {Place} scene
+ * @param {Phone} phone
+ */
 const cell = (
   scene,
   { width, height },
   fit = 1,
 ) => `<figure style="width:${width}px;height:${height}px;transform:scale(${fit});transform-origin:0 0">
-  <div class="bg" style="background:${BGS[scene] ?? BGS.void}"></div>${placeSVG(scene, `s${width}`)}<div class="grain"></div>
-  <div class="box"></div><figcaption>${scene} · ${LOC_NAMES[scene] ?? '—'}</figcaption></figure>`;
+  <div class="bg" style="background:${backgrounds[scene] ?? BGS.void}"></div>${placeSVG(scene, `s${width}`)}<div class="grain"></div>
+  <div class="box"></div><figcaption>${scene} · ${names[scene] ?? '—'}</figcaption></figure>`;
+/** @param {Phone} phone */
 const sheet = (
   phone,
   cells = scenes.map((s) => cell(s, phone)).join(''),
@@ -62,6 +86,10 @@ await vite.close();
 
 // WebKit's phone is 390×844: one place to a page, scaled to fit it.
 const ENGINE_PHONE = { width: 390, height: 844 };
+/**
+ * @param {Phone} p
+ * @param {Place} scene
+ */
 const alone = (p, scene) =>
   sheet(
     p,
@@ -70,8 +98,8 @@ const alone = (p, scene) =>
   );
 const pages = new Map(
   PHONES.flatMap((p) => [
-    [`/${p.width}.html`, sheet(p)],
-    ...scenes.map((s) => [`/${p.width}/${s}.html`, alone(p, s)]),
+    /** @type {[string, string]} */ ([`/${p.width}.html`, sheet(p)]),
+    ...scenes.map((s) => /** @type {[string, string]} */ ([`/${p.width}/${s}.html`, alone(p, s)])),
   ]),
 );
 const http = createHttp((req, res) => {
@@ -79,8 +107,9 @@ const http = createHttp((req, res) => {
   res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
   res.end(body ?? '');
 });
-await new Promise((ok) => http.listen(0, '127.0.0.1', ok));
-const origin = `http://127.0.0.1:${http.address().port}`;
+await new Promise((ok) => http.listen(0, '127.0.0.1', () => ok(undefined)));
+const origin = `http://127.0.0.1:${/** @type {AddressInfo} */ (http.address()).port}`;
+/** @param {Phone} p */
 const size = (p) => ({ width: 7 * (p.width + 14) + 32, height: 2 * (p.height + 14) + 32 });
 
 mkdirSync(out, { recursive: true });
@@ -108,8 +137,9 @@ try {
         const files = [];
         for (const s of scenes) {
           await tab.goto(`${origin}/${p.width}/${s}.html`);
-          files.push(join(shots, `${p.width}-${s}.png`));
-          await tab.screenshot(files.at(-1));
+          const shot = join(shots, `${p.width}-${s}.png`);
+          files.push(shot);
+          await tab.screenshot(shot);
         }
         const path = `${out}/places-${p.width}-webkit.png`;
         execFileSync('montage', [

@@ -11,6 +11,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 import { accountsOf, buildOf, checkRelease, writeManifest } from './release/folder.mjs';
 
 const USAGE = 'npm run release -- [--site DIR] (--settings FILE | --without-accounts)';
+/** @type {(message: string) => never} */
 const fail = (message) => {
   console.error(`release: ${message}`);
   process.exit(1);
@@ -26,7 +27,7 @@ try {
     },
   }).values;
 } catch (err) {
-  fail(`${err.message}\n  ${USAGE}`);
+  fail(`${/** @type {Error} */ (err).message}\n  ${USAGE}`); // parseArgs throws only errors
 }
 const env = { ...process.env };
 const fromEnv = Boolean(env.ZV_SETTINGS || env.ZV_SUPABASE_URL || env.ZV_ANON_KEY);

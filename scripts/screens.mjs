@@ -10,6 +10,7 @@ import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 import { serveDist } from './serve.mjs';
 import { loadNight } from './night/load.mjs';
+/** @import { PlanStep } from './night/plan.ts' */
 
 ensureDeps();
 const exe = findChromium();
@@ -32,6 +33,7 @@ const ctx = await browser.newContext({
   deviceScaleFactor: 2,
 });
 const page = await ctx.newPage();
+/** @param {string} name */
 const shot = async (name) => {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${OUT}/${name}.png` });
@@ -39,8 +41,13 @@ const shot = async (name) => {
 };
 const { pageIO, playNightOn } = await loadNight();
 /** Plays on as the story core plans it (first choices, no projection asked for), `shoot` called on each screen first. */
+/**
+ * @param {(step: PlanStep) => boolean} until
+ * @param {(step: PlanStep) => void | Promise<void>} [shoot]
+ */
 const playOn = (until, shoot = () => undefined, home = true) =>
   playNightOn(pageIO(page, { reached: shoot }), { until }, home);
+/** @param {object} [record] the save record to start from; none for a first visit */
 async function boot(record) {
   await page.goto(url);
   await page.evaluate((rec) => {
@@ -69,15 +76,21 @@ if (process.argv.includes('--strip')) {
     server: { middlewareMode: true },
     appType: 'custom',
   });
-  const { NODES } = await vite.ssrLoadModule('/scripts/story-tools/nodes.ts');
-  const { SMS } = await vite.ssrLoadModule('/public/data/sms/index.ts');
+  const { NODES } = /** @type {typeof import('./story-tools/nodes.ts')} */ (
+    await vite.ssrLoadModule('/scripts/story-tools/nodes.ts')
+  );
+  const { SMS } = /** @type {typeof import('../public/data/sms/index.ts')} */ (
+    await vite.ssrLoadModule('/public/data/sms/index.ts')
+  );
   await vite.close();
   const nodes = Object.values(NODES);
+  /** @param {number} day */
   const early = (day) => nodes.findIndex((n) => n.dayTitle && n.day === day);
   const frags = nodes
     .slice(0, early(4))
-    .flatMap((n) => [n.zv_free, n.zv_paid].map((z) => z && { ...z, char: z.char ?? n.speaker }))
-    .filter((z) => z && !z.auto)
+    .flatMap((n) =>
+      [n.zv_free, n.zv_paid].flatMap((z) => (z && !z.auto ? [{ ...z, char: z.char ?? n.speaker }] : [])),
+    )
     .slice(0, 8);
   const sms = Object.entries(SMS)
     .filter(([, m]) => m.day <= 3)
@@ -100,6 +113,7 @@ if (process.argv.includes('--strip')) {
       ]),
     ),
   };
+  /** @param {string} name */
   const tab = (name) => page.locator(`#tabbar .tab[data-tab="${name}"]`).click();
   await boot(played);
   await enter();
@@ -149,7 +163,10 @@ async function sharePictures() {
     server: { middlewareMode: true },
     appType: 'custom',
   });
-  const { ENDING_RECORDS, NIGHT0_END_RECORD } = await vite.ssrLoadModule('/tests/fixtures/ending-cards.ts');
+  const { ENDING_RECORDS, NIGHT0_END_RECORD } =
+    /** @type {typeof import('../tests/fixtures/ending-cards.ts')} */ (
+      await vite.ssrLoadModule('/tests/fixtures/ending-cards.ts')
+    );
   await vite.close();
   const share = await browser.newContext({
     viewport: { width, height },
@@ -158,12 +175,19 @@ async function sharePictures() {
     deviceScaleFactor: 2,
   });
   await share.addInitScript(() => {
+    /**
+     * @param {File} f
+     * @returns {Promise<string>}
+     */
     const read = (f) =>
-      new Promise((ok) =>
-        Object.assign(new FileReader(), { onload: (e) => ok(e.target.result) }).readAsDataURL(f),
-      );
+      new Promise((ok) => {
+        const reader = new FileReader();
+        reader.onload = () => ok(/** @type {string} */ (reader.result)); // a data address, as asked for
+        reader.readAsDataURL(f);
+      });
     Object.assign(navigator, {
       canShare: () => true,
+      /** @param {ShareData & { files: File[] }} d */
       share: async (d) => (window.shared = { name: d.files[0].name, url: await read(d.files[0]) }),
     });
   });
@@ -181,7 +205,10 @@ async function sharePictures() {
     for (let i = 0; i < 8 && !(await p.locator('#ending-card').count()); i++)
       await p.locator('#dialog-box').click();
     await p.locator('#btn-share-pic').click();
-    const shared = await (await p.waitForFunction(() => window.shared)).jsonValue();
+    // waited for until it is there
+    const shared = /** @type {NonNullable<Window['shared']>} */ (
+      await (await p.waitForFunction(() => window.shared)).jsonValue()
+    );
     writeFileSync(`${OUT}/share-${name}.png`, Buffer.from(shared.url.split(',')[1], 'base64'));
     console.log(`· share-${name}.png (${shared.name})`);
   }
@@ -250,12 +277,13 @@ for (const [night, start] of starts.entries()) {
   const done = Object.fromEntries(Array.from({ length: night }, (_, i) => [i, true]));
   await boot({ ...base, freq: 8, freqTs: Date.now(), nodeId: start, day: night, daysDone: done });
   await enter();
+  /** @param {PlanStep} s */
   const past = (s) => s.kind !== 'home' && s.kind !== 'title'; // the first three screens after the night's title card
   let planned = 0;
   let shown = 0;
   await playOn(
     (s) => past(s) && ++planned === 3,
-    (s) => past(s) && shot(`20-night${String(night).padStart(2, '0')}-${shown++}`),
+    (s) => (past(s) ? shot(`20-night${String(night).padStart(2, '0')}-${shown++}`) : undefined),
   );
 }
 

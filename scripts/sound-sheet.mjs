@@ -17,10 +17,14 @@ const sheet = resolve(process.argv[3] ?? join(repo, 'docs/screens/sound.jpg'));
 const audio = join(repo, 'dist/assets/audio');
 mkdirSync(out, { recursive: true });
 
+/** @type {typeof import('../build/sound/render.ts')} */
 const { SLOTS } = await loadTsModule('/build/sound/render.ts');
+/** @type {typeof import('../build/sound/dsp.ts')} */
 const { RATE } = await loadTsModule('/build/sound/dsp.ts');
+/** @type {typeof import('../build/sound/measure.ts')} */
 const measure = await loadTsModule('/build/sound/measure.ts');
 
+/** @param {Float32Array} samples mono, at RATE */
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
@@ -42,6 +46,8 @@ function wav(samples) {
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage();
+/** @typedef {{ name: string, png: string, text: string }} SheetRow a loop's name, spectrogram (base 64) and figures */
+/** @type {SheetRow[]} */
 const rows = [];
 for (const slot of SLOTS) {
   const bytes = readFileSync(join(audio, slot.file)).toString('base64');
@@ -90,9 +96,10 @@ for (const slot of SLOTS) {
     png: readFileSync(png).toString('base64'),
     text: `${(x.length / RATE).toFixed(0)} s · ${measure.loudness(x).toFixed(1)} LUFS · peak ${(20 * Math.log10(measure.peak(x))).toFixed(1)} dBFS · seam ${s.jump.toFixed(3)} of ${s.largest.toFixed(3)} · above 8 kHz ${measure.above8k(x).toFixed(0)} dB · ${((bytes.length * 0.75) / 1024).toFixed(0)} KB`,
   });
-  console.log(`${name}: ${rows.at(-1).text}`);
+  console.log(`${name}: ${rows[rows.length - 1].text}`);
 }
 
+/** @param {SheetRow} r */
 const cell = (r) =>
   `<figure><figcaption><b>${r.name}</b> ${r.text}</figcaption><img src="data:image/png;base64,${r.png}"></figure>`;
 await page.setViewportSize({ width: 1240, height: 400 });

@@ -4,12 +4,15 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { serveDist } from './serve.mjs';
+/** @import { AccountService } from '../account-service/server.mjs' */
 
 ensureDeps();
 console.log('· building…');
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 
+/** @type {Record<string, string> | undefined} */
 let config;
+/** @type {AccountService | undefined} */
 let svc;
 if (existsSync('account-service/server.mjs')) {
   process.umask(0o077); // the account data is its owner's alone

@@ -10,7 +10,11 @@ import { loadTsModule } from './ts-module.mjs';
 const args = process.argv.slice(2);
 const reading = ['--read', '--all-endings', '--list', '--count'].some((a) => args.includes(a));
 const { lines, faults } = reading
-  ? (await loadTsModule('/scripts/story/read-command.ts')).readCommand(args)
-  : (await loadTsModule('/scripts/story/report.ts')).report(args.includes('--verbose'));
+  ? /** @type {typeof import('./story/read-command.ts')} */ (
+      await loadTsModule('/scripts/story/read-command.ts')
+    ).readCommand(args)
+  : /** @type {typeof import('./story/report.ts')} */ (await loadTsModule('/scripts/story/report.ts')).report(
+      args.includes('--verbose'),
+    );
 console.log(lines.join('\n'));
 process.exitCode = faults ? 1 : 0;

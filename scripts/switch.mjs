@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { checkRelease, readManifest } from './release/folder.mjs';
 
 const USAGE = 'npm run switch -- [--site DIR] RELEASE';
+/** @type {(message: string) => never} */
 const fail = (message) => {
   console.error(`switch: ${message}`);
   process.exit(1);
@@ -30,7 +31,7 @@ let parsed;
 try {
   parsed = parseArgs({ options: { site: { type: 'string', default: 'site' } }, allowPositionals: true });
 } catch (err) {
-  fail(`${err.message}\n  ${USAGE}`);
+  fail(`${/** @type {Error} */ (err).message}\n  ${USAGE}`); // parseArgs throws only errors
 }
 const site = resolve(parsed.values.site);
 const name = parsed.positionals[0] ? basename(parsed.positionals[0]) : '';

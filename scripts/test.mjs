@@ -25,12 +25,13 @@ if (engines) {
 }
 const out = mkdtempSync(join(tmpdir(), 'zv-test-'));
 process.on('exit', () => rmSync(out, { recursive: true, force: true }));
-for (const [signal, code] of [
+for (const [signal, code] of /** @type {const} */ ([
   ['SIGINT', 130],
   ['SIGTERM', 143],
   ['SIGHUP', 129],
-])
+]))
   process.on(signal, () => process.exit(code));
+/** @type {NodeJS.ProcessEnv} */
 const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
@@ -41,11 +42,15 @@ const env = {
   ZV_ENGINE_SHOTS: process.env.ZV_ENGINE_SHOTS || join(out, 'engines'),
 };
 console.log(`test run: port ${env.ZV_TEST_PORT}, reports in ${out}, screenshots in ${env.ZV_ENGINE_SHOTS}`);
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status === 0;
 
-// The game's TypeScript, then the account service's JavaScript by its JSDoc; every project is
+// The game's TypeScript, then the account service's and the scripts' JavaScript by their JSDoc; every project is
 // checked even when one before it fails, so one run lists every error.
-const typed = ['.', 'account-service']
+const typed = ['.', 'account-service', 'scripts']
   .map((project) => run('npx', ['tsc', '--noEmit', '-p', project]))
   .every(Boolean);
 const linted = run('npx', ['biome', 'lint', '.']);
@@ -67,6 +72,14 @@ env.PLAYWRIGHT_JSON_OUTPUT_NAME = enginesJson;
 const crossEngine =
   built && run('npx', ['playwright', 'test', '-c', 'tests/engines', '--reporter=list,json']);
 
+/** @typedef {{ passed: number, failed: number, retried: number }} Counts */
+
+/**
+ * @template Report what the reporter writes
+ * @param {string} file
+ * @param {(report: Report) => Counts} pick
+ * @returns {Counts}
+ */
 function counts(file, pick) {
   try {
     return pick(JSON.parse(readFileSync(file, 'utf8')));
@@ -74,7 +87,14 @@ function counts(file, pick) {
     return { passed: 0, failed: 0, retried: 0 };
   }
 }
-const u = counts(unitJson, (j) => ({ passed: j.numPassedTests ?? 0, failed: j.numFailedTests ?? 0 }));
+/** @typedef {{ numPassedTests?: number, numFailedTests?: number }} VitestReport */
+/** @typedef {{ stats?: { expected?: number, flaky?: number, unexpected?: number } }} PlaywrightReport */
+const u = counts(unitJson, (/** @type {VitestReport} */ j) => ({
+  passed: j.numPassedTests ?? 0,
+  failed: j.numFailedTests ?? 0,
+  retried: 0,
+}));
+/** @param {PlaywrightReport} j */
 const playwrightCounts = (j) => ({
   passed: (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0),
   failed: j.stats?.unexpected ?? 0,

@@ -6,7 +6,13 @@ import { createServer } from 'vite';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The module at `path`, from the repo's root (`/scripts/…`). */
+/**
+ * The module at `path`, from the repo's root (`/scripts/…`); `Module` is what the caller
+ * knows it to be (`typeof import('…')`), as Vite's loader cannot say.
+ * @template [Module=Record<string, unknown>]
+ * @param {string} path
+ * @returns {Promise<Module>}
+ */
 export async function loadTsModule(path) {
   const vite = await createServer({
     root: repo,
@@ -17,7 +23,7 @@ export async function loadTsModule(path) {
     optimizeDeps: { noDiscovery: true },
   });
   try {
-    return await vite.ssrLoadModule(path);
+    return /** @type {Module} */ (await vite.ssrLoadModule(path));
   } finally {
     await vite.close();
   }

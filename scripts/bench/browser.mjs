@@ -2,6 +2,21 @@
 // session, and the longest task of a night. Each starts from a fresh context.
 
 import { loadNight } from '../night/load.mjs';
+/** @import { Browser, CDPSession, Locator, Page } from '@playwright/test' */
+
+/**
+ * One event of a Chromium trace, as far as the bench reads it.
+ * @typedef {object} TraceEvent
+ * @property {string} name
+ * @property {string} [ph]
+ * @property {number} pid
+ * @property {number} tid
+ * @property {number} ts microseconds
+ * @property {number} dur microseconds
+ * @property {{ name?: string }} [args]
+ */
+
+/** @typedef {TraceEvent[] | { traceEvents: TraceEvent[] }} Trace */
 
 /** Chrome's own "Slow 4G" preset: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, as DevTools adjusts them. */
 export const SLOW_4G = {
@@ -13,12 +28,19 @@ export const SLOW_4G = {
 export const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
+/** @param {readonly number[]} xs */
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/**
+ * A fresh phone-sized context at the bench's CPU slowdown; `network` adds slow 4G,
+ * `record` is stored as the save record before the page's first script.
+ * @param {Browser} browser
+ * @param {{ network?: boolean, record?: object }} [options]
+ */
 export async function phone(browser, { network = false, record } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -34,6 +56,7 @@ export async function phone(browser, { network = false, record } = {}) {
 
 /** Notes, from the first byte of the page on, when the splash types, each tap on it, and when the game enters. */
 function watchSplash() {
+  /** @type {Window['__splash']} */
   const seen = { typed: 0, painted: 0, entered: 0, taps: [] };
   window.__splash = seen;
   // A character in the page is seen once the page paints at all (the style sheet may hold it back).
@@ -65,9 +88,17 @@ const TAKEN_WITHIN_MS = 6000;
  * within 6 s, before the fallback could, that one tap was accepted. If not, the tap was
  * lost (counted), and the finger taps on: the last tap before the entry is the accepted one.
  */
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} runs
+ */
 export async function coldLoads(browser, url, runs) {
+  /** @type {number[]} */
   const typed = [];
+  /** @type {number[]} */
   const tapped = [];
+  /** @type {number[]} */
   const entered = [];
   let lost = 0;
   for (let i = 0; i < runs; i++) {
@@ -75,14 +106,17 @@ export async function coldLoads(browser, url, runs) {
     await page.addInitScript(watchSplash);
     const read = () => page.evaluate(() => window.__splash).catch(() => null);
     await page.goto(`${url}index.html`, { waitUntil: 'commit' });
+    /** @param {Window['__splash'] | null} seen */
     const landed = (seen) => seen?.painted && seen.taps.some((t) => t >= seen.painted);
+    /** @type {Window['__splash'] | null} */
     let seen = null;
     for (let t = 0; t < 600 && !landed(seen) && !seen?.entered; t++) {
       await page.touchscreen.tap(195, 560).catch(() => undefined);
       await page.waitForTimeout(50);
       seen = await read();
     }
-    const first = seen?.taps.find((t) => t >= seen.painted);
+    const painted = seen?.painted ?? 0;
+    const first = seen?.taps.find((t) => t >= painted);
     await page
       .waitForFunction(() => window.__splash.entered, null, { timeout: TAKEN_WITHIN_MS })
       .catch(() => undefined);
@@ -102,7 +136,8 @@ export async function coldLoads(browser, url, runs) {
         seen = await read();
       }
       if (!seen?.entered) throw new Error('the splash never took a tap');
-      tapped.push(Math.max(...seen.taps.filter((t) => t <= seen.entered)));
+      const entry = seen.entered;
+      tapped.push(Math.max(...seen.taps.filter((t) => t <= entry)));
     }
     typed.push(Math.max(seen.typed, seen.painted));
     entered.push(seen.entered);
@@ -111,17 +146,23 @@ export async function coldLoads(browser, url, runs) {
   return { typed, tapped, entered, lost };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} url
+ */
 export async function enterGame(page, url) {
   await page.goto(`${url}index.html`);
   await page.locator('#scr-splash').click();
   await page.locator('#scr-main.show').waitFor();
 }
 
+/** @param {CDPSession} cdp */
 async function gc(cdp) {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
 }
 
+/** @param {CDPSession} cdp */
 async function memory(cdp) {
   await gc(cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -130,6 +171,7 @@ async function memory(cdp) {
 }
 
 /** Every tab, through the game's own buttons, and back to the home page. */
+/** @param {Page} page */
 async function openEveryPage(page) {
   // Whatever the last node left over the stage (title card, hologram, dialog) is closed first.
   for (const sel of ['#day-go', '#holo-close', '#modal-mask:not(.hidden) .modal-btns button', '#end-ok']) {
@@ -142,6 +184,12 @@ async function openEveryPage(page) {
 }
 
 /** startNode and save with a record that holds everything, then memory over a long session. */
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} harness the harness's bundled code
+ * @param {number} calls
+ */
 export async function engineCosts(browser, url, harness, calls) {
   const { context, page, cdp } = await phone(browser);
   await enterGame(page, url);
@@ -173,6 +221,7 @@ export async function engineCosts(browser, url, harness, calls) {
  * (here, on a machine with no sound card, even at full CPU speed). A phone's browser has
  * it running already; start it once so the night measures the game, not this machine.
  */
+/** @param {Browser} browser */
 async function warmAudioService(browser) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -181,6 +230,10 @@ async function warmAudioService(browser) {
 }
 
 /** A finger on the middle of the element: touch, pointer and click events as on a phone. */
+/**
+ * @param {Page} page
+ * @param {Locator} locator
+ */
 async function tap(page, locator) {
   const box = await locator.boundingBox({ timeout: 1000 }).catch(() => null);
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -188,6 +241,11 @@ async function tap(page, locator) {
 }
 
 /** Plays the open night at the fastest text speed, noting the longest main-thread task. */
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {object} record
+ */
 export async function longestTask(browser, url, record) {
   const { pageIO, playNightOn } = await loadNight();
   await warmAudioService(browser);
@@ -221,9 +279,12 @@ export async function longestTask(browser, url, record) {
   };
 }
 
-/** The page's main-thread tasks in a trace (start and length in ms), without the driver's own. */
+/**
+ * The page's main-thread tasks in a trace (start and length in ms), without the driver's own.
+ * @param {Trace} trace
+ */
 export function playerTasks(trace) {
-  const events = trace.traceEvents ?? trace;
+  const events = 'traceEvents' in trace ? trace.traceEvents : trace;
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -233,6 +294,7 @@ export function playerTasks(trace) {
   // The driver asks the page what is on screen through scripts of its own; the game
   // evaluates no script once loaded, so a task that does is the driver's, not a player's.
   const driver = onMain.filter((e) => e.name === 'EvaluateScript');
+  /** @param {TraceEvent} t */
   const byDriver = (t) => driver.some((d) => d.ts >= t.ts && d.ts < t.ts + t.dur);
   return onMain
     .filter((e) => e.name === 'RunTask' && !byDriver(e))
@@ -244,7 +306,12 @@ export function playerTasks(trace) {
  * scene, its place drawn and its rain falling), at full speed and at the bench's CPU
  * slowdown: what an idle phone spends to keep the stage alive.
  */
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 export async function idleCost(browser, url, seconds = 5) {
+  /** @type {Record<number, { ms: number, styles: number }>} */
   const out = {};
   for (const rate of [1, CPU_SLOWDOWN]) {
     const today = new Date().toISOString().slice(0, 10);
@@ -263,6 +330,7 @@ export async function idleCost(browser, url, seconds = 5) {
     const before = await metrics();
     await new Promise((r) => setTimeout(r, seconds * 1000));
     const after = await metrics();
+    /** @param {string} name */
     const perSecond = (name) => (after[name] - before[name]) / seconds;
     // Style recalculations a second count the frames the main thread had to take part in, whatever the machine's load.
     out[rate] = { ms: perSecond('TaskDuration') * 1000, styles: perSecond('RecalcStyleCount') };

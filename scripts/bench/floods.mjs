@@ -7,11 +7,13 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { startAccountService } from '../../account-service/server.mjs';
 import { startPostgres } from '../../tests/helpers/postgres.mjs';
+/** @import { Socket } from 'node:net' */
 
 const onPostgres = process.argv.includes('postgres');
 const cluster = onPostgres ? await startPostgres() : null;
 const databaseUrl = cluster ? await cluster.createDatabase('floods') : undefined;
 const PLAYER_IP = '198.51.100.7';
+/** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 const svc = await startAccountService({
@@ -34,13 +36,20 @@ await fetch(`${svc.url}/rest/v1/zv_saves`, {
   body: JSON.stringify({ user_id: user.id, data: { v: 2 } }),
 });
 
-/** One request from the player on a connection of its own, as a new player's phone makes it, timed: { ok, ms }; a reset or a timeout is not ok. */
+/** @typedef {{ ok: boolean, ms: number }} Timed */
+
+/**
+ * One request from the player on a connection of its own, as a new player's phone makes it, timed: { ok, ms }; a reset or a timeout is not ok.
+ * @param {string} path
+ * @param {{ method?: string, headers?: Record<string, string>, body?: string }} [options]
+ * @returns {Promise<Timed>}
+ */
 function timed(path, { method = 'GET', headers: h = {}, body } = {}) {
   const started = performance.now();
   return new Promise((resolve) => {
     const req = request(svc.url + path, { method, headers: h, agent: false, timeout: 15_000 }, (res) => {
       res.resume();
-      res.on('end', () => resolve({ ok: res.statusCode < 300, ms: performance.now() - started }));
+      res.on('end', () => resolve({ ok: (res.statusCode ?? 0) < 300, ms: performance.now() - started }));
     });
     req.on('timeout', () => req.destroy());
     req.on('error', () => resolve({ ok: false, ms: performance.now() - started }));
@@ -58,11 +67,13 @@ const read = () =>
     headers: { ...headers, Authorization: `Bearer ${access_token}`, 'X-Forwarded-For': PLAYER_IP },
   });
 
+/** @param {string} label */
 async function player(label) {
   const ins = [];
   const reads = [];
   for (let i = 0; i < 5; i++) ins.push(await signIn());
   for (let i = 0; i < 10; i++) reads.push(await read());
+  /** @param {Timed[]} xs */
   const line = (xs) =>
     `${xs.filter((x) => x.ok).length}/${xs.length} answered, median ${Math.round(median(xs.filter((x) => x.ok).map((x) => x.ms)))} ms`;
   console.log(`${label.padEnd(44)} sign-in ${line(ins)}; read ${line(reads)}`);
@@ -73,6 +84,7 @@ await player('alone');
 // Twenty addresses, fifty keep-alive connections each, one small request every 5 s.
 {
   const { port } = new URL(svc.url);
+  /** @type {Socket[]} */
   const sockets = [];
   for (let a = 0; a < 20; a++) {
     for (let c = 0; c < 50; c++) {
@@ -96,6 +108,7 @@ await player('alone');
 {
   const wide = `[${Array(166_000).fill('{}').join(',')}]`;
   let going = true;
+  /** @param {string} path */
   const sender = async (path) => {
     while (going) {
       await fetch(svc.url + path, {

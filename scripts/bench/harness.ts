@@ -87,4 +87,7 @@ const bench = {
   },
 };
 
-(window as unknown as { ZVBench: typeof bench }).ZVBench = bench;
+/** What the measuring script finds on the page as `window.ZVBench`. */
+export type Bench = typeof bench;
+
+(window as unknown as { ZVBench: Bench }).ZVBench = bench;

@@ -7,6 +7,7 @@ import { startAccountService } from '../../account-service/server.mjs';
 /** No full stop after the @: the worst case for a backtracking pattern. */
 export const HOSTILE_EMAIL = `a@${'b'.repeat(200_000)}`;
 
+/** @param {() => unknown} fn */
 const timed = async (fn) => {
   const started = performance.now();
   await fn();
@@ -14,6 +15,7 @@ const timed = async (fn) => {
 };
 
 /** `runs` timings of each: { check, signup, signin } in ms; throws if an address is let through. */
+/** @param {number} runs */
 export async function serviceCosts(runs) {
   const check = [];
   for (let i = 0; i < runs; i++) {
@@ -25,6 +27,7 @@ export async function serviceCosts(runs) {
   }
   const svc = await startAccountService({ authLimit: 1000 });
   try {
+    /** @param {string} path */
     const refuse = (path) =>
       timed(async () => {
         const r = await fetch(svc.url + path, {

@@ -1,6 +1,7 @@
 // 生成分享图 at 4× CPU: from the tap to the picture handed to the share sheet, and the
 // longest main-thread task in between. The first tap loads the picture's code too.
 import { enterGame, phone, playerTasks } from './browser.mjs';
+/** @import { Browser } from '@playwright/test' */
 
 const today = new Date().toISOString().slice(0, 10);
 /** On night 14's last node with 让全港都听见了 to come, the most words of the nine pictures. */
@@ -28,6 +29,7 @@ function fakeShare() {
   );
   Object.assign(navigator, {
     canShare: () => true,
+    /** @param {ShareData & { files: File[] }} d */
     share: async (d) => {
       const at = performance.now();
       const { width, height } = await createImageBitmap(d.files[0]);
@@ -37,6 +39,10 @@ function fakeShare() {
 }
 
 /** `taps` pictures of one ending card, one after another; each tap's time and the longest task of all of them. */
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ */
 export async function sharePictureCosts(browser, url, taps = 6) {
   const { context, page } = await phone(browser, { record: RECORD });
   await page.addInitScript(fakeShare);
@@ -46,6 +52,7 @@ export async function sharePictureCosts(browser, url, taps = 6) {
     await page.locator('#dialog-box').click();
   await page.evaluate(() => navigator.serviceWorker?.ready); // the worker's first visit done, as a player's is by a night's end
   const button = await page.locator('#btn-share-pic').boundingBox();
+  if (!button) throw new Error('the ending card shows no 生成分享图 button');
   await browser.startTracing(page, {
     categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'],
   });

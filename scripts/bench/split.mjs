@@ -6,7 +6,10 @@ import { brotli } from '../first-load.mjs';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** Decodes one segment's base-64 VLQ fields. */
+/**
+ * Decodes one segment's base-64 VLQ fields.
+ * @param {string} seg
+ */
 function fields(seg) {
   const out = [];
   let value = 0;
@@ -25,15 +28,28 @@ function fields(seg) {
   return out;
 }
 
+/** @typedef {{ raw: number, gzip: number, br: number }} Sizes */
+
 /**
  * Bytes of `code` per group; `groupOf(source)` names the group of a source path.
  * Bytes no segment owns (the bundler's own glue) go to `fallback`.
+ * @template {string} Group
+ * @param {string} codePath
+ * @param {string} mapPath
+ * @param {(source: string) => Group} groupOf
+ * @param {Group} fallback
+ * @returns {Partial<Record<Group, Sizes>>} a group no byte went to is absent
  */
 export function splitBySource(codePath, mapPath, groupOf, fallback) {
   const code = readFileSync(codePath, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
   const map = JSON.parse(readFileSync(mapPath, 'utf8'));
   const lines = code.split('\n');
+  /** @type {Map<Group, string>} */
   const parts = new Map();
+  /**
+   * @param {Group} group
+   * @param {string} text
+   */
   const add = (group, text) => parts.set(group, (parts.get(group) ?? '') + text);
   let src = 0;
   const mapped = map.mappings.split(';');
@@ -54,6 +70,7 @@ export function splitBySource(codePath, mapPath, groupOf, fallback) {
     }
     add(owner, line.slice(at) + (i < lines.length - 1 ? '\n' : ''));
   });
+  /** @type {Partial<Record<Group, Sizes>>} */
   const out = {};
   for (const [group, text] of parts) {
     const buf = Buffer.from(text, 'utf8');

@@ -6,19 +6,22 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+/** @import { AddressInfo } from 'node:net' */
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((ok, fail) => {
     const s = createServer().once('error', fail);
     s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {AddressInfo} */ (s.address());
       s.close(() => ok(port));
     });
   });
 }
 
+/** @param {number} port */
 async function debuggable(port) {
   for (let i = 0; i < 100; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
@@ -31,7 +34,12 @@ async function debuggable(port) {
   throw new Error('Chromium did not open its debugging port');
 }
 
-/** Scores 0–100 per category, and the failed audits that cost them. */
+/**
+ * Scores 0–100 per category, and the failed audits that cost them.
+ * @param {string} chromiumPath
+ * @param {string} url
+ * @param {string[]} flags Chromium's
+ */
 export async function lighthouseScores(chromiumPath, url, flags) {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'zv-lh-'));
@@ -51,6 +59,7 @@ export async function lighthouseScores(chromiumPath, url, flags) {
       logLevel: 'error',
       onlyCategories: CATEGORIES,
     });
+    if (!result) throw new Error(`Lighthouse gave no report on ${url}`);
     const lhr = result.lhr;
     const scores = Object.fromEntries(
       CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
