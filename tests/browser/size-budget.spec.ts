@@ -1,29 +1,12 @@
 // The first load's size, checked on every build: sizes are deterministic, timings
 // are not, so only this budget lives in the test run (the rest is `npm run bench`).
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { DIST, HAS_BUILD, ROOT } from './temp-site';
-
-interface FileSize {
-  path: string;
-  kind: 'page' | 'config' | 'code' | 'style';
-  raw: number;
-  gzip: number;
-}
-interface FirstLoad {
-  FIRST_LOAD_BUDGET_GZIP: number;
-  FIRST_VISIT_BUDGET: number;
-  firstVisit(dist: string): { files: { path: string; sent: number }[]; total: number };
-  shellFiles(dist: string): string[];
-  firstLoad(dist: string): { files: FileSize[]; total: { raw: number; gzip: number } };
-  laterFiles(dist: string): { path: string; gzip: number }[];
-}
+import * as sizes from '../../scripts/first-load.mjs';
+import { DIST, HAS_BUILD } from './temp-site';
 
 test.skip(!HAS_BUILD, 'needs the built site in dist/ (npm run build)');
 
 test('the first load (splash, home page and night 0) stays within its gzip budget', async () => {
-  const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
   const { files, total } = sizes.firstLoad(DIST);
   // The page, its settings, the code and the style: nothing of the first load is missed.
   expect(new Set(files.map((f) => f.kind))).toEqual(new Set(['page', 'config', 'code', 'style']));
@@ -32,7 +15,6 @@ test('the first load (splash, home page and night 0) stays within its gzip budge
 });
 
 test('what the first load leaves out is a file of its own that the worker keeps for offline', async () => {
-  const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
   const later = sizes.laterFiles(DIST).map((f) => f.path);
   expect(
     later.some((p) => /^_app\/shipped-[\w-]+\.js$/.test(p)),
@@ -43,7 +25,6 @@ test('what the first load leaves out is a file of its own that the worker keeps 
 });
 
 test('a first visit, the worker’s copy and the icons included, stays within its budget', async () => {
-  const sizes: FirstLoad = await import(pathToFileURL(join(ROOT, 'scripts/first-load.mjs')).href);
   const { files, total } = sizes.firstVisit(DIST);
   const paths = files.map((f) => f.path);
   // Everything is counted: the page, the worker, what it copies, the manifest and its icons.

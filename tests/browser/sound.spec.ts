@@ -4,9 +4,10 @@ import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Rollup } from 'vite';
+import { serveDist, type Served } from '../../scripts/serve.mjs';
 import { withSave } from './helpers';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -202,19 +203,6 @@ function silentMp3(): Buffer {
   return Buffer.concat(Array.from({ length: 40 }, () => frame));
 }
 
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** The project's static server for a built site (scripts/serve.mjs). */
-async function serveSite(root: string): Promise<Served> {
-  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
-    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
-  );
-  return mod.serveDist({ root, port: 0 });
-}
-
 const SITE = join(ROOT, 'dist');
 
 test.describe('ambience in the game', () => {
@@ -228,7 +216,7 @@ test.describe('ambience in the game', () => {
     await cp(SITE, dir, { recursive: true });
     await writeFile(join(dir, 'assets/audio/amb-rain_street.mp3'), silentMp3());
     await rm(join(dir, 'assets/audio/bgm-main.mp3'), { force: true }); // this copy has no theme
-    site = await serveSite(dir);
+    site = await serveDist({ root: dir, port: 0 });
   });
 
   test.afterAll(async () => {

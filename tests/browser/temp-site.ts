@@ -4,9 +4,10 @@ import { existsSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { serveDist } from '../../scripts/serve.mjs';
 import { withSave } from './helpers';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -19,18 +20,10 @@ export interface TempSite {
   close(): Promise<void>;
 }
 
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
 export async function tempSite(): Promise<TempSite> {
   const dir = await mkdtemp(join(tmpdir(), 'zv-site-'));
   await cp(DIST, dir, { recursive: true });
-  const mod: { serveDist(o: { root: string; port: number }): Promise<Served> } = await import(
-    pathToFileURL(join(ROOT, 'scripts/serve.mjs')).href
-  );
-  const served = await mod.serveDist({ root: dir, port: 0 });
+  const served = await serveDist({ root: dir, port: 0 });
   return {
     dir,
     url: served.url,
