@@ -1,4 +1,3 @@
-// @ts-check
 // Counters of attempts per key (a client address, an account) in fixed windows, and
 // the keys seen lately. Entries are kept in the order their windows began, so those
 // that have run out leave one by one from the front; a flood of new keys cannot wipe
@@ -18,10 +17,10 @@ const CAPACITY = 100_000; // bounds memory
  */
 
 /**
- * The oldest key of a map kept in insertion order leaves.
+ * Removes a map's oldest key: its first, the map keeping the order keys were set in.
  * @param {Map<string, unknown>} map
  */
-function dropOldest(map) {
+export function dropOldest(map) {
   const oldest = map.keys().next();
   if (!oldest.done) map.delete(oldest.value);
 }

@@ -1,4 +1,3 @@
-// @ts-check
 // GET /auth/v1/user: the user of a bearer token, answered as the platform answers it.
 // The token must be good, its session still open (a sign-out or a stolen refresh token
 // ends it) and its user still there.
@@ -7,7 +6,7 @@ import { sessionOpen, userRecord } from './auth.mjs';
 import { HttpError } from './http.mjs';
 import { verifyJwt } from './jwt.mjs';
 
-/** @import { Database } from './db.mjs' */
+/** @import { Transactions } from './db.mjs' */
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** @type {(status: number, error_code: string, msg: string) => HttpError} */
@@ -15,7 +14,7 @@ const refuse = (status, error_code, msg) => new HttpError(status, { code: status
 
 /**
  * `clock`: milliseconds, for the token's expiry.
- * @param {{ db: Database, secret: string, clock?: () => number }} options
+ * @param {{ db: Transactions, secret: string, clock?: () => number }} options
  */
 export function userRoute({ db, secret, clock = Date.now }) {
   /**

@@ -1,4 +1,3 @@
-// @ts-check
 // The authentication interface: sign-up, password sign-in, token renewal and
 // sign-out, answered as the platform answers them.
 
@@ -10,7 +9,7 @@ import { tooCommon } from './weak-passwords.mjs';
 
 /** @import { OutgoingHttpHeaders } from 'node:http' */
 /** @import { Limit, Recent, Verdict } from './attempts.mjs' */
-/** @import { Database, Tx } from './db.mjs' */
+/** @import { Transactions, Tx } from './db.mjs' */
 /** @import { Pool } from './hash-pool.mjs' */
 /** @import { Claims } from './jwt.mjs' */
 
@@ -139,7 +138,7 @@ function within(verdict) {
  * `reuseGraceMs`: a refresh token used again this soon after its renewal is still honoured.
  * `clock`: milliseconds, for every time the service decides on.
  * @param {{
- *   db: Database,
+ *   db: Transactions,
  *   secret: string,
  *   issuer: string,
  *   requireConfirm: boolean,
@@ -605,7 +604,7 @@ export async function sessionOpen(t, sessionId) {
 
 /**
  * What the newest confirmation mail's link does for `email`: its sign-up's password is the one kept.
- * @param {Database} db
+ * @param {Transactions} db
  * @param {string} email
  */
 export async function confirmAddress(db, email) {
@@ -619,7 +618,7 @@ export async function confirmAddress(db, email) {
 
 /** What one confirmation link does: true when it was the newest sign-up's, whose password is then kept; false for a link a later sign-up replaced. */
 /**
- * @param {Database} db
+ * @param {Transactions} db
  * @param {unknown} link
  */
 export async function confirmLink(db, link) {

@@ -1,4 +1,3 @@
-// @ts-check
 // Who holds the service's connections. A few addresses holding every slot with idle
 // keep-alive connections, or with bodies trickled a byte at a time, would leave a new
 // player nothing: so each address (an IPv6 network by its /64, which one subscriber

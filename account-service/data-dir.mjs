@@ -1,4 +1,3 @@
-// @ts-check
 // The data folder: private to its owner, and used by one service at a time.
 // It holds password hashes, e-mails and the signing secret; two services on one
 // embedded database overwrite each other's writes, so a second one must not start.

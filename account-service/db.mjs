@@ -1,4 +1,3 @@
-// @ts-check
 // The service's PostgreSQL: embedded (PGlite) by default, or a server given by URL.
 // Both offer the same small surface: a transaction with parameterised queries.
 // A server may drop its connections (a restart, a failover, an idle timeout): the
@@ -26,10 +25,13 @@ const MIGRATIONS = fileURLToPath(new URL('../supabase/migrations/', import.meta.
  * }} Tx
  */
 /**
- * The service's database, embedded or a server: `tx(fn)` runs `fn` in one transaction and
- * resolves to what it resolves to.
- * @typedef {{
- *   tx<T>(fn: (t: Tx) => Promise<T>): Promise<T>,
+ * What the routes need of the database: `tx(fn)` runs `fn` in one transaction and resolves
+ * to what it resolves to.
+ * @typedef {{ tx<T>(fn: (t: Tx) => Promise<T>): Promise<T> }} Transactions
+ */
+/**
+ * The service's database, embedded or a server.
+ * @typedef {Transactions & {
  *   close(): Promise<void>,
  *   compact?: () => Promise<void>,
  *   vacuum?: () => Promise<void>,
@@ -153,13 +155,17 @@ const NETWORK = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
 ]);
-/** @param {any} err what a driver threw: anything at all */
-const lostConnection = (err) =>
-  LOST.test(err?.code ?? '') ||
-  NETWORK.has(err?.code) ||
-  /Connection terminated|not queryable|timeout exceeded when trying to connect|Query read timeout/i.test(
-    err?.message ?? '',
+/** @param {unknown} thrown what a driver threw: anything at all */
+const lostConnection = (thrown) => {
+  const err = /** @type {{ code?: string, message?: string } | null | undefined} */ (thrown);
+  return (
+    LOST.test(err?.code ?? '') ||
+    NETWORK.has(err?.code ?? '') ||
+    /Connection terminated|not queryable|timeout exceeded when trying to connect|Query read timeout/i.test(
+      err?.message ?? '',
+    )
   );
+};
 
 /**
  * `statementTimeoutMs`: how long the server may take over one statement before it is

@@ -1,4 +1,3 @@
-// @ts-check
 // Room on the embedded database's disk. A database that runs out of it mid-write can
 // stop answering altogether, so writes are turned away (503) before it does, while there
 // is still enough left for the database's own bookkeeping; reads go on throughout.

@@ -1,4 +1,3 @@
-// @ts-check
 // Password hashing, a few at a time and fair across client addresses. Each hash takes
 // a core and 128 MiB for a good part of a second; without a bound, a flood of sign-ins
 // (each within its address's limit) queues in front of every other player's.

@@ -1,4 +1,3 @@
-// @ts-check
 // Small pieces of HTTP: JSON answers, bounded bodies and the game's origin.
 
 /** @import { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http' */

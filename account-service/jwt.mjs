@@ -1,4 +1,3 @@
-// @ts-check
 // HS256 tokens: the anonymous key and the players' access tokens.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';

@@ -1,4 +1,3 @@
-// @ts-check
 // What a migration leaves in the database, read off its own text: the tables, functions,
 // triggers and policies it makes, the tables it puts under row-level security, the column
 // types it sets and the privileges it grants. A migration applied by hand that stopped half

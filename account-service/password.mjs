@@ -1,4 +1,3 @@
-// @ts-check
 // Password hashes: scrypt with a random salt per account, at today's recommended cost.
 // Each hash carries its own parameters, so hashes made at an older cost still verify
 // and are replaced at the next sign-in.

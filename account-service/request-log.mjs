@@ -1,4 +1,3 @@
-// @ts-check
 // One JSON line per request, and the service's own events. Nothing a caller sent is
 // written except the route and the names of its query parameters: no value, so never
 // a password, an e-mail, a token or a key.

@@ -1,4 +1,3 @@
-// @ts-check
 // The query string and the two headers of a REST request, read into SQL pieces:
 // eq. filters, select, order, limit, columns and on_conflict; the wanted media type
 // (a list, or one object) and the Prefer header. Only names that look like plain

@@ -17,26 +17,52 @@ import {
   whereClause,
 } from './rest-query.mjs';
 
-const ROLES = { anon: 'anon', authenticated: 'authenticated' };
+/** @import { IncomingHttpHeaders } from 'node:http' */
+/** @import { Transactions, Tx } from './db.mjs' */
+/** @import { Claims } from './jwt.mjs' */
+/** @import { Column } from './rest-query.mjs' */
+/** What the database threw: a PostgreSQL error, or anything else. @typedef {{ code?: string, message?: string }} DbError */
+
+/** @type {Map<unknown, string>} */
+const ROLES = new Map([
+  ['anon', 'anon'],
+  ['authenticated', 'authenticated'],
+]);
 const LIST_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 const METHODS = new Set(['GET', 'POST', 'PATCH', 'DELETE']);
 
+/**
+ * @param {unknown} r
+ * @returns {r is Record<string, unknown>}
+ */
 const isRecord = (r) => r !== null && typeof r === 'object' && !Array.isArray(r);
+/** @param {string} message */
 const invalidJson = (message) => restError(400, 'PGRST102', message);
 
 /** The rows of an insert and the columns they fill: `columns` when given, else the first row's keys, alike in every row. */
+/**
+ * @param {unknown} body
+ * @param {string[] | null} columns
+ * @param {Column} column
+ */
 function insertRows(body, columns, column) {
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.length || !rows.every(isRecord)) throw invalidJson('Empty or invalid json');
   if (columns) return { rows, cols: columns };
   const keys = Object.keys(rows[0]);
+  /** @param {Record<string, unknown>} r */
   const same = (r) => Object.keys(r).length === keys.length && keys.every((k) => k in r);
   if (!keys.length || !rows.every(same)) throw invalidJson('All object keys must match');
   return { rows, cols: keys.map(column) };
 }
 
 /** The names of a public table's own columns, or null when there is no such table. */
+/**
+ * @param {Tx} t
+ * @param {string} table
+ * @returns {Promise<Set<string> | null>}
+ */
 async function tableColumns(t, table) {
   const { rows } = await t.query(
     'select attname as name from pg_attribute where attrelid = to_regclass($1) and attnum > 0 and not attisdropped',
@@ -45,6 +71,11 @@ async function tableColumns(t, table) {
   return rows.length ? new Set(rows.map((r) => r.name)) : null;
 }
 
+/**
+ * @param {Tx} t
+ * @param {string} table
+ * @returns {Promise<string[]>}
+ */
 async function primaryKey(t, table) {
   const { rows } = await t.query(
     `select a.attname as name from pg_index i
@@ -55,6 +86,11 @@ async function primaryKey(t, table) {
   return rows.map((r) => `"${r.name}"`);
 }
 
+/**
+ * @param {string | null} resolution
+ * @param {string[]} key
+ * @param {string[]} cols
+ */
 function conflictClause(resolution, key, cols) {
   if (!resolution || !key.length) return '';
   const set = cols.filter((c) => !key.includes(c));
@@ -62,15 +98,22 @@ function conflictClause(resolution, key, cols) {
   return ` on conflict (${key.join(', ')}) do update set ${set.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 }
 
-/** Database refusals as the REST interface answers them. */
-function refusal(err, role) {
+/**
+ * Database refusals as the REST interface answers them.
+ * @param {unknown} thrown
+ * @param {string} role
+ */
+function refusal(thrown, role) {
+  const err = /** @type {DbError} */ (thrown);
   const body = { code: err.code, message: err.message, details: null, hint: null };
-  const status = {
+  /** @type {Record<string, number>} */
+  const statuses = {
     '42501': role === 'anon' ? 401 : 403,
     '42P01': 404,
     '23505': 409,
     '23503': 409,
-  }[err.code];
+  };
+  const status = statuses[err.code ?? ''];
   if (status) return new HttpError(status, body);
   // 21000: a merge upsert naming one key twice ("cannot affect row a second time").
   if (/^(21|22|23|42|54)/.test(err.code ?? '')) return new HttpError(400, body);
@@ -80,6 +123,15 @@ function refusal(err, role) {
 /**
  * The statement that writes (as the CTE `written`) for POST, PATCH and DELETE, with its parameters.
  * `returning` is what the written rows give back: all columns for a representation, else a count.
+ * @param {Tx} t
+ * @param {string} method
+ * @param {string} name
+ * @param {URLSearchParams} query
+ * @param {unknown} body
+ * @param {{ resolution: string | null }} prefer
+ * @param {string} returning
+ * @param {Column} column
+ * @returns {Promise<{ sql: string, params: unknown[], noop?: undefined } | { noop: true, params: unknown[], sql?: undefined }>}
  */
 async function writeStatement(t, method, name, query, body, prefer, returning, column) {
   const table = `public.${ident(name, 'table')}`;
@@ -112,22 +164,34 @@ async function writeStatement(t, method, name, query, body, prefer, returning, c
   };
 }
 
-/** `answerLimit`: the most bytes one answer may hold; a larger one is refused (413) before it leaves the database. */
+/**
+ * `answerLimit`: the most bytes one answer may hold; a larger one is refused (413) before it leaves the database.
+ * @param {{ db: Transactions, answerLimit: number }} options
+ */
 export function restRoutes({ db, answerLimit }) {
+  /** @type {Map<string, Set<string>>} */
   const known = new Map(); // table → its columns; a table's columns change only with a migration, that is a restart
 
+  /**
+   * @param {Tx} t
+   * @param {string} table
+   */
   async function columnsOf(t, table) {
     if (!known.has(table)) {
       const cols = await tableColumns(t, table);
       if (!cols) throw restError(404, '42P01', `relation "public.${table}" does not exist`);
       known.set(table, cols);
     }
-    return known.get(table);
+    return /** @type {Set<string>} */ (known.get(table));
   }
 
   /**
    * `POST /rest/v1/rpc/<name>`: a function of the public schema that takes no arguments, called
    * as the token's role, so its grants decide who may: 204, as for a function that gives nothing.
+   * @param {string} role
+   * @param {string} name
+   * @param {Claims} claims
+   * @returns {Promise<{ status: number, text?: string, type?: string }>}
    */
   async function call(role, name, claims) {
     const fn = `public.${ident(name, 'function')}`;
@@ -146,9 +210,18 @@ export function restRoutes({ db, answerLimit }) {
     }
   }
 
-  /** Resolves to { status, text?, type? }: the body is JSON text of a list, or of one object when asked for one. */
+  /**
+   * Resolves to { status, text?, type? }: the body is JSON text of a list, or of one object when asked for one.
+   * @param {string} method
+   * @param {string} name
+   * @param {URLSearchParams} query
+   * @param {unknown} body
+   * @param {IncomingHttpHeaders} headers
+   * @param {Claims} claims
+   * @returns {Promise<{ status: number, text?: string, type?: string }>}
+   */
   return async function handle(method, name, query, body, headers, claims) {
-    const role = ROLES[claims.role];
+    const role = ROLES.get(claims.role);
     if (!role) throw restError(401, 'PGRST301', 'invalid role');
     if (name.startsWith('rpc/')) {
       if (method !== 'POST') throw new HttpError(405, { message: 'Method not allowed' });
@@ -156,7 +229,8 @@ export function restRoutes({ db, answerLimit }) {
     }
     if (!METHODS.has(method)) throw new HttpError(405, { message: 'Method not allowed' });
     const single = wantsObject(headers.accept);
-    const prefer = preferences(headers.prefer);
+    // Node joins a repeated header other than Set-Cookie into one text.
+    const prefer = preferences(/** @type {string | undefined} */ (headers.prefer));
     const table = ident(name, 'table');
     if (method !== 'GET' && (query.has('order') || query.has('limit')))
       throw restError(400, 'PGRST100', 'unsupported: order or limit on a write');
@@ -171,6 +245,7 @@ export function restRoutes({ db, answerLimit }) {
         let params;
         // The answer's size is weighed in the database, so one too large never reaches this process.
         const fitting = `octet_length(many) <= ${answerLimit}`;
+        /** @param {string} source */
         const counted = (source) =>
           `select n, ${fitting} as fits, case when ${fitting} then many end as many, case when ${fitting} then one end as one from (` +
           `select count(*)::int as n, coalesce(json_agg(x), '[]')::text as many, (json_agg(x) -> 0)::text as one from (${source}) x) answer`;

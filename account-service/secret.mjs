@@ -1,4 +1,3 @@
-// @ts-check
 // The signing secret: from the environment, or made once and kept in the data folder.
 // There is no built-in one: a service without either makes a fresh secret per run.
 

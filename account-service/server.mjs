@@ -4,7 +4,7 @@
 
 import { createHmac, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import { recentKeys, windowCounter } from './attempts.mjs';
+import { dropOldest, recentKeys, windowCounter } from './attempts.mjs';
 import { addressKey, connectionGuard } from './connections.mjs';
 import { authRoutes, confirmAddress, confirmLink, sessionOpen } from './auth.mjs';
 import { userRoute } from './auth-user.mjs';
@@ -19,6 +19,56 @@ import { restRoutes } from './rest.mjs';
 import { sharedCounters } from './shared-counters.mjs';
 import { loadSecret, SECRET_ENV } from './secret.mjs';
 import { holdsUnstorableText, isUnstorable } from './text.mjs';
+
+/** @import { IncomingMessage, ServerResponse } from 'node:http' */
+/** @import { AddressInfo } from 'node:net' */
+/** @import { Limit, Verdict } from './attempts.mjs' */
+/** @import { Answer, Limits } from './auth.mjs' */
+/** @import { Database, Transactions, Vacuum } from './db.mjs' */
+/** @import { Pace } from './http.mjs' */
+/** @import { Claims } from './jwt.mjs' */
+/** @import { Log } from './request-log.mjs' */
+
+/**
+ * @typedef {object} AccountServiceOptions
+ * @property {number} [port] 0 picks a free port.
+ * @property {string} [host]
+ * @property {string} [dataDir] Keeps the embedded database and the signing secret; without it both live in memory.
+ * @property {string} [databaseUrl] A PostgreSQL server instead of the embedded database.
+ * @property {boolean} [requireConfirm] Sign-up answers without tokens until the address is confirmed.
+ * @property {string | string[]} [allowOrigin] Origins whose pages may call the service; by default any page served from this machine.
+ * @property {number} [authLimit] Sign-ups, and apart from them sign-ins, allowed per client address in five minutes (30).
+ * @property {number} [renewLimit] Renewals allowed per client address in five minutes (60).
+ * @property {number} [requestLimit] Requests per client address in a minute at the tables and at paths that are no route (600).
+ * @property {number} [accountFailureLimit] Failed sign-ins at one account from every address in 15 minutes (100); past it only an address the account signed in from lately passes.
+ * @property {(email: string, link: string) => void} [sendConfirmation] Hears the link of each confirmation mail while confirmation is required: what a mailer would send.
+ * @property {number} [writeLimit] Writes at the tables per account in a minute (30).
+ * @property {Pace} [pace] A body slower than this, once its grace has passed, ends its connection.
+ * @property {Vacuum} [vacuum] The embedded database's vacuum: after so many transactions, and at least this often while there were any.
+ * @property {boolean | string[]} [trustProxy] Behind a reverse proxy: the client's address is the last hop of X-Forwarded-For, from any peer (true) or from the proxy's own addresses only.
+ * @property {string} [secret] The signing secret, instead of ZV_JWT_SECRET or the data folder's: every instance on one database needs the same.
+ * @property {number} [answerLimit] The most bytes one REST answer may hold (2 MiB); a larger one is refused with 413.
+ * @property {{ size?: number, perAddress?: number, capacity?: number }} [hashing] The password hashing pool: hashes at once, waiting per address, waiting in all.
+ * @property {{ max?: number, perAddress?: number }} [connections] Open connections in all and per address (1000, 8; an IPv6 address counted by its /64; not per address behind a proxy). At the cap in all, the longest idle connection is closed for a new one.
+ * @property {{ idleMs?: number, headersMs?: number, requestMs?: number }} [timeouts] A connection silent this long is closed; headers and a whole request must arrive within theirs.
+ * @property {number} [statementTimeoutMs] A PostgreSQL server's statement that takes longer is cancelled and answered 503 (10 s).
+ * @property {(dir: string) => number} [freeSpace] Bytes free on the disk holding a folder; for tests of a full disk.
+ * @property {number} [minFreeBytes] Below this much free space (64 MiB) writes are answered 503 and the service will not start.
+ * @property {number} [stopGraceMs] How long a stop waits for the requests in flight (10 s).
+ * @property {Log} [log] Hears one record per request ({ method, path, status, ms }) and the service's events ({ event }).
+ * @property {number} [reuseGraceMs] How long a refresh token stays usable after its renewal, for requests refused at the same time (10 s).
+ * @property {() => number} [clock] Milliseconds since the epoch, for every time the service decides on (tokens, limits); tests move it.
+ */
+/**
+ * @typedef {object} AccountService
+ * @property {string} url
+ * @property {string} anonKey
+ * @property {(email: string) => Promise<void>} confirmEmail For scripts and tests of the confirmation path: what the e-mail link would do.
+ * @property {(link: string) => Promise<boolean>} confirmLink What one confirmation mail's link does: true when it confirmed the address.
+ * @property {() => Promise<void>} close Stops taking connections, lets the requests in flight finish (for `stopGraceMs` at most), then closes the database and the lock.
+ */
+/** One request's own record: its id, and the account it acts for as the log names it. @typedef {{ id: string, account: string | null }} RequestContext */
+/** An answer: a JSON body, or JSON text already made (`text`, of media type `type`). @typedef {Answer & { text?: string, type?: string }} Reply */
 
 const ISSUER = 'zv-account-service';
 // Bodies are read only once the route, the key and the limits allow them, and no larger
@@ -86,7 +136,11 @@ const REST_TOO_MANY = {
   hint: null,
 };
 
-/** A refused count is answered 429 with the refusal body and when to come back. */
+/**
+ * A refused count is answered 429 with the refusal body and when to come back.
+ * @param {Verdict} verdict
+ * @param {unknown} body
+ */
 function limited(verdict, body) {
   if (!verdict.ok) throw new HttpError(429, body, { 'Retry-After': String(verdict.retryAfter) });
 }
@@ -97,17 +151,17 @@ const ANSWER_LIMIT = 2 * 1024 * 1024;
 const DEFAULT_CONNECTIONS = { max: 1000, perAddress: 8 };
 const DEFAULT_TIMEOUTS = { idleMs: 10_000, headersMs: 10_000, requestMs: 30_000 };
 
-/**
- * The database could not do it just now, and may shortly: unreachable, out of disk (53100),
- * memory (53200) or connections (53300), a statement that ran out of time (57014), or a
- * server that takes no writes (25006: a replica not yet promoted, a database set read-only).
- */
 // A caller that went away while its body was being read.
 const GONE = new Set(['ECONNRESET', 'ERR_STREAM_PREMATURE_CLOSE', 'ECONNABORTED', 'EPIPE']);
 
-/** How many times `add` was called in the last `windowMs`, counted by the second. */
+/**
+ * How many times `add` was called in the last `windowMs`, counted by the second.
+ * @param {number} windowMs
+ */
 function recentCount(windowMs) {
+  /** @type {Map<number, number>} */
   const slots = new Map(); // second → count, oldest first
+  /** @param {number} now */
   const prune = (now) => {
     for (const [second] of slots) {
       if (second > now - windowMs / 1000) break;
@@ -127,8 +181,26 @@ function recentCount(windowMs) {
   };
 }
 
-const unavailable = (err) => err instanceof DatabaseUnavailable || /^(53|57014|25006)/.test(err?.code ?? '');
+/**
+ * What was thrown, by its code, when it has one.
+ * @param {unknown} err
+ * @returns {string | undefined}
+ */
+const codeOf = (err) => /** @type {{ code?: string } | null | undefined} */ (err)?.code;
 
+/**
+ * The database could not do it just now, and may shortly: unreachable, out of disk (53100),
+ * memory (53200) or connections (53300), a statement that ran out of time (57014), or a
+ * server that takes no writes (25006: a replica not yet promoted, a database set read-only).
+ * @param {unknown} err
+ */
+const unavailable = (err) =>
+  err instanceof DatabaseUnavailable || /^(53|57014|25006)/.test(codeOf(err) ?? '');
+
+/**
+ * @param {IncomingMessage} req
+ * @param {string} secret
+ */
 function apiKeyClaims(req, secret) {
   const key = req.headers.apikey;
   if (typeof key !== 'string' || key === '')
@@ -138,7 +210,13 @@ function apiKeyClaims(req, secret) {
   return claims;
 }
 
-/** The caller's claims: its bearer token's, or the anonymous key's when it sends none. */
+/**
+ * The caller's claims: its bearer token's, or the anonymous key's when it sends none.
+ * @param {IncomingMessage} req
+ * @param {string} secret
+ * @param {Claims} anon
+ * @param {number} nowMs
+ */
 function bearerClaims(req, secret, anon, nowMs) {
   const header = req.headers.authorization;
   if (header === undefined) return anon;
@@ -158,13 +236,24 @@ function bearerClaims(req, secret, anon, nowMs) {
   return claims;
 }
 
-/** A parsed body of at most `limit` bytes, refused (400) when a text in it cannot be stored. */
+/**
+ * A parsed body of at most `limit` bytes, refused (400) when a text in it cannot be stored.
+ * @param {IncomingMessage} req
+ * @param {number} limit
+ * @param {unknown} badJson
+ * @param {unknown} badText
+ * @param {Pace} pace
+ */
 async function readBody(req, limit, badJson, badText, pace) {
   const body = await readJson(req, limit, badJson, pace);
   if (holdsUnstorableText(body)) throw new HttpError(400, badText);
   return body;
 }
 
+/**
+ * @param {URLSearchParams} params
+ * @param {unknown} badText
+ */
 function checkQuery(params, badText) {
   for (const [k, v] of params) if (isUnstorable(k) || isUnstorable(v)) throw new HttpError(400, badText);
 }
@@ -172,6 +261,8 @@ function checkQuery(params, badText) {
 /**
  * The client's address as limits count it (an IPv6 one by its /64): the socket's, or behind
  * a trusted proxy the last hop of X-Forwarded-For (the one the proxy added).
+ * @param {IncomingMessage} req
+ * @param {(address: string | undefined) => boolean} trustProxy
  */
 function clientOf(req, trustProxy) {
   if (trustProxy(req.socket.remoteAddress)) {
@@ -182,27 +273,28 @@ function clientOf(req, trustProxy) {
   return addressKey(req.socket.remoteAddress);
 }
 
-/** Whether a peer is the trusted proxy: any peer for `true`, else one of the addresses listed. */
+/**
+ * Whether a peer is the trusted proxy: any peer for `true`, else one of the addresses listed.
+ * @param {boolean | string[]} trustProxy
+ * @returns {(address: string | undefined) => boolean}
+ */
 function proxyRule(trustProxy) {
   if (trustProxy === true) return () => true;
   const list = new Set([trustProxy || []].flat().map((a) => addressOf(a)));
   return (address) => list.has(addressOf(address));
 }
+/** @param {string | undefined} a */
 const addressOf = (a) => String(a ?? '').replace(/^::ffff:(?=\d+\.)/i, '');
 
+/** @param {string} host */
 function hostForUrl(host) {
   return host.includes(':') ? `[${host}]` : host;
 }
 
 /**
- * Options beyond the obvious: `authLimit` sign-ups and, apart, sign-ins per address in five
- * minutes, `renewLimit` renewals; `trustProxy` reads the address from X-Forwarded-For
- * (true: from any peer; a list: only from those peers);
- * `answerLimit` bytes in one REST answer; `hashing` { size, perAddress, capacity } of the
- * password pool; `connections` { max, perAddress }; `timeouts` { idleMs, headersMs, requestMs };
- * `statementTimeoutMs` for a PostgreSQL server; `freeSpace(dir)` and `minFreeBytes` for the
- * embedded database's disk; `stopGraceMs` for requests in flight at close; `log(entry)` hears
- * one record per request and the service's events; `clock` gives every time the service decides on.
+ * Starts the service; each option is told in `AccountServiceOptions` above.
+ * @param {AccountServiceOptions} [options]
+ * @returns {Promise<AccountService>}
  */
 export async function startAccountService({
   port = 0,
@@ -237,7 +329,10 @@ export async function startAccountService({
   const fromProxy = proxyRule(trustProxy);
   const limitsOf = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const release = dataDir ? await claimDataDir(dataDir) : () => undefined;
-  let secret, db;
+  /** @type {string} */
+  let secret;
+  /** @type {Database} */
+  let db;
   try {
     if (dataDir) checkRoomToStart(dataDir, freeSpace(dataDir), minFreeBytes);
     secret = loadSecret(dataDir, givenSecret ? { [SECRET_ENV]: givenSecret } : process.env);
@@ -249,6 +344,7 @@ export async function startAccountService({
   // Outages are told once as they begin and once as they end: when a write succeeds again,
   // since a server may answer reads while it still refuses writes (a full disk).
   let down = false;
+  /** @type {Transactions} */
   const watched = {
     async tx(fn) {
       try {
@@ -265,7 +361,7 @@ export async function startAccountService({
         }
         return out;
       } catch (err) {
-        if (!down && unavailable(err)) log({ event: 'database_unavailable', code: err?.code ?? null });
+        if (!down && unavailable(err)) log({ event: 'database_unavailable', code: codeOf(err) ?? null });
         down ||= unavailable(err);
         throw err;
       }
@@ -282,6 +378,7 @@ export async function startAccountService({
 
   const anonKey = signJwt({ iss: ISSUER, role: 'anon' }, secret);
   /** The account in a log line: a keyed hash of its id, the same on every line and instance, and no id. */
+  /** @param {unknown} id */
   const accountOf = (id) =>
     typeof id === 'string' && id !== ''
       ? createHmac('sha256', secret).update(`log-account\n${id}`).digest('base64url').slice(0, 16)
@@ -290,8 +387,10 @@ export async function startAccountService({
   const allowed = originRule(allowOrigin);
   // On a PostgreSQL server every instance counts in it together; the embedded database has one service only.
   const shared = databaseUrl ? sharedCounters({ db: watched, secret, clock }) : null;
+  /** @type {(name: string, max: number, windowMs: number) => Limit} */
   const counter = (name, max, windowMs) =>
     shared?.counter(name, max, windowMs) ?? windowCounter(max, windowMs, clock);
+  /** @type {Limits} */
   const limits = {
     signups: counter('signups', authLimit, ATTEMPT_WINDOW_MS),
     signins: counter('signins', authLimit, ATTEMPT_WINDOW_MS),
@@ -304,7 +403,8 @@ export async function startAccountService({
     writes: counter('writes', writeLimit, MINUTE_MS), // per account: each rewrite of a save costs the disk its size
   };
   const pool = fairPool({ ...DEFAULT_HASHING, ...hashing });
-  const sessions = new Map(); // session id → { open, at }: whether it still stood when last asked
+  /** @type {Map<string, { open: boolean, at: number }>} */
+  const sessions = new Map(); // session id → whether it still stood when last asked
   const auth = authRoutes({
     db: watched,
     secret,
@@ -318,12 +418,15 @@ export async function startAccountService({
     sessionsEnded: () => sessions.clear(),
   });
 
-  /** Whether a token's session still stands (not signed out, not ended for a stolen token), asked afresh every few seconds. */
+  /**
+   * Whether a token's session still stands (not signed out, not ended for a stolen token), asked afresh every few seconds.
+   * @param {string} sessionId
+   */
   async function sessionStands(sessionId) {
     const known = sessions.get(sessionId);
     if (known && clock() - known.at < SESSION_CHECK_MS) return known.open;
     const open = await watched.tx((t) => sessionOpen(t, sessionId));
-    if (sessions.size >= 10_000) sessions.delete(sessions.keys().next().value);
+    if (sessions.size >= 10_000) dropOldest(sessions);
     sessions.delete(sessionId);
     sessions.set(sessionId, { open, at: clock() });
     return open;
@@ -351,6 +454,10 @@ export async function startAccountService({
     }
   }
 
+  /**
+   * @param {boolean} detail
+   * @returns {Promise<{ status: number, body: { status: string } & Record<string, unknown> }>}
+   */
   async function health(detail) {
     const state = await databaseState();
     const status = state === 'ok' && !disk?.full() ? 'ok' : 'degraded';
@@ -383,7 +490,13 @@ export async function startAccountService({
     }
   }
 
-  /** A bearer token is read only where it is needed, so a stale one never stands in the way of a sign-in. */
+  /**
+   * A bearer token is read only where it is needed, so a stale one never stands in the way of a sign-in.
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   * @param {RequestContext} ctx
+   * @returns {Promise<Reply>}
+   */
   async function answerAuth(req, url, ctx) {
     if (url.pathname === '/auth/v1/user' && req.method === 'GET') {
       const body = await user(req.headers.authorization);
@@ -420,6 +533,13 @@ export async function startAccountService({
     return route.run(body, claims);
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {URL} url
+   * @param {Claims} anon
+   * @param {RequestContext} ctx
+   * @returns {Promise<Reply>}
+   */
   async function answerRest(req, url, anon, ctx) {
     const claims = bearerClaims(req, secret, anon, clock());
     ctx.account = accountOf(claims.sub);
@@ -427,7 +547,8 @@ export async function startAccountService({
     if (typeof claims.session_id === 'string' && !(await sessionStands(claims.session_id)))
       throw new HttpError(401, SESSION_ENDED);
     checkQuery(url.searchParams, REST_BAD_TEXT);
-    const writes = req.method !== 'GET';
+    const method = /** @type {string} */ (req.method); // a server's request always has one
+    const writes = method !== 'GET';
     if (writes && disk?.full()) throw new HttpError(503, REST_DISK_FULL, { 'Retry-After': RETRY_S });
     if (writes && typeof claims.sub === 'string') limited(await limits.writes.hit(claims.sub), REST_TOO_MANY);
     const table = url.pathname.slice('/rest/v1/'.length);
@@ -436,20 +557,28 @@ export async function startAccountService({
       req.method === 'POST' || req.method === 'PATCH'
         ? await readBody(req, limit, REST_BAD_JSON, REST_BAD_TEXT, pace)
         : undefined;
-    const out = await rest(req.method, table, url.searchParams, body, req.headers, claims);
+    const out = await rest(method, table, url.searchParams, body, req.headers, claims);
     if (table.startsWith('rpc/')) sessions.clear(); // a function may end sessions (an account deleted)
     return out;
   }
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {URL | null} url
+   * @param {RequestContext} ctx
+   * @returns {Promise<Reply>}
+   */
   async function answer(req, url, ctx) {
     if (!url) throw new HttpError(400, BAD_REQUEST);
     if (url.pathname === '/auth/v1/health' && req.method === 'GET' && req.headers.apikey === undefined)
       return plainHealth();
     const anon = apiKeyClaims(req, secret);
-    for (const [prefix, route, refusal] of [
+    /** @type {[string, () => Promise<Reply>, unknown][]} */
+    const routes = [
       ['/auth/v1/', () => answerAuth(req, url, ctx), AUTH_UNAVAILABLE],
       ['/rest/v1/', () => answerRest(req, url, anon, ctx), REST_UNAVAILABLE],
-    ]) {
+    ];
+    for (const [prefix, route, refusal] of routes) {
       if (!url.pathname.startsWith(prefix)) continue;
       try {
         return await route();
@@ -461,6 +590,7 @@ export async function startAccountService({
     throw new HttpError(404, { message: 'Not found' });
   }
 
+  /** @param {IncomingMessage} req */
   function parsedUrl(req) {
     try {
       return new URL(req.url ?? '/', 'http://service');
@@ -469,10 +599,18 @@ export async function startAccountService({
     }
   }
 
+  /** @type {Promise<void> | null} */
   let closing = null;
   let inFlight = 0;
+  /** @type {() => void} */
   let drained = () => undefined;
 
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {URL | null} url
+   * @param {RequestContext} ctx
+   */
   async function handle(req, res, url, ctx) {
     const cors = corsFor(req, allowed);
     if (closing) res.setHeader('Connection', 'close');
@@ -483,7 +621,8 @@ export async function startAccountService({
     }
     try {
       const out = await answer(req, url, ctx);
-      ctx.account ??= accountOf(out.body?.user?.id);
+      // A sign-in's or sign-up's answer names its user.
+      ctx.account ??= accountOf(/** @type {{ user?: { id?: unknown } } | undefined} */ (out.body)?.user?.id);
       if (out.text !== undefined) {
         res.writeHead(out.status, {
           ...cors,
@@ -500,9 +639,10 @@ export async function startAccountService({
         return;
       }
       // A caller gone mid-request is no fault of the service's: its request line says status 0.
-      if (req.destroyed || res.destroyed || GONE.has(err?.code) || err?.message === 'aborted') return;
+      const e = /** @type {{ code?: string, name?: string, message?: string } | null | undefined} */ (err);
+      if (req.destroyed || res.destroyed || GONE.has(e?.code ?? '') || e?.message === 'aborted') return;
       // Only the kind: a message may quote what the caller sent.
-      log({ event: 'internal_error', kind: err?.code ?? err?.name ?? 'unknown' });
+      log({ event: 'internal_error', kind: e?.code ?? e?.name ?? 'unknown' });
       sendJson(res, 500, { message: 'Internal error' }, cors);
     }
   }
@@ -517,6 +657,7 @@ export async function startAccountService({
     (req, res) => {
       const started = performance.now();
       const url = parsedUrl(req);
+      /** @type {RequestContext} */
       const ctx = { id: randomBytes(6).toString('hex'), account: null };
       res.setHeader('X-Request-Id', ctx.id);
       inFlight++;
@@ -552,10 +693,12 @@ export async function startAccountService({
     if (guard.admit(socket)) socket.setTimeout(limitsOf.idleMs); // a connection that says nothing is closed
   });
   try {
-    await new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, resolve);
-    });
+    await /** @type {Promise<void>} */ (
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, resolve);
+      })
+    );
   } catch (err) {
     await db.close();
     release();
@@ -563,7 +706,8 @@ export async function startAccountService({
   }
 
   return {
-    url: `http://${hostForUrl(host)}:${server.address().port}`,
+    // listening on a port, the server's address is one
+    url: `http://${hostForUrl(host)}:${/** @type {AddressInfo} */ (server.address()).port}`,
     anonKey,
     /** For scripts and tests of the confirmation path: what the e-mail link would do. */
     confirmEmail: (email) => confirmAddress(db, email),
@@ -572,13 +716,17 @@ export async function startAccountService({
     /** Stops taking connections, lets the requests in flight finish (for `stopGraceMs` at most), then closes the database and the lock. */
     close() {
       closing ??= (async () => {
-        const stopped = new Promise((resolve) => server.close(() => resolve()));
+        const stopped = /** @type {Promise<void>} */ (
+          new Promise((resolve) => server.close(() => resolve()))
+        );
         server.closeIdleConnections();
         if (inFlight) {
-          await new Promise((resolve) => {
-            drained = resolve;
-            setTimeout(resolve, stopGraceMs).unref();
-          });
+          await /** @type {Promise<void>} */ (
+            new Promise((resolve) => {
+              drained = resolve;
+              setTimeout(resolve, stopGraceMs).unref();
+            })
+          );
         }
         server.closeAllConnections();
         await stopped;

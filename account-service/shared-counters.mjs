@@ -1,4 +1,3 @@
-// @ts-check
 // The limits' counters kept in a PostgreSQL server, so every instance of the service on
 // it counts together: several behind one proxy limit a client as one would, and a restart
 // lifts no lock-out. Keys are stored as keyed hashes, so the table holds no address and
@@ -7,7 +6,7 @@
 import { createHmac } from 'node:crypto';
 
 /** @import { Verdict } from './attempts.mjs' */
-/** @import { Database } from './db.mjs' */
+/** @import { Transactions } from './db.mjs' */
 
 // Rows whose windows have run out are removed now and then, by whichever instance counts.
 const PRUNE_EVERY = 500;
@@ -16,7 +15,7 @@ const PRUNE_EVERY = 500;
  * `db`: the service's database; `secret` keys the hashes (the same on every instance, as
  * its tokens need); `clock` gives milliseconds. Resolves to `counter(name, max, windowMs)`
  * and `recent(name, ttlMs)`.
- * @param {{ db: Database, secret: string, clock: () => number }} options
+ * @param {{ db: Transactions, secret: string, clock: () => number }} options
  */
 export function sharedCounters({ db, secret, clock }) {
   /** @param {string} text */

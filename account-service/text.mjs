@@ -1,4 +1,3 @@
-// @ts-check
 // Texts the database can store: PostgreSQL's text and jsonb hold no NUL, and UTF-8
 // has no lone surrogate. Checked at the door, so such a text is a 400, never a 500.
 

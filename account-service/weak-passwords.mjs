@@ -1,4 +1,3 @@
-// @ts-check
 // Passwords too common to keep anyone out: the ones guessed first, in every list of
 // leaked passwords and by anyone spraying one guess at many accounts. Sign-up refuses
 // them, and a password of blanks or of one character over and over.
