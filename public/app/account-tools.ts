@@ -5,6 +5,7 @@ import { closeModal, confirmModal, loadThen, modal, toast } from '../ui';
 import { refreshAll } from './shell';
 import { setProfile } from './account-lines';
 import type { GameContext } from './context';
+import type { AccountTool } from './dom';
 import { messageOf } from './profile';
 
 type Tools = typeof import('../corvane/account-tools');
@@ -85,14 +86,13 @@ function askDeleteAccount(game: GameContext): void {
   });
 }
 
-const ASKS = {
+const ASKS: Record<AccountTool, (game: GameContext) => void> = {
   'btn-password': askNewPassword,
   'btn-signout-all': askSignOutEverywhere,
   'btn-account-delete': askDeleteAccount,
-} as const;
-type AccountToolRow = keyof typeof ASKS;
+};
 
 /** The row's question, opened on its tap. */
-export function askAccountTool(game: GameContext, row: AccountToolRow): void {
+export function askAccountTool(game: GameContext, row: AccountTool): void {
   ASKS[row](game);
 }

@@ -1,10 +1,11 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
 // the first tap of 登录 or 注册, outside the first load.
 import { getSession, serviceConfig, signOut } from '../corvane';
-import { byId, confirmModal, showScreen, toast, loadThen } from '../ui';
+import { confirmModal, showScreen, toast, loadThen } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { currentProfile, setProfile } from './account-lines';
 import type { GameContext } from './context';
+import { ACCOUNT_TOOLS, screensOf } from './dom';
 import { offerSaveCode } from './savecode-buttons';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
 
@@ -78,15 +79,16 @@ export function bindAccount(game: GameContext): void {
       () => import('./sign-in'),
       (m) => void m.doAuth(game, mode),
     );
-  byId('btn-login').addEventListener('click', () => attempt('login'));
-  byId('btn-register').addEventListener('click', () => attempt('register'));
-  byId('btn-skip-login').addEventListener('click', () => enterMain(game));
-  byId('btn-back-main').addEventListener('click', () => enterMain(game));
-  byId('btn-bind').addEventListener('click', () => tapBind(game));
-  byId('btn-signout').addEventListener('click', () => askSignOut(game));
-  byId('btn-cloud-delete').addEventListener('click', () => askDeleteCloud(game));
-  for (const row of ['btn-password', 'btn-signout-all', 'btn-account-delete'] as const) {
-    byId(row).addEventListener('click', () =>
+  const { login, account } = screensOf(game);
+  login.login.addEventListener('click', () => attempt('login'));
+  login.register.addEventListener('click', () => attempt('register'));
+  login.skip.addEventListener('click', () => enterMain(game));
+  login.back.addEventListener('click', () => enterMain(game));
+  account.bind.addEventListener('click', () => tapBind(game));
+  account.signOut.addEventListener('click', () => askSignOut(game));
+  account.cloudDelete.addEventListener('click', () => askDeleteCloud(game));
+  for (const row of ACCOUNT_TOOLS) {
+    account.tools[row].addEventListener('click', () =>
       loadThen(
         game.story.ui,
         () => import('./account-tools'),
@@ -94,5 +96,5 @@ export function bindAccount(game: GameContext): void {
       ),
     );
   }
-  byId('login-err').textContent = '';
+  login.err.textContent = '';
 }

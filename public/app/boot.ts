@@ -1,9 +1,10 @@
 // Start-up, in its fixed order, and the handlers of the shell.
 import { load } from '../state';
 import { loadStoredSession } from '../corvane';
-import { byId, showScreen } from '../ui';
+import { showScreen } from '../ui';
 import { bindStage, warmStage } from '../engine';
 import { createGame, type GameContext, type GameLayers } from './context';
+import { collectScreens, screensOf } from './dom';
 import { probeArt } from '../ui/slots';
 import { mountFigureDefs } from '../ui/figures';
 import { applySettings, bindSettings } from './settings';
@@ -18,13 +19,13 @@ import { prefetchStory } from './story-parts';
 import { bindHolo } from './holo';
 
 function bindAll(game: GameContext): void {
-  for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
+  const { shell, home } = screensOf(game);
+  for (const b of shell.tabs) {
     b.addEventListener('click', () => switchTab(game, b.dataset.tab as Tab));
   }
-  const tiles: Record<string, Tab> = { 'q-sms': 'sms', 'q-holo': 'holo', 'q-me': 'me' };
-  for (const [id, tab] of Object.entries(tiles))
-    byId(id).addEventListener('click', () => switchTab(game, tab));
-  byId('btn-continue').addEventListener('click', () => continueGame(game));
+  for (const [tab, tile] of Object.entries(home.tiles) as [Tab, HTMLElement][])
+    tile.addEventListener('click', () => switchTab(game, tab));
+  home.continue.addEventListener('click', () => continueGame(game));
   bindHome(game);
   bindTreeSheet(game);
   bindSettings(game);
@@ -41,6 +42,7 @@ export function boot(layers?: GameLayers): GameContext {
   // The game's published entry, set before any tap or timer: drivers wait for it to know the game is up.
   // `start` hands back the game already running: a second boot would bind every listener twice.
   window.ZVGame = { start: () => game, home: () => enterMain(game), refreshHUD: () => refreshAll(game) };
+  game.dom = collectScreens(); // before anything draws: a page without one of its ids fails here, naming it
   load(game.store);
   probeArt(game.story.slots, ['sz', 'lm', 'jc'], game.store.clock());
   mountFigureDefs();

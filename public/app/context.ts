@@ -3,6 +3,7 @@ import { createClient, type ClientSeams } from '../corvane';
 import { createStory, PROLOGUE, type StoryContext, type StoryLayers } from '../engine';
 import { createStore, type Store } from '../state';
 import { createUi } from '../ui';
+import type { ScreensDom } from './dom';
 import { createAccount, type AccountState } from './account-state';
 import { createPlatform, type Copier, type OfflinePlatform, type Platform } from './platform';
 import { emptySandbox, replayHome, sandboxRecord, sandboxWriter, type Sandbox } from './sandbox';
@@ -21,6 +22,8 @@ export interface GameContext {
   readonly account: AccountState;
   /** Clipboard, offline worker and kept storage. */
   readonly platform: Platform;
+  /** The screens' elements, collected once when start-up binds the pages (`app/dom.ts`). */
+  dom: ScreensDom | null;
 }
 
 /** The platform seams a game reaches the world through; tests hand in fakes (a store on their own clock), the rest is the browser's. */
@@ -52,5 +55,6 @@ export function createGame(home: () => void, layers: GameLayers = {}): GameConte
     parts: noneWaiting(),
     account: createAccount(createClient({ ...seams, host: { now: store.clock, ...seams.host } })), // the account client on the game's time
     platform: createPlatform(layers.platform),
+    dom: null,
   };
 }

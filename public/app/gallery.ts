@@ -4,7 +4,8 @@ import type { Ending, EndingId } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
 import type { RecordView } from '../state';
 import type { GameContext } from './context';
-import { byId, h, loadThen } from '../ui';
+import { screensOf } from './dom';
+import { h, loadThen } from '../ui';
 import { getState } from '../state';
 
 export interface GalleryItem {
@@ -64,7 +65,7 @@ function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
 
 export function refreshGallery(game: GameContext): void {
   const items = galleryItems(getState(game.store));
-  byId('holo-endings').replaceChildren(
+  screensOf(game).holo.endings.replaceChildren(
     h(
       'h3',
       'sec-title gal-title-row',

@@ -3,9 +3,9 @@
 // typing of the current line alone.
 import { CHARS } from '../data/characters';
 import { hasRow } from '../data/types';
-import { byId, h, tinted } from '../ui';
+import { h, tinted } from '../ui';
 import { bottomSheet } from '../ui/sheet';
-import type { HistoryEntry, LineLog, StoryContext } from '../engine';
+import { domOf, type HistoryEntry, type StoryContext } from '../engine';
 import { getState, type Store } from '../state';
 import '../style/history.css'; // loads with this chunk
 
@@ -59,10 +59,10 @@ export function historyOpen(): boolean {
   return document.getElementById(SHEET_ID) !== null;
 }
 
-export function closeHistory(log: LineLog): void {
+export function closeHistory(story: StoryContext): void {
   document.getElementById(SHEET_ID)?.remove();
-  log.onChange = null;
-  document.getElementById('btn-history')?.focus({ preventScroll: true });
+  story.history.onChange = null;
+  domOf(story).history.focus({ preventScroll: true });
 }
 
 /** Over the story: its night's line log. */
@@ -79,9 +79,9 @@ export function openHistory(story: StoryContext): void {
     subtitle: night === null ? null : `第 ${night} 夜`,
     closeId: 'btn-history-close',
     body: [list],
-    onClose: () => closeHistory(log),
+    onClose: () => closeHistory(story),
   });
-  byId('scr-story').append(sheet);
+  domOf(story).screen.append(sheet);
   fill(story, list);
   log.onChange = () => fill(story, list); // an automatic projection may land while it is open
   close.focus({ preventScroll: true });

@@ -1,8 +1,9 @@
 // The fragment album page.
 import { KEY_ZV } from '../data/keys';
-import { byId, loadThen } from '../ui';
+import { loadThen } from '../ui';
 import { PROLOGUE, type Script } from '../engine';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 import { wholeStory } from './story-parts';
 import { refreshBonus } from './holo/bonus';
 import { fillGrid } from './holo/grid';
@@ -15,17 +16,18 @@ export const HOLO_TOTAL = KEY_ZV.length + 7;
 
 export function refreshHolo(game: GameContext): void {
   const got = holoCount(getState(game.store));
-  byId('holo-count').textContent = `${got} / ${HOLO_TOTAL}`;
-  setProgress(byId('holo-progress'), got / HOLO_TOTAL);
+  const dom = screensOf(game).holo;
+  dom.count.textContent = `${got} / ${HOLO_TOTAL}`;
+  setProgress(dom.progress, got / HOLO_TOTAL);
   const items = Object.entries(getState(game.store).holoAlbum).map(([id, entry]) => ({ id, ...entry }));
-  fillGrid(byId('holo-grid'), items);
-  refreshBonus(game, byId('holo-bonus'));
+  fillGrid(dom.grid, items);
+  refreshBonus(game, dom.bonus);
 }
 
 /** A tap on a fragment replays it; its second band is looked up in the story's script, whose later part a later fragment waits for. */
 export function bindHolo(game: GameContext): void {
   const { story } = game;
-  byId('holo-grid').addEventListener('click', (e) => {
+  screensOf(game).holo.grid.addEventListener('click', (e) => {
     const id = (e.target as Element).closest<HTMLElement>('.holo-item[data-id]')?.dataset.id;
     const entry = id === undefined ? undefined : getState(game.store).holoAlbum[id];
     if (id === undefined || !entry) return;

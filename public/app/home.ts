@@ -1,7 +1,8 @@
 // The home page: the current night, continuing, and the calendar of nights.
-import { byId, confirmModal, h, loadThen, show, showScreen, toast } from '../ui';
+import { confirmModal, h, loadThen, show, showScreen, toast } from '../ui';
 import { startNode } from '../engine';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 import { ALL_NIGHTS, continueTarget, currentNightOf, nearestDay, rowOf } from './calendar';
 import { nightRow } from './tree-sheet';
 import { whenPlayable } from './story-parts';
@@ -59,7 +60,7 @@ function nightCard(game: GameContext, night: number, cur: number): HTMLElement {
 
 /** One listener for the calendar's cards, which are redrawn at every refresh. */
 export function bindHome(game: GameContext): void {
-  byId('day-list').addEventListener('click', (e) => {
+  screensOf(game).home.nights.addEventListener('click', (e) => {
     const card = (e.target as Element).closest<HTMLElement>('.day-card[data-day]');
     if (!card) return;
     const night = Number(card.dataset.day);
@@ -73,16 +74,13 @@ export function refreshHome(game: GameContext): void {
   const cur = currentDay(game);
   const row = rowOf(cur);
   const resuming = s.nodeId !== null;
-  byId('hero-kicker').textContent = resuming ? '— 接收中断 · 继续调频 —' : '— 调谐机已就绪 —';
-  byId('hero-title').textContent = `第 ${row.day} 夜 · ${row.title}`;
-  byId('hero-sub').textContent = row.sub;
-  byId('btn-continue').textContent = resuming
-    ? '继续接收'
-    : s.daysDone['0']
-      ? `进入第 ${cur} 夜`
-      : '开始第 0 夜';
-  byId('tb-day').textContent = `第 ${cur} 夜`;
-  const note = byId('home-finished');
+  const dom = screensOf(game).home;
+  dom.kicker.textContent = resuming ? '— 接收中断 · 继续调频 —' : '— 调谐机已就绪 —';
+  dom.title.textContent = `第 ${row.day} 夜 · ${row.title}`;
+  dom.sub.textContent = row.sub;
+  dom.continue.textContent = resuming ? '继续接收' : s.daysDone['0'] ? `进入第 ${cur} 夜` : '开始第 0 夜';
+  dom.night.textContent = `第 ${cur} 夜`;
+  const note = dom.finished;
   const finished = !resuming && ALL_NIGHTS.every((d) => s.daysDone[String(d.day)] === true);
   show(note, finished);
   if (finished)
@@ -91,11 +89,11 @@ export function refreshHome(game: GameContext): void {
       () => import('./finished'),
       (m) => m.showFinished(note, getState(game.store)),
     ); // a file of its own: few records ever get here
-  byId('day-list').replaceChildren(
+  dom.nights.replaceChildren(
     ...ALL_NIGHTS.map((d) =>
       nightRow(nightCard(game, d.day, cur), d.day, s.daysDone[String(d.day)] === true),
     ),
   );
-  showUnreadDots(game.store);
-  byId('q-holo-n').textContent = String(holoCount(getState(game.store)));
+  showUnreadDots(game);
+  dom.holoCount.textContent = String(holoCount(getState(game.store)));
 }

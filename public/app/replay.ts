@@ -3,8 +3,8 @@
 // ending. Loaded with the tree's sheet, the only way into a replay.
 import { CHAPTERS, type ChapterRow } from '../data/chapters';
 import { borrowMarksIn, getState, noteEndingIn, write, type RecordView, type SaveRecord } from '../state';
-import { byId, confirmModal, show, showScreen } from '../ui';
-import { clearLog, leaveStory, startNode } from '../engine';
+import { confirmModal, show, showScreen } from '../ui';
+import { clearLog, domOf, leaveStory, startNode, type StoryContext } from '../engine';
 import type { GameContext } from './context';
 import { rowOf } from './calendar';
 import type { ReplayRules, Sandbox } from './sandbox';
@@ -29,9 +29,9 @@ export function newEndings(copy: SaveRecord, live: RecordView): string[] {
   return Object.keys(copy.endings).filter((id) => live.endings[id] !== true);
 }
 
-export function endSandbox(sb: Sandbox): void {
+export function endSandbox(sb: Sandbox, story: StoryContext): void {
   Object.assign(sb, { record: null, chapter: null, rules: null });
-  show(byId('story-replay'), false);
+  show(domOf(story).replay, false);
 }
 
 /** A night of the replayed chapter closed before its last: where its card leads. */
@@ -58,15 +58,15 @@ const RULES: ReplayRules = {
       startNode(story, next);
       return;
     }
-    endSandbox(sb);
+    endSandbox(sb, story);
     home();
   },
 };
 
-export function beginSandbox(sb: Sandbox, copy: SaveRecord, chapter: ChapterRow, live: RecordView): void {
-  borrowMarksIn(copy, live); // the first card's questions already read them
-  Object.assign(sb, { record: copy, chapter, rules: RULES });
-  show(byId('story-replay'), true);
+export function beginSandbox(game: GameContext, copy: SaveRecord, chapter: ChapterRow): void {
+  borrowMarksIn(copy, getState(game.store)); // the first card's questions already read them
+  Object.assign(game.sandbox, { record: copy, chapter, rules: RULES });
+  show(domOf(game.story).replay, true);
 }
 
 /** Plays the chapter again from its snapshot; false when the record kept none. */
@@ -75,7 +75,7 @@ export function startReplay(game: GameContext, chapter: ChapterRow): boolean {
   const start = rowOf(chapter.firstNight).start;
   if (!copy || !start) return false;
   whenPlayable(game.story, game.parts, start, () => {
-    beginSandbox(game.sandbox, copy, chapter, getState(game.store));
+    beginSandbox(game, copy, chapter);
     clearLog(game.story.history);
     showScreen('scr-story');
     startNode(game.story, start);
@@ -90,7 +90,7 @@ export function askLeave(game: GameContext): void {
     body: '这一章的重玩到此为止。走到的结局已记进图鉴，其余的一切仍是重玩之前的样子。',
     ok: '离开',
     onOk: () => {
-      endSandbox(game.sandbox);
+      endSandbox(game.sandbox, game.story);
       leaveStory(game.story);
     },
   });

@@ -1,7 +1,8 @@
 // 导出存档 / 导入存档 on the settings page: the dialogs and the code's packing load on
 // the first tap, since few players ever open them.
-import { byId, loadThen } from '../ui';
+import { loadThen } from '../ui';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 
 const dialogs = () => import('./savecode');
 
@@ -13,8 +14,7 @@ export const offerSaveCode = (game: GameContext) =>
   loadThen(game.story.ui, dialogs, (m) => m.offerSaveCode(game));
 
 export function bindSaveCode(game: GameContext): void {
-  byId('btn-export-save').addEventListener('click', () => exportSave(game));
-  byId('btn-import-save').addEventListener('click', () =>
-    loadThen(game.story.ui, dialogs, (m) => m.openImport(game)),
-  );
+  const { exportSave: exporting, importSave: importing } = screensOf(game).settings;
+  exporting.addEventListener('click', () => exportSave(game));
+  importing.addEventListener('click', () => loadThen(game.story.ui, dialogs, (m) => m.openImport(game)));
 }

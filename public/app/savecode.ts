@@ -4,7 +4,7 @@
 import { ENDING_IDS } from '../data/types';
 import { progressOf, type Progress, type SaveRecord, getState, replaceStored } from '../state';
 import { decodeSave, encodeSave, type CodeProblem } from '../state/savecode';
-import { byId, closeModal, confirmModal, esc, modal, toast } from '../ui';
+import { closeModal, confirmModal, esc, modal, toast } from '../ui';
 import { clearLog } from '../engine';
 import { NOT_CONFIGURED } from '../corvane';
 import type { GameContext } from './context';
@@ -111,7 +111,7 @@ export function openImport(game: GameContext): void {
     read.disabled = true;
     const got = await decodeSave(field.value);
     read.disabled = false;
-    if (!field.isConnected || byId('modal-mask').classList.contains('hidden')) return; // closed meanwhile
+    if (!field.isConnected || field.closest('.hidden')) return; // closed meanwhile
     if (got.ok) askToReplace(game, got.record);
     else err.textContent = PROBLEM_TEXT[got.problem];
   });

@@ -1,9 +1,10 @@
 // The settings rows, the content notice, a new game and the full reset.
 import { ambOn, setAmbEnabled } from '../audio';
 import { voiceOn, setVoiceEnabled } from '../voice';
-import { byId, closeModal, confirmModal, modal, showScreen, SPEEDS, toast, loadThen } from '../ui';
-import { CH0_START, startNode, switchAdvance } from '../engine';
+import { closeModal, confirmModal, modal, showScreen, SPEEDS, toast, loadThen } from '../ui';
+import { CH0_START, domOf, startNode, switchAdvance } from '../engine';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 import { refreshAll } from './shell';
 import { getSession } from '../corvane';
 import { getState, resetAll, setSetting } from '../state';
@@ -17,17 +18,18 @@ const sizeOf = (n: number | undefined) => (n !== undefined && n in TEXT_SIZES ? 
 
 export function applySettings(game: GameContext): void {
   const st = getState(game.store).settings;
+  const rows = screensOf(game).settings;
   document.body.classList.toggle('no-scan', st.scan === false);
-  byId('set-speed').textContent = SPEEDS[st.speed]?.label ?? SPEEDS[1].label;
-  byId('set-auto').textContent = onOff(st.auto === true);
-  byId('set-scan').textContent = onOff(st.scan === true);
-  byId('set-vib').textContent = onOff(st.vib === true);
-  byId('set-voice').textContent = onOff(st.voice !== false);
-  byId('set-amb').textContent = onOff(st.amb !== false);
-  byId('set-advance').textContent = onOff(st.advance === true);
-  byId('story-advance').setAttribute('aria-pressed', String(st.advance === true)); // the strip's control and the row: one setting
+  rows.speed.value.textContent = SPEEDS[st.speed]?.label ?? SPEEDS[1].label;
+  rows.auto.value.textContent = onOff(st.auto === true);
+  rows.scan.value.textContent = onOff(st.scan === true);
+  rows.vib.value.textContent = onOff(st.vib === true);
+  rows.voice.value.textContent = onOff(st.voice !== false);
+  rows.amb.value.textContent = onOff(st.amb !== false);
+  rows.advance.value.textContent = onOff(st.advance === true);
+  domOf(game.story).advance.setAttribute('aria-pressed', String(st.advance === true)); // the strip's control and the row: one setting
   const size = sizeOf(st.textSize);
-  byId('set-textsize').textContent = TEXT_SIZES[size];
+  rows.textSize.value.textContent = TEXT_SIZES[size];
   document.body.dataset.textSize = String(size);
 }
 
@@ -92,38 +94,39 @@ function askReset(game: GameContext): void {
 }
 
 export function bindSettings(game: GameContext): void {
-  byId('btn-speed').addEventListener('click', () => {
+  const { settings: rows, home } = screensOf(game);
+  rows.speed.button.addEventListener('click', () => {
     const speed = (getState(game.store).settings.speed + 1) % SPEEDS.length;
     setSetting(game.store, 'speed', speed);
     applySettings(game);
     toast(game.story.ui, `字速：${SPEEDS[speed].label}`);
   });
-  byId('btn-auto').addEventListener('click', () => flip(game, 'auto'));
-  byId('btn-scan').addEventListener('click', () => flip(game, 'scan'));
-  byId('btn-vib').addEventListener('click', () => flip(game, 'vib'));
-  for (const id of ['btn-advance', 'story-advance']) {
-    byId(id).addEventListener('click', () => {
+  rows.auto.button.addEventListener('click', () => flip(game, 'auto'));
+  rows.scan.button.addEventListener('click', () => flip(game, 'scan'));
+  rows.vib.button.addEventListener('click', () => flip(game, 'vib'));
+  for (const el of [rows.advance.button, domOf(game.story).advance]) {
+    el.addEventListener('click', () => {
       flip(game, 'advance');
       switchAdvance(game.story);
     });
   }
-  byId('btn-textsize').addEventListener('click', () => {
+  rows.textSize.button.addEventListener('click', () => {
     const size = (sizeOf(getState(game.store).settings.textSize) + 1) % TEXT_SIZES.length;
     setSetting(game.store, 'textSize', size);
     applySettings(game);
     toast(game.story.ui, `字号：${TEXT_SIZES[size]}`);
   });
-  byId('btn-amb').addEventListener('click', () => {
+  rows.amb.button.addEventListener('click', () => {
     const on = !ambOn(game.story.audio);
     setAmbEnabled(game.story.audio, on);
-    byId('set-amb').textContent = onOff(on);
+    rows.amb.value.textContent = onOff(on);
   });
-  byId('btn-voice').addEventListener('click', () => {
+  rows.voice.button.addEventListener('click', () => {
     const on = !voiceOn(game.story.voice);
     setVoiceEnabled(game.story.voice, on);
-    byId('set-voice').textContent = onOff(on);
+    rows.voice.value.textContent = onOff(on);
   });
-  byId('btn-warning').addEventListener('click', () => openNotice(game));
-  byId('btn-reset').addEventListener('click', () => askReset(game));
-  byId('btn-newgame').addEventListener('click', () => newGame(game));
+  rows.notice.addEventListener('click', () => openNotice(game));
+  rows.reset.addEventListener('click', () => askReset(game));
+  home.newGame.addEventListener('click', () => newGame(game));
 }

@@ -1,6 +1,6 @@
 // Entering the main screen, the full refresh, and the tabs.
 import { getSession } from '../corvane';
-import { byId, showScreen } from '../ui';
+import { showScreen } from '../ui';
 import { hudOf, refreshHUD } from '../engine';
 import { refreshHome } from './home';
 import { refreshSMS } from './sms';
@@ -9,6 +9,7 @@ import { refreshAccountLines } from './account-lines';
 import { keepStorage } from './offline';
 import { refreshGallery } from './gallery';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 import { getState, settleFreqIn, write } from '../state';
 
 export const TABS = ['home', 'sms', 'holo', 'me'] as const;
@@ -58,14 +59,14 @@ const ON_SHOW: Record<Tab, (game: GameContext) => void> = {
 };
 
 export function switchTab(game: GameContext, tab: Tab): void {
-  for (const b of document.querySelectorAll<HTMLElement>('#tabbar .tab')) {
+  const { tabs, views, pages } = screensOf(game).shell;
+  for (const b of tabs) {
     const on = b.dataset.tab === tab;
     b.classList.toggle('active', on);
     if (on) b.setAttribute('aria-current', 'page');
     else b.removeAttribute('aria-current');
   }
-  for (const p of document.querySelectorAll<HTMLElement>('#pages .page'))
-    p.classList.toggle('show', p.id === `page-${tab}`);
-  byId('pages').scrollTop = 0;
+  for (const p of views) p.classList.toggle('show', p.id === `page-${tab}`);
+  pages.scrollTop = 0;
   ON_SHOW[tab](game);
 }

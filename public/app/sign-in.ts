@@ -3,16 +3,17 @@
 import { cloudPull, signIn, signUp } from '../corvane';
 import { getState } from '../state';
 import { planRestore } from '../state/restore'; // a module of its own, so it loads with the attempt
-import { byId, toast } from '../ui';
+import { toast } from '../ui';
 import { enterMain, refreshAll } from './shell';
 import { askWhichCopy, guardedPush, settledPush, takeCloudCopy } from './cloud-guard';
 import { messageOf, refreshProfile, type AuthMode } from './profile';
 import type { GameContext } from './context';
+import { screensOf, type LoginDom } from './dom';
 
-const ATTEMPT: Record<AuthMode, { button: string; label: string; welcome: string }> = {
-  login: { button: 'btn-login', label: '登录', welcome: '已接入霁川港' },
+const ATTEMPT: Record<AuthMode, { button: 'login' | 'register'; label: string; welcome: string }> = {
+  login: { button: 'login', label: '登录', welcome: '已接入霁川港' },
   register: {
-    button: 'btn-register',
+    button: 'register',
     label: '注册（即注册澜舟社账号）',
     welcome: '注册成功，这就是你的澜舟社账号',
   },
@@ -21,7 +22,7 @@ const BUSY_LABEL = '连接中…';
 const EMAIL = /^\S+@\S+\.\S+$/;
 const MIN_PASSWORD = 6;
 
-const field = (id: string) => byId<HTMLInputElement>(id).value.trim();
+const field = (input: HTMLInputElement) => input.value.trim();
 
 /**
  * After a sign-in: take the cloud record where it should continue, never trading more progress
@@ -43,10 +44,11 @@ async function restoreFromCloud(game: GameContext): Promise<boolean> {
 }
 
 export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
-  const email = field('in-email');
-  const password = field('in-pass');
-  const nickname = field('in-nick');
-  const err = byId('login-err');
+  const dom: LoginDom = screensOf(game).login;
+  const email = field(dom.email);
+  const password = field(dom.password);
+  const nickname = field(dom.nick);
+  const { err } = dom;
   err.textContent = '';
   if (!EMAIL.test(email)) {
     err.textContent = '请输入有效的邮箱';
@@ -57,7 +59,7 @@ export async function doAuth(game: GameContext, mode: AuthMode): Promise<void> {
     return;
   }
   const { button, label, welcome } = ATTEMPT[mode];
-  const btn = byId<HTMLButtonElement>(button);
+  const btn = dom[button];
   btn.disabled = true;
   btn.textContent = BUSY_LABEL;
   try {

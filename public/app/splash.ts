@@ -1,10 +1,11 @@
 // The splash: one typed line, the logo, and a single entry into the game.
 import { ambScene, ensureAudio } from '../audio';
 import { getSession } from '../corvane';
-import { byId, toast, typeText } from '../ui';
+import { toast, typeText } from '../ui';
 import { enterMain } from './shell';
 import { refreshProfile } from './profile';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 import { dailyGift } from '../engine';
 import { decideLive } from './live';
 
@@ -51,7 +52,7 @@ function keepTheTap(screen: HTMLElement): () => void {
 }
 
 export function splash(game: GameContext): void {
-  const screen = byId('scr-splash');
+  const { screen, logo, line, said } = screensOf(game).splash;
   const tapKept = keepTheTap(screen);
   let entered = false;
   const enter = () => {
@@ -71,19 +72,18 @@ export function splash(game: GameContext): void {
       );
     if (getSession(game.account.client)) void refreshProfile(game, false);
   };
-  const showLogo = () => setTimeout(() => byId('splash-logo').classList.remove('hidden'), LOGO_MS);
+  const showLogo = () => setTimeout(() => logo.classList.remove('hidden'), LOGO_MS);
   const early = window.__splashEarly;
   if (early) {
     if (early.done) showLogo();
     else early.onDone = showLogo;
   } else {
     // a page laid without running its own script (unit tests) types here instead
-    const line = byId('splash-line');
     const text = line.dataset.line ?? '';
     typeText(line, text, {
       ms: CHAR_MS,
       onDone: () => {
-        byId('splash-said').textContent = text;
+        said.textContent = text;
         showLogo();
       },
     });

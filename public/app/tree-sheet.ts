@@ -1,8 +1,10 @@
 // 剧情树 on the calendar (the button on a finished night's card) and the back control
 // of a replay. The sheet, the core's tree and 重玩本章 load on the first tap, outside
 // the first load.
-import { byId, h, loadThen } from '../ui';
+import { h, loadThen } from '../ui';
+import { domOf } from '../engine';
 import type { GameContext } from './context';
+import { screensOf } from './dom';
 
 /** A calendar card, with its 剧情树 button once the night is finished. */
 export function nightRow(card: HTMLElement, day: number, done: boolean): HTMLElement {
@@ -18,7 +20,7 @@ export function nightRow(card: HTMLElement, day: number, done: boolean): HTMLEle
 }
 
 export function bindTreeSheet(game: GameContext): void {
-  byId('day-list').addEventListener('click', (e) => {
+  screensOf(game).home.nights.addEventListener('click', (e) => {
     const btn = (e.target as Element).closest<HTMLElement>('.day-tree[data-day]');
     if (btn)
       loadThen(
@@ -31,7 +33,7 @@ export function bindTreeSheet(game: GameContext): void {
 
 /** Bound before the stage's own: in a replay the back control asks first (a replay has loaded its module). */
 export function bindReplay(game: GameContext): void {
-  byId('btn-story-back').addEventListener(
+  domOf(game.story).back.addEventListener(
     'click',
     (e) => {
       if (!game.sandbox.record) return;

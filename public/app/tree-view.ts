@@ -1,6 +1,7 @@
 // 剧情树's sheet: a finished night drawn from the core's tree of it, and on a chapter's
 // first and last night, 重玩本章. Loaded on the first tap of a 剧情树 button.
-import { byId, h, tinted } from '../ui';
+import { h, tinted } from '../ui';
+import { domOf } from '../engine';
 import { bottomSheet } from '../ui/sheet';
 import { whenPlayable } from './story-parts';
 import { nightTree, type TreeCell, type TreeNode, type TreeRow } from '../engine/core/tree'; // the tree loads with the sheet, outside the first load
@@ -185,6 +186,6 @@ function drawTreeSheet(game: GameContext, night: number): void {
     ],
     onClose: closeTreeSheet,
   });
-  byId('phone').append(sheet);
+  domOf(game.story).phone.append(sheet);
   close.focus({ preventScroll: true });
 }

@@ -29,6 +29,8 @@ export {
   switchAdvance,
   react,
   bindStage,
+  domOf,
+  type StageDom,
   refreshHUD,
   clearOverlays,
   warmStage,

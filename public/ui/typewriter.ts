@@ -26,8 +26,6 @@ export interface Typing {
   readonly ms: number;
   /** Once the whole text stands, typed out or finished early. */
   readonly onDone?: () => void;
-  /** Every third character, for the typing's sound. */
-  readonly onTick?: () => void;
   /** Each line break starts a paragraph of its own (a block, spaced by the style), not a bare new line. */
   readonly paragraphs?: boolean;
 }
@@ -63,7 +61,7 @@ function writerFor(el: HTMLElement, text: string, paragraphs: boolean): Writer {
 export function typeText(
   el: HTMLElement,
   text: string,
-  { ms, onDone, onTick, paragraphs = false }: Typing,
+  { ms, onDone, paragraphs = false }: Typing,
 ): TypingState {
   el.textContent = '';
   const write = writerFor(el, text, paragraphs);
@@ -97,7 +95,6 @@ export function typeText(
     i += 1;
     write(i, caret);
     scrollToEnd(el);
-    if (i % 3 === 0) onTick?.();
     if (i >= text.length) {
       state.stop();
       write(text.length);

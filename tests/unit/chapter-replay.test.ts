@@ -44,7 +44,7 @@ const withoutEndings = ({ endings: _, ...rest }: SaveRecord) => rest;
 function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
   const copy = snapshotCopy(getState(store), chapter);
   if (!copy) throw new Error(`no snapshot for ${chapter.label}`);
-  beginSandbox(game.sandbox, copy, chapter, getState(store));
+  beginSandbox(game, copy, chapter);
   const p = newPlayer({
     script: SCRIPT,
     record: copy,
@@ -56,7 +56,7 @@ function replay(game: GameContext, chapter: ChapterRow, route: Route): string {
     const { close } = playNight(p, rowOf(night).start!, route);
     kicker = close.kind === 'ending' ? close.ending.kicker : '';
   }
-  endSandbox(game.sandbox);
+  endSandbox(game.sandbox, game.story);
   return kicker;
 }
 
@@ -221,7 +221,7 @@ describe('重玩本章', () => {
     const before = clone(getState(store));
     const copy = snapshotCopy(getState(store), CHAPTERS[0])!;
     expect(copy.seenNodes[rowOf(1).start!]).toBeUndefined(); // the snapshot was taken before night 1 was read
-    beginSandbox(game.sandbox, copy, CHAPTERS[0], getState(store));
+    beginSandbox(game, copy, CHAPTERS[0]);
     const start = rowOf(1).start!;
     startNode(game.story, start);
     act(game.story, { kind: 'begin' });
@@ -233,7 +233,7 @@ describe('重玩本章', () => {
     const offers =
       game.story.run.id === picked ? offersAt(SCRIPT.nodes[picked], game.sandbox.record!, picked) : null;
     expect(offers?.choices.filter((c) => c.taken).map((c) => c.id)).toEqual(before.choicesTaken[picked]);
-    endSandbox(game.sandbox);
+    endSandbox(game.sandbox, game.story);
     expect(clone(getState(store))).toEqual(before);
   });
 

@@ -34,12 +34,21 @@ vi.mock('../../public/data/sms', () => ({ SMS: TABLE }));
 vi.mock('../../public/audio', async (orig) => ({ ...(await orig<object>()), sfx: vi.fn() }));
 
 import { sfx } from '../../public/audio';
-import { defaults, liveRecord, load, replaceState, unlockSMSIn, write } from '../../public/state';
+import {
+  createStore,
+  defaults,
+  liveRecord,
+  load,
+  replaceState,
+  unlockSMSIn,
+  write,
+} from '../../public/state';
 import { nowT, openThread, refreshSMS } from '../../public/app/sms';
 import { newGame } from './helpers/story';
 
-const game = newGame();
-const { store } = game;
+// A game to each case, as each page load makes one: its elements are the page's it was drawn on.
+const store = createStore();
+let game = newGame(undefined, undefined, { store });
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#sms-list .sms-row')];
 const bubbles = () => [...document.querySelectorAll<HTMLElement>('#thread-scroll .bubble')];
@@ -59,6 +68,7 @@ const at = (h: number, m: number, s = 0, ms = 0) => vi.setSystemTime(new Date(20
 beforeEach(() => {
   localStorage.clear();
   mountPage();
+  game = newGame(undefined, undefined, { store });
   replaceState(store, defaults());
   vi.mocked(sfx).mockClear();
 });
@@ -234,6 +244,7 @@ describe('replies', () => {
 
     replaceState(store, defaults());
     mountPage();
+    game = newGame(undefined, undefined, { store }); // the reload's own game
     load(store);
     openThread(game, 'sms_lm_sour');
     await settled();

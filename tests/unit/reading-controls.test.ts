@@ -102,7 +102,7 @@ describe('自动前进', () => {
 
   it.each([
     ['a dialog is open', () => modal(story.ui, '<h3>频率不足</h3>'), () => closeModal(story.ui)],
-    ['回看 is open', () => openHistory(story), () => closeHistory(story.history)],
+    ['回看 is open', () => openHistory(story), () => closeHistory(story)],
     ['the page is behind another app', () => hide(true), () => hide(false)],
   ])('waits while %s, then gives the line its whole pause again', (_, open, close) => {
     startNode(story, 'r_02');

@@ -32,34 +32,23 @@ describe('typeText', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('types literally with a caret, ticks every third character, and ticks before done on the last', () => {
-    const calls: string[] = [];
-    typeText(el(), '<b>x', {
-      ms: 10,
-      onDone: () => calls.push('done'),
-      onTick: () => calls.push(`tick@${el().textContent}`),
-    });
+  it('types literally with a caret, and says done once the last character stands, caret gone', () => {
+    const done = vi.fn();
+    typeText(el(), '<b>x', { ms: 10, onDone: done });
     vi.advanceTimersByTime(20);
     expect(el().innerHTML).toBe('&lt;b<span class="caret"></span>');
+    expect(done).not.toHaveBeenCalled();
     vi.advanceTimersByTime(20);
-    expect(calls).toEqual(['tick@<b>', 'done']);
+    expect(done).toHaveBeenCalledTimes(1);
     expect(el().textContent).toBe('<b>x');
     expect(el().querySelector('.caret')).toBeNull();
   });
 
-  it('a text of three characters ticks on its last character before done', () => {
-    const calls: string[] = [];
-    typeText(el(), 'abc', { ms: 10, onDone: () => calls.push('done'), onTick: () => calls.push('tick') });
-    vi.advanceTimersByTime(30);
-    expect(calls).toEqual(['tick', 'done']);
-  });
-
-  it('an empty text completes on the first tick without a tick callback', () => {
-    const tick = vi.fn();
+  it('an empty text completes on the first step', () => {
     const done = vi.fn();
-    typeText(el(), '', { ms: 10, onDone: done, onTick: tick });
+    typeText(el(), '', { ms: 10, onDone: done });
     vi.advanceTimersByTime(10);
-    expect([done.mock.calls.length, tick.mock.calls.length]).toEqual([1, 0]);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('finish shows the whole text and runs onDone once; stop writes nothing more', () => {

@@ -5,7 +5,8 @@ import { sfx } from '../../audio';
 import { hudOf, refreshHUD, replyToMessage } from '../../engine';
 import { decideLive } from '../live';
 import type { GameContext } from '../context';
-import { byId, h } from '../../ui';
+import { screensOf } from '../dom';
+import { h } from '../../ui';
 import { withLooks } from '../../ui/figures';
 import { PIX_MARKUP } from './pixels';
 import { nowT, oneLine } from './text';
@@ -75,7 +76,7 @@ function sendReply(
 export function renderThread(game: GameContext, id: string, msg: SmsMessage, onBack: () => void): void {
   const scroll = h('div', 'thread-scroll', { id: 'thread-scroll' });
   const actions = h('div', 'thread-actions', { id: 'thread-actions' });
-  byId('sms-thread').replaceChildren(header(game, msg, onBack), scroll, actions);
+  screensOf(game).sms.thread.replaceChildren(header(game, msg, onBack), scroll, actions);
 
   const kind = kindOf(msg);
   addBubble(scroll, kind, msg.text, kind === 'them' ? msg.time : CAPTION[kind]);

@@ -1,10 +1,11 @@
 // The unread marks outside the inbox (the home page's tile and the tab) follow the record at once:
 // reading the last unread message clears them before the player leaves the thread.
-import { byId, show } from '../../ui';
-import { getState, hasUnreadSMS, type Store } from '../../state';
+import { show } from '../../ui';
+import { getState, hasUnreadSMS } from '../../state';
+import type { GameContext } from '../context';
+import { screensOf } from '../dom';
 
-export function showUnreadDots(store: Store): void {
-  const unread = hasUnreadSMS(getState(store));
-  show(byId('sms-dot'), unread);
-  show(byId('sms-dot2'), unread);
+export function showUnreadDots(game: GameContext): void {
+  const unread = hasUnreadSMS(getState(game.store));
+  for (const dot of screensOf(game).sms.dots) show(dot, unread);
 }

@@ -1,10 +1,13 @@
-// The story screen's elements, looked up once: the ids the stage draws into are
-// index.html's, named here and nowhere else in the stage.
+// The story screen's elements, looked up once: the ids the stage draws into, and those
+// of the app's own controls on the screen's strip, are index.html's, named here and
+// nowhere else.
 import { byId } from '../../ui';
 
 export interface StageDom {
   /** The page's frame: cards and the hologram are laid into it. */
   readonly phone: HTMLElement;
+  /** The story screen: a sheet over the story (回看) is laid into it, and goes when the screen does. */
+  readonly screen: HTMLElement;
   readonly stage: HTMLElement;
   readonly bg: HTMLElement;
   readonly sceneArt: HTMLElement;
@@ -22,6 +25,10 @@ export interface StageDom {
   readonly choices: HTMLElement;
   readonly back: HTMLElement;
   readonly skip: HTMLElement;
+  /** The app's controls on the strip: 回看, 自动前进, and the chip a replay shows. */
+  readonly history: HTMLElement;
+  readonly advance: HTMLElement;
+  readonly replay: HTMLElement;
   readonly statMini: HTMLElement;
   readonly freq: HTMLElement;
   readonly aff: HTMLElement;
@@ -34,6 +41,7 @@ export interface StageDom {
 export function collectStage(): StageDom {
   return {
     phone: byId('phone'),
+    screen: byId('scr-story'),
     stage: byId('stage'),
     bg: byId('story-bg'),
     sceneArt: byId('scene-art'),
@@ -50,6 +58,9 @@ export function collectStage(): StageDom {
     choices: byId('choice-wrap'),
     back: byId('btn-story-back'),
     skip: byId('btn-skip'),
+    history: byId('btn-history'),
+    advance: byId('story-advance'),
+    replay: byId('story-replay'),
     statMini: byId('stat-mini'),
     freq: byId('story-freq'),
     aff: byId('st-aff'),

@@ -20,6 +20,7 @@ export {
 } from './play';
 export { react } from './react';
 export { bindStage } from './controls';
+export { domOf, type StageDom } from './dom';
 export { refreshHUD } from './hud';
 export { clearOverlays } from './cards';
 export { warmStage } from './warm';
