@@ -1,13 +1,12 @@
-// The settings rows, the content notice, a new game and the full reset.
+// The settings rows. The content notice, a new game and the full reset are dialogs of a
+// later file (settings-dialogs.ts), loaded on the first tap of one of them.
 import { ambOn, setAmbEnabled } from '../audio';
 import { voiceOn, setVoiceEnabled } from '../voice';
-import { closeModal, confirmModal, modal, showScreen, SPEEDS, toast, loadThen } from '../ui';
-import { CH0_START, domOf, startNode, switchAdvance } from '../engine';
+import { SPEEDS, toast, loadThen } from '../ui';
+import { domOf, switchAdvance } from '../engine';
 import type { GameContext } from './context';
 import { screensOf } from './dom';
-import { refreshAll } from './shell';
-import { getSession } from '../corvane';
-import { getState, resetAll, setSetting } from '../state';
+import { getState, setSetting } from '../state';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
 
@@ -38,59 +37,6 @@ type Toggle = 'auto' | 'scan' | 'vib' | 'advance';
 function flip(game: GameContext, key: Toggle): void {
   setSetting(game.store, key, getState(game.store).settings[key] !== true);
   applySettings(game);
-}
-
-function openNotice(game: GameContext): void {
-  const box = modal(
-    game.story.ui,
-    '<h3>内容说明</h3><p class="modal-body">本作含：情感操控题材、谎言与心理拉扯的描写。17+。<br>' +
-      '全部角色、事件、内心独白均为虚构。ZV 不能读取现实中任何人的想法。<br>不请求摄像头/麦克风权限。无儿童数据采集。</p>' +
-      '<div class="modal-btns"><button id="m-know" class="btn btn-ghost" type="button">我知道了</button></div>',
-  );
-  box.querySelector('#m-know')!.addEventListener('click', () => closeModal(game.story.ui));
-}
-
-function startOver(game: GameContext): void {
-  resetAll(game.store, true);
-  refreshAll(game);
-  startNode(game.story, CH0_START);
-  showScreen('scr-story');
-}
-
-function clearAll(game: GameContext): void {
-  resetAll(game.store);
-  refreshAll(game);
-  toast(game.story.ui, '已清空');
-}
-
-/** Signed in, the cloud copy's fate is asked first (the guard loads then); otherwise the progress goes at once. */
-function discard(game: GameContext, then: () => void): void {
-  if (getSession(game.account.client))
-    loadThen(
-      game.story.ui,
-      () => import('./cloud-guard'),
-      (m) => m.discardProgress(game, then),
-    );
-  else then();
-}
-
-export function newGame(game: GameContext): void {
-  confirmModal(game.story.ui, {
-    title: '新的开始',
-    body: '清空当前进度，从第 0 夜重来？（绑定账号不受影响）',
-    ok: '重来',
-    onOk: () => discard(game, () => startOver(game)),
-  });
-}
-
-function askReset(game: GameContext): void {
-  confirmModal(game.story.ui, {
-    title: '清空存档',
-    body: '所有进度、残片、短信记录将清空（绑定的账号不受影响）。',
-    ok: '确认清空',
-    onOk: () => discard(game, () => clearAll(game)),
-    okClass: 'btn-danger',
-  });
 }
 
 export function bindSettings(game: GameContext): void {
@@ -126,7 +72,15 @@ export function bindSettings(game: GameContext): void {
     setVoiceEnabled(game.story.voice, on);
     rows.voice.value.textContent = onOff(on);
   });
-  rows.notice.addEventListener('click', () => openNotice(game));
-  rows.reset.addEventListener('click', () => askReset(game));
-  home.newGame.addEventListener('click', () => newGame(game));
+  const ask = (el: HTMLElement, question: keyof typeof import('./settings-dialogs')) =>
+    el.addEventListener('click', () =>
+      loadThen(
+        game.story.ui,
+        () => import('./settings-dialogs'),
+        (m) => m[question](game),
+      ),
+    );
+  ask(rows.notice, 'openNotice');
+  ask(rows.reset, 'askReset');
+  ask(home.newGame, 'newGame');
 }

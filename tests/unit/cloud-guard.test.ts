@@ -199,11 +199,12 @@ describe.each([
   ['a new game', 'btn-newgame'],
   ['a reset', 'btn-reset'],
 ])('%s while signed in', (_what, button) => {
-  beforeEach(() => {
+  beforeEach(async () => {
     signedIn();
     replaceState(store, { ...FURTHER, nodeId: 'd4_02' });
     cloudHolds(FURTHER);
     tap(button);
+    await vi.dynamicImportSettled(); // the question is a later file
     tap('m-ok');
     return vi.waitFor(() => expect(asked()).toBe('云端存档也清空吗？')); // the question comes with the cloud's part of the game
   });
@@ -243,9 +244,10 @@ describe.each([
   });
 });
 
-it('a new game while signed out asks nothing more', () => {
+it('a new game while signed out asks nothing more', async () => {
   replaceState(store, { ...FURTHER });
   tap('btn-newgame');
+  await vi.dynamicImportSettled();
   tap('m-ok');
   expect(asked()).toBeNull();
   expect(liveRecord(store).daysDone).toEqual({});

@@ -16,6 +16,11 @@ import { stagedGame } from './helpers/story';
 import { applySettings, bindSettings } from '../../public/app/settings';
 
 const tap = (id: string) => click(document.getElementById(id));
+/** The dialogs behind a tap are a later file: its question is up once the file has come. */
+const ask = async (id: string) => {
+  tap(id);
+  await vi.dynamicImportSettled();
+};
 const stored = () => JSON.parse(localStorage.getItem(SAVE_KEY)!);
 
 let game: GameContext;
@@ -126,9 +131,9 @@ describe('discarding progress', () => {
     s.settings.speed = 2;
   };
 
-  it('a new game keeps settings, frequency and its stamp, and opens night 0', () => {
+  it('a new game keeps settings, frequency and its stamp, and opens night 0', async () => {
     played();
-    tap('btn-newgame');
+    await ask('btn-newgame');
     expect(document.querySelector('#modal .modal-body')!.textContent).toBe(
       '清空当前进度，从第 0 夜重来？（绑定账号不受影响）',
     );
@@ -140,19 +145,19 @@ describe('discarding progress', () => {
     expect(document.getElementById('scr-story')!.className).toContain('show');
   });
 
-  it('a reset keeps the settings only and says 已清空', () => {
+  it('a reset keeps the settings only and says 已清空', async () => {
     played();
-    tap('btn-reset');
+    await ask('btn-reset');
     tap('m-ok');
     const s = liveRecord(store);
     expect([s.freq, s.freqTs, s.settings.speed, s.nodeId]).toEqual([3, 0, 2, null]);
     expect(text('toast')).toBe('已清空');
   });
 
-  it('cancelling either question changes nothing', () => {
+  it('cancelling either question changes nothing', async () => {
     played();
     for (const id of ['btn-newgame', 'btn-reset']) {
-      tap(id);
+      await ask(id);
       tap('m-cancel');
     }
     expect(liveRecord(store).freq).toBe(5);
