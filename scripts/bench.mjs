@@ -214,7 +214,7 @@ const rows = [
   ],
   [
     `share picture, ${share.name} ${share.width}×${share.height} (${kb(share.bytes)}), tap to share sheet (${CPU_SLOWDOWN}× CPU)`,
-    `first tap ${ms(share.first)} with its code · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`,
+    `first tap ${ms(share.first)}, once the card has risen in · then median ${ms(median(share.warm))} (${share.warm.map((t) => t.toFixed(0)).join(', ')}) · longest task ${ms(share.longest)}`,
   ],
   [
     `address check, ${kb(HOSTILE_EMAIL.length)} with no full stop (${RUNS} runs)`,

@@ -5,6 +5,20 @@ import { toast } from './toast';
 
 export const NOT_LOADED = '信号太弱，这一页没能载入。稍后再点一次。';
 
-export function loadThen<M>(ui: UiState, load: () => Promise<M>, use: (m: M) => void): void {
-  load().then(use, () => toast(ui, NOT_LOADED));
+/** `failed`: what the toast says where the part has words of its own for it. */
+export function loadThen<M>(
+  ui: UiState,
+  load: () => Promise<M>,
+  use: (m: M) => void,
+  failed = NOT_LOADED,
+): void {
+  load().then(use, () => toast(ui, failed));
+}
+
+/**
+ * The same part asked for ahead of its first tap, at a quiet moment, so the tap finds it
+ * loaded. A failure says nothing and keeps nothing: the tap asks again, and says so if it fails.
+ */
+export function warmThen<M>(load: () => Promise<M>, use: (m: M) => void): void {
+  load().then(use, () => undefined);
 }

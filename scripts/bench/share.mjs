@@ -1,5 +1,6 @@
 // 生成分享图 at 4× CPU: from the tap to the picture handed to the share sheet, and the
-// longest main-thread task in between. The first tap loads the picture's code too.
+// longest main-thread task in between. The first tap comes once the card has risen in, as
+// a player's finger does: by then the card's quiet moment has loaded the picture's code.
 import { enterGame, phone, playerTasks } from './browser.mjs';
 /** @import { Browser } from '@playwright/test' */
 
@@ -51,6 +52,13 @@ export async function sharePictureCosts(browser, url, taps = 6) {
   for (let i = 0; i < 8 && !(await page.locator('#ending-card').count()); i++)
     await page.locator('#dialog-box').click();
   await page.evaluate(() => navigator.serviceWorker?.ready); // the worker's first visit done, as a player's is by a night's end
+  // The card's words rise in over a second; a player taps the button once it is there to see.
+  await page.waitForFunction(() =>
+    document
+      .getElementById('ending-card')
+      .getAnimations({ subtree: true })
+      .every((a) => a.playState === 'finished'),
+  );
   const button = await page.locator('#btn-share-pic').boundingBox();
   if (!button) throw new Error('the ending card shows no 生成分享图 button');
   await browser.startTracing(page, {

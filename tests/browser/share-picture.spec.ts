@@ -8,11 +8,12 @@ import { join } from 'node:path';
 import { SHOTS, tapSplash, withSave } from './helpers';
 import { firstVisit, tempSite } from './temp-site';
 
-/** Plays on from the saved node (a night's last) until its card shows. */
-async function openCard(page: Page, record: object, url = 'index.html'): Promise<void> {
+/** Plays on from the saved node (a night's last) until its card shows; `atHome` runs on the home page first. */
+async function openCard(page: Page, record: object, url = 'index.html', atHome = () => {}): Promise<void> {
   await withSave(page, record);
   await page.goto(url);
   await tapSplash(page);
+  atHome();
   await page.locator('#btn-continue').click();
   const card = page.locator('#ending-card');
   for (let i = 0; i < 8 && !(await card.count()); i++) await page.locator('#dialog-box').click();
@@ -189,9 +190,45 @@ test('a canvas that cannot export says so with a toast and changes nothing else'
   await expect(page.locator('#ending-card')).toBeVisible();
 });
 
+/** Counts the drawings decoded into images; `failing` of the first ones refuse to decode. */
+async function countDecodes(page: Page, failing = 0): Promise<void> {
+  await page.addInitScript((refused) => {
+    const decode = HTMLImageElement.prototype.decode;
+    const seen = { decodes: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+      seen.decodes += 1;
+      return seen.decodes <= refused
+        ? Promise.reject(new DOMException('refused', 'EncodingError'))
+        : decode.call(this);
+    };
+  }, failing);
+}
+
+const decodes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seen: { decodes: number } }).seen.decodes);
+
+/** Each picture handed to the share sheet, as a digest of its bytes. */
+async function digestShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const got: string[] = [];
+    (window as unknown as { digests: string[] }).digests = got;
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: ShareData) => {
+        const bytes = await data.files![0].arrayBuffer();
+        const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        got.push(Array.from(sum, (b) => b.toString(16).padStart(2, '0')).join(''));
+      },
+    });
+  });
+}
+
+const digests = (page: Page) => page.evaluate(() => (window as unknown as { digests: string[] }).digests);
+
 test.describe('without the offline worker, whose cache would answer', () => {
   test.use({ serviceWorkers: 'block' });
-  test('the picture code is not in the first load; a failed load says so, and the next tap loads it', async ({
+  test('the picture code is not in the first load; a failed load at the card says nothing, a failed tap says so, and the next tap loads it', async ({
     page,
   }) => {
     const asked: string[] = [];
@@ -200,15 +237,63 @@ test.describe('without the offline worker, whose cache would answer', () => {
       asked.push(route.request().url());
       return refuse ? route.abort() : route.continue();
     });
-    await openCard(page, ENDING_RECORDS.e2);
-    expect(asked).toEqual([]);
+    await page.addInitScript(() => {
+      const said: string[] = [];
+      (window as unknown as { said: string[] }).said = said;
+      addEventListener('DOMContentLoaded', () => {
+        const toast = document.getElementById('toast')!;
+        new MutationObserver(() => said.push(toast.textContent ?? '')).observe(toast, { childList: true });
+      });
+    });
+    await openCard(page, ENDING_RECORDS.e2, 'index.html', () => expect(asked).toEqual([]));
+    await expect.poll(() => asked.length).toBeGreaterThan(0); // asked for at the card's quiet moment
     await page.locator('#btn-share-pic').click();
     await expect(page.locator('#toast')).toHaveText('分享图没能载入，请再点一次');
+    // Only the tap's failure was said: the card's own asking failed without a word.
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+      '分享图没能载入，请再点一次',
+    ]);
+    const failed = asked.length;
     refuse = false;
     await page.locator('#btn-share-pic').click();
     await expect(page.locator('#share-sheet')).toBeVisible();
-    expect(asked.length).toBeGreaterThanOrEqual(2); // asked again, not a cached failure
+    expect(asked.length).toBeGreaterThan(failed); // asked again, not a cached failure
   });
+
+  test("the card's quiet moment loads the picture code once and makes its picture ready: the taps draw it without decoding again, and give the same picture", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    await page.context().route(/\/_app\/share-[\w-]+\.js$/, (route) => {
+      asked.push(route.request().url());
+      return route.continue();
+    });
+    await countDecodes(page);
+    await digestShares(page);
+    await openCard(page, ENDING_RECORDS.e4);
+    await expect.poll(() => decodes(page)).toBe(2); // the place and the person, before any tap
+    const loaded = asked.length;
+    expect(loaded).toBeGreaterThan(0);
+    for (let n = 1; n <= 2; n++) {
+      await page.locator('#btn-share-pic').click();
+      await expect.poll(async () => (await digests(page)).length).toBe(n);
+    }
+    expect(await decodes(page)).toBe(2);
+    expect(asked).toHaveLength(loaded); // the taps asked for nothing
+    const [first, second] = await digests(page);
+    expect(second).toBe(first);
+  });
+});
+
+test('a picture that could not be made ready at the card is made by the tap', async ({ page }) => {
+  await countDecodes(page, 2); // the quiet moment's place and person both refuse
+  await digestShares(page);
+  await openCard(page, ENDING_RECORDS.e4);
+  await expect.poll(() => decodes(page)).toBe(2);
+  await page.locator('#btn-share-pic').click();
+  await expect.poll(async () => (await digests(page)).length).toBe(1);
+  expect(await decodes(page)).toBe(4);
+  await expect(page.locator('#toast')).not.toHaveClass(/show/);
 });
 
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');

@@ -2,13 +2,14 @@
 import { CHARS } from '../../data/characters';
 import type { DayCard, EndingId } from '../../data/types';
 import { HIDDEN_NOTE } from '../../data/hidden-note';
-import { focusSoon, h, powerSign, toast } from '../../ui';
+import { focusSoon, h, loadThen, powerSign, warmThen } from '../../ui';
 import { bgFor, RECHECK_MS } from '../../ui/slots';
 import type { Frame } from '../core';
 import type { StoryContext } from './context';
 import { SHARE_HEAD, shareLine } from './share-line';
-import { later } from './schedule';
+import { later, whenIdle } from './schedule';
 import { domOf } from './dom';
+import type { ShareReady } from './share';
 
 type NightEndFrame = Extract<Frame, { kind: 'night-end' }>;
 type EndingFrame = Extract<Frame, { kind: 'ending' }>;
@@ -49,7 +50,16 @@ function okButton(card: HTMLElement, leave: () => void, label = '回到主页'):
 
 const num = (n: number | string) => h('b', '', {}, String(n));
 
-/** 生成分享图: the picture's code loads on the first tap; a failed load says so, and the next tap tries again. */
+const sharePart = () => import('./share');
+const SHARE_NOT_LOADED = '分享图没能载入，请再点一次';
+/** How long a busy page may put off making the picture ready; a player reads the card first. */
+const READY_WITHIN_MS = 1500;
+
+/**
+ * 生成分享图: the picture's code loads, and the card's picture is made ready to paint, at
+ * the card's first quiet moment, so the tap only paints it. If that fails, the tap loads
+ * and makes it; a failed load then says so, and the next tap tries again.
+ */
 function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLElement {
   const btn = h(
     'button',
@@ -57,11 +67,12 @@ function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLE
     { id: 'btn-share-pic', type: 'button', 'aria-haspopup': 'dialog' },
     '生成分享图',
   ) as HTMLButtonElement;
-  btn.addEventListener('click', () => {
-    import('./share').then(
-      (m) => m.sharePicture(story, f, btn),
-      () => toast(story.ui, '分享图没能载入，请再点一次'),
-    );
+  const ready: ShareReady = { made: null };
+  btn.addEventListener('click', () =>
+    loadThen(story.ui, sharePart, (m) => m.sharePicture(story, f, btn, ready), SHARE_NOT_LOADED),
+  );
+  whenIdle(story.timers, READY_WITHIN_MS, () => {
+    if (btn.isConnected) warmThen(sharePart, (m) => m.readyPicture(story, f, ready));
   });
   return btn;
 }

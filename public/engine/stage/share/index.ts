@@ -1,11 +1,12 @@
 // 生成分享图: the card as a picture, to the phone's share sheet where it takes files,
-// else in a sheet of our own to save by hand. Loaded on the first tap of the button.
+// else in a sheet of our own to save by hand. Loaded, and the card's picture made ready
+// to paint, at the card's first quiet moment; else on the first tap of the button.
 import { CHARS } from '../../../data/characters';
 import { ENDING_IDS } from '../../../data/types';
 import { getState } from '../../../state';
 import { closeModal, esc, modal, toast, type UiState } from '../../../ui';
 import type { StoryContext } from '../context';
-import { ExportError, paintPicture, type PlaceArt } from './paint';
+import { ExportError, paintPrepared, preparePicture, type PlaceArt, type Prepared } from './paint';
 import { pictureOf, type CardFrame, type Picture, type Reader } from './picture';
 import { isPlace, placeSVG } from '../../../ui/places/svg';
 import '../../../style/share.css'; // loads with this chunk
@@ -60,19 +61,56 @@ function readerOf(story: StoryContext): Reader {
   return { name: getState(story.store).name, endings: ENDING_IDS.filter((id) => endings[id]).length };
 }
 
+/** What a card's picture was made ready from (its words, colour and address) and the making, kept with the card for its taps. */
+export interface ShareReady {
+  made: { readonly key: string; readonly prepared: Promise<Prepared> } | null;
+}
+
+/**
+ * The card's picture made ready to paint, or the one made before if it would say the same.
+ * A making that fails is let go, so the next ask makes it afresh.
+ */
+function preparedFor(
+  story: StoryContext,
+  frame: CardFrame,
+  ready: ShareReady,
+  placeArt: PlaceArt,
+): { pic: Picture; prepared: Promise<Prepared> } {
+  const pic = pictureOf(frame, readerOf(story));
+  const [colour, at] = [CHARS[pic.figure].color, address(location)];
+  const key = JSON.stringify([pic, colour, at]);
+  if (ready.made?.key !== key) {
+    const prepared = preparePicture(pic, colour, at, placeArt);
+    const made = { key, prepared };
+    ready.made = made;
+    prepared.catch(() => {
+      if (ready.made === made) ready.made = null;
+    });
+  }
+  return { pic, prepared: ready.made.prepared };
+}
+
+/** At the card's quiet moment: its picture made ready, for the tap to paint. */
+export function readyPicture(story: StoryContext, frame: CardFrame, ready: ShareReady): void {
+  preparedFor(story, frame, ready, placeOf).prepared.catch(() => undefined); // the tap makes it again
+}
+
 /** Makes the card's picture and hands it on; `button` stays busy meanwhile, so a second tap waits for the first. */
 export async function sharePicture(
   story: StoryContext,
   frame: CardFrame,
   button: HTMLButtonElement,
+  ready: ShareReady,
   placeArt: PlaceArt = placeOf,
 ): Promise<void> {
   const { ui } = story;
   if (button.getAttribute('aria-busy') === 'true') return;
   button.setAttribute('aria-busy', 'true');
   try {
-    const pic = pictureOf(frame, readerOf(story));
-    const { blob, layout } = await paintPicture(pic, CHARS[pic.figure].color, address(location), placeArt);
+    const { pic, prepared } = preparedFor(story, frame, ready, placeArt);
+    // One made at a quiet moment that failed is made again here, once.
+    const made = await prepared.catch(() => preparedFor(story, frame, ready, placeArt).prepared);
+    const { blob, layout } = await paintPrepared(made);
     const files = [new File([blob], pic.file, { type: 'image/png' })];
     if (sharesFiles(files)) {
       try {

@@ -1,10 +1,10 @@
-// The share picture painted on a canvas and exported as a PNG. Each step is its own task,
-// so a tap that lands meanwhile is answered between two of them.
+// The share picture made ready, then painted on a canvas and exported as a PNG. Each step
+// is its own task, so a tap that lands meanwhile is answered between two of them.
 import { BGS } from '../../../data/characters';
 import { hasRow, type Loc } from '../../../data/types';
-import { encode } from 'uqr';
 import { INK, layoutPicture, type Box, type Layout, type PlacedLine } from './layout';
 import type { Picture } from './picture';
+import { modulesOf, type Modules } from './code';
 import { sizedDrawing, standaloneFigure, svgImage } from './svg-image';
 
 /** A place's drawing by scene, as standalone SVG markup; null where that place has none. */
@@ -82,11 +82,21 @@ function rain(ctx: Ctx, b: Box): void {
   ctx.stroke();
 }
 
-function stage(ctx: Ctx, l: Layout, scene: Loc, place: HTMLImageElement | null): void {
+/** The scene's own colours under its drawing. */
+function sky(ctx: Ctx, l: Layout, scene: Loc): void {
   const b = l.stage;
   ctx.fillStyle = sceneGradient(ctx, scene, b);
   ctx.fillRect(b.x, b.y, b.w, b.h);
-  if (place) ctx.drawImage(place, b.x, b.y, b.w, b.h);
+}
+
+function placeDrawing(ctx: Ctx, l: Layout, drawing: HTMLImageElement | null): void {
+  const b = l.stage;
+  if (drawing) ctx.drawImage(drawing, b.x, b.y, b.w, b.h);
+}
+
+/** The rain over the place, and the person's own light where they will stand. */
+function weather(ctx: Ctx, l: Layout): void {
+  const b = l.stage;
   rain(ctx, b);
   const f = l.figure;
   const [cx, cy] = [f.x + f.w / 2, f.y + f.h * 0.42];
@@ -108,7 +118,11 @@ function figure(ctx: Ctx, l: Layout, img: HTMLImageElement): void {
   fade.addColorStop(1, INK.page);
   ctx.fillStyle = fade;
   ctx.fillRect(0, b.h - 460, b.w, 460);
-  // The projector's own grain: faint scan lines over the place.
+}
+
+/** The projector's own grain: faint scan lines over the place. */
+function grain(ctx: Ctx, l: Layout): void {
+  const b = l.stage;
   ctx.fillStyle = 'rgba(122,224,214,.035)';
   for (let y = 0; y < b.h; y += 6) ctx.fillRect(0, y, b.w, 2);
 }
@@ -148,7 +162,7 @@ function words(ctx: Ctx, l: Layout): void {
 }
 
 /** The address as a scan code: dark modules on a light card, whole pixels each, a quiet zone of four round it. */
-function scanCode(ctx: Ctx, l: Layout, modules: readonly (readonly boolean[])[]): void {
+function scanCode(ctx: Ctx, l: Layout, modules: Modules): void {
   const n = modules.length;
   const unit = Math.floor(l.code.w / (n + 8));
   const side = unit * (n + 8);
@@ -168,6 +182,25 @@ function scanCode(ctx: Ctx, l: Layout, modules: readonly (readonly boolean[])[])
 }
 
 const BANDS = 4;
+
+/** The scan code's modules from a worker, started before the layout so both go on at once; the page's own where no worker answers. */
+function codeAside(address: string): Promise<Modules> {
+  const here = () => modulesOf(address);
+  if (typeof Worker !== 'function') return Promise.resolve(here());
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./code.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return Promise.resolve(here());
+  }
+  return new Promise<Modules>((ok) => {
+    worker.addEventListener('message', (e: MessageEvent<unknown>) =>
+      ok(Array.isArray(e.data) ? (e.data as Modules) : here()),
+    );
+    worker.addEventListener('error', () => ok(here()));
+    worker.postMessage(address);
+  }).finally(() => worker.terminate());
+}
 
 /** A worker to encode the PNG, where the browser has workers that draw; started first, so it has loaded by the end. */
 function encoder(): Worker | null {
@@ -217,45 +250,66 @@ async function exported(worker: Worker | null, canvas: HTMLCanvasElement, ctx: C
   return aside ?? encodedHere(canvas);
 }
 
+/** Everything the picture needs before its pixels: where each thing goes, both drawings decoded, the code's modules. */
+export interface Prepared {
+  readonly scene: Loc;
+  readonly layout: Layout;
+  readonly place: HTMLImageElement | null;
+  readonly person: HTMLImageElement;
+  readonly modules: Modules;
+}
+
 export interface Painted {
   readonly blob: Blob;
   readonly layout: Layout;
 }
 
-/** The picture of a card, at `address`, with the place behind the figure where `placeArt` has one. */
-export async function paintPicture(
+/**
+ * The picture of a card at `address`, made ready to paint, with the place behind the figure
+ * where `placeArt` has one. Nothing here is drawn yet, so it may be made at a quiet moment
+ * before the tap; the first words measured load the fonts the painting then finds loaded.
+ */
+export async function preparePicture(
   pic: Picture,
   figureColour: string,
   address: string,
   placeArt?: PlaceArt,
   doc: Document = document,
-): Promise<Painted> {
+): Promise<Prepared> {
+  const ctx = doc.createElement('canvas').getContext('2d');
+  if (!ctx) throw new ExportError('this browser cannot draw on a canvas');
+  const modules = codeAside(address);
+  // Balancing a line tries the same words at several widths: each is measured once.
+  const widths = new Map<string, number>();
+  const measure = (font: string, s: string) => {
+    const key = `${font}\n${s}`;
+    let w = widths.get(key);
+    if (w === undefined) {
+      ctx.font = font;
+      widths.set(key, (w = ctx.measureText(s).width));
+    }
+    return w;
+  };
+  const layout = await layoutPicture(measure, pic, { address, figureColour }, pause);
+  await pause();
+  const placeMarkup = placeArt?.(pic.scene) ?? null;
+  const place = placeMarkup
+    ? svgImage(sizedDrawing(placeMarkup, layout.stage.w, layout.stage.h)).catch(() => null)
+    : Promise.resolve(null);
+  await pause();
+  const person = svgImage(standaloneFigure(pic.figure, pic.scene, layout.figure.w, doc));
+  return { scene: pic.scene, layout, place: await place, person: await person, modules: await modules };
+}
+
+/** The prepared picture painted and exported as a PNG, a step a task. */
+export async function paintPrepared(p: Prepared, doc: Document = document): Promise<Painted> {
   const canvas = doc.createElement('canvas');
   const ctx = canvas.getContext('2d', { alpha: false }); // opaque: nothing to blend, and a PNG without transparency
   if (!ctx || typeof canvas.toBlob !== 'function')
     throw new ExportError('this browser cannot export a canvas');
   const worker = encoder();
   try {
-    // Balancing a line tries the same words at several widths: each is measured once.
-    const widths = new Map<string, number>();
-    const measure = (font: string, s: string) => {
-      const key = `${font}\n${s}`;
-      let w = widths.get(key);
-      if (w === undefined) {
-        ctx.font = font;
-        widths.set(key, (w = ctx.measureText(s).width));
-      }
-      return w;
-    };
-    const l = await layoutPicture(measure, pic, { address, figureColour }, pause);
-    await pause();
-    const placeMarkup = placeArt?.(pic.scene) ?? null;
-    // Both drawings decode while the page is painted.
-    const place = placeMarkup
-      ? svgImage(sizedDrawing(placeMarkup, l.stage.w, l.stage.h)).catch(() => null)
-      : Promise.resolve(null);
-    const person = svgImage(standaloneFigure(pic.figure, pic.scene, l.figure.w, doc));
-    const modules = encode(address, { ecc: 'M', border: 0 }).data;
+    const l = p.layout;
     await pause();
     canvas.width = l.width;
     canvas.height = l.height;
@@ -263,13 +317,16 @@ export async function paintPicture(
     // one back after each step paints that step in its own task, not all of them at the export.
     const steps = [
       () => page(ctx, l),
-      async () => stage(ctx, l, pic.scene, await place),
-      async () => figure(ctx, l, await person),
+      () => sky(ctx, l, p.scene),
+      () => placeDrawing(ctx, l, p.place),
+      () => weather(ctx, l),
+      () => figure(ctx, l, p.person),
+      () => grain(ctx, l),
       () => words(ctx, l),
-      () => scanCode(ctx, l, modules),
+      () => scanCode(ctx, l, p.modules),
     ];
     for (const draw of steps) {
-      await draw();
+      draw();
       ctx.getImageData(0, 0, 1, 1);
       await pause();
     }
