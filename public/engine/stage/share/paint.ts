@@ -298,7 +298,8 @@ export async function preparePicture(
     : Promise.resolve(null);
   await pause();
   const person = svgImage(standaloneFigure(pic.figure, pic.scene, layout.figure.w, doc));
-  return { scene: pic.scene, layout, place: await place, person: await person, modules: await modules };
+  const [placeImage, personImage, codeModules] = await Promise.all([place, person, modules]);
+  return { scene: pic.scene, layout, place: placeImage, person: personImage, modules: codeModules };
 }
 
 /** The prepared picture painted and exported as a PNG, a step a task. */
