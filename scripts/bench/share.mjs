@@ -56,7 +56,7 @@ export async function sharePictureCosts(browser, url, taps = 6) {
   await page.waitForFunction(() =>
     document
       .getElementById('ending-card')
-      .getAnimations({ subtree: true })
+      ?.getAnimations({ subtree: true })
       .every((a) => a.playState === 'finished'),
   );
   const button = await page.locator('#btn-share-pic').boundingBox();
