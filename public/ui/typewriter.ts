@@ -30,6 +30,14 @@ export interface Typing {
   readonly paragraphs?: boolean;
 }
 
+/** One paragraph of a line as the dialog sets it: a block of its own, spaced by the style. */
+export function paragraphBlock(text: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = 'para';
+  p.textContent = text;
+  return p;
+}
+
 /** Writes the first `n` characters of the text, and the caret after them when given. */
 type Writer = (n: number, caret?: HTMLElement) => void;
 
@@ -41,11 +49,7 @@ function writerFor(el: HTMLElement, text: string, paragraphs: boolean): Writer {
     };
   }
   const parts = text.split('\n');
-  const blocks = parts.map(() => {
-    const p = document.createElement('p');
-    p.className = 'para';
-    return p;
-  });
+  const blocks = parts.map(() => paragraphBlock(''));
   el.replaceChildren(...blocks);
   return (n, caret) => {
     let start = 0;

@@ -239,3 +239,46 @@ test('reduced motion lays the passage out as it stands: the same pages, the choi
   }
   expect(seen[1]).toEqual(seen[0]);
 });
+
+test('a passage entered again is dealt as a fresh entry deals it, after 字号 or the window has changed', async ({
+  page,
+  context,
+}) => {
+  const [SMALL, MIDDLE] = SIZES;
+  /** The pages of the passage on a page of its own, entered once. */
+  const fresh = async (size: { width: number; height: number }, textSize: number) => {
+    const other = await context.newPage();
+    await other.setViewportSize(size);
+    await withPassage(other, ['n17_03']);
+    await storyAt(other, at('n17_03', textSize));
+    const texts = (await readPages(other)).map((p) => p.text);
+    await other.close();
+    return texts;
+  };
+  const again = async () => {
+    await page.locator('#btn-story-back').click();
+    await page.locator('#btn-continue').click();
+    return (await readPages(page)).map((p) => p.text);
+  };
+  const smallAtMiddle = await fresh(MIDDLE, 0);
+  const middleAtMiddle = await fresh(MIDDLE, 1);
+  const middleAtSmall = await fresh(SMALL, 1);
+  expect(middleAtMiddle).not.toEqual(smallAtMiddle); // 字号 changes the pages
+  expect(middleAtSmall).not.toEqual(middleAtMiddle); // and so does the window
+
+  await page.setViewportSize(MIDDLE);
+  await withPassage(page, ['n17_03']);
+  await storyAt(page, at('n17_03', 0));
+  expect((await readPages(page)).map((p) => p.text)).toEqual(smallAtMiddle);
+  expect(await again()).toEqual(smallAtMiddle);
+
+  await page.locator('#btn-story-back').click();
+  await page.locator('#tabbar .tab[data-tab="me"]').click();
+  await page.locator('#btn-textsize').click(); // 小 to 中
+  await page.locator('#tabbar .tab[data-tab="home"]').click();
+  await page.locator('#btn-continue').click();
+  expect((await readPages(page)).map((p) => p.text)).toEqual(middleAtMiddle);
+
+  await page.setViewportSize(SMALL);
+  expect(await again()).toEqual(middleAtSmall);
+});

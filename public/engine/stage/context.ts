@@ -10,7 +10,7 @@ import { createVoice, type VoiceState } from '../../voice';
 import { RUN_START, type RunState, type Script, type Turn, type View } from '../core';
 import { emptyLog, type LineLog } from './history';
 import type { FigureLooks } from '../../ui/figures';
-import type { Passage } from './pages';
+import type { LaidOut, Passage } from './pages';
 import { createScheduler, type Scheduler } from './schedule';
 import type { StageDom } from './dom';
 
@@ -35,6 +35,8 @@ export interface StoryState {
   typing: TypingState | null;
   /** The line's pages when it is longer than the dialog box holds, else null. */
   passage: Passage | null;
+  /** The lines dealt into the box so far, by how the box stood: entering one again measures nothing. */
+  readonly laidOut: LaidOut;
   readonly history: LineLog;
   readonly reading: ReadingState;
   /** Every delayed step of the stage, each tied to the sitting it was set in. */
@@ -91,6 +93,7 @@ export function createStory(parts: StoryOptions): StoryContext {
     run: RUN_START,
     typing: null,
     passage: null,
+    laidOut: new Map(),
     history: emptyLog(),
     reading: { skipping: false, moves: 0, heard: true, whenHeard: null },
     timers: createScheduler(),

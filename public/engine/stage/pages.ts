@@ -2,7 +2,7 @@
 // dimmed place and the passage is dealt into pages at its paragraph breaks, turned by
 // taps. The node is still one line to everyone else (the record, 回看, speech, 快进):
 // pages are only how it is laid out here.
-import { show, typeText } from '../../ui';
+import { paragraphBlock, show, typeText } from '../../ui';
 import type { StageDom } from './dom';
 import type { LineFrame } from '../core';
 
@@ -91,42 +91,96 @@ function tailBeside(text: HTMLElement, paragraph: string): [string, string] | nu
   return null;
 }
 
+/** How a line was dealt, without the frame it was dealt for: what a later entry of the same line, laid out the same, reuses. */
+type Laid = Pick<Passage, 'pages' | 'buttons' | 'tight'> | null;
+
 /**
- * Lays the line out: in the dialog box when it fits there, else as pages of the risen box.
- * Measured in the box itself before the typing starts; null means the box holds it.
+ * Lines dealt before, by everything the box's layout depends on, so a node entered again
+ * forces no layout: a story's own, kept in its context.
  */
-export function layPassage(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null {
-  const { stage } = dom;
-  stage.classList.remove('paged', 'tight');
-  stage.classList.add('measuring'); // the box at its new size now, not part way through a transition
-  try {
-    return deal(dom, frame, buttons);
-  } finally {
-    stage.classList.remove('measuring');
-  }
+export type LaidOut = Map<string, Laid>;
+
+/** A whole game's lines at a few sizes; past this the measures kept are dropped together. */
+const KEPT = 512;
+
+function remember(mem: LaidOut, key: string, laid: Laid): void {
+  if (mem.size >= KEPT) mem.clear();
+  mem.set(key, laid);
 }
 
-function deal(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null {
-  const line = frame.line;
+/**
+ * What the box's layout depends on beside the line, all read without laying the page out:
+ * the window (the root's own size, which a phone's browser knows without a layout), 字号,
+ * the replay's pill under the place's name, and what stands in the box and above and under it.
+ */
+function layoutKey(dom: StageDom, line: string, buttons: boolean): string {
+  const { name, mediaTag, hint, choices, replay } = dom;
+  const root = document.documentElement;
+  const offered = buttons ? [...choices.children].map((b) => `${b.className}:${b.textContent}`) : [];
+  return [
+    `${root.clientWidth}x${root.clientHeight}`,
+    document.body.dataset.textSize ?? '',
+    replay.className,
+    dom.stage.className,
+    name.textContent,
+    `${mediaTag.className}:${mediaTag.textContent}`,
+    `${hint.className}:${hint.textContent}`,
+    ...offered,
+    line,
+  ].join('\u0001');
+}
+
+/**
+ * Lays the line out: in the dialog box when it fits there, else as pages of the risen box.
+ * Measured in the box itself before the typing starts, once for each way the box stands
+ * when the story's measures are given; null means the box holds it.
+ */
+export function layPassage(dom: StageDom, frame: LineFrame, buttons: boolean, mem?: LaidOut): Passage | null {
+  const { stage } = dom;
+  stage.classList.remove('paged', 'tight');
+  const key = mem ? layoutKey(dom, frame.line, buttons) : '';
+  let laid = mem?.get(key);
+  if (laid === undefined) {
+    stage.classList.add('measuring'); // the box at its new size now, not part way through a transition
+    try {
+      laid = deal(dom, frame.line, buttons);
+    } finally {
+      stage.classList.remove('measuring');
+    }
+    if (mem) remember(mem, key, laid);
+  }
+  stage.classList.toggle('paged', laid !== null);
+  show(dom.choices, buttons);
+  return laid && { frame, ...laid, at: 0 };
+}
+
+/**
+ * Deals a line into the box. Its paragraphs are set as blocks and read in one layout, which
+ * also says whether the box holds them; the risen box is as wide, so the same heights deal
+ * the pages unless its width differs (a scroll bar the unrisen box showed).
+ */
+function deal(dom: StageDom, line: string, buttons: boolean): Laid {
   const { stage, text, choices: wrap } = dom;
-  if (fits(text, line)) return null;
+  const heightsOf = (us: readonly string[]) => {
+    text.replaceChildren(...us.map(paragraphBlock));
+    return [...text.children].map((b) => (b as HTMLElement).offsetHeight);
+  };
+  const paragraphs = line.split('\n');
+  let measured = heightsOf(paragraphs);
+  if (text.scrollHeight <= text.clientHeight + 1) return null;
+  const width = text.clientWidth;
   stage.classList.add('paged');
   show(wrap, false);
   const room = text.clientHeight;
-  const heightsOf = (us: readonly string[]) => {
-    typeText(text, us.join('\n'), { ms: 0, paragraphs: true });
-    const blocks = [...text.children] as HTMLElement[];
-    return blocks.length ? blocks.map((b) => b.offsetHeight) : [text.scrollHeight];
-  };
-  // a paragraph is a page's unit; one taller than a page breaks at a sentence end. All
-  // are laid out at once and read together: one layout, not one for each paragraph.
-  const paragraphs = line.split('\n');
-  const whole = heightsOf(paragraphs);
+  if (text.clientWidth !== width) measured = heightsOf(paragraphs);
+  // a lone paragraph is typed as the box's own text, which fills the page: it stands as tall as the page at least
+  const whole = paragraphs.length > 1 ? measured : [Math.max(measured[0], room)];
+  // a paragraph is a page's unit; one taller than a page breaks at a sentence end
   const units = paragraphs.flatMap((p, i) => (whole[i] <= room + 1 ? [p] : cutToFit(text, p)));
   let heights = units.length === paragraphs.length ? whole : heightsOf(units);
   const gap = units.length > 1 ? parseFloat(getComputedStyle(text.children[1]).marginTop) || 0 : 0;
   show(wrap, buttons);
-  const lastRoom = text.clientHeight;
+  const lastRoom = buttons ? text.clientHeight : room;
   let dealt = dealPages(heights, room, lastRoom, gap);
   const last = dealt[dealt.length - 1];
   if (buttons && last.length === 1 && heights[last[0]] > lastRoom) {
@@ -145,7 +199,7 @@ function deal(dom: StageDom, frame: LineFrame, buttons: boolean): Passage | null
       dealt[dealt.length - 1].map((i) => heights[i]),
       gap,
     ) > lastRoom;
-  return { frame, pages: dealt.map((p) => p.map((i) => units[i]).join('\n')), at: 0, buttons, tight };
+  return { pages: dealt.map((p) => p.map((i) => units[i]).join('\n')), buttons, tight };
 }
 
 /** Shows the page the passage stands at: the counter, and the buttons only with the last. */

@@ -106,7 +106,7 @@ function render(story: StoryContext, f: LineFrame, passing: boolean): void {
   const dom = domOf(story);
   dom.announce.textContent = '';
   const buttons = renderOffers(dom.choices, f.offers, taps(story));
-  story.passage = layPassage(dom, f, buttons);
+  story.passage = layPassage(dom, f, buttons, story.laidOut);
   typePage(story, f, passing ? 0 : lineSpeed(story));
   refreshHUD(story, f.hud);
 }
