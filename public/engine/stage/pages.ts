@@ -155,30 +155,35 @@ export function layPassage(dom: StageDom, frame: LineFrame, buttons: boolean, me
 }
 
 /**
- * Deals a line into the box. Its paragraphs are set as blocks and read in one layout, which
- * also says whether the box holds them; the risen box is as wide, so the same heights deal
- * the pages unless its width differs (a scroll bar the unrisen box showed).
+ * Deals a line into the risen box. Its paragraphs are set there as blocks and read in one
+ * layout, which also says whether the box holds the line unrisen: as wide, that box holds
+ * it when its paragraphs stand within the box's greatest height.
  */
 function deal(dom: StageDom, line: string, buttons: boolean): Laid {
   const { stage, text, choices: wrap } = dom;
+  const unrisen = parseFloat(getComputedStyle(text).maxHeight);
+  stage.classList.add('paged');
+  show(wrap, false);
   const heightsOf = (us: readonly string[]) => {
     text.replaceChildren(...us.map(paragraphBlock));
     return [...text.children].map((b) => (b as HTMLElement).offsetHeight);
   };
+  const gapOf = (n: number) => (n > 1 ? parseFloat(getComputedStyle(text.children[1]).marginTop) || 0 : 0);
   const paragraphs = line.split('\n');
-  let measured = heightsOf(paragraphs);
-  if (text.scrollHeight <= text.clientHeight + 1) return null;
-  const width = text.clientWidth;
-  stage.classList.add('paged');
-  show(wrap, false);
+  const measured = heightsOf(paragraphs);
+  if (sum(measured, gapOf(paragraphs.length)) <= unrisen + 1) {
+    stage.classList.remove('paged');
+    show(wrap, buttons);
+    getComputedStyle(dom.dialog).flexGrow; // the box settles back while still measured, so it does not ease back from risen
+    return null;
+  }
   const room = text.clientHeight;
-  if (text.clientWidth !== width) measured = heightsOf(paragraphs);
   // a lone paragraph is typed as the box's own text, which fills the page: it stands as tall as the page at least
   const whole = paragraphs.length > 1 ? measured : [Math.max(measured[0], room)];
   // a paragraph is a page's unit; one taller than a page breaks at a sentence end
   const units = paragraphs.flatMap((p, i) => (whole[i] <= room + 1 ? [p] : cutToFit(text, p)));
   let heights = units.length === paragraphs.length ? whole : heightsOf(units);
-  const gap = units.length > 1 ? parseFloat(getComputedStyle(text.children[1]).marginTop) || 0 : 0;
+  const gap = gapOf(units.length);
   show(wrap, buttons);
   const lastRoom = buttons ? text.clientHeight : room;
   let dealt = dealPages(heights, room, lastRoom, gap);
