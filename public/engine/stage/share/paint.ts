@@ -143,16 +143,21 @@ function text(ctx: Ctx, line: PlacedLine): void {
   }
 }
 
-function words(ctx: Ctx, l: Layout): void {
+/** The hairline between the words and the foot. */
+function rule(ctx: Ctx, l: Layout): void {
+  const line = ctx.createLinearGradient(l.rule.x, 0, l.rule.x + l.rule.w, 0);
+  line.addColorStop(0, 'rgba(122,224,214,0)');
+  line.addColorStop(0.5, 'rgba(122,224,214,.45)');
+  line.addColorStop(1, 'rgba(122,224,214,0)');
+  ctx.fillStyle = line;
+  ctx.fillRect(l.rule.x, l.rule.y, l.rule.w, l.rule.h);
+}
+
+/** The lines from `from` up to `to`, in their order; the title's glow behind its own. */
+function words(ctx: Ctx, l: Layout, from: number, to: number): void {
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
-  const rule = ctx.createLinearGradient(l.rule.x, 0, l.rule.x + l.rule.w, 0);
-  rule.addColorStop(0, 'rgba(122,224,214,0)');
-  rule.addColorStop(0.5, 'rgba(122,224,214,.45)');
-  rule.addColorStop(1, 'rgba(122,224,214,0)');
-  ctx.fillStyle = rule;
-  ctx.fillRect(l.rule.x, l.rule.y, l.rule.w, l.rule.h);
-  for (const line of l.lines) {
+  for (const line of l.lines.slice(from, to)) {
     const title = l.titleLines.includes(line);
     ctx.shadowColor = title ? 'rgba(122,224,214,.28)' : 'transparent';
     ctx.shadowBlur = title ? 28 : 0;
@@ -311,6 +316,7 @@ export async function paintPrepared(p: Prepared, doc: Document = document): Prom
   const worker = encoder();
   try {
     const l = p.layout;
+    const titlesEnd = l.lines.indexOf(l.titleLines[l.titleLines.length - 1]) + 1;
     await pause();
     canvas.width = l.width;
     canvas.height = l.height;
@@ -323,7 +329,10 @@ export async function paintPrepared(p: Prepared, doc: Document = document): Prom
       () => weather(ctx, l),
       () => figure(ctx, l, p.person),
       () => grain(ctx, l),
-      () => words(ctx, l),
+      () => rule(ctx, l),
+      // The first words drawn in each face take the longest: up to the title's last line, then the rest.
+      () => words(ctx, l, 0, titlesEnd),
+      () => words(ctx, l, titlesEnd, l.lines.length),
       () => scanCode(ctx, l, p.modules),
     ];
     for (const draw of steps) {
