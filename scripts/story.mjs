@@ -5,10 +5,11 @@
 // written as node:action (`ch0_01:a ch0_05:project,a`).
 // npm run story -- --all-endings: every whole game of --list, one after another.
 // npm run story -- --count: each night's characters over its nodes' lines.
+// npm run story -- --cast: the writers' notes on each character (no screen shows them).
 import { loadTsModule } from './ts-module.mjs';
 
 const args = process.argv.slice(2);
-const reading = ['--read', '--all-endings', '--list', '--count'].some((a) => args.includes(a));
+const reading = ['--read', '--all-endings', '--list', '--count', '--cast'].some((a) => args.includes(a));
 const { lines, faults } = reading
   ? /** @type {typeof import('./story/read-command.ts')} */ (
       await loadTsModule('/scripts/story/read-command.ts')

@@ -1,5 +1,5 @@
-// The cast and the places of 霁川港. Figures read `grad` and `prop`; the other
-// descriptive fields are kept for the writers and are not shown on any screen.
+// The cast and the places of 霁川港, as the screens show them. The writers' notes on
+// each character (age, traits, history) live in cast-notes.ts, outside the shipped game.
 import type { RosterId, SceneId } from './types';
 
 export interface RosterEntry {
@@ -11,13 +11,6 @@ export interface RosterEntry {
   grad?: [string, string, string];
   prop?: 'headphone' | 'frame' | 'tool';
   hair?: 'short' | 'long' | 'hood' | 'thin';
-  full?: string;
-  age?: number;
-  tags?: string;
-  desc0?: string;
-  desc1?: string;
-  desc2?: string;
-  media?: string;
 }
 
 export const CHARS: Record<RosterId, RosterEntry> = {
@@ -30,13 +23,6 @@ export const CHARS: Record<RosterId, RosterEntry> = {
     grad: ['#0c2624', '#155e56', '#7AE0D6'],
     prop: 'headphone',
     hair: 'short',
-    full: '苏栈',
-    age: 28,
-    tags: '电台 · 温柔 · 戒备',
-    desc0: '每晚零点，《潮汐频道》准时在霁川港的雨里响起，他的声音让整座港口睡得着。',
-    desc1: '他替陌生人读了上千封来信，却从没读过自己写的那一封。',
-    desc2: '下了节目，他说话很少，笑得很客气，像一扇总是虚掩的门。',
-    media: '深夜电台 · 来信 · 磁带',
   },
   lm: {
     id: 'lm',
@@ -47,13 +33,6 @@ export const CHARS: Record<RosterId, RosterEntry> = {
     grad: ['#241a08', '#6b5322', '#e8c887'],
     prop: 'frame',
     hair: 'long',
-    full: '黎漫',
-    age: 27,
-    tags: '摄影 · 明亮 · 锋利',
-    desc0: '回声画廊只挂一种照片：离开霁川港的人。',
-    desc1: '她爱开玩笑，嘴快，眼更快，谁心里藏着事，她一眼就看得出来。',
-    desc2: '她说留下是因为喜欢这里的雨。这句话，连她自己都不太信。',
-    media: '照片 · 底片 · 欠条',
   },
   jc: {
     id: 'jc',
@@ -64,13 +43,6 @@ export const CHARS: Record<RosterId, RosterEntry> = {
     grad: ['#151d0e', '#4c5f33', '#b3cf8e'],
     prop: 'tool',
     hair: 'short',
-    full: '蒋澈',
-    age: 30,
-    tags: '修理 · 安静 · 直接',
-    desc0: '他修旧翻盖手机和卡座录音机，修得好的东西，从不收第二次钱。',
-    desc1: '铺子后面有一排编了号的磁带，003 号从不外借。',
-    desc2: '他说话只说一半，剩下的一半，都录在带子里。',
-    media: '磁带 · 翻盖手机 · 录音',
   },
   gu: {
     id: 'gu',
@@ -81,13 +53,6 @@ export const CHARS: Record<RosterId, RosterEntry> = {
     grad: ['#241a10', '#6e5a3c', '#e6d3ae'],
     prop: 'tool',
     hair: 'thin',
-    full: '顾砚',
-    age: 68,
-    tags: '守夜 · 迟缓 · 寡言',
-    desc0: '码头的灯是他点的，也是他一盏一盏关的。',
-    desc1: '年轻时他在港口电台修发射机，没人记得他是什么时候不干的。',
-    desc2: '他看那台放映机的眼神，像在看一件很久以前亲手做的东西。',
-    media: '旧电台 · 图纸 · 码头',
   },
   you: { id: 'you', name: '你', role: '无名接收者', color: '#b9a8e8', mark: '你' },
 };

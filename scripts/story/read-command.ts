@@ -1,10 +1,11 @@
-// The reader's command line: which route to read, or the whole set, or the counts.
+// The reader's command line: which route to read, or the whole set, the counts or the cast's notes.
 import { reachable } from '../../public/engine/core/graph';
 import type { Route } from '../story-tools/autoplay';
 import { SCRIPT } from '../../public/engine/core/shipped';
 import type { Script } from '../../public/engine/core/script';
 import { CHAPTERS } from '../../public/data/chapters';
 import { ENDING_PLAYS, FULL_GAMES } from '../../tests/fixtures/ending-routes';
+import { castLines } from './cast';
 import { parseRoute, readRoute } from './read';
 import type { Report } from './report';
 
@@ -33,6 +34,7 @@ export function readCommand(args: readonly string[]): Report {
     const total = rows.reduce((n, r) => n + r.chars, 0);
     return { lines: [...rows.map((r) => `第 ${r.night} 夜\t${r.chars}`), `全部\t${total}`], faults: 0 };
   }
+  if (args.includes('--cast')) return { lines: castLines(), faults: 0 };
   if (args.includes('--list')) return { lines: [...NAMED.keys()], faults: 0 };
   try {
     if (args.includes('--all-endings')) {

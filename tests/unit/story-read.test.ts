@@ -6,6 +6,9 @@ import { SCRIPT } from '../../public/engine/core/shipped';
 import { SMS } from '../../public/data/sms';
 import { ENDING_PLAYS, FULL_GAMES, ROUTES_CH1 } from '../fixtures/ending-routes';
 import { parseRoute, readRoute } from '../../scripts/story/read';
+import { readCommand } from '../../scripts/story/read-command';
+import { CAST_NOTES } from '../../public/data/cast-notes';
+import { CHAR_IDS } from '../../public/data/ids';
 
 const at = (lines: string[], piece: string, from = 0) => {
   const i = lines.findIndex((l, k) => k >= from && l.includes(piece));
@@ -43,5 +46,15 @@ describe('the reader', () => {
     expect(new Set(kickers.map((k) => k.match(/ENDING (\d)/)![1]))).toEqual(
       new Set(ENDING_PLAYS.map(([e]) => e.slice(1))),
     );
+  });
+
+  it('prints the writers’ notes on the cast, which the shipped game leaves out, one block a character', () => {
+    const { lines, faults } = readCommand(['--cast']);
+    expect(faults).toBe(0);
+    for (const id of CHAR_IDS) {
+      const head = at(lines, `${CAST_NOTES[id].full} · ${CAST_NOTES[id].age} 岁`);
+      for (const note of [CAST_NOTES[id].desc0, CAST_NOTES[id].desc2, CAST_NOTES[id].media])
+        at(lines, note, head);
+    }
   });
 });
