@@ -172,7 +172,7 @@ export const CH0 = chapterNodes()({
     media: 'holo',
     speaker: 'sz',
     expression: 'alarm',
-    said: '你刚才……是不是听见了什么？\n不，别告诉我。\n它留在你那儿吧。它好像认你。',
+    said: '你刚才……是不是听见了什么？\n不，别告诉我。\n我就不看了。它留在你那儿吧。它好像认你。',
     flags: ['heard_ch0_zv1'],
     next: 'ch0_11zv',
   },
