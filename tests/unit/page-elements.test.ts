@@ -36,19 +36,14 @@ describe('the elements the app and the stage collect', () => {
     expect(new Set(ids).size).toBe(ids.length); // no element collected twice under two names
   });
 
-  it.each(SCREEN_IDS)('the screens without #%s: the binding names it', (id) => {
+  const COLLECT = { screens: collectScreens, stage: collectStage };
+  it.each([
+    ...SCREEN_IDS.map((id) => ['screens', id] as const),
+    ['screens', 'tabbar'] as const, // the tabs are found inside it
+    ...STAGE_IDS.map((id) => ['stage', id] as const),
+  ])('the %s without #%s: the binding names it', (part, id) => {
     drop(id);
-    expect(() => collectScreens()).toThrow(new Error(`missing element #${id}`));
-  });
-
-  it('the screens without the tab bar: the binding names it', () => {
-    drop('tabbar');
-    expect(() => collectScreens()).toThrow(new Error('missing element #tabbar'));
-  });
-
-  it.each(STAGE_IDS)('the stage without #%s: the binding names it', (id) => {
-    drop(id);
-    expect(() => collectStage()).toThrow(new Error(`missing element #${id}`));
+    expect(() => COLLECT[part]()).toThrow(new Error(`missing element #${id}`));
   });
 
   it('start-up on a page without one of its ids stops before anything draws, naming it', () => {
