@@ -20,5 +20,5 @@ export function refreshAccountLines(game: GameContext): void {
   dom.nick.textContent = currentProfile(game)?.nickname || getState(game.store).name;
   dom.email.textContent = (s && typeof s.user.email === 'string' && s.user.email) || '未绑定账号（本地存档）';
   dom.bind.textContent = s ? '☁ 已绑定澜舟社（点击刷新）' : '☁ 绑定澜舟社账号（云同步）';
-  for (const el of [dom.signOut, dom.cloudDelete, ...Object.values(dom.tools)]) show(el, s !== null);
+  for (const el of Object.values(dom.tools)) show(el, s !== null);
 }

@@ -1,6 +1,8 @@
-// The account rows under 删除云端存档: a new password, signing out on every device, and
-// deleting the account. Each asks first. This module loads on the first tap of one of
-// them, and what they do at the service on the first answer, both outside the first load.
+// The account rows of the settings page: signing out here, deleting the cloud copy, a new
+// password, signing out on every device, and deleting the account. Each asks first. This
+// module loads on the first tap of one of them, and what they do at the service on the
+// first answer, both outside the first load.
+import { signOut } from '../corvane';
 import { closeModal, confirmModal, loadThen, modal, toast } from '../ui';
 import { refreshAll } from './shell';
 import { setProfile } from './account-lines';
@@ -17,6 +19,50 @@ function signedOutHere(game: GameContext, said: string): void {
   setProfile(game, null);
   refreshAll(game);
   toast(game.story.ui, said);
+}
+
+/** Signed out on this device at once; the service is told when it can be reached. */
+function signOutHere(game: GameContext, said: string): void {
+  void signOut(game.account.client);
+  signedOutHere(game, said);
+}
+
+function askSignOut(game: GameContext): void {
+  confirmModal(game.story.ui, {
+    title: '退出登录',
+    body: '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。',
+    ok: '退出登录',
+    onOk: () => signOutHere(game, '已退出登录'),
+  });
+}
+
+/** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
+async function deleteCloudCopy(
+  game: GameContext,
+  cloudDelete: (client: GameContext['account']['client']) => Promise<void>,
+): Promise<void> {
+  try {
+    await cloudDelete(game.account.client);
+  } catch (e) {
+    toast(game.story.ui, messageOf(e));
+    return;
+  }
+  signOutHere(game, '云端存档已删除，这台设备已退出登录');
+}
+
+function askDeleteCloud(game: GameContext): void {
+  confirmModal(game.story.ui, {
+    title: '删除云端存档',
+    body: '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
+    ok: '删除云端存档',
+    onOk: () =>
+      loadThen(
+        game.story.ui,
+        () => import('../corvane/cloud'),
+        (m) => void deleteCloudCopy(game, m.cloudDelete),
+      ),
+    okClass: 'btn-danger',
+  });
 }
 
 function askNewPassword(game: GameContext): void {
@@ -87,6 +133,8 @@ function askDeleteAccount(game: GameContext): void {
 }
 
 const ASKS: Record<AccountTool, (game: GameContext) => void> = {
+  'btn-signout': askSignOut,
+  'btn-cloud-delete': askDeleteCloud,
   'btn-password': askNewPassword,
   'btn-signout-all': askSignOutEverywhere,
   'btn-account-delete': askDeleteAccount,

@@ -1,13 +1,14 @@
 // Sign-in screen and the profile refresh. The attempt itself (sign-in.ts) loads on
-// the first tap of 登录 or 注册, outside the first load.
-import { getSession, serviceConfig, signOut } from '../corvane';
-import { confirmModal, showScreen, toast, loadThen } from '../ui';
-import { enterMain, refreshAll } from './shell';
-import { currentProfile, setProfile } from './account-lines';
+// the first tap of 登录 or 注册, and the account rows' questions (account-tools.ts) on
+// the first tap of one, both outside the first load.
+import { getSession, serviceConfig } from '../corvane';
+import { showScreen, toast, loadThen } from '../ui';
+import { enterMain } from './shell';
+import { currentProfile } from './account-lines';
 import type { GameContext } from './context';
 import { ACCOUNT_TOOLS, screensOf } from './dom';
 import { offerSaveCode } from './savecode-buttons';
-import { messageOf, refreshProfile, type AuthMode } from './profile';
+import { refreshProfile, type AuthMode } from './profile';
 
 export { currentProfile, refreshAccountLines } from './account-lines';
 export { refreshProfile } from './profile';
@@ -26,52 +27,6 @@ function tapBind(game: GameContext): void {
   void refreshProfile(game, true);
 }
 
-/** Signed out on this device at once; the service is told when it can be reached. */
-function signOutHere(game: GameContext, said: string): void {
-  void signOut(game.account.client);
-  setProfile(game, null);
-  refreshAll(game);
-  toast(game.story.ui, said);
-}
-
-function askSignOut(game: GameContext): void {
-  confirmModal(game.story.ui, {
-    title: '退出登录',
-    body: '本机存档留在这台设备上，云端存档也不会改动；之后可以再登录。',
-    ok: '退出登录',
-    onOk: () => signOutHere(game, '已退出登录'),
-  });
-}
-
-/** The cloud copy goes, then the sign-in on this device, or the next entry would push the copy back. */
-async function deleteCloudCopy(
-  game: GameContext,
-  cloudDelete: (client: GameContext['account']['client']) => Promise<void>,
-): Promise<void> {
-  try {
-    await cloudDelete(game.account.client);
-  } catch (e) {
-    toast(game.story.ui, messageOf(e));
-    return;
-  }
-  signOutHere(game, '云端存档已删除，这台设备已退出登录');
-}
-
-function askDeleteCloud(game: GameContext): void {
-  confirmModal(game.story.ui, {
-    title: '删除云端存档',
-    body: '云端的存档会被永久删除，无法恢复。本机存档留在这台设备上，不受影响；删除后这台设备会退出登录，免得下次同步又把它传上去。',
-    ok: '删除云端存档',
-    onOk: () =>
-      loadThen(
-        game.story.ui,
-        () => import('../corvane/cloud'),
-        (m) => void deleteCloudCopy(game, m.cloudDelete),
-      ),
-    okClass: 'btn-danger',
-  });
-}
-
 export function bindAccount(game: GameContext): void {
   const attempt = (mode: AuthMode) =>
     loadThen(
@@ -85,8 +40,6 @@ export function bindAccount(game: GameContext): void {
   login.skip.addEventListener('click', () => enterMain(game));
   login.back.addEventListener('click', () => enterMain(game));
   account.bind.addEventListener('click', () => tapBind(game));
-  account.signOut.addEventListener('click', () => askSignOut(game));
-  account.cloudDelete.addEventListener('click', () => askDeleteCloud(game));
   for (const row of ACCOUNT_TOOLS) {
     account.tools[row].addEventListener('click', () =>
       loadThen(

@@ -70,14 +70,18 @@ export interface AccountDom {
   readonly nick: HTMLElement;
   readonly email: HTMLElement;
   readonly bind: HTMLElement;
-  readonly signOut: HTMLElement;
-  readonly cloudDelete: HTMLElement;
-  /** The rows whose dialogs load with the account tools. */
+  /** The rows shown while signed in, whose questions load with the account tools. */
   readonly tools: Readonly<Record<AccountTool, HTMLElement>>;
 }
 
 /** The account rows whose questions are a later file (`account-tools.ts`), by their element's id. */
-export const ACCOUNT_TOOLS = ['btn-password', 'btn-signout-all', 'btn-account-delete'] as const;
+export const ACCOUNT_TOOLS = [
+  'btn-signout',
+  'btn-cloud-delete',
+  'btn-password',
+  'btn-signout-all',
+  'btn-account-delete',
+] as const;
 export type AccountTool = (typeof ACCOUNT_TOOLS)[number];
 
 export interface LoginDom {
@@ -167,8 +171,6 @@ export function collectScreens(): ScreensDom {
       nick: byId('me-nick'),
       email: byId('me-email'),
       bind: byId('btn-bind'),
-      signOut: byId('btn-signout'),
-      cloudDelete: byId('btn-cloud-delete'),
       tools: Object.fromEntries(ACCOUNT_TOOLS.map((id) => [id, byId(id)])) as Record<
         AccountTool,
         HTMLElement

@@ -39,6 +39,11 @@ const keys = () => seen.map((r) => r.key);
 const pushed = () =>
   seen.filter((r) => r.key === 'POST /rest/v1/zv_saves').map((r) => (r.body as { data: SaveRecord }).data);
 const tap = (id: string) => click(document.getElementById(id));
+/** A question of a later file: it is up once the file has come. */
+const ask = async (id: string) => {
+  tap(id);
+  await vi.dynamicImportSettled();
+};
 const asked = () =>
   document.getElementById('modal-mask')!.classList.contains('hidden')
     ? null
@@ -203,8 +208,7 @@ describe.each([
     signedIn();
     replaceState(store, { ...FURTHER, nodeId: 'd4_02' });
     cloudHolds(FURTHER);
-    tap(button);
-    await vi.dynamicImportSettled(); // the question is a later file
+    await ask(button);
     tap('m-ok');
     return vi.waitFor(() => expect(asked()).toBe('云端存档也清空吗？')); // the question comes with the cloud's part of the game
   });
@@ -246,8 +250,7 @@ describe.each([
 
 it('a new game while signed out asks nothing more', async () => {
   replaceState(store, { ...FURTHER });
-  tap('btn-newgame');
-  await vi.dynamicImportSettled();
+  await ask('btn-newgame');
   tap('m-ok');
   expect(asked()).toBeNull();
   expect(liveRecord(store).daysDone).toEqual({});
@@ -264,9 +267,9 @@ describe('删除云端存档', () => {
     });
   });
 
-  it('shows only with a session, asks first and deletes nothing when cancelled', () => {
+  it('shows only with a session, asks first and deletes nothing when cancelled', async () => {
     expect(document.getElementById('btn-cloud-delete')!.classList.contains('hidden')).toBe(false);
-    tap('btn-cloud-delete');
+    await ask('btn-cloud-delete');
     expect(asked()).toBe('删除云端存档');
     tap('m-cancel');
     expect(seen).toEqual([]);
@@ -275,7 +278,7 @@ describe('删除云端存档', () => {
 
   it("deletes the player's own row, then signs out on this device; the local record stays", async () => {
     routes['DELETE /rest/v1/zv_saves'] = { status: 204 };
-    tap('btn-cloud-delete');
+    await ask('btn-cloud-delete');
     tap('m-ok');
     await vi.waitFor(() => expect(getSession(game.account.client)).toBeNull());
     expect(keys()[0]).toBe('DELETE /rest/v1/zv_saves');
@@ -290,7 +293,7 @@ describe('删除云端存档', () => {
     ['offline', 'offline' as const, null],
   ])('a delete %s says so and leaves the player signed in', async (_what, answer, said) => {
     routes['DELETE /rest/v1/zv_saves'] = answer;
-    tap('btn-cloud-delete');
+    await ask('btn-cloud-delete');
     tap('m-ok');
     await vi.waitFor(() => expect(text('toast')).not.toBe(''));
     if (said) expect(text('toast')).toBe(said);
@@ -300,7 +303,7 @@ describe('删除云端存档', () => {
 
 describe('signing out', () => {
   const signOut = async () => {
-    tap('btn-signout');
+    await ask('btn-signout');
     expect(asked()).toBe('退出登录');
     tap('m-ok');
     expect(getSession(game.account.client)).toBeNull();
