@@ -100,32 +100,20 @@ type Laid = Pick<Passage, 'pages' | 'buttons' | 'tight'> | null;
  */
 export type LaidOut = Map<string, Laid>;
 
-/** A whole game's lines at a few sizes; past this the measures kept are dropped together. */
-const KEPT = 512;
-
-function remember(mem: LaidOut, key: string, laid: Laid): void {
-  if (mem.size >= KEPT) mem.clear();
-  mem.set(key, laid);
-}
-
 /**
  * What the box's layout depends on beside the line, all read without laying the page out:
  * the window (the root's own size, which a phone's browser knows without a layout), 字号,
  * the replay's pill under the place's name, and what stands in the box and above and under it.
  */
 function layoutKey(dom: StageDom, line: string, buttons: boolean): string {
-  const { name, mediaTag, hint, choices, replay } = dom;
   const root = document.documentElement;
-  const offered = buttons ? [...choices.children].map((b) => `${b.className}:${b.textContent}`) : [];
+  const around = [dom.replay, dom.name, dom.mediaTag, dom.hint, ...(buttons ? dom.choices.children : [])];
   return [
-    `${root.clientWidth}x${root.clientHeight}`,
-    document.body.dataset.textSize ?? '',
-    replay.className,
+    root.clientWidth,
+    root.clientHeight,
+    document.body.dataset.textSize,
     dom.stage.className,
-    name.textContent,
-    `${mediaTag.className}:${mediaTag.textContent}`,
-    `${hint.className}:${hint.textContent}`,
-    ...offered,
+    ...around.map((el) => `${el.className}:${el.textContent}`),
     line,
   ].join('\u0001');
 }
@@ -147,10 +135,9 @@ export function layPassage(dom: StageDom, frame: LineFrame, buttons: boolean, me
     } finally {
       stage.classList.remove('measuring');
     }
-    if (mem) remember(mem, key, laid);
+    mem?.set(key, laid);
   }
   stage.classList.toggle('paged', laid !== null);
-  show(dom.choices, buttons);
   return laid && { frame, ...laid, at: 0 };
 }
 
