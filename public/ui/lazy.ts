@@ -5,14 +5,8 @@ import { toast } from './toast';
 
 export const NOT_LOADED = '信号太弱，这一页没能载入。稍后再点一次。';
 
-/** `failed`: what the toast says where the part has words of its own for it. */
-export function loadThen<M>(
-  ui: UiState,
-  load: () => Promise<M>,
-  use: (m: M) => void,
-  failed = NOT_LOADED,
-): void {
-  load().then(use, () => toast(ui, failed));
+export function loadThen<M>(ui: UiState, load: () => Promise<M>, use: (m: M) => void): void {
+  load().then(use, () => toast(ui, NOT_LOADED));
 }
 
 /**

@@ -248,10 +248,10 @@ test.describe('without the offline worker, whose cache would answer', () => {
     await openCard(page, ENDING_RECORDS.e2, 'index.html', () => expect(asked).toEqual([]));
     await expect.poll(() => asked.length).toBeGreaterThan(0); // asked for at the card's quiet moment
     await page.locator('#btn-share-pic').click();
-    await expect(page.locator('#toast')).toHaveText('分享图没能载入，请再点一次');
+    await expect(page.locator('#toast')).toHaveText('信号太弱，这一页没能载入。稍后再点一次。');
     // Only the tap's failure was said: the card's own asking failed without a word.
     expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
-      '分享图没能载入，请再点一次',
+      '信号太弱，这一页没能载入。稍后再点一次。',
     ]);
     const failed = asked.length;
     refuse = false;

@@ -13,7 +13,6 @@ function fakeIdle() {
     waiting.set(next, { run, timeout: opts?.timeout });
     return next++;
   });
-  vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
   return {
     waiting,
     idle() {
@@ -40,18 +39,18 @@ describe('whenIdle', () => {
     page.idle();
     page.idle();
     expect(run).toHaveBeenCalledTimes(1);
-    expect(s.idle.size).toBe(0);
   });
 
-  it('drops a step whose sitting closed before the quiet moment came', () => {
+  it('does nothing at the quiet moment if its sitting closed before it came', () => {
     const page = fakeIdle();
     const s = createScheduler();
-    const run = vi.fn();
-    whenIdle(s, 1500, run);
+    const [dropped, kept] = [vi.fn(), vi.fn()];
+    whenIdle(s, 1500, dropped);
     closeSitting(s);
-    expect(page.waiting.size).toBe(0); // handed back to the browser, not left to fire
+    whenIdle(s, 1500, kept);
     page.idle();
-    expect(run).not.toHaveBeenCalled();
+    expect(dropped).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(1);
   });
 
   it('without idle callbacks, runs after the wait it names, and not once its sitting closed', () => {
@@ -73,27 +72,23 @@ describe('whenIdle', () => {
 describe('a part asked for ahead of its tap', () => {
   beforeEach(() => mountPage());
 
-  it('fails without a word, and the tap after it asks again and says so in its own words', async () => {
+  it('fails without a word, and the tap after it asks again and says so', async () => {
     const load = vi.fn(() => Promise.reject(new Error('offline')));
     const use = vi.fn();
-    const ui = createUi();
     warmThen(load, use);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     await Promise.resolve();
     expect(text('toast')).toBe('');
-    loadThen(ui, load, use, '分享图没能载入，请再点一次');
-    await vi.waitFor(() => expect(text('toast')).toBe('分享图没能载入，请再点一次'));
+    loadThen(createUi(), load, use);
+    await vi.waitFor(() => expect(text('toast')).toBe(NOT_LOADED));
     expect(load).toHaveBeenCalledTimes(2);
     expect(use).not.toHaveBeenCalled();
   });
 
-  it('hands the loaded part on once it comes; a tap with no words of its own says the common ones', async () => {
+  it('hands the loaded part on once it comes', async () => {
     const part = { name: 'share' };
     const use = vi.fn();
     warmThen(() => Promise.resolve(part), use);
     await vi.waitFor(() => expect(use).toHaveBeenCalledWith(part));
-    loadThen(createUi(), () => Promise.reject(new Error('offline')), use);
-    await vi.waitFor(() => expect(text('toast')).toBe(NOT_LOADED));
-    expect(use).toHaveBeenCalledTimes(1);
   });
 });

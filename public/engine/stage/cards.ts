@@ -51,7 +51,6 @@ function okButton(card: HTMLElement, leave: () => void, label = '回到主页'):
 const num = (n: number | string) => h('b', '', {}, String(n));
 
 const sharePart = () => import('./share');
-const SHARE_NOT_LOADED = '分享图没能载入，请再点一次';
 /** How long a busy page may put off making the picture ready; a player reads the card first. */
 const READY_WITHIN_MS = 1500;
 
@@ -69,7 +68,7 @@ function shareButton(story: StoryContext, f: NightEndFrame | EndingFrame): HTMLE
   ) as HTMLButtonElement;
   const ready: ShareReady = { made: null };
   btn.addEventListener('click', () =>
-    loadThen(story.ui, sharePart, (m) => m.sharePicture(story, f, btn, ready), SHARE_NOT_LOADED),
+    loadThen(story.ui, sharePart, (m) => m.sharePicture(story, f, btn, ready)),
   );
   whenIdle(story.timers, READY_WITHIN_MS, () => {
     if (btn.isConnected) warmThen(sharePart, (m) => m.readyPicture(story, f, ready));

@@ -1,7 +1,7 @@
 // The stage's delayed steps: the automatic projection, the slots' second looks, the
-// cards' timers and quiet-moment work, the reading controls' pauses. Each belongs to the sitting it was set
-// in, one stretch of play on the story screen; leaving the story, a new night and a
-// replay's start or end close the sitting, and nothing set in it runs after.
+// cards' timers and quiet-moment work, the reading controls' pauses. Each belongs to the
+// sitting it was set in, one stretch of play on the story screen; leaving the story, a new
+// night and a replay's start or end close the sitting, and nothing set in it runs after.
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -11,19 +11,12 @@ export interface Scheduler {
   readonly pending: Set<Timer>;
   /** Steps that replace their own kind: the reading controls' one next move. */
   readonly named: Map<string, Timer>;
-  /** Steps waiting for the page's next idle moment. */
-  readonly idle: Set<number>;
 }
 
 /** How often a step that waits for a covered story looks again. */
 export const COVERED_MS = 300;
 
-export const createScheduler = (): Scheduler => ({
-  sitting: 0,
-  pending: new Set(),
-  named: new Map(),
-  idle: new Set(),
-});
+export const createScheduler = (): Scheduler => ({ sitting: 0, pending: new Set(), named: new Map() });
 
 /** Runs `run` after `ms` within this sitting; with a `name`, in place of the one pending under it. */
 export function later(s: Scheduler, ms: number, run: () => void, name?: string): void {
@@ -48,22 +41,14 @@ export function cancel(s: Scheduler, name: string): void {
 
 /**
  * Runs `run` within this sitting once the page is idle, at the latest `within` ms on; a
- * browser without idle callbacks runs it after `within`, when whatever drew the step has settled.
+ * browser without idle callbacks runs it after `within`, when whatever drew the step has
+ * settled. A step whose sitting has closed meanwhile does nothing when its moment comes.
  */
 export function whenIdle(s: Scheduler, within: number, run: () => void): void {
-  if (typeof requestIdleCallback !== 'function') {
-    later(s, within, run);
-    return;
-  }
   const sitting = s.sitting;
-  const handle = requestIdleCallback(
-    () => {
-      s.idle.delete(handle);
-      if (s.sitting === sitting) run();
-    },
-    { timeout: within },
-  );
-  s.idle.add(handle);
+  const go = () => s.sitting === sitting && run();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: within });
+  else setTimeout(go, within);
 }
 
 /** The sitting ends: whatever it set is dropped. */
@@ -72,6 +57,4 @@ export function closeSitting(s: Scheduler): void {
   for (const timer of s.pending) clearTimeout(timer);
   s.pending.clear();
   s.named.clear();
-  for (const handle of s.idle) cancelIdleCallback(handle);
-  s.idle.clear();
 }
