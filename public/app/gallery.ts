@@ -1,18 +1,21 @@
 // 结局图鉴: the nine endings on the album page, drawn from the save record's
-// `endings`. An ending not reached keeps its name and its closing text hidden.
-import type { Ending, EndingId } from '../data/types';
+// `endings`. An ending not reached keeps its name hidden; a reached one's closing words
+// come with the rest of the story, which its reread waits for.
+import type { EndingId, EndingName } from '../data/types';
 import { CHAPTERS } from '../data/chapters';
 import type { RecordView } from '../state';
 import type { GameContext } from './context';
 import { screensOf } from './dom';
 import { h, loadThen } from '../ui';
+import { endingIn } from '../engine';
+import { wholeStory } from './story-parts';
 import { getState } from '../state';
 
 export interface GalleryItem {
   id: EndingId;
   chapter: string;
   /** Present only once the ending has been reached. */
-  ending: Ending | null;
+  ending: EndingName | null;
 }
 
 export function galleryItems(s: RecordView): GalleryItem[] {
@@ -56,8 +59,8 @@ function card(game: GameContext, it: GalleryItem, n: number): HTMLElement {
   btn.addEventListener('click', () =>
     loadThen(
       game.story.ui,
-      () => import('./gallery-ending'),
-      (m) => m.openEnding(game, it.id, ending),
+      () => Promise.all([import('./gallery-ending'), wholeStory()]),
+      ([m, script]) => m.openEnding(game, it.id, endingIn(script, it.id, ending)),
     ),
   );
   return h('li', 'gal-card reached', { 'data-ending': it.id }, btn);

@@ -1,6 +1,6 @@
 // The one chapter table: each chapter's nights, its calendar rows, the night its
 // ending closes, its endings and their verdict, and the key truths it counts.
-import type { DayRow, Ending, EndingId, FragmentId, VerdictInput } from './types';
+import type { DayRow, EndingId, EndingName, FragmentId, VerdictInput } from './types';
 import { CHAPTER1_KEYS } from './keys';
 import { DAYS, ENDINGS, resolveEnding } from './story-ch1-table';
 import { DAYS2, ENDINGS2, resolveEnding2 } from './story-ch2-table';
@@ -14,7 +14,7 @@ export interface ChapterRow {
   readonly endingNight: number;
   readonly days: readonly DayRow[];
   readonly endingIds: readonly EndingId[];
-  readonly endings: Readonly<Partial<Record<EndingId, Ending>>>;
+  readonly endings: Readonly<Partial<Record<EndingId, EndingName>>>;
   readonly verdict: (s: VerdictInput) => EndingId;
   /** Its key truths (the first chapter's are counted on every ending card). */
   readonly keys: readonly FragmentId[];

@@ -1,6 +1,7 @@
 // 第一章的日历、结局与判定：第 1–7 夜。
-// The nights' lines live in story-ch1.ts; these are what the home page and the ending cards need from the start.
-import type { DayRow, Ending, EndingId, VerdictInput } from './types';
+// The nights' lines live in story-ch1.ts; these are what the home page and the album need from the start
+// (the endings' closing words, in ending-quotes.ts, come with the nights).
+import type { DayRow, EndingId, EndingName, VerdictInput } from './types';
 
 export const DAYS: DayRow[] = [
   { day: 0, title: '雨夜电话亭', sub: '一台不该在这里的机器', start: 'ch0_01' },
@@ -14,29 +15,22 @@ export const DAYS: DayRow[] = [
   { day: 8, title: '守夜人', sub: '第二章 · 码头上，有人一直醒着', start: null, locked: true },
 ];
 
-export const ENDINGS: Record<'e1' | 'e2' | 'e3' | 'e4', Ending> = {
+export const ENDINGS: Record<'e1' | 'e2' | 'e3' | 'e4', EndingName> = {
   e1: {
     kicker: 'ENDING 1 · 仍是一个过客',
     title: '仍是一个过客',
-    quote:
-      '头班车来了又走。你站在站牌下，没有上去，也没有走开。\n放映机揣在口袋里。有几句话你听见了，更多的，你让它们跟着雨过去了。\n他们没说出口的话，仍是他们自己的；\n你在霁川港，也还只是路过。',
   },
   e2: {
     kicker: 'ENDING 2 · 有人撑伞等你',
     title: '有人撑伞等你',
-    quote: '你没有走。\n码头上有人撑着伞，伞往你这边多倾了一点。\n话不必全说出口，你已经听见过了。',
   },
   e3: {
     kicker: 'ENDING 3 · 成了听见的人',
     title: '成了听见的人',
-    quote:
-      '你听见了这座港口几乎所有的沉默，\n却还没有让谁听见你的。\n就算明天上了船，你带走的也只是别人的话。\n你成了霁川港最懂它的外人。',
   },
   e4: {
     kicker: 'ENDING 4 · 一起听完 003',
     title: '一起听完 003',
-    quote:
-      '那天夜里，修理铺的灯一直亮到天亮。\n三个人十年来第一次坐在同一张桌子边。\n003 号从头放到尾，放过零点零三分那段空白，没有人按停止。',
   },
 };
 

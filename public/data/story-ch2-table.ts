@@ -1,6 +1,7 @@
 // 第二章的日历、结局与判定：第 8–14 夜。
-// The nights' lines live in story-ch2.ts; these are what the home page and the ending cards need from the start.
-import type { DayRow, Ending, EndingId, VerdictInput } from './types';
+// The nights' lines live in story-ch2.ts; these are what the home page and the album need from the start
+// (the endings' closing words, in ending-quotes.ts, come with the nights).
+import type { DayRow, EndingId, EndingName, VerdictInput } from './types';
 
 export const DAYS2: DayRow[] = [
   { day: 8, title: '守夜人', sub: '塔下那盏马灯，夜夜亮着', start: 'n8_01' },
@@ -12,24 +13,18 @@ export const DAYS2: DayRow[] = [
   { day: 14, title: '拆塔之夜', sub: '开关在你手里', start: 'n14_01' },
 ];
 
-export const ENDINGS2: Record<'e5' | 'e6' | 'e7', Ending> = {
+export const ENDINGS2: Record<'e5' | 'e6' | 'e7', EndingName> = {
   e5: {
     kicker: 'ENDING 5 · 让塔静静倒下',
     title: '让塔静静倒下',
-    quote:
-      '开关落回零，“咔”的一声，很轻。\n零点，塔从腰上折下去，像一个人慢慢坐进雨里，没有一句话从它身上传出来。\n全港没说出口的话，仍旧待在各自的胸口——\n包括你的。',
   },
   e6: {
     kicker: 'ENDING 6 · 让全港都听见了',
     title: '让全港都听见了',
-    quote:
-      '红灯眨了三下，港里的缆绳一齐绷紧。\n那一夜，《潮汐频道》的频率上挤满了声音。\n有人在鱼市的冰柜边哭出声，有人隔着阳台笑了；\n第二天的头班渡轮，多了十一个人。\n霁川港第一次听见了自己，\n也第一次知道，有的话听见了就收不回。',
   },
   e7: {
     kicker: 'ENDING 7 · 只让愿意的人开口',
     title: '只让愿意的人开口',
-    quote:
-      '开关停在一半。\n塔上只播出了愿意开口的人，用自己的声音说的话。\n卖鱼的说了对不起，一个孩子说了想家。\n苏栈第一个开口，只说了一个名字。\n塔倒下的时候，整座港口都还醒着。',
   },
 };
 

@@ -50,8 +50,13 @@ export interface VerdictInput {
   readonly flags: Readonly<Record<string, true>>;
 }
 
-export interface Ending {
+/** An ending as the album names it, from the start. */
+export interface EndingName {
   kicker: string;
   title: string;
+}
+
+/** An ending as its card shows it: the name and its closing words. */
+export interface Ending extends EndingName {
   quote: string;
 }

@@ -1,7 +1,7 @@
 // The story engine as the game sees it: the core decides (no page needed), the
 // stage draws. Named one by one: what the app uses; tools and tests that play the
 // core without a page import it from './core'.
-export { PROLOGUE, CH0_START, hudOf, type Script, type Step, type Turn } from './core';
+export { PROLOGUE, CH0_START, endingIn, hudOf, type Script, type Step, type Turn } from './core';
 export {
   projectSecondBand,
   completeKeys,

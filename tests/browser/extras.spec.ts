@@ -4,6 +4,7 @@ import { NODES } from '../../scripts/story-tools/nodes';
 import { ENDINGS } from '../../public/data/story-ch1-table';
 import { ENDINGS2 } from '../../public/data/story-ch2-table';
 import { ENDINGS3 } from '../../public/data/story-ch3-table';
+import { ENDING_QUOTES } from '../../public/data/ending-quotes';
 
 /** After the login gift's toast has gone, so it hides nothing. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -143,7 +144,7 @@ test.describe('结局图鉴', () => {
     await expect(gallery.locator('[data-ending="e5"]')).toHaveText('05第二章？？？');
     await shot(page, 'gallery');
     await gallery.locator('[data-ending="e6"] button').click();
-    await expect(page.locator('#modal .gal-quote')).toHaveText(all.e6.quote);
+    await expect(page.locator('#modal .gal-quote')).toHaveText(ENDING_QUOTES.e6);
     await shot(page, 'gallery-ending');
     await page.locator('#btn-close-ending').click();
     await expect(page.locator('#modal-mask')).toBeHidden();

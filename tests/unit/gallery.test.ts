@@ -4,7 +4,7 @@ import { click, mountPage, text } from './helpers/page';
 import { defaults, createStore, type Store, liveRecord, replaceState } from '../../public/state';
 import { refreshGallery } from '../../public/app/gallery';
 import { switchTab } from '../../public/app/shell';
-import { MINI_ENDINGS2 } from '../fixtures/mini-script';
+import { MINI_ENDINGS2, MINI_QUOTES } from '../fixtures/mini-script';
 import { newGame } from './helpers/story';
 import type { GameContext } from '../../public/app/context';
 
@@ -57,8 +57,9 @@ describe('结局图鉴', () => {
   });
 
   it("reopens a reached ending's closing text, as text", async () => {
-    const kept = MINI_ENDINGS2.e6;
-    MINI_ENDINGS2.e6 = { kicker: 'ENDING 6 · <i>', title: '<b>潮</b>', quote: '第一行\n第二行' };
+    const kept = [MINI_ENDINGS2.e6, MINI_QUOTES.e6] as const;
+    MINI_ENDINGS2.e6 = { kicker: 'ENDING 6 · <i>', title: '<b>潮</b>' };
+    MINI_QUOTES.e6 = '第一行\n第二行';
     try {
       reach('e6');
       refreshGallery(game);
@@ -72,7 +73,7 @@ describe('结局图鉴', () => {
       click(document.getElementById('btn-close-ending'));
       expect(document.getElementById('modal-mask')!.classList.contains('hidden')).toBe(true);
     } finally {
-      MINI_ENDINGS2.e6 = kept;
+      [MINI_ENDINGS2.e6, MINI_QUOTES.e6] = kept;
     }
   });
 

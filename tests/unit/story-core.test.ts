@@ -5,7 +5,9 @@ import * as core from '../../public/engine/core';
 import { openProjection } from '../../public/engine/core/projection';
 import type { RunState, Step, StoryEvent, Turn } from '../../public/engine/core';
 import { defaults, type SaveRecord } from '../../public/state/record';
-import { MINI_CH0, MINI_CH1 } from '../fixtures/mini-script';
+import type { EndingId } from '../../public/data/types';
+import { MINI_CH0, MINI_CH1, MINI_QUOTES } from '../fixtures/mini-script';
+import { chapterOf } from '../../public/data/chapters';
 
 /** A player's action as a call on a turn. */
 const on =
@@ -13,7 +15,9 @@ const on =
   (t: Turn): Step =>
     core.play(t, a);
 
-const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 });
+/** Each ending's own closing words, so a card closed by the wrong one shows. */
+const QUOTES = Object.fromEntries(Object.keys(MINI_QUOTES).map((id) => [id, `${id}：雨停了。`]));
+const SCRIPT = core.makeScript({ ...MINI_CH0, ...MINI_CH1 }, QUOTES);
 const NOW = Date.UTC(2026, 11, 23, 12);
 
 /** A player past the first night's hints, which first-night-hints.test.ts follows on their own. */
@@ -330,7 +334,12 @@ describe('the end of a night', () => {
       hiddenNote: false,
     });
     expect(kinds(s.events)).toEqual(['night-closed', 'ending', 'effect:ding', 'vibrate']);
-    const id = (s.frame as { id: string }).id;
+    const id = (s.frame as { id: EndingId }).id;
+    // Named by the chapter's table, closed by the words the script carries (the first load has none).
+    expect((s.frame as { ending: object }).ending).toEqual({
+      ...chapterOf(1).endings[id],
+      quote: `${id}：雨停了。`,
+    });
     expect(g.rec.endings).toEqual({ [id]: true });
     expect(g.rec.track[`ending_x:${id}`]).toBe(1);
   });

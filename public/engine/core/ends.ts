@@ -14,7 +14,7 @@ export function endSequence(t: Turn, node: ScriptNode): Step {
   const night = node.day ?? rec.day;
   const run = { ...t.run, card: 'end' as const, holoOpen: null };
   if (end.type === 'ending') {
-    const { id, ending } = endingFor(rec);
+    const { id, ending } = endingFor(rec, t.script);
     noteEndingIn(rec, id);
     closeNightIn(rec, night);
     countEvent(rec, 'ending_x', id);

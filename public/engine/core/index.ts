@@ -26,7 +26,7 @@ export { keyCount, topCharacter } from './verdict';
 export { continueTarget } from './position';
 export { reachable } from './graph';
 // The script, and what goes in and out of a call.
-export { makeScript, PROLOGUE, CH0_START, type Script } from './script';
+export { endingIn, makeScript, PROLOGUE, CH0_START, type Script } from './script';
 export { RUN_START } from './types';
 export type {
   ChoiceOffer,

@@ -2,11 +2,13 @@
 import { CHAPTERS, chapterOf } from '../../data/chapters';
 import type { CharId, Ending, EndingId } from '../../data/types';
 import type { SaveRecord } from '../../state/record';
+import { endingIn, type Script } from './script';
 
-export function endingFor(s: SaveRecord): { id: EndingId; ending: Ending } {
+/** The chapter's verdict, named by its table and closed by the words the script carries. */
+export function endingFor(s: SaveRecord, script: Script): { id: EndingId; ending: Ending } {
   const chapter = chapterOf(s.day);
   const id = chapter.verdict(s);
-  return { id, ending: chapter.endings[id]! };
+  return { id, ending: endingIn(script, id, chapter.endings[id]!) };
 }
 
 const RANKED = ['sz', 'lm', 'jc'] as const satisfies readonly CharId[]; // earlier wins a tie; gu is not considered

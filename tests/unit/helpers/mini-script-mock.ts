@@ -21,3 +21,6 @@ vi.mock('../../../public/data/story-ch3-table', async () => {
   const m = await import('../../fixtures/mini-script');
   return { DAYS3: m.MINI_DAYS3, ENDINGS3: m.MINI_ENDINGS3, resolveEnding3: m.mini('e9') };
 });
+vi.mock('../../../public/data/ending-quotes', async () => ({
+  ENDING_QUOTES: (await import('../../fixtures/mini-script')).MINI_QUOTES,
+}));
