@@ -76,7 +76,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     zv_free: {
       id: 'zvf_sz_2',
       text: '她什么都跟我说，偏偏不说她为什么不走。',
-      note: '隔着直播间的玻璃，他笑着，心里在数秒。',
+      note: '他冲你笑着，眼睛没离开那盏红灯，心里在数秒。',
       sets: { sync: 3, 'affinity.sz': 2 },
     },
   },
@@ -100,7 +100,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'rooftop',
     media: 'face',
     speaker: 'sz',
-    said: '这段是录好的，十二分钟，放心。不然我也不会领你上楼顶。\n今晚，就这十二分钟是我自己的。\n刚才那个不给家里打电话的人，你说，家里还在等吗？',
+    said: '楼下放的这段是录好的，十二分钟，不用人守着。不然我也不会领你上楼顶。\n今晚，就这十二分钟是我自己的。\n刚才那个不给家里打电话的人，你说，家里还在等吗？',
     choices: [
       { id: 'a', text: '“那个人，是你吗？”', next: 'd1_10' },
       { id: 'b', text: '“也许他也在等一个电话。”', next: 'd1_10b', sets: { 'affinity.sz': 4 } },
@@ -374,7 +374,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     loc: 'gallery',
     media: 'radio',
     speaker: 'n',
-    said: '离开防波堤的时候，你没让谁送。另一个十一点半，黎漫约的那一个，你一直记着：去晚了，也总该去看一眼。你一个人绕到了旧街十七号。\n画廊的灯都关了，只剩正中那盏射灯还亮着，照着那个空画框。框里什么也没有。\n门锁着。门里的收音机还开着，声音拧得很小，隔着玻璃，只剩一点沙沙声。\n你又看了一眼手机。黎漫那条短信，是十一点三十一分到的。',
+    said: '离开防波堤的时候，你跟他说了声不用送。黎漫约的十一点半早就过了；去晚了，也总该去看一眼。你一个人绕到了旧街十七号。\n画廊的灯都关了，只剩正中那盏射灯还亮着，照着那个空画框。框里什么也没有。\n门锁着。门里的收音机还开着，声音拧得很小，隔着玻璃，只剩一点沙沙声。\n你又看了一眼手机。黎漫那条短信，是十一点三十一分到的。',
     unlocks: ['sms_lm_sour'],
     next: 'd3_18',
   },
@@ -383,7 +383,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     media: 'face',
     speaker: 'lm',
     expression: 'smile',
-    said: '你真来了？\n晚了二十分钟。我还以为你去了码头。大家最后都去码头。\n进来，鞋在门口蹭蹭。椅子我早摆好了。',
+    said: '你真来了？\n我还以为你去了码头。大家最后都去码头。\n进来，鞋在门口蹭蹭。椅子我早摆好了。',
     unlockSour: 'sz',
   },
   d3_11: {
