@@ -367,7 +367,7 @@ export const CH1 = chapterNodes<FragmentsOf<typeof CH0>>()({
     media: 'face',
     speaker: 'sz',
     expression: 'averted',
-    said: '阿屿？\n一个从来不带伞的人。\n别问了。风大，听不清。',
+    said: '阿屿？\n一个从来不带伞的人。\n别问了。风大，听不清。你回吧，末班船我一个人等。',
     next: 'd3_09',
   },
   d3_09: {
